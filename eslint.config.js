@@ -1,0 +1,75 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const firebaseImports = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Only src/services/ and src/platform/ may import the Firebase SDK.',
+};
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@capawesome/*', '@aparajita/*', 'capacitor-*'],
+  message: 'Only src/platform/ may import Capacitor.',
+};
+const upperLayers = {
+  group: ['**/screens', '**/screens/*', '**/widgets', '**/widgets/*'],
+  message: 'Records, helpers and tables never import screens or widgets.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'functions/**',
+      'android/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e-artifacts/**',
+      '.local-data/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports] }],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/models/**', 'src/utils/**', 'src/data/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, upperLayers] }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['local/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'eslint.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

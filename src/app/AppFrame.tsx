@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** Placeholder frame until the root component and role navigator land. */
+export function AppFrame() {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography component="h1" variant="h4" sx={{ fontWeight: 800 }} data-testid="app-title">
+        بيلمورا
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import '@fontsource-variable/alexandria';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppFrame } from './app/AppFrame';
+import { RtlShell } from './app/RtlShell';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('missing #root');
+
+createRoot(root).render(
+  <StrictMode>
+    <RtlShell>
+      <AppFrame />
+    </RtlShell>
+  </StrictMode>,
+);
