@@ -1,0 +1,48 @@
+/**
+ * Bare codes and messages out of any error the Firebase SDK (or our own code) throws.
+ * SDK codes carry a service prefix ("auth/wrong-password", "functions/deadline-exceeded",
+ * "storage/object-not-found"); the rules of the app compare the bare code, so the prefix
+ * goes. Firestore codes have none and pass as they are.
+ */
+
+/** An error with a bare code, for our own failures that callers branch on like SDK ones. */
+export class CodedError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message = '') {
+    super(message);
+    this.name = 'CodedError';
+    this.code = code;
+  }
+}
+
+const PREFIXED = /^[a-z][a-z-]*\/(.+)$/;
+
+function rawCode(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || !('code' in e)) return null;
+  const code = (e).code;
+  return typeof code === 'string' && code.length > 0 ? code : null;
+}
+
+/** The bare code ("permission-denied", "wrong-password" ...), or "unknown" when there is none. */
+export function errorCode(e: unknown): string {
+  const code = rawCode(e);
+  if (code === null) return 'unknown';
+  const match = PREFIXED.exec(code);
+  return match ? match[1] : code;
+}
+
+/** True for an error of the callable functions client (a coded server answer). */
+export function isFunctionsError(e: unknown): boolean {
+  return rawCode(e)?.startsWith('functions/') ?? false;
+}
+
+/** The error's own message, or "" when it carries none. */
+export function errorMessage(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (typeof e === 'object' && e !== null && 'message' in e) {
+    const message = (e).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
