@@ -1,0 +1,74 @@
+/**
+ * Opening an address in an outside application (telephone, WhatsApp, maps, the browser,
+ * payment pages). Only the schemes the app uses are handed over: an address from a document
+ * or a link must not run script in our page or reach local files.
+ *
+ * Exports: `ExternalAppsPort`, `externalApps()`, `setExternalApps(port)`, `openExternal(url)`,
+ * `isOpenableAddress`, `BrowserExternalApps`, `FakeExternalApps`.
+ */
+import { slot } from './slot';
+
+export interface ExternalAppsPort {
+  /** Whether the address was handed to another application. */
+  open(url: string): Promise<boolean>;
+}
+
+const SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'intent:']);
+
+export function isOpenableAddress(url: string): boolean {
+  try {
+    return SCHEMES.has(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A new browsing context: in a browser a new tab (or the scheme's handler); in the Android
+ * shell the WebView hands any address outside the app to the system, which picks the app.
+ */
+export class BrowserExternalApps implements ExternalAppsPort {
+  open(url: string): Promise<boolean> {
+    const address = url.trim();
+    if (!isOpenableAddress(address)) return Promise.resolve(false);
+    const protocol = new URL(address).protocol;
+    if (protocol === 'http:' || protocol === 'https:') {
+      const opened = window.open(address, '_blank');
+      if (!opened) return Promise.resolve(false);
+      opened.opener = null;
+      return Promise.resolve(true);
+    }
+    // tel:, mailto: … go to their handler without leaving the page.
+    const a = document.createElement('a');
+    a.href = address;
+    a.rel = 'noopener noreferrer';
+    a.target = '_blank';
+    a.click();
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeExternalApps implements ExternalAppsPort {
+  readonly opened: string[] = [];
+  /** What `open` answers for an allowed address. */
+  answer = true;
+  open(url: string): Promise<boolean> {
+    if (!isOpenableAddress(url)) return Promise.resolve(false);
+    this.opened.push(url.trim());
+    return Promise.resolve(this.answer);
+  }
+}
+
+const instance = slot<ExternalAppsPort>(() => new BrowserExternalApps());
+
+export function externalApps(): ExternalAppsPort {
+  return instance.get();
+}
+
+export function setExternalApps(port: ExternalAppsPort): () => void {
+  return instance.set(port);
+}
+
+export function openExternal(url: string): Promise<boolean> {
+  return externalApps().open(url);
+}
