@@ -1,0 +1,102 @@
+/**
+ * A screen whose code is loaded on demand (the vendor, driver, administrator and
+ * second-factor units; the screens that services open by name).
+ *
+ *   deferredScreen('vendor', () => import('../screens/vendor/VendorHome'), (m) => <m.VendorHome />)
+ *
+ * While loading: a page with a centred progress indicator. When loading fails: a retry page;
+ * its button loads again with a fresh call of `load` (a failed import is never reused).
+ * A unit loaded once is shown at once for the rest of the process, also by a new instance.
+ * Each unit name gets its own state (the element's key is "deferred_" + name), so switching
+ * to another unit starts afresh, and a load that finishes after its screen has gone only
+ * records the unit as loaded.
+ */
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+
+/** Units loaded so far in this process, with what their load gave. */
+const loadedUnits = new Map<string, unknown>();
+
+export function isUnitLoaded(name: string): boolean {
+  return loadedUnits.has(name);
+}
+
+export interface DeferredScreenProps<M> {
+  /** The unit's name; one name, one unit. */
+  name: string;
+  /** Loads the unit (a dynamic import); called again for each retry. */
+  load: () => Promise<M>;
+  /** Builds the screen from the loaded unit. */
+  builder: (unit: M) => ReactNode;
+}
+
+type LoadState<M> = { kind: 'loading' } | { kind: 'ready'; unit: M } | { kind: 'failed'; error: string };
+
+export function DeferredScreen<M>({ name, load, builder }: DeferredScreenProps<M>) {
+  const [state, setState] = useState<LoadState<M>>(() =>
+    loadedUnits.has(name) ? { kind: 'ready', unit: loadedUnits.get(name) as M } : { kind: 'loading' },
+  );
+
+  useEffect(() => {
+    if (state.kind !== 'loading') return;
+    let shown = true;
+    load().then(
+      (unit) => {
+        loadedUnits.set(name, unit);
+        if (shown) setState({ kind: 'ready', unit });
+      },
+      (error: unknown) => {
+        console.debug(`deferred unit ${name} failed to load:`, error);
+        if (shown) setState({ kind: 'failed', error: String(error) });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+    // `load` is read when a load starts; a new function for the same unit changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, name]);
+
+  if (state.kind === 'ready') return <>{builder(state.unit)}</>;
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        bgcolor: 'background.default',
+        textAlign: 'center',
+      }}
+    >
+      {state.kind === 'loading' ? (
+        <CircularProgress aria-label="جارٍ التحميل" />
+      ) : (
+        <>
+          <WifiOffIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+          <Typography>تعذّر تحميل هذه الشاشة — تحقق من الاتصال</Typography>
+          <Button variant="contained" onClick={() => setState({ kind: 'loading' })}>
+            إعادة المحاولة
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The element for a unit, keyed by its name so each unit has its own state. */
+export function deferredScreen<M>(
+  name: string,
+  load: () => Promise<M>,
+  builder: (unit: M) => ReactNode,
+): ReactElement {
+  return <DeferredScreen<M> key={`deferred_${name}`} name={name} load={load} builder={builder} />;
+}
