@@ -22,11 +22,11 @@ async function sypPerUsd(): Promise<number | null> {
   return rate !== null && rate >= 20 && rate <= 2000 ? rate : null;
 }
 
-/** This emulator's address of the payment page, from the address the call came in on. */
-function pageUrl(rawRequest: { protocol?: string; get(name: string): string | undefined; originalUrl?: string }, id: string): string {
+/** This emulator's address of the payment page, on the host the call came in on. */
+function pageUrl(rawRequest: { protocol?: string; get(name: string): string | undefined }, id: string): string {
   const host = rawRequest.get('host') ?? '127.0.0.1:5001';
-  const path = (rawRequest.originalUrl ?? '').split('?')[0].replace(/\/[^/]*$/, '');
-  return `${rawRequest.protocol ?? 'http'}://${host}${path}/${PAGE}?id=${id}`;
+  const project = process.env.GCLOUD_PROJECT ?? 'demo-pelmora';
+  return `${rawRequest.protocol ?? 'http'}://${host}/${project}/us-central1/${PAGE}?id=${id}`;
 }
 
 type Movement = { type: 'topup' | 'refund'; description: string; orderId: string | null };
@@ -96,7 +96,8 @@ export const createOnlineTopUp = onCall(async (request) => {
       status: 'pending',
       amount,
       creditCurrency: priced.currency,
-      creditAmount: priced.totalAmount,
+      // Pounds are paid whole: the wallet gets what was paid.
+      creditAmount: priced.currency === 'USD' ? priced.totalAmount : amount,
       checkout: data.checkout,
       checkoutId,
       createdAt: FieldValue.serverTimestamp(),

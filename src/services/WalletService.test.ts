@@ -1,0 +1,335 @@
+/* eslint-disable no-restricted-imports -- the test reads the emulator's documents directly */
+import { collection, disableNetwork, enableNetwork, getDocs, query, where } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderModel } from '../models/OrderModel';
+import { errorCode, errorMessage } from '../platform/errors';
+import { db } from '../platform/firebase';
+import { adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { isBackendFunctionError } from './backendFunctions';
+import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
+
+const CASH = 'الدفع عند التوصيل';
+const WALLET = 'المحفظة';
+
+let me: TestUser;
+
+beforeAll(async () => {
+  me = await createSignedInUser();
+});
+afterAll(async () => {
+  await signOutUser();
+});
+
+interface Market {
+  storeA: string;
+  storeB: string;
+  burger: string;
+  fries: string;
+  soap: string;
+  hidden: string;
+}
+
+/** Two SYP stores: A charges 1000 in "نوى" and 2000 elsewhere, B a flat 500. */
+async function plantMarket(): Promise<Market> {
+  const m: Market = {
+    storeA: uniqueId('storeA'),
+    storeB: uniqueId('storeB'),
+    burger: uniqueId('burger'),
+    fries: uniqueId('fries'),
+    soap: uniqueId('soap'),
+    hidden: uniqueId('hidden'),
+  };
+  const store = (name: string, fields: Record<string, unknown>) => ({
+    name,
+    category: 'restaurants',
+    area: 'درعا',
+    ownerId: uniqueId('vendor'),
+    ownerName: 'بائع',
+    phone: '0999',
+    isActive: true,
+    isOpen: true,
+    currency: 'SYP',
+    ...fields,
+  });
+  const product = (storeId: string, name: string, price: number, fields: Record<string, unknown> = {}) => ({
+    name,
+    storeId,
+    price,
+    currency: 'SYP',
+    isAvailable: true,
+    isApproved: true,
+    quantity: 10,
+    ...fields,
+  });
+  await Promise.all([
+    adminSetDoc(`stores/${m.storeA}`, store('مطعم', { deliveryFee: '2000', areaDeliveryFees: { نوى: '1000' } })),
+    adminSetDoc(`stores/${m.storeB}`, store('متجر', { deliveryFee: '500' })),
+    adminSetDoc(`products/${m.burger}`, product(m.storeA, 'برغر', 1500)),
+    adminSetDoc(`products/${m.fries}`, product(m.storeA, 'بطاطا', 700.5)),
+    adminSetDoc(`products/${m.soap}`, product(m.storeB, 'صابون', 250)),
+    adminSetDoc(`products/${m.hidden}`, product(m.storeB, 'مخفي', 100, { isAvailable: false })),
+  ]);
+  return m;
+}
+
+function checkout(m: Market, overrides: Record<string, unknown> = {}) {
+  return {
+    stores: [
+      {
+        storeId: m.storeA,
+        items: [
+          // The client's own figures must not count.
+          { productId: m.burger, quantity: 2, note: 'بدون بصل', selectedAttrs: {}, price: 1 },
+          { productId: m.fries, quantity: 1, note: null, selectedAttrs: {} },
+        ],
+      },
+      { storeId: m.storeB, items: [{ productId: m.soap, quantity: 4, note: null, selectedAttrs: { color: 'أحمر' } }] },
+    ],
+    couponCode: null,
+    deliveryArea: 'نوى',
+    deliveryAddress: 'الشارع الرئيسي',
+    note: 'اتصل قبل الوصول',
+    paymentMethod: CASH,
+    totalAmount: 1,
+    ...overrides,
+  };
+}
+
+async function setBalances(syp: number, usd = 0): Promise<void> {
+  await adminSetDoc(`users/${me.uid}`, { name: 'زبون', phone: '0933', role: 'customer', walletBalance: syp, walletBalanceUSD: usd });
+}
+
+async function myOrderIds(): Promise<string[]> {
+  const snap = await getDocs(query(collection(db(), 'orders'), where('customerId', '==', me.uid)));
+  return snap.docs.map((d) => d.id).sort();
+}
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+/** Resolves with the first value `stream` delivers that `accept` takes. */
+function first<T>(subscribe: (onData: (v: T) => void, onError: (e: unknown) => void) => () => void, accept: (v: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = subscribe(
+      (v) => {
+        if (done || !accept(v)) return;
+        done = true;
+        stop?.();
+        resolve(v);
+      },
+      reject,
+    );
+    if (done) stop();
+  });
+}
+
+describe('quoteCheckout', () => {
+  it('prices a two-store cart from the stored products and stores', async () => {
+    const m = await plantMarket();
+    const quote = await WalletService.quoteCheckout(checkout(m, { deliveryAddress: '-', note: null }));
+    expect(quote).toMatchObject({
+      currency: 'SYP',
+      totalAmount: 3700.5 + 1000 + 1000 + 500,
+      stores: [
+        { storeId: m.storeA, subtotal: 3700.5, deliveryFee: 1000, couponDiscount: 0, referralDiscount: 0 },
+        { storeId: m.storeB, subtotal: 1000, deliveryFee: 500, couponDiscount: 0, referralDiscount: 0 },
+      ],
+    });
+  });
+
+  it('takes the base fee for an area without a fee of its own', async () => {
+    const m = await plantMarket();
+    const quote = await WalletService.quoteCheckout(checkout(m, { deliveryArea: 'إزرع' }));
+    expect((quote.stores as { deliveryFee: number }[]).map((s) => s.deliveryFee)).toEqual([2000, 500]);
+  });
+
+  it.each([
+    ['an empty cart', (_m: Market) => ({ stores: [] }), 'السلة فارغة'],
+    [
+      'an unavailable product',
+      (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.hidden, quantity: 1, note: null, selectedAttrs: {} }] }] }),
+      'المنتج «مخفي» غير متوفر حالياً',
+    ],
+    [
+      'a product of another store',
+      (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.burger, quantity: 1, note: null, selectedAttrs: {} }] }] }),
+      'أحد المنتجات في السلة لم يعد متاحاً',
+    ],
+  ])('refuses %s with an Arabic message', async (_label, shape, message) => {
+    const m = await plantMarket();
+    const e = await failureOf(WalletService.quoteCheckout(checkout(m, shape(m))));
+    expect(isBackendFunctionError(e)).toBe(true);
+    expect(errorCode(e)).toBe('failed-precondition');
+    expect(errorMessage(e)).toBe(message);
+  });
+});
+
+describe('placeCheckout', () => {
+  it('writes one order per store with its secret, and a repeat of the checkout id writes nothing', async () => {
+    const m = await plantMarket();
+    await setBalances(0);
+    const before = await myOrderIds();
+    const id = WalletService.newCheckoutId();
+    const result = await WalletService.placeCheckout(checkout(m), id);
+    const orders = (result.orders as Record<string, unknown>[]).map((o) => OrderModel.fromMap(o, o.id as string));
+    expect(orders.map((o) => [o.storeId, o.subtotal, o.deliveryFee, o.totalAmount, o.status])).toEqual([
+      [m.storeA, 3700.5, 1000, 4700.5, 'pending'],
+      [m.storeB, 1000, 500, 1500, 'pending'],
+    ]);
+    expect(orders[0].items.map((i) => [i.productName, i.price, i.quantity, i.note])).toEqual([
+      ['برغر', 1500, 2, 'بدون بصل'],
+      ['بطاطا', 700.5, 1, null],
+    ]);
+    expect(orders[1].items[0].selectedAttrs).toEqual({ color: 'أحمر' });
+
+    for (const order of orders) {
+      const stored = await adminGetDoc(`orders/${order.id}`);
+      expect(stored && OrderModel.fromMap(stored, order.id).customerId).toBe(me.uid);
+      const secret = await adminGetDoc(`order_secrets/${order.id}`);
+      expect(secret?.code).toMatch(/^\d{4}$/);
+      expect(secret?.tries).toBe(0);
+    }
+    const placed = await myOrderIds();
+    expect(placed).toEqual([...before, ...orders.map((o) => o.id)].sort());
+
+    const again = await WalletService.placeCheckout(checkout(m), id);
+    expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual(orders.map((o) => o.id));
+    expect(await myOrderIds()).toEqual(placed);
+  });
+
+  it('refuses a wallet payment above the balance and places nothing', async () => {
+    const m = await plantMarket();
+    await setBalances(6000);
+    const before = await myOrderIds();
+    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId()));
+    expect(errorCode(e)).toBe('failed-precondition');
+    expect(errorMessage(e)).toBe('رصيد المحفظة غير كافٍ');
+    expect(await myOrderIds()).toEqual(before);
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6000);
+  });
+
+  it('takes a wallet payment from the balance and records each order’s movement', async () => {
+    const m = await plantMarket();
+    await setBalances(10000, 3);
+    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId());
+    const ids = (result.orders as { id: string }[]).map((o) => o.id);
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(10000 - 6200.5);
+    expect(await WalletService.getBalance(me.uid, 'USD')).toBe(3);
+
+    const movements = await WalletService.loadTransactions(me.uid);
+    const payments = movements.filter((t) => t.orderId !== null && ids.includes(t.orderId));
+    expect(payments.map((t) => [t.type, t.amount, t.currency]).sort()).toEqual([
+      ['payment', 1500, 'SYP'],
+      ['payment', 4700.5, 'SYP'],
+    ]);
+    for (let i = 1; i < movements.length; i += 1) {
+      expect(movements[i - 1].createdAt.isBefore(movements[i].createdAt)).toBe(false);
+    }
+  });
+});
+
+describe('online payment', () => {
+  it('hands out a page, and the payment document follows it to placed orders', async () => {
+    const m = await plantMarket();
+    await setBalances(0);
+    const started = await WalletService.startOnlineCheckoutPayment(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), 'shamcash');
+    expect(started.placed).toBeUndefined();
+    expect(started.amount).toBe(6201);
+    const topupId = started.topupId as string;
+    const stream = WalletService.onlinePayment(topupId);
+    await first(stream, (d) => d?.status === 'pending');
+
+    const settled = first(stream, (d) => d?.status === 'paid' && d.orderState !== undefined);
+    const res = await fetch(started.paymentUrl as string, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=paid',
+    });
+    expect(res.status).toBe(200);
+    const doc = await settled;
+    expect(doc).toMatchObject({ status: 'paid', orderState: 'placed' });
+    expect(doc?.orderNumbers).toHaveLength(2);
+    // The page's money went in and the orders took it out again.
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBeCloseTo(0.5);
+  });
+
+  it('gives null for a payment that does not exist', async () => {
+    expect(await first(WalletService.onlinePayment(uniqueId('none')), () => true)).toBeNull();
+  });
+
+  it('starts a wallet top-up with its page and id', async () => {
+    const handle = await WalletService.startOnlineTopUpWithId(25000, 'paymera');
+    expect(handle.url).toContain(handle.id);
+    const doc = await adminGetDoc(`online_topups/${handle.id}`);
+    expect(doc).toMatchObject({ status: 'pending', amount: 25000, userId: me.uid });
+  });
+});
+
+describe('balances and movements', () => {
+  it('streams both balances, 0 for an absent key', async () => {
+    await adminSetDoc(`users/${me.uid}`, { name: 'زبون', walletBalanceUSD: 12.5 });
+    const balances = await first<Balances>(WalletService.balancesStream(me.uid), (b) => b.usd === 12.5);
+    expect(balances).toEqual({ syp: 0, usd: 12.5 });
+  });
+
+  it('reads no balance of a missing user as 0, and fails on a broken one', async () => {
+    expect(await WalletService.getBalance(uniqueId('nobody'), 'EUR')).toBe(0);
+    await adminSetDoc(`users/${me.uid}`, { walletBalance: 'كثير' });
+    await expect(WalletService.getBalance(me.uid, 'SYP')).rejects.toThrow();
+  });
+
+  it('skips an unreadable movement and gives an empty history for a new user', async () => {
+    const owner = uniqueId('owner');
+    await adminSetDoc(`wallet_transactions/${uniqueId('bad')}`, { userId: owner, orderId: 5 });
+    await adminSetDoc(`wallet_transactions/${uniqueId('good')}`, { userId: owner, type: 'topup', amount: 10, createdAt: new Date() });
+    expect((await WalletService.loadTransactions(owner)).map((t) => t.type)).toEqual(['topup']);
+    expect(await WalletService.loadTransactions(uniqueId('fresh'))).toEqual([]);
+  });
+
+  it('fails on an empty answer from the offline cache', async () => {
+    await disableNetwork(db());
+    try {
+      await expect(WalletService.loadTransactions(uniqueId('offline'))).rejects.toThrow(EMPTY_OFFLINE_ANSWER);
+    } finally {
+      await enableNetwork(db());
+    }
+  });
+});
+
+describe('top-up requests and the biometric flag', () => {
+  it('files a request with its keys and lists only the user’s pending ones', async () => {
+    await WalletService.submitTopUpRequest({
+      agentName: 'وكيل',
+      agentPhone: '0944',
+      paidSyp: 130000,
+      rate: 13000,
+      userId: me.uid,
+      userName: 'زبون من درعا',
+      amount: 10,
+      userPhone: '0933',
+    });
+    await adminSetDoc(`topup_requests/${uniqueId('rejected')}`, { userId: me.uid, status: 'rejected', amount: 1 });
+    const mine = await first(WalletService.myPendingTopUpRequests(me.uid), (list) => list.length > 0);
+    expect(mine.every((r) => r.status === 'pending')).toBe(true);
+    const filed = mine.find((r) => r.agentName === 'وكيل');
+    expect(Object.keys(filed ?? {}).sort()).toEqual(
+      ['userId', 'userName', 'userPhone', 'amount', 'agentName', 'agentPhone', 'note', 'status', 'currency', 'paidSyp', 'rate', 'createdAt'].sort(),
+    );
+    expect(filed).toMatchObject({ note: '', status: 'pending', currency: 'USD', amount: 10, paidSyp: 130000 });
+  });
+
+  it('stores the flag, and fails for a user without a document', async () => {
+    await adminSetDoc(`users/${me.uid}`, { name: 'زبون' });
+    await WalletService.setBiometric(me.uid, true);
+    expect((await adminGetDoc(`users/${me.uid}`))?.useBiometric).toBe(true);
+    await expect(WalletService.setBiometric(uniqueId('ghost'), true)).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
