@@ -10,9 +10,13 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['src/test/setup.ts', 'src/test/emulatorSetup.ts'],
+    // Starts the local stack once for the run, or reuses one that already answers.
+    globalSetup: ['src/test/globalSetup.ts'],
     globals: false,
     testTimeout: 20000,
     hookTimeout: 60000,
+    // Stopping a stack this run started (after any other run sharing it) takes a while.
+    teardownTimeout: 150000,
   },
 });

@@ -20,7 +20,7 @@ const PREFIXED = /^[a-z][a-z-]*\/(.+)$/;
 
 function rawCode(e: unknown): string | null {
   if (typeof e !== 'object' || e === null || !('code' in e)) return null;
-  const code = (e).code;
+  const code = e.code;
   return typeof code === 'string' && code.length > 0 ? code : null;
 }
 
@@ -37,12 +37,19 @@ export function isFunctionsError(e: unknown): boolean {
   return rawCode(e)?.startsWith('functions/') ?? false;
 }
 
-/** The error's own message, or "" when it carries none. */
+// The callable client appends the HTTP status (" [429]") to the server's message.
+const FUNCTIONS_STATUS_SUFFIX = / ?\[\d{3}\]$/;
+
+/**
+ * The error's own message, or "" when it carries none. For a callable function's error this
+ * is the message the server sent, without the status the client SDK appends to it.
+ */
 export function errorMessage(e: unknown): string {
   if (typeof e === 'string') return e;
   if (typeof e === 'object' && e !== null && 'message' in e) {
-    const message = (e).message;
-    if (typeof message === 'string') return message;
+    const message = e.message;
+    if (typeof message !== 'string') return '';
+    return isFunctionsError(e) ? message.replace(FUNCTIONS_STATUS_SUFFIX, '') : message;
   }
   return '';
 }

@@ -1,0 +1,8 @@
+// Every stand-in server function, one module per domain. The Functions emulator loads lib/index.js.
+export * from './checkout';
+export * from './wallet';
+export * from './delivery';
+export * from './verification';
+export * from './serviceOrders';
+export * from './admin';
+export * from './harness';

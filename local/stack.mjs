@@ -1,0 +1,416 @@
+// The local stack as one unit: Google's Firestore emulator, the Firebase CLI's Auth and
+// Functions emulators, and our Storage emulator, all on loopback.
+//
+//   node local/stack.mjs [--data DIR]   start, wait for every emulator, run until Ctrl-C
+//
+// Settings (environment, same names the app reads at build time):
+//   VITE_LOCAL_PROJECT_ID (demo-pelmora), VITE_EMULATOR_HOST (127.0.0.1),
+//   VITE_FIRESTORE_PORT (8080), VITE_AUTH_PORT (9099), VITE_FUNCTIONS_PORT (5001),
+//   VITE_STORAGE_PORT (9199), VITE_FUNCTIONS_REGION (us-central1),
+//   STACK_HUB_PORT (4400), STACK_LOGGING_PORT (4500), STACK_EVENTARC_PORT (9299),
+//   STACK_TASKS_PORT (9499): the CLI's own helper ports,
+//   FIRESTORE_EMULATOR_PATH: the cloud_firestore_emulator launcher.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const DEFAULT_FIRESTORE_EMULATOR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+function port(env, name, fallback) {
+  const n = Number(env[name]);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+export function stackSettings(env = process.env) {
+  const projectId = env.VITE_LOCAL_PROJECT_ID || 'demo-pelmora';
+  return {
+    projectId,
+    host: env.VITE_EMULATOR_HOST || '127.0.0.1',
+    region: env.VITE_FUNCTIONS_REGION || 'us-central1',
+    bucket: `${projectId}.appspot.com`,
+    ports: {
+      firestore: port(env, 'VITE_FIRESTORE_PORT', 8080),
+      auth: port(env, 'VITE_AUTH_PORT', 9099),
+      functions: port(env, 'VITE_FUNCTIONS_PORT', 5001),
+      storage: port(env, 'VITE_STORAGE_PORT', 9199),
+      hub: port(env, 'STACK_HUB_PORT', 4400),
+      logging: port(env, 'STACK_LOGGING_PORT', 4500),
+      eventarc: port(env, 'STACK_EVENTARC_PORT', 9299),
+      tasks: port(env, 'STACK_TASKS_PORT', 9499),
+    },
+    firestoreEmulator: env.FIRESTORE_EMULATOR_PATH || DEFAULT_FIRESTORE_EMULATOR,
+  };
+}
+
+/** What an Admin SDK or the Functions runtime needs to find the emulators. */
+export function emulatorEnv(s = stackSettings()) {
+  return {
+    FIRESTORE_EMULATOR_HOST: `${s.host}:${s.ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${s.host}:${s.ports.auth}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `${s.host}:${s.ports.storage}`,
+    GCLOUD_PROJECT: s.projectId,
+  };
+}
+
+async function answers(url, ok = (status) => status < 500) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return ok(res.status, await res.text());
+  } catch {
+    return false;
+  }
+}
+
+/** One probe per emulator; Functions counts only once our stand-ins are loaded. */
+function probes(s) {
+  const base = `http://${s.host}`;
+  return {
+    firestore: () => answers(`${base}:${s.ports.firestore}/`, (st) => st === 200),
+    auth: () => answers(`${base}:${s.ports.auth}/`, (st) => st === 200),
+    // The emulator lists what it has loaded; wait for our stand-ins, not just the port.
+    functions: () => answers(`${base}:${s.ports.functions}/backends`, (st, body) => st === 200 && body.includes('"ping"')),
+    storage: () => answers(`${base}:${s.ports.storage}/`, (st) => st === 200),
+  };
+}
+
+/** True when every emulator of the stack answers on the configured ports. */
+export async function stackAnswers(s = stackSettings()) {
+  const results = await Promise.all(Object.values(probes(s)).map((p) => p()));
+  return results.every(Boolean);
+}
+
+async function anyAnswers(s) {
+  const results = await Promise.all(Object.values(probes(s)).map((p) => p()));
+  return results.some(Boolean);
+}
+
+function delay(ms) {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function checkExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+  } catch {
+    throw new Error(
+      `Google's Firestore emulator was not found at ${path}. Install it (Debian: apt-get install -y google-cloud-cli-firestore-emulator) or set FIRESTORE_EMULATOR_PATH to its cloud_firestore_emulator launcher.`,
+    );
+  }
+}
+
+/** Installs (once) and builds the stand-in functions package, so the emulator loads current code. */
+export function buildFunctions(log = () => {}) {
+  const dir = join(root, 'functions');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  if (!existsSync(join(dir, 'node_modules', 'firebase-functions'))) {
+    log('installing the functions package ...');
+    const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm ci in functions/ failed.');
+  }
+  log('building the functions package ...');
+  const r = spawnSync(process.execPath, [join(dir, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.json'], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('Building functions/ failed.');
+}
+
+/** firebase.json with this run's ports; the CLI takes the project folder from the file's folder. */
+function writeCliConfig(s) {
+  const base = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  base.emulators = {
+    ...base.emulators,
+    auth: { host: s.host, port: s.ports.auth },
+    functions: { host: s.host, port: s.ports.functions },
+    hub: { host: s.host, port: s.ports.hub },
+    logging: { host: s.host, port: s.ports.logging },
+    eventarc: { host: s.host, port: s.ports.eventarc },
+    tasks: { host: s.host, port: s.ports.tasks },
+    ui: { enabled: false },
+  };
+  const file = join(root, `.firebase.stack-${s.ports.auth}.json`);
+  writeFileSync(file, JSON.stringify(base, null, 2));
+  return file;
+}
+
+class Child {
+  constructor(name, cmd, args, { env, logFile, stopSignal = 'SIGTERM', echo = false }) {
+    this.name = name;
+    this.stopSignal = stopSignal;
+    this.output = '';
+    this.proc = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true, // its own process group, so stopping it takes its children too
+    });
+    const file = createWriteStream(logFile);
+    const take = (chunk) => {
+      file.write(chunk);
+      this.output = (this.output + chunk.toString()).slice(-8000);
+      if (echo) process.stdout.write(chunk.toString().replace(/^(?=.)/gm, `[${name}] `));
+    };
+    this.proc.stdout.on('data', take);
+    this.proc.stderr.on('data', take);
+    this.exited = new Promise((r) => this.proc.once('exit', (code, signal) => r({ code, signal })));
+    this.exited.then(() => file.end());
+    this.alive = true;
+    this.exited.then(() => {
+      this.alive = false;
+    });
+  }
+
+  signal(sig) {
+    if (!this.alive) return;
+    try {
+      process.kill(-this.proc.pid, sig);
+    } catch {
+      // already gone
+    }
+  }
+
+  async stop(graceMs = 10000) {
+    if (!this.alive) return;
+    this.signal(this.stopSignal);
+    const done = await Promise.race([this.exited.then(() => true), delay(graceMs).then(() => false)]);
+    if (!done) {
+      this.signal('SIGKILL');
+      await Promise.race([this.exited, delay(3000)]);
+    }
+    // Leftovers of the group (the JVM behind a launcher script, function workers).
+    this.signal('SIGKILL');
+  }
+}
+
+const running = new Set();
+process.once('exit', () => {
+  // Last resort when the parent dies without stopping us: no emulator outlives it.
+  for (const child of running) child.signal('SIGKILL');
+});
+
+function firestoreExportName(dir) {
+  if (!existsSync(dir)) return null;
+  const meta = readdirSync(dir).find((f) => f.endsWith('.overall_export_metadata'));
+  return meta ? join(dir, meta) : null;
+}
+
+/**
+ * Starts the stack and resolves once every emulator answers. With `dataDir`, Firestore is
+ * imported from and exported to `<dataDir>/firestore`, Auth from/to `<dataDir>/auth`
+ * (the CLI's export), and Storage keeps its files in `<dataDir>/storage`.
+ */
+export async function startStack({ dataDir = null, settings = stackSettings(), log = console.log, echo = false, timeoutMs = 120000 } = {}) {
+  const s = settings;
+  checkExecutable(s.firestoreEmulator);
+  if (await anyAnswers(s)) {
+    throw new Error(
+      `Something already answers on the stack's ports (${Object.values(s.ports).join(', ')}): stop it, or reuse a running stack (npm run stack).`,
+    );
+  }
+  buildFunctions(log);
+
+  const logDir = join(root, '.local-data', 'logs');
+  mkdirSync(logDir, { recursive: true });
+  const data = dataDir ? resolve(root, dataDir) : null;
+  if (data) mkdirSync(data, { recursive: true });
+  const children = [];
+  const track = (child) => {
+    children.push(child);
+    running.add(child);
+    child.exited.then(() => running.delete(child));
+    return child;
+  };
+
+  const firestoreArgs = [`--host=${s.host}`, `--port=${s.ports.firestore}`, `--project_id=${s.projectId}`];
+  const firestoreDir = data ? join(data, 'firestore') : null;
+  const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
+  if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
+  track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: {}, logFile: join(logDir, 'firestore.log'), echo }));
+
+  const storageArgs = [join(root, 'local', 'storageEmulator.mjs'), '--host', s.host, '--port', String(s.ports.storage)];
+  if (data) storageArgs.push('--data-dir', join(data, 'storage'));
+  track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, 'storage.log'), echo }));
+
+  const configFile = writeCliConfig(s);
+  const cliArgs = [
+    join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+    'emulators:start',
+    '--only',
+    'auth,functions',
+    '--project',
+    s.projectId,
+    '--config',
+    configFile,
+  ];
+  if (data) {
+    const authDir = join(data, 'auth');
+    if (existsSync(join(authDir, 'firebase-export-metadata.json'))) cliArgs.push('--import', authDir);
+    cliArgs.push('--export-on-exit', authDir);
+  }
+  track(
+    new Child('firebase', process.execPath, cliArgs, {
+      env: { ...emulatorEnv(s), NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      logFile: join(logDir, 'firebase.log'),
+      stopSignal: 'SIGINT', // lets the CLI write its export before it exits
+      echo,
+    }),
+  );
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (firestoreDir && children[0].alive) {
+      try {
+        mkdirSync(firestoreDir, { recursive: true });
+        await fetch(`http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}:export`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            database: `projects/${s.projectId}/databases/(default)`,
+            export_directory: firestoreDir,
+            export_name: 'firestore_export',
+          }),
+          signal: AbortSignal.timeout(30000),
+        });
+      } catch (error) {
+        log(`Firestore export failed: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+    await Promise.all([...children].reverse().map((c) => c.stop(c.name === 'firebase' ? 20000 : 10000)));
+  };
+
+  const p = probes(s);
+  const started = Date.now();
+  const pending = new Set(Object.keys(p));
+  try {
+    while (pending.size > 0) {
+      for (const child of children) {
+        if (!child.alive) {
+          throw new Error(`The ${child.name} emulator exited during start-up:\n${child.output.slice(-3000)}`);
+        }
+      }
+      for (const name of [...pending]) {
+        if (await p[name]()) pending.delete(name);
+      }
+      if (pending.size === 0) break;
+      if (Date.now() - started > timeoutMs) {
+        throw new Error(`The stack did not answer within ${timeoutMs / 1000} s (waiting for ${[...pending].join(', ')}). Logs: ${logDir}`);
+      }
+      await delay(250);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  log(`local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (project ${s.projectId})`);
+  return { settings: s, stop };
+}
+
+/** Stops the stack on Ctrl-C or SIGTERM, once, then runs `after`. */
+export function stopOnSignals(stopAll, after = () => process.exit(0)) {
+  let stopping = false;
+  const handler = (sig) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${sig}: stopping ...`);
+    Promise.resolve(stopAll()).finally(after);
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+  process.on('SIGHUP', handler);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const i = args.indexOf('--data');
+  const dataDir = i >= 0 ? args[i + 1] : null;
+  const s = stackSettings();
+  if (await stackAnswers(s)) {
+    console.log('A local stack already answers on these ports; nothing to start.');
+    return;
+  }
+  const stack = await startStack({ dataDir, settings: s });
+  stopOnSignals(stack.stop);
+  const p = s.ports;
+  console.log(
+    `firestore ${s.host}:${p.firestore}  auth ${s.host}:${p.auth}  functions ${s.host}:${p.functions}  storage ${s.host}:${p.storage}\nCtrl-C stops it.`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+// Test runs that share one stack hold a lease each (a file named after their process), so
+// the run that started the stack waits for the others to finish before stopping it.
+const leaseDir = join(root, '.local-data', 'stack-leases');
+
+function takeLease(s) {
+  mkdirSync(leaseDir, { recursive: true });
+  const file = join(leaseDir, `${s.ports.firestore}-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
+  writeFileSync(file, String(process.pid));
+  return file;
+}
+
+function otherLiveLeases(s, own) {
+  if (!existsSync(leaseDir)) return [];
+  return readdirSync(leaseDir)
+    .filter((f) => f.startsWith(`${s.ports.firestore}-`) && join(leaseDir, f) !== own)
+    .filter((f) => {
+      const pid = Number(f.split('-')[1]);
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        rmSync(join(leaseDir, f), { force: true }); // its process is gone
+        return false;
+      }
+    });
+}
+
+/**
+ * For test runs: reuse a stack that already answers (`npm run stack`, or the one `npm test`
+ * started), else start a fresh one without data. If another run starts one at the same
+ * moment and wins the ports, wait for it and reuse it. `stop` stops only a stack this call
+ * started, and only once no other run holds a lease on it (at most `waitForOthersMs`).
+ */
+export async function ensureStack({ log = console.log, waitForOthersMs = 30 * 60 * 1000 } = {}) {
+  const s = stackSettings();
+  const lease = takeLease(s);
+  const release = () => rmSync(lease, { force: true });
+  process.once('exit', release);
+  const reused = { started: false, stop: async () => release() };
+  if (await stackAnswers(s)) return reused;
+  let stack;
+  try {
+    stack = await startStack({ settings: s, log });
+  } catch (error) {
+    for (let i = 0; i < 120; i++) {
+      if (await stackAnswers(s)) return reused;
+      await delay(500);
+    }
+    release();
+    throw error;
+  }
+  return {
+    started: true,
+    stop: async () => {
+      release();
+      const until = Date.now() + waitForOthersMs;
+      let told = false;
+      while (otherLiveLeases(s, lease).length > 0 && Date.now() < until) {
+        if (!told) log('other test runs still use the stack; stopping it once they end ...');
+        told = true;
+        await delay(1000);
+      }
+      await stack.stop();
+    },
+  };
+}

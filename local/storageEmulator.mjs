@@ -1,0 +1,509 @@
+// A small Storage emulator: the part of the Cloud Storage for Firebase REST protocol that the
+// JS SDK uses once `connectStorageEmulator` points it here (firebase-tools' own Storage
+// emulator needs a newer Java than these machines have).
+//
+//   POST   /v0/b/<bucket>/o?name=<path>     multipart upload, resumable start, or raw bytes
+//   POST   /upload/<session>                resumable upload: query / upload / finalize
+//   GET    /v0/b/<bucket>/o/<path>          metadata, with download tokens
+//   GET    /v0/b/<bucket>/o/<path>?alt=media  the bytes (Range honoured)
+//   PATCH  /v0/b/<bucket>/o/<path>          metadata update
+//   DELETE /v0/b/<bucket>/o/<path>          delete; 404 is what the SDK reads as object-not-found
+//   GET    /v0/b/<bucket>/o?prefix=&delimiter=  list
+//   DELETE /emulator/v1/objects             drop every object (tests)
+//
+// Security rules are not evaluated: like the Firestore emulator here, it is open. It answers
+// only loopback peers. With a data folder, objects are kept on disk under hashed file names,
+// so no object name can reach a path outside that folder.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+function isLoopback(address) {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || a.startsWith('127.');
+}
+
+/** Object store: in memory, mirrored to `dataDir` when given. */
+class ObjectStore {
+  constructor(dataDir) {
+    this.objects = new Map(); // key "<bucket>\0<name>" -> { meta, bytes }
+    this.dataDir = dataDir ? resolve(dataDir) : null;
+    if (this.dataDir) {
+      mkdirSync(this.dataDir, { recursive: true });
+      for (const file of readdirSync(this.dataDir)) {
+        if (!file.endsWith('.json')) continue;
+        try {
+          const meta = JSON.parse(readFileSync(join(this.dataDir, file), 'utf8'));
+          const bytes = readFileSync(this.fileFor(meta.bucket, meta.name, '.bin'));
+          this.objects.set(this.key(meta.bucket, meta.name), { meta, bytes });
+        } catch {
+          // A half-written pair from an interrupted run: skip it.
+        }
+      }
+    }
+  }
+
+  key(bucket, name) {
+    return `${bucket}\0${name}`;
+  }
+
+  fileFor(bucket, name, ext) {
+    const hash = createHash('sha256').update(this.key(bucket, name)).digest('hex');
+    const file = resolve(this.dataDir, hash + ext);
+    if (!file.startsWith(this.dataDir + sep)) throw new HttpError(400, 'Invalid object name.');
+    return file;
+  }
+
+  get(bucket, name) {
+    return this.objects.get(this.key(bucket, name)) ?? null;
+  }
+
+  put(bucket, name, meta, bytes) {
+    this.objects.set(this.key(bucket, name), { meta, bytes });
+    if (this.dataDir) {
+      writeFileSync(this.fileFor(bucket, name, '.bin'), bytes);
+      writeFileSync(this.fileFor(bucket, name, '.json'), JSON.stringify(meta));
+    }
+  }
+
+  updateMeta(bucket, name, meta) {
+    const entry = this.get(bucket, name);
+    entry.meta = meta;
+    if (this.dataDir) writeFileSync(this.fileFor(bucket, name, '.json'), JSON.stringify(meta));
+  }
+
+  delete(bucket, name) {
+    const existed = this.objects.delete(this.key(bucket, name));
+    if (existed && this.dataDir) {
+      rmSync(this.fileFor(bucket, name, '.bin'), { force: true });
+      rmSync(this.fileFor(bucket, name, '.json'), { force: true });
+    }
+    return existed;
+  }
+
+  list(bucket) {
+    return [...this.objects.values()].filter((o) => o.meta.bucket === bucket).map((o) => o.meta);
+  }
+
+  clear() {
+    for (const { meta } of [...this.objects.values()]) this.delete(meta.bucket, meta.name);
+  }
+}
+
+function readBody(req) {
+  return new Promise((resolveBody, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_UPLOAD_BYTES) {
+        reject(new HttpError(413, 'Upload too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(buffer) {
+  if (buffer.length === 0) return {};
+  try {
+    const value = JSON.parse(buffer.toString('utf8'));
+    return value && typeof value === 'object' ? value : {};
+  } catch {
+    throw new HttpError(400, 'Invalid JSON metadata.');
+  }
+}
+
+/** Splits a multipart/related body into its JSON metadata part and its bytes part. */
+function parseMultipart(body, contentType) {
+  const match = /boundary=("?)([^";]+)\1/i.exec(contentType ?? '');
+  if (!match) throw new HttpError(400, 'Missing multipart boundary.');
+  const delimiter = Buffer.from(`--${match[2]}`);
+  const parts = [];
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const from = start + delimiter.length;
+    if (body.subarray(from, from + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, from);
+    if (next === -1) break;
+    // Each part: CRLF, headers, CRLF CRLF, content, CRLF before the next delimiter.
+    const part = body.subarray(from + 2, next - 2);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd === -1) throw new HttpError(400, 'Malformed multipart body.');
+    parts.push({
+      headers: part.subarray(0, headerEnd).toString('utf8'),
+      content: part.subarray(headerEnd + 4),
+    });
+    start = next;
+  }
+  if (parts.length < 2) throw new HttpError(400, 'Multipart upload needs metadata and media.');
+  const mediaType = /content-type:\s*([^\r\n]+)/i.exec(parts[1].headers)?.[1]?.trim();
+  return { metadata: parseJson(parts[0].content), bytes: parts[1].content, mediaType };
+}
+
+function cleanCustomMetadata(value) {
+  if (!value || typeof value !== 'object') return undefined;
+  const out = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (v !== null && v !== undefined) out[k] = String(v);
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+function buildMeta(bucket, name, bytes, uploaded, previous) {
+  const now = new Date().toISOString();
+  const meta = {
+    name,
+    bucket,
+    generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
+    metageneration: '1',
+    contentType: uploaded.contentType || 'application/octet-stream',
+    timeCreated: now,
+    updated: now,
+    storageClass: 'STANDARD',
+    size: String(bytes.length),
+    md5Hash: createHash('md5').update(bytes).digest('base64'),
+    contentEncoding: uploaded.contentEncoding || 'identity',
+    contentDisposition:
+      uploaded.contentDisposition || `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop())}`,
+    downloadTokens: previous?.downloadTokens ?? randomUUID(),
+  };
+  for (const key of ['cacheControl', 'contentLanguage']) {
+    if (typeof uploaded[key] === 'string') meta[key] = uploaded[key];
+  }
+  const custom = cleanCustomMetadata(uploaded.metadata);
+  if (custom) meta.metadata = custom;
+  return meta;
+}
+
+function sendJson(res, status, body, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(JSON.stringify(body));
+}
+
+function sendError(res, status, message) {
+  sendJson(res, status, { error: { code: status, message } });
+}
+
+function corsHeaders(req) {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Expose-Headers':
+      'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, Content-Type, Content-Length, Content-Range',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+/** Decodes a path segment strictly; a bad escape is the caller's error, not a crash. */
+function decode(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Invalid object name.');
+  }
+}
+
+function checkName(name) {
+  if (!name || name.length > 1024 || name.includes('\0')) throw new HttpError(400, 'Invalid object name.');
+  return name;
+}
+
+export function createStorageEmulator({ dataDir = null } = {}) {
+  const store = new ObjectStore(dataDir);
+  const sessions = new Map(); // resumable uploads in progress
+
+  async function handle(req, res) {
+    const url = new URL(req.url, 'http://127.0.0.1');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (path === '/' && method === 'GET') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (path === '/emulator/v1/objects' && method === 'DELETE') {
+      store.clear();
+      sessions.clear();
+      sendJson(res, 200, {});
+      return;
+    }
+
+    const session = /^\/upload\/([A-Za-z0-9_-]+)$/.exec(path);
+    if (session && method === 'POST') {
+      await handleResumable(req, res, session[1]);
+      return;
+    }
+
+    const bucketOnly = /^\/v0\/b\/([^/]+)\/o\/?$/.exec(path);
+    if (bucketOnly) {
+      const bucket = decode(bucketOnly[1]);
+      if (method === 'POST') {
+        await handleUpload(req, res, bucket, url);
+        return;
+      }
+      if (method === 'GET') {
+        handleList(res, bucket, url);
+        return;
+      }
+    }
+
+    const object = /^\/v0\/b\/([^/]+)\/o\/(.+)$/.exec(path);
+    if (object) {
+      const bucket = decode(object[1]);
+      const name = checkName(decode(object[2]));
+      const entry = store.get(bucket, name);
+      if (method === 'GET' && url.searchParams.get('alt') === 'media') {
+        if (!entry) throw new HttpError(404, `Not found: ${name}`);
+        const token = url.searchParams.get('token');
+        if (token !== null && !entry.meta.downloadTokens.split(',').includes(token)) {
+          throw new HttpError(403, 'Permission denied.');
+        }
+        sendMedia(req, res, entry);
+        return;
+      }
+      if (method === 'GET') {
+        if (!entry) throw new HttpError(404, `Not found: ${name}`);
+        sendJson(res, 200, entry.meta);
+        return;
+      }
+      if (method === 'PATCH') {
+        if (!entry) throw new HttpError(404, `Not found: ${name}`);
+        const patch = parseJson(await readBody(req));
+        const meta = { ...entry.meta };
+        for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage', 'contentType']) {
+          if (key in patch) {
+            if (patch[key] === null) delete meta[key];
+            else meta[key] = String(patch[key]);
+          }
+        }
+        if ('metadata' in patch) {
+          const merged = { ...(meta.metadata ?? {}) };
+          for (const [k, v] of Object.entries(patch.metadata ?? {})) {
+            if (v === null) delete merged[k];
+            else merged[k] = String(v);
+          }
+          if (Object.keys(merged).length > 0) meta.metadata = merged;
+          else delete meta.metadata;
+        }
+        meta.metageneration = String(Number(meta.metageneration) + 1);
+        meta.updated = new Date().toISOString();
+        store.updateMeta(bucket, name, meta);
+        sendJson(res, 200, meta);
+        return;
+      }
+      if (method === 'DELETE') {
+        if (!store.delete(bucket, name)) throw new HttpError(404, `Not found: ${name}`);
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+    throw new HttpError(404, 'Not found.');
+  }
+
+  async function handleUpload(req, res, bucket, url) {
+    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    const body = await readBody(req);
+    if (protocol === 'resumable') {
+      if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') {
+        throw new HttpError(400, 'Resumable upload must start with the start command.');
+      }
+      const metadata = parseJson(body);
+      const name = checkName(url.searchParams.get('name') ?? metadata.name);
+      const id = randomBytes(16).toString('hex');
+      const contentType = req.headers['x-goog-upload-header-content-type'];
+      sessions.set(id, {
+        bucket,
+        name,
+        metadata: { ...metadata, contentType: metadata.contentType ?? contentType },
+        chunks: [],
+        received: 0,
+      });
+      const host = req.headers.host ?? '127.0.0.1';
+      res.writeHead(200, {
+        'X-Goog-Upload-URL': `http://${host}/upload/${id}`,
+        'X-Goog-Upload-Status': 'active',
+      });
+      res.end();
+      return;
+    }
+    let metadata;
+    let bytes;
+    if (protocol === 'multipart') {
+      const parsed = parseMultipart(body, req.headers['content-type']);
+      metadata = { ...parsed.metadata, contentType: parsed.metadata.contentType ?? parsed.mediaType };
+      bytes = parsed.bytes;
+    } else {
+      metadata = { contentType: req.headers['content-type'] };
+      bytes = body;
+    }
+    const name = checkName(url.searchParams.get('name') ?? metadata.name);
+    const meta = buildMeta(bucket, name, bytes, metadata, store.get(bucket, name)?.meta);
+    store.put(bucket, name, meta, bytes);
+    sendJson(res, 200, meta);
+  }
+
+  async function handleResumable(req, res, id) {
+    const upload = sessions.get(id);
+    if (!upload) throw new HttpError(404, 'Upload session not found.');
+    const commands = String(req.headers['x-goog-upload-command'] ?? '')
+      .split(',')
+      .map((c) => c.trim().toLowerCase());
+    const body = await readBody(req);
+    if (commands.includes('cancel')) {
+      sessions.delete(id);
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled' });
+      res.end();
+      return;
+    }
+    if (commands.includes('query')) {
+      res.writeHead(200, {
+        'X-Goog-Upload-Status': 'active',
+        'X-Goog-Upload-Size-Received': String(upload.received),
+      });
+      res.end();
+      return;
+    }
+    if (commands.includes('upload')) {
+      const offset = Number(req.headers['x-goog-upload-offset'] ?? upload.received);
+      if (offset !== upload.received) throw new HttpError(400, 'Upload offset does not match.');
+      if (upload.received + body.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'Upload too large.');
+      upload.chunks.push(body);
+      upload.received += body.length;
+    }
+    if (commands.includes('finalize')) {
+      sessions.delete(id);
+      const bytes = Buffer.concat(upload.chunks);
+      const meta = buildMeta(upload.bucket, upload.name, bytes, upload.metadata, store.get(upload.bucket, upload.name)?.meta);
+      store.put(upload.bucket, upload.name, meta, bytes);
+      sendJson(res, 200, meta, { 'X-Goog-Upload-Status': 'final' });
+      return;
+    }
+    res.writeHead(200, { 'X-Goog-Upload-Status': 'active' });
+    res.end();
+  }
+
+  function handleList(res, bucket, url) {
+    const prefix = url.searchParams.get('prefix') ?? '';
+    const delimiter = url.searchParams.get('delimiter') ?? '';
+    const maxResults = Math.max(1, Math.min(1000, Number(url.searchParams.get('maxResults') ?? 1000) || 1000));
+    const offset = Math.max(0, Number(url.searchParams.get('pageToken') ?? 0) || 0);
+    const prefixes = new Set();
+    const items = [];
+    for (const meta of store.list(bucket).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      if (!meta.name.startsWith(prefix)) continue;
+      const rest = meta.name.slice(prefix.length);
+      const cut = delimiter ? rest.indexOf(delimiter) : -1;
+      if (cut >= 0) prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
+      else items.push({ name: meta.name, bucket });
+    }
+    const page = items.slice(offset, offset + maxResults);
+    const body = { prefixes: [...prefixes].map((p) => p.replace(/\/$/, '')), items: page };
+    if (offset + maxResults < items.length) body.nextPageToken = String(offset + maxResults);
+    sendJson(res, 200, body);
+  }
+
+  function sendMedia(req, res, entry) {
+    const { meta, bytes } = entry;
+    const headers = {
+      'Content-Type': meta.contentType,
+      'Content-Disposition': meta.contentDisposition,
+      'Accept-Ranges': 'bytes',
+    };
+    if (meta.cacheControl) headers['Cache-Control'] = meta.cacheControl;
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    if (range) {
+      const from = Number(range[1]);
+      const to = Math.min(range[2] ? Number(range[2]) : bytes.length - 1, bytes.length - 1);
+      if (from > to) {
+        res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+        res.end();
+        return;
+      }
+      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${from}-${to}/${bytes.length}` });
+      res.end(bytes.subarray(from, to + 1));
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(bytes.length) });
+    res.end(bytes);
+  }
+
+  const debug = process.env.STORAGE_EMULATOR_DEBUG === '1';
+  return createServer((req, res) => {
+    if (debug) {
+      console.log(req.method, req.url, JSON.stringify(req.headers));
+      res.on('finish', () => console.log('  ->', res.statusCode));
+    }
+    if (!isLoopback(req.socket.remoteAddress)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
+    handle(req, res).catch((error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) sendError(res, error.status, error.message);
+      else sendError(res, 500, 'Internal emulator error.');
+    });
+  });
+}
+
+/** `node local/storageEmulator.mjs --port 9199 [--host 127.0.0.1] [--data-dir DIR]` */
+async function main() {
+  const args = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+  };
+  const port = Number(option('--port', process.env.VITE_STORAGE_PORT ?? 9199));
+  const host = option('--host', '127.0.0.1');
+  if (!isLoopback(host) && host !== 'localhost') throw new Error('The Storage emulator binds only to loopback.');
+  const dataDir = option('--data-dir', null);
+  if (dataDir && !existsSync(dataDir)) mkdirSync(dataDir, { recursive: true });
+  const server = createStorageEmulator({ dataDir });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ok);
+  });
+  console.log(`Storage emulator on http://${host}:${port}${dataDir ? ` (data in ${dataDir})` : ''}`);
+  const stop = () => {
+    server.closeAllConnections();
+    server.close(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,188 @@
+/* eslint-disable no-restricted-imports -- test support drives the SDK and the emulators directly */
+/**
+ * Helpers for integration tests against the local stack (the Vitest global set-up starts it,
+ * or reuses `npm run stack`). Everything here runs in jsdom; nothing needs the Admin SDK.
+ *
+ * - `uniqueId(prefix?)`: an id no other test (or run) uses; give every test its own
+ *   documents instead of resetting shared data.
+ * - `createSignedInUser(opts?)`: creates a fresh e-mail account and signs the app's own
+ *   `auth()` in as it; returns `{ uid, email, password, user }`. `emailVerified: true` marks
+ *   the address verified first.
+ * - `signOutUser()`: signs the app's `auth()` out.
+ * - `resetProjectData()`: deletes every document, account and stored file of the project.
+ *   Other engineers' runs may share the stack: use it only where a test needs emptiness.
+ * - `readOobCodes(email?)`: the Auth emulator's e-mail action codes (verification, password
+ *   reset ...), optionally for one address.
+ * - `adminSetDoc(path, data)`, `adminUpdateDoc(path, data)`, `adminGetDoc(path)`,
+ *   `adminDeleteDoc(path)`: privileged document access over the emulator's REST with the
+ *   owner token, which bypasses security rules; for planting documents that rules or server
+ *   functions would normally write, and for reading what the server really holds. Values:
+ *   null, booleans, numbers (integers stay integers), texts, `Date` (a timestamp), arrays
+ *   and plain objects.
+ * - `emulatorUrls`: base addresses of the emulators, from the same settings the app reads.
+ */
+import { createUserWithEmailAndPassword, reload, signOut, type User } from 'firebase/auth';
+import { config, localStack } from '../config';
+import { auth } from '../platform/firebase';
+
+const { host, projectId } = localStack;
+
+export const emulatorUrls = {
+  firestore: `http://${host}:${localStack.firestorePort}`,
+  auth: `http://${host}:${localStack.authPort}`,
+  functions: `http://${host}:${localStack.functionsPort}`,
+  storage: `http://${host}:${localStack.storagePort}`,
+} as const;
+
+const OWNER = { Authorization: 'Bearer owner' };
+const DOCUMENTS = `${emulatorUrls.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+
+let counter = 0;
+
+export function uniqueId(prefix = 'id'): string {
+  counter += 1;
+  const random = Math.random().toString(36).slice(2, 8);
+  return `${prefix}-${Date.now().toString(36)}-${counter}-${random}`;
+}
+
+async function call(url: string, init: RequestInit = {}): Promise<Response> {
+  const res = await fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+  if (!res.ok && res.status !== 404) {
+    throw new Error(`${init.method ?? 'GET'} ${url} failed: ${res.status} ${await res.text()}`);
+  }
+  return res;
+}
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  password: string;
+  user: User;
+}
+
+export async function createSignedInUser(
+  opts: { email?: string; password?: string; emailVerified?: boolean } = {},
+): Promise<TestUser> {
+  const email = opts.email ?? `${uniqueId('user').toLowerCase()}@test.local`;
+  const password = opts.password ?? `pw-${uniqueId()}`;
+  const { user } = await createUserWithEmailAndPassword(auth(), email, password);
+  if (opts.emailVerified) {
+    await call(`${emulatorUrls.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: user.uid, emailVerified: true }),
+    });
+    await reload(user);
+  }
+  return { uid: user.uid, email, password, user };
+}
+
+export async function signOutUser(): Promise<void> {
+  await signOut(auth());
+}
+
+export async function resetProjectData(): Promise<void> {
+  await Promise.all([
+    call(DOCUMENTS.replace('/v1/', '/emulator/v1/'), { method: 'DELETE' }),
+    call(`${emulatorUrls.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' }),
+    call(`${emulatorUrls.storage}/emulator/v1/objects`, { method: 'DELETE' }),
+  ]);
+}
+
+export interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+  oobLink: string;
+}
+
+export async function readOobCodes(email?: string): Promise<OobCode[]> {
+  const res = await call(`${emulatorUrls.auth}/emulator/v1/projects/${projectId}/oobCodes`);
+  const body = (await res.json()) as { oobCodes?: OobCode[] };
+  const codes = body.oobCodes ?? [];
+  return email === undefined ? codes : codes.filter((c) => c.email.toLowerCase() === email.toLowerCase());
+}
+
+// Firestore REST values.
+type Value =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { timestampValue: string }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Record<string, Value> } };
+
+function encode(v: unknown): Value {
+  if (v === null || v === undefined) return { nullValue: null };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'string') return { stringValue: v };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(encode) } };
+  if (typeof v === 'object') return { mapValue: { fields: encodeFields(v as Record<string, unknown>) } };
+  throw new Error(`Cannot store a value of type ${typeof v}`);
+}
+
+function encodeFields(data: Record<string, unknown>): Record<string, Value> {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v)]));
+}
+
+function decode(v: Value): unknown {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('stringValue' in v) return v.stringValue;
+  if ('timestampValue' in v) return new Date(v.timestampValue);
+  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(decode);
+  if ('mapValue' in v) return decodeFields(v.mapValue.fields ?? {});
+  return undefined; // references, geo points, bytes: not used by the tests
+}
+
+function decodeFields(fields: Record<string, Value>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, decode(v)]));
+}
+
+function docUrl(path: string): string {
+  const clean = path.split('/').filter((s) => s.length > 0);
+  if (clean.length === 0 || clean.length % 2 !== 0) throw new Error(`Not a document path: ${path}`);
+  return `${DOCUMENTS}/${clean.map(encodeURIComponent).join('/')}`;
+}
+
+/** Replaces the whole document. */
+export async function adminSetDoc(path: string, data: Record<string, unknown>): Promise<void> {
+  await call(docUrl(path), {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: encodeFields(data) }),
+  });
+}
+
+/** Merges the given top-level keys into the document (creating it when missing). */
+export async function adminUpdateDoc(path: string, data: Record<string, unknown>): Promise<void> {
+  const mask = Object.keys(data)
+    .map((k) => `updateMask.fieldPaths=${encodeURIComponent(/^[A-Za-z_][A-Za-z_0-9]*$/.test(k) ? k : `\`${k}\``)}`)
+    .join('&');
+  await call(`${docUrl(path)}?${mask}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: encodeFields(data) }),
+  });
+}
+
+/** The server's copy of the document, or null when it does not exist. */
+export async function adminGetDoc(path: string): Promise<Record<string, unknown> | null> {
+  const res = await call(docUrl(path));
+  if (res.status === 404) return null;
+  const body = (await res.json()) as { fields?: Record<string, Value> };
+  return decodeFields(body.fields ?? {});
+}
+
+export async function adminDeleteDoc(path: string): Promise<void> {
+  await call(docUrl(path), { method: 'DELETE' });
+}
+
+/** The Storage bucket the app's `storageClient()` uses. */
+export const storageBucket = config.firebase.storageBucket;
