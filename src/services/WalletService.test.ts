@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the test reads the emulator's documents directly */
 import { collection, disableNetwork, enableNetwork, getDocs, query, where } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
@@ -236,6 +235,26 @@ describe('placeCheckout', () => {
   });
 });
 
+describe('refundOrder', () => {
+  it('gives a wallet-paid order back once', async () => {
+    const m = await plantMarket();
+    await setBalances(2000);
+    const one = { stores: [{ storeId: m.storeB, items: [{ productId: m.soap, quantity: 2, note: null, selectedAttrs: {} }] }] };
+    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId());
+    const orderId = (result.orders as { id: string }[])[0].id;
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(1000);
+
+    await WalletService.refundOrder(orderId, 'تغيير رأي');
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(2000);
+    const refund = (await WalletService.loadTransactions(me.uid)).find((t) => t.orderId === orderId && t.type === 'refund');
+    expect(refund?.amount).toBe(1000);
+
+    const e = await failureOf(WalletService.refundOrder(orderId, 'تغيير رأي'));
+    expect(errorCode(e)).toBe('failed-precondition');
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(2000);
+  });
+});
+
 describe('online payment', () => {
   it('hands out a page, and the payment document follows it to placed orders', async () => {
     const m = await plantMarket();
@@ -259,6 +278,22 @@ describe('online payment', () => {
     expect(doc?.orderNumbers).toHaveLength(2);
     // The page's money went in and the orders took it out again.
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBeCloseTo(0.5);
+  });
+
+  it('marks a failed payment and places nothing', async () => {
+    const m = await plantMarket();
+    await setBalances(0);
+    const before = await myOrderIds();
+    const started = await WalletService.startOnlineCheckoutPayment(checkout(m, { paymentMethod: WALLET }), '', 'paymera');
+    const settled = first(WalletService.onlinePayment(started.topupId as string), (d) => d?.status === 'failed');
+    await fetch(started.paymentUrl as string, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=failed',
+    });
+    expect((await settled)?.orderState).toBeUndefined();
+    expect(await myOrderIds()).toEqual(before);
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(0);
   });
 
   it('gives null for a payment that does not exist', async () => {
