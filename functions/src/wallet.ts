@@ -64,16 +64,17 @@ export const createOnlineTopUp = onCall(async (request) => {
   const ref = db.collection('online_topups').doc();
 
   if (data.purpose === 'order') {
-    const checkout = readCheckout({ ...(data.checkout as object), paymentMethod: WALLET });
+    if (typeof data.checkout !== 'object' || data.checkout === null || Array.isArray(data.checkout)) {
+      fail('invalid-argument', 'بيانات الطلب غير صالحة');
+    }
+    const checkout = readCheckout({ ...data.checkout, paymentMethod: WALLET });
     const checkoutId = data.checkoutId === undefined ? ref.id : validCheckoutId(data.checkoutId);
     const earlier = await placedBefore(uid, checkoutId);
     if (earlier) return { placed: true, orders: earlier };
 
+    // Only a checkout placed before is answered at once: spending the wallet here would skip
+    // the PIN the app asks for wallet payments.
     const priced = await priceCheckout(directReader, checkout, true);
-    const key = priced.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
-    const balance = num((await db.collection('users').doc(uid).get()).get(key)) ?? 0;
-    // Enough in the wallet already: no page to pay.
-    if (balance >= priced.totalAmount) return { placed: true, orders: await placeOrders(uid, checkout, checkoutId) };
 
     let amount = Math.ceil(priced.totalAmount);
     if (priced.currency === 'USD') {

@@ -150,6 +150,30 @@ describe('quoteCheckout', () => {
     expect((quote.stores as { deliveryFee: number }[]).map((s) => s.deliveryFee)).toEqual([2000, 500]);
   });
 
+  it('gives a coupon to the store order it takes the most off, and refuses a placement it cannot cover', async () => {
+    const m = await plantMarket();
+    const code = uniqueId('save').toUpperCase();
+    await adminSetDoc(`coupons/${uniqueId('coupon')}`, {
+      code,
+      type: 'percentage',
+      value: 20,
+      maxDiscount: 900,
+      minOrderAmount: 0,
+      maxUses: 5,
+      usedCount: 0,
+      isActive: true,
+      expiryDate: new Date(Date.now() + 86_400_000),
+      currency: 'SYP',
+      fundedBy: 'platform',
+    });
+    const quote = await WalletService.quoteCheckout(checkout(m, { couponCode: code.toLowerCase() }));
+    expect((quote.stores as { couponDiscount: number }[]).map((s) => s.couponDiscount)).toEqual([900, 0]);
+    expect(quote.totalAmount).toBe(6200.5 - 900);
+
+    const e = await failureOf(WalletService.placeCheckout(checkout(m, { couponCode: 'NO-SUCH-CODE' }), WalletService.newCheckoutId()));
+    expect(errorCode(e)).toBe('failed-precondition');
+  });
+
   it.each([
     ['an empty cart', (_m: Market) => ({ stores: [] }), 'السلة فارغة'],
     [
@@ -278,6 +302,33 @@ describe('online payment', () => {
     expect(doc?.orderNumbers).toHaveLength(2);
     // The page's money went in and the orders took it out again.
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBeCloseTo(0.5);
+  });
+
+  it('supersedes an older page of the same checkout; paying it leaves the money in the wallet', async () => {
+    const m = await plantMarket();
+    await setBalances(0);
+    const id = WalletService.newCheckoutId();
+    const shape = checkout(m, { paymentMethod: WALLET });
+    const older = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
+    const newer = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
+    expect(newer.topupId).not.toBe(older.topupId);
+    const stream = WalletService.onlinePayment(older.topupId as string);
+    await first(stream, (d) => d?.status === 'superseded');
+
+    const settled = first(stream, (d) => d?.status === 'paid' && d.orderState !== undefined);
+    await fetch(older.paymentUrl as string, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=paid',
+    });
+    expect(await settled).toMatchObject({ status: 'paid', orderState: 'superseded', superseded: true });
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6201);
+
+    // Once the checkout is placed, starting it again answers with its orders.
+    const placed = await WalletService.placeCheckout(shape, id);
+    const again = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
+    expect(again).toMatchObject({ placed: true });
+    expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual((placed.orders as { id: string }[]).map((o) => o.id));
   });
 
   it('marks a failed payment and places nothing', async () => {
