@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   reporter: [['list']],
-  globalSetup: './e2e/globalSetup.ts',
+  // The second set-up starts (or reuses) the seeded local stack the built app talks to.
+  globalSetup: ['./e2e/globalSetup.ts', './local/e2eSetup.mjs'],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

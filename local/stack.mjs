@@ -52,6 +52,8 @@ export function emulatorEnv(s = stackSettings()) {
     FIREBASE_AUTH_EMULATOR_HOST: `${s.host}:${s.ports.auth}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${s.host}:${s.ports.storage}`,
     GCLOUD_PROJECT: s.projectId,
+    // Google's auth library would otherwise look for a cloud metadata server off this machine.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
 
