@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { deferredScreen, isUnitLoaded } from './DeferredScreen';
+import { deferredScreen, failedModuleUrl, isUnitLoaded } from './DeferredScreen';
 import { namedRoute, type ScreenLoaders } from './routes';
 
 const unit = { Screen: () => <p>vendor home</p> };
@@ -41,8 +41,19 @@ describe('DeferredScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     view.unmount();
     finish(unit);
-    await Promise.resolve();
-    expect(isUnitLoaded('unit-late')).toBe(true);
+    await vi.waitFor(() => expect(isUnitLoaded('unit-late')).toBe(true));
+  });
+});
+
+describe('failedModuleUrl', () => {
+  const origin = 'https://pelmora.app';
+  it.each([
+    ['our chunk', 'Failed to fetch dynamically imported module: https://pelmora.app/assets/VendorHome-a1b2.js', 'https://pelmora.app/assets/VendorHome-a1b2.js'],
+    ['our chunk after a retry', 'error loading dynamically imported module: https://pelmora.app/assets/x.js?retry=2', 'https://pelmora.app/assets/x.js?retry=2'],
+    ['another origin is never imported', 'Failed to fetch dynamically imported module: https://evil.example/x.js', null],
+    ['no address', 'Importing a module script failed.', null],
+  ])('%s', (_label, message, expected) => {
+    expect(failedModuleUrl(new TypeError(message), origin)).toBe(expected);
   });
 });
 

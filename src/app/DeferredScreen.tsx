@@ -5,7 +5,7 @@
  *   deferredScreen('vendor', () => import('../screens/vendor/VendorHome'), (m) => <m.VendorHome />)
  *
  * While loading: a page with a centred progress indicator. When loading fails: a retry page;
- * its button loads again with a fresh call of `load` (a failed import is never reused).
+ * its button loads again (a failed import is never reused, see `loadUnit`).
  * A unit loaded once is shown at once for the rest of the process, also by a new instance.
  * Each unit name gets its own state (the element's key is "deferred_" + name), so switching
  * to another unit starts afresh, and a load that finishes after its screen has gone only
@@ -25,6 +25,46 @@ export function isUnitLoaded(name: string): boolean {
   return loadedUnits.has(name);
 }
 
+/** Unit name → address of our module whose fetch failed at the unit's last load. */
+const failedModules = new Map<string, string>();
+
+/**
+ * The address of the module a failed dynamic import names ("Failed to fetch dynamically
+ * imported module: <address>"), when it is one of ours (same origin); otherwise null.
+ */
+export function failedModuleUrl(error: unknown, origin = globalThis.location?.origin): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const match = /[a-z][a-z0-9+.-]*:\/\/[^\s'"]+\.m?js(?:\?[^\s'"]*)?/i.exec(text);
+  if (!match || !origin) return null;
+  try {
+    const url = new URL(match[0]);
+    return url.origin === origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Loads a unit. Browsers keep a module whose fetch failed as failed for the life of the
+ * page, so calling the same `import()` again would fail at once without asking the network:
+ * after such a failure the retry imports that module under a fresh address (its imports,
+ * already loaded or not, resolve as usual).
+ */
+async function loadUnit<M>(name: string, load: () => Promise<M>, attempt: number): Promise<M> {
+  const failed = failedModules.get(name);
+  try {
+    const unit = failed
+      ? ((await import(/* @vite-ignore */ `${failed}${failed.includes('?') ? '&' : '?'}retry=${attempt}`)) as M)
+      : await load();
+    failedModules.delete(name);
+    return unit;
+  } catch (error) {
+    const url = failedModuleUrl(error);
+    if (url) failedModules.set(name, url.replace(/[?&]retry=\d+$/, ''));
+    throw error;
+  }
+}
+
 export interface DeferredScreenProps<M> {
   /** The unit's name; one name, one unit. */
   name: string;
@@ -34,24 +74,28 @@ export interface DeferredScreenProps<M> {
   builder: (unit: M) => ReactNode;
 }
 
-type LoadState<M> = { kind: 'loading' } | { kind: 'ready'; unit: M } | { kind: 'failed'; error: string };
+type LoadState<M> =
+  | { kind: 'loading'; attempt: number }
+  | { kind: 'ready'; unit: M }
+  | { kind: 'failed'; attempt: number; error: string };
 
 export function DeferredScreen<M>({ name, load, builder }: DeferredScreenProps<M>) {
   const [state, setState] = useState<LoadState<M>>(() =>
-    loadedUnits.has(name) ? { kind: 'ready', unit: loadedUnits.get(name) as M } : { kind: 'loading' },
+    loadedUnits.has(name) ? { kind: 'ready', unit: loadedUnits.get(name) as M } : { kind: 'loading', attempt: 0 },
   );
 
   useEffect(() => {
     if (state.kind !== 'loading') return;
     let shown = true;
-    load().then(
+    const attempt = state.attempt;
+    loadUnit(name, load, attempt).then(
       (unit) => {
         loadedUnits.set(name, unit);
         if (shown) setState({ kind: 'ready', unit });
       },
       (error: unknown) => {
         console.debug(`deferred unit ${name} failed to load:`, error);
-        if (shown) setState({ kind: 'failed', error: String(error) });
+        if (shown) setState({ kind: 'failed', attempt, error: String(error) });
       },
     );
     return () => {
@@ -65,8 +109,8 @@ export function DeferredScreen<M>({ name, load, builder }: DeferredScreenProps<M
   return (
     <Box
       sx={{
-        minHeight: '100%',
-        height: '100dvh',
+        height: '100%',
+        minHeight: 240,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -83,7 +127,7 @@ export function DeferredScreen<M>({ name, load, builder }: DeferredScreenProps<M
         <>
           <WifiOffIcon sx={{ fontSize: 48, color: 'grey.500' }} />
           <Typography>تعذّر تحميل هذه الشاشة — تحقق من الاتصال</Typography>
-          <Button variant="contained" onClick={() => setState({ kind: 'loading' })}>
+          <Button variant="contained" onClick={() => setState({ kind: 'loading', attempt: state.attempt + 1 })}>
             إعادة المحاولة
           </Button>
         </>

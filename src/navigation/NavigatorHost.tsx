@@ -238,6 +238,10 @@ function PageLayer({ route, exiting, covered, current, zIndex, reduced }: LayerP
 
 function ModalLayer({ route, navigator, exiting, covered, zIndex, reduced }: LayerProps & { navigator: Navigator }) {
   const style = route.style;
+  // A dragged sheet whose guard refuses would stay where the finger left it: a sheet that
+  // can refuse back actions from the start is not draggable. Fixed at mount, so the content
+  // is never remounted.
+  const [draggable] = useState(() => style.kind === 'sheet' && style.enableDrag && !route.hasGuards);
   // Back actions of a modal (barrier, Escape, drag) go through its guards like the back button.
   const dismiss = () => {
     if (route.isCurrent) void navigator.maybePop();
@@ -315,7 +319,7 @@ function ModalLayer({ route, navigator, exiting, covered, zIndex, reduced }: Lay
       dismiss();
     },
   };
-  if (style.enableDrag) {
+  if (draggable) {
     return (
       <SwipeableDrawer {...common} onOpen={() => {}} disableSwipeToOpen disableDiscovery>
         {content}

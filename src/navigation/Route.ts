@@ -54,7 +54,7 @@ export interface SheetOptions extends RouteOptions {
   readonly heightFraction?: number;
   /** A tap outside closes it. Default true. */
   readonly dismissible?: boolean;
-  /** Dragging it down closes it. Default true. */
+  /** Dragging it down closes it (touch). Default true; off for a sheet with `canPop: false` or a `guard`. */
   readonly enableDrag?: boolean;
   /** Draws a 40 × 4 handle above the content. Default false (many sheets draw their own). */
   readonly dragHandle?: boolean;
