@@ -193,10 +193,12 @@ process.once('exit', () => {
   for (const child of running) child.signal('SIGKILL');
 });
 
+const FIRESTORE_EXPORT = 'firestore_export';
+
+/** The metadata file of the Firestore export that the last stop wrote under `dir`, if any. */
 function firestoreExportName(dir) {
-  if (!existsSync(dir)) return null;
-  const meta = readdirSync(dir).find((f) => f.endsWith('.overall_export_metadata'));
-  return meta ? join(dir, meta) : null;
+  const file = join(dir, FIRESTORE_EXPORT, `${FIRESTORE_EXPORT}.overall_export_metadata`);
+  return existsSync(file) ? file : null;
 }
 
 /**
@@ -230,11 +232,11 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
   const firestoreDir = data ? join(data, 'firestore') : null;
   const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
   if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
-  track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: {}, logFile: join(logDir, 'firestore.log'), echo }));
+  track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: {}, logFile: join(logDir, `firestore-${s.ports.firestore}.log`), echo }));
 
   const storageArgs = [join(root, 'local', 'storageEmulator.mjs'), '--host', s.host, '--port', String(s.ports.storage)];
   if (data) storageArgs.push('--data-dir', join(data, 'storage'));
-  track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, 'storage.log'), echo }));
+  track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, `storage-${s.ports.storage}.log`), echo }));
 
   const configFile = writeCliConfig(s);
   const cliArgs = [
@@ -255,7 +257,7 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
   track(
     new Child('firebase', process.execPath, cliArgs, {
       env: { ...emulatorEnv(s), NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-      logFile: join(logDir, 'firebase.log'),
+      logFile: join(logDir, `firebase-${s.ports.auth}.log`),
       stopSignal: 'SIGINT', // lets the CLI write its export before it exits
       echo,
     }),
@@ -274,7 +276,7 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
           body: JSON.stringify({
             database: `projects/${s.projectId}/databases/(default)`,
             export_directory: firestoreDir,
-            export_name: 'firestore_export',
+            export_name: FIRESTORE_EXPORT,
           }),
           signal: AbortSignal.timeout(30000),
         });
