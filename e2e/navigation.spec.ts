@@ -116,7 +116,7 @@ test('a unit that fails to load shows the retry page, and the retry loads it', a
 test('after a reload the app starts at its root and the back button never shows a dead page', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'افتح صفحة' }).click();
-  await page.getByRole('button', { name: 'صفحة محمية' }).or(page.getByRole('heading', { name: 'صفحة التفاصيل' })).first().waitFor();
+  await expect(page.getByRole('heading', { name: 'صفحة التفاصيل' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 

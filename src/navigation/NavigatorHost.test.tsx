@@ -7,7 +7,7 @@ import { useNavigator, usePopGuard, useRoute } from './hooks';
 import { showDialog, showSheet } from './modals';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
-import { pageRoute } from './Route';
+import { isFirstRoute, pageRoute } from './Route';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -55,6 +55,19 @@ describe('NavigatorHost', () => {
     // Still mounted with its count; the popped page leaves after its exit.
     expect(screen.getByText('home 1').closest('[data-route]')).not.toHaveAttribute('inert');
     await waitFor(() => expect(screen.queryByText('second 0')).toBeNull());
+  });
+
+  it('only the page on screen plays an exit; covered pages that close go at once', async () => {
+    const { navigator } = mount();
+    act(() => {
+      void navigator.push(pageRoute(() => <Counter label="a" />));
+      void navigator.push(pageRoute(() => <Counter label="b" />));
+    });
+    act(() => navigator.popUntil(isFirstRoute));
+    expect(screen.queryByText('a 0')).toBeNull();
+    expect(screen.getByText('b 0').closest('[data-route]')).toHaveAttribute('inert');
+    await waitFor(() => expect(screen.queryByText('b 0')).toBeNull());
+    expect(screen.getByText('home 0')).toBeVisible();
   });
 
   it('returns values from a dialog and from a sheet', async () => {

@@ -74,12 +74,18 @@ const RouteView = memo(function RouteView({ route }: { route: AnyRoute }) {
   return <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
 });
 
-/** Keeps closed routes drawn (marked exiting) until their exit is over; new routes go on top. */
-function merge(previous: readonly Drawn[], live: readonly AnyRoute[]): Drawn[] {
+/**
+ * Keeps closed routes drawn (marked exiting) until their exit is over; new routes go on top.
+ * A closed route that a page was covering goes at once: its exit would only show through.
+ */
+function merge(previous: readonly Drawn[], before: readonly AnyRoute[], live: readonly AnyRoute[]): Drawn[] {
   const liveSet = new Set(live);
-  const next: Drawn[] = previous.map((d) =>
-    liveSet.has(d.route) ? d : d.exiting ? d : { route: d.route, exiting: true },
-  );
+  const topPageBefore = before.reduce((top, r, i) => (r.opaque ? i : top), -1);
+  const next: Drawn[] = [];
+  for (const d of previous) {
+    if (liveSet.has(d.route) || d.exiting) next.push(d);
+    else if (before.indexOf(d.route) >= topPageBefore) next.push({ route: d.route, exiting: true });
+  }
   const drawnSet = new Set(next.map((d) => d.route));
   for (const route of live) if (!drawnSet.has(route)) next.push({ route, exiting: false });
   return next;
@@ -90,11 +96,11 @@ export function NavigatorHost({ navigator, home, backButton }: NavigatorHostProp
   const reduced = usePrefersReducedMotion();
   const [drawn, setDrawn] = useState<{ routes: readonly AnyRoute[]; list: Drawn[] }>(() => ({
     routes,
-    list: merge([], routes),
+    list: merge([], [], routes),
   }));
   let list = drawn.list;
   if (drawn.routes !== routes) {
-    list = merge(drawn.list, routes);
+    list = merge(drawn.list, drawn.routes, routes);
     setDrawn({ routes, list });
   }
 

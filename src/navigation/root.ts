@@ -5,7 +5,9 @@
  *
  * `rootNavigatorKey.current` is the root navigator while the app frame draws it, and null
  * before that (early in start-up) or after: callers that must navigate wait or skip, as their
- * own rules say. `rootMessenger.show` skips a message while no host draws it.
+ * own rules say. `rootMessenger.show` skips a message while no host draws it. Banners that
+ * lie above every page go on the navigator's overlay:
+ *   const entry = rootNavigatorKey.current?.overlay.insert(() => <Banner onDismiss={() => entry?.remove()} />);
  */
 import { Messenger } from './Messenger';
 import { Navigator } from './Navigator';

@@ -1,5 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackButton, WebBackButton, type BackHandler } from './backButton';
+import { FakeBackButton, NativeBackButton, WebBackButton, type BackHandler } from './backButton';
+
+const plugin = vi.hoisted(() => ({
+  listener: null as null | (() => void),
+  exitApp: vi.fn(() => Promise.resolve()),
+  remove: vi.fn(() => Promise.resolve()),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, listener: () => void) => {
+      plugin.listener = listener;
+      return Promise.resolve({ remove: plugin.remove });
+    },
+    exitApp: plugin.exitApp,
+  },
+}));
 
 /** Waits until the browser has delivered the popstate of a history move (a task away in jsdom). */
 async function settle() {
@@ -102,6 +118,20 @@ describe('WebBackButton after a reload', () => {
     // Let go: the browser stays where the user went.
     expect((history.state as { __nav: { session: string } }).__nav.session).toBe('earlier');
     detach();
+  });
+});
+
+describe('NativeBackButton', () => {
+  it('leaves the app only when the navigator had nothing to go back to', async () => {
+    const answers = [true, false];
+    const detach = new NativeBackButton().attach(() => Promise.resolve(answers.shift()!));
+    plugin.listener!();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    plugin.listener!();
+    await vi.waitFor(() => expect(plugin.exitApp).toHaveBeenCalledOnce());
+    detach();
+    await vi.waitFor(() => expect(plugin.remove).toHaveBeenCalledOnce());
   });
 });
 
