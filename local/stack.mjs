@@ -93,6 +93,11 @@ function delay(ms) {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** A wait that does not keep the process alive: for time-outs raced against an exit. */
+function graceTimer(ms) {
+  return new Promise((r) => setTimeout(r, ms).unref());
+}
+
 function checkExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -177,10 +182,10 @@ class Child {
   async stop(graceMs = 10000) {
     if (!this.alive) return;
     this.signal(this.stopSignal);
-    const done = await Promise.race([this.exited.then(() => true), delay(graceMs).then(() => false)]);
+    const done = await Promise.race([this.exited.then(() => true), graceTimer(graceMs).then(() => false)]);
     if (!done) {
       this.signal('SIGKILL');
-      await Promise.race([this.exited, delay(3000)]);
+      await Promise.race([this.exited, graceTimer(3000)]);
     }
     // Leftovers of the group (the JVM behind a launcher script, function workers).
     this.signal('SIGKILL');
