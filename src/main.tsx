@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFrame } from './app/AppFrame';
 import { RtlShell } from './app/RtlShell';
+import { RootNavigatorHost } from './navigation/RootNavigatorHost';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root');
@@ -10,7 +11,7 @@ if (!root) throw new Error('missing #root');
 createRoot(root).render(
   <StrictMode>
     <RtlShell>
-      <AppFrame />
+      <RootNavigatorHost home={<AppFrame />} />
     </RtlShell>
   </StrictMode>,
 );
