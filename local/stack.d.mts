@@ -31,6 +31,7 @@ export function startStack(options?: {
   log?: (line: string) => void;
   echo?: boolean;
   timeoutMs?: number;
+  watchFunctions?: boolean;
 }): Promise<RunningStack>;
 export function stopOnSignals(stopAll: () => Promise<void> | void, after?: () => void): void;
 /** Reuses a stack that answers, else starts one; `stop` stops only what this call started. */

@@ -1,7 +1,8 @@
 // The local stack as one unit: Google's Firestore emulator, the Firebase CLI's Auth and
 // Functions emulators, and our Storage emulator, all on loopback.
 //
-//   node local/stack.mjs [--data DIR]   start, wait for every emulator, run until Ctrl-C
+//   node local/stack.mjs [--data DIR]   start, wait for every emulator, run until Ctrl-C;
+//                                       functions/src is rebuilt on change meanwhile
 //
 // Settings (environment, same names the app reads at build time):
 //   VITE_LOCAL_PROJECT_ID (demo-pelmora), VITE_EMULATOR_HOST (127.0.0.1),
@@ -209,9 +210,17 @@ function firestoreExportName(dir) {
 /**
  * Starts the stack and resolves once every emulator answers. With `dataDir`, Firestore is
  * imported from and exported to `<dataDir>/firestore`, Auth from/to `<dataDir>/auth`
- * (the CLI's export), and Storage keeps its files in `<dataDir>/storage`.
+ * (the CLI's export), and Storage keeps its files in `<dataDir>/storage`. With
+ * `watchFunctions`, the stand-ins are rebuilt on every change and the emulator reloads them.
  */
-export async function startStack({ dataDir = null, settings = stackSettings(), log = console.log, echo = false, timeoutMs = 120000 } = {}) {
+export async function startStack({
+  dataDir = null,
+  settings = stackSettings(),
+  log = console.log,
+  echo = false,
+  timeoutMs = 120000,
+  watchFunctions = false,
+} = {}) {
   const s = settings;
   checkExecutable(s.firestoreEmulator);
   if (await anyAnswers(s)) {
@@ -243,6 +252,12 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
   if (data) storageArgs.push('--data-dir', join(data, 'storage'));
   track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, `storage-${s.ports.storage}.log`), echo }));
 
+  if (watchFunctions) {
+    const tsc = join(root, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
+    const args = [tsc, '-p', join(root, 'functions', 'tsconfig.json'), '--watch', '--preserveWatchOutput'];
+    track(new Child('functions-build', process.execPath, args, { env: {}, logFile: join(logDir, `functions-build-${s.ports.functions}.log`), echo }));
+  }
+
   const configFile = writeCliConfig(s);
   const cliArgs = [
     join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
@@ -268,14 +283,14 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
     }),
   );
 
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
+  // Every caller of stop() waits for the one real stop, however many ask at once.
+  let stopping = null;
+  const stop = () => (stopping ??= stopAll());
+  const stopAll = async () => {
     if (firestoreDir && children[0].alive) {
       try {
         mkdirSync(firestoreDir, { recursive: true });
-        await fetch(`http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}:export`, {
+        const res = await fetch(`http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}:export`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({
@@ -285,6 +300,7 @@ export async function startStack({ dataDir = null, settings = stackSettings(), l
           }),
           signal: AbortSignal.timeout(30000),
         });
+        if (!res.ok) log(`Firestore export failed: ${res.status} ${await res.text()}`);
       } catch (error) {
         log(`Firestore export failed: ${error instanceof Error ? error.message : error}`);
       }
@@ -342,7 +358,7 @@ async function main() {
     console.log('A local stack already answers on these ports; nothing to start.');
     return;
   }
-  const stack = await startStack({ dataDir, settings: s });
+  const stack = await startStack({ dataDir, settings: s, watchFunctions: true });
   stopOnSignals(stack.stop);
   const p = s.ports;
   console.log(

@@ -11,10 +11,12 @@ async function main() {
   if (await stackAnswers(s)) {
     console.log('Reusing the local stack that already runs (it stays up after this ends).');
   } else {
-    stack = await startStack({ dataDir: join(root, '.local-data'), settings: s });
+    stack = await startStack({ dataDir: join(root, '.local-data'), settings: s, watchFunctions: true });
   }
   let vite = null;
-  const stopAll = async () => {
+  let stopping = null;
+  const stopAll = () => (stopping ??= stopEverything());
+  const stopEverything = async () => {
     if (vite && vite.exitCode === null) {
       vite.kill('SIGTERM');
       await new Promise((r) => vite.once('exit', r));
