@@ -1,0 +1,406 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '../models/OrderModel';
+import { OrderStatus } from '../models/OrderStatus';
+import { ProductModel } from '../models/ProductModel';
+import { StoreModel } from '../models/StoreModel';
+import { UserModel } from '../models/UserModel';
+import { errorCode } from '../platform/errors';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
+import { FirebaseService, type OnData, type OnError, type Unsubscribe } from './FirebaseService';
+
+// Against the local stack's emulators. Shared collections hold other tests' documents too,
+// so every test makes its own ids and looks only at those.
+
+const LOCAL_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+const stops: Unsubscribe[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  while (stops.length > 0) stops.pop()?.();
+  await new Promise((r) => setTimeout(r, 150));
+});
+afterAll(async () => {
+  await signOutUser();
+});
+
+/** Subscribes and lets a test wait for the first delivered value that passes a check. */
+function watch<T>(subscribe: (onData: OnData<T>, onError: OnError) => Unsubscribe) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  let wake = () => {};
+  stops.push(
+    subscribe(
+      (v) => {
+        values.push(v);
+        wake();
+      },
+      (e) => {
+        errors.push(e);
+        wake();
+      },
+    ),
+  );
+  return {
+    values,
+    errors,
+    /** The first value from index `from` on that passes `accept`. */
+    until(accept: (v: T) => boolean, from = 0): Promise<T> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no matching value; last: ${JSON.stringify(values.at(-1))}`)), 10000);
+        const check = () => {
+          const hit = values.slice(from).find(accept);
+          if (hit !== undefined) {
+            clearTimeout(timer);
+            resolve(hit);
+          }
+        };
+        wake = check;
+        check();
+      });
+    },
+  };
+}
+
+const ids = <T extends { id: string }>(list: readonly T[]) => list.map((x) => x.id);
+
+function orderDoc(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    orderNumber: `PD-${id}`,
+    customerId: 'nobody',
+    customerName: 'سارة',
+    customerPhone: '0933000000',
+    storeId: 'store',
+    storeName: 'متجر',
+    vendorId: 'nobody',
+    driverId: null,
+    items: [{ productId: 'p1', productName: 'شاي', price: 1500, quantity: 2, selectedAttrs: {} }],
+    subtotal: 3000,
+    deliveryFee: 500,
+    totalAmount: 3500,
+    status: 'pending',
+    deliveryArea: 'نوى',
+    deliveryAddress: 'الشارع العام',
+    createdAt: '2025-01-01T12:00:00.000',
+    ...overrides,
+  };
+}
+
+/** Two readable orders (the later one newer) and one the order record rejects, all sharing `shared`. */
+async function plantOrders(shared: Record<string, unknown>) {
+  const [older, newer, broken] = [uniqueId('o'), uniqueId('o'), uniqueId('o')];
+  await Promise.all([
+    adminSetDoc(`orders/${older}`, orderDoc(older, { ...shared, createdAt: '2025-03-01T10:00:00.000' })),
+    adminSetDoc(`orders/${newer}`, orderDoc(newer, { ...shared, createdAt: '2025-03-02T10:00:00.000' })),
+    // No items list: a document the strict reader refuses.
+    adminSetDoc(`orders/${broken}`, orderDoc(broken, { ...shared, items: 'none', createdAt: '2025-03-03T10:00:00.000' })),
+  ]);
+  return { older, newer, broken };
+}
+
+describe('order lists', () => {
+  it.each<[string, (key: string) => Record<string, unknown>, (key: string, d: OnData<OrderModel[]>, e: OnError) => Unsubscribe, boolean]>([
+    ['customerOrdersStream', (k) => ({ customerId: k }), (k, d, e) => FirebaseService.customerOrdersStream(k, d, e), true],
+    ['vendorOrdersStream', (k) => ({ vendorId: k }), (k, d, e) => FirebaseService.vendorOrdersStream(k, d, e), true],
+    ['driverOrdersStream', (k) => ({ driverId: k, status: 'pickedUp' }), (k, d, e) => FirebaseService.driverOrdersStream(k, d, e), false],
+  ])('%s delivers the readable orders, leaves the broken one out and follows a change', async (_, shared, stream, newestFirst) => {
+    const key = uniqueId('party');
+    const { older, newer, broken } = await plantOrders(shared(key));
+    const w = watch<OrderModel[]>((d, e) => stream(key, d, e));
+
+    const first = await w.until((list) => list.length === 2);
+    if (newestFirst) expect(ids(first)).toEqual([newer, older]);
+    else expect(ids(first).sort()).toEqual([newer, older].sort());
+    expect(ids(first)).not.toContain(broken);
+
+    await FirebaseService.updateOrderStatus(older, OrderStatus.delivered);
+    const changed = await w.until((list) => list.find((o) => o.id === older)?.status === OrderStatus.delivered);
+    expect(changed).toHaveLength(2);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('availableOrdersStream holds ready orders without a driver and drops one once taken', async () => {
+    const marker = uniqueId('store');
+    const [ready, taken, pending, broken] = [uniqueId('o'), uniqueId('o'), uniqueId('o'), uniqueId('o')];
+    await Promise.all([
+      adminSetDoc(`orders/${ready}`, orderDoc(ready, { storeId: marker, status: 'readyForPickup' })),
+      adminSetDoc(`orders/${taken}`, orderDoc(taken, { storeId: marker, status: 'readyForPickup', driverId: 'd1' })),
+      adminSetDoc(`orders/${pending}`, orderDoc(pending, { storeId: marker, status: 'pending' })),
+      adminSetDoc(`orders/${broken}`, orderDoc(broken, { storeId: marker, status: 'readyForPickup', subtotal: 'x' })),
+    ]);
+    const mine = (list: OrderModel[]) => ids(list.filter((o) => o.storeId === marker));
+    const w = watch<OrderModel[]>((d, e) => FirebaseService.availableOrdersStream(d, e));
+
+    await w.until((list) => mine(list).length === 1);
+    expect(mine(w.values.at(-1) ?? [])).toEqual([ready]);
+
+    await FirebaseService.patchOrder(ready, { driverId: 'd2', driverName: 'أحمد' });
+    await w.until((list) => mine(list).length === 0);
+  });
+
+  it('ordersStream delivers at most the 30 newest, newest first, without unreadable ones', async () => {
+    const [newest, broken] = [uniqueId('o'), uniqueId('o')];
+    // Dates far ahead so these are among the newest whatever else the stack holds.
+    await Promise.all([
+      adminSetDoc(`orders/${newest}`, orderDoc(newest, { createdAt: '9000-01-02T00:00:00.000' })),
+      adminSetDoc(`orders/${broken}`, orderDoc(broken, { status: 'lost', createdAt: '9000-01-03T00:00:00.000' })),
+    ]);
+    const w = watch<OrderModel[]>((d, e) => FirebaseService.ordersStream(d, e));
+    const list = await w.until((l) => l.some((o) => o.id === newest));
+    expect(list.length).toBeLessThanOrEqual(30);
+    expect(ids(list)).not.toContain(broken);
+    const created = list.map((o) => o.createdAt.millisecondsSinceEpoch);
+    expect(created).toEqual([...created].sort((a, b) => b - a));
+
+    await FirebaseService.updateOrderStatus(newest, OrderStatus.accepted);
+    await w.until((l) => l.find((o) => o.id === newest)?.status === OrderStatus.accepted);
+  });
+});
+
+describe('order writes', () => {
+  it('a patch of changed fields sends only those keys', async () => {
+    const id = uniqueId('o');
+    await adminSetDoc(`orders/${id}`, orderDoc(id));
+    const before = OrderModel.fromMap(orderDoc(id), id);
+    // Someone else changes a key meanwhile; the patch must not send it back.
+    await adminUpdateDoc(`orders/${id}`, { driverName: 'سائق آخر', note: 'من الخادم' });
+
+    const patch = before.changedFields(before.copyWith({ status: OrderStatus.accepted }));
+    expect(Object.keys(patch).sort()).toEqual(['status', 'updatedAt']);
+    await FirebaseService.patchOrder(id, patch);
+
+    const stored = await adminGetDoc(`orders/${id}`);
+    expect(stored).toMatchObject({ status: 'accepted', driverName: 'سائق آخر', note: 'من الخادم' });
+    expect(stored?.updatedAt).toMatch(LOCAL_ISO);
+  });
+
+  it('updateOrder writes the whole stored form over the existing document', async () => {
+    const id = uniqueId('o');
+    await adminSetDoc(`orders/${id}`, orderDoc(id));
+    const order = OrderModel.fromMap(orderDoc(id), id).copyWith({ status: OrderStatus.preparing, driverName: 'علي' });
+    await FirebaseService.updateOrder(order);
+    const stored = await adminGetDoc(`orders/${id}`);
+    expect(stored).toMatchObject({ status: 'preparing', driverName: 'علي', totalAmount: 3500, orderNumber: `PD-${id}` });
+  });
+
+  it('cancelling writes the status and the four cancellation keys', async () => {
+    const id = uniqueId('o');
+    await adminSetDoc(`orders/${id}`, orderDoc(id, { status: 'accepted' }));
+    await FirebaseService.cancelOrderWithReason(id, 'vendor', 'نفدت الكمية', 'uid-vendor-1');
+
+    const stored = await adminGetDoc(`orders/${id}`);
+    expect(stored).toMatchObject({
+      status: 'cancelled',
+      cancelReason: 'نفدت الكمية',
+      cancelledBy: 'vendor',
+      cancelledByUid: 'uid-vendor-1',
+    });
+    expect(stored?.cancelledAt).toMatch(LOCAL_ISO);
+    const order = OrderModel.fromMap(stored ?? {}, id);
+    expect([order.status, order.cancelReason, order.cancelledBy]).toEqual(['cancelled', 'نفدت الكمية', 'vendor']);
+  });
+
+  it('writes to a missing order fail with not-found; empty patches write nothing', async () => {
+    const missing = uniqueId('missing');
+    const code = await FirebaseService.updateOrderStatus(missing, OrderStatus.accepted).then(
+      () => 'ok',
+      (e: unknown) => errorCode(e),
+    );
+    expect(code).toBe('not-found');
+    // Had these written anything, the missing document would have made them fail.
+    await expect(FirebaseService.patchOrder(missing, {})).resolves.toBeUndefined();
+    await expect(FirebaseService.patchProduct(missing, { id: 'x', storeId: 'y', createdAt: 'z' })).resolves.toBeUndefined();
+    await expect(FirebaseService.patchStore(missing, { rating: 5, ratingCount: 2, id: 'x' })).resolves.toBeUndefined();
+    expect(await adminGetDoc(`orders/${missing}`)).toBeNull();
+  });
+});
+
+function userDoc(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: 'ليلى',
+    phone: '0944000000',
+    email: `${id}@test.local`,
+    role: 'customer',
+    governorate: 'daraa',
+    area: 'نوى',
+    createdAt: '2025-01-01T12:00:00.000',
+    walletBalance: 0,
+    rating: 0,
+    ...overrides,
+  };
+}
+
+describe('users', () => {
+  it('getUser reads a record, or null for a missing user', async () => {
+    const id = uniqueId('u');
+    await adminSetDoc(`users/${id}`, userDoc(id));
+    expect((await FirebaseService.getUser(id))?.area).toBe('نوى');
+    expect(await FirebaseService.getUser(uniqueId('missing'))).toBeNull();
+  });
+
+  it('currentUserStream gives null until the document exists, then follows it', async () => {
+    const id = uniqueId('u');
+    const w = watch<UserModel | null>((d, e) => FirebaseService.currentUserStream(id, d, e));
+    await w.until((u) => u === null);
+
+    await FirebaseService.createUser(UserModel.fromMap(userDoc(id), id));
+    await w.until((u) => u?.name === 'ليلى');
+    await adminUpdateDoc(`users/${id}`, { name: 'ليلى أحمد' });
+    await w.until((u) => u?.name === 'ليلى أحمد');
+    const mark = w.values.length;
+    await adminDeleteDoc(`users/${id}`);
+    await w.until((u) => u === null, mark);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('usersStream delivers the users and follows a change', async () => {
+    const [a, b] = [uniqueId('u'), uniqueId('u')];
+    await Promise.all([adminSetDoc(`users/${a}`, userDoc(a)), adminSetDoc(`users/${b}`, userDoc(b))]);
+    const w = watch<UserModel[]>((d, e) => FirebaseService.usersStream(d, e));
+    await w.until((list) => ids(list).includes(a) && ids(list).includes(b));
+    await adminUpdateDoc(`users/${b}`, { area: 'جاسم' });
+    await w.until((list) => list.find((u) => u.id === b)?.area === 'جاسم');
+  });
+
+  it('a user document the parser rejects turns that snapshot into an error; the next one arrives', async () => {
+    const [good, bad] = [uniqueId('u'), uniqueId('u')];
+    const parse = UserModel.fromMap.bind(UserModel);
+    let rejecting = true;
+    vi.spyOn(UserModel, 'fromMap').mockImplementation((map, id) => {
+      if (rejecting && id === bad) throw new Error('unreadable');
+      return parse(map, id);
+    });
+    await Promise.all([adminSetDoc(`users/${good}`, userDoc(good)), adminSetDoc(`users/${bad}`, userDoc(bad))]);
+    const w = watch<UserModel[]>((d, e) => FirebaseService.usersStream(d, e));
+    await expect.poll(() => w.errors.length).toBeGreaterThan(0);
+    expect(w.values.some((list) => ids(list).includes(bad))).toBe(false);
+
+    rejecting = false;
+    await adminUpdateDoc(`users/${good}`, { name: 'بعد الإصلاح' });
+    const list = await w.until((l) => l.some((u) => u.id === good && u.name === 'بعد الإصلاح'));
+    expect(ids(list)).toContain(bad);
+  });
+
+  it('updateUser sends the profile but never the balances, PIN, biometric flag, rating or phone flag', async () => {
+    const id = uniqueId('u');
+    const stored = { walletBalance: 250000, walletBalanceUSD: 12.5, walletPin: 'hash', useBiometric: true, rating: 4.5, ratingCount: 8, isPhoneVerified: true };
+    await adminSetDoc(`users/${id}`, userDoc(id, stored));
+    const edited = UserModel.fromMap(userDoc(id, { name: 'ليلى خالد', area: 'جاسم' }), id);
+    expect(edited.walletBalance).toBe(0);
+
+    await FirebaseService.updateUser(edited);
+    const after = await adminGetDoc(`users/${id}`);
+    expect(after).toMatchObject({ ...stored, name: 'ليلى خالد', area: 'جاسم' });
+  });
+});
+
+function storeDoc(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    ownerId: 'owner',
+    name: 'متجر النور',
+    category: 'grocery',
+    governorate: 'daraa',
+    area: 'نوى',
+    deliveryFee: '2000',
+    currency: 'SYP',
+    createdAt: '2025-01-01T12:00:00.000',
+    ...overrides,
+  };
+}
+
+function productDoc(id: string, storeId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: 'شاي',
+    description: 'شاي أسود',
+    price: 1500,
+    category: 'grocery',
+    storeId,
+    quantity: 5,
+    createdAt: '2025-01-01T12:00:00.000',
+    ...overrides,
+  };
+}
+
+describe('stores', () => {
+  it('storesStream delivers records and follows a patch; protected keys are not sent', async () => {
+    const id = uniqueId('s');
+    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id), id));
+    const w = watch<StoreModel[]>((d, e) => FirebaseService.storesStream(d, e));
+    await w.until((list) => list.some((s) => s.id === id && s.name === 'متجر النور'));
+
+    await adminUpdateDoc(`stores/${id}`, { rating: 4.8, ratingCount: 3 });
+    const changes = { name: 'متجر الضياء', rating: 1, ratingCount: 99, id: 'other' };
+    await FirebaseService.patchStore(id, changes);
+    await w.until((list) => list.find((s) => s.id === id)?.name === 'متجر الضياء');
+    expect(changes).toEqual({ name: 'متجر الضياء', rating: 1, ratingCount: 99, id: 'other' });
+    expect(await adminGetDoc(`stores/${id}`)).toMatchObject({ id, rating: 4.8, ratingCount: 3 });
+  });
+
+  it('createStore over an existing id replaces all of its keys; getStoreById reads it', async () => {
+    const id = uniqueId('s');
+    await adminSetDoc(`stores/${id}`, storeDoc(id, { legacyKey: 'old' }));
+    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { name: 'جديد' }), id));
+    const stored = await adminGetDoc(`stores/${id}`);
+    expect(stored?.legacyKey).toBeUndefined();
+    expect((await FirebaseService.getStoreById(id))?.name).toBe('جديد');
+    expect(await FirebaseService.getStoreById(uniqueId('missing'))).toBeNull();
+  });
+});
+
+describe('products', () => {
+  it('a product document the parser rejects is left out while the others arrive', async () => {
+    const storeId = uniqueId('s');
+    const [good, bad] = [uniqueId('p'), uniqueId('p')];
+    const parse = ProductModel.fromMap.bind(ProductModel);
+    vi.spyOn(ProductModel, 'fromMap').mockImplementation((map, id) => {
+      if (id === bad) throw new Error('unreadable');
+      return parse(map, id);
+    });
+    await Promise.all([adminSetDoc(`products/${good}`, productDoc(good, storeId)), adminSetDoc(`products/${bad}`, productDoc(bad, storeId))]);
+    const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));
+    const list = await w.until((l) => l.some((p) => p.id === good));
+    expect(ids(list)).not.toContain(bad);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('productsStream delivers records, follows a patch and a delete', async () => {
+    const storeId = uniqueId('s');
+    const id = uniqueId('p');
+    await FirebaseService.createProduct(ProductModel.fromMap(productDoc(id, storeId), id));
+    const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));
+    await w.until((list) => list.some((p) => p.id === id));
+
+    await FirebaseService.patchProduct(id, { price: 1750, storeId: 'elsewhere', createdAt: '2000-01-01T00:00:00.000' });
+    await w.until((list) => list.find((p) => p.id === id)?.price === 1750);
+    expect(await adminGetDoc(`products/${id}`)).toMatchObject({ storeId, createdAt: '2025-01-01T12:00:00.000' });
+    expect((await FirebaseService.getProductById(id))?.price).toBe(1750);
+
+    await FirebaseService.deleteProduct(id);
+    await w.until((list) => !list.some((p) => p.id === id));
+    expect(await FirebaseService.getProductById(id)).toBeNull();
+  });
+});
+
+describe('e-mail sign-in', () => {
+  it('signs up, reports the change, signs out and in again; a wrong password reaches the caller', async () => {
+    const email = `${uniqueId('mail').toLowerCase()}@test.local`;
+    const w = watch<{ uid: string } | null>((d, e) => FirebaseService.authStateChanges(d, e));
+
+    const created = await FirebaseService.signUp(email, 'secret-123');
+    await w.until((u) => u?.uid === created.user.uid);
+    const mark = w.values.length;
+    await FirebaseService.signOut();
+    await w.until((u) => u === null, mark);
+
+    const signedIn = await FirebaseService.signIn(email, 'secret-123');
+    expect(signedIn.user.uid).toBe(created.user.uid);
+    const code = await FirebaseService.signIn(email, 'wrong').then(
+      () => 'ok',
+      (e: unknown) => errorCode(e),
+    );
+    expect(['wrong-password', 'invalid-credential']).toContain(code);
+  });
+});

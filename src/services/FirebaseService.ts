@@ -1,0 +1,306 @@
+/**
+ * The facade over the four central collections (`users`, `stores`, `products`, `orders`) and
+ * e-mail sign-in. It keeps no state of its own: the app state owns the subscriptions and the
+ * optimistic bookkeeping. No time-outs here, and every error reaches the caller; only turning
+ * snapshots into records drops documents that cannot be read.
+ */
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut as authSignOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { OrderModel } from '../models/OrderModel';
+import { OrderStatus } from '../models/OrderStatus';
+import { ProductModel } from '../models/ProductModel';
+import { StoreModel } from '../models/StoreModel';
+import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
+import { auth, db } from '../platform/firebase';
+import { DateTime } from '../utils/DateTime';
+
+export type Unsubscribe = () => void;
+export type OnData<T> = (value: T) => void;
+export type OnError = (error: unknown) => void;
+
+/** Who cancelled an order, as the order document stores it. */
+export type CancelledBy = 'admin' | 'vendor' | 'customer';
+
+const STORE_PROTECTED_KEYS = ['rating', 'ratingCount', 'id'] as const;
+const PRODUCT_PROTECTED_KEYS = ['id', 'storeId', 'createdAt'] as const;
+
+const ORDERS_NEWEST_LIMIT = 30;
+
+type Parser<T> = (data: DocumentData, id: string) => T;
+
+function without(map: Readonly<Record<string, unknown>>, keys: readonly string[]): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...map };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+/** Products and stores: a document with no data or that its parser rejects is left out. */
+function readAll<T>(snapshot: QuerySnapshot, parse: Parser<T>): T[] {
+  const out: T[] = [];
+  for (const d of snapshot.docs) {
+    try {
+      const data = d.data() as DocumentData | undefined;
+      if (!data) continue;
+      out.push(parse(data, d.id));
+    } catch {
+      // an unreadable document is dropped; the rest of the list still arrives
+    }
+  }
+  return out;
+}
+
+/** Orders are read strictly; the ones the record rejects are left out. */
+function ordersOf(snapshot: QuerySnapshot): OrderModel[] {
+  const out: OrderModel[] = [];
+  for (const d of snapshot.docs) {
+    const order = OrderModel.tryFromMap(d.data(), d.id);
+    if (order) out.push(order);
+  }
+  return out;
+}
+
+function listen<T>(q: Query, read: (s: QuerySnapshot) => T[], onData: OnData<T[]>, onError: OnError): Unsubscribe {
+  return onSnapshot(
+    q,
+    (snapshot) => {
+      let list: T[];
+      try {
+        list = read(snapshot);
+      } catch (error) {
+        // The subscription stays open: the next snapshot is read afresh.
+        onError(error);
+        return;
+      }
+      onData(list);
+    },
+    onError,
+  );
+}
+
+function orders(): Query {
+  return collection(db(), 'orders');
+}
+
+async function getRecord<T>(path: string, id: string, parse: Parser<T>): Promise<T | null> {
+  const snap = await getDoc(doc(db(), path, id));
+  const data = snap.data();
+  return snap.exists() && data ? parse(data, snap.id) : null;
+}
+
+async function patch(path: string, id: string, changes: Readonly<Record<string, unknown>>, protectedKeys: readonly string[]): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  const copy = without(changes, protectedKeys);
+  if (Object.keys(copy).length === 0) return;
+  await updateDoc(doc(db(), path, id), copy);
+}
+
+export class FirebaseService {
+  /**
+   * Makes sure the one document-store client exists with offline persistence and the 100 MiB
+   * cache (the platform module creates it with those settings). Not awaited at start-up.
+   */
+  static configure(): void {
+    db();
+  }
+
+  // Live lists
+
+  static productsStream(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
+    return listen(
+      collection(db(), 'products'),
+      (s) => readAll(s, (data, id) => ProductModel.fromMap(data, id)),
+      onData,
+      onError,
+    );
+  }
+
+  static storesStream(onData: OnData<StoreModel[]>, onError: OnError): Unsubscribe {
+    return listen(
+      collection(db(), 'stores'),
+      (s) => readAll(s, (data, id) => StoreModel.fromMap(data, id)),
+      onData,
+      onError,
+    );
+  }
+
+  /** Unlike products and stores, a user document the parser rejects fails that whole snapshot. */
+  static usersStream(onData: OnData<UserModel[]>, onError: OnError): Unsubscribe {
+    return listen(
+      collection(db(), 'users'),
+      (s) => s.docs.map((d) => UserModel.fromMap(d.data(), d.id)),
+      onData,
+      onError,
+    );
+  }
+
+  /** The newest 30 orders of the marketplace. */
+  static ordersStream(onData: OnData<OrderModel[]>, onError: OnError): Unsubscribe {
+    return listen(query(orders(), orderBy('createdAt', 'desc'), limit(ORDERS_NEWEST_LIMIT)), ordersOf, onData, onError);
+  }
+
+  static vendorOrdersStream(vendorId: string, onData: OnData<OrderModel[]>, onError: OnError): Unsubscribe {
+    return listen(query(orders(), where('vendorId', '==', vendorId), orderBy('createdAt', 'desc')), ordersOf, onData, onError);
+  }
+
+  static customerOrdersStream(customerId: string, onData: OnData<OrderModel[]>, onError: OnError): Unsubscribe {
+    return listen(
+      query(orders(), where('customerId', '==', customerId), orderBy('createdAt', 'desc')),
+      ordersOf,
+      onData,
+      onError,
+    );
+  }
+
+  /** Ready orders that no driver has taken yet. */
+  static availableOrdersStream(onData: OnData<OrderModel[]>, onError: OnError): Unsubscribe {
+    return listen(
+      query(orders(), where('status', '==', OrderStatus.readyForPickup), where('driverId', '==', null)),
+      ordersOf,
+      onData,
+      onError,
+    );
+  }
+
+  static driverOrdersStream(driverId: string, onData: OnData<OrderModel[]>, onError: OnError): Unsubscribe {
+    return listen(query(orders(), where('driverId', '==', driverId)), ordersOf, onData, onError);
+  }
+
+  /** The user's profile; null while the document does not exist or holds no data. */
+  static currentUserStream(uid: string, onData: OnData<UserModel | null>, onError: OnError): Unsubscribe {
+    return onSnapshot(
+      doc(db(), 'users', uid),
+      (snap) => {
+        let user: UserModel | null;
+        try {
+          const data = snap.data();
+          user = snap.exists() && data ? UserModel.fromMap(data, snap.id) : null;
+        } catch (error) {
+          onError(error);
+          return;
+        }
+        onData(user);
+      },
+      onError,
+    );
+  }
+
+  // Single reads: the server's answer, or the local cache's when offline
+
+  static getUser(uid: string): Promise<UserModel | null> {
+    return getRecord('users', uid, (data, id) => UserModel.fromMap(data, id));
+  }
+
+  static getStoreById(storeId: string): Promise<StoreModel | null> {
+    return getRecord('stores', storeId, (data, id) => StoreModel.fromMap(data, id));
+  }
+
+  static getProductById(productId: string): Promise<ProductModel | null> {
+    return getRecord('products', productId, (data, id) => ProductModel.fromMap(data, id));
+  }
+
+  // Writes: complete when the backend accepts; offline they wait in the client's queue
+
+  static async createUser(user: UserModel): Promise<void> {
+    await setDoc(doc(db(), 'users', user.id), user.toMap());
+  }
+
+  /** The whole profile except the keys only the backend or their own flows write. */
+  static async updateUser(user: UserModel): Promise<void> {
+    await updateDoc(doc(db(), 'users', user.id), without(user.toMap(), USER_CREATION_ONLY_KEYS));
+  }
+
+  static async createStore(store: StoreModel): Promise<void> {
+    await setDoc(doc(db(), 'stores', store.id), store.toMap());
+  }
+
+  /** Writes the changed keys, never the rating, its count or the id; an empty patch writes nothing. */
+  static patchStore(storeId: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return patch('stores', storeId, changes, STORE_PROTECTED_KEYS);
+  }
+
+  static async createProduct(product: ProductModel): Promise<void> {
+    await setDoc(doc(db(), 'products', product.id), product.toMap());
+  }
+
+  /** Writes the changed keys, never the id, the store or the creation time; an empty patch writes nothing. */
+  static patchProduct(productId: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return patch('products', productId, changes, PRODUCT_PROTECTED_KEYS);
+  }
+
+  static async deleteProduct(productId: string): Promise<void> {
+    await deleteDoc(doc(db(), 'products', productId));
+  }
+
+  /** Every key of the order's stored form, as an update of the existing document. */
+  static async updateOrder(order: OrderModel): Promise<void> {
+    await updateDoc(doc(db(), 'orders', order.id), order.toMap());
+  }
+
+  static patchOrder(orderId: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return patch('orders', orderId, changes, []);
+  }
+
+  static async updateOrderStatus(orderId: string, status: OrderStatus): Promise<void> {
+    await updateDoc(doc(db(), 'orders', orderId), { status });
+  }
+
+  /**
+   * Cancels with the reason and who cancelled; the time is the device's local time without a
+   * zone suffix. Wallet-paid orders go through the refund function instead.
+   */
+  static async cancelOrderWithReason(
+    orderId: string,
+    cancelledBy: CancelledBy,
+    reason: string,
+    cancelledByUid: string,
+  ): Promise<void> {
+    await updateDoc(doc(db(), 'orders', orderId), {
+      status: OrderStatus.cancelled,
+      cancelReason: reason,
+      cancelledBy,
+      cancelledByUid,
+      cancelledAt: DateTime.now().toIso8601String(),
+    });
+  }
+
+  // Authentication
+
+  static authStateChanges(onData: OnData<User | null>, onError: OnError): Unsubscribe {
+    return onAuthStateChanged(auth(), onData, onError);
+  }
+
+  static signIn(email: string, password: string): Promise<UserCredential> {
+    return signInWithEmailAndPassword(auth(), email, password);
+  }
+
+  /** Creates the account, which is then signed in. */
+  static signUp(email: string, password: string): Promise<UserCredential> {
+    return createUserWithEmailAndPassword(auth(), email, password);
+  }
+
+  static signOut(): Promise<void> {
+    return authSignOut(auth());
+  }
+}
