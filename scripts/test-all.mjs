@@ -10,6 +10,7 @@ const steps = [
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
   ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run']],
   ['production build', [node, 'node_modules/vite/bin/vite.js', 'build']],
+  ['first-screen budget', [node, 'scripts/check-budget.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
