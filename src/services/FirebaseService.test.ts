@@ -138,22 +138,26 @@ describe('order lists', () => {
     await w.until((list) => mine(list).length === 0);
   });
 
-  it('ordersStream delivers at most the 30 newest, newest first, without unreadable ones', async () => {
-    const [newest, broken] = [uniqueId('o'), uniqueId('o')];
-    // Dates far ahead so these are among the newest whatever else the stack holds.
-    await Promise.all([
-      adminSetDoc(`orders/${newest}`, orderDoc(newest, { createdAt: '9000-01-02T00:00:00.000' })),
-      adminSetDoc(`orders/${broken}`, orderDoc(broken, { status: 'lost', createdAt: '9000-01-03T00:00:00.000' })),
-    ]);
-    const w = watch<OrderModel[]>((d, e) => FirebaseService.ordersStream(d, e));
-    const list = await w.until((l) => l.some((o) => o.id === newest));
-    expect(list.length).toBeLessThanOrEqual(30);
-    expect(ids(list)).not.toContain(broken);
-    const created = list.map((o) => o.createdAt.millisecondsSinceEpoch);
-    expect(created).toEqual([...created].sort((a, b) => b - a));
+  it('ordersStream delivers the 30 newest, newest first, and drops an unreadable one among them', async () => {
+    // Dates far ahead so these are the newest whatever else the stack holds; removed afterwards.
+    const good = Array.from({ length: 31 }, (_, i) => ({ id: uniqueId('o'), createdAt: `9000-01-01T00:00:${String(10 + i)}.000` }));
+    const broken = { id: uniqueId('o'), createdAt: '9000-01-02T00:00:00.000' };
+    try {
+      await Promise.all([
+        ...good.map((o) => adminSetDoc(`orders/${o.id}`, orderDoc(o.id, { createdAt: o.createdAt }))),
+        adminSetDoc(`orders/${broken.id}`, orderDoc(broken.id, { status: 'lost', createdAt: broken.createdAt })),
+      ]);
+      const newestFirst = good.map((o) => o.id).reverse();
+      const w = watch<OrderModel[]>((d, e) => FirebaseService.ordersStream(d, e));
+      // The limit counts the unreadable document too: 29 readable ones remain.
+      const list = await w.until((l) => l.length === 29 && l[0].id === newestFirst[0]);
+      expect(ids(list)).toEqual(newestFirst.slice(0, 29));
 
-    await FirebaseService.updateOrderStatus(newest, OrderStatus.accepted);
-    await w.until((l) => l.find((o) => o.id === newest)?.status === OrderStatus.accepted);
+      await FirebaseService.updateOrderStatus(newestFirst[0], OrderStatus.accepted);
+      await w.until((l) => l[0].id === newestFirst[0] && l[0].status === OrderStatus.accepted);
+    } finally {
+      await Promise.all([...good, broken].map((o) => adminDeleteDoc(`orders/${o.id}`)));
+    }
   });
 });
 
