@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SyriaAreas } from '../data/SyriaAreas';
 import { AreaLocator, type Position } from './AreaLocator';
 
@@ -33,6 +33,20 @@ describe('AreaLocator.locate', () => {
   it('gives the nearest covered area, not the first one within reach', () => {
     // The centre of Daraa al-Balad lies 1.2 km from the city's, which comes first in the table.
     expect(AreaLocator.locate(centreOf('daraa_balad'))).toEqual({ area: 'درعا البلد', governorate: 'daraa' });
+  });
+});
+
+describe('ties', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('keep the area and the governorate centre that come first in their tables', () => {
+    vi.spyOn(AreaLocator, 'km').mockReturnValue(5);
+    expect(AreaLocator.nearest('daraa', { lat: 33, lng: 36 })?.area.id).toBe('daraa_city');
+    vi.spyOn(AreaLocator, 'km').mockReturnValue(100);
+    // Beyond the cover radius everywhere: the first governorate centre, Damascus, wins the tie.
+    expect(AreaLocator.locate({ lat: 33, lng: 36 })).toEqual({ area: null, governorate: 'damascus' });
   });
 });
 
