@@ -149,11 +149,13 @@ class Child {
     this.name = name;
     this.stopSignal = stopSignal;
     this.output = '';
-    this.proc = spawn(cmd, args, {
+    // Through the guard: its own process group, so stopping it takes the command's children
+    // too, and an open pipe from us, so it also ends when we die without stopping it.
+    this.proc = spawn(process.execPath, [join(root, 'local', 'guard.mjs'), cmd, ...args], {
       cwd: root,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true, // its own process group, so stopping it takes its children too
+      stdio: ['pipe', 'pipe', 'pipe'],
+      detached: true,
     });
     const file = createWriteStream(logFile);
     const take = (chunk) => {
