@@ -55,7 +55,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    // Test set-up and end-to-end test pages drive the SDK and devices directly.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}', 'src/harness/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

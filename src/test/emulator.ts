@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test support drives the SDK and the emulators directly */
 /**
  * Helpers for integration tests against the local stack (the Vitest global set-up starts it,
  * or reuses `npm run stack`). Everything here runs in jsdom; nothing needs the Admin SDK.

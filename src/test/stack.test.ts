@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- this test proves the SDK path itself */
 import {
   collection,
   disableNetwork,

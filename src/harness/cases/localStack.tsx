@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a test page that reads the seed straight through the SDK */
 import { collection, documentId, getCountFromServer, getDoc, doc, query, where } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 import { errorCode } from '../../platform/errors';
