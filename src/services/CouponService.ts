@@ -1,0 +1,120 @@
+/**
+ * Discount coupons (`coupons`): whether a typed code applies to one store's part of a
+ * checkout, and the administrators' list and edits. Every operation catches its errors, logs
+ * them and answers a neutral result. Validation counts no use: the backend does that when it
+ * places the checkout.
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { CouponModel } from '../models/CouponModel';
+import { db } from '../platform/firebase';
+import { DateTime } from '../utils/DateTime';
+import { logDebug } from '../utils/log';
+
+function timestampOf(t: DateTime): Timestamp {
+  const seconds = Math.floor(t.millisecondsSinceEpoch / 1000);
+  const nanos = (t.millisecondsSinceEpoch - seconds * 1000) * 1_000_000 + t.microsecond * 1000;
+  return new Timestamp(seconds, nanos);
+}
+
+/** The record's map with its date-times as backend time stamps. */
+function stored(map: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = v instanceof DateTime ? timestampOf(v) : v;
+  return out;
+}
+
+function coupons() {
+  return collection(db(), 'coupons');
+}
+
+/** How codes are compared: typed in any case, with or without spaces around. */
+function codeKey(code: string): string {
+  return code.toUpperCase().trim();
+}
+
+export class CouponService {
+  /**
+   * The coupon when it applies to `amount` (the store order's subtotal plus delivery fee) of
+   * store `storeId` in a checkout paid in `currency`; otherwise null.
+   */
+  static async validateCoupon(code: string, currency: string, storeId: string, amount: number): Promise<CouponModel | null> {
+    try {
+      const snap = await getDocs(
+        query(coupons(), where('code', '==', codeKey(code)), where('isActive', '==', true), limit(1)),
+      );
+      const found = snap.docs.at(0);
+      if (!found) return null;
+      const coupon = CouponModel.fromMap(found.data(), found.id);
+      if (!coupon.isValid) return null;
+      if (coupon.currency !== currency) return null;
+      if (amount < coupon.minOrderAmount) return null;
+      if (coupon.storeId !== null && coupon.storeId !== storeId) return null;
+      return coupon;
+    } catch (error) {
+      logDebug('❌ Coupon validation error:', error);
+      return null;
+    }
+  }
+
+  /** Newest first; a document the record rejects is left out (and logged). */
+  static async getAllCoupons(): Promise<CouponModel[]> {
+    try {
+      const snap = await getDocs(query(coupons(), orderBy('createdAt', 'desc')));
+      const out: CouponModel[] = [];
+      for (const d of snap.docs) {
+        try {
+          out.push(CouponModel.fromMap(d.data(), d.id));
+        } catch (error) {
+          logDebug(`⚠️ Unreadable coupon ${d.id}:`, error);
+        }
+      }
+      return out;
+    } catch (error) {
+      logDebug('❌ Get coupons error:', error);
+      return [];
+    }
+  }
+
+  static async createCoupon(coupon: CouponModel): Promise<boolean> {
+    try {
+      // Stored trimmed, or a code typed with a stray space could never be found again.
+      await addDoc(coupons(), { ...stored(coupon.toMap()), code: codeKey(coupon.code) });
+      return true;
+    } catch (error) {
+      logDebug('❌ Coupon create error:', error);
+      return false;
+    }
+  }
+
+  static async toggleCoupon(id: string, active: boolean): Promise<boolean> {
+    try {
+      await updateDoc(doc(db(), 'coupons', id), { isActive: active });
+      return true;
+    } catch (error) {
+      logDebug('❌ Toggle coupon error:', error);
+      return false;
+    }
+  }
+
+  static async deleteCoupon(id: string): Promise<boolean> {
+    try {
+      await deleteDoc(doc(db(), 'coupons', id));
+      return true;
+    } catch (error) {
+      logDebug('❌ Coupon delete error:', error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * Influencers' referral codes (`referral_codes`): the administrators' list and edits, the use
+ * count the registration flows raise, and the figures of an influencer's dashboard. Writes
+ * pass their errors to the caller; the list and the statistics never throw.
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { ReferralCodeModel } from '../models/ReferralCodeModel';
+import { db } from '../platform/firebase';
+import { DateTime } from '../utils/DateTime';
+import { describeError, logDebug } from '../utils/log';
+import { callFunction } from './backendFunctions';
+
+/** The description with which the backend marks an influencer's commission. */
+const INFLUENCER_COMMISSION_PREFIX = 'عمولة مؤثر';
+
+export interface InfluencerStats {
+  /** False when the user owns no code; then only `error` may be set. */
+  readonly hasCode: boolean;
+  readonly code?: string;
+  readonly codeModel?: ReferralCodeModel;
+  /** Sign-ups made with the code. */
+  readonly referredCount?: number;
+  /** Orders carrying the user as `referrerId`. */
+  readonly totalOrders?: number;
+  readonly pendingSyp?: number;
+  readonly pendingUsd?: number;
+  readonly paidSyp?: number;
+  readonly paidUsd?: number;
+  readonly totalSyp?: number;
+  readonly totalUsd?: number;
+  /** Only on failure. */
+  readonly error?: string;
+}
+
+function timestampOf(t: DateTime): Timestamp {
+  const seconds = Math.floor(t.millisecondsSinceEpoch / 1000);
+  const nanos = (t.millisecondsSinceEpoch - seconds * 1000) * 1_000_000 + t.microsecond * 1000;
+  return new Timestamp(seconds, nanos);
+}
+
+/** The map with its date-times as backend time stamps. */
+function stored(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = v instanceof DateTime ? timestampOf(v) : v;
+  return out;
+}
+
+function codes() {
+  return collection(db(), 'referral_codes');
+}
+
+/** How codes are compared and looked up: capitals, no spaces around. */
+export function referralCodeKey(code: string): string {
+  return code.toUpperCase().trim();
+}
+
+/** Sign-ups with the user's code, as the backend counts them (the device may not read other users). */
+async function referralSignups(uid: string): Promise<number> {
+  const answer = await callFunction('referralSignupsCount', { userId: uid });
+  const count = answer.count;
+  if (count === undefined || count === null) return 0;
+  if (typeof count !== 'number') throw new TypeError('referralSignupsCount: count is not a number');
+  return Math.trunc(count);
+}
+
+export class ReferralCodeService {
+  /** Newest first; a document the record rejects is left out (and logged). */
+  static async getAllCodes(): Promise<ReferralCodeModel[]> {
+    try {
+      const snap = await getDocs(query(codes(), orderBy('createdAt', 'desc')));
+      const out: ReferralCodeModel[] = [];
+      for (const d of snap.docs) {
+        try {
+          out.push(ReferralCodeModel.fromMap(d.data(), d.id));
+        } catch (error) {
+          logDebug(`⚠️ Unreadable referral code ${d.id}:`, error);
+        }
+      }
+      return out;
+    } catch (error) {
+      logDebug('❌ getAllCodes error:', error);
+      return [];
+    }
+  }
+
+  /**
+   * Adds the code and records it on its owner's user document; returns the new document's id.
+   * Throws, before writing anything, when the code is taken (whatever its case or spaces).
+   */
+  static async createCode(model: ReferralCodeModel): Promise<string> {
+    const key = referralCodeKey(model.code);
+    const taken = await getDocs(query(codes(), where('code', '==', key), limit(1)));
+    if (!taken.empty) throw new Error(`الكود "${model.code}" مستخدم بالفعل`);
+    // Stored trimmed, so the registration flows' look-up of the typed code finds it.
+    const ref = await addDoc(codes(), { ...stored(model.toMap()), code: key });
+    await updateDoc(doc(db(), 'users', model.userId), { referralCode: key });
+    return ref.id;
+  }
+
+  /** Date-times among the fields are stored as time stamps; `updatedAt` is the server's time. */
+  static async updateCode(id: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    await updateDoc(doc(db(), 'referral_codes', id), { ...stored(fields), updatedAt: serverTimestamp() });
+  }
+
+  static async toggleActive(id: string, active: boolean): Promise<void> {
+    await ReferralCodeService.updateCode(id, { isActive: active });
+  }
+
+  static async deleteCode(id: string): Promise<void> {
+    await deleteDoc(doc(db(), 'referral_codes', id));
+  }
+
+  /** One more use, as an atomic increment of the backend. */
+  static async incrementUsage(id: string): Promise<void> {
+    await updateDoc(doc(db(), 'referral_codes', id), { usageCount: increment(1) });
+  }
+
+  /** The figures of the influencer's dashboard; never throws. */
+  static async getInfluencerStats(uid: string): Promise<InfluencerStats> {
+    try {
+      const owned = await getDocs(query(codes(), where('userId', '==', uid)));
+      const first = owned.docs.at(0);
+      if (!first) return { hasCode: false };
+      const codeModel = ReferralCodeModel.fromMap(first.data(), first.id);
+      const referredCount = await referralSignups(uid);
+      const orders = await getCountFromServer(query(collection(db(), 'orders'), where('referrerId', '==', uid)));
+      const transactions = await getDocs(query(collection(db(), 'wallet_transactions'), where('userId', '==', uid)));
+      let pendingSyp = 0;
+      let pendingUsd = 0;
+      let paidSyp = 0;
+      let paidUsd = 0;
+      for (const t of transactions.docs) {
+        const data = t.data();
+        const description: unknown = data.description;
+        if (typeof description !== 'string' || !description.startsWith(INFLUENCER_COMMISSION_PREFIX)) continue;
+        if (data.reversedAt !== undefined && data.reversedAt !== null) continue;
+        const amount: unknown = data.amount;
+        const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+        const usd = data.currency === 'USD';
+        if (data.paidOut === true) {
+          if (usd) paidUsd += value;
+          else paidSyp += value;
+        } else if (usd) pendingUsd += value;
+        else pendingSyp += value;
+      }
+      return {
+        hasCode: true,
+        code: codeModel.code,
+        codeModel,
+        referredCount,
+        totalOrders: orders.data().count,
+        pendingSyp,
+        pendingUsd,
+        paidSyp,
+        paidUsd,
+        totalSyp: pendingSyp + paidSyp,
+        totalUsd: pendingUsd + paidUsd,
+      };
+    } catch (error) {
+      logDebug('❌ getInfluencerStats error:', error);
+      return { hasCode: false, error: describeError(error) };
+    }
+  }
+}
