@@ -7,12 +7,14 @@
  * asked for, so a component rendering right after a theme switch already gets the new value.
  * React components that must re-render on a switch read the flag through `useIsDark()`.
  */
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { preferences } from '../platform/device/preferences';
 import { delay } from '../platform/clock';
 import { logDebug } from '../utils/log';
 import { useValue } from '../utils/useNotifier';
 import { ValueNotifier } from '../utils/ValueNotifier';
+import { buildTheme } from './buildTheme';
 import { FONT_FAMILY } from './fonts';
 import { FixedColors, modeColors, StatusColors, withAlpha, type ModeColors } from './palette';
 
@@ -24,6 +26,8 @@ const LOAD_TIMEOUT_MS = 2000;
 
 /** The dark-mode flag, observable so React can follow it. */
 export const darkModeNotifier = new ValueNotifier<boolean>(false);
+
+const themes = new Map<boolean, Theme>();
 
 export class AppTheme {
   private constructor() {}
@@ -46,6 +50,30 @@ export class AppTheme {
   /** The observable behind `isDark`. */
   static get notifier(): ValueNotifier<boolean> {
     return darkModeNotifier;
+  }
+
+  // ---- Themes ----
+
+  /** The complete light theme (right to left, Alexandria). */
+  static get lightTheme(): Theme {
+    return AppTheme.themeFor(false);
+  }
+
+  /** The complete dark theme. */
+  static get darkTheme(): Theme {
+    return AppTheme.themeFor(true);
+  }
+
+  /**
+   * The theme of a mode. A theme depends only on its mode, so each is built once: the frame
+   * then hands React the same object until the mode changes.
+   */
+  static themeFor(dark: boolean): Theme {
+    const cached = themes.get(dark);
+    if (cached) return cached;
+    const theme = buildTheme(dark);
+    themes.set(dark, theme);
+    return theme;
   }
 
   // ---- Fixed colours ----
@@ -183,4 +211,9 @@ export class AppTheme {
 /** The dark-mode flag for a component that must re-render when it changes. */
 export function useIsDark(): boolean {
   return useValue(darkModeNotifier);
+}
+
+/** The theme in force at this point of the tree. */
+export function useAppTheme(): Theme {
+  return useTheme();
 }
