@@ -6,3 +6,5 @@ export * from './verification';
 export * from './serviceOrders';
 export * from './admin';
 export * from './harness';
+export * from './walletPin';
+export * from './sessions';

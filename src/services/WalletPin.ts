@@ -1,0 +1,233 @@
+/**
+ * Wallet payments guarded by a 4-digit PIN that only the backend keeps and checks, or by the
+ * device's biometrics when the user allows them. Every flow shows its own dialogs and
+ * messages over the caller's view and ends with a success flag; none throws.
+ */
+import { EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
+import { rootMessenger, type Messenger, type Route } from '../navigation';
+import { biometrics } from '../platform/device/biometrics';
+import { errorCode, errorMessage, isFunctionsError } from '../platform/errors';
+import { auth } from '../platform/firebase';
+import { logDebug } from '../utils/log';
+import { callFunction } from './backendFunctions';
+import { askPassword, askPin, PIN_LENGTH, PIN_RESET_CHOICE } from './WalletPinDialogs';
+
+/** The caller's view: flows stop, silently, once it has closed. */
+export interface ViewContext {
+  /** The page or sheet the flow was started from; dialogs go on its navigator. */
+  readonly route: Route<unknown>;
+  /** Where messages show; the app's messenger when left out. */
+  readonly messenger?: Messenger;
+}
+
+export const PIN_TEXTS = {
+  connection: 'تعذّر الاتصال بالخادم، حاول مجدداً',
+  length: 'رمز PIN من 4 أرقام',
+  mismatch: 'الرمزان غير متطابقين',
+  changed: 'تم تغيير رمز PIN',
+  resetDone: 'تم تعيين رمز PIN الجديد',
+  socialAccount: 'لتغيير الرمز: سجّل خروجك ثم ادخل مجدداً، وغيّر الرمز خلال 5 دقائق',
+  authNetwork: 'تعذّر الاتصال، تحقق من الإنترنت وحاول مجدداً',
+  authTooMany: 'محاولات كثيرة، انتظر قليلاً ثم حاول مجدداً',
+  wrongPassword: 'كلمة المرور غير صحيحة',
+  verifyFailed: 'تعذّر التحقق، حاول مجدداً',
+  noBiometrics: 'جهازك لا يدعم البصمة',
+  notEnrolled: 'لا توجد بصمة مسجلة على جهازك. سجّل بصمة من إعدادات الهاتف أولاً',
+} as const;
+
+const NEW_PIN_TITLE = 'رمز PIN الجديد';
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+const TRANSPORT_CODES = new Set(['internal', 'unavailable', 'deadline-exceeded']);
+const FOUR_DIGITS = new RegExp(`^[0-9]{${PIN_LENGTH}}$`);
+
+function isShown(context: ViewContext): boolean {
+  return context.route.isActive;
+}
+
+function snack(context: ViewContext, message: string): void {
+  if (!isShown(context)) return;
+  (context.messenger ?? rootMessenger).show({ message, duration: 4000 });
+}
+
+/** The text shown for a failed PIN call: the server's own Arabic refusal, else the connection text. */
+export function pinErrorMessage(error: unknown): string {
+  if (!isFunctionsError(error) || TRANSPORT_CODES.has(errorCode(error))) return PIN_TEXTS.connection;
+  const message = errorMessage(error).trim();
+  return ARABIC_LETTER.test(message) ? message : PIN_TEXTS.connection;
+}
+
+function ask(
+  context: ViewContext,
+  title: string,
+  text: string,
+  withForgot: boolean,
+): Promise<string | undefined> {
+  const navigator = context.route.navigator;
+  if (!navigator || !isShown(context)) return Promise.resolve(undefined);
+  return askPin(navigator, { title, text, withForgot });
+}
+
+async function deviceCanAuthenticate(): Promise<boolean> {
+  const port = biometrics();
+  return (await port.canCheckBiometrics()) || (await port.isDeviceSupported());
+}
+
+function isAuthError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = error.code;
+  return typeof code === 'string' && code.startsWith('auth/');
+}
+
+export const WalletPin = {
+  /** Whether the backend holds a PIN for the user; null when it could not be asked. */
+  async hasPin(): Promise<boolean | null> {
+    try {
+      const result = await callFunction('walletPinStatus');
+      return result.hasPin === true;
+    } catch (e) {
+      logDebug('walletPinStatus:', e);
+      return null;
+    }
+  },
+
+  /** Confirms a wallet payment: biometrics (when allowed and a PIN exists), else the PIN. */
+  async verify(context: ViewContext, biometricsAllowed: boolean): Promise<boolean> {
+    const has = await WalletPin.hasPin();
+    if (!isShown(context)) return false;
+    if (has === null) {
+      snack(context, PIN_TEXTS.connection);
+      return false;
+    }
+    if (biometricsAllowed && has) {
+      const passed = await WalletPin.biometric();
+      if (!isShown(context)) return false;
+      if (passed) return true;
+    }
+    if (!has) return WalletPin.create(context, 'إنشاء رمز PIN للمحفظة');
+
+    const pin = await ask(context, 'إدخال رمز PIN', 'أدخل رمز PIN للمتابعة', true);
+    if (pin === undefined || !isShown(context)) return false;
+    if (pin === PIN_RESET_CHOICE) return WalletPin.reset(context);
+    if (!FOUR_DIGITS.test(pin)) {
+      snack(context, PIN_TEXTS.length);
+      return false;
+    }
+    try {
+      await callFunction('walletPinVerify', { pin });
+    } catch (e) {
+      snack(context, pinErrorMessage(e));
+      return false;
+    }
+    return isShown(context);
+  },
+
+  /** Asks for a new PIN twice and has the backend store it; `currentPin` replaces a known one. */
+  async create(context: ViewContext, title: string, options: { currentPin?: string } = {}): Promise<boolean> {
+    const first = await ask(context, title, 'اختر 4 أرقام يصعب تخمينها', false);
+    if (first === undefined || !isShown(context)) return false;
+    if (!FOUR_DIGITS.test(first)) {
+      snack(context, PIN_TEXTS.length);
+      return false;
+    }
+    const second = await ask(context, 'تأكيد رمز PIN', 'أعد إدخال الرمز للتأكيد', false);
+    if (second === undefined || !isShown(context)) return false;
+    if (second !== first) {
+      snack(context, PIN_TEXTS.mismatch);
+      return false;
+    }
+    const data: Record<string, unknown> = { pin: first };
+    if (options.currentPin !== undefined) data.currentPin = options.currentPin;
+    try {
+      await callFunction('walletPinSet', data);
+    } catch (e) {
+      snack(context, pinErrorMessage(e));
+      return false;
+    }
+    return isShown(context);
+  },
+
+  /** The current PIN (judged by the server), then a new one. */
+  async change(context: ViewContext): Promise<boolean> {
+    const current = await ask(context, 'تغيير رمز PIN', 'أدخل رمزك الحالي', true);
+    if (current === undefined || !isShown(context)) return false;
+    if (current === PIN_RESET_CHOICE) return WalletPin.reset(context);
+    const changed = await WalletPin.create(context, NEW_PIN_TITLE, { currentPin: current });
+    if (changed) snack(context, PIN_TEXTS.changed);
+    return changed;
+  },
+
+  /**
+   * A forgotten PIN: the account password makes the sign-in fresh, and the backend then takes
+   * a new PIN without the old one.
+   */
+  async reset(context: ViewContext): Promise<boolean> {
+    const user = auth().currentUser;
+    if (!user) return false;
+    if (!user.providerData.some((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)) {
+      snack(context, PIN_TEXTS.socialAccount);
+      return false;
+    }
+    const navigator = context.route.navigator;
+    if (!navigator || !isShown(context)) return false;
+    const password = await askPassword(navigator);
+    if (password === undefined || password === '' || !isShown(context)) return false;
+
+    try {
+      const email =
+        user.email ?? user.providerData.find((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)?.email ?? null;
+      if (!email) throw new Error('reset: the account has no e-mail');
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+      await user.getIdToken(true);
+    } catch (e) {
+      if (!isShown(context)) return false;
+      if (isAuthError(e)) {
+        const code = errorCode(e);
+        snack(
+          context,
+          code === 'network-request-failed'
+            ? PIN_TEXTS.authNetwork
+            : code === 'too-many-requests'
+              ? PIN_TEXTS.authTooMany
+              : PIN_TEXTS.wrongPassword,
+        );
+      } else {
+        logDebug('reset:', e);
+        snack(context, PIN_TEXTS.verifyFailed);
+      }
+      return false;
+    }
+    if (!isShown(context)) return false;
+
+    const created = await WalletPin.create(context, NEW_PIN_TITLE);
+    if (created) snack(context, PIN_TEXTS.resetDone);
+    return created;
+  },
+
+  /** Checks the user's biometrics before the preference is switched on; says why it cannot. */
+  async enableBiometric(context: ViewContext): Promise<boolean> {
+    try {
+      if (!(await deviceCanAuthenticate())) {
+        snack(context, PIN_TEXTS.noBiometrics);
+        return false;
+      }
+      const passed = await biometrics().authenticate('تفعيل البصمة للمحفظة');
+      return passed && isShown(context);
+    } catch (e) {
+      logDebug('enableBiometric:', e);
+      const text = `${String(e)} ${errorCode(e)}`;
+      snack(context, /noCredentialsSet|NotEnrolled/.test(text) ? PIN_TEXTS.notEnrolled : PIN_TEXTS.noBiometrics);
+      return false;
+    }
+  },
+
+  /** A biometric confirmation of a wallet payment; false on any failure. */
+  async biometric(): Promise<boolean> {
+    try {
+      if (!(await deviceCanAuthenticate())) return false;
+      return await biometrics().authenticate('تأكيد الدفع من المحفظة');
+    } catch (e) {
+      logDebug('biometric:', e);
+      return false;
+    }
+  },
+};
