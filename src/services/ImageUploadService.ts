@@ -1,0 +1,152 @@
+/**
+ * Picking one image, shrinking large ones before they leave the device, storing images and
+ * audio samples under fixed paths of the file storage, and deleting stored files by their
+ * download address. Nothing here throws: an upload that fails gives null, a delete that fails
+ * is ignored, and the caller decides what to tell the user.
+ */
+import { createElement } from 'react';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { deleteObject, getDownloadURL, ref, uploadBytes, type UploadMetadata } from 'firebase/storage';
+import { showSheet, type Navigator } from '../navigation';
+import { clock } from '../platform/clock';
+import { media, type ImageSource, type PickedFile } from '../platform/device/media';
+import { storageClient } from '../platform/firebase';
+import { logDebug } from '../utils/log';
+
+/** Bytes above this are re-encoded before upload. */
+export const COMPRESS_ABOVE_BYTES = 204800;
+export const IMAGE_CACHE_CONTROL = 'public, max-age=31536000';
+
+const PICK_OPTIONS = { maxWidth: 1280, maxHeight: 1280, quality: 60 } as const;
+const COMPRESS_OPTIONS = { quality: 70, minWidth: 1280, minHeight: 1280 } as const;
+const IMAGE_METADATA: UploadMetadata = { contentType: 'image/jpeg', cacheControl: IMAGE_CACHE_CONTROL };
+
+/** A stable 32-bit hash of a text (the classic ×31 rolling form). */
+function hashOf(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** 0–99999 from a file's name, so extra images picked in one millisecond still differ by name. */
+export function extraImageSuffix(fileName: string): number {
+  return Math.abs(hashOf(fileName)) % 100000;
+}
+
+/** The picked image's bytes, re-encoded only when that makes them smaller. */
+async function ensureCompressed(bytes: Uint8Array): Promise<Uint8Array> {
+  if (bytes.length <= COMPRESS_ABOVE_BYTES) return bytes;
+  try {
+    const out = await media().compressJpeg(bytes, COMPRESS_OPTIONS);
+    return out.length > 0 && out.length < bytes.length ? out : bytes;
+  } catch (e) {
+    logDebug('⚠️ image compress fallback (uploading original):', e);
+    return bytes;
+  }
+}
+
+async function put(path: string, bytes: Uint8Array, metadata: UploadMetadata): Promise<string> {
+  const target = ref(await storageClient(), path);
+  await uploadBytes(target, bytes, metadata);
+  return getDownloadURL(target);
+}
+
+function SourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
+  const row = (source: ImageSource, label: string, icon: typeof PhotoLibraryIcon) =>
+    createElement(
+      ListItemButton,
+      { key: source, onClick: () => onPick(source) },
+      createElement(ListItemIcon, null, createElement(icon)),
+      createElement(ListItemText, { primary: label }),
+    );
+  return createElement(
+    List,
+    { sx: { pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' } },
+    row('gallery', 'المعرض', PhotoLibraryIcon),
+    row('camera', 'الكاميرا', CameraAltIcon),
+  );
+}
+
+export const ImageUploadService = {
+  /** Asks gallery or camera in a bottom sheet, then picks; null when either is dismissed. */
+  async showImagePickerXFile(navigator: Navigator): Promise<PickedFile | null> {
+    const source = await showSheet<ImageSource>(
+      navigator,
+      (route) => createElement(SourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
+      { dismissible: true, enableDrag: true },
+    );
+    if (source === undefined) return null;
+    return ImageUploadService.pickImageXFile(source);
+  },
+
+  /** One image from the source, scaled to fit 1280 × 1280 at JPEG quality 60; null when cancelled. */
+  async pickImageXFile(source: ImageSource): Promise<PickedFile | null> {
+    return media().pickImage(source, PICK_OPTIONS);
+  },
+
+  /** Stores a JPEG at `path` (shrunk when large) and gives its download address, or null. */
+  async uploadImageBytes(bytes: Uint8Array, path: string): Promise<string | null> {
+    try {
+      return await put(path, await ensureCompressed(bytes), IMAGE_METADATA);
+    } catch {
+      return null;
+    }
+  },
+
+  async uploadFromXFile(path: string, file: PickedFile): Promise<string | null> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.bytes();
+    } catch {
+      return null;
+    }
+    return ImageUploadService.uploadImageBytes(bytes, path);
+  },
+
+  uploadProductImage(productId: string, file: PickedFile): Promise<string | null> {
+    return ImageUploadService.uploadFromXFile(`products/${productId}.jpg`, file);
+  },
+
+  uploadProductExtraImage(productId: string, file: PickedFile): Promise<string | null> {
+    const name = `${Math.floor(clock.now())}_${extraImageSuffix(file.name)}`;
+    return ImageUploadService.uploadFromXFile(`products/${productId}/${name}.jpg`, file);
+  },
+
+  uploadStoreImage(storeId: string, file: PickedFile): Promise<string | null> {
+    return ImageUploadService.uploadFromXFile(`stores/${storeId}.jpg`, file);
+  },
+
+  uploadProfilePhoto(userId: string, file: PickedFile): Promise<string | null> {
+    return ImageUploadService.uploadFromXFile(`profiles/${userId}.jpg`, file);
+  },
+
+  async uploadBannerImage(bannerId: string, file: PickedFile | null | undefined): Promise<string | null> {
+    if (!file) return null;
+    return ImageUploadService.uploadFromXFile(`banners/${bannerId}.jpg`, file);
+  },
+
+  /** The sample as it is, as audio/mpeg without a cache header; null (logged) on failure. */
+  async uploadAudioSample(productId: string, file: PickedFile): Promise<string | null> {
+    try {
+      return await put(`audio_samples/${productId}.mp3`, await file.bytes(), { contentType: 'audio/mpeg' });
+    } catch (e) {
+      logDebug('❌ Audio upload error:', e);
+      return null;
+    }
+  },
+
+  /** Deletes the stored file a download address points to; anything else is ignored. */
+  async deleteImage(url: string | null | undefined): Promise<void> {
+    if (url === null || url === undefined || url === '') return;
+    try {
+      await deleteObject(ref(await storageClient(), url));
+    } catch {
+      // Another service's address, an object already gone, no permission: nothing to do.
+    }
+  },
+};
