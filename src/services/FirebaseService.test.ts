@@ -13,11 +13,23 @@ import { FirebaseService, type OnData, type OnError, type Unsubscribe } from './
 
 const LOCAL_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
+/*
+ * The Firestore emulator can garble its listen stream to the Node SDK when writes land under
+ * a listen target while it is being added or removed, or in a burst (the client then reads
+ * "RESOURCE_EXHAUSTED: Received message larger than max" and backs off for up to a minute).
+ * Tests therefore pause briefly after a stream delivers and after they unsubscribe.
+ */
+const SETTLE_MS = 100;
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+
 const stops: Unsubscribe[] = [];
+async function stopWatching(): Promise<void> {
+  while (stops.length > 0) stops.pop()?.();
+  await settle();
+}
 afterEach(async () => {
   vi.restoreAllMocks();
-  while (stops.length > 0) stops.pop()?.();
-  await new Promise((r) => setTimeout(r, 150));
+  await stopWatching();
 });
 afterAll(async () => {
   await signOutUser();
@@ -51,7 +63,8 @@ function watch<T>(subscribe: (onData: OnData<T>, onError: OnError) => Unsubscrib
           const hit = values.slice(from).find(accept);
           if (hit !== undefined) {
             clearTimeout(timer);
-            resolve(hit);
+            wake = () => {};
+            setTimeout(() => resolve(hit), SETTLE_MS);
           }
         };
         wake = check;
@@ -156,6 +169,8 @@ describe('order lists', () => {
       await FirebaseService.updateOrderStatus(newestFirst[0], OrderStatus.accepted);
       await w.until((l) => l[0].id === newestFirst[0] && l[0].status === OrderStatus.accepted);
     } finally {
+      // A burst of changes under a live target is what garbles the emulator's stream.
+      await stopWatching();
       await Promise.all([...good, broken].map((o) => adminDeleteDoc(`orders/${o.id}`)));
     }
   });
