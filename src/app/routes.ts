@@ -3,36 +3,44 @@
  * importing them: each name maps to a loader of its screen, loaded on demand and shown
  * through `DeferredScreen` (progress, then the screen, or the retry page).
  *
- * To add a screen, give its props under its route name in `AppRoutes` and its loader in
- * `screenLoaders`, for example:
+ * A screen's author adds its loader to `screenLoaders` under its name, for example:
  *
- *   export type AppRoutes = {
- *     wallet: Record<string, never>;
- *     productDetail: { product: ProductModel; store: StoreModel };
- *   };
- *   export type RouteName = Extract<keyof AppRoutes, string>;
-
-export const screenLoaders: ScreenLoaders<AppRoutes> = {
- *     wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
- *     productDetail: () => import('../screens/customer/ProductDetailScreen').then((m) => m.ProductDetailScreen),
- *   };
+ *   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
  *
- * and open it with `pushNamed(navigator, 'wallet', {})`. The page carries the route name
- * (for `withName` and for "the same route within 2 s" checks) and the props as arguments.
+ * Services open a screen with `pushNamed(navigator, 'wallet', {})`. The page carries the route
+ * name (for `withName` and for "the same route within 2 s" checks) and the props as
+ * arguments. A name whose screen is not registered yet is skipped with a debug line.
  */
 import { createElement, type ComponentType } from 'react';
+import type { ProductModel } from '../models/ProductModel';
+import type { StoreModel } from '../models/StoreModel';
 import type { Navigator } from '../navigation/Navigator';
 import { pageRoute, type PageOptions, type Route } from '../navigation/Route';
+import { logDebug } from '../utils/log';
 import { deferredScreen } from './DeferredScreen';
 
 export type ScreenLoaders<R> = { readonly [K in keyof R]: () => Promise<ComponentType<R[K] & object>> };
 
+type NoProps = Record<string, never>;
+
 /** Route name → props of its screen. */
-export type AppRoutes = Record<never, never>;
+export type AppRoutes = {
+  /** `WalletScreen`: the signed-in user's wallet. */
+  wallet: NoProps;
+  /** `FavoritesScreen`: the signed-in customer's favourite products. */
+  favorites: NoProps;
+  /** `ProductDetailScreen`: one product with its store. */
+  productDetail: { product: ProductModel; store: StoreModel };
+  /** `StoreDetailScreen`: one store. */
+  storeDetail: { store: StoreModel };
+  /** `PaymentResultScreen`: an online payment's id and the status its return link gave. */
+  paymentResult: { paymentId: string; status: string | null };
+};
 
 export type RouteName = Extract<keyof AppRoutes, string>;
 
-export const screenLoaders: ScreenLoaders<AppRoutes> = {};
+/** Loaders of the screens written so far; the others are added by their screens' authors. */
+export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {};
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */
 export function namedRoute<R, K extends keyof R & string>(
@@ -48,12 +56,21 @@ export function namedRoute<R, K extends keyof R & string>(
   );
 }
 
-/** Pushes the app screen `name`; resolves with the value the page is closed with. */
+/**
+ * Pushes the app screen `name`; resolves with the value the page is closed with. A name
+ * without a registered screen pushes nothing and resolves with undefined at once.
+ */
 export function pushNamed<K extends RouteName>(
   navigator: Navigator,
   name: K,
   props: AppRoutes[K],
   options?: Omit<PageOptions, 'name' | 'arguments'>,
 ): Promise<unknown> {
-  return navigator.push(namedRoute(screenLoaders, name, props, options));
+  const load = screenLoaders[name];
+  if (!load) {
+    logDebug(`route "${name}" has no screen yet; nothing opened`);
+    return Promise.resolve(undefined);
+  }
+  const table = { [name]: load } as unknown as ScreenLoaders<Pick<AppRoutes, K>>;
+  return navigator.push(namedRoute(table, name, props, options));
 }
