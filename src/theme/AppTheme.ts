@@ -10,7 +10,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { preferences } from '../platform/device/preferences';
-import { delay } from '../platform/clock';
+import { clock } from '../platform/clock';
 import { logDebug } from '../utils/log';
 import { useValue } from '../utils/useNotifier';
 import { ValueNotifier } from '../utils/ValueNotifier';
@@ -166,20 +166,29 @@ export class AppTheme {
    * Start-up: loads the saved mode into `isDark`, waiting at most 2 s for the preference store.
    * A store that is slow or fails leaves the flag as it is.
    */
-  static async loadSavedMode(): Promise<void> {
-    try {
-      const read = preferences().getBool(DARK_MODE_KEY);
+  static loadSavedMode(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let settled = false;
+      const finish = (apply?: () => void) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        apply?.();
+        resolve();
+      };
       // A late answer must not flip the flag after start-up has moved on.
-      read.catch(() => {});
-      const result = await Promise.race([
-        read.then((value) => ({ value })),
-        delay(LOAD_TIMEOUT_MS).then(() => null),
-      ]);
-      if (result === null) return;
-      AppTheme.setDark(result.value ?? false);
-    } catch (error) {
-      logDebug('loadSavedMode', error);
-    }
+      const timer = clock.setTimeout(() => finish(), LOAD_TIMEOUT_MS);
+      try {
+        preferences()
+          .getBool(DARK_MODE_KEY)
+          .then(
+            (value) => finish(() => AppTheme.setDark(value ?? false)),
+            (error: unknown) => finish(() => logDebug('loadSavedMode', error)),
+          );
+      } catch (error) {
+        finish(() => logDebug('loadSavedMode', error));
+      }
+    });
   }
 
   /** The saved mode without a time limit (absent means light); rejects if the store fails. */
