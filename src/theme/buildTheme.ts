@@ -261,13 +261,20 @@ export function buildTheme(dark: boolean): Theme {
       MuiChip: {
         styleOverrides: {
           root: {
-            backgroundColor: c.fill,
-            color: c.text,
             fontFamily: FONT_FAMILY,
             borderRadius: 50,
-            [SELECTED_CHIP]: { backgroundColor: withAlpha(FixedColors.primary, 0.2) },
+            // A chip given its own colour keeps it.
+            variants: [
+              {
+                props: { color: 'default', variant: 'filled' },
+                style: {
+                  backgroundColor: c.fill,
+                  [SELECTED_CHIP]: { backgroundColor: withAlpha(FixedColors.primary, 0.2) },
+                },
+              },
+              { props: { color: 'default' }, style: { color: c.text } },
+            ],
           },
-          label: { color: c.text },
         },
       },
       MuiDivider: {
@@ -275,14 +282,7 @@ export function buildTheme(dark: boolean): Theme {
       },
       MuiFab: {
         defaultProps: { color: 'primary' },
-        styleOverrides: {
-          root: {
-            backgroundColor: FixedColors.primary,
-            color: FixedColors.onPrimary,
-            boxShadow: shadows[6],
-            '&:hover': { backgroundColor: FixedColors.primary },
-          },
-        },
+        styleOverrides: { root: { boxShadow: shadows[6] } },
       },
     },
   };

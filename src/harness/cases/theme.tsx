@@ -59,6 +59,9 @@ export default function ThemeCase() {
             معطل
           </Button>
           <Button variant="text">نص</Button>
+          <Button variant="text" color="error">
+            حذف
+          </Button>
         </Box>
         <Card data-testid="card" sx={{ background: AppTheme.cardGradient, boxShadow: AppTheme.cardShadow }}>
           <CardContent>
@@ -73,6 +76,7 @@ export default function ThemeCase() {
           <Chip label="الكل" aria-pressed="true" onClick={() => {}} />
           <Chip label="ملابس" aria-pressed="false" onClick={() => {}} />
           <Chip label="أحذية" />
+          <Chip label="جديد" color="success" />
         </Box>
         <Tabs value={tab} onChange={(_e, v: number) => setTab(v)}>
           <Tab label="الطلبات" />
