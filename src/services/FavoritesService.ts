@@ -80,8 +80,9 @@ export class FavoritesService {
     const was = FavoritesService.isFavorite(product.id);
     const owner = loadedUid;
     ids.value = withMembership(ids.value, product.id, !was);
-    const ref = doc(favorites(uid), product.id);
     try {
+      // Inside the guard: a path the SDK refuses must be undone like any other failure.
+      const ref = doc(favorites(uid), product.id);
       if (was) {
         await deleteDoc(ref);
       } else {
