@@ -23,7 +23,7 @@ import { ReferralCodeModel } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 import { describeError, logDebug } from '../utils/log';
-import { callFunction } from './backendFunctions';
+import { AccountLookupService } from './AccountLookupService';
 
 /** The description with which the backend marks an influencer's commission. */
 const INFLUENCER_COMMISSION_PREFIX = 'عمولة مؤثر';
@@ -67,15 +67,6 @@ function codes() {
 /** How codes are compared and looked up: capitals, no spaces around. */
 export function referralCodeKey(code: string): string {
   return code.toUpperCase().trim();
-}
-
-/** Sign-ups with the user's code, as the backend counts them (the device may not read other users). */
-async function referralSignups(uid: string): Promise<number> {
-  const answer = await callFunction('referralSignupsCount', { userId: uid });
-  const count = answer.count;
-  if (count === undefined || count === null) return 0;
-  if (typeof count !== 'number') throw new TypeError('referralSignupsCount: count is not a number');
-  return Math.trunc(count);
 }
 
 export class ReferralCodeService {
@@ -137,7 +128,8 @@ export class ReferralCodeService {
       const first = owned.docs.at(0);
       if (!first) return { hasCode: false };
       const codeModel = ReferralCodeModel.fromMap(first.data(), first.id);
-      const referredCount = await referralSignups(uid);
+      // Counted by the backend: the device may not read other users.
+      const referredCount = await AccountLookupService.referralSignups(uid);
       const orders = await getCountFromServer(query(collection(db(), 'orders'), where('referrerId', '==', uid)));
       const transactions = await getDocs(query(collection(db(), 'wallet_transactions'), where('userId', '==', uid)));
       let pendingSyp = 0;

@@ -1,0 +1,167 @@
+import { collection, getDocs, query, where } from 'firebase/firestore';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { ReferralCodeModel, type ReferralCodeInit } from '../models/ReferralCodeModel';
+import { db } from '../platform/firebase';
+import { DateTime } from '../utils/DateTime';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId } from '../test/emulator';
+import { ReferralCodeService } from './ReferralCodeService';
+
+// Against the local stack's emulators (the sign-up count comes from the stand-in function);
+// every test uses its own codes and users.
+
+const made: string[] = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+afterAll(async () => {
+  await Promise.all(made.map((path) => adminDeleteDoc(path)));
+  await signOutUser();
+});
+
+function model(overrides: Partial<ReferralCodeInit> = {}): ReferralCodeModel {
+  return new ReferralCodeModel({
+    id: '',
+    code: uniqueId('spring'),
+    userId: uniqueId('influencer'),
+    userName: 'ريم',
+    storeIds: [],
+    discountPercent: 10,
+    influencerRate: 0.05,
+    cashbackRate: null,
+    expiryDate: null,
+    ...overrides,
+  });
+}
+
+async function plant(path: string, data: Record<string, unknown>): Promise<string> {
+  made.push(path);
+  await adminSetDoc(path, data);
+  return path.split('/').at(-1) ?? '';
+}
+
+async function codeDocs(key: string) {
+  const snap = await getDocs(query(collection(db(), 'referral_codes'), where('code', '==', key)));
+  made.push(...snap.docs.map((d) => `referral_codes/${d.id}`));
+  return snap.docs;
+}
+
+describe('creating codes', () => {
+  it('stores the code in capitals and trimmed, and records it on the owner', async () => {
+    const m = model({ code: `  ${uniqueId('spring')} ` });
+    const key = m.code.trim().toUpperCase();
+    await plant(`users/${m.userId}`, { name: 'ريم', role: 'customer' });
+
+    const id = await ReferralCodeService.createCode(m);
+    const stored = await adminGetDoc(`referral_codes/${id}`);
+    made.push(`referral_codes/${id}`);
+    expect(stored).toMatchObject({ code: key, userId: m.userId, discountPercent: 10, influencerRate: 0.05, cashbackRate: null, expiryDate: null, usageCount: 0 });
+    expect(stored?.createdAt).toBeInstanceOf(Date);
+    expect(await adminGetDoc(`users/${m.userId}`)).toMatchObject({ referralCode: key, name: 'ريم' });
+  });
+
+  it('refuses a code taken in another case or with spaces, before writing anything', async () => {
+    const key = uniqueId('TAKEN').toUpperCase();
+    await plant(`referral_codes/${uniqueId('rc')}`, { code: key, userId: 'someone' });
+    const m = model({ code: ` ${key.toLowerCase()}` });
+    await plant(`users/${m.userId}`, { name: 'x' });
+
+    await expect(ReferralCodeService.createCode(m)).rejects.toThrow(`الكود " ${key.toLowerCase()}" مستخدم بالفعل`);
+    expect(await codeDocs(key)).toHaveLength(1);
+    expect((await adminGetDoc(`users/${m.userId}`))?.referralCode).toBeUndefined();
+  });
+
+  it('passes a failed owner update to the caller and keeps the code document', async () => {
+    const m = model(); // no user document
+    await expect(ReferralCodeService.createCode(m)).rejects.toMatchObject({ code: 'not-found' });
+    expect(await codeDocs(m.code.toUpperCase())).toHaveLength(1);
+  });
+});
+
+describe('editing codes', () => {
+  it('updates with the server time, switches, counts uses atomically and deletes', async () => {
+    const id = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'X', usageCount: 1, isActive: true });
+    const expiry = DateTime.now().add(86_400_000);
+    await ReferralCodeService.updateCode(id, { discountPercent: 15, expiryDate: expiry });
+    let stored = await adminGetDoc(`referral_codes/${id}`);
+    expect(stored).toMatchObject({ discountPercent: 15 });
+    expect((stored?.expiryDate as Date).getTime()).toBe(expiry.millisecondsSinceEpoch);
+    expect(stored?.updatedAt).toBeInstanceOf(Date);
+
+    await ReferralCodeService.toggleActive(id, false);
+    await Promise.all([ReferralCodeService.incrementUsage(id), ReferralCodeService.incrementUsage(id)]);
+    stored = await adminGetDoc(`referral_codes/${id}`);
+    expect(stored).toMatchObject({ isActive: false, usageCount: 3 });
+
+    await ReferralCodeService.deleteCode(id);
+    expect(await adminGetDoc(`referral_codes/${id}`)).toBeNull();
+  });
+
+  it('passes errors to the caller', async () => {
+    await expect(ReferralCodeService.toggleActive(uniqueId('missing'), true)).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('lists codes newest first and leaves out a document the record rejects', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const older = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'A', createdAt: new Date(Date.now() - 60_000) });
+    const newer = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'B', createdAt: new Date(Date.now() + 60_000) });
+    const broken = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'C', discountPercent: '10', createdAt: new Date() });
+    const ids = (await ReferralCodeService.getAllCodes()).map((c) => c.id);
+    expect(ids.indexOf(newer)).toBeGreaterThanOrEqual(0);
+    expect(ids.indexOf(newer)).toBeLessThan(ids.indexOf(older));
+    expect(ids).not.toContain(broken);
+    expect(debug).toHaveBeenCalled();
+    await adminDeleteDoc(`referral_codes/${broken}`);
+  });
+});
+
+describe('influencer statistics', () => {
+  it('gathers sign-ups, orders and commissions by currency and payment', async () => {
+    const { uid } = await createSignedInUser();
+    const key = uniqueId('INF').toUpperCase();
+    await plant(`users/${uid}`, { name: 'ريم', referralCode: key });
+    const codeId = await plant(`referral_codes/${uniqueId('rc')}`, { code: key, userId: uid, discountPercent: 5, createdAt: new Date() });
+    for (let i = 0; i < 2; i += 1) await plant(`users/${uniqueId('fan')}`, { name: 'fan', referredBy: key });
+    for (let i = 0; i < 3; i += 1) await plant(`orders/${uniqueId('o')}`, { referrerId: uid });
+    const tx = (data: Record<string, unknown>) => plant(`wallet_transactions/${uniqueId('t')}`, { userId: uid, ...data });
+    await tx({ description: 'عمولة مؤثر — طلب #1', amount: 1000, currency: 'SYP' });
+    await tx({ description: 'عمولة مؤثر — طلب #2', amount: 500, paidOut: true });
+    await tx({ description: 'عمولة مؤثر', amount: 2.5, currency: 'USD' });
+    await tx({ description: 'عمولة مؤثر', amount: 1.25, currency: 'USD', paidOut: true });
+    await tx({ description: 'عمولة مؤثر', amount: 300, currency: 'EUR' });
+    await tx({ description: 'عمولة مؤثر', amount: 7777, reversedAt: new Date() });
+    await tx({ description: 'إلغاء عمولة مؤثر', amount: 8888 });
+    await tx({ description: 'شحن رصيد', amount: 9999 });
+    await tx({ description: 'عمولة مؤثر' });
+
+    const stats = await ReferralCodeService.getInfluencerStats(uid);
+    expect(stats).toMatchObject({
+      hasCode: true,
+      code: key,
+      referredCount: 2,
+      totalOrders: 3,
+      pendingSyp: 1300,
+      paidSyp: 500,
+      pendingUsd: 2.5,
+      paidUsd: 1.25,
+      totalSyp: 1800,
+      totalUsd: 3.75,
+    });
+    expect(stats.codeModel?.id).toBe(codeId);
+    expect(stats.error).toBeUndefined();
+  });
+
+  it('answers hasCode false for a user without a code', async () => {
+    const { uid } = await createSignedInUser();
+    expect(await ReferralCodeService.getInfluencerStats(uid)).toEqual({ hasCode: false });
+  });
+
+  it('answers hasCode false with the error when the code cannot be read', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { uid } = await createSignedInUser();
+    await plant(`referral_codes/${uniqueId('rc')}`, { code: uniqueId('BAD'), userId: uid, isActive: 'yes' });
+    const stats = await ReferralCodeService.getInfluencerStats(uid);
+    expect(stats.hasCode).toBe(false);
+    expect(stats.error).toMatch(/isActive/);
+    expect(debug.mock.calls[0]?.[0]).toMatch(/^❌ getInfluencerStats error: /);
+  });
+});
