@@ -250,7 +250,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
   const expectedPrice = num(data.expectedPrice);
   if (expectedPrice === null) fail('invalid-argument', 'بيانات الطلب غير صالحة');
   const now = new Date();
-  const orderNumber = typeof data.orderNumber === 'string' && /^SV\d{12}$/.test(data.orderNumber) ? data.orderNumber : serviceOrderNumber(now);
+  const orderNumber = typeof data.orderNumber === 'string' && /^SV\d{11,12}$/.test(data.orderNumber) ? data.orderNumber : serviceOrderNumber(now);
 
   return db().runTransaction(async (tx) => {
     const existing = (await tx.get(orderRef(orderId))).data();
