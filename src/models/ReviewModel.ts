@@ -8,7 +8,6 @@ import { DateTime, type TimestampLike } from '../utils/DateTime';
 
 export type DocumentMap = Readonly<Record<string, unknown>>;
 
-export type ReviewTargetType = 'store' | 'driver';
 /** "true" means true to size. */
 export type ReviewFit = 'small' | 'true' | 'large';
 
@@ -174,7 +173,7 @@ export class ReviewModel {
   }
 
   /** A field left out (or given as null) keeps its current value. */
-  copyWith(changes: Partial<Omit<ReviewInit, 'id'>> & { id?: string }): ReviewModel {
+  copyWith(changes: Partial<ReviewInit>): ReviewModel {
     return new ReviewModel({
       id: changes.id ?? this.id,
       orderId: changes.orderId ?? this.orderId,

@@ -177,11 +177,13 @@ describe('lists', () => {
     expect(list.map((r) => r.id)).toEqual([recent, old]);
   });
 
-  it('reviewsStream: visible reviews of any target type, following a hide', async () => {
+  it('reviewsStream: visible readable reviews of any target type, following a hide', async () => {
     const target = uniqueId('driver');
     const a = await plant({ targetId: target, targetType: 'driver', createdAt: new Date(Date.now() - 1000) });
     const b = await plant({ targetId: target, targetType: 'driver' });
     await plant({ targetId: target, isHidden: true });
+    await plant({ targetId: target, reportCount: 'many' });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const lists: string[][] = [];
     const errors: unknown[] = [];
     const stop = ReviewService.reviewsStream(target, (l) => lists.push(l.map((r) => r.id)), (e) => errors.push(e));

@@ -26,6 +26,7 @@ import { ReviewModel } from '../models/ReviewModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
+import type { OnData, OnError, Unsubscribe } from './FirebaseService';
 import { ProfanityFilter } from './ProfanityFilter';
 
 export const REASON_PROFANITY = 'تم إخفاؤه تلقائياً: يحتوي على كلمات مسيئة';
@@ -146,11 +147,7 @@ export class ReviewService {
    * Live visible reviews of a store or a driver, newest first, out of its 20 newest (so a
    * snapshot may hold fewer than 20 although more exist). Errors reach `onError`.
    */
-  static reviewsStream(
-    targetId: string,
-    onData: (reviews: ReviewModel[]) => void,
-    onError: (error: unknown) => void = () => {},
-  ): () => void {
+  static reviewsStream(targetId: string, onData: OnData<ReviewModel[]>, onError: OnError): Unsubscribe {
     return onSnapshot(
       query(reviews(), where('targetId', '==', targetId), orderBy('createdAt', 'desc'), limit(STREAM_LIMIT)),
       (snap) => onData(readAll(snap.docs).filter((r) => !r.isHidden)),
