@@ -45,7 +45,16 @@ export function uniqueId(prefix = 'id'): string {
 }
 
 async function call(url: string, init: RequestInit = {}): Promise<Response> {
-  const res = await fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+  const request = () => fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+  let res: Response;
+  try {
+    res = await request();
+  } catch {
+    // The emulators drop idle keep-alive sockets; a request caught on one fails before any
+    // answer. Every call here is a set, patch, read or delete, so one retry is safe.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    res = await request();
+  }
   if (!res.ok && res.status !== 404) {
     throw new Error(`${init.method ?? 'GET'} ${url} failed: ${res.status} ${await res.text()}`);
   }
