@@ -5,7 +5,7 @@ import { Messenger, MessengerHost, Navigator, NavigatorHost, pageRoute, type Rou
 import { BiometricError, FakeBiometrics, setBiometrics } from '../platform/device/biometrics';
 import { AppTheme } from '../theme/AppTheme';
 import * as backend from './backendFunctions';
-import { PIN_TEXTS, pinErrorMessage, WalletPin, type ViewContext } from './WalletPin';
+import { PIN_TEXTS, pinErrorMessage, useViewContext, WalletPin, type ViewContext } from './WalletPin';
 import { PIN_RESET_CHOICE, askPin } from './WalletPinDialogs';
 
 vi.mock('./backendFunctions', () => ({ callFunction: vi.fn() }));
@@ -184,12 +184,21 @@ describe('WalletPin.verify', () => {
   it('stops silently once the calling page has closed', async () => {
     const { navigator, messenger, user } = mount();
     backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: {} });
+    let result!: Promise<boolean>;
+    function Checkout() {
+      const context = useViewContext();
+      return (
+        <button type="button" onClick={() => (result = WalletPin.verify({ ...context, messenger }, false))}>
+          pay
+        </button>
+      );
+    }
     let page!: Route<unknown>;
     act(() => {
-      page = pageRoute(() => <div>checkout</div>);
+      page = pageRoute(() => <Checkout />);
       void navigator.push(page);
     });
-    const result = WalletPin.verify({ route: page, messenger }, false);
+    await user.click(await screen.findByRole('button', { name: 'pay' }));
     const dialog = await screen.findByRole('dialog', { name: 'إدخال رمز PIN' });
     act(() => {
       page.close();

@@ -4,7 +4,8 @@
  * messages over the caller's view and ends with a success flag; none throws.
  */
 import { EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
-import { rootMessenger, type Messenger, type Route } from '../navigation';
+import { useMemo } from 'react';
+import { rootMessenger, useMessenger, useRoute, type Messenger, type Route } from '../navigation';
 import { biometrics } from '../platform/device/biometrics';
 import { errorCode, errorMessage, isFunctionsError } from '../platform/errors';
 import { auth } from '../platform/firebase';
@@ -18,6 +19,13 @@ export interface ViewContext {
   readonly route: Route<unknown>;
   /** Where messages show; the app's messenger when left out. */
   readonly messenger?: Messenger;
+}
+
+/** The view context of the component calling it: its route and the messenger above it. */
+export function useViewContext(): ViewContext {
+  const route = useRoute();
+  const messenger = useMessenger();
+  return useMemo(() => ({ route, messenger }), [route, messenger]);
 }
 
 export const PIN_TEXTS = {
