@@ -1,8 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Tests run the browser build of Firestore, as the app does. Node's build talks gRPC, whose
+    // listen stream the emulator corrupts under bursts of writes ("Received message larger
+    // than max"), leaving the client in a minute-long back-off.
+    alias: [
+      {
+        find: /^firebase\/firestore$/,
+        replacement: fileURLToPath(
+          new URL('./node_modules/@firebase/firestore/dist/index.esm.js', import.meta.url),
+        ),
+      },
+    ],
+  },
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
     __APP_BUILD__: JSON.stringify('0'),
