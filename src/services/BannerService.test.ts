@@ -32,7 +32,14 @@ vi.mock('../platform/firebase', async (importOriginal) => {
 
 async function wipe(): Promise<void> {
   const url = `http://${localStack.host}:${localStack.firestorePort}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`;
-  const res = await fetch(url, { method: 'DELETE' });
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'DELETE' });
+  } catch {
+    // The emulator drops idle keep-alive sockets; deleting everything twice is harmless.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    res = await fetch(url, { method: 'DELETE' });
+  }
   if (!res.ok) throw new Error(`wipe failed: ${res.status}`);
 }
 
