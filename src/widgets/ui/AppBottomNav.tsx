@@ -1,0 +1,123 @@
+/**
+ * The bottom navigation bar. It keeps no selection of its own: the highlighted cell changes
+ * only when the parent passes a new `currentIndex`.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useId } from 'react';
+import { AppText } from '../../theme/AppText';
+import { AppTheme, useIsDark } from '../../theme/AppTheme';
+import { withAlpha } from '../../theme/palette';
+import { AppCountBadge } from './AppCountBadge';
+import { EASE_OUT_CUBIC, softOrange, type AppIcon } from './kitTokens';
+
+export class AppBottomNavItem {
+  constructor(
+    readonly icon: AppIcon,
+    readonly activeIcon: AppIcon,
+    readonly label: string,
+    readonly badgeCount: number | null = null,
+  ) {}
+}
+
+export interface AppBottomNavProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  items: readonly AppBottomNavItem[];
+}
+
+export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) {
+  useIsDark();
+  return (
+    <Box
+      component="nav"
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        minHeight: 64,
+        bgcolor: AppTheme.surface,
+        borderTop: `1px solid ${AppTheme.border}`,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        // Physical insets through logical sides (the layout is right to left), which the
+        // right-to-left style pass leaves alone.
+        paddingInlineStart: 'env(safe-area-inset-right)',
+        paddingInlineEnd: 'env(safe-area-inset-left)',
+      }}
+    >
+      {items.map((item, i) => (
+        <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} />
+      ))}
+    </Box>
+  );
+}
+
+function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: boolean; onTap: () => void }) {
+  const dark = useIsDark();
+  const countId = useId();
+  const color = active ? AppTheme.orangeText : AppTheme.mutedText;
+  const pill = softOrange(dark);
+  const Icon = active ? item.activeIcon : item.icon;
+  const count = item.badgeCount ?? 0;
+
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={active ? 'page' : undefined}
+      aria-describedby={count >= 1 ? countId : undefined}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight: 64,
+        padding: '7px 2px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          width: 56,
+          height: 30,
+          borderRadius: 999,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: active ? pill : withAlpha(pill, 0),
+          transition: `background-color 150ms ${EASE_OUT_CUBIC}`,
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        }}
+      >
+        <Icon sx={{ fontSize: 24, color }} />
+        {count > 0 && (
+          <Box component="span" aria-hidden sx={{ position: 'absolute', top: -3, insetInlineEnd: 2, display: 'inline-flex' }}>
+            <AppCountBadge count={count} />
+          </Box>
+        )}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          ...AppText.micro,
+          color,
+          fontWeight: active ? 700 : 600,
+          marginTop: '3px',
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {item.label}
+      </Box>
+      {count >= 1 && (
+        <Box component="span" id={countId} hidden>
+          {String(count)}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}

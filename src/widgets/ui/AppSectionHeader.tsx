@@ -1,0 +1,79 @@
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactElement } from 'react';
+import { AppText } from '../../theme/AppText';
+import { AppTheme, useIsDark } from '../../theme/AppTheme';
+import { Responsive, useScreenWidth } from '../../utils/Responsive';
+import type { AppTag } from './AppTag';
+
+/** Insets by reading direction. */
+export interface DirectionalInsets {
+  readonly start: number;
+  readonly top: number;
+  readonly end: number;
+  readonly bottom: number;
+}
+
+export interface AppSectionHeaderProps {
+  title: string;
+  /** An `AppTag` after the title. */
+  tag?: ReactElement<Parameters<typeof AppTag>[0]>;
+  actionLabel?: string;
+  onAction?: () => void;
+  chevron: boolean;
+  insets?: DirectionalInsets;
+}
+
+/** The defaults: the page gutter at the start, 4 less at the end, 20 above and 10 below. */
+export function defaultSectionInsets(screenWidth: number): DirectionalInsets {
+  const gutter = Responsive.gutter(screenWidth, 16);
+  return { start: gutter, top: 20, end: gutter - 4, bottom: 10 };
+}
+
+/** A section title with an optional tag and an action whose tap area reaches the end edge. */
+export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, insets }: AppSectionHeaderProps) {
+  useIsDark();
+  const width = useScreenWidth();
+  const { start, top, end, bottom } = insets ?? defaultSectionInsets(width);
+  const hasAction = actionLabel != null && onAction != null;
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch', paddingInlineStart: `${start}px`, paddingInlineEnd: hasAction ? 0 : `${end}px` }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingTop: `${top}px`, paddingBottom: `${bottom}px` }}>
+        <Box
+          role="heading"
+          aria-level={2}
+          sx={{ ...AppText.heading, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </Box>
+        {tag && <Box sx={{ marginInlineStart: '8px', display: 'inline-flex', flexShrink: 0 }}>{tag}</Box>}
+      </Box>
+      {hasAction && (
+        <ButtonBase
+          onClick={onAction}
+          sx={{
+            flexShrink: 0,
+            borderRadius: '10px',
+            minWidth: 48,
+            minHeight: 48,
+            paddingTop: `${top}px`,
+            paddingBottom: `${bottom}px`,
+            paddingInlineStart: '8px',
+            paddingInlineEnd: `${end}px`,
+            color: AppTheme.orangeText,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: AppText.line(1, 17, 1.35) }}>
+            <Box component="span" sx={{ ...AppText.caption, fontWeight: 700, color: AppTheme.orangeText, whiteSpace: 'nowrap' }}>
+              {actionLabel}
+            </Box>
+            {/* The forward chevron, mirrored for right to left. */}
+            {chevron && <ChevronLeftRounded aria-hidden sx={{ fontSize: 18, color: AppTheme.orangeText }} />}
+          </Box>
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
