@@ -99,13 +99,57 @@ async function writeReviewerRecord(digits: string): Promise<void> {
   }
 }
 
+async function proveOwnership(context: ViewContext, phone: string): Promise<boolean> {
+  const trimmed = phone.trim();
+  if (trimmed === '') return false;
+  const digits = digitsOf(trimmed);
+  if (!isLocalMobile(digits)) {
+    logDebug(`❌ Invalid phone format: ${trimmed}`);
+    snack(context, 'رقم الهاتف يجب أن يبدأ بـ 09 ويتكون من 10 أرقام');
+    return false;
+  }
+
+  if (config.reviewerTestPhones.includes(digits)) {
+    logDebug(`🧪 Reviewer test phone detected: ${digits} — auto-verifying`);
+    await writeReviewerRecord(digits);
+    return true;
+  }
+
+  if (await ManualVerificationService.isApproved(digits)) {
+    logDebug(`✅ Phone ${digits} approved manually by admin`);
+    snack(context, '✅ تم تفعيل رقمك من قبل الإدارة');
+    return true;
+  }
+
+  const waNumber = await reverseNumber();
+  if (!context.isShown()) return false;
+  return waNumber !== null
+    ? reverseDialog(context, digits, waNumber)
+    : codeDialog(context, digits);
+}
+
+/** "+963" and the last 9 digits of a local number; otherwise "+" and all the digits. */
+export function toE164(phone: string): string {
+  const digits = digitsOf(phone);
+  if (digits.length === 10 && digits.startsWith('0')) return `+963${digits.slice(1)}`;
+  return `+${digits}`;
+}
+
+function reverseDialog(context: ViewContext, phone: string, waNumber: string): Promise<boolean> {
+  return showReverseVerificationDialog(context.navigator, phone, toE164(phone), waNumber);
+}
+
+function codeDialog(context: ViewContext, phone: string): Promise<boolean> {
+  return showAutoVerificationDialog(context.navigator, phone, toE164(phone));
+}
+
 export const PhoneVerificationService = {
   /**
    * True when ownership is proven and, with a signed-in user, the claim did not fail. Never
    * throws: failures are shown as snack bars while the calling view is shown.
    */
   async verifyPhone(context: ViewContext, phone: string): Promise<boolean> {
-    if (!(await PhoneVerificationService.proveOwnership(context, phone))) return false;
+    if (!(await proveOwnership(context, phone))) return false;
     if (!auth().currentUser) return true;
     try {
       // Whether the account had a profile to claim it for or not, the number is proven.
@@ -130,47 +174,6 @@ export const PhoneVerificationService = {
     return showManualActivationDialog(context.navigator, phone);
   },
 
-  async proveOwnership(context: ViewContext, phone: string): Promise<boolean> {
-    const trimmed = phone.trim();
-    if (trimmed === '') return false;
-    const digits = digitsOf(trimmed);
-    if (!isLocalMobile(digits)) {
-      logDebug(`❌ Invalid phone format: ${trimmed}`);
-      snack(context, 'رقم الهاتف يجب أن يبدأ بـ 09 ويتكون من 10 أرقام');
-      return false;
-    }
+  toE164,
 
-    if (config.reviewerTestPhones.includes(digits)) {
-      logDebug(`🧪 Reviewer test phone detected: ${digits} — auto-verifying`);
-      await writeReviewerRecord(digits);
-      return true;
-    }
-
-    if (await ManualVerificationService.isApproved(digits)) {
-      logDebug(`✅ Phone ${digits} approved manually by admin`);
-      snack(context, '✅ تم تفعيل رقمك من قبل الإدارة');
-      return true;
-    }
-
-    const waNumber = await reverseNumber();
-    if (!context.isShown()) return false;
-    return waNumber !== null
-      ? PhoneVerificationService.showReverseVerificationDialog(context, digits, waNumber)
-      : PhoneVerificationService.showAutoVerificationDialog(context, digits);
-  },
-
-  /** "+963" and the last 9 digits of a local number; otherwise "+" and all the digits. */
-  toE164(phone: string): string {
-    const digits = digitsOf(phone);
-    if (digits.length === 10 && digits.startsWith('0')) return `+963${digits.slice(1)}`;
-    return `+${digits}`;
-  },
-
-  showReverseVerificationDialog(context: ViewContext, phone: string, waNumber: string): Promise<boolean> {
-    return showReverseVerificationDialog(context.navigator, phone, PhoneVerificationService.toE164(phone), waNumber);
-  },
-
-  showAutoVerificationDialog(context: ViewContext, phone: string): Promise<boolean> {
-    return showAutoVerificationDialog(context.navigator, phone, PhoneVerificationService.toE164(phone));
-  },
 } as const;
