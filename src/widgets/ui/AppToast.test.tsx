@@ -19,11 +19,17 @@ describe('AppToast', () => {
     expect(screen.getByText('تم النسخ')).toBeInTheDocument();
     expect(screen.getByTestId('CheckRoundedIcon')).toBeInTheDocument();
     const shown = messenger.current!;
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS - 1);
+    });
     expect(shown.state).toBe('open');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown.state).toBe('closing');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(messenger.current).toBeNull();
   });
 
@@ -32,12 +38,16 @@ describe('AppToast', () => {
     render(<MessengerHost messenger={messenger} />);
     act(() => AppToast.show(messenger, 'الأولى'));
     const first = messenger.current!;
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     act(() => AppToast.show(messenger, 'الثانية'));
     expect(messenger.current?.options.message).toBe('الثانية');
     await expect(first.closed).resolves.toBe('remove');
     // The second one has its own full 2 s.
-    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS - 1);
+    });
     expect(messenger.current?.state).toBe('open');
   });
 
