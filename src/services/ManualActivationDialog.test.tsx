@@ -130,3 +130,26 @@ describe('manual activation dialog', () => {
     expect(screen.getByText('300/300')).toBeInTheDocument();
   });
 });
+
+describe('colours', () => {
+  it('take the mode at the time the dialog is built and keep it after a switch', async () => {
+    const { AppTheme } = await import('../theme/AppTheme');
+    const { DarkColors } = await import('../theme/palette');
+    AppTheme.isDark = true;
+    try {
+      open();
+      const paper = document.querySelector('.MuiDialog-paper')!;
+      // jsdom gives colours as rgb().
+      const dark = getComputedStyle(paper).backgroundColor;
+      expect(dark).toBe('rgb(26, 35, 50)');
+      expect(DarkColors.surface).toBe('#1A2332');
+      act(() => {
+        AppTheme.isDark = false;
+      });
+      fireEvent.change(screen.getByLabelText('اسمك (اختياري)'), { target: { value: 'x' } });
+      expect(getComputedStyle(document.querySelector('.MuiDialog-paper')!).backgroundColor).toBe(dark);
+    } finally {
+      AppTheme.isDark = false;
+    }
+  });
+});
