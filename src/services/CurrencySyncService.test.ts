@@ -43,15 +43,15 @@ describe('the report', () => {
   });
 
   it('reads text counts, keeps stores-map without a line of its own, and an empty answer', async () => {
-    let { lines, result } = await run(() =>
+    const { lines, result } = await run(() =>
       Promise.resolve({ scanned: { coupons: '7', topup_requests: 'x' }, fixed: { 'stores-map': 4, topup_requests: '1' } }),
     );
     expect(lines.slice(1, 3)).toEqual(['🔍 الكوبونات: فُحص 7 · ✓ متزامن', '🔍 طلبات الشحن: فُحص 0 · ✅ أُصلح 1']);
     expect(result.fixed.get('stores-map')).toBe(4);
     expect(result.totalFixed).toBe(5);
 
-    ({ lines, result } = await run(() => Promise.resolve({})));
-    expect(lines).toEqual([SYNC_TEXTS.start, SYNC_TEXTS.untouched, '🎉 انتهت المزامنة — إجمالي الإصلاحات: 0']);
+    const empty = await run(() => Promise.resolve({}));
+    expect(empty.lines).toEqual([SYNC_TEXTS.start, SYNC_TEXTS.untouched, '🎉 انتهت المزامنة — إجمالي الإصلاحات: 0']);
   });
 
   it('turns the backend error entries into Arabic texts without repeats', async () => {
