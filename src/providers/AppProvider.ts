@@ -1,0 +1,233 @@
+/**
+ * The one app-wide state object, created once by the root component for the life of the
+ * process. It is a facade: the fields live in `ProviderState`, and each concern (live data,
+ * session, cart, checkout hand-off, order actions, store and product writes, profile writes)
+ * lives in its own file under providers/ and reaches the provider through `ProviderHost`.
+ *
+ * Notification: live-data snapshots ask for one coalesced notification (50 ms after the first
+ * request of a burst); actions, errors, theme and exchange-rate changes notify at once, and an
+ * immediate notification swallows a pending coalesced one. Every notification first empties
+ * the derived cache.
+ */
+import type { AppBanner } from '../models/AppBanner';
+import type { AppStateView } from '../models/AppStateView';
+import { appStateView, setAppStateView } from '../models/AppStateView';
+import type { CartBook } from '../models/CartBook';
+import type { OrderModel } from '../models/OrderModel';
+import type { ProductModel } from '../models/ProductModel';
+import { SavedAddress } from '../models/SavedAddress';
+import type { ServiceOrderModel } from '../models/ServiceOrderModel';
+import type { StoreModel } from '../models/StoreModel';
+import type { UserModel } from '../models/UserModel';
+import { ExchangeRateService } from '../services/ExchangeRateService';
+import { AppTheme } from '../theme/AppTheme';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { logDebug } from '../utils/log';
+import { DerivedCache } from './DerivedCache';
+import { LiveData } from './liveData';
+import { NotifyCoalescer } from './NotifyCoalescer';
+import { ProviderState, type ProviderHost } from './ProviderState';
+
+export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost {
+  /** The shared fields; written only by the provider and its concerns. */
+  readonly state: ProviderState;
+  /** Derived lists and indexes, emptied at every notification. */
+  readonly cache = new DerivedCache();
+  private dataNotifier: NotifyCoalescer | null = null;
+  private readonly liveData: LiveData;
+  private stopRateListener: (() => void) | null = null;
+
+  constructor() {
+    super();
+    this.state = new ProviderState(AppTheme.isDark);
+    this.liveData = new LiveData(this);
+    try {
+      ExchangeRateService.ensureListening();
+      this.stopRateListener = ExchangeRateService.sypPerUsd.addListener(this.onRateChanged);
+    } catch (error) {
+      logDebug('exchange rate listener:', error);
+    }
+    this.listenToFirebaseAuth();
+    void this.loadSavedThemeMode();
+    this.liveData.startPublicDataSync();
+    void this.loadCart();
+    // Records and helpers read the session and the catalogue state through this view.
+    setAppStateView(this);
+  }
+
+  // ---- What screens read ----
+
+  get currentUser(): UserModel | null {
+    return this.state.currentUser;
+  }
+  get users(): readonly UserModel[] {
+    return this.state.users;
+  }
+  get stores(): readonly StoreModel[] {
+    return this.state.stores;
+  }
+  get products(): readonly ProductModel[] {
+    return this.state.products;
+  }
+  get orders(): readonly OrderModel[] {
+    return this.state.orders;
+  }
+  get serviceOrders(): readonly ServiceOrderModel[] {
+    return this.state.serviceOrders;
+  }
+  get banners(): readonly AppBanner[] {
+    return this.state.banners;
+  }
+  get cartBook(): CartBook {
+    return this.state.cartBook;
+  }
+  get errorMessage(): string | null {
+    return this.state.errorMessage;
+  }
+  get darkMode(): boolean {
+    return this.state.darkMode;
+  }
+  get storesLoaded(): boolean {
+    return this.state.storesLoaded;
+  }
+  get productsLoaded(): boolean {
+    return this.state.productsLoaded;
+  }
+  get storesError(): unknown {
+    return this.state.storesError;
+  }
+  get productsError(): unknown {
+    return this.state.productsError;
+  }
+  /** The signed-in user's default saved address, else the first one; null without any. */
+  get defaultAddress(): SavedAddress | null {
+    const user = this.state.currentUser;
+    return user ? SavedAddress.pickDefault(user.addresses, user.defaultAddressId) : null;
+  }
+
+  // ---- Live data ----
+
+  /** Restarts the per-user queries if a user is signed in (after the administrator's second factor). */
+  restartDataSync(): void {
+    this.liveData.restartDataSync();
+  }
+
+  /** Clears the catalogue errors, restarts any stopped public query and notifies at once. */
+  retryCatalog(): void {
+    this.liveData.retryCatalog();
+    this.notifyListeners();
+  }
+
+  /** For the session concern: starts any public query that is not running. */
+  startPublicDataSync(): void {
+    this.liveData.startPublicDataSync();
+  }
+
+  /** For the session concern: (re)starts the per-user queries for `currentUser`. */
+  startDataSync(): void {
+    this.liveData.startDataSync();
+  }
+
+  /** For the session concern: starts the per-user queries once per user id and reloads the cart. */
+  ensureDataSync(): void {
+    this.liveData.ensureDataSync();
+  }
+
+  /** For the session concern: nobody is signed in; the caller notifies. */
+  stopUserSync(): void {
+    this.liveData.stopUserSync();
+  }
+
+  /** For the session concern: cancels every per-user query. */
+  cancelStreams(): void {
+    this.liveData.cancelStreams();
+  }
+
+  // ---- Theme ----
+
+  /** Flips the theme, saves it and notifies at once; the frame rebuilds with the other theme. */
+  async toggleTheme(): Promise<void> {
+    const dark = !this.state.darkMode;
+    this.state.darkMode = dark;
+    await AppTheme.changeMode(dark);
+    this.notifyListeners();
+  }
+
+  /** The saved mode, read without a time limit, wins over what start-up could read in 2 s. */
+  private async loadSavedThemeMode(): Promise<void> {
+    let dark: boolean;
+    try {
+      dark = await AppTheme.readSavedMode();
+    } catch (error) {
+      logDebug('load theme mode:', error);
+      return;
+    }
+    if (this.isDisposed) return;
+    if (dark !== this.state.darkMode || dark !== AppTheme.isDark) {
+      this.state.darkMode = dark;
+      AppTheme.setDark(dark);
+      this.notifyListeners();
+    }
+  }
+
+  // ---- Seams of the concerns that build on the live data ----
+
+  /** Follows the authentication state for the provider's life (session lifecycle). */
+  listenToFirebaseAuth(): void {}
+
+  /** Raises the in-app and local alerts of a new order snapshot (order-change alerts). */
+  checkOrderChanges(_next: readonly OrderModel[]): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Reloads the saved cart from the device (cart persistence). */
+  loadCart(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Brings the cart's product snapshots in step with the live products (cart persistence). */
+  refreshCartProducts(): void {}
+
+  // ---- Notification ----
+
+  override notifyListeners(): void {
+    this.cache.clear();
+    this.dataNotifier?.cancel();
+    super.notifyListeners();
+  }
+
+  notifyDataChanged(): void {
+    this.cache.clear();
+    if (this.isDisposed) return;
+    this.dataNotifier ??= new NotifyCoalescer(() => this.notifyListeners());
+    this.dataNotifier.request();
+  }
+
+  private readonly onRateChanged = (): void => {
+    this.notifyListeners();
+  };
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.dataNotifier?.dispose();
+    try {
+      this.stopRateListener?.();
+    } catch (error) {
+      logDebug('exchange rate listener:', error);
+    }
+    this.stopRateListener = null;
+    const { state } = this;
+    for (const cancel of [state.authSubscription, state.deviceRevocationSubscription]) {
+      try {
+        cancel?.();
+      } catch (error) {
+        logDebug('cancel subscription:', error);
+      }
+    }
+    state.authSubscription = null;
+    state.deviceRevocationSubscription = null;
+    this.liveData.dispose();
+    if (appStateView() === this) setAppStateView(null);
+    super.dispose();
+  }
+}

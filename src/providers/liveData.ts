@@ -1,0 +1,347 @@
+/**
+ * The live queries behind the app state: the public catalogue (stores, products, banners) for
+ * the provider's whole life, and the signed-in role's own data from sign-in to sign-out.
+ * Snapshots replace the provider's lists and ask for a coalesced notification; the errors of
+ * the catalogue queries stop that query until it is restarted and notify at once.
+ */
+import type { AppBanner } from '../models/AppBanner';
+import type { OrderModel } from '../models/OrderModel';
+import type { ProductModel } from '../models/ProductModel';
+import type { StoreModel } from '../models/StoreModel';
+import type { UserModel, UserRole } from '../models/UserModel';
+import { BannerService } from '../services/BannerService';
+import { FirebaseService, type OnData, type OnError, type Unsubscribe } from '../services/FirebaseService';
+import { ServiceOrderService } from '../services/ServiceOrderService';
+import { logDebug } from '../utils/log';
+import type { ProviderHost } from './ProviderState';
+
+type Subscribe<T> = (onData: OnData<T>, onError: OnError) => Unsubscribe;
+
+/** One live query. Once cancelled it delivers nothing more, even what was already on its way. */
+class LiveQuery {
+  private unsubscribe: Unsubscribe | null = null;
+  private open = true;
+
+  private constructor() {}
+
+  static start<T>(subscribe: Subscribe<T>, onData: (value: T) => void, onError: (error: unknown) => void): LiveQuery {
+    const query = new LiveQuery();
+    try {
+      const unsubscribe = subscribe(
+        (value) => {
+          if (query.open) onData(value);
+        },
+        (error) => {
+          if (query.open) onError(error);
+        },
+      );
+      if (query.open) query.unsubscribe = unsubscribe;
+      else unsubscribe();
+    } catch (error) {
+      // A query that cannot even start fails like one the backend stopped, after the caller
+      // has kept it, so its error handler can forget it.
+      queueMicrotask(() => {
+        if (query.open) onError(error);
+      });
+    }
+    return query;
+  }
+
+  cancel(): void {
+    if (!this.open) return;
+    this.open = false;
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    try {
+      unsubscribe?.();
+    } catch (error) {
+      logDebug('cancel live query:', error);
+    }
+  }
+}
+
+/** Newest first by creation time, one order per id (the first kept). */
+export function newestFirstUnique(list: readonly OrderModel[]): OrderModel[] {
+  const sorted = [...list].sort((a, b) => b.createdAt.compareTo(a.createdAt));
+  const seen = new Set<string>();
+  return sorted.filter((order) => {
+    if (seen.has(order.id)) return false;
+    seen.add(order.id);
+    return true;
+  });
+}
+
+export class LiveData {
+  private storesQuery: LiveQuery | null = null;
+  private productsQuery: LiveQuery | null = null;
+  private bannersQuery: LiveQuery | null = null;
+  private userQueries: LiveQuery[] = [];
+
+  constructor(private readonly host: ProviderHost) {}
+
+  /** Starts each public query that is not running (never started, or stopped by an error). */
+  startPublicDataSync(): void {
+    const { state } = this.host;
+    if (!this.storesQuery) {
+      const query: LiveQuery = LiveQuery.start<StoreModel[]>(
+        (d, e) => FirebaseService.storesStream(d, e),
+        (stores) => {
+          state.stores = stores;
+          state.storesLoaded = true;
+          state.storesError = null;
+          this.host.notifyDataChanged();
+        },
+        (error) => {
+          logDebug('Public stores stream error:', error);
+          query.cancel();
+          if (this.storesQuery === query) this.storesQuery = null;
+          state.storesError = error;
+          this.host.notifyListeners();
+        },
+      );
+      this.storesQuery = query;
+    }
+    if (!this.productsQuery) {
+      const query: LiveQuery = LiveQuery.start<ProductModel[]>(
+        (d, e) => FirebaseService.productsStream(d, e),
+        (products) => {
+          state.products = products;
+          state.productsLoaded = true;
+          state.productsError = null;
+          this.host.refreshCartProducts();
+          this.host.notifyDataChanged();
+        },
+        (error) => {
+          logDebug('Public products stream error:', error);
+          query.cancel();
+          if (this.productsQuery === query) this.productsQuery = null;
+          state.productsError = error;
+          this.host.notifyListeners();
+        },
+      );
+      this.productsQuery = query;
+    }
+    if (!this.bannersQuery) {
+      const query: LiveQuery = LiveQuery.start<AppBanner[]>(
+        (d, e) => BannerService.stream(d, e),
+        (banners) => {
+          state.banners = banners;
+          this.host.notifyDataChanged();
+        },
+        (error) => {
+          logDebug('Public banners stream error:', error);
+          query.cancel();
+          if (this.bannersQuery === query) this.bannersQuery = null;
+        },
+      );
+      this.bannersQuery = query;
+    }
+  }
+
+  /** (Re)starts the signed-in role's queries; with nobody signed in only the public ones run. */
+  startDataSync(): void {
+    const { state } = this.host;
+    this.cancelStreams();
+    this.startPublicDataSync();
+
+    const user = state.currentUser;
+    const role = user?.role ?? null;
+    const uid = user?.id ?? '';
+    if (state.syncUid === null || state.syncUid === uid) {
+      // The same user under a new role: the next order snapshot is a first one again.
+      if (state.syncRole !== null && state.syncRole !== role) state.ordersSeen = false;
+    } else {
+      state.users = [];
+      state.orders = [];
+      state.serviceOrders = [];
+      state.ordersSeen = false;
+    }
+    this.host.cache.clear();
+
+    if (!user || role === null) {
+      state.syncUid = null;
+      state.syncRole = null;
+      return;
+    }
+    state.syncUid = uid;
+    state.syncRole = role;
+    this.subscribeFor(role, uid);
+  }
+
+  /** Starts the per-user queries once per user id (after a profile load or a registration). */
+  ensureDataSync(): void {
+    const { state } = this.host;
+    if (state.dataSyncStarted && state.syncUid === (state.currentUser?.id ?? null)) return;
+    state.dataSyncStarted = true;
+    this.startDataSync();
+    void this.host.loadCart();
+  }
+
+  /** Restarts the per-user queries when someone is signed in. */
+  restartDataSync(): void {
+    if (this.host.state.currentUser) this.startDataSync();
+  }
+
+  /** Nobody is signed in any more: drops the per-user queries and data; the caller notifies. */
+  stopUserSync(): void {
+    const { state } = this.host;
+    const watch = state.deviceRevocationSubscription;
+    state.deviceRevocationSubscription = null;
+    try {
+      watch?.();
+    } catch (error) {
+      logDebug('cancel device session watch:', error);
+    }
+    this.cancelStreams();
+    state.dataSyncStarted = false;
+    state.afterSignInUid = null;
+    state.users = [];
+    state.orders = [];
+    state.serviceOrders = [];
+    state.ordersSeen = false;
+    state.syncUid = null;
+    state.syncRole = null;
+    this.host.cache.clear();
+  }
+
+  /** Cancels every per-user query, in the order they were started. */
+  cancelStreams(): void {
+    const queries = this.userQueries;
+    this.userQueries = [];
+    for (const query of queries) query.cancel();
+  }
+
+  /** Clears the catalogue errors and restarts any stopped public query; the caller notifies. */
+  retryCatalog(): void {
+    const { state } = this.host;
+    state.storesError = null;
+    state.productsError = null;
+    this.startPublicDataSync();
+  }
+
+  /** Cancels everything, for good. */
+  dispose(): void {
+    this.cancelStreams();
+    for (const query of [this.storesQuery, this.productsQuery, this.bannersQuery]) query?.cancel();
+    this.storesQuery = null;
+    this.productsQuery = null;
+    this.bannersQuery = null;
+  }
+
+  private add<T>(subscribe: Subscribe<T>, onData: (value: T) => void, errorLabel: string): void {
+    this.userQueries.push(LiveQuery.start(subscribe, onData, (error) => logDebug(errorLabel, error)));
+  }
+
+  private subscribeFor(role: UserRole, uid: string): void {
+    const ordersLabel = 'Orders stream error:';
+    switch (role) {
+      case 'admin':
+        this.add<UserModel[]>((d, e) => FirebaseService.usersStream(d, e), (users) => this.onUsers(users), 'Users stream error:');
+        this.add<OrderModel[]>((d, e) => FirebaseService.ordersStream(d, e), (orders) => this.onOrders(orders), ordersLabel);
+        break;
+      case 'customer':
+        this.addProfile(uid, role);
+        this.add<OrderModel[]>((d, e) => FirebaseService.customerOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
+        break;
+      case 'vendor':
+        this.addProfile(uid, role);
+        this.add<OrderModel[]>((d, e) => FirebaseService.vendorOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
+        break;
+      case 'serviceProvider':
+        // No order query: a service provider's work is service orders only.
+        this.addProfile(uid, role);
+        break;
+      case 'driver':
+        this.addProfile(uid, role);
+        this.addDriverOrders(uid);
+        break;
+    }
+    // Any role without service orders (the driver) gets one empty list.
+    this.add(
+      ServiceOrderService.serviceOrdersStream(role, uid),
+      (list) => {
+        this.host.state.serviceOrders = list;
+        this.host.notifyDataChanged();
+      },
+      'Service orders stream error:',
+    );
+  }
+
+  private addProfile(uid: string, startedRole: UserRole): void {
+    this.add<UserModel | null>(
+      (d, e) => FirebaseService.currentUserStream(uid, d, e),
+      (profile) => {
+        // A profile that disappears (deleted account, not yet written) keeps the last one.
+        if (!profile) return;
+        const { state } = this.host;
+        state.currentUser = profile;
+        this.host.notifyDataChanged();
+        if (profile.role !== startedRole) {
+          // A role changed by an administrator: follow it once this event has been applied.
+          queueMicrotask(() => {
+            const current = state.currentUser;
+            if (
+              current?.id === profile.id &&
+              state.dataSyncStarted &&
+              state.syncUid === current.id &&
+              state.syncRole !== current.role
+            ) {
+              this.startDataSync();
+            }
+          });
+        }
+      },
+      'Current user stream error:',
+    );
+  }
+
+  private addDriverOrders(uid: string): void {
+    let own: readonly OrderModel[] = [];
+    let available: readonly OrderModel[] = [];
+    const merge = () => {
+      // An order in both lists takes the available-orders version.
+      const byId = new Map<string, OrderModel>();
+      for (const order of own) byId.set(order.id, order);
+      for (const order of available) byId.set(order.id, order);
+      this.onOrders([...byId.values()]);
+    };
+    this.add<OrderModel[]>(
+      (d, e) => FirebaseService.driverOrdersStream(uid, d, e),
+      (list) => {
+        own = list;
+        merge();
+      },
+      'Driver orders stream error:',
+    );
+    this.add<OrderModel[]>(
+      (d, e) => FirebaseService.availableOrdersStream(d, e),
+      (list) => {
+        available = list;
+        merge();
+      },
+      'Available orders stream error:',
+    );
+  }
+
+  private onUsers(users: readonly UserModel[]): void {
+    const { state } = this.host;
+    state.users = users;
+    if (state.currentUser) {
+      const me = users.find((user) => user.id === state.syncUid);
+      if (me) state.currentUser = me;
+    }
+    this.host.notifyDataChanged();
+  }
+
+  private onOrders(list: readonly OrderModel[]): void {
+    const { state } = this.host;
+    const next = newestFirstUnique(list);
+    if (state.ordersSeen && state.currentUser) {
+      // The alerts compare against the list being replaced; they never hold the list up.
+      this.host.checkOrderChanges(next).catch((error: unknown) => logDebug('order alerts:', error));
+    }
+    state.orders = next;
+    state.ordersSeen = true;
+    this.host.notifyDataChanged();
+  }
+}
