@@ -92,6 +92,13 @@ describe('against the backend', () => {
     expect(prefs.snapshot()[VISITOR_ID_KEY]).toBe(visitor);
   });
 
+  it('marks the day counted only after the record is written', async () => {
+    // An id the backend cannot take as a document name makes the write fail.
+    prefs.values.set(VISITOR_ID_KEY, { kind: 'string', value: 'broken/id' });
+    await expect(VisitTracker.record()).resolves.toBeUndefined();
+    expect(prefs.snapshot()[VISITOR_LAST_DAY_KEY]).toBeUndefined();
+  });
+
   it('counts an empty week as zeros', async () => {
     const stats = await VisitStats.load();
     expect(stats.days.map((d) => d.day)).toEqual(VisitStats.dayKeys(now));
