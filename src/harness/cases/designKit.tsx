@@ -36,10 +36,10 @@ import {
 } from '../../widgets/ui';
 
 const NAV = [
-  new AppBottomNavItem(HomeOutlined, HomeRounded, 'الرئيسية'),
-  new AppBottomNavItem(ShoppingBagOutlined, ShoppingBagRounded, 'السلة', 3),
-  new AppBottomNavItem(NotificationsNoneRounded, NotificationsNoneRounded, 'الإشعارات', 120),
-  new AppBottomNavItem(PersonOutlineRounded, PersonRounded, 'حسابي'),
+  new AppBottomNavItem({ icon: HomeOutlined, activeIcon: HomeRounded, label: 'الرئيسية' }),
+  new AppBottomNavItem({ icon: ShoppingBagOutlined, activeIcon: ShoppingBagRounded, label: 'السلة', badgeCount: 3 }),
+  new AppBottomNavItem({ icon: NotificationsNoneRounded, activeIcon: NotificationsNoneRounded, label: 'الإشعارات', badgeCount: 120 }),
+  new AppBottomNavItem({ icon: PersonOutlineRounded, activeIcon: PersonRounded, label: 'حسابي' }),
 ];
 
 function Row({ children }: { children: ReactNode }) {

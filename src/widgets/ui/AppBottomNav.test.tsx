@@ -9,9 +9,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppBottomNav, AppBottomNavItem } from './AppBottomNav';
 
 const items = (cartCount: number | null) => [
-  new AppBottomNavItem(HomeOutlined, HomeRounded, 'الرئيسية'),
-  new AppBottomNavItem(ShoppingCartOutlined, ShoppingCartRounded, 'السلة', cartCount),
-  new AppBottomNavItem(HomeOutlined, HomeRounded, 'حسابي', 0),
+  new AppBottomNavItem({ icon: HomeOutlined, activeIcon: HomeRounded, label: 'الرئيسية' }),
+  new AppBottomNavItem({ icon: ShoppingCartOutlined, activeIcon: ShoppingCartRounded, label: 'السلة', badgeCount: cartCount }),
+  new AppBottomNavItem({ icon: HomeOutlined, activeIcon: HomeRounded, label: 'حسابي', badgeCount: 0 }),
 ];
 
 describe('AppBottomNav', () => {

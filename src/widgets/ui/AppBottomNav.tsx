@@ -12,12 +12,17 @@ import { AppCountBadge } from './AppCountBadge';
 import { EASE_OUT_CUBIC, softOrange, type AppIcon } from './kitTokens';
 
 export class AppBottomNavItem {
-  constructor(
-    readonly icon: AppIcon,
-    readonly activeIcon: AppIcon,
-    readonly label: string,
-    readonly badgeCount: number | null = null,
-  ) {}
+  readonly icon: AppIcon;
+  readonly activeIcon: AppIcon;
+  readonly label: string;
+  readonly badgeCount: number | null;
+
+  constructor(item: { icon: AppIcon; activeIcon: AppIcon; label: string; badgeCount?: number | null }) {
+    this.icon = item.icon;
+    this.activeIcon = item.activeIcon;
+    this.label = item.label;
+    this.badgeCount = item.badgeCount ?? null;
+  }
 }
 
 export interface AppBottomNavProps {

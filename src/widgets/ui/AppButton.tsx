@@ -54,7 +54,7 @@ export function AppButton({ label, icon: Icon, onPressed, loading = false, compa
       disableElevation
       disableRipple={primary}
       fullWidth={expand}
-      onClick={loading ? ignoreTap : onPressed}
+      onClick={loading || !onPressed ? ignoreTap : () => onPressed()}
       aria-busy={loading || undefined}
       sx={{
         minWidth: expand ? undefined : 64,

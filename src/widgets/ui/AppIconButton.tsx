@@ -30,7 +30,7 @@ export function AppIconButton({ icon: Icon, tooltip, onPressed, size, background
         <IconButton
           aria-label={tooltip}
           disabled={!onPressed}
-          onClick={onPressed}
+          onClick={onPressed && (() => onPressed())}
           sx={{ width: 48, height: 48, padding: 0, position: 'relative' }}
         >
           {background ? (

@@ -52,7 +52,7 @@ export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, i
       </Box>
       {hasAction && (
         <ButtonBase
-          onClick={onAction}
+          onClick={() => onAction()}
           sx={{
             flexShrink: 0,
             borderRadius: '10px',
