@@ -3,6 +3,7 @@
  * each and in order, when the content leaves the tree, however the dialog was closed.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { logDebug } from '../../utils/log';
 
 export interface Disposable {
   dispose(): void;
@@ -25,7 +26,7 @@ export function DisposeOnClose({ controllers, child }: { controllers: readonly D
           try {
             controller.dispose();
           } catch (error) {
-            console.debug('DisposeOnClose dispose error:', error);
+            logDebug('DisposeOnClose dispose error:', error);
           }
         }
       });
