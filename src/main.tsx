@@ -1,18 +1,79 @@
 import '@fontsource-variable/alexandria';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppFrame } from './app/AppFrame';
-import { RtlShell } from './app/RtlShell';
-import { RootNavigatorHost } from './navigation/RootNavigatorHost';
+import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
+import { FirebaseService } from './services/FirebaseService';
+import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
+import { logDebug } from './utils/log';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
+/** Runs `step` without waiting for it; a failure, thrown or rejected, is dropped. */
+function background(step: () => unknown): void {
+  try {
+    Promise.resolve(step()).catch(() => {});
+  } catch {
+    // dropped like a rejection
+  }
+}
 
-createRoot(root).render(
-  <StrictMode>
-    <RtlShell theme={AppTheme.lightTheme}>
-      <RootNavigatorHost home={<AppFrame />} />
-    </RtlShell>
-  </StrictMode>,
-);
+/**
+ * Start-up. Only the region and the theme are awaited before the first frame. The device
+ * services start in the background, loaded on demand so they stay out of the first screen's
+ * download, and never stop the app from starting.
+ */
+export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  if (!rootElement) throw new Error('missing #root');
+
+  // The backend client and its document store (offline persistence, 100 MiB cache) are
+  // created here; a failure shows up again, unguarded, when the app state starts its queries.
+  background(() => FirebaseService.configure());
+
+  background(async () => {
+    const [{ NotificationService }, { NotificationNavigator }] = await Promise.all([
+      import('./services/NotificationService'),
+      import('./services/NotificationNavigator'),
+    ]);
+    // In place before the service can deliver its first tap (a launching notification is
+    // replayed 2 s after initialisation).
+    NotificationService.onTap = (payload: string | null) => {
+      if (payload != null) NotificationNavigator.handlePayload(payload);
+    };
+    await NotificationService.initialize();
+    const { FCMService } = await import('./services/FCMService');
+    await FCMService.initialize();
+  });
+
+  background(async () => {
+    const { systemUi } = await import('./platform/device/systemUi');
+    background(() => systemUi().lockPortrait());
+    background(() => systemUi().transparentStatusBarWithLightIcons());
+  });
+
+  void (async () => {
+    try {
+      const [{ DeepLinkService }, { InAppNotification }] = await Promise.all([
+        import('./services/DeepLinkService'),
+        import('./widgets/InAppNotification'),
+      ]);
+      await DeepLinkService.init(InAppNotification.navigatorKey);
+    } catch (error) {
+      logDebug('DeepLink init error:', error);
+    }
+  })();
+
+  background(async () => {
+    const { VisitTracker } = await import('./services/VisitTracker');
+    await VisitTracker.record();
+  });
+
+  await RegionPrefs.load();
+  await AppTheme.loadSavedMode();
+
+  createRoot(rootElement).render(
+    <StrictMode>
+      <PelmoraDaraaApp />
+    </StrictMode>,
+  );
+}
+
+if (!import.meta.env.VITEST) void main();
