@@ -1,6 +1,6 @@
 import '@fontsource-variable/alexandria';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
 import { FirebaseService } from './services/FirebaseService';
 import { RegionPrefs } from './services/RegionPrefs';
@@ -21,7 +21,7 @@ function background(step: () => unknown): void {
  * services start in the background, loaded on demand so they stay out of the first screen's
  * download, and never stop the app from starting.
  */
-export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<void> {
+export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   if (!rootElement) throw new Error('missing #root');
 
   // The backend client and its document store (offline persistence, 100 MiB cache) are
@@ -69,11 +69,13 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   await RegionPrefs.load();
   await AppTheme.loadSavedMode();
 
-  createRoot(rootElement).render(
+  const root = createRoot(rootElement);
+  root.render(
     <StrictMode>
       <PelmoraDaraaApp />
     </StrictMode>,
   );
+  return root;
 }
 
 if (!import.meta.env.VITEST) void main();
