@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-/** Placeholder frame until the root component and role navigator land. */
+/** Placeholder home of the application frame until the role navigator lands. */
 export function AppFrame() {
   return (
     <Box
