@@ -274,12 +274,18 @@ describe('per-role queries', () => {
     expect(app.orders).toEqual([]);
   });
 
-  it('an administrator finds their own profile in the users list', () => {
+  it('an administrator finds their own profile in the users list, and keeps none of the lists once demoted', () => {
     signIn(app, user('a1', 'admin'));
     const fresh = user('a1', 'admin');
     q.users.emit([user('c9', 'customer'), fresh]);
+    q.allOrders.emit([order('a', '2025-01-01T10:00:00.000')]);
     expect(app.users).toHaveLength(2);
     expect(app.currentUser).toBe(fresh);
+
+    app.state.currentUser = user('a1', 'serviceProvider');
+    app.restartDataSync();
+    expect([app.users, app.orders]).toEqual([[], []]);
+    expect(q.profile.open.map((s) => s.arg)).toEqual(['a1']);
   });
 });
 

@@ -147,10 +147,12 @@ export class LiveData {
     const user = state.currentUser;
     const role = user?.role ?? null;
     const uid = user?.id ?? '';
-    if (state.syncUid === null || state.syncUid === uid) {
-      // The same user under a new role: the next order snapshot is a first one again.
-      if (state.syncRole !== null && state.syncRole !== role) state.ordersSeen = false;
-    } else {
+    const sameUser = state.syncUid === null || state.syncUid === uid;
+    const roleChanged = state.syncRole !== null && state.syncRole !== role;
+    if (!sameUser || roleChanged) {
+      // Another user, or the same one under a new role: nothing of the old queries may stay
+      // (a former administrator keeps no user list, a new service provider no orders), and
+      // the next order snapshot is a first one again.
       state.users = [];
       state.orders = [];
       state.serviceOrders = [];
