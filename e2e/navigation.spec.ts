@@ -102,7 +102,7 @@ test('a snack bar shows with its action and colour', async ({ page }) => {
 test('a unit that fails to load shows the retry page, and the retry loads it', async ({ page }) => {
   await openHome(page);
   let blocked = true;
-  await page.route(/\/assets\/routes-[^/]*\.js/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.route(/\/assets\/deferredUnit-[^/]*\.js/, (route) => (blocked ? route.abort() : route.continue()));
 
   await page.getByRole('button', { name: 'افتح وحدة' }).click();
   await expect(page.getByText('تعذّر تحميل هذه الشاشة — تحقق من الاتصال')).toBeVisible();

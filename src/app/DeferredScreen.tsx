@@ -48,7 +48,9 @@ export function failedModuleUrl(error: unknown, origin = globalThis.location?.or
  * Loads a unit. Browsers keep a module whose fetch failed as failed for the life of the
  * page, so calling the same `import()` again would fail at once without asking the network:
  * after such a failure the retry imports that module under a fresh address (its imports,
- * already loaded or not, resolve as usual).
+ * already loaded or not, resolve as usual). That address is the unit's own chunk, so a unit
+ * must only ever be imported on demand: a module that is also imported statically shares a
+ * chunk whose export names the bundler shortens.
  */
 async function loadUnit<M>(name: string, load: () => Promise<M>, attempt: number): Promise<M> {
   const failed = failedModules.get(name);

@@ -185,8 +185,8 @@ function HomePage() {
               <PageFrame title="وحدة عند الطلب">
                 {deferredScreen(
                   'harness-unit',
-                  () => import('../../app/routes'),
-                  (unit) => <Typography>تم تحميل الوحدة ({typeof unit.pushNamed})</Typography>,
+                  () => import('../deferredUnit'),
+                  (unit) => <Typography>تم تحميل الوحدة ({typeof unit.unitReady})</Typography>,
                 )}
               </PageFrame>
             )),
