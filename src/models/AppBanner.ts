@@ -1,5 +1,6 @@
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
  * Banner documents are read strictly: a value of the wrong kind fails the whole reading, so
@@ -28,42 +29,18 @@ export const BannerTargetX = {
   },
 } as const;
 
-type DocumentMap = Readonly<Record<string, unknown>>;
-
-export class BannerFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`banner document: "${key}" must be ${expected}`);
-    this.name = 'BannerFormatError';
-  }
-}
-
-function textOr(map: DocumentMap, key: string, fallback: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new BannerFormatError(key, 'text');
-  return v;
-}
-
-function optText(map: DocumentMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BannerFormatError(key, 'text');
-  return v;
-}
+const read = strictReader('banner document', { errorName: 'BannerFormatError' });
 
 function readOrder(map: DocumentMap): number {
   const v = map.displayOrder;
   if (v === undefined || v === null) return 0;
   // NaN and the infinities have no integer position.
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BannerFormatError('displayOrder', 'a number');
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw read.error('displayOrder', 'a number');
   return Math.trunc(v);
 }
 
 function readActive(map: DocumentMap): boolean {
-  const v = map.isActive;
-  if (v === undefined || v === null) return true;
-  if (typeof v !== 'boolean') throw new BannerFormatError('isActive', 'a flag');
-  return v;
+  return read.flagOr(map, 'isActive', true);
 }
 
 export interface AppBannerInit {
@@ -118,15 +95,15 @@ export class AppBanner {
 
   /** Throws on a value of the wrong kind or a `createdAt` text that is not a date-time. */
   static fromMap(map: DocumentMap, id: string): AppBanner {
-    const target = optText(map, 'targetType');
-    const expires = optText(map, 'expiresAt');
-    const created = optText(map, 'createdAt');
+    const target = read.optText(map, 'targetType');
+    const expires = read.optText(map, 'expiresAt');
+    const created = read.optText(map, 'createdAt');
     return new AppBanner({
       id,
-      imageUrl: textOr(map, 'imageUrl', ''),
-      title: textOr(map, 'title', ''),
+      imageUrl: read.textOr(map, 'imageUrl', ''),
+      title: read.textOr(map, 'title', ''),
       targetType: target === null ? BannerTarget.none : BannerTargetX.fromString(target),
-      targetId: optText(map, 'targetId'),
+      targetId: read.optText(map, 'targetId'),
       displayOrder: readOrder(map),
       isActive: readActive(map),
       // An unreadable end date means no end; an unreadable creation date is damage.

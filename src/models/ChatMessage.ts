@@ -1,7 +1,6 @@
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
-
-type DocumentMap = Readonly<Record<string, unknown>>;
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
  * Chat documents are read leniently about what may be missing (sender, text, time) but a value
@@ -9,26 +8,7 @@ type DocumentMap = Readonly<Record<string, unknown>>;
  * message with invented content.
  */
 
-class ChatMessageFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`chat message: "${key}" must be ${expected}`);
-    this.name = 'ChatMessageFormatError';
-  }
-}
-
-function textOr(map: DocumentMap, key: string, fallback: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new ChatMessageFormatError(key, 'text');
-  return v;
-}
-
-function optText(map: DocumentMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new ChatMessageFormatError(key, 'text or null');
-  return v;
-}
+const read = strictReader('chat message', { errorName: 'ChatMessageFormatError', mentionNull: true });
 
 export const SYSTEM_SENDER_ID = 'system';
 export const SYSTEM_SENDER_NAME = 'النظام';
@@ -79,23 +59,20 @@ export class ChatMessage {
 
   /** Reads a message document; its id is the document id (the map's "id" is not read). */
   static fromMap(map: DocumentMap, id?: string | null): ChatMessage {
-    const isSystem = map.isSystem;
-    if (isSystem !== undefined && isSystem !== null && typeof isSystem !== 'boolean') {
-      throw new ChatMessageFormatError('isSystem', 'a flag');
-    }
+    const isSystem = read.flagOr(map, 'isSystem', false);
     const createdAt = map.createdAt;
     if (createdAt !== undefined && createdAt !== null && typeof createdAt !== 'string') {
-      throw new ChatMessageFormatError('createdAt', 'an ISO-8601 text');
+      throw read.error('createdAt', 'an ISO-8601 text');
     }
     return new ChatMessage({
       id: id ?? uuidV4(),
-      senderId: textOr(map, 'senderId', ''),
-      senderName: textOr(map, 'senderName', ''),
-      text: optText(map, 'text'),
-      fileUrl: optText(map, 'fileUrl'),
-      fileType: optText(map, 'fileType'),
-      fileName: optText(map, 'fileName'),
-      isSystem: isSystem ?? false,
+      senderId: read.textOr(map, 'senderId', ''),
+      senderName: read.textOr(map, 'senderName', ''),
+      text: read.optText(map, 'text'),
+      fileUrl: read.optText(map, 'fileUrl'),
+      fileType: read.optText(map, 'fileType'),
+      fileName: read.optText(map, 'fileName'),
+      isSystem,
       createdAt: typeof createdAt === 'string' ? DateTime.parse(createdAt) : DateTime.now(),
     });
   }

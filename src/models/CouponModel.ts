@@ -1,5 +1,6 @@
-import { DateTime, type TimestampLike } from '../utils/DateTime';
+import { DateTime } from '../utils/DateTime';
 import { roundHalfAwayFromZero } from '../utils/money';
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
  * Coupon documents are read strictly: a key holding a value of the wrong kind fails the whole
@@ -7,7 +8,7 @@ import { roundHalfAwayFromZero } from '../utils/money';
  * writes them as `DateTime` values, which the coupon service stores as time stamps.
  */
 
-export type DocumentMap = Readonly<Record<string, unknown>>;
+export type { DocumentMap } from '../utils/strictRead';
 
 export const CouponType = {
   percentage: 'percentage',
@@ -21,69 +22,7 @@ const DEFAULT_LIFETIME_MS = 2_592_000 * 1000;
 const DEFAULT_MAX_USES = 100;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-class CouponFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`coupon document: "${key}" must be ${expected}`);
-    this.name = 'CouponFormatError';
-  }
-}
-
-function isAbsent(v: unknown): v is null | undefined {
-  return v === undefined || v === null;
-}
-
-function textOr(map: DocumentMap, key: string, fallback: string): string {
-  const v = map[key];
-  if (isAbsent(v)) return fallback;
-  if (typeof v !== 'string') throw new CouponFormatError(key, 'text');
-  return v;
-}
-
-function optText(map: DocumentMap, key: string): string | null {
-  const v = map[key];
-  if (isAbsent(v)) return null;
-  if (typeof v !== 'string') throw new CouponFormatError(key, 'text');
-  return v;
-}
-
-function numberOr(map: DocumentMap, key: string, fallback: number): number {
-  const v = map[key];
-  if (isAbsent(v)) return fallback;
-  if (typeof v !== 'number') throw new CouponFormatError(key, 'a number');
-  return v;
-}
-
-function intOr(map: DocumentMap, key: string, fallback: number): number {
-  const v = map[key];
-  if (isAbsent(v)) return fallback;
-  if (!Number.isInteger(v)) throw new CouponFormatError(key, 'an integer');
-  return v as number;
-}
-
-function flagOr(map: DocumentMap, key: string, fallback: boolean): boolean {
-  const v = map[key];
-  if (isAbsent(v)) return fallback;
-  if (typeof v !== 'boolean') throw new CouponFormatError(key, 'a flag');
-  return v;
-}
-
-function isTimestamp(v: unknown): v is TimestampLike {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as { seconds?: unknown }).seconds === 'number' &&
-    typeof (v as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-/** A backend time stamp (or a `DateTime`, as `toMap` writes it) as a local date-time. */
-function dateOr(map: DocumentMap, key: string, fallback: () => DateTime): DateTime {
-  const v = map[key];
-  if (isAbsent(v)) return fallback();
-  if (v instanceof DateTime) return v.toLocal();
-  if (!isTimestamp(v)) throw new CouponFormatError(key, 'a time stamp');
-  return DateTime.fromTimestamp(v);
-}
+const read = strictReader('coupon document', { errorName: 'CouponFormatError' });
 
 /** Shortest text that reads back as the same real; a whole value keeps its ".0". */
 function realText(x: number): string {
@@ -159,20 +98,20 @@ export class CouponModel {
   static fromMap(map: DocumentMap, id: string): CouponModel {
     return new CouponModel({
       id,
-      code: textOr(map, 'code', ''),
+      code: read.textOr(map, 'code', ''),
       type: map.type === 'percentage' ? CouponType.percentage : CouponType.fixed,
-      value: numberOr(map, 'value', 0),
-      minOrderAmount: numberOr(map, 'minOrderAmount', 0),
-      maxDiscount: numberOr(map, 'maxDiscount', 0),
-      maxUses: intOr(map, 'maxUses', DEFAULT_MAX_USES),
-      usedCount: intOr(map, 'usedCount', 0),
-      expiryDate: dateOr(map, 'expiryDate', () => DateTime.now().add(DEFAULT_LIFETIME_MS)),
-      isActive: flagOr(map, 'isActive', true),
-      createdAt: dateOr(map, 'createdAt', () => DateTime.now()),
-      currency: textOr(map, 'currency', 'SYP'),
+      value: read.numberOr(map, 'value', 0),
+      minOrderAmount: read.numberOr(map, 'minOrderAmount', 0),
+      maxDiscount: read.numberOr(map, 'maxDiscount', 0),
+      maxUses: read.intOr(map, 'maxUses', DEFAULT_MAX_USES),
+      usedCount: read.intOr(map, 'usedCount', 0),
+      expiryDate: read.stampOr(map, 'expiryDate', () => DateTime.now().add(DEFAULT_LIFETIME_MS)),
+      isActive: read.flagOr(map, 'isActive', true),
+      createdAt: read.stampOr(map, 'createdAt', () => DateTime.now()),
+      currency: read.textOr(map, 'currency', 'SYP'),
       fundedBy: map.fundedBy === 'store' ? 'store' : 'platform',
-      storeId: optText(map, 'storeId'),
-      storeName: optText(map, 'storeName'),
+      storeId: read.optText(map, 'storeId'),
+      storeName: read.optText(map, 'storeName'),
       perUserLimit: CouponModel.readPerUserLimit(map.perUserLimit),
     });
   }

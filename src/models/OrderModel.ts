@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 import { OrderStatus, orderStatusByName } from './OrderStatus';
 import { StoreCategory } from './StoreCategory';
 
@@ -11,7 +12,7 @@ export { OrderStatus, orderStatuses, orderStatusText } from './OrderStatus';
  * fails the whole parse, so list readers can drop incomplete documents.
  */
 
-export type DocumentMap = Readonly<Record<string, unknown>>;
+export type { DocumentMap } from '../utils/strictRead';
 
 /** Payment method text of cash on delivery, the default. */
 export const CASH_ON_DELIVERY = 'الدفع عند التوصيل';
@@ -21,55 +22,12 @@ export const WALLET_PAYMENT = 'المحفظة';
 // Fixed rate of the fallback commissions, whatever the stored rate says.
 const DEFAULT_COMMISSION = 0.05;
 
-class OrderFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`order document: "${key}" must be ${expected}`);
-    this.name = 'OrderFormatError';
-  }
-}
+const read = strictReader('order document', { errorName: 'OrderFormatError', mentionNull: true });
 
 function isMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function reqText(map: DocumentMap, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new OrderFormatError(key, 'text');
-  return v;
-}
-
-function reqNumber(map: DocumentMap, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number') throw new OrderFormatError(key, 'a number');
-  return v;
-}
-
-function reqInt(map: DocumentMap, key: string): number {
-  const v = map[key];
-  if (!Number.isInteger(v)) throw new OrderFormatError(key, 'an integer');
-  return v as number;
-}
-
-function optText(map: DocumentMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new OrderFormatError(key, 'text or null');
-  return v;
-}
-
-function optNumber(map: DocumentMap, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new OrderFormatError(key, 'a number or null');
-  return v;
-}
-
-function flagOr(value: unknown, key: string, fallback: boolean): boolean {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new OrderFormatError(key, 'a flag');
-  return value;
 }
 
 function textOrNull(value: unknown): string | null {
@@ -78,14 +36,14 @@ function textOrNull(value: unknown): string | null {
 
 function reqDate(map: DocumentMap, key: string): DateTime {
   const v = map[key];
-  if (typeof v !== 'string') throw new OrderFormatError(key, 'an ISO-8601 text');
+  if (typeof v !== 'string') throw read.error(key, 'an ISO-8601 text');
   return DateTime.parse(v);
 }
 
 function optDate(map: DocumentMap, key: string): DateTime | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new OrderFormatError(key, 'an ISO-8601 text or null');
+  if (typeof v !== 'string') throw read.error(key, 'an ISO-8601 text or null');
   return DateTime.parse(v);
 }
 
@@ -134,19 +92,19 @@ export class OrderItem {
     const raw = map.selectedAttrs;
     const attrs: Record<string, string> = {};
     if (raw !== undefined && raw !== null) {
-      if (!isMap(raw)) throw new OrderFormatError('selectedAttrs', 'a map');
+      if (!isMap(raw)) throw read.error('selectedAttrs', 'a map');
       for (const [k, v] of Object.entries(raw)) {
-        if (typeof v !== 'string') throw new OrderFormatError(`selectedAttrs.${k}`, 'text');
+        if (typeof v !== 'string') throw read.error(`selectedAttrs.${k}`, 'text');
         attrs[k] = v;
       }
     }
     return new OrderItem(
-      reqText(map, 'productId'),
-      reqText(map, 'productName'),
-      optText(map, 'productImage'),
-      reqNumber(map, 'price'),
-      reqInt(map, 'quantity'),
-      optText(map, 'note'),
+      read.reqText(map, 'productId'),
+      read.reqText(map, 'productName'),
+      read.optText(map, 'productImage'),
+      read.reqNumber(map, 'price'),
+      read.reqInt(map, 'quantity'),
+      read.optText(map, 'note'),
       attrs,
     );
   }
@@ -349,87 +307,89 @@ export class OrderModel implements OrderFields {
   /** Reads a document; throws on a required key that is absent or of the wrong kind. */
   static fromMap(map: DocumentMap, id?: string | null): OrderModel {
     const rawItems = map.items;
-    if (!Array.isArray(rawItems)) throw new OrderFormatError('items', 'a list');
+    if (!Array.isArray(rawItems)) throw read.error('items', 'a list');
     const items = rawItems.map((line: unknown) => {
-      if (!isMap(line)) throw new OrderFormatError('items[]', 'a map');
+      if (!isMap(line)) throw read.error('items[]', 'a map');
       return OrderItem.fromMap(line);
     });
 
     const status = orderStatusByName(map.status);
-    if (status === null) throw new OrderFormatError('status', 'an order status name');
+    if (status === null) throw read.error('status', 'an order status name');
 
     const rawLocation = map.deliveryLocation;
     let location: DocumentMap = {};
     if (rawLocation !== undefined && rawLocation !== null) {
-      if (!isMap(rawLocation)) throw new OrderFormatError('deliveryLocation', 'a map');
+      if (!isMap(rawLocation)) throw read.error('deliveryLocation', 'a map');
       location = rawLocation;
     }
 
     const rawTimes = map.statusTimes;
     const statusTimes: Record<string, DateTime> = {};
     if (rawTimes !== undefined && rawTimes !== null) {
-      if (!isMap(rawTimes)) throw new OrderFormatError('statusTimes', 'a map');
+      if (!isMap(rawTimes)) throw read.error('statusTimes', 'a map');
       for (const [k, v] of Object.entries(rawTimes)) {
         const t = DateTime.tryParse(v);
         if (t) statusTimes[k] = t.toLocal();
       }
     }
 
-    const subtotal = reqNumber(map, 'subtotal');
-    const deliveryFee = reqNumber(map, 'deliveryFee');
+    const subtotal = read.reqNumber(map, 'subtotal');
+    const deliveryFee = read.reqNumber(map, 'deliveryFee');
     const legacyCollected = map.adminCollected;
-    const vendorCollected = map.adminVendorCollected ?? legacyCollected;
-    const driverCollected = map.adminDriverCollected ?? legacyCollected;
+    const collected: DocumentMap = {
+      adminVendorCollected: map.adminVendorCollected ?? legacyCollected,
+      adminDriverCollected: map.adminDriverCollected ?? legacyCollected,
+    };
     const vendorSettled = map.vendorSettledAt;
 
     return new OrderModel({
-      id: id ?? optText(map, 'id') ?? uuidV4(),
-      orderNumber: optText(map, 'orderNumber') ?? generateOrderNumber(),
-      customerId: reqText(map, 'customerId'),
-      customerName: reqText(map, 'customerName'),
-      customerPhone: reqText(map, 'customerPhone'),
-      storeId: reqText(map, 'storeId'),
-      storeName: reqText(map, 'storeName'),
-      storeCategory: optText(map, 'storeCategory'),
+      id: id ?? read.optText(map, 'id') ?? uuidV4(),
+      orderNumber: read.optText(map, 'orderNumber') ?? generateOrderNumber(),
+      customerId: read.reqText(map, 'customerId'),
+      customerName: read.reqText(map, 'customerName'),
+      customerPhone: read.reqText(map, 'customerPhone'),
+      storeId: read.reqText(map, 'storeId'),
+      storeName: read.reqText(map, 'storeName'),
+      storeCategory: read.optText(map, 'storeCategory'),
       storePhone: textOrNull(map.storePhone),
       storeArea: textOrNull(map.storeArea),
-      vendorId: optText(map, 'vendorId'),
-      driverId: optText(map, 'driverId'),
-      driverName: optText(map, 'driverName'),
-      driverPhone: optText(map, 'driverPhone'),
-      cancelReason: optText(map, 'cancelReason'),
-      cancelledBy: optText(map, 'cancelledBy'),
+      vendorId: read.optText(map, 'vendorId'),
+      driverId: read.optText(map, 'driverId'),
+      driverName: read.optText(map, 'driverName'),
+      driverPhone: read.optText(map, 'driverPhone'),
+      cancelReason: read.optText(map, 'cancelReason'),
+      cancelledBy: read.optText(map, 'cancelledBy'),
       items,
       subtotal,
       deliveryFee,
-      discount: optNumber(map, 'discount') ?? 0,
-      couponCode: optText(map, 'couponCode'),
-      totalAmount: reqNumber(map, 'totalAmount'),
+      discount: read.optNumber(map, 'discount') ?? 0,
+      couponCode: read.optText(map, 'couponCode'),
+      totalAmount: read.reqNumber(map, 'totalAmount'),
       status,
-      deliveryGovernorate: optText(map, 'deliveryGovernorate') ?? 'daraa',
-      deliveryArea: reqText(map, 'deliveryArea'),
-      deliveryAddress: reqText(map, 'deliveryAddress'),
-      lat: optNumber(location, 'lat'),
-      lng: optNumber(location, 'lng'),
-      accuracy: optNumber(location, 'accuracy'),
-      note: optText(map, 'note'),
-      paymentMethod: optText(map, 'paymentMethod') ?? CASH_ON_DELIVERY,
+      deliveryGovernorate: read.optText(map, 'deliveryGovernorate') ?? 'daraa',
+      deliveryArea: read.reqText(map, 'deliveryArea'),
+      deliveryAddress: read.reqText(map, 'deliveryAddress'),
+      lat: read.optNumber(location, 'lat'),
+      lng: read.optNumber(location, 'lng'),
+      accuracy: read.optNumber(location, 'accuracy'),
+      note: read.optText(map, 'note'),
+      paymentMethod: read.optText(map, 'paymentMethod') ?? CASH_ON_DELIVERY,
       createdAt: reqDate(map, 'createdAt'),
       updatedAt: optDate(map, 'updatedAt'),
-      driverConfirmedPayment: flagOr(map.driverConfirmedPayment, 'driverConfirmedPayment', false),
-      vendorConfirmedReceipt: flagOr(map.vendorConfirmedReceipt, 'vendorConfirmedReceipt', false),
+      driverConfirmedPayment: read.flagOr(map, 'driverConfirmedPayment', false),
+      vendorConfirmedReceipt: read.flagOr(map, 'vendorConfirmedReceipt', false),
       settlementDate: optDate(map, 'settlementDate'),
-      adminCommissionRate: optNumber(map, 'adminCommissionRate') ?? DEFAULT_COMMISSION,
-      adminProductCommission: optNumber(map, 'adminProductCommission') ?? DEFAULT_COMMISSION * subtotal,
-      adminDeliveryCommission: optNumber(map, 'adminDeliveryCommission') ?? DEFAULT_COMMISSION * deliveryFee,
-      adminVendorCollected: flagOr(vendorCollected, 'adminVendorCollected', false),
-      adminDriverCollected: flagOr(driverCollected, 'adminDriverCollected', false),
-      currency: optText(map, 'currency') ?? 'SYP',
-      referredBy: optText(map, 'referredBy'),
-      referrerId: optText(map, 'referrerId'),
-      vendorPayout: optNumber(map, 'vendorPayout'),
-      cashToVendor: optNumber(map, 'cashToVendor'),
-      storeDiscount: optNumber(map, 'storeDiscount') ?? 0,
+      adminCommissionRate: read.optNumber(map, 'adminCommissionRate') ?? DEFAULT_COMMISSION,
+      adminProductCommission: read.optNumber(map, 'adminProductCommission') ?? DEFAULT_COMMISSION * subtotal,
+      adminDeliveryCommission: read.optNumber(map, 'adminDeliveryCommission') ?? DEFAULT_COMMISSION * deliveryFee,
+      adminVendorCollected: read.flagOr(collected, 'adminVendorCollected', false),
+      adminDriverCollected: read.flagOr(collected, 'adminDriverCollected', false),
+      currency: read.optText(map, 'currency') ?? 'SYP',
+      referredBy: read.optText(map, 'referredBy'),
+      referrerId: read.optText(map, 'referrerId'),
+      vendorPayout: read.optNumber(map, 'vendorPayout'),
+      cashToVendor: read.optNumber(map, 'cashToVendor'),
+      storeDiscount: read.optNumber(map, 'storeDiscount') ?? 0,
       commissionFree: map.commissionFree === true,
       vendorSettledAt: DateTime.tryParse(vendorSettled),
       statusTimes,

@@ -1,5 +1,6 @@
-import { DateTime, type TimestampLike } from '../utils/DateTime';
+import { DateTime } from '../utils/DateTime';
 import { safeStr } from '../utils/safeParse';
+import { isAbsent, strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
  * Referral-code documents are read strictly: a key holding a value of the wrong kind fails
@@ -7,54 +8,13 @@ import { safeStr } from '../utils/safeParse';
  * `toMap` writes them as `DateTime` values, which the referral-code service stores as time stamps.
  */
 
-export type DocumentMap = Readonly<Record<string, unknown>>;
+export type { DocumentMap } from '../utils/strictRead';
 
-class ReferralCodeFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`referral code document: "${key}" must be ${expected}`);
-    this.name = 'ReferralCodeFormatError';
-  }
-}
-
-function isAbsent(v: unknown): v is null | undefined {
-  return v === undefined || v === null;
-}
-
-function textOr(map: DocumentMap, key: string): string {
-  const v = map[key];
-  if (isAbsent(v)) return '';
-  if (typeof v !== 'string') throw new ReferralCodeFormatError(key, 'text');
-  return v;
-}
-
-function optNumber(map: DocumentMap, key: string): number | null {
-  const v = map[key];
-  if (isAbsent(v)) return null;
-  if (typeof v !== 'number') throw new ReferralCodeFormatError(key, 'a number');
-  return v;
-}
-
-function isTimestamp(v: unknown): v is TimestampLike {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as { seconds?: unknown }).seconds === 'number' &&
-    typeof (v as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-/** A backend time stamp (or a `DateTime`, as `toMap` writes it) as a local date-time. */
-function optDate(map: DocumentMap, key: string): DateTime | null {
-  const v = map[key];
-  if (isAbsent(v)) return null;
-  if (v instanceof DateTime) return v.toLocal();
-  if (!isTimestamp(v)) throw new ReferralCodeFormatError(key, 'a time stamp');
-  return DateTime.fromTimestamp(v);
-}
+const read = strictReader('referral code document', { errorName: 'ReferralCodeFormatError' });
 
 function storeIdsOf(value: unknown): string[] {
   if (isAbsent(value)) return [];
-  if (!Array.isArray(value)) throw new ReferralCodeFormatError('storeIds', 'a list');
+  if (!Array.isArray(value)) throw read.error('storeIds', 'a list');
   return value.map((e: unknown) => safeStr(e) ?? 'null');
 }
 
@@ -112,24 +72,22 @@ export class ReferralCodeModel {
 
   /** Throws on a key holding a value of the wrong kind. */
   static fromMap(map: DocumentMap, id: string): ReferralCodeModel {
-    const active = map.isActive;
-    if (!isAbsent(active) && typeof active !== 'boolean') throw new ReferralCodeFormatError('isActive', 'a flag');
-    const usage = map.usageCount;
-    if (!isAbsent(usage) && typeof usage !== 'number') throw new ReferralCodeFormatError('usageCount', 'a number');
-    const discount = optNumber(map, 'discountPercent');
+    const isActive = read.flagOr(map, 'isActive', true);
+    const usage = read.numberOr(map, 'usageCount', 0);
+    const discount = read.optNumber(map, 'discountPercent');
     return new ReferralCodeModel({
       id,
-      code: textOr(map, 'code'),
-      userId: textOr(map, 'userId'),
-      userName: textOr(map, 'userName'),
+      code: read.textOr(map, 'code', ''),
+      userId: read.textOr(map, 'userId', ''),
+      userName: read.textOr(map, 'userName', ''),
       storeIds: storeIdsOf(map.storeIds),
       discountPercent: discount ?? 0,
-      influencerRate: optNumber(map, 'influencerRate'),
-      cashbackRate: optNumber(map, 'cashbackRate'),
-      isActive: active ?? true,
-      expiryDate: optDate(map, 'expiryDate'),
-      usageCount: isAbsent(usage) ? 0 : Math.trunc(usage) || 0,
-      createdAt: optDate(map, 'createdAt') ?? DateTime.now(),
+      influencerRate: read.optNumber(map, 'influencerRate'),
+      cashbackRate: read.optNumber(map, 'cashbackRate'),
+      isActive,
+      expiryDate: read.optStamp(map, 'expiryDate'),
+      usageCount: Math.trunc(usage) || 0,
+      createdAt: read.stampOr(map, 'createdAt', () => DateTime.now()),
     });
   }
 

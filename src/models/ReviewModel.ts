@@ -1,4 +1,5 @@
-import { DateTime, type TimestampLike } from '../utils/DateTime';
+import { DateTime } from '../utils/DateTime';
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
  * Review documents are read strictly: a key holding a value of the wrong kind fails the whole
@@ -6,54 +7,14 @@ import { DateTime, type TimestampLike } from '../utils/DateTime';
  * writes it as a `DateTime`, which the review service stores as a time stamp.
  */
 
-export type DocumentMap = Readonly<Record<string, unknown>>;
+export type { DocumentMap } from '../utils/strictRead';
 
 /** "true" means true to size. */
 export type ReviewFit = 'small' | 'true' | 'large';
 
 const FITS: readonly string[] = ['small', 'true', 'large'];
 
-class ReviewFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`review document: "${key}" must be ${expected}`);
-    this.name = 'ReviewFormatError';
-  }
-}
-
-function isAbsent(v: unknown): v is null | undefined {
-  return v === undefined || v === null;
-}
-
-function textOr(map: DocumentMap, key: string, fallback: string): string {
-  const v = map[key];
-  if (isAbsent(v)) return fallback;
-  if (typeof v !== 'string') throw new ReviewFormatError(key, 'text');
-  return v;
-}
-
-/** The elements that are texts, in order; only a value that is not a list fails. */
-function textsOf(map: DocumentMap, key: string): string[] {
-  const v = map[key];
-  if (isAbsent(v)) return [];
-  if (!Array.isArray(v)) throw new ReviewFormatError(key, 'a list');
-  return v.filter((e: unknown): e is string => typeof e === 'string');
-}
-
-function isTimestamp(v: unknown): v is TimestampLike {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    typeof (v as { seconds?: unknown }).seconds === 'number' &&
-    typeof (v as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
-function createdAtOf(v: unknown): DateTime {
-  if (isAbsent(v)) return DateTime.now();
-  if (v instanceof DateTime) return v.toLocal();
-  if (!isTimestamp(v)) throw new ReviewFormatError('createdAt', 'a time stamp');
-  return DateTime.fromTimestamp(v);
-}
+const read = strictReader('review document', { errorName: 'ReviewFormatError' });
 
 export interface ReviewInit {
   id?: string;
@@ -115,29 +76,26 @@ export class ReviewModel {
 
   /** Throws on a key holding a value of the wrong kind; an unknown `fit` reads as none. */
   static fromMap(map: DocumentMap, id: string): ReviewModel {
-    const rating = map.rating;
-    if (!isAbsent(rating) && typeof rating !== 'number') throw new ReviewFormatError('rating', 'a number');
-    const hidden = map.isHidden;
-    if (!isAbsent(hidden) && typeof hidden !== 'boolean') throw new ReviewFormatError('isHidden', 'a flag');
-    const reports = map.reportCount;
-    if (!isAbsent(reports) && !Number.isInteger(reports)) throw new ReviewFormatError('reportCount', 'an integer');
-    const reason = map.moderationReason;
-    if (!isAbsent(reason) && typeof reason !== 'string') throw new ReviewFormatError('moderationReason', 'text');
+    // The checks run in this order, so a document with several bad keys names the same one.
+    const rating = read.numberOr(map, 'rating', 5);
+    const isHidden = read.flagOr(map, 'isHidden', false);
+    const reportCount = read.intOr(map, 'reportCount', 0);
+    const moderationReason = read.optText(map, 'moderationReason');
     return new ReviewModel({
       id,
-      orderId: textOr(map, 'orderId', ''),
-      customerId: textOr(map, 'customerId', ''),
-      customerName: textOr(map, 'customerName', ''),
-      targetId: textOr(map, 'targetId', ''),
-      targetType: textOr(map, 'targetType', 'store'),
-      rating: rating ?? 5,
-      comment: textOr(map, 'comment', ''),
-      createdAt: createdAtOf(map.createdAt),
-      isHidden: hidden ?? false,
-      reportCount: (reports as number | null | undefined) ?? 0,
-      reportedBy: textsOf(map, 'reportedBy'),
-      moderationReason: reason ?? null,
-      productIds: textsOf(map, 'productIds'),
+      orderId: read.textOr(map, 'orderId', ''),
+      customerId: read.textOr(map, 'customerId', ''),
+      customerName: read.textOr(map, 'customerName', ''),
+      targetId: read.textOr(map, 'targetId', ''),
+      targetType: read.textOr(map, 'targetType', 'store'),
+      rating,
+      comment: read.textOr(map, 'comment', ''),
+      createdAt: read.stampOr(map, 'createdAt', () => DateTime.now()),
+      isHidden,
+      reportCount,
+      reportedBy: read.textsOf(map, 'reportedBy'),
+      moderationReason,
+      productIds: read.textsOf(map, 'productIds'),
       fit: typeof map.fit === 'string' && FITS.includes(map.fit) ? (map.fit as ReviewFit) : null,
     });
   }

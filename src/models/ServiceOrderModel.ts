@@ -1,5 +1,6 @@
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
+import { strictReader, type DocumentMap } from '../utils/strictRead';
 import { ServiceOrderStatus, serviceOrderStatusByName } from './ServiceOrderStatus';
 
 export {
@@ -16,47 +17,14 @@ export { ChatMessage, SYSTEM_SENDER_ID, SYSTEM_SENDER_NAME, type ChatMessageInit
  * times are forgiving, since older writers stored them in other forms.
  */
 
-type DocumentMap = Readonly<Record<string, unknown>>;
-
 // The fallback commission is this fixed share, whatever the stored rate says.
 const DEFAULT_COMMISSION = 0.1;
 const DEFAULT_REVISIONS = 2;
 
-class ServiceOrderFormatError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`service order document: "${key}" must be ${expected}`);
-    this.name = 'ServiceOrderFormatError';
-  }
-}
-
-function reqText(map: DocumentMap, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new ServiceOrderFormatError(key, 'text');
-  return v;
-}
-
-function reqNumber(map: DocumentMap, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number') throw new ServiceOrderFormatError(key, 'a number');
-  return v;
-}
-
-function optText(map: DocumentMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new ServiceOrderFormatError(key, 'text or null');
-  return v;
-}
-
-function optNumber(map: DocumentMap, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new ServiceOrderFormatError(key, 'a number or null');
-  return v;
-}
+const read = strictReader('service order document', { errorName: 'ServiceOrderFormatError', mentionNull: true });
 
 function optWhole(map: DocumentMap, key: string): number | null {
-  const v = optNumber(map, key);
+  const v = read.optNumber(map, key);
   return v === null ? null : Math.trunc(v);
 }
 
@@ -176,43 +144,43 @@ export class ServiceOrderModel {
   /** Reads a document; throws on a required key that is absent or of the wrong kind. */
   static fromMap(map: DocumentMap, id?: string | null): ServiceOrderModel {
     const status = serviceOrderStatusByName(map.status);
-    if (status === null) throw new ServiceOrderFormatError('status', 'a service order status name');
+    if (status === null) throw read.error('status', 'a service order status name');
     const requirements = map.requirements;
     if (requirements !== undefined && requirements !== null && typeof requirements !== 'string') {
-      throw new ServiceOrderFormatError('requirements', 'text');
+      throw read.error('requirements', 'text');
     }
-    const servicePrice = reqNumber(map, 'servicePrice');
+    const servicePrice = read.reqNumber(map, 'servicePrice');
     return new ServiceOrderModel({
-      id: id ?? optText(map, 'id') ?? uuidV4(),
-      orderNumber: optText(map, 'orderNumber') ?? generateOrderNumber(),
-      customerId: reqText(map, 'customerId'),
-      customerName: reqText(map, 'customerName'),
-      customerPhone: reqText(map, 'customerPhone'),
-      vendorId: reqText(map, 'vendorId'),
-      vendorName: reqText(map, 'vendorName'),
-      storeId: reqText(map, 'storeId'),
-      storeName: reqText(map, 'storeName'),
-      serviceId: reqText(map, 'serviceId'),
-      serviceName: reqText(map, 'serviceName'),
+      id: id ?? read.optText(map, 'id') ?? uuidV4(),
+      orderNumber: read.optText(map, 'orderNumber') ?? generateOrderNumber(),
+      customerId: read.reqText(map, 'customerId'),
+      customerName: read.reqText(map, 'customerName'),
+      customerPhone: read.reqText(map, 'customerPhone'),
+      vendorId: read.reqText(map, 'vendorId'),
+      vendorName: read.reqText(map, 'vendorName'),
+      storeId: read.reqText(map, 'storeId'),
+      storeName: read.reqText(map, 'storeName'),
+      serviceId: read.reqText(map, 'serviceId'),
+      serviceName: read.reqText(map, 'serviceName'),
       servicePrice,
-      serviceImage: optText(map, 'serviceImage'),
+      serviceImage: read.optText(map, 'serviceImage'),
       requirements: requirements ?? '',
       deliveryDays: optWhole(map, 'deliveryDays'),
       revisionsAllowed: optWhole(map, 'revisionsAllowed') ?? DEFAULT_REVISIONS,
       revisionsUsed: optWhole(map, 'revisionsUsed') ?? 0,
-      deliveryFileUrl: optText(map, 'deliveryFileUrl'),
-      deliveryNote: optText(map, 'deliveryNote'),
-      escrowAmount: optNumber(map, 'escrowAmount') ?? servicePrice,
-      adminCommissionRate: optNumber(map, 'adminCommissionRate') ?? DEFAULT_COMMISSION,
-      adminCommission: optNumber(map, 'adminCommission') ?? DEFAULT_COMMISSION * servicePrice,
-      currency: optText(map, 'currency') ?? 'SYP',
+      deliveryFileUrl: read.optText(map, 'deliveryFileUrl'),
+      deliveryNote: read.optText(map, 'deliveryNote'),
+      escrowAmount: read.optNumber(map, 'escrowAmount') ?? servicePrice,
+      adminCommissionRate: read.optNumber(map, 'adminCommissionRate') ?? DEFAULT_COMMISSION,
+      adminCommission: read.optNumber(map, 'adminCommission') ?? DEFAULT_COMMISSION * servicePrice,
+      currency: read.optText(map, 'currency') ?? 'SYP',
       status,
-      createdAt: DateTime.parse(reqText(map, 'createdAt')),
+      createdAt: DateTime.parse(read.reqText(map, 'createdAt')),
       acceptedAt: DateTime.tryParse(map.acceptedAt),
       deliveredAt: DateTime.tryParse(map.deliveredAt),
       completedAt: DateTime.tryParse(map.completedAt),
       cancelledAt: DateTime.tryParse(map.cancelledAt),
-      cancellationReason: optText(map, 'cancellationReason'),
+      cancellationReason: read.optText(map, 'cancellationReason'),
     });
   }
 

@@ -1,5 +1,6 @@
-import { DateTime, type TimestampLike } from '../utils/DateTime';
+import { DateTime } from '../utils/DateTime';
 import { safeStr } from '../utils/safeParse';
+import { isTimestampLike } from '../utils/strictRead';
 
 /** The kind of a wallet movement, stored by its value name. */
 export const TransactionType = {
@@ -34,19 +35,10 @@ function lenientNumber(value: unknown): number {
   return DECIMAL_TEXT.test(text) ? Number(text) : 0;
 }
 
-function isTimestamp(value: unknown): value is TimestampLike {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { seconds?: unknown }).seconds === 'number' &&
-    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
-  );
-}
-
 function createdAtOf(value: unknown): DateTime {
   if (value === undefined || value === null) return DateTime.now();
   if (typeof value === 'string') return DateTime.tryParse(value.trim()) ?? DateTime.now();
-  if (isTimestamp(value)) return DateTime.fromTimestamp(value);
+  if (isTimestampLike(value)) return DateTime.fromTimestamp(value);
   throw new TypeError(`wallet transaction: createdAt of kind ${typeof value}`);
 }
 
