@@ -13,27 +13,13 @@ import {
   limit,
   orderBy,
   query,
-  Timestamp,
   updateDoc,
   where,
 } from 'firebase/firestore';
 import { CouponModel } from '../models/CouponModel';
 import { db } from '../platform/firebase';
-import { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
-
-function timestampOf(t: DateTime): Timestamp {
-  const seconds = Math.floor(t.millisecondsSinceEpoch / 1000);
-  const nanos = (t.millisecondsSinceEpoch - seconds * 1000) * 1_000_000 + t.microsecond * 1000;
-  return new Timestamp(seconds, nanos);
-}
-
-/** The record's map with its date-times as backend time stamps. */
-function stored(map: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = v instanceof DateTime ? timestampOf(v) : v;
-  return out;
-}
+import { stored } from './timestamps';
 
 function coupons() {
   return collection(db(), 'coupons');

@@ -10,7 +10,6 @@ import {
   onSnapshot,
   serverTimestamp,
   setDoc,
-  Timestamp,
   type DocumentData,
 } from 'firebase/firestore';
 import { clock } from '../platform/clock';
@@ -21,6 +20,7 @@ import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { callFunction } from './backendFunctions';
+import { dateTimeOf } from './timestamps';
 import type { Stream } from './WalletService';
 
 export const DEVICE_ID_KEY = 'device_id';
@@ -65,16 +65,12 @@ function textOr(data: DocumentData, key: string, fallback: string): string {
   return value;
 }
 
-function timeOf(value: unknown): DateTime | null {
-  return value instanceof Timestamp ? DateTime.fromTimestamp(value) : null;
-}
-
 export function loginDeviceFromMap(id: string, data: DocumentData): LoginDevice {
   return {
     id,
     platform: textOr(data, 'platform', 'unknown'),
     appVersion: textOr(data, 'appVersion', ''),
-    lastSeen: timeOf(data.lastSeen) ?? timeOf(data.lastLogin),
+    lastSeen: dateTimeOf(data.lastSeen) ?? dateTimeOf(data.lastLogin),
     revoked: data.revoked === true,
   };
 }

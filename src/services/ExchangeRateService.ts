@@ -8,6 +8,7 @@ import { clock } from '../platform/clock';
 import { db } from '../platform/firebase';
 import { validSypPerUsd } from '../utils/appValues';
 import { DateTime } from '../utils/DateTime';
+import { dateTimeOf } from './timestamps';
 
 export const MIN_SYP_PER_USD = 20;
 export const MAX_SYP_PER_USD = 2000;
@@ -62,7 +63,7 @@ export class ExchangeRateService {
     const rawUpdated = data?.updatedAt;
     return {
       rate: typeof rawRate === 'number' && rawRate > 0 ? rawRate : null,
-      updatedAt: rawUpdated instanceof Timestamp ? DateTime.fromTimestamp(rawUpdated) : null,
+      updatedAt: dateTimeOf(rawUpdated),
     };
   }
 

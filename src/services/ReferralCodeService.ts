@@ -15,15 +15,14 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  Timestamp,
   updateDoc,
   where,
 } from 'firebase/firestore';
 import { ReferralCodeModel } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
-import { DateTime } from '../utils/DateTime';
 import { describeError, logDebug } from '../utils/log';
 import { AccountLookupService } from './AccountLookupService';
+import { stored } from './timestamps';
 
 /** The description with which the backend marks an influencer's commission. */
 const INFLUENCER_COMMISSION_PREFIX = 'عمولة مؤثر';
@@ -45,19 +44,6 @@ export interface InfluencerStats {
   readonly totalUsd?: number;
   /** Only on failure. */
   readonly error?: string;
-}
-
-function timestampOf(t: DateTime): Timestamp {
-  const seconds = Math.floor(t.millisecondsSinceEpoch / 1000);
-  const nanos = (t.millisecondsSinceEpoch - seconds * 1000) * 1_000_000 + t.microsecond * 1000;
-  return new Timestamp(seconds, nanos);
-}
-
-/** The map with its date-times as backend time stamps. */
-function stored(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = v instanceof DateTime ? timestampOf(v) : v;
-  return out;
 }
 
 function codes() {

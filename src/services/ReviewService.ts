@@ -16,7 +16,6 @@ import {
   orderBy,
   query,
   runTransaction,
-  Timestamp,
   updateDoc,
   where,
   type DocumentData,
@@ -24,10 +23,10 @@ import {
 } from 'firebase/firestore';
 import { ReviewModel } from '../models/ReviewModel';
 import { db } from '../platform/firebase';
-import { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
 import type { OnData, OnError, Unsubscribe } from './FirebaseService';
 import { ProfanityFilter } from './ProfanityFilter';
+import { stored, timestampOf } from './timestamps';
 
 export const REASON_PROFANITY = 'تم إخفاؤه تلقائياً: يحتوي على كلمات مسيئة';
 export const REASON_REPORTS = 'تم إخفاؤه تلقائياً: بعد 3 بلاغات من المستخدمين';
@@ -38,19 +37,6 @@ const REPORTS_TO_HIDE = 3;
 const STORE_REVIEWS_LIMIT = 50;
 const STREAM_LIMIT = 20;
 const FLAGGED_LIMIT = 100;
-
-function timestampOf(t: DateTime): Timestamp {
-  const seconds = Math.floor(t.millisecondsSinceEpoch / 1000);
-  const nanos = (t.millisecondsSinceEpoch - seconds * 1000) * 1_000_000 + t.microsecond * 1000;
-  return new Timestamp(seconds, nanos);
-}
-
-/** The record's map with its date-times as backend time stamps. */
-function stored(map: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = v instanceof DateTime ? timestampOf(v) : v;
-  return out;
-}
 
 function reviews() {
   return collection(db(), 'reviews');
