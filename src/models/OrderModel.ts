@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
+import { isMap } from '../utils/safeParse';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
 import { OrderStatus, orderStatusByName } from './OrderStatus';
 import { StoreCategory } from './StoreCategory';
@@ -23,12 +24,6 @@ export const WALLET_PAYMENT = 'المحفظة';
 const DEFAULT_COMMISSION = 0.05;
 
 const read = strictReader('order document', { errorName: 'OrderFormatError', mentionNull: true });
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,6 +1,6 @@
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
-import { safeBool, safeDateTime, safeDouble, safeInt, safeStr, safeStrOr } from '../utils/safeParse';
+import { isMap, safeBool, safeDateTime, safeDouble, safeInt, safeStr, safeStrOr } from '../utils/safeParse';
 
 /*
  * Product documents read tolerantly: every field falls back to a default, so a document of
@@ -55,12 +55,6 @@ export interface ProductChanges {
   soldOut?: boolean | null;
   attributes?: Readonly<Record<string, string>> | null;
   stockBySize?: ReadonlyMap<string, number> | null;
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function readImages(value: unknown): string[] {

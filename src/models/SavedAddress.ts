@@ -1,4 +1,4 @@
-import { safeStr, safeStrOr } from '../utils/safeParse';
+import { isMap, safeStr, safeStrOr } from '../utils/safeParse';
 
 export type AddressKind = 'home' | 'work' | 'other';
 
@@ -20,12 +20,6 @@ export interface SavedAddressFields {
   readonly area: string;
   readonly details: string;
   readonly location: AddressLocation | null;
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 // A stored coordinate that is not a finite number counts as missing: the address storage

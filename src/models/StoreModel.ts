@@ -1,15 +1,7 @@
 import { SyriaAreas } from '../data/SyriaAreas';
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
-import {
-  safeBool,
-  safeDateTime,
-  safeDateTimeNullable,
-  safeDouble,
-  safeInt,
-  safeStr,
-  safeStrOr,
-} from '../utils/safeParse';
+import { isMap, safeBool, safeDateTime, safeDateTimeNullable, safeDouble, safeInt, safeStr, safeStrOr } from '../utils/safeParse';
 
 /*
  * Store documents read tolerantly: every field falls back to a default, so a document of the
@@ -61,12 +53,6 @@ export interface StoreChanges {
   areaDeliveryFees?: ReadonlyMap<string, string> | null;
   selfDelivery?: boolean | null;
   currency?: string | null;
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function readZoneFees(value: unknown): Map<string, string> {

@@ -1,6 +1,6 @@
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
-import { safeBool, safeDateTime, safeDateTimeNullable, safeDouble, safeInt, safeStr, safeStrOr } from '../utils/safeParse';
+import { isMap, safeBool, safeDateTime, safeDateTimeNullable, safeDouble, safeInt, safeStr, safeStrOr } from '../utils/safeParse';
 import { SavedAddress } from './SavedAddress';
 import { UserRole, userRoles } from './UserRole';
 import { VehicleType, vehicleTypes } from './VehicleType';
@@ -81,12 +81,6 @@ export interface UserChanges {
   idDocBack?: string | null;
   addresses?: readonly SavedAddress[] | null;
   defaultAddressId?: string | null;
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function resolveRole(value: unknown): UserRole {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { DateTime } from './DateTime';
-import { safeBool, safeDateTime, safeDateTimeNullable, safeDouble, safeInt, safeStr, safeStrOr } from './safeParse';
+import { isMap, safeBool, safeDateTime, safeDateTimeNullable, safeDouble, safeInt, safeStr, safeStrOr } from './safeParse';
 
 describe('safeInt', () => {
   it.each<[unknown, number]>([
@@ -118,5 +118,17 @@ describe('safeDateTime and safeDateTimeNullable', () => {
     expect(d.millisecondsSinceEpoch).toBe(fixed);
     expect(d.isUtc).toBe(false);
     expect(safeDateTimeNullable(value)).toBeNull();
+  });
+});
+
+describe('isMap', () => {
+  it('accepts plain and prototype-less maps only', () => {
+    expect(isMap({ a: 1 })).toBe(true);
+    expect(isMap(Object.create(null))).toBe(true);
+    expect(isMap([])).toBe(false);
+    expect(isMap(null)).toBe(false);
+    expect(isMap('x')).toBe(false);
+    expect(isMap(DateTime.now())).toBe(false);
+    expect(isMap(new Date())).toBe(false);
   });
 });

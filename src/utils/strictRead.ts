@@ -64,7 +64,8 @@ export interface StrictReader {
 
 export function strictReader(record: string, options: StrictReaderOptions = {}): StrictReader {
   const orNull = options.mentionNull ? ' or null' : '';
-  const error = (key: string, expected: string) => new DocumentFormatError(record, key, expected, options.errorName);
+  const error = (key: string, expected: string) =>
+    new DocumentFormatError(record, key, expected, options.errorName);
 
   const optStamp = (map: DocumentMap, key: string): DateTime | null => {
     const v = map[key];
