@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { DateTime } from '../utils/DateTime';
-import { uuidV4 } from '../utils/ids';
+import { orderNumberNow, uuidV4 } from '../utils/ids';
 import { isMap } from '../utils/safeParse';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
 import { OrderStatus, orderStatusByName } from './OrderStatus';
@@ -40,16 +40,6 @@ function optDate(map: DocumentMap, key: string): DateTime | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw read.error(key, 'an ISO-8601 text or null');
   return DateTime.parse(v);
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "PD" and the current local time: year mod 100, then month, day, hour, minute, second. */
-function generateOrderNumber(): string {
-  const t = DateTime.now();
-  return `PD${t.year % 100}${pad2(t.month)}${pad2(t.day)}${pad2(t.hour)}${pad2(t.minute)}${pad2(t.second)}`;
 }
 
 /** Shortest text that reads back as the same real; a whole value keeps its ".0". */
@@ -339,7 +329,7 @@ export class OrderModel implements OrderFields {
 
     return new OrderModel({
       id: id ?? read.optText(map, 'id') ?? uuidV4(),
-      orderNumber: read.optText(map, 'orderNumber') ?? generateOrderNumber(),
+      orderNumber: read.optText(map, 'orderNumber') ?? orderNumberNow('PD'),
       customerId: read.reqText(map, 'customerId'),
       customerName: read.reqText(map, 'customerName'),
       customerPhone: read.reqText(map, 'customerPhone'),

@@ -1,5 +1,5 @@
 import { DateTime } from '../utils/DateTime';
-import { uuidV4 } from '../utils/ids';
+import { orderNumberNow, uuidV4 } from '../utils/ids';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
 import { ServiceOrderStatus, serviceOrderStatusByName } from './ServiceOrderStatus';
 
@@ -26,16 +26,6 @@ const read = strictReader('service order document', { errorName: 'ServiceOrderFo
 function optWhole(map: DocumentMap, key: string): number | null {
   const v = read.optNumber(map, key);
   return v === null ? null : Math.trunc(v);
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "SV" and the current local time: year mod 100, then month, day, hour, minute, second. */
-function generateOrderNumber(): string {
-  const t = DateTime.now();
-  return `SV${t.year % 100}${pad2(t.month)}${pad2(t.day)}${pad2(t.hour)}${pad2(t.minute)}${pad2(t.second)}`;
 }
 
 /** What a new service order needs; the rest takes the record's defaults. */
@@ -110,7 +100,7 @@ export class ServiceOrderModel {
 
   constructor(f: ServiceOrderInit) {
     this.id = f.id ?? uuidV4();
-    this.orderNumber = f.orderNumber ?? generateOrderNumber();
+    this.orderNumber = f.orderNumber ?? orderNumberNow('SV');
     this.customerId = f.customerId;
     this.customerName = f.customerName;
     this.customerPhone = f.customerPhone;
@@ -152,7 +142,7 @@ export class ServiceOrderModel {
     const servicePrice = read.reqNumber(map, 'servicePrice');
     return new ServiceOrderModel({
       id: id ?? read.optText(map, 'id') ?? uuidV4(),
-      orderNumber: read.optText(map, 'orderNumber') ?? generateOrderNumber(),
+      orderNumber: read.optText(map, 'orderNumber') ?? orderNumberNow('SV'),
       customerId: read.reqText(map, 'customerId'),
       customerName: read.reqText(map, 'customerName'),
       customerPhone: read.reqText(map, 'customerPhone'),

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ID_ALPHABET, randomId, uuidV4 } from './ids';
+import { setClock, type Clock } from '../platform/clock';
+import { DateTime } from './DateTime';
+import { ID_ALPHABET, orderNumberNow, randomId, uuidV4 } from './ids';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -35,5 +37,17 @@ describe('randomId', () => {
 describe('uuidV4', () => {
   it('is a version-4 UUID', () => {
     expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+describe('orderNumberNow', () => {
+  it('writes the prefix and the local time, two digits a field', () => {
+    const at = DateTime.local(2031, 2, 3, 4, 5, 6).millisecondsSinceEpoch;
+    const restore = setClock({ now: () => at } as Clock);
+    try {
+      expect(orderNumberNow('PD')).toBe('PD310203040506');
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,6 +1,8 @@
 /**
- * Identifiers made on the device, from the platform's secure random source.
+ * Identifiers made on the device: random ones from the platform's secure random source, order
+ * numbers from the local time.
  */
+import { DateTime } from './DateTime';
 
 /** A–Z, a–z, 0–9: the random index 0–61 picks the character at that place. */
 export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -26,4 +28,14 @@ export function randomId(length = 20): string {
 /** A version-4 UUID in its lower-case text form. */
 export function uuidV4(): string {
   return crypto.randomUUID();
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** `prefix` and the current local time: year mod 100, then month, day, hour, minute, second. */
+export function orderNumberNow(prefix: string): string {
+  const t = DateTime.now();
+  return `${prefix}${t.year % 100}${pad2(t.month)}${pad2(t.day)}${pad2(t.hour)}${pad2(t.minute)}${pad2(t.second)}`;
 }
