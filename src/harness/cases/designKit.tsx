@@ -1,4 +1,4 @@
-// Test page for the design kit end-to-end spec: every kit component in the current theme,
+// Test page for the design kit end-to-end test: every kit component in the current theme,
 // with a switch between light and dark, a busy button and a toast.
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';

@@ -1,4 +1,4 @@
-// Test page for the navigation end-to-end spec: a home with a counter (its state must survive
+// Test page for the navigation end-to-end test: a home with a counter (its state must survive
 // pushes), a page, a dialog and a sheet that return values, a guarded page, a snack bar and a
 // unit loaded on demand.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -199,7 +199,7 @@ function HomePage() {
   );
 }
 
-// Reachable from the spec, as services reach them.
+// Reachable from the end-to-end test, as services reach them.
 Object.assign(window as unknown as Record<string, unknown>, { rootNavigator, rootMessenger });
 
 export default function NavigationCase() {

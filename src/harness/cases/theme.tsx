@@ -1,4 +1,4 @@
-// Test page for the theme end-to-end spec: the themed components side by side, with a switch
+// Test page for the theme end-to-end test: the themed components side by side, with a switch
 // between the light and the dark theme.
 import AddIcon from '@mui/icons-material/Add';
 import HomeIcon from '@mui/icons-material/Home';
