@@ -1,0 +1,19 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PasswordRequirements, PasswordStrengthMeter } from './PasswordStrengthMeter';
+
+afterEach(cleanup);
+
+describe('PasswordStrengthMeter', () => {
+  it('fills the bar to the score and shows the label', () => {
+    render(<PasswordStrengthMeter password="Abcdefg1" />);
+    expect(screen.getByRole('meter')).toHaveAttribute('aria-valuenow', '3');
+    expect(screen.getByText('قوية')).toBeInTheDocument();
+  });
+
+  it('marks each rule met or unmet', () => {
+    const { container } = render(<PasswordRequirements password="abc1" />);
+    const met = [...container.querySelectorAll('li')].map((li) => li.getAttribute('data-met'));
+    expect(met).toEqual(['false', 'false', 'true', 'true', 'false']);
+  });
+});
