@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import { AppTheme } from '../theme/AppTheme';
+import { roundHalfAwayFromZero } from '../utils/money';
+
+function symbol(currency: string): string {
+  return currency === 'USD' ? '$' : 'ل.س';
+}
+
+/** The amount in the currency given, unconverted: cents only for dollars with a fraction. */
+export function priceDisplayText(amount: number, currency: string): string {
+  const number =
+    currency === 'USD' && !Number.isInteger(amount) ? amount.toFixed(2) : String(roundHalfAwayFromZero(amount));
+  return `${number} ${symbol(currency)}`;
+}
+
+export interface PriceDisplayProps {
+  amount: number;
+  currency: string;
+  fontSize: number;
+}
+
+/** A plain amount with its currency symbol, in primary orange. */
+export function PriceDisplay({ amount, currency, fontSize }: PriceDisplayProps) {
+  return (
+    <Box component="span" sx={{ display: 'inline-block', color: AppTheme.primary, fontWeight: 800, fontSize, whiteSpace: 'nowrap' }}>
+      {priceDisplayText(amount, currency)}
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UserModel } from '../models/UserModel';
+import { UserRole } from '../models/UserRole';
+import { AvatarIcon } from './AvatarIcon';
+import { UserAvatar } from './UserAvatar';
+
+function user(role: UserRole, fields: { name?: string; profileImage?: string | null; avatar?: string | null }) {
+  return new UserModel({
+    name: fields.name ?? 'سامر',
+    phone: '',
+    email: '',
+    role,
+    governorate: 'daraa',
+    area: '',
+    vehicleType: null,
+    vehiclePlate: null,
+    referredBy: null,
+    profileImage: fields.profileImage ?? null,
+    avatar: fields.avatar ?? null,
+  });
+}
+
+const PHOTO = 'https://example.test/p.jpg';
+
+describe('UserAvatar', () => {
+  it.each([
+    ['a vendor with a photo', UserRole.vendor, PHOTO, true],
+    ['a driver with a photo', UserRole.driver, PHOTO, true],
+    ['a vendor without a photo', UserRole.vendor, '', false],
+    ['a customer with a photo', UserRole.customer, PHOTO, false],
+  ])('%s', (_name, role, profileImage, showsPhoto) => {
+    const { container } = render(<UserAvatar user={user(role, { profileImage, avatar: 'star' })} size={70} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(showsPhoto ? PHOTO : null);
+    expect(container.querySelector('[data-avatar="star"]') != null).toBe(!showsPhoto);
+  });
+
+  it('a photo that fails to load leaves the circle plain', () => {
+    const { container } = render(<UserAvatar user={user(UserRole.vendor, { profileImage: PHOTO })} size={70} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.firstElementChild).toBeInTheDocument();
+  });
+
+  it.each([
+    ['سامر', 'س'],
+    ['', '؟'],
+  ])('without a built-in avatar, the name %j gives the fallback %s', (name, fallback) => {
+    render(<UserAvatar user={user(UserRole.customer, { name, avatar: 'unknown' })} size={40} />);
+    expect(screen.getByText(fallback)).toBeInTheDocument();
+  });
+});
+
+describe('AvatarIcon', () => {
+  it('draws a built-in avatar in its colour at 0.56 of the size', () => {
+    const { container } = render(<AvatarIcon avatar="heart" size={100} fallback="س" />);
+    const circle = container.querySelector('[data-avatar="heart"]') as HTMLElement;
+    expect(getComputedStyle(circle).backgroundColor).toBe('rgba(239, 68, 68, 0.14)');
+    const icon = circle.querySelector('svg')!;
+    expect(getComputedStyle(icon).fontSize).toBe('56px');
+    expect(screen.queryByText('س')).toBeNull();
+  });
+
+  it.each([null, 'nope'])('a key of %j shows the fallback on the gradient circle', (avatar) => {
+    render(<AvatarIcon avatar={avatar} size={50} fallback="م" />);
+    const text = screen.getByText('م');
+    expect(getComputedStyle(text).fontSize).toBe('20px');
+    expect(text.parentElement).toHaveAttribute('data-avatar', '');
+  });
+});
