@@ -77,7 +77,7 @@ function useSize(ref: RefObject<HTMLElement | null>): Size {
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, [ref]);
   return size;
 }
 
