@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/UserModel';
 import { UserRole } from '../models/UserRole';
 import { AvatarIcon } from './AvatarIcon';
+import { circleAvatarImage } from './circleAvatarImage';
 import { UserAvatar } from './UserAvatar';
 
 function user(role: UserRole, fields: { name?: string; profileImage?: string | null; avatar?: string | null }) {
@@ -66,5 +67,18 @@ describe('AvatarIcon', () => {
     const text = screen.getByText('م');
     expect(getComputedStyle(text).fontSize).toBe('20px');
     expect(text.parentElement).toHaveAttribute('data-avatar', '');
+  });
+});
+
+describe('circleAvatarImage', () => {
+  it.each([
+    [70, 1, 96],
+    [70, 3, 400],
+    [100, 2.75, 400],
+    [100, 1, 192],
+  ])('a %s circle at ratio %s covers a %s-pixel square of the full photo', (diameter, ratio, extent) => {
+    const image = circleAvatarImage(PHOTO, diameter, ratio);
+    expect([image.width, image.height, image.contain]).toEqual([extent, extent, false]);
+    expect(image.provider.url).toBe(PHOTO);
   });
 });
