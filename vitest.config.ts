@@ -28,6 +28,8 @@ export default defineConfig({
     // Starts the local stack once for the run, or reuses one that already answers.
     globalSetup: ['src/test/globalSetup.ts'],
     globals: false,
+    // Several stacks may share one machine while developing; CI leaves the default.
+    ...(Number(process.env.VITEST_MAX_WORKERS) > 0 ? { maxWorkers: Number(process.env.VITEST_MAX_WORKERS) } : {}),
     testTimeout: 20000,
     hookTimeout: 60000,
     // Stopping a stack this run started (after any other run sharing it) takes a while.

@@ -172,6 +172,22 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   // ---- Seams of the concerns that build on the live data ----
 
+  /**
+   * Completes when the first sign-in state is known (at most 6 s) and, when someone is signed
+   * in, their profile has loaded (at most 5 s more); never fails (session lifecycle).
+   */
+  waitForSession(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * Signs an expired session out; true only when it has just done so. Never fails (session
+   * lifecycle).
+   */
+  checkSessionExpiry(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   /** Follows the authentication state for the provider's life (session lifecycle). */
   listenToFirebaseAuth(): void {}
 

@@ -1,0 +1,22 @@
+/**
+ * The backend services the app state uses, loaded on demand: the first frame needs no
+ * Firebase. Every concern of the provider reaches a Firebase-importing service through
+ * `loadServices()` (never a static import), and checks after the await that the provider is
+ * still alive (`isDisposed`) and the user is still the one it started for.
+ *
+ * A failed load (a chunk that could not be fetched) is forgotten, so the next call tries again.
+ */
+export type Services = typeof import('./serviceModules');
+
+let pending: Promise<Services> | null = null;
+
+export function loadServices(): Promise<Services> {
+  if (!pending) {
+    const loading = import('./serviceModules');
+    pending = loading;
+    loading.catch(() => {
+      if (pending === loading) pending = null;
+    });
+  }
+  return pending;
+}
