@@ -1,6 +1,8 @@
 /**
- * Whether a review's comment holds abusive words; such reviews are stored hidden. Arabic terms
- * match anywhere after normalising spelling variants; Latin terms only as whole words.
+ * Whether a review's comment holds abusive words; such reviews are stored hidden. Both kinds of
+ * term match only as whole words: Arabic ones after normalising spelling variants (and with the
+ * attached prefixes و ف ب ل and the article), so ordinary words that merely contain a short
+ * term ("الزبون", "مكسرات", "تيسير") stay visible.
  */
 
 const ARABIC_TERMS: readonly string[] = [
@@ -28,11 +30,23 @@ function normalizeArabic(text: string): string {
   return text.replace(DIACRITICS, '').replace(ALEF_FORMS, 'ا').replace(/ى/g, 'ي').replace(/ة/g, 'ه').toLowerCase();
 }
 
-const NORMALIZED_ARABIC_TERMS = ARABIC_TERMS.map(normalizeArabic);
+// A word of the normalised text is a run of Arabic letters: digits, marks, punctuation, spaces
+// and Latin letters all bound it.
+const ARABIC_LETTER = '(?=\\p{L})\\p{Script=Arabic}';
+// One attached conjunction or preposition, the article, both (وال، بال …) or ل with the article (لل).
+const PREFIX = '(?:[وفبل]?ال|لل|[وفبل])?';
+
+/** A term as whole words of the normalised text; the words of a longer term in sequence. */
+function arabicPattern(term: string): RegExp {
+  const words = normalizeArabic(term).split(/\s+/).filter((w) => w !== '').map(escapeRegExp);
+  return new RegExp(`(?<!${ARABIC_LETTER})${PREFIX}${words.join('\\s+')}(?!${ARABIC_LETTER})`, 'u');
+}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+const ARABIC_PATTERNS = ARABIC_TERMS.map(arabicPattern);
 
 // Without the u flag \W is every character but an ASCII letter, digit or underscore, so an
 // Arabic letter counts as a word boundary.
@@ -42,7 +56,7 @@ export const ProfanityFilter = {
   containsProfanity(text: string): boolean {
     if (text.trim() === '') return false;
     const normalized = normalizeArabic(text);
-    if (NORMALIZED_ARABIC_TERMS.some((term) => normalized.includes(term))) return true;
+    if (ARABIC_PATTERNS.some((pattern) => pattern.test(normalized))) return true;
     const lower = text.toLowerCase();
     return LATIN_PATTERNS.some((pattern) => pattern.test(lower));
   },
