@@ -64,6 +64,17 @@ describe('the rules', () => {
     expect(() => AppVersionInfo.fromMap({ latestVersionCode: '12' })).toThrow();
     expect(() => AppVersionInfo.fromMap({ notes: 5 })).toThrow();
   });
+
+  it.each([
+    'http://x.sy/a.apk',
+    'intent://x.sy/a.apk#Intent;scheme=https;end',
+    'javascript:alert(1)',
+    'file:///sdcard/a.apk',
+    'x.sy/a.apk',
+  ])('downloads only over https: %s falls back to the built-in address', (apkUrl) => {
+    expect(config.downloadUrl.startsWith('https://')).toBe(true);
+    expect(AppVersionInfo.fromMap({ apkUrl }).apkUrl).toBe(config.downloadUrl);
+  });
 });
 
 const PATH = 'settings/app_version';

@@ -45,13 +45,22 @@ export class AppVersionInfo {
   /** Throws on a value of the wrong kind: the check is then skipped. */
   static fromMap(data: Record<string, unknown>): AppVersionInfo {
     const url = text(data, 'apkUrl')?.trim() ?? '';
+    // The package is installed from this address: anything but https falls back to ours.
     return new AppVersionInfo(
       wholeNumber(data, 'latestVersionCode'),
       text(data, 'latestVersionName') ?? '',
       wholeNumber(data, 'minVersionCode'),
-      url === '' ? config.downloadUrl : url,
+      isHttpsAddress(url) ? url : config.downloadUrl,
       text(data, 'notes') ?? '',
     );
+  }
+}
+
+function isHttpsAddress(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

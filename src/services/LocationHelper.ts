@@ -75,6 +75,9 @@ export class LocationHelper {
 
   /** Hands the position's maps link to an outside application; whether it was handed over. */
   static openInMaps(position: { readonly lat: number; readonly lng: number }): Promise<boolean> {
-    return openExternal(`${mapsOrigin()}/maps/search/?api=1&query=${String(position.lat)},${String(position.lng)}`);
+    // The maps host is a build setting and the link an ordinary web page: http: only if set so.
+    return openExternal(`${mapsOrigin()}/maps/search/?api=1&query=${String(position.lat)},${String(position.lng)}`, {
+      allowHttp: true,
+    });
   }
 }

@@ -13,8 +13,16 @@ describe('isOpenableAddress', () => {
     ['file:///etc/passwd', false],
     ['/relative/path', false],
     ['', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['http://example.com/page', false],
   ])('%s → %s', (url, expected) => {
     expect(isOpenableAddress(url)).toBe(expected);
+  });
+
+  it('hands http: over only for a plain web page, and never intent:', () => {
+    expect(isOpenableAddress('http://example.com/page', { allowHttp: true })).toBe(true);
+    expect(isOpenableAddress('intent://x#Intent;end', { allowHttp: true })).toBe(false);
+    expect(isOpenableAddress('javascript:alert(1)', { allowHttp: true })).toBe(false);
   });
 });
 
@@ -29,6 +37,15 @@ describe('BrowserExternalApps', () => {
     expect(await apps.open('https://example.com')).toBe(false);
     expect(await apps.open('javascript:alert(1)')).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens http: only when the caller allows it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as unknown as Window);
+    const apps = new BrowserExternalApps();
+    expect(await apps.open('http://example.com')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(await apps.open('http://example.com', { allowHttp: true })).toBe(true);
+    expect(open).toHaveBeenCalledWith('http://example.com', '_blank');
   });
 
   it('cuts the opened page off from ours', async () => {

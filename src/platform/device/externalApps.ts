@@ -1,23 +1,32 @@
 /**
  * Opening an address in an outside application (telephone, WhatsApp, maps, the browser,
  * payment pages). Only the schemes the app uses are handed over: an address from a document
- * or a link must not run script in our page or reach local files.
+ * or a link must not run script in our page, reach local files or launch arbitrary Android
+ * components (`intent:`). Plain `http:` goes out only where the caller opens an ordinary web
+ * page that may be served without TLS (`{ allowHttp: true }`); downloads, payments and chats
+ * stay on `https:`.
  *
- * Exports: `ExternalAppsPort`, `externalApps()`, `setExternalApps(port)`, `openExternal(url)`,
- * `isOpenableAddress`, `BrowserExternalApps`, `FakeExternalApps`.
+ * Exports: `ExternalAppsPort`, `OpenOptions`, `externalApps()`, `setExternalApps(port)`,
+ * `openExternal(url, options)`, `isOpenableAddress`, `BrowserExternalApps`, `FakeExternalApps`.
  */
 import { slot } from './slot';
 
-export interface ExternalAppsPort {
-  /** Whether the address was handed to another application. */
-  open(url: string): Promise<boolean>;
+export interface OpenOptions {
+  /** The address is a plain web page that may be `http:`. */
+  readonly allowHttp?: boolean;
 }
 
-const SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'intent:']);
+export interface ExternalAppsPort {
+  /** Whether the address was handed to another application. */
+  open(url: string, options?: OpenOptions): Promise<boolean>;
+}
 
-export function isOpenableAddress(url: string): boolean {
+const SCHEMES = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:']);
+
+export function isOpenableAddress(url: string, options: OpenOptions = {}): boolean {
   try {
-    return SCHEMES.has(new URL(url.trim()).protocol);
+    const protocol = new URL(url.trim()).protocol;
+    return SCHEMES.has(protocol) || (protocol === 'http:' && options.allowHttp === true);
   } catch {
     return false;
   }
@@ -28,9 +37,9 @@ export function isOpenableAddress(url: string): boolean {
  * shell the WebView hands any address outside the app to the system, which picks the app.
  */
 export class BrowserExternalApps implements ExternalAppsPort {
-  open(url: string): Promise<boolean> {
+  open(url: string, options?: OpenOptions): Promise<boolean> {
     const address = url.trim();
-    if (!isOpenableAddress(address)) return Promise.resolve(false);
+    if (!isOpenableAddress(address, options)) return Promise.resolve(false);
     const protocol = new URL(address).protocol;
     if (protocol === 'http:' || protocol === 'https:') {
       const opened = window.open(address, '_blank');
@@ -52,8 +61,8 @@ export class FakeExternalApps implements ExternalAppsPort {
   readonly opened: string[] = [];
   /** What `open` answers for an allowed address. */
   answer = true;
-  open(url: string): Promise<boolean> {
-    if (!isOpenableAddress(url)) return Promise.resolve(false);
+  open(url: string, options?: OpenOptions): Promise<boolean> {
+    if (!isOpenableAddress(url, options)) return Promise.resolve(false);
     this.opened.push(url.trim());
     return Promise.resolve(this.answer);
   }
@@ -69,6 +78,6 @@ export function setExternalApps(port: ExternalAppsPort): () => void {
   return instance.set(port);
 }
 
-export function openExternal(url: string): Promise<boolean> {
-  return externalApps().open(url);
+export function openExternal(url: string, options?: OpenOptions): Promise<boolean> {
+  return externalApps().open(url, options);
 }
