@@ -193,6 +193,18 @@ describe('choosing an image', () => {
     expect(fake.imageRequests).toEqual([]);
   });
 
+  it('gives none, never a rejection, when the permission is refused or the picker fails', async () => {
+    fake.failWith = Object.assign(new Error('User denied access to photos'), { name: 'NotAllowedError' });
+    await expect(ImageUploadService.pickImageXFile('camera')).resolves.toBeNull();
+    const navigator = mount();
+    let picked!: Promise<PickedFile | null>;
+    act(() => {
+      picked = ImageUploadService.showImagePickerXFile(navigator);
+    });
+    fireEvent.click(await screen.findByText('المعرض'));
+    await expect(picked).resolves.toBeNull();
+  });
+
   it('gives none when the picker is cancelled after a source was chosen', async () => {
     fake.nextImage = null;
     await expect(ImageUploadService.pickImageXFile('gallery')).resolves.toBeNull();

@@ -73,20 +73,35 @@ function SourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
 }
 
 export const ImageUploadService = {
-  /** Asks gallery or camera in a bottom sheet, then picks; null when either is dismissed. */
+  /**
+   * Asks gallery or camera in a bottom sheet, then picks; null when either is dismissed, the
+   * permission is refused or the picker fails. Never rejects.
+   */
   async showImagePickerXFile(navigator: Navigator): Promise<PickedFile | null> {
-    const source = await showSheet<ImageSource>(
-      navigator,
-      (route) => createElement(SourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
-      { dismissible: true, enableDrag: true },
-    );
+    let source: ImageSource | undefined;
+    try {
+      source = await showSheet<ImageSource>(
+        navigator,
+        (route) => createElement(SourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
+        { dismissible: true, enableDrag: true },
+      );
+    } catch {
+      return null;
+    }
     if (source === undefined) return null;
     return ImageUploadService.pickImageXFile(source);
   },
 
-  /** One image from the source, scaled to fit 1280 × 1280 at JPEG quality 60; null when cancelled. */
+  /**
+   * One image from the source, scaled to fit 1280 × 1280 at JPEG quality 60; null when
+   * cancelled, refused or failed. Never rejects.
+   */
   async pickImageXFile(source: ImageSource): Promise<PickedFile | null> {
-    return media().pickImage(source, PICK_OPTIONS);
+    try {
+      return await media().pickImage(source, PICK_OPTIONS);
+    } catch {
+      return null;
+    }
   },
 
   /** Stores a JPEG at `path` (shrunk when large) and gives its download address, or null. */

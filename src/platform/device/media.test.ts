@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { FakeMedia, fitWithin, pickedFile, shrinkToMinimum } from './media';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Camera } from '@capacitor/camera';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { CapacitorMedia, FakeMedia, fitWithin, pickedFile, shrinkToMinimum } from './media';
+
+vi.mock('@capacitor/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/camera')>()),
+  Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
+}));
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }));
 
 describe('image sizes', () => {
   it.each([
@@ -41,5 +49,32 @@ describe('FakeMedia', () => {
     m.failCompressWith = new Error('codec');
     await expect(m.compressJpeg(new Uint8Array(100), options)).rejects.toThrow('codec');
     expect(m.compressCalls).toEqual([options, options]);
+  });
+});
+
+describe('CapacitorMedia', () => {
+  const limits = { maxWidth: 1280, maxHeight: 1280, quality: 60 };
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a refused camera permission', () => vi.mocked(Camera.takePhoto).mockRejectedValue(new Error('User denied access to camera')), 'camera'],
+    ['a refused photo permission', () => vi.mocked(Camera.chooseFromGallery).mockRejectedValue(new Error('User denied access to photos')), 'gallery'],
+    ['a cancel', () => vi.mocked(Camera.chooseFromGallery).mockRejectedValue(new Error('User cancelled photos app')), 'gallery'],
+    ['a file that cannot be read', () => vi.mocked(Camera.takePhoto).mockResolvedValue({ webPath: 'blob:gone' } as never), 'camera'],
+  ] as const)('picks nothing, without throwing, after %s', async (_name, arrange, source) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    arrange();
+    await expect(new CapacitorMedia().pickImage(source, limits)).resolves.toBeNull();
+  });
+
+  it('picks no audio, without throwing, when the file picker fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.mocked(FilePicker.pickFiles).mockRejectedValue(new Error('Permission denied'));
+    await expect(new CapacitorMedia().pickAudio()).resolves.toBeNull();
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [{ name: 'a.mp3', mimeType: 'audio/mpeg', size: 0 }] } as never);
+    await expect(new CapacitorMedia().pickAudio()).resolves.toBeNull();
   });
 });

@@ -9,6 +9,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { logDebug } from '../../utils/log';
 import { slot } from './slot';
 
 /** A picked or captured file. `path` is the platform's file address where one exists (Android). */
@@ -47,9 +48,12 @@ export interface JpegOptions {
 }
 
 export interface MediaPort {
-  /** One image scaled to fit within the limits, or null when the user cancelled. */
+  /**
+   * One image scaled to fit within the limits, or null when the user cancelled, the permission
+   * was refused or the picker failed. Never rejects.
+   */
   pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedFile | null>;
-  /** One audio file with its bytes, or null when the user cancelled. */
+  /** One audio file with its bytes, or null as for `pickImage`. Never rejects. */
   pickAudio(): Promise<PickedFile | null>;
   /** JPEG re-encoded, upright, without metadata, reduced only while both sides stay at the minimum. */
   compressJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array>;
@@ -96,6 +100,12 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
+/** A refusal or a failure of the picker reads as nothing picked; a cancel is not worth a line. */
+function nothingPicked(what: string, error: unknown): null {
+  if (!isCancel(error)) logDebug(`${what} picker failed:`, error);
+  return null;
+}
+
 function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
   const bin = atob(data);
   const out = new Uint8Array(bin.length);
@@ -107,35 +117,46 @@ export class CapacitorMedia implements MediaPort {
   private readonly native = Capacitor.isNativePlatform();
 
   async pickImage(source: ImageSource, o: ImagePickOptions): Promise<PickedFile | null> {
+    try {
+      return await this.pickImageOrThrow(source, o);
+    } catch (error) {
+      return nothingPicked('image', error);
+    }
+  }
+
+  async pickAudio(): Promise<PickedFile | null> {
+    try {
+      return await this.pickAudioOrThrow();
+    } catch (error) {
+      return nothingPicked('audio', error);
+    }
+  }
+
+  private async pickImageOrThrow(source: ImageSource, o: ImagePickOptions): Promise<PickedFile | null> {
     let uri: string | undefined;
     let webPath: string | undefined;
-    try {
-      if (source === 'camera') {
-        const r = await Camera.takePhoto({
-          quality: o.quality,
-          targetWidth: o.maxWidth,
-          targetHeight: o.maxHeight,
-          correctOrientation: true,
-          cameraDirection: CameraDirection.Rear,
-          webUseInput: true,
-        });
-        ({ uri, webPath } = r);
-      } else {
-        const { results } = await Camera.chooseFromGallery({
-          mediaType: MediaTypeSelection.Photo,
-          limit: 1,
-          quality: o.quality,
-          targetWidth: o.maxWidth,
-          targetHeight: o.maxHeight,
-          correctOrientation: true,
-          webUseInput: true,
-        });
-        if (results.length === 0) return null;
-        ({ uri, webPath } = results[0]);
-      }
-    } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
+    if (source === 'camera') {
+      const r = await Camera.takePhoto({
+        quality: o.quality,
+        targetWidth: o.maxWidth,
+        targetHeight: o.maxHeight,
+        correctOrientation: true,
+        cameraDirection: CameraDirection.Rear,
+        webUseInput: true,
+      });
+      ({ uri, webPath } = r);
+    } else {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        limit: 1,
+        quality: o.quality,
+        targetWidth: o.maxWidth,
+        targetHeight: o.maxHeight,
+        correctOrientation: true,
+        webUseInput: true,
+      });
+      if (results.length === 0) return null;
+      ({ uri, webPath } = results[0]);
     }
     const address = webPath ?? uri;
     if (!address) return null;
@@ -148,14 +169,8 @@ export class CapacitorMedia implements MediaPort {
     return pickedFile(blob, name, this.native ? (uri ?? null) : null, 'image/jpeg');
   }
 
-  async pickAudio(): Promise<PickedFile | null> {
-    let result;
-    try {
-      result = await FilePicker.pickFiles({ types: ['audio/*'], limit: 1, readData: true });
-    } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
-    }
+  private async pickAudioOrThrow(): Promise<PickedFile | null> {
+    const result = await FilePicker.pickFiles({ types: ['audio/*'], limit: 1, readData: true });
     const file = result.files[0];
     if (!file) return null;
     const blob =
