@@ -5,6 +5,7 @@ import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
 import { FirebaseService } from './services/FirebaseService';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
+import { TextScale } from './theme/TextScale';
 import { logDebug } from './utils/log';
 
 /** Runs `step` without waiting for it; a failure, thrown or rejected, is dropped. */
@@ -66,8 +67,11 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     await VisitTracker.record();
   });
 
+  // Read alongside the preferences: the first frame's text is sized from it.
+  const textScaleRead = TextScale.load();
   await RegionPrefs.load();
   await AppTheme.loadSavedMode();
+  await textScaleRead;
 
   const root = createRoot(rootElement);
   root.render(

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreModel } from '../models/StoreModel';
@@ -11,6 +11,7 @@ import { BannerService } from '../services/BannerService';
 import { ExchangeRateService } from '../services/ExchangeRateService';
 import { FirebaseService } from '../services/FirebaseService';
 import { AppTheme } from '../theme/AppTheme';
+import { TextScale } from '../theme/TextScale';
 import { PelmoraDaraaApp } from './PelmoraDaraaApp';
 
 let emitStores: ((stores: StoreModel[]) => void) | null;
@@ -32,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreTextScale?.();
   restoreTextScale = null;
+  TextScale.apply(1);
   vi.restoreAllMocks();
 });
 
@@ -84,17 +86,53 @@ describe('PelmoraDaraaApp', () => {
   });
 
   it.each([
-    [2.0, 1.3, '130%'],
-    [0.8, 0.9, '90%'],
-    [1.15, 1.15, '115%'],
-    [1, 1, ''],
-    [Number.NaN, 1, ''],
-  ])('system text scale %s is applied as %s', async (system, applied, rootSize) => {
+    [2.0, 1.3],
+    [0.8, 0.9],
+    [1.15, 1.15],
+    [1, 1],
+    [Number.NaN, 1],
+  ])('system text scale %s sizes the frame\'s text at %s', async (system, applied) => {
     expect(clampTextScale(system)).toBe(applied);
     restoreTextScale = setTextScale(new FakeTextScale(system));
     const { view } = await renderApp();
-    expect(document.documentElement.style.fontSize).toBe(rootSize);
-    view.unmount();
+    expect(TextScale.value).toBe(applied);
+    // The title is an h4 text role (34 px at the default size, in rem of a 16 px root).
+    const titleSize = Number.parseFloat(getComputedStyle(screen.getByTestId('app-title')).fontSize) * 16;
+    expect(titleSize).toBeCloseTo(34 * applied, 2);
+    // The scale reaches text through the theme, never the page's root size.
     expect(document.documentElement.style.fontSize).toBe('');
+    view.unmount();
+  });
+
+  it('closes the keyboard on a tap outside the focused field, also in a pushed page', async () => {
+    const { view } = await renderApp();
+    await act(async () => {
+      void rootNavigator.push(
+        pageRoute(() => (
+          <div>
+            <input aria-label="الاسم" />
+            <p>خارج الحقل</p>
+          </div>
+        )),
+      );
+      await sleep(0);
+    });
+    const field = screen.getByLabelText('الاسم');
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(field).toHaveFocus();
+    fireEvent.pointerDown(screen.getByText('خارج الحقل'));
+    expect(field).not.toHaveFocus();
+    act(() => {
+      rootNavigator.pop();
+    });
+    view.unmount();
+  });
+
+  it('gives MUI\'s own component texts in Arabic', async () => {
+    const { view } = await renderApp();
+    expect(AppTheme.lightTheme.components?.MuiAlert?.defaultProps?.closeText).toBe('إغلاق');
+    expect(AppTheme.darkTheme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe('عدد الصفوف في الصفحة:');
+    view.unmount();
   });
 });

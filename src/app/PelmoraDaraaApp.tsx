@@ -1,19 +1,18 @@
 /**
  * The root component: the one `AppProvider` of the process and the application frame (theme,
- * right-to-left shell, clamped text scale, the root navigator and its home). The frame
- * re-renders only when the provider's dark-mode flag changes; screens below follow the
- * provider for themselves.
+ * right-to-left shell, clamped text scale, keyboard dismissal, the root navigator and its
+ * home). The frame re-renders only when the provider's dark-mode flag or the text scale
+ * changes; screens below follow the provider for themselves.
  */
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useEffect, useState } from 'react';
-import { textScale } from '../platform/device/textScale';
+import { useEffect } from 'react';
 import { RootNavigatorHost } from '../navigation/RootNavigatorHost';
 import type { AppProvider } from '../providers/AppProvider';
 import { AppProviderScope } from '../providers/AppProviderScope';
-import { clampTextScale, TextScaleContext } from '../providers/TextScale';
 import { useAppSelector } from '../providers/useAppSelector';
 import { AppTheme } from '../theme/AppTheme';
-import { logDebug } from '../utils/log';
+import { TextScale, useTextScale } from '../theme/TextScale';
+import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOutside';
 import { AppFrame } from './AppFrame';
 import { RtlShell } from './RtlShell';
 
@@ -28,42 +27,24 @@ const themeTransition = {
 
 const selectDarkMode = (app: AppProvider) => app.darkMode;
 
-/** The system text scale, clamped, applied to the page's root size (all text is in rem). */
+/**
+ * The system text scale, clamped, as the one scale every text is sized from. Start-up has
+ * usually read it already; reading it again here keeps a frame mounted on its own right.
+ */
 function useClampedTextScale(): number {
-  const [scale, setScale] = useState(1);
   useEffect(() => {
-    let live = true;
-    textScale()
-      .get()
-      .then(
-        (value) => {
-          if (live) setScale(clampTextScale(value));
-        },
-        (error: unknown) => logDebug('text scale:', error),
-      );
-    return () => {
-      live = false;
-    };
+    void TextScale.load();
   }, []);
-  useEffect(() => {
-    const root = document.documentElement;
-    root.style.fontSize = scale === 1 ? '' : `${Math.round(scale * 1000) / 10}%`;
-    return () => {
-      root.style.fontSize = '';
-    };
-  }, [scale]);
-  return scale;
+  return useTextScale();
 }
 
 function ApplicationFrame() {
   const dark = useAppSelector(selectDarkMode);
   const scale = useClampedTextScale();
   return (
-    <RtlShell theme={AppTheme.themeFor(dark)}>
+    <RtlShell theme={AppTheme.themeFor(dark, scale)}>
       <GlobalStyles styles={themeTransition} />
-      <TextScaleContext.Provider value={scale}>
-        <RootNavigatorHost home={home} />
-      </TextScaleContext.Provider>
+      <KeyboardDismissOnTapOutside child={<RootNavigatorHost home={home} />} />
     </RtlShell>
   );
 }

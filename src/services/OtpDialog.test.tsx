@@ -105,6 +105,9 @@ describe('one-time code dialog', () => {
     [undefined, 5],
     [120.5, 2],
     ['90', 5],
+    // Whole minutes round up: a second past a minute is two.
+    [61, 2],
+    [60, 1],
   ])('a lifetime of %j is shown as %i minutes', async (expiresIn, minutes) => {
     answer('sendOtp', { request_id: 'r1', expires_in: expiresIn });
     open();

@@ -177,6 +177,22 @@ describe('ReverseVerifyDialog', () => {
     expect(live().path).toBe(`wa_verifications/${second}`);
   });
 
+  it('times out only from "waiting": a mismatch shown when the 300 s pass stays on screen', async () => {
+    vi.useFakeTimers();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'افتح واتساب وأرسل الرسالة' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    deliver({ status: 'verified', phone: '+963900000000' });
+    expect(screen.getByTestId('mismatch-text')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LISTEN_TIMEOUT_MS + 1000);
+    });
+    expect(screen.getByTestId('mismatch-text').textContent).toContain('+963900000000');
+    expect(screen.queryByText('لم تصلنا رسالتك بعد.', { exact: false })).toBeNull();
+  });
+
   it('opening the chat again from "waiting" keeps the token and restarts the 300 s wait', async () => {
     vi.useFakeTimers();
     open();

@@ -1,9 +1,11 @@
 /**
  * Typography tokens for text outside the theme's text roles. They set no family (the theme's
- * Alexandria is inherited); their colours follow `AppTheme.isDark` when they are read.
+ * Alexandria is inherited); their colours follow `AppTheme.isDark` and their sizes the app's
+ * text scale (`TextScale`) when they are read.
  */
 import type { CSSProperties } from 'react';
 import { AppTheme } from './AppTheme';
+import { TextScale } from './TextScale';
 
 /** The system text scale, as a factor or as something that scales a font size. */
 export type TextScaler = number | { scale(fontSize: number): number };
@@ -13,7 +15,7 @@ function scaled(textScaler: TextScaler, fontSize: number): number {
 }
 
 function style(fontSize: number, fontWeight: number, lineHeight: number, color: string): CSSProperties {
-  return { fontSize, fontWeight, lineHeight, color };
+  return { fontSize: TextScale.px(fontSize), fontWeight, lineHeight, color };
 }
 
 export class AppText {
@@ -53,9 +55,10 @@ export class AppText {
 
   /**
    * A style that pins every line box of a text to fontSize × lineHeight (scaled by the text
-   * scale), whatever the sizes inside it, so computed heights hold.
+   * scale, the app's own unless another is given), whatever the sizes inside it, so computed
+   * heights hold.
    */
-  static strut(fontSize: number, lineHeight: number, textScaler: TextScaler = 1): CSSProperties {
+  static strut(fontSize: number, lineHeight: number, textScaler: TextScaler = TextScale.value): CSSProperties {
     const height = scaled(textScaler, fontSize) * lineHeight;
     return { lineHeight: `${Math.round(height * 1000) / 1000}px` };
   }

@@ -17,6 +17,7 @@ import { ValueNotifier } from '../utils/ValueNotifier';
 import { buildTheme } from './buildTheme';
 import { FONT_FAMILY } from './fonts';
 import { FixedColors, modeColors, StatusColors, withAlpha, type ModeColors } from './palette';
+import { TextScale } from './TextScale';
 
 /** Preference key of the saved theme mode; absent means light. */
 export const DARK_MODE_KEY = 'isDarkMode';
@@ -27,7 +28,7 @@ const LOAD_TIMEOUT_MS = 2000;
 /** The dark-mode flag, observable so React can follow it. */
 export const darkModeNotifier = new ValueNotifier<boolean>(false);
 
-const themes = new Map<boolean, Theme>();
+const themes = new Map<string, Theme>();
 
 export class AppTheme {
   private constructor() {}
@@ -65,14 +66,16 @@ export class AppTheme {
   }
 
   /**
-   * The theme of a mode. A theme depends only on its mode, so each is built once: the frame
-   * then hands React the same object until the mode changes.
+   * The theme of a mode at a text scale (the app's by default). A theme depends only on
+   * these two, so each is built once: the frame then hands React the same object until the
+   * mode or the scale changes.
    */
-  static themeFor(dark: boolean): Theme {
-    const cached = themes.get(dark);
+  static themeFor(dark: boolean, textScale: number = TextScale.value): Theme {
+    const key = `${String(dark)}|${String(textScale)}`;
+    const cached = themes.get(key);
     if (cached) return cached;
-    const theme = buildTheme(dark);
-    themes.set(dark, theme);
+    const theme = buildTheme(dark, textScale);
+    themes.set(key, theme);
     return theme;
   }
 
@@ -157,7 +160,7 @@ export class AppTheme {
 
   /** Text style of input fields. */
   static get fieldText(): CSSProperties {
-    return { fontFamily: FONT_FAMILY, fontSize: 15, color: AppTheme.text };
+    return { fontFamily: FONT_FAMILY, fontSize: TextScale.px(15), color: AppTheme.text };
   }
 
   // ---- Saved mode ----

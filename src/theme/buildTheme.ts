@@ -1,7 +1,10 @@
 /**
- * Builds the app's Material UI theme for one mode. Everything here depends only on the mode
- * asked for (never on the app-wide flag), so the two themes can be kept once built.
+ * Builds the app's Material UI theme for one mode and text scale. Everything here depends only
+ * on the two values asked for (never on the app-wide flags), so each theme can be kept once
+ * built. Every text size of the theme, MUI's own text roles and component texts included, is
+ * multiplied by the text scale; icons keep their sizes.
  */
+import { arSD } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { FONT_FAMILY } from './fonts';
@@ -17,11 +20,17 @@ const PRESSED_OVERLAY = 'linear-gradient(rgba(0, 0, 0, 0.14), rgba(0, 0, 0, 0.14
 /** Chips that a control marks as chosen get the selected fill. */
 const SELECTED_CHIP = '&[aria-pressed="true"], &[aria-selected="true"], &[aria-checked="true"]';
 
-export function buildTheme(dark: boolean): Theme {
+/** MUI's root size, against which its rem sizes are written. */
+const HTML_FONT_SIZE = 16;
+
+const rem = (px: number) => `${Math.round((px / HTML_FONT_SIZE) * 10000) / 10000}rem`;
+
+export function buildTheme(dark: boolean, textScale = 1): Theme {
   const c = modeColors(dark);
+  const scaled = (px: number) => Math.round(px * textScale * 100) / 100;
   const f = (size: number, weight: number, color?: string): CSSProperties => ({
     fontFamily: FONT_FAMILY,
-    fontSize: size,
+    fontSize: scaled(size),
     fontWeight: weight,
     ...(color ? { color } : {}),
   });
@@ -40,7 +49,9 @@ export function buildTheme(dark: boolean): Theme {
       text: { primary: c.text, secondary: c.mutedText, disabled: c.faintText },
       divider: c.divider,
     },
-    typography: { fontFamily: FONT_FAMILY },
+    // MUI sizes its text roles and its components' texts through pxToRem, which follows the
+    // base size: scaling the base reaches them all.
+    typography: { fontFamily: FONT_FAMILY, fontSize: 14 * textScale, htmlFontSize: HTML_FONT_SIZE },
   });
   const shadows = base.shadows;
 
@@ -68,6 +79,14 @@ export function buildTheme(dark: boolean): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.background, color: c.text } },
+      },
+      MuiSvgIcon: {
+        // Icons are not text: their sizes stay put whatever the text scale.
+        styleOverrides: {
+          fontSizeSmall: { fontSize: rem(20) },
+          fontSizeMedium: { fontSize: rem(24) },
+          fontSizeLarge: { fontSize: rem(35) },
+        },
       },
       MuiPaper: {
         // No elevation tint over the surface colour in dark mode.
@@ -287,5 +306,6 @@ export function buildTheme(dark: boolean): Theme {
     },
   };
 
-  return createTheme(base, options);
+  // MUI's Arabic component texts (pagination, pickers, alerts …).
+  return createTheme(base, options, arSD);
 }

@@ -57,6 +57,16 @@ describe('conversion into the display currency', () => {
     expect(money('SYP', 1000)).toBe('1,000 ل.س');
   });
 
+  it.each([0, -130])('never converts at a rate of %d, whatever the display currency', (rate) => {
+    validSypPerUsd.value = rate;
+    expect(shownAmount('USD', 10)).toEqual({ currency: 'USD', amount: 10 });
+    expect(money('USD', 10)).toBe('10.00 $');
+    expect(savedAmount(20, 'USD', 10)).toBe('10.00 $');
+    regionDisplayCurrency.value = 'USD';
+    expect(shownAmount('SYP', 1000)).toEqual({ currency: 'SYP', amount: 1000 });
+    expect(money('SYP', 1000)).toBe('1,000 ل.س');
+  });
+
   it('reads the rate at call time', () => {
     expect(money('USD', 2)).toBe('2.00 $');
     validSypPerUsd.value = 100;

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { AppTheme } from '../theme/AppTheme';
+import { TextScale, useTextScale } from '../theme/TextScale';
 import { roundHalfAwayFromZero } from '../utils/money';
 
 function symbol(currency: string): string {
@@ -19,10 +20,11 @@ export interface PriceDisplayProps {
   fontSize: number;
 }
 
-/** A plain amount with its currency symbol, in primary orange. */
+/** A plain amount with its currency symbol, in primary orange; `fontSize` is before the text scale. */
 export function PriceDisplay({ amount, currency, fontSize }: PriceDisplayProps) {
+  useTextScale();
   return (
-    <Box component="span" sx={{ display: 'inline-block', color: AppTheme.primary, fontWeight: 800, fontSize, whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ display: 'inline-block', color: AppTheme.primary, fontWeight: 800, fontSize: TextScale.px(fontSize), whiteSpace: 'nowrap' }}>
       {priceDisplayText(amount, currency)}
     </Box>
   );

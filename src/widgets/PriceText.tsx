@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppText } from '../theme/AppText';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
+import { TextScale, useTextScale } from '../theme/TextScale';
 import { regionDisplayCurrency, validSypPerUsd } from '../utils/appValues';
 import { money } from '../utils/money';
 import { useValue } from '../utils/useNotifier';
@@ -12,7 +13,7 @@ export type PriceSize = (typeof PriceSize)[keyof typeof PriceSize];
 export const PriceLayout = { inline: 'inline', wrap: 'wrap' } as const;
 export type PriceLayout = (typeof PriceLayout)[keyof typeof PriceLayout];
 
-/** Font sizes of amount, unit and old price per size step. */
+/** Font sizes of amount, unit and old price per size step, before the text scale. */
 export const priceFontSizes: Readonly<Record<PriceSize, { amount: number; unit: number; old: number }>> = {
   sm: { amount: 14, unit: 11, old: 11 },
   md: { amount: 16, unit: 11, old: 12 },
@@ -143,6 +144,7 @@ export interface PriceTextProps {
  */
 export function PriceText({ amount, currency, oldAmount = null, size = PriceSize.md, layout = PriceLayout.inline, showOld = true }: PriceTextProps) {
   const dark = useIsDark();
+  useTextScale();
   // The shown text follows the display currency and the rate as they change.
   useValue(regionDisplayCurrency);
   useValue(validSypPerUsd);
@@ -152,12 +154,13 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
   const [w1, setW1] = useState(0);
   const [w2, setW2] = useState(0);
 
-  const fonts = priceFontSizes[size];
+  const base = priceFontSizes[size];
+  const fonts = { amount: TextScale.px(base.amount), unit: TextScale.px(base.unit), old: TextScale.px(base.old) };
   const reduced = oldAmount != null && amount < oldAmount;
   const withOld = reduced && showOld;
   const [number, unit] = PriceText.split(currency, amount);
   // One strut for both texts, so they share a line height and a bottom line.
-  const strut = AppText.strut(fonts.amount, 1.3);
+  const strut = AppText.strut(base.amount, 1.3);
 
   const amountText = (
     <Box

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useId } from 'react';
 import { AppText } from '../../theme/AppText';
+import { useTextScale } from '../../theme/TextScale';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { withAlpha } from '../../theme/palette';
 import { AppCountBadge } from './AppCountBadge';
@@ -33,6 +34,7 @@ export interface AppBottomNavProps {
 
 export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) {
   useIsDark();
+  useTextScale();
   return (
     <Box
       component="nav"

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { FixedColors, withAlpha } from '../../theme/palette';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
+import { TextScale, useTextScale } from '../../theme/TextScale';
 import type { AppIcon } from './kitTokens';
 
 export const AppButtonKind = {
@@ -34,9 +35,10 @@ function ignoreTap(): void {}
 
 export function AppButton({ label, icon: Icon, onPressed, loading = false, compact, expand, kind }: AppButtonProps) {
   useIsDark();
+  useTextScale();
   const primary = kind === 'primary';
   const foreground = primary ? '#FFFFFF' : AppTheme.orangeText;
-  const fontSize = compact ? (primary ? 15 : 14) : 16;
+  const fontSize = TextScale.px(compact ? (primary ? 15 : 14) : 16);
   const fontWeight = compact && !primary ? 700 : 800;
   const disabled = !onPressed;
 

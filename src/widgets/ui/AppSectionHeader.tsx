@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
 import { AppText } from '../../theme/AppText';
+import { useTextScale } from '../../theme/TextScale';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import type { AppTag } from './AppTag';
@@ -34,6 +35,7 @@ export function defaultSectionInsets(screenWidth: number): DirectionalInsets {
 /** A section title with an optional tag and an action whose tap area reaches the end edge. */
 export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, insets }: AppSectionHeaderProps) {
   useIsDark();
+  const textScale = useTextScale();
   const width = useScreenWidth();
   const { start, top, end, bottom } = insets ?? defaultSectionInsets(width);
   const hasAction = actionLabel != null && onAction != null;
@@ -65,7 +67,7 @@ export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, i
             color: AppTheme.orangeText,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: AppText.line(1, 17, 1.35) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: AppText.line(textScale, 17, 1.35) }}>
             <Box component="span" sx={{ ...AppText.caption, fontWeight: 700, color: AppTheme.orangeText, whiteSpace: 'nowrap' }}>
               {actionLabel}
             </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { AppText } from '../../theme/AppText';
+import { useTextScale } from '../../theme/TextScale';
 import { useIsDark } from '../../theme/AppTheme';
 import type { AppButton } from './AppButton';
 import type { AppIcon } from './kitTokens';
@@ -18,6 +19,7 @@ export interface AppStateBlockProps {
 /** A centred icon circle, title, message and action: the base of the empty and error states. */
 export function AppStateBlock({ icon: Icon, circleColor, iconColor, title, message, action }: AppStateBlockProps) {
   useIsDark();
+  useTextScale();
   return (
     <Box sx={{ height: '100%', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ maxHeight: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '32px' }}>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { AppText } from '../../theme/AppText';
+import { useTextScale } from '../../theme/TextScale';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { withAlpha } from '../../theme/palette';
 import { BADGE_RED, type AppIcon } from './kitTokens';
@@ -14,6 +15,7 @@ export interface AppTagProps {
 /** A small pill label: filled in its colour, or tinted with it. */
 export function AppTag({ label, icon: Icon, color, filled = false }: AppTagProps) {
   useIsDark();
+  useTextScale();
   const tone = color ?? (filled ? BADGE_RED : AppTheme.orangeText);
   const content = filled ? '#FFFFFF' : tone;
   return (
