@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Camera } from '@capacitor/camera';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { CapacitorMedia, FakeMedia, fitWithin, pickedFile, shrinkToMinimum } from './media';
 
+const plugin = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn(), pickFiles: vi.fn() }));
 vi.mock('@capacitor/camera', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/camera')>()),
-  Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
+  Camera: { takePhoto: plugin.takePhoto, chooseFromGallery: plugin.chooseFromGallery },
 }));
-vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }));
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: plugin.pickFiles } }));
 
 describe('image sizes', () => {
   it.each([
@@ -59,10 +58,10 @@ describe('CapacitorMedia', () => {
   });
 
   it.each([
-    ['a refused camera permission', () => vi.mocked(Camera.takePhoto).mockRejectedValue(new Error('User denied access to camera')), 'camera'],
-    ['a refused photo permission', () => vi.mocked(Camera.chooseFromGallery).mockRejectedValue(new Error('User denied access to photos')), 'gallery'],
-    ['a cancel', () => vi.mocked(Camera.chooseFromGallery).mockRejectedValue(new Error('User cancelled photos app')), 'gallery'],
-    ['a file that cannot be read', () => vi.mocked(Camera.takePhoto).mockResolvedValue({ webPath: 'blob:gone' } as never), 'camera'],
+    ['a refused camera permission', () => plugin.takePhoto.mockRejectedValue(new Error('User denied access to camera')), 'camera'],
+    ['a refused photo permission', () => plugin.chooseFromGallery.mockRejectedValue(new Error('User denied access to photos')), 'gallery'],
+    ['a cancel', () => plugin.chooseFromGallery.mockRejectedValue(new Error('User cancelled photos app')), 'gallery'],
+    ['a file that cannot be read', () => plugin.takePhoto.mockResolvedValue({ webPath: 'blob:gone' }), 'camera'],
   ] as const)('picks nothing, without throwing, after %s', async (_name, arrange, source) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
@@ -72,9 +71,9 @@ describe('CapacitorMedia', () => {
 
   it('picks no audio, without throwing, when the file picker fails', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.mocked(FilePicker.pickFiles).mockRejectedValue(new Error('Permission denied'));
+    plugin.pickFiles.mockRejectedValue(new Error('Permission denied'));
     await expect(new CapacitorMedia().pickAudio()).resolves.toBeNull();
-    vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [{ name: 'a.mp3', mimeType: 'audio/mpeg', size: 0 }] } as never);
+    plugin.pickFiles.mockResolvedValue({ files: [{ name: 'a.mp3', mimeType: 'audio/mpeg', size: 0 }] });
     await expect(new CapacitorMedia().pickAudio()).resolves.toBeNull();
   });
 });
