@@ -1,10 +1,14 @@
 // The first screen's JavaScript budget: what index.html loads eagerly (entry and modulepreloads),
-// gzipped, must stay within 350 KB. Everything else has to be loaded on demand.
+// gzipped, must stay within 200 KB, and none of it may be the backend SDK (Firebase loads
+// right after the first frame). Everything else has to be loaded on demand.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 350;
+const LIMIT_KB = 200;
+// Texts only the SDK's document store and sign-in code carry.
+const SDK_MARKERS = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com'];
+
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const files = new Set();
@@ -12,14 +16,24 @@ for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1])
 for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
 
 let total = 0;
+const sdkIn = [];
 for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file.replace(/^\//, '')))).length;
+  const code = readFileSync(join(dist, file.replace(/^\//, '')));
+  const size = gzipSync(code).length;
   total += size;
   console.log(`  ${file}  ${(size / 1024).toFixed(1)} KB gz`);
+  const text = code.toString('utf8');
+  for (const marker of SDK_MARKERS) if (text.includes(marker)) sdkIn.push(`${file} (${marker})`);
 }
 const kb = total / 1024;
 console.log(`first screen: ${kb.toFixed(1)} KB of gzipped JavaScript (budget ${LIMIT_KB} KB)`);
+let failed = false;
 if (kb > LIMIT_KB) {
   console.error('over budget: load what the first screen does not need on demand');
-  process.exit(1);
+  failed = true;
 }
+if (sdkIn.length > 0) {
+  console.error(`the backend SDK is in the first screen: ${sdkIn.join(', ')}; reach it through on-demand imports`);
+  failed = true;
+}
+if (failed) process.exit(1);

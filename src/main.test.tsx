@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPreferences } from './platform/device/preferences';
 import { FakeSystemUi, setSystemUi } from './platform/device/systemUi';
 import { BannerService } from './services/BannerService';
@@ -14,6 +14,10 @@ import { RegionPrefs } from './services/RegionPrefs';
 import { VisitTracker } from './services/VisitTracker';
 import { AppTheme, DARK_MODE_KEY } from './theme/AppTheme';
 import { main } from './main';
+import { loadServices } from './providers/services';
+
+// The backend services load on demand; here they are in place from the start.
+beforeAll(() => loadServices());
 
 let container: HTMLElement;
 let root: Root | null;

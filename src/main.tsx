@@ -2,7 +2,7 @@ import '@fontsource-variable/alexandria';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
-import { FirebaseService } from './services/FirebaseService';
+import { loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
@@ -26,8 +26,12 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   if (!rootElement) throw new Error('missing #root');
 
   // The backend client and its document store (offline persistence, 100 MiB cache) are
-  // created here; a failure shows up again, unguarded, when the app state starts its queries.
-  background(() => FirebaseService.configure());
+  // created once their code has loaded, which the first frame does not wait for; a failure
+  // shows up again, unguarded, when the app state starts its queries.
+  background(async () => {
+    const { FirebaseService } = await loadServices();
+    FirebaseService.configure();
+  });
 
   background(async () => {
     const [{ NotificationService }, { NotificationNavigator }] = await Promise.all([

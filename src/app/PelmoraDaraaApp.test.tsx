@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreModel } from '../models/StoreModel';
 import { pageRoute, rootNavigator } from '../navigation';
 import { installMemoryPreferences } from '../platform/device/preferences';
@@ -13,6 +13,10 @@ import { FirebaseService } from '../services/FirebaseService';
 import { AppTheme } from '../theme/AppTheme';
 import { TextScale } from '../theme/TextScale';
 import { PelmoraDaraaApp } from './PelmoraDaraaApp';
+import { loadServices } from '../providers/services';
+
+// The backend services load on demand; here they are in place from the start.
+beforeAll(() => loadServices());
 
 let emitStores: ((stores: StoreModel[]) => void) | null;
 let restoreTextScale: (() => void) | null = null;

@@ -1,22 +1,20 @@
 /**
  * Draws a messenger's snack bar: floating above the bottom edge, one at a time, with the
- * optional action at the end of the row. Taps elsewhere do not close it.
+ * optional action at the end of the row. Taps elsewhere do not close it. The snack bar's code
+ * loads on demand (`preloadSnackLayer`).
  */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect } from 'react';
 import { useNotifier } from '../utils/useNotifier';
 import { usePrefersReducedMotion } from './hooks';
-import { SNACK_EXIT_MS, type Messenger, type SnackTone } from './Messenger';
+import type { Messenger } from './Messenger';
+import { onDemand } from './onDemand';
+import type { SnackLayerProps } from './SnackLayer';
 
-/** The app's success and failure colours. */
-const TONES: Record<SnackTone, string | undefined> = {
-  default: undefined,
-  success: '#22C55E',
-  error: '#EF4444',
-};
+const snackLayer = onDemand<SnackLayerProps>('snack layer', () => import('./SnackLayer').then((m) => m.default));
+const SnackLayer = snackLayer.Component;
+
+/** Fetches the snack bar layer ahead of its first use. */
+export const preloadSnackLayer = snackLayer.preload;
 
 export function MessengerHost({ messenger }: { messenger: Messenger }) {
   useNotifier(messenger);
@@ -29,50 +27,5 @@ export function MessengerHost({ messenger }: { messenger: Messenger }) {
 
   const handle = messenger.current;
   if (!handle) return null;
-  const { message, action, icon, tone, background, color, radius } = handle.options;
-  const bg = background ?? TONES[tone ?? 'default'];
-
-  return (
-    <Snackbar
-      key={handle.id}
-      open={handle.state === 'open'}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      transitionDuration={reduced ? 0 : { enter: 225, exit: SNACK_EXIT_MS }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
-    >
-      <SnackbarContent
-        role="status"
-        sx={{
-          width: '100%',
-          borderRadius: `${radius ?? 10}px`,
-          ...(bg ? { bgcolor: bg } : {}),
-          ...(color ? { color } : bg ? { color: '#fff' } : {}),
-        }}
-        message={
-          icon ? (
-            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-              <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
-                {icon}
-              </Box>
-              <span>{message}</span>
-            </Box>
-          ) : (
-            message
-          )
-        }
-        action={
-          action ? (
-            <Button
-              size="small"
-              color="inherit"
-              sx={{ fontWeight: 700 }}
-              onClick={() => messenger.pressAction(handle)}
-            >
-              {action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
-  );
+  return <SnackLayer key={handle.id} messenger={messenger} handle={handle} open={handle.state === 'open'} reduced={reduced} />;
 }

@@ -4,7 +4,7 @@
  * - Pages fill the host, each its own scroll area. Pages below the top page stay mounted and
  *   keep their state; once the top page has come in they are hidden (CSS only) and inert.
  * - Dialogs and sheets are Material UI's Dialog and Drawer (bottom), right to left with the
- *   theme, over whatever is below them.
+ *   theme, over whatever is below them. Their code loads on demand (`preloadModalLayer`).
  * - Closed routes play a short exit; all transitions take no time when the user asked the
  *   system for reduced motion.
  * - With `backButton`, the system back action (the browser's back, Android's back button)
@@ -13,10 +13,6 @@
  */
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { SxProps, Theme } from '@mui/material/styles';
 import {
   createContext,
   memo,
@@ -32,7 +28,9 @@ import { createPortal } from 'react-dom';
 import { clock } from '../platform/clock';
 import type { BackButtonPort } from '../platform/device/backButton';
 import { NavigatorContext, RouteContext, usePrefersReducedMotion } from './hooks';
+import type { ModalLayerProps } from './ModalLayer';
 import type { Navigator } from './Navigator';
+import { onDemand } from './onDemand';
 import { pageRoute, type Route } from './Route';
 
 type AnyRoute = Route<unknown>;
@@ -62,6 +60,12 @@ interface Drawn {
   route: AnyRoute;
   exiting: boolean;
 }
+
+const modalLayer = onDemand<ModalLayerProps>('modal layer', () => import('./ModalLayer').then((m) => m.default));
+const ModalLayer = modalLayer.Component;
+
+/** Fetches the dialog and sheet layer ahead of its first use. */
+export const preloadModalLayer = modalLayer.preload;
 
 const HomeContext = createContext<ReactNode>(null);
 
@@ -183,7 +187,8 @@ export function NavigatorHost({ navigator, home, backButton }: NavigatorHostProp
                 exiting={d.exiting}
                 covered={covered}
                 zIndex={zIndex}
-                reduced={reduced}
+                duration={reduced ? 0 : { enter: MODAL_ENTER_MS, exit: MODAL_EXIT_MS }}
+                content={<RouteView route={d.route} />}
               />
             ),
           )}
@@ -240,104 +245,6 @@ function PageLayer({ route, exiting, covered, current, zIndex, reduced }: LayerP
       <RouteView route={route} />
     </Box>
   );
-}
-
-function ModalLayer({ route, navigator, exiting, covered, zIndex, reduced }: LayerProps & { navigator: Navigator }) {
-  const style = route.style;
-  // A dragged sheet whose guard refuses would stay where the finger left it: a sheet that
-  // can refuse back actions from the start is not draggable. Fixed at mount, so the content
-  // is never remounted.
-  const [draggable] = useState(() => style.kind === 'sheet' && style.enableDrag && !route.hasGuards);
-  // Back actions of a modal (barrier, Escape, drag) go through its guards like the back button.
-  const dismiss = () => {
-    if (route.isCurrent) void navigator.maybePop();
-  };
-  const duration = reduced ? 0 : { enter: MODAL_ENTER_MS, exit: MODAL_EXIT_MS };
-  const hidden = covered ? { visibility: 'hidden' as const } : {};
-
-  if (style.kind === 'dialog') {
-    return (
-      <Dialog
-        fullWidth
-        maxWidth="xs"
-        {...style.dialogProps}
-        open={!exiting}
-        transitionDuration={duration}
-        disableEnforceFocus={covered}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick' && !style.barrierDismissible) return;
-          dismiss();
-        }}
-        sx={[{ zIndex }, hidden, ...asArray(style.dialogProps?.sx)]}
-      >
-        <RouteView route={route} />
-      </Dialog>
-    );
-  }
-  if (style.kind !== 'sheet') return null;
-
-  const height = style.heightFraction
-    ? { height: `${Math.round(style.heightFraction * 100)}dvh` }
-    : { maxHeight: style.scrollControlled ? '100dvh' : `${(9 / 16) * 100}dvh` };
-  const paper = {
-    sx: [
-      {
-        ...height,
-        borderTopLeftRadius: style.radius,
-        borderTopRightRadius: style.radius,
-        overflowY: 'auto',
-        ...(style.background ? { bgcolor: style.background } : {}),
-        ...(style.background === 'transparent' ? { boxShadow: 'none', backgroundImage: 'none' } : {}),
-      },
-      ...asArray(style.paperSx),
-    ] as SxProps<Theme>,
-  };
-  const content = (
-    <>
-      {style.dragHandle && (
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'text.secondary',
-            opacity: 0.4,
-            mx: 'auto',
-            mt: 1.5,
-            mb: 1,
-            flexShrink: 0,
-          }}
-        />
-      )}
-      <RouteView route={route} />
-    </>
-  );
-  const common = {
-    anchor: 'bottom' as const,
-    open: !exiting,
-    transitionDuration: duration,
-    sx: [{ zIndex }, hidden],
-    slotProps: { paper },
-    ModalProps: { disableEnforceFocus: covered },
-    onClose: (_event: unknown, reason?: string) => {
-      if (reason === 'backdropClick' && !style.dismissible) return;
-      dismiss();
-    },
-  };
-  if (draggable) {
-    return (
-      <SwipeableDrawer {...common} onOpen={() => {}} disableSwipeToOpen disableDiscovery>
-        {content}
-      </SwipeableDrawer>
-    );
-  }
-  return <Drawer {...common}>{content}</Drawer>;
-}
-
-function asArray<T>(sx: T | readonly T[] | undefined): T[] {
-  if (sx === undefined) return [];
-  return Array.isArray(sx) ? [...(sx as T[])] : [sx as T];
 }
 
 function OverlayLayer({ navigator }: { navigator: Navigator }) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppBanner } from '../models/AppBanner';
 import { appStateView } from '../models/AppStateView';
 import { catalogStateOf } from '../models/catalogState';
@@ -14,6 +14,10 @@ import { FirebaseService } from '../services/FirebaseService';
 import { ServiceOrderService } from '../services/ServiceOrderService';
 import { AppTheme, DARK_MODE_KEY } from '../theme/AppTheme';
 import { AppProvider } from './AppProvider';
+import { loadServices } from './services';
+
+// The backend services load on demand; here they are in place from the start.
+beforeAll(() => loadServices());
 
 /** A fake live query: every subscription is recorded with its argument and can be fed. */
 class FakeQuery<T> {

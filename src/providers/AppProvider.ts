@@ -19,14 +19,15 @@ import { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
 import type { UserModel } from '../models/UserModel';
-import { ExchangeRateService } from '../services/ExchangeRateService';
 import { AppTheme } from '../theme/AppTheme';
+import { validSypPerUsd } from '../utils/appValues';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { logDebug } from '../utils/log';
 import { DerivedCache } from './DerivedCache';
 import { LiveData } from './liveData';
 import { NotifyCoalescer } from './NotifyCoalescer';
 import { ProviderState, type ProviderHost } from './ProviderState';
+import { loadedServices, loadServices } from './services';
 
 export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost {
   /** The shared fields; written only by the provider and its concerns. */
@@ -41,12 +42,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     super();
     this.state = new ProviderState(AppTheme.isDark);
     this.liveData = new LiveData(this);
-    try {
-      ExchangeRateService.ensureListening();
-      this.stopRateListener = ExchangeRateService.sypPerUsd.addListener(this.onRateChanged);
-    } catch (error) {
-      logDebug('exchange rate listener:', error);
-    }
+    // The rate's value lives below the services, so following it needs no backend; the
+    // listener that keeps it current starts once the services have loaded.
+    this.stopRateListener = validSypPerUsd.addListener(this.onRateChanged);
+    this.startRateListening();
     this.listenToFirebaseAuth();
     void this.loadSavedThemeMode();
     this.liveData.startPublicDataSync();
@@ -217,6 +216,20 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     if (this.isDisposed) return;
     this.dataNotifier ??= new NotifyCoalescer(() => this.notifyListeners());
     this.dataNotifier.request();
+  }
+
+  private startRateListening(): void {
+    const start = (services: { ExchangeRateService: { ensureListening(): void } }) => {
+      if (this.isDisposed) return;
+      try {
+        services.ExchangeRateService.ensureListening();
+      } catch (error) {
+        logDebug('exchange rate listener:', error);
+      }
+    };
+    const services = loadedServices();
+    if (services) start(services);
+    else loadServices().then(start, (error: unknown) => logDebug('exchange rate listener:', error));
   }
 
   private readonly onRateChanged = (): void => {

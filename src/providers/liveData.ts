@@ -7,17 +7,23 @@
 import type { AppBanner } from '../models/AppBanner';
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
+import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
 import type { UserModel, UserRole } from '../models/UserModel';
-import { BannerService } from '../services/BannerService';
-import { FirebaseService, type OnData, type OnError, type Unsubscribe } from '../services/FirebaseService';
-import { ServiceOrderService } from '../services/ServiceOrderService';
+import type { OnData, OnError, Unsubscribe } from '../services/FirebaseService';
 import { logDebug } from '../utils/log';
 import type { ProviderHost } from './ProviderState';
+import { loadedServices, loadServices, type Services } from './services';
 
-type Subscribe<T> = (onData: OnData<T>, onError: OnError) => Unsubscribe;
+/** A query's subscription, made from the backend services once they have loaded. */
+type Subscribe<T> = (services: Services, onData: OnData<T>, onError: OnError) => Unsubscribe;
 
-/** One live query. Once cancelled it delivers nothing more, even what was already on its way. */
+/**
+ * One live query. It subscribes as soon as the backend services are loaded (at once when they
+ * already are). Once cancelled it delivers nothing more, even what was already on its way, and
+ * a query cancelled before the services arrived never subscribes. Services that fail to load
+ * fail the query like an error of the backend.
+ */
 class LiveQuery {
   private unsubscribe: Unsubscribe | null = null;
   private open = true;
@@ -26,25 +32,42 @@ class LiveQuery {
 
   static start<T>(subscribe: Subscribe<T>, onData: (value: T) => void, onError: (error: unknown) => void): LiveQuery {
     const query = new LiveQuery();
-    try {
-      const unsubscribe = subscribe(
-        (value) => {
-          if (query.open) onData(value);
+    const services = loadedServices();
+    if (services) {
+      query.subscribe(services, subscribe, onData, onError);
+    } else {
+      loadServices().then(
+        (loaded) => {
+          if (query.open) query.subscribe(loaded, subscribe, onData, onError);
         },
-        (error) => {
+        (error: unknown) => {
           if (query.open) onError(error);
         },
       );
-      if (query.open) query.unsubscribe = unsubscribe;
+    }
+    return query;
+  }
+
+  private subscribe<T>(services: Services, subscribe: Subscribe<T>, onData: (value: T) => void, onError: (error: unknown) => void): void {
+    try {
+      const unsubscribe = subscribe(
+        services,
+        (value) => {
+          if (this.open) onData(value);
+        },
+        (error) => {
+          if (this.open) onError(error);
+        },
+      );
+      if (this.open) this.unsubscribe = unsubscribe;
       else unsubscribe();
     } catch (error) {
       // A query that cannot even start fails like one the backend stopped, after the caller
       // has kept it, so its error handler can forget it.
       queueMicrotask(() => {
-        if (query.open) onError(error);
+        if (this.open) onError(error);
       });
     }
-    return query;
   }
 
   cancel(): void {
@@ -84,7 +107,7 @@ export class LiveData {
     const { state } = this.host;
     if (!this.storesQuery) {
       const query: LiveQuery = LiveQuery.start<StoreModel[]>(
-        (d, e) => FirebaseService.storesStream(d, e),
+        (s, d, e) => s.FirebaseService.storesStream(d, e),
         (stores) => {
           state.stores = stores;
           state.storesLoaded = true;
@@ -103,7 +126,7 @@ export class LiveData {
     }
     if (!this.productsQuery) {
       const query: LiveQuery = LiveQuery.start<ProductModel[]>(
-        (d, e) => FirebaseService.productsStream(d, e),
+        (s, d, e) => s.FirebaseService.productsStream(d, e),
         (products) => {
           state.products = products;
           state.productsLoaded = true;
@@ -123,7 +146,7 @@ export class LiveData {
     }
     if (!this.bannersQuery) {
       const query: LiveQuery = LiveQuery.start<AppBanner[]>(
-        (d, e) => BannerService.stream(d, e),
+        (s, d, e) => s.BannerService.stream(d, e),
         (banners) => {
           state.banners = banners;
           this.host.notifyDataChanged();
@@ -238,16 +261,16 @@ export class LiveData {
     const ordersLabel = 'Orders stream error:';
     switch (role) {
       case 'admin':
-        this.add<UserModel[]>((d, e) => FirebaseService.usersStream(d, e), (users) => this.onUsers(users), 'Users stream error:');
-        this.add<OrderModel[]>((d, e) => FirebaseService.ordersStream(d, e), (orders) => this.onOrders(orders), ordersLabel);
+        this.add<UserModel[]>((s, d, e) => s.FirebaseService.usersStream(d, e), (users) => this.onUsers(users), 'Users stream error:');
+        this.add<OrderModel[]>((s, d, e) => s.FirebaseService.ordersStream(d, e), (orders) => this.onOrders(orders), ordersLabel);
         break;
       case 'customer':
         this.addProfile(uid, role);
-        this.add<OrderModel[]>((d, e) => FirebaseService.customerOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
+        this.add<OrderModel[]>((s, d, e) => s.FirebaseService.customerOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
         break;
       case 'vendor':
         this.addProfile(uid, role);
-        this.add<OrderModel[]>((d, e) => FirebaseService.vendorOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
+        this.add<OrderModel[]>((s, d, e) => s.FirebaseService.vendorOrdersStream(uid, d, e), (o) => this.onOrders(o), ordersLabel);
         break;
       case 'serviceProvider':
         // No order query: a service provider's work is service orders only.
@@ -259,8 +282,8 @@ export class LiveData {
         break;
     }
     // Any role without service orders (the driver) gets one empty list.
-    this.add(
-      ServiceOrderService.serviceOrdersStream(role, uid),
+    this.add<ServiceOrderModel[]>(
+      (s, d, e) => s.ServiceOrderService.serviceOrdersStream(role, uid)(d, e),
       (list) => {
         this.host.state.serviceOrders = list;
         this.host.notifyDataChanged();
@@ -271,7 +294,7 @@ export class LiveData {
 
   private addProfile(uid: string, startedRole: UserRole): void {
     this.add<UserModel | null>(
-      (d, e) => FirebaseService.currentUserStream(uid, d, e),
+      (s, d, e) => s.FirebaseService.currentUserStream(uid, d, e),
       (profile) => {
         // A profile that disappears (deleted account, not yet written) keeps the last one.
         if (!profile) return;
@@ -308,7 +331,7 @@ export class LiveData {
       this.onOrders([...byId.values()]);
     };
     this.add<OrderModel[]>(
-      (d, e) => FirebaseService.driverOrdersStream(uid, d, e),
+      (s, d, e) => s.FirebaseService.driverOrdersStream(uid, d, e),
       (list) => {
         own = list;
         merge();
@@ -316,7 +339,7 @@ export class LiveData {
       'Driver orders stream error:',
     );
     this.add<OrderModel[]>(
-      (d, e) => FirebaseService.availableOrdersStream(d, e),
+      (s, d, e) => s.FirebaseService.availableOrdersStream(d, e),
       (list) => {
         available = list;
         merge();

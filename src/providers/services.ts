@@ -9,14 +9,28 @@
 export type Services = typeof import('./serviceModules');
 
 let pending: Promise<Services> | null = null;
+let loaded: Services | null = null;
 
 export function loadServices(): Promise<Services> {
   if (!pending) {
     const loading = import('./serviceModules');
     pending = loading;
-    loading.catch(() => {
-      if (pending === loading) pending = null;
-    });
+    loading.then(
+      (services) => {
+        loaded = services;
+      },
+      () => {
+        if (pending === loading) pending = null;
+      },
+    );
   }
   return pending;
+}
+
+/**
+ * The services once they have loaded, else null: a caller that can act at once then keeps
+ * its order of events (cancel, then subscribe) instead of waiting a turn.
+ */
+export function loadedServices(): Services | null {
+  return loaded;
 }

@@ -2,9 +2,7 @@
  * The country of residence and the display currency: app-wide values kept in the device's
  * preferences and copied into the user's account, from which each sign-in restores them.
  */
-import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { Country, countries, countryByCode } from '../data/countries';
-import { db } from '../platform/firebase';
 import { preferences } from '../platform/device/preferences';
 import { regionCountry, regionDisplayCurrency, type CurrencyCode } from '../utils/appValues';
 
@@ -14,6 +12,10 @@ const COUNTRY_KEY = 'region_country';
 const CURRENCY_KEY = 'region_display_currency';
 
 let loaded = false;
+
+// Start-up reads the device's choice before the first frame; the account's copy needs the
+// document store, which loads after it.
+const account = () => import('./regionAccount');
 
 async function storeOnDevice(): Promise<void> {
   const prefs = preferences();
@@ -72,19 +74,16 @@ export class RegionPrefs {
       console.debug('❌ RegionPrefs.save prefs error:', e);
     }
     if (uid) {
-      await setDoc(
-        doc(db(), 'users', uid),
-        { country: regionCountry.value, displayCurrency: regionDisplayCurrency.value },
-        { merge: true },
-      );
+      const { writeAccountRegion } = await account();
+      await writeAccountRegion(uid, regionCountry.value, regionDisplayCurrency.value);
     }
   }
 
   /** Takes the choice kept in the account and stores it on the device; never fails. */
   static async syncFromAccount(uid: string): Promise<void> {
     try {
-      const snap = await getDoc(doc(db(), 'users', uid));
-      RegionPrefs.applyFromProfile(snap.data() ?? null);
+      const { readAccountRegion } = await account();
+      RegionPrefs.applyFromProfile(await readAccountRegion(uid));
       await storeOnDevice();
     } catch (e) {
       console.debug('❌ RegionPrefs.syncFromAccount error:', e);

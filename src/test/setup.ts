@@ -1,6 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+
+// The app fetches its dialog, sheet and snack bar layers on demand; tests draw them at once.
+beforeAll(async () => {
+  const [{ preloadModalLayer }, { preloadSnackLayer }] = await Promise.all([
+    import('../navigation/NavigatorHost'),
+    import('../navigation/MessengerHost'),
+  ]);
+  await Promise.all([preloadModalLayer(), preloadSnackLayer()]);
+});
 
 afterEach(() => {
   cleanup();

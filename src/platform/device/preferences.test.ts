@@ -133,4 +133,13 @@ describe('MemoryPreferences controls', () => {
     expect(preferences()).toBe(fake);
     setPreferences(before);
   });
+
+  it('reads and writes in the browser where the plugin always kept them, without loading anything', async () => {
+    localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1');
+    const prefs = new CapacitorPreferences();
+    expect(await prefs.getBool('isDarkMode')).toBe(true);
+    await prefs.setString('region_country', 'DE');
+    expect(localStorage.getItem('CapacitorStorage.region_country')).toBe('s:DE');
+    localStorage.clear();
+  });
 });

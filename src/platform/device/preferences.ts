@@ -8,7 +8,11 @@
  * Every getter resolves to null for a missing key and for a value stored as another kind, as
  * the device's own store does. Failures reject; callers decide whether to swallow them.
  */
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin's web side, built in: through the plugin it would come by a dynamic import, one
+// more round trip before the first frame can read the theme and the region.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { delay } from '../clock';
 import { slot } from './slot';
 
@@ -140,15 +144,19 @@ abstract class TypedPreferences implements PreferencesPort {
 
 /** SharedPreferences on Android, localStorage in the browser (the plugin's web side). */
 export class CapacitorPreferences extends TypedPreferences {
+  private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
+
   protected async read(key: string): Promise<PrefValue | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.plugin.get({ key });
     return value === null ? null : decodePref(value);
   }
   protected async write(key: string, value: PrefValue): Promise<void> {
-    await Preferences.set({ key, value: encodePref(value) });
+    await this.plugin.set({ key, value: encodePref(value) });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 
