@@ -11,8 +11,12 @@
 //   STACK_HUB_PORT (4400), STACK_LOGGING_PORT (4500), STACK_EVENTARC_PORT (9299),
 //   STACK_TASKS_PORT (9499): the CLI's own helper ports,
 //   FIRESTORE_EMULATOR_PATH: the cloud_firestore_emulator launcher.
+//
+// The Firestore emulator enforces the access rules named in firebase.json (firestore.rules):
+// given with --rules at start, and pushed again whenever the file changes while the stack
+// runs, and when a test run reuses a running stack.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -43,6 +47,48 @@ export function stackSettings(env = process.env) {
       tasks: port(env, 'STACK_TASKS_PORT', 9499),
     },
     firestoreEmulator: env.FIRESTORE_EMULATOR_PATH || DEFAULT_FIRESTORE_EMULATOR,
+  };
+}
+
+/** The Firestore rules file that firebase.json names, as an absolute path. */
+export function firestoreRulesFile() {
+  const base = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  return resolve(root, base.firestore?.rules ?? 'firestore.rules');
+}
+
+/**
+ * Loads the current rules file into the running Firestore emulator (the call the Firebase CLI
+ * makes on a change). A file the emulator cannot compile is refused with its message, and
+ * the previous rules stay in force.
+ */
+export async function pushFirestoreRules(s = stackSettings()) {
+  const file = firestoreRulesFile();
+  const res = await fetch(`http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: readFileSync(file, 'utf8') }] } }),
+    signal: AbortSignal.timeout(10000),
+  });
+  if (!res.ok) throw new Error(`The Firestore emulator refused ${file}: ${res.status} ${await res.text()}`);
+}
+
+/** Pushes the rules again after every change of the file; returns a function that stops watching. */
+export function watchFirestoreRules(s = stackSettings(), log = console.log) {
+  const file = firestoreRulesFile();
+  let timer = null;
+  const watcher = watch(dirname(file), (_event, name) => {
+    if (name !== null && join(dirname(file), name.toString()) !== file) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      pushFirestoreRules(s).then(
+        () => log('firestore.rules reloaded'),
+        (error) => log(error instanceof Error ? error.message : String(error)),
+      );
+    }, 200);
+  });
+  return () => {
+    clearTimeout(timer);
+    watcher.close();
   };
 }
 
@@ -244,7 +290,12 @@ export async function startStack({
     return child;
   };
 
-  const firestoreArgs = [`--host=${s.host}`, `--port=${s.ports.firestore}`, `--project_id=${s.projectId}`];
+  const firestoreArgs = [
+    `--host=${s.host}`,
+    `--port=${s.ports.firestore}`,
+    `--project_id=${s.projectId}`,
+    `--rules=${firestoreRulesFile()}`,
+  ];
   const firestoreDir = data ? join(data, 'firestore') : null;
   const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
   if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
@@ -307,8 +358,10 @@ export async function startStack({
         log(`Firestore export failed: ${error instanceof Error ? error.message : error}`);
       }
     }
+    unwatchRules();
     await Promise.all([...children].reverse().map((c) => c.stop(c.name === 'firebase' ? 20000 : 10000)));
   };
+  let unwatchRules = () => {};
 
   const p = probes(s);
   const started = Date.now();
@@ -333,6 +386,7 @@ export async function startStack({
     await stop();
     throw error;
   }
+  if (watchFunctions) unwatchRules = watchFirestoreRules(s, log);
   log(`local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (project ${s.projectId})`);
   return { settings: s, stop };
 }
@@ -414,13 +468,18 @@ export async function ensureStack({ log = console.log, waitForOthersMs = 30 * 60
   const release = () => rmSync(lease, { force: true });
   process.once('exit', release);
   const reused = { started: false, stop: async () => release() };
-  if (await stackAnswers(s)) return reused;
+  // A stack started before the rules last changed gets the current ones.
+  const reuse = async () => {
+    await pushFirestoreRules(s);
+    return reused;
+  };
+  if (await stackAnswers(s)) return reuse();
   let stack;
   try {
     stack = await startStack({ settings: s, log });
   } catch (error) {
     for (let i = 0; i < 120; i++) {
-      if (await stackAnswers(s)) return reused;
+      if (await stackAnswers(s)) return reuse();
       await delay(500);
     }
     release();

@@ -3,13 +3,14 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { seedOnce } from './seed.mjs';
-import { root, stackAnswers, stackSettings, startStack, stopOnSignals } from './stack.mjs';
+import { pushFirestoreRules, root, stackAnswers, stackSettings, startStack, stopOnSignals } from './stack.mjs';
 
 async function main() {
   const s = stackSettings();
   let stack = null;
   if (await stackAnswers(s)) {
     console.log('Reusing the local stack that already runs (it stays up after this ends).');
+    await pushFirestoreRules(s);
   } else {
     stack = await startStack({ dataDir: join(root, '.local-data'), settings: s, watchFunctions: true });
   }

@@ -11,6 +11,7 @@ import {
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { spendPinProof } from './shared/pinProof';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
 // coupons; the client's own figures are never read. A checkout id places at most once.
@@ -289,12 +290,19 @@ export function validCheckoutId(value: unknown): string {
  * takes the total from the balance there too. A repeat of `checkoutId` gives the orders of
  * the first attempt and writes nothing.
  */
-export async function placeOrders(uid: string, checkout: Checkout, checkoutId: string): Promise<Map[]> {
+export async function placeOrders(
+  uid: string,
+  checkout: Checkout,
+  checkoutId: string,
+  payment: { pinProof: unknown } | 'paidOnline',
+): Promise<Map[]> {
   const db = adminDb();
   return db.runTransaction(async (tx) => {
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return earlier as Map[];
+    // Spending the wallet needs the proof of a PIN check; money paid online needs none.
+    if (checkout.paymentMethod === WALLET && payment !== 'paidOnline') await spendPinProof(tx, uid, payment.pinProof);
 
     const priced = await priceCheckout(transactionReader(tx), checkout, true);
     const userRef = db.collection('users').doc(uid);
@@ -413,5 +421,5 @@ export const placeCheckout = onCall(async (request) => {
   const data = dataOf(request);
   const checkoutId = validCheckoutId(data.checkoutId);
   const checkout = readCheckout(data.checkout);
-  return { checkoutId, orders: await placeOrders(uid, checkout, checkoutId) };
+  return { checkoutId, orders: await placeOrders(uid, checkout, checkoutId, { pinProof: data.pinProof }) };
 });

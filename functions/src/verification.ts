@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
@@ -62,29 +62,69 @@ function millisOf(value: unknown): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
 }
 
-/** Whether the number was proven lately: a checked code, a reverse message, or an approval. */
-async function proven(digits: string): Promise<boolean> {
+/** The numbers of the app-store reviewers' test accounts (a server setting, empty by default). */
+function reviewerPhones(): Set<string> {
+  return new Set(
+    (process.env.REVIEWER_TEST_PHONES ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
+  );
+}
+
+function claimable(owner: unknown, claimedBy: unknown, uid: string): boolean {
+  return (owner === null || owner === undefined || owner === uid) && (claimedBy === undefined || claimedBy === null || claimedBy === uid);
+}
+
+/**
+ * The record that proves `digits` for the caller, named by the claim: a checked one-time code
+ * (its request id), a received reverse message (its token) or an administrator's approval (its
+ * request token; or any approval the caller asked for while signed in). Only records the
+ * server wrote count, and only for the account that asked for them, or for whoever holds the
+ * request's secret id when it was asked for before sign-up. Null when nothing proves it.
+ */
+async function proofFor(digits: string, uid: string, verificationId: string): Promise<DocumentReference | 'reviewer' | null> {
   const db = adminDb();
   const now = Date.now();
-  const record = await db.collection(PHONE_VERIFICATIONS).doc(digits).get();
-  if (record.get('verified') === true) {
-    const expires = millisOf(record.get('expiresAt'));
-    if (expires !== null && expires > now) return true;
+  if (reviewerPhones().has(digits)) return 'reviewer';
+  if (verificationId !== '') {
+    const code = await db.collection(PHONE_VERIFICATIONS).doc(digits).get();
+    if (
+      code.get('requestId') === verificationId &&
+      code.get('verified') === true &&
+      (millisOf(code.get('expiresAt')) ?? 0) > now &&
+      claimable(code.get('uid'), code.get('claimedBy'), uid)
+    ) {
+      return code.ref;
+    }
+    if (/^[A-Z0-9]{6}$/.test(verificationId)) {
+      const message = await db.collection(WA_VERIFICATIONS).doc(verificationId).get();
+      const at = millisOf(message.get('verifiedAt'));
+      if (
+        message.get('status') === 'verified' &&
+        message.get('phone') === international(digits) &&
+        at !== null &&
+        at > now - CLAIM_WINDOW_MS &&
+        claimable(null, message.get('claimedBy'), uid)
+      ) {
+        return message.ref;
+      }
+    }
+    if (/^[A-Za-z0-9]{20}$/.test(verificationId)) {
+      const manual = await db.collection(MANUAL_REQUESTS).doc(verificationId).get();
+      if (manual.get('phone') === digits && manual.get('status') === 'approved' && claimable(manual.get('uid'), manual.get('claimedBy'), uid)) {
+        return manual.ref;
+      }
+    }
   }
-  const messages = await db
-    .collection(WA_VERIFICATIONS)
-    .where('phone', '==', international(digits))
-    .where('status', '==', 'verified')
+  const own = await db
+    .collection(MANUAL_REQUESTS)
+    .where('phone', '==', digits)
+    .where('status', '==', 'approved')
+    .where('uid', '==', uid)
+    .limit(1)
     .get();
-  if (
-    messages.docs.some((d) => {
-      const at = millisOf(d.get('verifiedAt'));
-      return at === null || at > now - CLAIM_WINDOW_MS;
-    })
-  ) {
-    return true;
-  }
-  return (await manuallyApproved(digits)) !== null;
+  return own.empty ? null : own.docs[0].ref;
 }
 
 export const checkManualApproval = onCall(async (request) => {
@@ -95,8 +135,13 @@ export const checkManualApproval = onCall(async (request) => {
 export const requestManualVerification = onCall(async (request) => {
   const data = dataOf(request);
   const digits = requireLocal(data.phone);
+  // An earlier approval's token goes back only to the account that asked for it: it is what
+  // a claim names.
   const approvedId = await manuallyApproved(digits);
-  if (approvedId) return { token: approvedId, status: 'approved', alreadyApproved: true };
+  const approvedFor = approvedId ? (await adminDb().collection(MANUAL_REQUESTS).doc(approvedId).get()).get('uid') : null;
+  if (approvedId && request.auth?.uid && approvedFor === request.auth.uid) {
+    return { token: approvedId, status: 'approved', alreadyApproved: true };
+  }
   const ref = adminDb().collection(MANUAL_REQUESTS).doc();
   await ref.create({
     phone: digits,
@@ -126,6 +171,9 @@ export const sendOtp = onCall(async (request) => {
     expiresAt: Timestamp.fromMillis(now + CODE_LIFETIME_S * 1000),
     verified: false,
     status: 'pending',
+    // Who asked: the proof counts for that account (or, before sign-up, for whoever holds
+    // the request id).
+    uid: request.auth?.uid ?? null,
   });
   if (underEmulator) {
     await db.collection(OTP_OUTBOX).doc(requestId).set({ phone, code, createdAt: FieldValue.serverTimestamp() });
@@ -168,17 +216,64 @@ export const verifyOtp = onCall(async (request) => {
 
 export const claimVerifiedPhone = onCall(async (request) => {
   const uid = requireCaller(request);
-  const digits = requireLocal(dataOf(request).phone);
+  const data = dataOf(request);
+  const digits = requireLocal(data.phone);
+  const verificationId = text(data.verificationId);
   const db = adminDb();
   const user = db.collection('users').doc(uid);
   if (!(await user.get()).exists) fail('not-found', 'no-profile');
-  if (!(await proven(digits))) fail('failed-precondition', 'لم يتم التحقق من هذا الرقم بعد');
-  await user.update({
-    isPhoneVerified: true,
-    verifiedPhone: digits,
-    phoneVerifiedAt: FieldValue.serverTimestamp(),
+  const proof = await proofFor(digits, uid, verificationId);
+  if (proof === null) fail('failed-precondition', 'لم يتم التحقق من هذا الرقم بعد');
+  await db.runTransaction(async (tx) => {
+    if (proof !== 'reviewer') {
+      const claimedBy = (await tx.get(proof)).get('claimedBy') as unknown;
+      if (claimedBy !== undefined && claimedBy !== null && claimedBy !== uid) fail('failed-precondition', 'لم يتم التحقق من هذا الرقم بعد');
+      tx.update(proof, { claimedBy: uid, claimedAt: FieldValue.serverTimestamp() });
+    }
+    tx.update(user, {
+      isPhoneVerified: true,
+      verifiedPhone: digits,
+      phone: digits,
+      phoneVerifiedAt: FieldValue.serverTimestamp(),
+    });
   });
   return { ok: true };
+});
+
+/**
+ * What the WhatsApp gateway does when a verification message arrives: the token of
+ * "PELMORA-<token>" gets a verified record with the sender's number. Only the local stack has
+ * this stand-in (a person plays the received message on its page, or a test posts it).
+ */
+export const waReceiveMessage = onRequest(async (req, res) => {
+  if (!underEmulator) {
+    res.status(404).send('');
+    return;
+  }
+  if (req.method !== 'POST') {
+    res
+      .status(200)
+      .send(
+        '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>رسالة واتساب</title></head><body style="font-family:sans-serif;padding:24px">' +
+          '<form method="post"><p><label>الرسالة <input name="text" placeholder="PELMORA-XXXXXX"></label></p>' +
+          '<p><label>رقم المرسل <input name="from" placeholder="+9639XXXXXXXX"></label></p><button>إرسال</button></form></body></html>',
+      );
+    return;
+  }
+  const body = (req.body ?? {}) as Record<string, unknown>;
+  const match = /^PELMORA-([A-Z0-9]{6})$/.exec(text(body.text));
+  const from = text(body.from).replace(/[^0-9+]/g, '');
+  if (!match || !/^\+\d{8,15}$/.test(from)) {
+    res.status(400).send('bad message');
+    return;
+  }
+  const ref = adminDb().collection(WA_VERIFICATIONS).doc(match[1]);
+  await adminDb().runTransaction(async (tx) => {
+    // A token counts once: a later message with it changes nothing.
+    if ((await tx.get(ref)).exists) return;
+    tx.create(ref, { status: 'verified', phone: from, verifiedAt: FieldValue.serverTimestamp() });
+  });
+  res.status(200).send('ok');
 });
 
 export const isPhoneAvailable = onCall(async (request) => {

@@ -159,7 +159,7 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<string> {
   }
   try {
     const checkout = readCheckout({ ...(before.checkout as object), paymentMethod: WALLET });
-    const orders = await placeOrders(uid, checkout, String(before.checkoutId));
+    const orders = await placeOrders(uid, checkout, String(before.checkoutId), 'paidOnline');
     const numbers = orders.map((o) => String(o.orderNumber));
     await ref.update({ orderState: 'placed', orderNumber: numbers.join(' · '), orderNumbers: numbers });
     return 'تم الدفع وأُرسل الطلب';

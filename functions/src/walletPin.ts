@@ -3,11 +3,16 @@ import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { deviceKeyMatches, dropDeviceKeys, issueDeviceKey, issuePinProof, PROOF_TEXT, validDeviceId } from './shared/pinProof';
 
 // The wallet PIN, held only here: `wallet_pins/<uid>` keeps a salted scrypt hash and the
 // count of wrong tries, never the PIN. Five wrong tries lock PIN checks for 15 minutes. A new
 // PIN replaces an existing one only with the current PIN, or shortly after a fresh sign-in
 // (the forgotten-PIN road, where the app re-authenticates the user first).
+//
+// A passed check answers a short-lived, single-use proof that wallet payments must carry.
+// The device's biometrics release a credential issued here for that account and device (asked
+// for with a PIN check, `enrollDevice`), which earns the same proof; a new PIN drops them all.
 
 const PINS = 'wallet_pins';
 const PIN = /^[0-9]{4}$/;
@@ -115,9 +120,19 @@ export const walletPinStatus = onCall(async (request) => {
 
 export const walletPinVerify = onCall(async (request) => {
   const uid = requireCaller(request);
-  const pin = pinOf(dataOf(request).pin);
+  const data = dataOf(request);
+  if (data.deviceKey !== undefined) {
+    const deviceId = validDeviceId(data.deviceId);
+    const record = recordOf((await pinRef(uid).get()).data());
+    if (!record) fail('failed-precondition', TEXT.noPin);
+    if (isLocked(record)) fail('resource-exhausted', TEXT.locked);
+    if (!(await deviceKeyMatches(uid, deviceId, data.deviceKey))) fail('permission-denied', PROOF_TEXT.deviceKey);
+    return { ok: true, ...(await issuePinProof(uid)) };
+  }
+  const pin = pinOf(data.pin);
   await checkPin(pinRef(uid), pin, TEXT.wrongPin);
-  return { ok: true };
+  const deviceKey = data.enrollDevice === true ? await issueDeviceKey(uid, validDeviceId(data.deviceId)) : undefined;
+  return { ok: true, ...(await issuePinProof(uid)), ...(deviceKey ? { deviceKey } : {}) };
 });
 
 export const walletPinSet = onCall(async (request) => {
@@ -139,5 +154,6 @@ export const walletPinSet = onCall(async (request) => {
 
   const { hash, salt } = await hashPin(pin);
   await ref.set({ hash, salt, wrongTries: 0, lockedUntil: null, updatedAt: FieldValue.serverTimestamp() });
+  await dropDeviceKeys(uid);
   return { ok: true };
 });

@@ -5,6 +5,7 @@
  */
 import { errorCode, errorMessage, isFunctionsError } from '../platform/errors';
 import { callFunction, type FunctionData } from './backendFunctions';
+import { phoneProofFor } from './serverProofs';
 
 /** The callable `name` with the client's default 60 s time-out. */
 function fn(name: string): (data: FunctionData) => Promise<FunctionData> {
@@ -35,9 +36,10 @@ export const AccountLookupService = {
    * Claims a proven phone for the signed-in account. False when the account has no profile
    * yet (the backend's "not-found" / "no-profile"); every other error reaches the caller.
    */
-  async claimVerifiedPhone(phone: string): Promise<boolean> {
+  async claimVerifiedPhone(phone: string, verificationId: string | null = phoneProofFor(phone)): Promise<boolean> {
     try {
-      await fn('claimVerifiedPhone')({ phone: phone.trim() });
+      // The claim names the verification it rests on; the server checks it was its own, for us.
+      await fn('claimVerifiedPhone')({ phone: phone.trim(), ...(verificationId ? { verificationId } : {}) });
       return true;
     } catch (error) {
       if (isFunctionsError(error) && errorCode(error) === 'not-found' && errorMessage(error) === 'no-profile') {

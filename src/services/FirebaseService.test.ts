@@ -5,11 +5,12 @@ import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { UserModel } from '../models/UserModel';
 import { errorCode } from '../platform/errors';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, createSignedInUser, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs, signOutUser, uniqueId, type TestRole } from '../test/emulator';
 import { FirebaseService, type OnData, type OnError, type Unsubscribe } from './FirebaseService';
 
-// Against the local stack's emulators. Shared collections hold other tests' documents too,
-// so every test makes its own ids and looks only at those.
+// Against the local stack's emulators, under the access rules: each test signs in as a user
+// of the role that makes the call in the app. Shared collections hold other tests' documents
+// too, so every test makes its own ids and looks only at those.
 
 const LOCAL_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
@@ -112,12 +113,12 @@ async function plantOrders(shared: Record<string, unknown>) {
 }
 
 describe('order lists', () => {
-  it.each<[string, (key: string) => Record<string, unknown>, (key: string, d: OnData<OrderModel[]>, e: OnError) => Unsubscribe, boolean]>([
-    ['customerOrdersStream', (k) => ({ customerId: k }), (k, d, e) => FirebaseService.customerOrdersStream(k, d, e), true],
-    ['vendorOrdersStream', (k) => ({ vendorId: k }), (k, d, e) => FirebaseService.vendorOrdersStream(k, d, e), true],
-    ['driverOrdersStream', (k) => ({ driverId: k, status: 'pickedUp' }), (k, d, e) => FirebaseService.driverOrdersStream(k, d, e), false],
-  ])('%s delivers the readable orders, leaves the broken one out and follows a change', async (_, shared, stream, newestFirst) => {
-    const key = uniqueId('party');
+  it.each<[string, TestRole, (key: string) => Record<string, unknown>, (key: string, d: OnData<OrderModel[]>, e: OnError) => Unsubscribe, boolean]>([
+    ['customerOrdersStream', 'customer', (k) => ({ customerId: k }), (k, d, e) => FirebaseService.customerOrdersStream(k, d, e), true],
+    ['vendorOrdersStream', 'vendor', (k) => ({ vendorId: k }), (k, d, e) => FirebaseService.vendorOrdersStream(k, d, e), true],
+    ['driverOrdersStream', 'driver', (k) => ({ driverId: k, status: 'pickedUp' }), (k, d, e) => FirebaseService.driverOrdersStream(k, d, e), false],
+  ])('%s delivers the readable orders, leaves the broken one out and follows a change', async (_, role, shared, stream, newestFirst) => {
+    const key = (await signInAs(role)).uid;
     const { older, newer, broken } = await plantOrders(shared(key));
     const w = watch<OrderModel[]>((d, e) => stream(key, d, e));
 
@@ -126,13 +127,15 @@ describe('order lists', () => {
     else expect(ids(first).sort()).toEqual([newer, older].sort());
     expect(ids(first)).not.toContain(broken);
 
-    await FirebaseService.updateOrderStatus(older, OrderStatus.delivered);
+    // Delivery is the server's move (confirmDelivery).
+    await adminUpdateDoc(`orders/${older}`, { status: OrderStatus.delivered });
     const changed = await w.until((list) => list.find((o) => o.id === older)?.status === OrderStatus.delivered);
     expect(changed).toHaveLength(2);
     expect(w.errors).toEqual([]);
   });
 
   it('availableOrdersStream holds ready orders without a driver and drops one once taken', async () => {
+    const driver = await signInAs('driver');
     const marker = uniqueId('store');
     const [ready, taken, pending, broken] = [uniqueId('o'), uniqueId('o'), uniqueId('o'), uniqueId('o')];
     await Promise.all([
@@ -147,7 +150,7 @@ describe('order lists', () => {
     await w.until((list) => mine(list).length === 1);
     expect(mine(w.values.at(-1) ?? [])).toEqual([ready]);
 
-    await FirebaseService.patchOrder(ready, { driverId: 'd2', driverName: 'أحمد' });
+    await FirebaseService.patchOrder(ready, { driverId: driver.uid, driverName: 'أحمد' });
     await w.until((list) => mine(list).length === 0);
   });
 
@@ -155,6 +158,7 @@ describe('order lists', () => {
     // Dates far ahead so these are the newest whatever else the stack holds; removed afterwards.
     const good = Array.from({ length: 31 }, (_, i) => ({ id: uniqueId('o'), createdAt: `9000-01-01T00:00:${String(10 + i)}.000` }));
     const broken = { id: uniqueId('o'), createdAt: '9000-01-02T00:00:00.000' };
+    await signInAs('admin');
     try {
       await Promise.all([
         ...good.map((o) => adminSetDoc(`orders/${o.id}`, orderDoc(o.id, { createdAt: o.createdAt }))),
@@ -178,9 +182,10 @@ describe('order lists', () => {
 
 describe('order writes', () => {
   it('a patch of changed fields sends only those keys', async () => {
+    const vendor = await signInAs('vendor');
     const id = uniqueId('o');
-    await adminSetDoc(`orders/${id}`, orderDoc(id));
-    const before = OrderModel.fromMap(orderDoc(id), id);
+    await adminSetDoc(`orders/${id}`, orderDoc(id, { vendorId: vendor.uid }));
+    const before = OrderModel.fromMap(orderDoc(id, { vendorId: vendor.uid }), id);
     // Someone else changes a key meanwhile; the patch must not send it back.
     await adminUpdateDoc(`orders/${id}`, { driverName: 'سائق آخر', note: 'من الخادم' });
 
@@ -194,6 +199,7 @@ describe('order writes', () => {
   });
 
   it('updateOrder writes the whole stored form over the existing document', async () => {
+    await signInAs('admin');
     const id = uniqueId('o');
     await adminSetDoc(`orders/${id}`, orderDoc(id));
     const order = OrderModel.fromMap(orderDoc(id), id).copyWith({ status: OrderStatus.preparing, driverName: 'علي' });
@@ -204,15 +210,16 @@ describe('order writes', () => {
 
   it('cancelling writes the status and the four cancellation keys', async () => {
     const id = uniqueId('o');
-    await adminSetDoc(`orders/${id}`, orderDoc(id, { status: 'accepted' }));
-    await FirebaseService.cancelOrderWithReason(id, 'vendor', 'نفدت الكمية', 'uid-vendor-1');
+    const vendor = await signInAs('vendor');
+    await adminSetDoc(`orders/${id}`, orderDoc(id, { vendorId: vendor.uid }));
+    await FirebaseService.cancelOrderWithReason(id, 'vendor', 'نفدت الكمية', vendor.uid);
 
     const stored = await adminGetDoc(`orders/${id}`);
     expect(stored).toMatchObject({
       status: 'cancelled',
       cancelReason: 'نفدت الكمية',
       cancelledBy: 'vendor',
-      cancelledByUid: 'uid-vendor-1',
+      cancelledByUid: vendor.uid,
     });
     expect(stored?.cancelledAt).toMatch(LOCAL_ISO);
     const order = OrderModel.fromMap(stored ?? {}, id);
@@ -220,6 +227,8 @@ describe('order writes', () => {
   });
 
   it('writes to a missing order fail with not-found; empty patches write nothing', async () => {
+    // An administrator may write any order, so the rules leave the answer to the store.
+    await signInAs('admin');
     const missing = uniqueId('missing');
     const code = await FirebaseService.updateOrderStatus(missing, OrderStatus.accepted).then(
       () => 'ok',
@@ -252,6 +261,7 @@ function userDoc(id: string, overrides: Record<string, unknown> = {}): Record<st
 
 describe('users', () => {
   it('getUser reads a record, or null for a missing user', async () => {
+    await signInAs('admin');
     const id = uniqueId('u');
     await adminSetDoc(`users/${id}`, userDoc(id));
     expect((await FirebaseService.getUser(id))?.area).toBe('نوى');
@@ -259,11 +269,11 @@ describe('users', () => {
   });
 
   it('currentUserStream gives null until the document exists, then follows it', async () => {
-    const id = uniqueId('u');
+    const { uid: id, email } = await createSignedInUser();
     const w = watch<UserModel | null>((d, e) => FirebaseService.currentUserStream(id, d, e));
     await w.until((u) => u === null);
 
-    await FirebaseService.createUser(UserModel.fromMap(userDoc(id), id));
+    await FirebaseService.createUser(UserModel.fromMap(userDoc(id, { email }), id));
     await w.until((u) => u?.name === 'ليلى');
     await adminUpdateDoc(`users/${id}`, { name: 'ليلى أحمد' });
     await w.until((u) => u?.name === 'ليلى أحمد');
@@ -274,6 +284,7 @@ describe('users', () => {
   });
 
   it('usersStream delivers the users and follows a change', async () => {
+    await signInAs('admin');
     const [a, b] = [uniqueId('u'), uniqueId('u')];
     await Promise.all([adminSetDoc(`users/${a}`, userDoc(a)), adminSetDoc(`users/${b}`, userDoc(b))]);
     const w = watch<UserModel[]>((d, e) => FirebaseService.usersStream(d, e));
@@ -290,6 +301,7 @@ describe('users', () => {
       if (rejecting && id === bad) throw new Error('unreadable');
       return parse(map, id);
     });
+    await signInAs('admin');
     await Promise.all([adminSetDoc(`users/${good}`, userDoc(good)), adminSetDoc(`users/${bad}`, userDoc(bad))]);
     const w = watch<UserModel[]>((d, e) => FirebaseService.usersStream(d, e));
     await expect.poll(() => w.errors.length).toBeGreaterThan(0);
@@ -302,9 +314,10 @@ describe('users', () => {
   });
 
   it('updateUser sends the profile but never the balances, PIN, biometric flag, rating or phone flag', async () => {
-    const id = uniqueId('u');
+    const { uid: id } = await createSignedInUser();
     const stored = { walletBalance: 250000, walletBalanceUSD: 12.5, walletPin: 'hash', useBiometric: true, rating: 4.5, ratingCount: 8, isPhoneVerified: true };
-    await adminSetDoc(`users/${id}`, userDoc(id, stored));
+    // The profile as registration stores it, with what the server wrote since.
+    await adminSetDoc(`users/${id}`, { ...UserModel.fromMap(userDoc(id), id).toMap(), ...stored });
     const edited = UserModel.fromMap(userDoc(id, { name: 'ليلى خالد', area: 'جاسم' }), id);
     expect(edited.walletBalance).toBe(0);
 
@@ -345,8 +358,9 @@ function productDoc(id: string, storeId: string, overrides: Record<string, unkno
 
 describe('stores', () => {
   it('storesStream delivers records and follows a patch; protected keys are not sent', async () => {
+    const vendor = await signInAs('vendor');
     const id = uniqueId('s');
-    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id), id));
+    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { ownerId: vendor.uid }), id));
     const w = watch<StoreModel[]>((d, e) => FirebaseService.storesStream(d, e));
     await w.until((list) => list.some((s) => s.id === id && s.name === 'متجر النور'));
 
@@ -359,9 +373,10 @@ describe('stores', () => {
   });
 
   it('createStore over an existing id replaces all of its keys; getStoreById reads it', async () => {
+    const vendor = await signInAs('vendor');
     const id = uniqueId('s');
-    await adminSetDoc(`stores/${id}`, storeDoc(id, { legacyKey: 'old' }));
-    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { name: 'جديد' }), id));
+    await adminSetDoc(`stores/${id}`, storeDoc(id, { ownerId: vendor.uid, legacyKey: 'old' }));
+    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { ownerId: vendor.uid, name: 'جديد' }), id));
     const stored = await adminGetDoc(`stores/${id}`);
     expect(stored?.legacyKey).toBeUndefined();
     expect((await FirebaseService.getStoreById(id))?.name).toBe('جديد');
@@ -386,9 +401,12 @@ describe('products', () => {
   });
 
   it('productsStream delivers records, follows a patch and a delete', async () => {
+    const vendor = await signInAs('vendor');
     const storeId = uniqueId('s');
+    await adminSetDoc(`stores/${storeId}`, storeDoc(storeId, { ownerId: vendor.uid }));
     const id = uniqueId('p');
-    await FirebaseService.createProduct(ProductModel.fromMap(productDoc(id, storeId), id));
+    // A vendor's new product waits for an administrator's approval.
+    await FirebaseService.createProduct(ProductModel.fromMap(productDoc(id, storeId, { isApproved: false }), id));
     const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));
     await w.until((list) => list.some((p) => p.id === id));
 

@@ -23,6 +23,7 @@ import {
   showVerificationDialog,
   type DialogColors,
 } from './verificationDialogParts';
+import { holdPhoneProof } from './serverProofs';
 
 export const NOTE_MAX_LENGTH = 300;
 
@@ -80,6 +81,7 @@ export function ManualActivationDialog({
       const request = await ManualVerificationService.submit(name.trim(), note.trim(), phone);
       if (!shown()) return;
       if (request.alreadyApproved) {
+        holdPhoneProof(phone, request.token);
         closeWith(true);
         return;
       }
@@ -88,8 +90,10 @@ export function ManualActivationDialog({
       unsubscribe.current = ManualVerificationService.watch(request.token)(
         (status) => {
           if (!shown()) return;
-          if (status === 'approved') closeWith(true);
-          else if (status === 'rejected') setStage('rejected');
+          if (status === 'approved') {
+            holdPhoneProof(phone, request.token);
+            closeWith(true);
+          } else if (status === 'rejected') setStage('rejected');
         },
         // The stage stays "waiting"; the next verification attempt finds an approval.
         (e) => logDebug('manual request status error:', e),

@@ -26,6 +26,7 @@ import {
   type DialogColors,
 } from './verificationDialogParts';
 import { WaOtpException, WaOtpService } from './WaOtpService';
+import { holdPhoneProof } from './serverProofs';
 
 export const CODE_LENGTH = 6;
 
@@ -125,6 +126,7 @@ export function OtpDialog({
       const accepted = await WaOtpService.instance.verifyCode(typed, requestId);
       if (!shown()) return;
       if (accepted) {
+        holdPhoneProof(phone, requestId);
         route.close(true);
         return;
       }

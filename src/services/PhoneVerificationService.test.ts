@@ -92,15 +92,12 @@ describe('number forms', () => {
 });
 
 describe('verifyPhone', () => {
-  it('passes a reviewer number without any dialog, records it and claims it for the account', async () => {
+  it('passes a reviewer number without any dialog and claims it through the server, writing no record itself', async () => {
     const uid = await signInWithProfile();
     await expect(PhoneVerificationService.verifyPhone(kit.context, ' 0911 000 111 ')).resolves.toBe(true);
     expect(kit.navigator.routes).toHaveLength(1);
-    const record = await adminGetDoc(`phone_verifications/${REVIEWER}`);
-    expect(record).toMatchObject({ code: REVIEWER_CODE, phone: REVIEWER, verified: true, status: 'verified', testAccount: true });
-    const expiresAt = (record?.expiresAt as Date).getTime() - Date.now();
-    expect(expiresAt).toBeGreaterThan(590_000);
-    expect(expiresAt).toBeLessThanOrEqual(600_000);
+    expect(await adminGetDoc(`phone_verifications/${REVIEWER}`)).toBeNull();
+    // The local stack's server lists the same reviewer number (functions/.env.local).
     expect(await adminGetDoc(`users/${uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: REVIEWER });
   });
 

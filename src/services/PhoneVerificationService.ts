@@ -4,11 +4,10 @@
  * the setting `settings/wa_verify` picks the reverse-message dialog or the one-time code
  * dialog. With a signed-in user, a proven number is then claimed for the account.
  */
-import { doc, getDoc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 import { useEffect, useMemo, useRef } from 'react';
 import { config } from '../config';
 import { rootMessenger, useMessenger, useNavigator, type Messenger, type Navigator } from '../navigation';
-import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { logDebug } from '../utils/log';
 import { AccountLookupService } from './AccountLookupService';
@@ -43,10 +42,6 @@ export function useViewContext(): ViewContext {
 
 export const PHONE_VERIFICATIONS = 'phone_verifications';
 const SNACK_MS = 4000;
-/** How long the reviewer document lives. */
-const REVIEWER_CODE_LIFETIME_MS = 600_000;
-/** Offline, a write settles only when the network is back: the reviewer path does not wait that long. */
-const REVIEWER_WRITE_WAIT_MS = 30_000;
 
 function snack(context: ViewContext, message: string): void {
   if (!context.isShown()) return;
@@ -82,22 +77,6 @@ async function reverseNumber(): Promise<string | null> {
   }
 }
 
-async function writeReviewerRecord(digits: string): Promise<void> {
-  const write = setDoc(doc(db(), PHONE_VERIFICATIONS, digits), {
-    code: config.reviewerTestCode,
-    phone: digits,
-    createdAt: serverTimestamp(),
-    expiresAt: Timestamp.fromMillis(clock.now() + REVIEWER_CODE_LIFETIME_MS),
-    verified: true,
-    status: 'verified',
-    testAccount: true,
-  });
-  try {
-    await Promise.race([write, delay(REVIEWER_WRITE_WAIT_MS)]);
-  } catch {
-    // The reviewer number counts as proven whether or not the record was stored.
-  }
-}
 
 async function proveOwnership(context: ViewContext, phone: string): Promise<boolean> {
   const trimmed = phone.trim();
@@ -110,8 +89,9 @@ async function proveOwnership(context: ViewContext, phone: string): Promise<bool
   }
 
   if (config.reviewerTestPhones.includes(digits)) {
+    // The server keeps the same list and accepts the claim of such a number by itself; a
+    // verified record is never written from the device.
     logDebug(`🧪 Reviewer test phone detected: ${digits} — auto-verifying`);
-    await writeReviewerRecord(digits);
     return true;
   }
 

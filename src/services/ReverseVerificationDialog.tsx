@@ -32,6 +32,7 @@ import {
   WHATSAPP_GREEN,
   type DialogColors,
 } from './verificationDialogParts';
+import { holdPhoneProof } from './serverProofs';
 
 export const WA_VERIFICATIONS = 'wa_verifications';
 export const MESSAGE_PREFIX = 'PELMORA-';
@@ -140,6 +141,7 @@ export function ReverseVerifyDialog({
     if (!data || data.status !== 'verified') return;
     const sender = cleanSender(data.phone);
     if (sender === internationalPhone) {
+      holdPhoneProof(phone, tokenRef.current);
       if (shown()) closeWith(true);
       return;
     }

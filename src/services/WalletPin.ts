@@ -7,10 +7,13 @@ import { EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
 import { useMemo } from 'react';
 import { rootMessenger, useMessenger, useRoute, type Messenger, type Route } from '../navigation';
 import { biometrics } from '../platform/device/biometrics';
+import { secureStore } from '../platform/device/secureStore';
 import { errorCode, errorMessage, isFunctionsError } from '../platform/errors';
 import { auth } from '../platform/firebase';
 import { logDebug } from '../utils/log';
 import { callFunction } from './backendFunctions';
+import { DeviceSessionService } from './DeviceSessionService';
+import { holdWalletPinProof } from './serverProofs';
 import { askPassword, askPin, PIN_LENGTH, PIN_RESET_CHOICE } from './WalletPinDialogs';
 
 /** The caller's view: flows stop, silently, once it has closed. */
@@ -86,6 +89,166 @@ function isAuthError(error: unknown): boolean {
   return typeof code === 'string' && code.startsWith('auth/');
 }
 
+/** The new PIN once the server stored it, else null (after its message). */
+async function newPin(context: ViewContext, title: string, currentPin?: string): Promise<string | null> {
+  const first = await ask(context, title, 'اختر 4 أرقام يصعب تخمينها', false);
+  if (first === undefined || !isShown(context)) return null;
+  if (!FOUR_DIGITS.test(first)) {
+    snack(context, PIN_TEXTS.length);
+    return null;
+  }
+  const second = await ask(context, 'تأكيد رمز PIN', 'أعد إدخال الرمز للتأكيد', false);
+  if (second === undefined || !isShown(context)) return null;
+  if (second !== first) {
+    snack(context, PIN_TEXTS.mismatch);
+    return null;
+  }
+  const data: Record<string, unknown> = { pin: first };
+  if (currentPin !== undefined) data.currentPin = currentPin;
+  try {
+    await callFunction('walletPinSet', data);
+  } catch (e) {
+    snack(context, pinErrorMessage(e));
+    return null;
+  }
+  return isShown(context) ? first : null;
+}
+
+/**
+ * A forgotten PIN: the account password makes the sign-in fresh, and the backend then takes
+ * a new PIN without the old one. The new PIN, or null.
+ */
+async function resetPin(context: ViewContext): Promise<string | null> {
+  const user = auth().currentUser;
+  if (!user) return null;
+  if (!user.providerData.some((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)) {
+    snack(context, PIN_TEXTS.socialAccount);
+    return null;
+  }
+  const navigator = context.route.navigator;
+  if (!navigator || !isShown(context)) return null;
+  const password = await askPassword(navigator);
+  if (password === undefined || password === '' || !isShown(context)) return null;
+
+  try {
+    const email =
+      user.email ?? user.providerData.find((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)?.email ?? null;
+    if (!email) throw new Error('reset: the account has no e-mail');
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+    await user.getIdToken(true);
+  } catch (e) {
+    if (!isShown(context)) return null;
+    if (isAuthError(e)) {
+      const code = errorCode(e);
+      snack(
+        context,
+        code === 'network-request-failed'
+          ? PIN_TEXTS.authNetwork
+          : code === 'too-many-requests'
+            ? PIN_TEXTS.authTooMany
+            : PIN_TEXTS.wrongPassword,
+      );
+    } else {
+      logDebug('reset:', e);
+      snack(context, PIN_TEXTS.verifyFailed);
+    }
+    return null;
+  }
+  if (!isShown(context)) return null;
+
+  const created = await newPin(context, NEW_PIN_TITLE);
+  if (created !== null) snack(context, PIN_TEXTS.resetDone);
+  return created;
+}
+
+// The wallet's device credential: issued by the server for one account on one device (asked
+// for with a PIN check while biometrics are allowed), kept in the encrypted store, released by
+// a passed biometric check. On the web the store is WebCrypto-encrypted local storage.
+const CREDENTIAL_KEY = 'walletDeviceKey';
+
+interface DeviceCredential {
+  deviceId: string;
+  key: string;
+}
+
+function credentialKey(): string | null {
+  const uid = auth().currentUser?.uid;
+  return uid ? `${CREDENTIAL_KEY}:${uid}` : null;
+}
+
+async function readDeviceCredential(): Promise<DeviceCredential | null> {
+  const name = credentialKey();
+  if (name === null) return null;
+  try {
+    const stored = await secureStore('wallet').read(name);
+    if (stored === null) return null;
+    const value = JSON.parse(stored) as Partial<DeviceCredential>;
+    return typeof value.deviceId === 'string' && typeof value.key === 'string'
+      ? { deviceId: value.deviceId, key: value.key }
+      : null;
+  } catch (e) {
+    logDebug('wallet credential read:', e);
+    return null;
+  }
+}
+
+async function storeDeviceCredential(credential: DeviceCredential | null): Promise<void> {
+  const name = credentialKey();
+  if (name === null) return;
+  try {
+    if (credential === null) await secureStore('wallet').delete(name);
+    else await secureStore('wallet').write(name, JSON.stringify(credential));
+  } catch (e) {
+    logDebug('wallet credential write:', e);
+  }
+}
+
+/** Holds the proof of a `walletPinVerify` answer; a new device credential is kept too. */
+function keepProof(result: Record<string, unknown>, deviceId: string | null): boolean {
+  const proof = result.proof;
+  if (typeof proof !== 'string' || proof === '') return false;
+  holdWalletPinProof(proof, typeof result.expiresIn === 'number' ? result.expiresIn : 300);
+  if (deviceId !== null && typeof result.deviceKey === 'string' && result.deviceKey !== '') {
+    void storeDeviceCredential({ deviceId, key: result.deviceKey });
+  }
+  return true;
+}
+
+/** The device credential's proof; a refused credential is forgotten, and the PIN follows. */
+async function proveWith(credential: { deviceId: string; deviceKey: string }): Promise<boolean> {
+  try {
+    return keepProof(await callFunction('walletPinVerify', credential), null);
+  } catch (e) {
+    logDebug('walletPinVerify (device):', e);
+    if (errorCode(e) === 'permission-denied' || errorCode(e) === 'failed-precondition') await storeDeviceCredential(null);
+    return false;
+  }
+}
+
+/** The typed PIN checked by the server; with biometrics allowed, this device is enrolled too. */
+async function confirmPin(context: ViewContext, pin: string, biometricsAllowed: boolean): Promise<boolean> {
+  let deviceId: string | null = null;
+  if (biometricsAllowed) {
+    try {
+      deviceId = await DeviceSessionService.deviceId();
+    } catch (e) {
+      logDebug('wallet device id:', e);
+    }
+  }
+  try {
+    const result = await callFunction('walletPinVerify', deviceId === null ? { pin } : { pin, deviceId, enrollDevice: true });
+    if (!isShown(context)) return false;
+    if (!keepProof(result, deviceId)) {
+      snack(context, PIN_TEXTS.connection);
+      return false;
+    }
+  } catch (e) {
+    snack(context, pinErrorMessage(e));
+    return false;
+  }
+  return isShown(context);
+}
+
 export const WalletPin = {
   /** Whether the backend holds a PIN for the user; null when it could not be asked. */
   async hasPin(): Promise<boolean | null> {
@@ -98,7 +261,11 @@ export const WalletPin = {
     }
   },
 
-  /** Confirms a wallet payment: biometrics (when allowed and a PIN exists), else the PIN. */
+  /**
+   * Confirms a wallet payment: biometrics (when allowed, a PIN exists and this device holds the
+   * server's credential for the account), else the PIN. On success the server's payment proof
+   * is held for the next wallet payment (`placeCheckout` carries it).
+   */
   async verify(context: ViewContext, biometricsAllowed: boolean): Promise<boolean> {
     const has = await WalletPin.hasPin();
     if (!isShown(context)) return false;
@@ -107,51 +274,37 @@ export const WalletPin = {
       return false;
     }
     if (biometricsAllowed && has) {
-      const passed = await WalletPin.biometric();
-      if (!isShown(context)) return false;
-      if (passed) return true;
+      const credential = await readDeviceCredential();
+      if (credential !== null) {
+        const passed = await WalletPin.biometric();
+        if (!isShown(context)) return false;
+        // Biometrics only release the credential; the server turns it into the proof.
+        if (passed && (await proveWith({ deviceId: credential.deviceId, deviceKey: credential.key }))) {
+          return isShown(context);
+        }
+      }
     }
-    if (!has) return WalletPin.create(context, 'إنشاء رمز PIN للمحفظة');
+    if (!has) {
+      const created = await newPin(context, 'إنشاء رمز PIN للمحفظة');
+      return created !== null && (await confirmPin(context, created, biometricsAllowed));
+    }
 
     const pin = await ask(context, 'إدخال رمز PIN', 'أدخل رمز PIN للمتابعة', true);
     if (pin === undefined || !isShown(context)) return false;
-    if (pin === PIN_RESET_CHOICE) return WalletPin.reset(context);
+    if (pin === PIN_RESET_CHOICE) {
+      const renewed = await resetPin(context);
+      return renewed !== null && (await confirmPin(context, renewed, biometricsAllowed));
+    }
     if (!FOUR_DIGITS.test(pin)) {
       snack(context, PIN_TEXTS.length);
       return false;
     }
-    try {
-      await callFunction('walletPinVerify', { pin });
-    } catch (e) {
-      snack(context, pinErrorMessage(e));
-      return false;
-    }
-    return isShown(context);
+    return confirmPin(context, pin, biometricsAllowed);
   },
 
   /** Asks for a new PIN twice and has the backend store it; `currentPin` replaces a known one. */
   async create(context: ViewContext, title: string, options: { currentPin?: string } = {}): Promise<boolean> {
-    const first = await ask(context, title, 'اختر 4 أرقام يصعب تخمينها', false);
-    if (first === undefined || !isShown(context)) return false;
-    if (!FOUR_DIGITS.test(first)) {
-      snack(context, PIN_TEXTS.length);
-      return false;
-    }
-    const second = await ask(context, 'تأكيد رمز PIN', 'أعد إدخال الرمز للتأكيد', false);
-    if (second === undefined || !isShown(context)) return false;
-    if (second !== first) {
-      snack(context, PIN_TEXTS.mismatch);
-      return false;
-    }
-    const data: Record<string, unknown> = { pin: first };
-    if (options.currentPin !== undefined) data.currentPin = options.currentPin;
-    try {
-      await callFunction('walletPinSet', data);
-    } catch (e) {
-      snack(context, pinErrorMessage(e));
-      return false;
-    }
-    return isShown(context);
+    return (await newPin(context, title, options.currentPin)) !== null;
   },
 
   /** The current PIN (judged by the server), then a new one. */
@@ -169,46 +322,7 @@ export const WalletPin = {
    * a new PIN without the old one.
    */
   async reset(context: ViewContext): Promise<boolean> {
-    const user = auth().currentUser;
-    if (!user) return false;
-    if (!user.providerData.some((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)) {
-      snack(context, PIN_TEXTS.socialAccount);
-      return false;
-    }
-    const navigator = context.route.navigator;
-    if (!navigator || !isShown(context)) return false;
-    const password = await askPassword(navigator);
-    if (password === undefined || password === '' || !isShown(context)) return false;
-
-    try {
-      const email =
-        user.email ?? user.providerData.find((p) => p.providerId === EmailAuthProvider.PROVIDER_ID)?.email ?? null;
-      if (!email) throw new Error('reset: the account has no e-mail');
-      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
-      await user.getIdToken(true);
-    } catch (e) {
-      if (!isShown(context)) return false;
-      if (isAuthError(e)) {
-        const code = errorCode(e);
-        snack(
-          context,
-          code === 'network-request-failed'
-            ? PIN_TEXTS.authNetwork
-            : code === 'too-many-requests'
-              ? PIN_TEXTS.authTooMany
-              : PIN_TEXTS.wrongPassword,
-        );
-      } else {
-        logDebug('reset:', e);
-        snack(context, PIN_TEXTS.verifyFailed);
-      }
-      return false;
-    }
-    if (!isShown(context)) return false;
-
-    const created = await WalletPin.create(context, NEW_PIN_TITLE);
-    if (created) snack(context, PIN_TEXTS.resetDone);
-    return created;
+    return (await resetPin(context)) !== null;
   },
 
   /** Checks the user's biometrics before the preference is switched on; says why it cannot. */

@@ -19,10 +19,12 @@ import {
   type DocumentData,
   type QuerySnapshot,
 } from 'firebase/firestore';
+import { WALLET_PAYMENT } from '../models/OrderModel';
 import { WalletTransaction } from '../models/WalletTransaction';
 import { db } from '../platform/firebase';
 import { randomId } from '../utils/ids';
 import { callFunction, type FunctionData } from './backendFunctions';
+import { takeWalletPinProof } from './serverProofs';
 
 /** A live source: subscribe with listeners, get back the function that unsubscribes. */
 export type Stream<T> = (onData: (value: T) => void, onError?: (error: unknown) => void) => () => void;
@@ -80,8 +82,16 @@ export const WalletService = {
   },
 
   /** Places the checkout; the same `checkoutId` never places twice. The answer holds `orders`. */
-  placeCheckout(checkout: FunctionData, checkoutId: string): Promise<FunctionData> {
-    return callFunction('placeCheckout', { checkout, checkoutId });
+  /**
+   * A wallet payment carries the proof of the PIN step (`WalletPin.verify` holds it; taken
+   * once); the server refuses a wallet payment without one.
+   */
+  placeCheckout(
+    checkout: FunctionData,
+    checkoutId: string,
+    pinProof: string | null = checkout.paymentMethod === WALLET_PAYMENT ? takeWalletPinProof() : null,
+  ): Promise<FunctionData> {
+    return callFunction('placeCheckout', { checkout, checkoutId, ...(pinProof ? { pinProof } : {}) });
   },
 
   /** Either `placed` with `orders`, or `paymentUrl` and `topupId` of a payment to make. */

@@ -7,6 +7,9 @@
  * - `createSignedInUser(opts?)`: creates a fresh e-mail account and signs the app's own
  *   `auth()` in as it; returns `{ uid, email, password, user }`. `emailVerified: true` marks
  *   the address verified first.
+ * - `signInAs(role, profile?)`: like `createSignedInUser`, and plants the account's `users`
+ *   document (approved, active, with that role, plus `profile`) the way the server or an
+ *   administrator would, so the test acts as a user of that role under the access rules.
  * - `signOutUser()`: signs the app's `auth()` out.
  * - `resetProjectData()`: deletes every document, account and stored file of the project.
  *   Other engineers' runs may share the stack: use it only where a test needs emptiness.
@@ -83,6 +86,22 @@ export async function createSignedInUser(
     await reload(user);
   }
   return { uid: user.uid, email, password, user };
+}
+
+export type TestRole = 'admin' | 'vendor' | 'customer' | 'driver' | 'serviceProvider';
+
+export async function signInAs(role: TestRole, profile: Record<string, unknown> = {}): Promise<TestUser> {
+  const signedIn = await createSignedInUser({ emailVerified: true });
+  await adminSetDoc(`users/${signedIn.uid}`, {
+    id: signedIn.uid,
+    name: `مستخدم ${role}`,
+    email: signedIn.email,
+    role,
+    isApproved: true,
+    isActive: true,
+    ...profile,
+  });
+  return signedIn;
 }
 
 export async function signOutUser(): Promise<void> {

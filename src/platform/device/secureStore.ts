@@ -1,6 +1,6 @@
 /**
- * The device's encrypted key-value stores. Two independent stores exist: `'cart'` (the saved
- * cart) and `'signIn'` (the remembered sign-in). A key is only ever read from the store it was
+ * The device's encrypted key-value stores. Three independent stores exist: `'cart'` (the saved
+ * cart), `'signIn'` (the remembered sign-in) and `'wallet'` (the wallet's device credential). A key is only ever read from the store it was
  * written to; the stores never see each other's keys.
  *
  * Exports: `SecureStoreName`, `SecureStorePort` (read/write/delete), `secureStore(name)`,
@@ -16,9 +16,9 @@ import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { slot, type Slot } from './slot';
 
-export type SecureStoreName = 'cart' | 'signIn';
+export type SecureStoreName = 'cart' | 'signIn' | 'wallet';
 
-export const SECURE_STORE_NAMES: readonly SecureStoreName[] = ['cart', 'signIn'];
+export const SECURE_STORE_NAMES: readonly SecureStoreName[] = ['cart', 'signIn', 'wallet'];
 
 export interface SecureStorePort {
   /** The stored text, or null when the key is absent. */
@@ -230,6 +230,7 @@ function createStore(name: SecureStoreName): SecureStorePort {
 const slots: Record<SecureStoreName, Slot<SecureStorePort>> = {
   cart: slot(() => createStore('cart')),
   signIn: slot(() => createStore('signIn')),
+  wallet: slot(() => createStore('wallet')),
 };
 
 export function secureStore(name: SecureStoreName): SecureStorePort {
@@ -240,10 +241,11 @@ export function setSecureStore(name: SecureStoreName, port: SecureStorePort): ()
   return slots[name].set(port);
 }
 
-/** Installs fresh in-memory stores for both names and returns them. */
+/** Installs fresh in-memory stores for every name and returns them. */
 export function installMemorySecureStores(): Record<SecureStoreName, MemorySecureStore> {
-  const stores = { cart: new MemorySecureStore(), signIn: new MemorySecureStore() };
+  const stores = { cart: new MemorySecureStore(), signIn: new MemorySecureStore(), wallet: new MemorySecureStore() };
   slots.cart.set(stores.cart);
   slots.signIn.set(stores.signIn);
+  slots.wallet.set(stores.wallet);
   return stores;
 }
