@@ -109,6 +109,7 @@ describe('AddressService.write', () => {
   });
 
   it('passes the failure on when the user document does not exist', async () => {
-    await expect(AddressService.write(`${me.uid}-nobody`, book(1), 'a0')).rejects.toMatchObject({ code: 'not-found' });
+    const fresh = await createSignedInUser();
+    await expect(AddressService.write(fresh.uid, book(1), 'a0')).rejects.toMatchObject({ code: 'not-found' });
   });
 });

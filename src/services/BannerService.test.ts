@@ -14,14 +14,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { localStack } from '../config';
 import { AppBanner, BannerTarget } from '../models/AppBanner';
 import { DateTime } from '../utils/DateTime';
+import { adminSetDocIn } from '../test/emulator';
 import { BannerService } from './BannerService';
 
 /*
  * The stream lists every banner of the project, so these tests run in a project of their own
  * on the same emulator: other tests' (and the seed's) banners stay out, and the unreadable
- * banner planted below never reaches anyone else's carousel.
+ * banner planted below never reaches anyone else's carousel. The client there is an
+ * administrator of that project (an emulator token for a user whose profile says so): banners
+ * are written by administrators only.
  */
 const PROJECT = 'demo-banner-tests';
+const ADMIN_UID = 'banner-admin';
 let app: FirebaseApp;
 let store: Firestore;
 
@@ -46,7 +50,9 @@ async function wipe(): Promise<void> {
 beforeAll(() => {
   app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, PROJECT);
   store = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(store, localStack.host, localStack.firestorePort);
+  connectFirestoreEmulator(store, localStack.host, localStack.firestorePort, {
+    mockUserToken: { sub: ADMIN_UID, user_id: ADMIN_UID },
+  });
 });
 
 afterAll(async () => {
@@ -54,7 +60,10 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-beforeEach(wipe);
+beforeEach(async () => {
+  await wipe();
+  await adminSetDocIn(PROJECT, `users/${ADMIN_UID}`, { id: ADMIN_UID, role: 'admin', isApproved: true, isActive: true });
+});
 
 /** The stream's events, and a way to wait for the first one from now on that satisfies a test. */
 function watch() {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs } from '../test/emulator';
 import {
   CashbackCaps,
   CashbackCapsService,
@@ -75,6 +75,8 @@ describe('settings/commission_rates', () => {
   let before: Record<string, unknown> | null;
   beforeAll(async () => {
     before = await adminGetDoc(PATH);
+    // Rates and caps are set by administrators.
+    await signInAs('admin');
   });
   afterAll(async () => {
     if (before) await adminSetDoc(PATH, before);

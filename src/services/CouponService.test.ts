@@ -1,12 +1,13 @@
 import { collection, getDocs, query, where } from 'firebase/firestore';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CouponModel, CouponType, type CouponInit } from '../models/CouponModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs, uniqueId } from '../test/emulator';
 import { CouponService } from './CouponService';
 
-// Against the local stack's emulators; every test uses its own codes.
+// Against the local stack's emulators, as an administrator (who manages coupons) or a customer
+// (who checks a code at checkout); every test uses its own codes.
 
 const DAY = 86_400_000;
 const made: string[] = [];
@@ -64,6 +65,10 @@ async function plant(data: Record<string, unknown>): Promise<string> {
 }
 
 describe('creating coupons', () => {
+  beforeAll(async () => {
+    await signInAs('admin');
+  });
+
   it('stores the code in capitals and trimmed, with time stamps', async () => {
     const typed = ` ${uniqueId('daraa')} `;
     const key = typed.trim().toUpperCase();
@@ -82,6 +87,10 @@ describe('creating coupons', () => {
 });
 
 describe('validating a code for one store order', () => {
+  beforeAll(async () => {
+    await signInAs('customer');
+  });
+
   type Case = [string, Record<string, unknown>, { typed?: (code: string) => string; currency?: string; store?: string; amount?: number }, boolean];
   it.each<Case>([
     ['typed in lower case with spaces', {}, { typed: (c) => `  ${c.toLowerCase()} ` }, true],
@@ -115,6 +124,10 @@ describe('validating a code for one store order', () => {
 });
 
 describe('administration', () => {
+  beforeAll(async () => {
+    await signInAs('admin');
+  });
+
   it('lists coupons newest first and leaves out a document the record rejects', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const older = await plant({ createdAt: new Date(Date.now() - 60_000) });

@@ -1,7 +1,7 @@
 import { doc, onSnapshot } from 'firebase/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { db } from '../platform/firebase';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../test/emulator';
 import type { ReadonlyValue } from '../utils/appValues';
 import { money } from '../utils/money';
 import { ExchangeRateService } from './ExchangeRateService';
@@ -91,6 +91,8 @@ describe('ExchangeRateService against the emulator', () => {
   });
 
   it('save merges the rate with a server time, and the live value follows', async () => {
+    // Rates are set by administrators.
+    await signInAs('admin');
     await adminSetDoc(PATH, { sypPerUsd: 90, updatedAt: new Date(), note: 'kept' });
     await ExchangeRateService.save(175);
     await until(rate, (v) => v === 175);

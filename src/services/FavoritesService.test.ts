@@ -1,7 +1,7 @@
 import { deleteDoc, getDoc, getDocs, setDoc } from 'firebase/firestore';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
-import { adminGetDoc, adminSetDoc, uniqueId } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser } from '../test/emulator';
 import { FavoritesService, FollowService } from './FavoritesService';
 
 // The real SDK calls, with a handle to count them or to hold one back.
@@ -40,11 +40,12 @@ const product = (id: string, changes: Partial<{ name: string; price: number }> =
 
 const ids = () => [...FavoritesService.ids.value].sort();
 
+// Each test signs a fresh user in: favourites and follows are the user's own.
 let uid: string;
-beforeEach(() => {
+beforeEach(async () => {
   FavoritesService.clear();
   vi.mocked(getDocs).mockClear();
-  uid = uniqueId('fav');
+  uid = (await createSignedInUser()).uid;
 });
 
 describe('FavoritesService loading', () => {
@@ -61,9 +62,7 @@ describe('FavoritesService loading', () => {
   });
 
   it('drops a load that finishes after another user was loaded', async () => {
-    const other = uniqueId('fav');
     await adminSetDoc(`users/${uid}/favorites/mine`, { productId: 'mine' });
-    await adminSetDoc(`users/${other}/favorites/theirs`, { productId: 'theirs' });
     const hold = deferred();
     const actual = vi.mocked(getDocs).getMockImplementation()!;
     vi.mocked(getDocs).mockImplementationOnce(async (q) => {
@@ -71,6 +70,9 @@ describe('FavoritesService loading', () => {
       return actual(q);
     });
     const stale = FavoritesService.ensureLoaded(uid);
+    // Another account signs in on the device meanwhile.
+    const other = (await createSignedInUser()).uid;
+    await adminSetDoc(`users/${other}/favorites/theirs`, { productId: 'theirs' });
     await FavoritesService.ensureLoaded(other);
     hold.release();
     await stale;

@@ -1,13 +1,14 @@
 import { collection, getDocs, query, where } from 'firebase/firestore';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReferralCodeModel, type ReferralCodeInit } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signInAs, signOutUser, uniqueId } from '../test/emulator';
 import { ReferralCodeService } from './ReferralCodeService';
 
-// Against the local stack's emulators (the sign-up count comes from the stand-in function);
-// every test uses its own codes and users.
+// Against the local stack's emulators (the sign-up count comes from the stand-in function), as
+// an administrator managing codes or as the influencer reading their statistics; every test
+// uses its own codes and users.
 
 const made: string[] = [];
 afterEach(() => {
@@ -46,6 +47,10 @@ async function codeDocs(key: string) {
 }
 
 describe('creating codes', () => {
+  beforeAll(async () => {
+    await signInAs('admin');
+  });
+
   it('stores the code in capitals and trimmed, and records it on the owner', async () => {
     const m = model({ code: `  ${uniqueId('spring')} ` });
     const key = m.code.trim().toUpperCase();
@@ -78,6 +83,10 @@ describe('creating codes', () => {
 });
 
 describe('editing codes', () => {
+  beforeAll(async () => {
+    await signInAs('admin');
+  });
+
   it('updates with the server time, switches, counts uses atomically and deletes', async () => {
     const id = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'X', usageCount: 1, isActive: true });
     const expiry = DateTime.now().add(86_400_000);

@@ -1,12 +1,14 @@
 import { collection, getDocs, query, where } from 'firebase/firestore';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReviewModel, type ReviewInit } from '../models/ReviewModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signInAgain, signInAs, uniqueId } from '../test/emulator';
 import { REASON_APPROVED, REASON_PROFANITY, REASON_REPORTS, ReviewService } from './ReviewService';
 
-// Against the local stack's emulators; every test rates its own orders and targets.
+// Against the local stack's emulators, as signed-in users: a customer rates their own order's
+// store, other signed-in users report, an administrator moderates. Every test rates its own
+// orders and targets.
 
 const SETTLE_MS = 100;
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
@@ -19,17 +21,33 @@ afterAll(async () => {
   await Promise.all(made.map((id) => adminDeleteDoc(`reviews/${id}`)));
 });
 
-function review(overrides: Partial<ReviewInit> = {}): ReviewModel {
-  return new ReviewModel({
-    orderId: uniqueId('order'),
-    customerId: uniqueId('customer'),
-    customerName: 'سامر',
-    targetId: uniqueId('store'),
-    targetType: 'store',
-    rating: 4,
-    comment: 'توصيل سريع',
-    ...overrides,
-  });
+/**
+ * Signs a fresh customer in and plants one of their orders (the checkout function's write);
+ * the review rates that order's store.
+ */
+async function customerWithOrder() {
+  const customer = await createSignedInUser();
+  const orderId = uniqueId('order');
+  const storeId = uniqueId('store');
+  await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered' });
+  const review = (overrides: Partial<ReviewInit> = {}): ReviewModel =>
+    new ReviewModel({
+      orderId,
+      customerId: customer.uid,
+      customerName: 'سامر',
+      targetId: storeId,
+      targetType: 'store',
+      rating: 4,
+      comment: 'توصيل سريع',
+      ...overrides,
+    });
+  return { customer, review };
+}
+
+/** Reports the review as a fresh signed-in user; the answer of the service. */
+async function reportAsSomeone(reviewId: string): Promise<boolean> {
+  const reporter = await createSignedInUser();
+  return ReviewService.reportReview(reporter.uid, reviewId);
 }
 
 /** The stored documents of one (order, customer, target). */
@@ -69,6 +87,7 @@ async function plant(data: Record<string, unknown>): Promise<string> {
 
 describe('rating an order', () => {
   it('stores a clean review visible, with a time stamp, and answers hasReviewed', async () => {
+    const { review } = await customerWithOrder();
     const r = review({ productIds: ['p1'], fit: 'true' });
     expect(await ReviewService.hasReviewed(r.orderId, r.customerId, r.targetId)).toBe(false);
     expect(await ReviewService.submitReview(r)).toBe(true);
@@ -84,6 +103,7 @@ describe('rating an order', () => {
 
   it('stores a profane review hidden with the filter reason, and still answers true', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { review } = await customerWithOrder();
     const r = review({ comment: 'البائع حمار' });
     expect(await ReviewService.submitReview(r)).toBe(true);
     const [doc] = await storedFor(r);
@@ -93,11 +113,14 @@ describe('rating an order', () => {
 
   it('resubmitting updates the one document: profane hides it, clean again leaves it hidden', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { customer, review } = await customerWithOrder();
     const first = review({ rating: 5, comment: 'جيد' });
     await ReviewService.submitReview(first);
     const [{ id }] = await storedFor(first);
     // Reported once meanwhile: a resubmission keeps the reports.
-    expect(await ReviewService.reportReview('reporter-1', id)).toBe(true);
+    const reporter = await createSignedInUser();
+    expect(await ReviewService.reportReview(reporter.uid, id)).toBe(true);
+    await signInAgain(customer);
 
     const later = DateTime.now().add(60_000);
     await ReviewService.submitReview(first.copyWith({ rating: 1, comment: 'FUCK this', customerName: 'سامر ك', createdAt: later }));
@@ -111,7 +134,7 @@ describe('rating an order', () => {
       isHidden: true,
       moderationReason: REASON_PROFANITY,
       reportCount: 1,
-      reportedBy: ['reporter-1'],
+      reportedBy: [reporter.uid],
     });
     expect(ReviewModel.fromMap(docs[0], id).createdAt.millisecondsSinceEpoch).toBe(later.millisecondsSinceEpoch);
 
@@ -123,10 +146,12 @@ describe('rating an order', () => {
 
   it('a profane resubmission keeps a reason already stored', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { customer, review } = await customerWithOrder();
     const r = review();
     await ReviewService.submitReview(r);
     const [{ id }] = await storedFor(r);
-    for (const who of ['a', 'b', 'c']) await ReviewService.reportReview(who, id);
+    for (let i = 0; i < 3; i++) await reportAsSomeone(id);
+    await signInAgain(customer);
     await ReviewService.submitReview(r.copyWith({ comment: 'shit' }));
     const [doc] = await storedFor(r);
     expect(doc).toMatchObject({ isHidden: true, moderationReason: REASON_REPORTS, comment: 'shit' });
@@ -136,21 +161,28 @@ describe('rating an order', () => {
 describe('reports', () => {
   it('counts distinct reporters, refuses a repeat and hides the review at the third', async () => {
     const id = await plant({ targetId: uniqueId('store') });
-    expect(await ReviewService.reportReview('u1', id)).toBe(true);
-    expect(await ReviewService.reportReview('u1', id)).toBe(false);
-    expect(await ReviewService.reportReview('u2', id)).toBe(true);
-    expect(await adminGetDoc(`reviews/${id}`)).toMatchObject({ reportCount: 2, isHidden: false, reportedBy: ['u1', 'u2'] });
+    const [u1, u2, u3] = [await createSignedInUser(), await createSignedInUser(), await createSignedInUser()];
+    await signInAgain(u1);
+    expect(await ReviewService.reportReview(u1.uid, id)).toBe(true);
+    expect(await ReviewService.reportReview(u1.uid, id)).toBe(false);
+    await signInAgain(u2);
+    expect(await ReviewService.reportReview(u2.uid, id)).toBe(true);
+    expect(await adminGetDoc(`reviews/${id}`)).toMatchObject({ reportCount: 2, isHidden: false, reportedBy: [u1.uid, u2.uid] });
 
-    expect(await ReviewService.reportReview('u3', id)).toBe(true);
+    await signInAgain(u3);
+    expect(await ReviewService.reportReview(u3.uid, id)).toBe(true);
     expect(await adminGetDoc(`reviews/${id}`)).toMatchObject({
       reportCount: 3,
       isHidden: true,
       moderationReason: REASON_REPORTS,
-      reportedBy: ['u1', 'u2', 'u3'],
+      reportedBy: [u1.uid, u2.uid, u3.uid],
     });
   });
 
   it('counts reports that arrive together, each once', async () => {
+    // One client is one user; the transaction's counting is shown on an administrator's,
+    // who may write any review (the rules tests hold reporters to themselves).
+    await signInAs('admin');
     const id = await plant({ targetId: uniqueId('store') });
     const answers = await Promise.all(['r1', 'r2', 'r3', 'r1'].map((u) => ReviewService.reportReview(u, id)));
     expect(answers.filter(Boolean)).toHaveLength(3);
@@ -160,7 +192,8 @@ describe('reports', () => {
   });
 
   it('answers false for a missing review', async () => {
-    expect(await ReviewService.reportReview('u1', uniqueId('missing'))).toBe(false);
+    const reporter = await createSignedInUser();
+    expect(await ReviewService.reportReview(reporter.uid, uniqueId('missing'))).toBe(false);
   });
 });
 
@@ -190,7 +223,7 @@ describe('lists', () => {
     try {
       await vi.waitFor(() => expect(lists.at(-1)).toEqual([b, a]), { timeout: 10_000 });
       await settle();
-      for (const u of ['x', 'y', 'z']) await ReviewService.reportReview(u, b);
+      for (let i = 0; i < 3; i++) await reportAsSomeone(b);
       await vi.waitFor(() => expect(lists.at(-1)).toEqual([a]), { timeout: 10_000 });
       expect(errors).toEqual([]);
     } finally {
@@ -201,6 +234,10 @@ describe('lists', () => {
 });
 
 describe('moderation', () => {
+  beforeEach(async () => {
+    await signInAs('admin');
+  });
+
   it('lists hidden and reported reviews once each, most reported first, then newest', async () => {
     const target = uniqueId('store');
     const hiddenOld = await plant({ targetId: target, isHidden: true, createdAt: new Date(Date.now() - 120_000) });

@@ -10,6 +10,7 @@
  * - `signInAs(role, profile?)`: like `createSignedInUser`, and plants the account's `users`
  *   document (approved, active, with that role, plus `profile`) the way the server or an
  *   administrator would, so the test acts as a user of that role under the access rules.
+ * - `signInAgain(user)`: signs the app's `auth()` back in as an earlier test user.
  * - `signOutUser()`: signs the app's `auth()` out.
  * - `resetProjectData()`: deletes every document, account and stored file of the project.
  *   Other engineers' runs may share the stack: use it only where a test needs emptiness.
@@ -21,9 +22,11 @@
  *   functions would normally write, and for reading what the server really holds. Values:
  *   null, booleans, numbers (integers stay integers), texts, `Date` (a timestamp), arrays
  *   and plain objects.
+ * - `adminSetDocIn(projectId, path, data)`: `adminSetDoc` in another project of the emulator
+ *   (for test files that keep a project of their own).
  * - `emulatorUrls`: base addresses of the emulators, from the same settings the app reads.
  */
-import { createUserWithEmailAndPassword, reload, signOut, type User } from 'firebase/auth';
+import { createUserWithEmailAndPassword, reload, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
 import { config, localStack } from '../config';
 import { auth } from '../platform/firebase';
 
@@ -104,6 +107,10 @@ export async function signInAs(role: TestRole, profile: Record<string, unknown> 
   return signedIn;
 }
 
+export async function signInAgain(user: TestUser): Promise<void> {
+  await signInWithEmailAndPassword(auth(), user.email, user.password);
+}
+
 export async function signOutUser(): Promise<void> {
   await signOut(auth());
 }
@@ -172,15 +179,24 @@ function decodeFields(fields: Record<string, Value>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, decode(v)]));
 }
 
-function docUrl(path: string): string {
+function docUrl(path: string, documents = DOCUMENTS): string {
   const clean = path.split('/').filter((s) => s.length > 0);
   if (clean.length === 0 || clean.length % 2 !== 0) throw new Error(`Not a document path: ${path}`);
-  return `${DOCUMENTS}/${clean.map(encodeURIComponent).join('/')}`;
+  return `${documents}/${clean.map(encodeURIComponent).join('/')}`;
 }
 
 /** Replaces the whole document. */
 export async function adminSetDoc(path: string, data: Record<string, unknown>): Promise<void> {
   await call(docUrl(path), {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: encodeFields(data) }),
+  });
+}
+
+export async function adminSetDocIn(project: string, path: string, data: Record<string, unknown>): Promise<void> {
+  const documents = `${emulatorUrls.firestore}/v1/projects/${project}/databases/(default)/documents`;
+  await call(docUrl(path, documents), {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: encodeFields(data) }),

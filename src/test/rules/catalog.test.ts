@@ -1,0 +1,135 @@
+import { beforeAll, describe, it } from 'vitest';
+import { expectRule, rulesEnv, type Db } from './rulesEnv';
+
+// Stores and products, reviews and promotions, visits, and the wallet's documents.
+const env = rulesEnv('demo-rules-catalog');
+
+beforeAll(async () => {
+  await env.user('cust', 'customer');
+  await env.user('cust2', 'customer');
+  await env.user('ven', 'vendor');
+  await env.user('ven2', 'vendor');
+  await env.user('venNew', 'vendor', { isApproved: false });
+  await env.user('adm', 'admin');
+  await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true, isVerified: false, isFeatured: false, rating: 4, ratingCount: 2 });
+  await env.plant('products/p1', { id: 'p1', storeId: 'st1', name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
+  await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered' });
+  await env.plant('reviews/r1', { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: 'جيد', isHidden: false, reportCount: 0, reportedBy: [] });
+  await env.plant('referral_codes/rc1', { code: 'SPRING', userId: 'cust2', usageCount: 3 });
+  await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true });
+  await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
+  await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
+  await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
+});
+
+type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
+
+function run(cases: Case[]) {
+  it.each(cases)('%s (%s)', async (_name, who, action, allowed) => {
+    await expectRule(allowed, action(who === null ? env.guest() : env.as(who)));
+  });
+}
+
+const newStore = (id: string, data: Record<string, unknown> = {}) => (db: Db) =>
+  db.doc(`stores/${id}`).set({ id, ownerId: 'ven', name: 'جديد', isActive: true, isVerified: false, isFeatured: false, featuredUntil: null, rating: 0, ratingCount: 0, ...data });
+
+describe('stores', () => {
+  run([
+    ['every store, as a guest', null, (db) => db.collection('stores').get(), true],
+    ['an approved vendor opens a store', 'ven', newStore('s-new1'), true],
+    ['a vendor not yet approved opens one', 'venNew', newStore('s-new2', { ownerId: 'venNew' }), false],
+    ['a vendor opens one for someone else', 'ven', newStore('s-new3', { ownerId: 'ven2' }), false],
+    ['a vendor opens one already verified', 'ven', newStore('s-new4', { isVerified: true }), false],
+    ['a customer opens a store', 'cust', newStore('s-new5', { ownerId: 'cust' }), false],
+    ['its vendor edits and closes it', 'ven', (db) => db.doc('stores/st1').update({ name: 'متجر النور', isOpen: false }), true],
+    ['its vendor features it', 'ven', (db) => db.doc('stores/st1').update({ isFeatured: true }), false],
+    ['its vendor verifies it', 'ven', (db) => db.doc('stores/st1').update({ isVerified: true }), false],
+    ['its vendor changes its rating', 'ven', (db) => db.doc('stores/st1').update({ rating: 5 }), false],
+    ['its vendor gives it away', 'ven', (db) => db.doc('stores/st1').update({ ownerId: 'ven2' }), false],
+    ['another vendor edits it', 'ven2', (db) => db.doc('stores/st1').update({ name: 'x' }), false],
+    ['an administrator features it', 'adm', (db) => db.doc('stores/st1').update({ isFeatured: true, isVerified: true }), true],
+  ]);
+});
+
+describe('products', () => {
+  run([
+    ['every product, as a guest', null, (db) => db.collection('products').get(), true],
+    ['the store vendor adds one, unapproved', 'ven', (db) => db.doc('products/p-new1').set({ id: 'p-new1', storeId: 'st1', name: 'قهوة', isApproved: false }), true],
+    ['the store vendor adds one already approved', 'ven', (db) => db.doc('products/p-new2').set({ id: 'p-new2', storeId: 'st1', isApproved: true }), false],
+    ["another vendor adds one to the store", 'ven2', (db) => db.doc('products/p-new3').set({ id: 'p-new3', storeId: 'st1', isApproved: false }), false],
+    ['the store vendor edits the price', 'ven', (db) => db.doc('products/p1').update({ price: 1750, isAvailable: false }), true],
+    ['the store vendor approves it', 'ven', (db) => db.doc('products/p1').update({ isApproved: false }), false],
+    ['the store vendor moves it to another store', 'ven', (db) => db.doc('products/p1').update({ storeId: 'st9' }), false],
+    ['another vendor edits it', 'ven2', (db) => db.doc('products/p1').update({ price: 1 }), false],
+    ['an administrator approves it', 'adm', (db) => db.doc('products/p1').update({ isApproved: true }), true],
+  ]);
+});
+
+const review = (id: string, who: string, data: Record<string, unknown> = {}) => (db: Db) =>
+  db.doc(`reviews/${id}`).set({ orderId: 'o1', customerId: who, targetId: 'st1', targetType: 'store', rating: 5, comment: 'ممتاز', isHidden: false, reportCount: 0, reportedBy: [], ...data });
+
+describe('reviews', () => {
+  run([
+    ['read by a guest', null, (db) => db.collection('reviews').get(), true],
+    ["the order's customer rates its store", 'cust', review('r-new1', 'cust'), true],
+    ["the order's customer rates its driver", 'cust', review('r-new2', 'cust', { targetType: 'driver', targetId: 'drv' }), true],
+    ['someone else rates that order', 'cust2', review('r-new3', 'cust2'), false],
+    ['a rating in the name of the customer', 'cust2', review('r-new4', 'cust'), false],
+    ["a rating of a store not in the order", 'cust', review('r-new5', 'cust', { targetId: 'st9' }), false],
+    ['a rating stored with reports', 'cust', review('r-new6', 'cust', { reportCount: 3 }), false],
+    ['its customer rates again', 'cust', (db) => db.doc('reviews/r1').update({ rating: 2, comment: 'سيئ' }), true],
+    ['someone reports it once', 'cust2', (db) => db.doc('reviews/r1').update({ reportCount: 1, reportedBy: ['cust2'] }), true],
+    ['a report that adds more than one', 'ven', (db) => db.doc('reviews/r1').update({ reportCount: 5, reportedBy: ['ven'] }), false],
+    ['a report in the name of another user', 'ven', (db) => db.doc('reviews/r1').update({ reportCount: 1, reportedBy: ['x'] }), false],
+    ['a report that changes the rating', 'ven', (db) => db.doc('reviews/r1').update({ rating: 1 }), false],
+    ['its customer clears the reports', 'cust', (db) => db.doc('reviews/r1').update({ reportCount: 0, reportedBy: [] }), false],
+    ['an administrator hides it', 'adm', (db) => db.doc('reviews/r1').update({ isHidden: true, moderationReason: 'x' }), true],
+    ['its customer deletes it', 'cust', (db) => db.doc('reviews/r1').delete(), false],
+  ]);
+});
+
+describe('promotions', () => {
+  run([
+    ['a banner read by a guest', null, (db) => db.collection('banners').get(), true],
+    ['a banner written by a vendor', 'ven', (db) => db.doc('banners/b1').set({ title: 'x' }), false],
+    ['a banner written by an administrator', 'adm', (db) => db.doc('banners/b1').set({ title: 'x' }), true],
+    ['a coupon read by a customer', 'cust', (db) => db.doc('coupons/c1').get(), true],
+    ['a coupon made by a customer', 'cust', (db) => db.doc('coupons/c2').set({ code: 'FREE', storeId: null }), false],
+    ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/c3').set({ code: 'MINE', storeId: 'st1' }), true],
+    ['a platform coupon made by a vendor', 'ven', (db) => db.doc('coupons/c4').set({ code: 'ALL', storeId: null }), false],
+    ['a coupon made by an administrator', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM' }), true],
+    ['a referral code counted once by a new user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), true],
+    ['a referral code counted ten times', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 13 }), false],
+    ['a referral code taken over', 'cust', (db) => db.doc('referral_codes/rc1').update({ userId: 'cust' }), false],
+    ['a referral code made by a customer', 'cust', (db) => db.doc('referral_codes/rc2').set({ code: 'ME', userId: 'cust' }), false],
+  ]);
+});
+
+describe('visits', () => {
+  run([
+    ["a guest's visit of the day", null, (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
+    ['a visit with other keys', null, (db) => db.doc('visits/2025-01-01/devices/v2').set({ platform: 'android', isNew: true, count: 1000 }), false],
+    ['the visits read by a customer', 'cust', (db) => db.collection('visits/2025-01-01/devices').get(), false],
+    ['the visits read by an administrator', 'adm', (db) => db.collection('visits/2025-01-01/devices').get(), true],
+  ]);
+});
+
+describe("the wallet's documents", () => {
+  const request = (data: Record<string, unknown> = {}) => (db: Db) =>
+    db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10, status: 'pending', currency: 'USD', ...data });
+  run([
+    ['own movements', 'cust', (db) => db.collection('wallet_transactions').where('userId', '==', 'cust').get(), true],
+    ["another user's movements", 'cust2', (db) => db.doc('wallet_transactions/t1').get(), false],
+    ['a movement written by a customer', 'cust', (db) => db.collection('wallet_transactions').add({ userId: 'cust', amount: 1e6, type: 'topup' }), false],
+    ['a commission record written by an administrator', 'adm', (db) => db.collection('wallet_transactions').add({ userId: 'ven', amount: 10, type: 'commission' }), true],
+    ['own online payment', 'cust', (db) => db.doc('online_topups/pay1').get(), true],
+    ["another user's online payment", 'cust2', (db) => db.doc('online_topups/pay1').get(), false],
+    ['an online payment marked paid by its user', 'cust', (db) => db.doc('online_topups/pay1').update({ status: 'paid' }), false],
+    ['a top-up request of its own, pending', 'cust', request(), true],
+    ['a top-up request for another user', 'cust2', request(), false],
+    ['a top-up request filed as approved', 'cust', request({ status: 'approved' }), false],
+    ['own top-up requests', 'cust', (db) => db.collection('topup_requests').where('userId', '==', 'cust').get(), true],
+    ['a top-up request approved by its user', 'cust', (db) => db.doc('topup_requests/q1').update({ status: 'approved' }), false],
+    ['a top-up request refused by an administrator', 'adm', (db) => db.doc('topup_requests/q1').update({ status: 'rejected', rejectReason: 'x', processedAt: new Date() }), true],
+  ]);
+});

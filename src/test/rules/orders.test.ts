@@ -1,0 +1,191 @@
+import { beforeAll, describe, it } from 'vitest';
+import { expectRule, rulesEnv, type Db } from './rulesEnv';
+
+// Store orders, their delivery codes and service orders with their chat.
+const env = rulesEnv('demo-rules-orders');
+
+beforeAll(async () => {
+  await env.user('cust', 'customer');
+  await env.user('cust2', 'customer');
+  await env.user('ven', 'vendor');
+  await env.user('ven2', 'vendor');
+  await env.user('drv', 'driver', { name: 'سائق', phone: '0944000001' });
+  await env.user('drv2', 'driver');
+  await env.user('drvNew', 'driver', { isApproved: false });
+  await env.user('prov', 'serviceProvider');
+  await env.user('adm', 'admin');
+});
+
+let counter = 0;
+
+/** A fresh order of `cust` at a store of `ven`, as the checkout function writes it. */
+async function order(overrides: Record<string, unknown> = {}): Promise<string> {
+  counter += 1;
+  const id = `o${counter}`;
+  await env.plant(`orders/${id}`, {
+    id,
+    customerId: 'cust',
+    vendorId: 'ven',
+    storeId: 'st1',
+    driverId: null,
+    driverName: null,
+    driverPhone: null,
+    status: 'pending',
+    paymentMethod: 'نقدي',
+    totalAmount: 3500,
+    driverConfirmedPayment: false,
+    vendorConfirmedReceipt: false,
+    ...overrides,
+  });
+  await env.plant(`order_secrets/${id}`, { code: '1234', tries: 0 });
+  return id;
+}
+
+type Case = [string, string, Record<string, unknown>, (db: Db, id: string) => Promise<unknown>, boolean];
+
+function run(cases: Case[]) {
+  it.each(cases)('%s (%s)', async (_name, who, stored, action, allowed) => {
+    const id = await order(stored);
+    await expectRule(allowed, action(env.as(who), id));
+  });
+}
+
+const read = (db: Db, id: string) => db.doc(`orders/${id}`).get();
+const set = (data: Record<string, unknown>) => (db: Db, id: string) => db.doc(`orders/${id}`).update(data);
+const status = (value: string) => set({ status: value });
+const cancel = (by: string, uid: string) =>
+  set({ status: 'cancelled', cancelReason: 'تغيّر رأيي', cancelledBy: by, cancelledByUid: uid, cancelledAt: '2025-01-01T10:00:00.000' });
+const take = (driverId: string) => set({ driverId, driverName: 'سائق', driverPhone: '0944000001', updatedAt: '2025-01-01T10:00:00.000' });
+const ready = { status: 'readyForPickup' };
+
+describe('orders: reading', () => {
+  run([
+    ['its customer', 'cust', {}, read, true],
+    ['another customer', 'cust2', {}, read, false],
+    ["its store's vendor", 'ven', {}, read, true],
+    ['another vendor', 'ven2', {}, read, false],
+    ['its driver', 'drv', { driverId: 'drv', status: 'pickedUp' }, read, true],
+    ['a driver, while it waits for one', 'drv2', ready, read, true],
+    ['a driver, before it is ready', 'drv2', {}, read, false],
+    ['a driver, once another took it', 'drv2', { ...ready, driverId: 'drv' }, read, false],
+    ['an administrator', 'adm', {}, read, true],
+    ['its customer, by query', 'cust', {}, (db) => db.collection('orders').where('customerId', '==', 'cust').get(), true],
+    ['a customer, every order', 'cust', {}, (db) => db.collection('orders').get(), false],
+    ['a driver, the ready orders without a driver', 'drv', ready, (db) => db.collection('orders').where('status', '==', 'readyForPickup').where('driverId', '==', null).get(), true],
+  ]);
+});
+
+describe('orders: made only by the checkout function', () => {
+  it.each([
+    ['a customer', 'cust'],
+    ['a vendor', 'ven'],
+  ])('a client-made order is refused for %s', async (_name, who) => {
+    await expectRule(
+      false,
+      env.as(who).doc('orders/client-made').set({ customerId: 'cust', vendorId: 'ven', status: 'pending', totalAmount: 1, paymentMethod: 'المحفظة' }),
+    );
+  });
+});
+
+describe("orders: each party's moves", () => {
+  run([
+    ['the vendor accepts', 'ven', {}, status('accepted'), true],
+    ['the vendor prepares', 'ven', { status: 'accepted' }, status('preparing'), true],
+    ['the vendor marks it ready', 'ven', { status: 'preparing' }, status('readyForPickup'), true],
+    ['the vendor marks it delivered', 'ven', { status: 'onTheWay', driverId: 'drv' }, status('delivered'), false],
+    ['the vendor changes its total', 'ven', {}, set({ totalAmount: 1 }), false],
+    ['another vendor accepts', 'ven2', {}, status('accepted'), false],
+    ['the vendor delivers it personally', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' }), true],
+    ['the vendor confirms the cash', 'ven', { status: 'delivered', driverId: 'drv' }, set({ vendorConfirmedReceipt: true, settlementDate: '2025-01-02T10:00:00.000' }), true],
+    ['a driver takes a ready order', 'drv', ready, take('drv'), true],
+    ['a driver takes it for another driver', 'drv', ready, take('drv2'), false],
+    ['a driver takes an order another took', 'drv2', { ...ready, driverId: 'drv' }, take('drv2'), false],
+    ['a driver takes an order not ready yet', 'drv', { status: 'preparing' }, take('drv'), false],
+    ['a driver not yet approved takes one', 'drvNew', ready, take('drvNew'), false],
+    ['a customer takes one as driver', 'cust', ready, take('cust'), false],
+    ['a driver takes one and moves it on at once', 'drv', ready, set({ driverId: 'drv', status: 'pickedUp' }), false],
+    ['its driver picks it up', 'drv', { ...ready, driverId: 'drv' }, status('pickedUp'), true],
+    ['its driver is on the way', 'drv', { status: 'pickedUp', driverId: 'drv' }, status('onTheWay'), true],
+    ['its driver marks it delivered without the code', 'drv', { status: 'onTheWay', driverId: 'drv' }, status('delivered'), false],
+    ['its driver confirms handing the cash', 'drv', { status: 'delivered', driverId: 'drv' }, set({ driverConfirmedPayment: true }), true],
+    ['another driver moves it', 'drv2', { status: 'pickedUp', driverId: 'drv' }, status('onTheWay'), false],
+    ['an administrator changes anything', 'adm', { status: 'onTheWay' }, set({ status: 'delivered', totalAmount: 3000 }), true],
+  ]);
+});
+
+describe('orders: cancelling', () => {
+  run([
+    ['its customer, while pending', 'cust', {}, cancel('customer', 'cust'), true],
+    ['its customer, once accepted', 'cust', { status: 'accepted' }, cancel('customer', 'cust'), false],
+    ['its customer, signing as an administrator', 'cust', {}, cancel('admin', 'cust'), false],
+    ['its customer, in the name of another user', 'cust', {}, cancel('customer', 'cust2'), false],
+    ['its customer moves it on instead', 'cust', {}, status('accepted'), false],
+    ['another customer', 'cust2', {}, cancel('customer', 'cust2'), false],
+    ["the store's vendor, while pending", 'ven', {}, cancel('vendor', 'ven'), true],
+  ]);
+});
+
+describe('order secrets: the delivery code', () => {
+  const secret = (db: Db, id: string) => db.doc(`order_secrets/${id}`).get();
+  run([
+    ["the order's customer reads it", 'cust', {}, secret, true],
+    ["another customer reads it", 'cust2', {}, secret, false],
+    ["the order's vendor reads it", 'ven', {}, secret, false],
+    ["the order's driver reads it", 'drv', { status: 'onTheWay', driverId: 'drv' }, secret, false],
+    ['an administrator reads it', 'adm', {}, secret, true],
+    ["the order's customer writes it", 'cust', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '0000', tries: 0 }), false],
+    ["the order's driver resets the tries", 'drv', { status: 'onTheWay', driverId: 'drv' }, (db, id) => db.doc(`order_secrets/${id}`).update({ tries: 0 }), false],
+  ]);
+});
+
+describe('service orders', () => {
+  const base = {
+    customerId: 'cust',
+    vendorId: 'prov',
+    serviceId: 'svc1',
+    escrowAmount: 50000,
+    currency: 'SYP',
+    status: 'requested',
+  };
+  let n = 0;
+  async function serviceOrder(overrides: Record<string, unknown> = {}, escrow: Record<string, unknown> | null = null): Promise<string> {
+    n += 1;
+    const id = `so${n}`;
+    await env.plant(`service_orders/${id}`, { id, ...base, ...overrides });
+    if (escrow) await env.plant(`service_escrows/${id}`, escrow);
+    return id;
+  }
+  const hold = { customerId: 'cust', vendorId: 'prov', serviceId: 'svc1', amount: 50000, currency: 'SYP', status: 'held' };
+
+  it.each<[string, string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
+    ['the customer, after the server held the amount', 'cust', hold, {}, true],
+    ['the customer, with nothing held', 'cust', null, {}, false],
+    ['the customer, for less than was held', 'cust', hold, { escrowAmount: 1 }, false],
+    ['the customer, already accepted', 'cust', hold, { status: 'accepted' }, false],
+    ['another customer, on that hold', 'cust2', hold, { customerId: 'cust2' }, false],
+  ])('created by the older road: %s (%s)', async (_name, who, escrow, overrides, allowed) => {
+    n += 1;
+    const id = `so-new${n}`;
+    if (escrow) await env.plant(`service_escrows/${id}`, escrow);
+    await expectRule(allowed, env.as(who).doc(`service_orders/${id}`).set({ id, ...base, ...overrides }));
+  });
+
+  it.each<[string, string, Record<string, unknown>, (db: Db, id: string) => Promise<unknown>, boolean]>([
+    ['its customer reads it', 'cust', {}, (db, id) => db.doc(`service_orders/${id}`).get(), true],
+    ['its provider reads it', 'prov', {}, (db, id) => db.doc(`service_orders/${id}`).get(), true],
+    ['someone else reads it', 'cust2', {}, (db, id) => db.doc(`service_orders/${id}`).get(), false],
+    ['its provider accepts', 'prov', {}, (db, id) => db.doc(`service_orders/${id}`).update({ status: 'accepted', acceptedAt: 'now' }), true],
+    ['its customer accepts for the provider', 'cust', {}, (db, id) => db.doc(`service_orders/${id}`).update({ status: 'accepted' }), false],
+    ['its provider delivers the work', 'prov', { status: 'inProgress' }, (db, id) => db.doc(`service_orders/${id}`).update({ status: 'delivered', deliveryFileUrl: 'https://x', deliveredAt: 'now' }), true],
+    ['its customer asks for a revision', 'cust', { status: 'delivered' }, (db, id) => db.doc(`service_orders/${id}`).update({ status: 'revisionRequested', revisionsUsed: 1 }), true],
+    ['its provider completes it (the release is the server’s)', 'prov', { status: 'delivered' }, (db, id) => db.doc(`service_orders/${id}`).update({ status: 'completed' }), false],
+    ['its provider raises the held amount', 'prov', {}, (db, id) => db.doc(`service_orders/${id}`).update({ escrowAmount: 90000 }), false],
+    ['its customer writes in the chat', 'cust', {}, (db, id) => db.doc(`service_orders/${id}/messages/m1`).set({ senderId: 'cust', text: 'مرحبا' }), true],
+    ['a stranger writes in the chat', 'cust2', {}, (db, id) => db.doc(`service_orders/${id}/messages/m2`).set({ senderId: 'cust2', text: 'x' }), false],
+    ['a stranger reads the chat', 'cust2', {}, (db, id) => db.collection(`service_orders/${id}/messages`).get(), false],
+    ['its customer reads the hold', 'cust', {}, (db, id) => db.doc(`service_escrows/${id}`).get(), false],
+  ])('%s (%s)', async (_name, who, overrides, action, allowed) => {
+    const id = await serviceOrder(overrides, hold);
+    await expectRule(allowed, action(env.as(who), id));
+  });
+});

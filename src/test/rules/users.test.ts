@@ -1,0 +1,146 @@
+import { beforeAll, describe, it } from 'vitest';
+import { expectRule, rulesEnv, type Db } from './rulesEnv';
+
+// Profiles, their sub-collections, settings and the server's own records about users.
+const env = rulesEnv('demo-rules-users');
+
+const profile = {
+  phone: '0933111222',
+  governorate: 'daraa',
+  area: 'نوى',
+  walletBalance: 1000,
+  walletBalanceUSD: 5,
+  walletPin: null,
+  rating: 0,
+  ratingCount: 0,
+  isPhoneVerified: true,
+  verifiedPhone: '0933111222',
+  faceVerifiedAt: null,
+};
+
+beforeAll(async () => {
+  await env.user('cust', 'customer', profile);
+  await env.user('other', 'customer', profile);
+  await env.user('ven', 'vendor', { ...profile, isApproved: false });
+  await env.user('drv', 'driver', profile);
+  await env.user('adm', 'admin');
+  await env.plant('settings/admin_config', { adminEmails: ['adm@test.local'] });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 115 });
+  await env.plant('users/cust/login_devices/d1', { platform: 'web' });
+});
+
+type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
+
+const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
+const read = (path: string) => (db: Db) => db.doc(path).get();
+
+function run(cases: Case[]) {
+  it.each(cases)('%s (%s)', async (_name, who, action, allowed) => {
+    await expectRule(allowed, action(who === null ? env.guest() : env.as(who)));
+  });
+}
+
+describe('users: reading', () => {
+  run([
+    ['own profile', 'cust', read('users/cust'), true],
+    ["another user's profile", 'cust', read('users/other'), false],
+    ['any profile as an administrator', 'adm', read('users/other'), true],
+    ['a profile as a guest', null, read('users/cust'), false],
+    ['the list of users as a customer', 'cust', (db) => db.collection('users').get(), false],
+    ['the list of users as an administrator', 'adm', (db) => db.collection('users').get(), true],
+  ]);
+});
+
+describe('users: what a user may change in their own profile', () => {
+  run([
+    ['name, area and addresses', 'cust', update('users/cust', { name: 'سارة', area: 'جاسم', addresses: [], defaultAddressId: null }), true],
+    ['push token, region, biometric preference', 'cust', update('users/cust', { fcmToken: 't', country: 'SY', displayCurrency: 'USD', useBiometric: true }), true],
+    ["a driver's availability and identity photos", 'drv', update('users/drv', { isAvailable: false, facePhotoFront: 'https://x/f.jpg' }), true],
+    ['self-promotion to administrator', 'cust', update('users/cust', { role: 'admin' }), false],
+    ['a vendor approving itself', 'ven', update('users/ven', { isApproved: true }), false],
+    ['switching itself active', 'cust', update('users/cust', { isActive: false }), false],
+    ['a written SYP balance', 'cust', update('users/cust', { walletBalance: 1e9 }), false],
+    ['a written USD balance', 'cust', update('users/cust', { walletBalanceUSD: 1e6 }), false],
+    ['the PIN field', 'cust', update('users/cust', { walletPin: '1234' }), false],
+    ['its rating', 'cust', update('users/cust', { rating: 5, ratingCount: 100 }), false],
+    ['a verified phone flag', 'ven', update('users/ven', { isPhoneVerified: false, verifiedPhone: '0999999999' }), false],
+    ['a phone other than the verified one', 'cust', update('users/cust', { phone: '0999888777' }), false],
+    ['the phone the server verified', 'cust', update('users/cust', { phone: '0933111222', name: 'x' }), true],
+    ['its own face approval', 'drv', update('users/drv', { faceVerifiedAt: '2025-01-01T00:00:00.000' }), false],
+    ['an e-mail that is not its sign-in address', 'cust', update('users/cust', { email: 'boss@test.local' }), false],
+    ['an unknown key', 'cust', update('users/cust', { isSuperUser: true }), false],
+    ["another user's name", 'cust', update('users/other', { name: 'x' }), false],
+    ['role and approval as an administrator', 'adm', update('users/ven', { role: 'vendor', isApproved: true, faceVerifiedAt: 'x' }), true],
+  ]);
+});
+
+const fresh = (uid: string, data: Record<string, unknown>) => (db: Db) =>
+  db.doc(`users/${uid}`).set({
+    id: uid,
+    name: 'جديد',
+    email: `${uid}@test.local`,
+    phone: '0933000000',
+    isActive: true,
+    walletBalance: 0,
+    walletBalanceUSD: 0,
+    walletPin: null,
+    rating: 0,
+    ratingCount: 0,
+    isPhoneVerified: false,
+    ...data,
+  });
+
+describe('users: a new profile', () => {
+  run([
+    ['a customer, approved', 'n1', fresh('n1', { role: 'customer', isApproved: true }), true],
+    ['a vendor, waiting for approval', 'n2', fresh('n2', { role: 'vendor', isApproved: false }), true],
+    ['a driver, waiting for approval', 'n3', fresh('n3', { role: 'driver', isApproved: false, isAvailable: true }), true],
+    ['an administrator', 'n4', fresh('n4', { role: 'admin', isApproved: true }), false],
+    ['a vendor approved from the start', 'n5', fresh('n5', { role: 'vendor', isApproved: true }), false],
+    ['a customer with a balance', 'n6', fresh('n6', { role: 'customer', isApproved: true, walletBalance: 50 }), false],
+    ['a customer with a verified phone', 'n7', fresh('n7', { role: 'customer', isApproved: true, isPhoneVerified: true }), false],
+    ['a disabled account', 'n8', fresh('n8', { role: 'customer', isApproved: true, isActive: false }), false],
+    ["someone else's profile", 'n9', fresh('n10', { role: 'customer', isApproved: true }), false],
+  ]);
+});
+
+describe('users: sub-collections', () => {
+  run([
+    ['own device record', 'cust', (db) => db.doc('users/cust/login_devices/d2').set({ platform: 'web', revoked: false }), true],
+    ['own device list', 'cust', (db) => db.collection('users/cust/login_devices').get(), true],
+    ["another user's device record", 'other', update('users/cust/login_devices/d1', { revoked: true }), false],
+    ['own favourite', 'cust', (db) => db.doc('users/cust/favorites/p1').set({ productId: 'p1' }), true],
+    ["another user's favourites", 'other', (db) => db.collection('users/cust/favorites').get(), false],
+    ['own followed store', 'cust', (db) => db.doc('users/cust/followed_stores/s1').set({ storeId: 's1' }), true],
+    ["another user's followed store", 'other', (db) => db.doc('users/cust/followed_stores/s2').set({ storeId: 's2' }), false],
+  ]);
+});
+
+describe('settings', () => {
+  run([
+    ['the exchange rate as a guest', null, read('settings/exchange_rate'), true],
+    ['the exchange rate written by a customer', 'cust', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 1 }), false],
+    ['the exchange rate written by an administrator', 'adm', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 120 }), true],
+    ['the administrator list read by a customer', 'cust', read('settings/admin_config'), false],
+    ['the administrator list read by an administrator', 'adm', read('settings/admin_config'), true],
+    ['the administrator list seeded by a customer', 'cust', (db) => db.doc('settings/admin_config').set({ adminEmails: ['cust@test.local'] }), false],
+    ['the administrator list written by an administrator', 'adm', update('settings/admin_config', { adminEmails: ['adm@test.local'] }), true],
+  ]);
+});
+
+describe("the server's records about users", () => {
+  run([
+    ['a client-written verified phone', 'cust', (db) => db.doc('phone_verifications/0944000000').set({ phone: '0944000000', verified: true, status: 'verified' }), false],
+    ['a phone verification record read', 'cust', read('phone_verifications/0933111222'), false],
+    ['a reverse-message record written by a client', 'cust', (db) => db.doc('wa_verifications/ABC234').set({ status: 'verified', phone: '+963944000000' }), false],
+    ['a reverse-message record read by its token', null, read('wa_verifications/ABC234'), true],
+    ['the list of reverse-message records', 'cust', (db) => db.collection('wa_verifications').get(), false],
+    ['a manual activation approved by its requester', 'cust', (db) => db.doc('manual_verification_requests/r1').set({ phone: '0944000000', status: 'approved' }), false],
+    ['a PIN record read', 'cust', read('wallet_pins/cust'), false],
+    ['a PIN record written', 'cust', (db) => db.doc('wallet_pins/cust').set({ hash: 'x' }), false],
+    ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],
+    ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
+    ['own identity check', 'drv', read('identity_checks/drv'), true],
+    ["another driver's identity check", 'cust', read('identity_checks/drv'), false],
+  ]);
+});
