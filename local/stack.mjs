@@ -301,7 +301,18 @@ export async function startStack({
   if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
   track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: {}, logFile: join(logDir, `firestore-${s.ports.firestore}.log`), echo }));
 
-  const storageArgs = [join(root, 'local', 'storageEmulator.mjs'), '--host', s.host, '--port', String(s.ports.storage)];
+  const storageArgs = [
+    join(root, 'local', 'storageEmulator.mjs'),
+    '--host',
+    s.host,
+    '--port',
+    String(s.ports.storage),
+    // The same ownership table as storage.rules, with roles and owners read from Firestore.
+    '--project',
+    s.projectId,
+    '--firestore',
+    `${s.host}:${s.ports.firestore}`,
+  ];
   if (data) storageArgs.push('--data-dir', join(data, 'storage'));
   track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, `storage-${s.ports.storage}.log`), echo }));
 

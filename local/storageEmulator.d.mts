@@ -7,4 +7,19 @@ export interface StorageEmulatorServer {
   closeAllConnections(): void;
 }
 
-export function createStorageEmulator(options?: { dataDir?: string | null }): StorageEmulatorServer;
+export type StorageCaller = { owner: true } | { uid: string } | null;
+
+export interface StorageLookup {
+  user(uid: string): Promise<{ role: string; isApproved: boolean } | null>;
+  storeOwner(storeId: string): Promise<string | undefined>;
+  productStore(productId: string): Promise<string | undefined>;
+}
+
+export function createStorageEmulator(options?: {
+  dataDir?: string | null;
+  access?: { projectId: string; firestoreHost: string } | null;
+}): StorageEmulatorServer;
+
+export function callerOf(header: string | undefined, projectId: string, now?: number): StorageCaller;
+
+export function mayAccess(name: string, action: 'read' | 'write', caller: StorageCaller, lookup: StorageLookup): Promise<boolean>;

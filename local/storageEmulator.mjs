@@ -11,9 +11,19 @@
 //   GET    /v0/b/<bucket>/o?prefix=&delimiter=  list
 //   DELETE /emulator/v1/objects             drop every object (tests)
 //
-// Security rules are not evaluated: like the Firestore emulator here, it is open. It answers
-// only loopback peers. With a data folder, objects are kept on disk under hashed file names,
-// so no object name can reach a path outside that folder.
+// Access: the ownership table of storage.rules, applied in code (`mayAccess`) when the stack
+// starts it with `--project` and `--firestore`: uploads, metadata changes and deletes need a
+// signed-in caller of the Auth emulator and a path that caller owns; identity photos are read
+// only by their owner and administrators; a download address's token reads its object, as in
+// production. The caller comes from the SDK's "Authorization: Firebase <ID token>" header. The
+// Auth emulator's tokens are unsigned, so there is no signature to check: the token must be a
+// well-formed JWT for this project (issuer and audience), unexpired, naming a user (`sub`).
+// Roles and owners are read from the Firestore emulator (the `users` document's role, a
+// store's `ownerId`, a product's `storeId`), as the production rules read them. "Bearer
+// owner", as on the Firestore emulator, is the privileged caller (the seed script).
+//
+// It answers only loopback peers. With a data folder, objects are kept on disk under hashed
+// file names, so no object name can reach a path outside that folder.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -227,9 +237,122 @@ function checkName(name) {
   return name;
 }
 
-export function createStorageEmulator({ dataDir = null } = {}) {
+function decodeJwtPayload(token) {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return payload !== null && typeof payload === 'object' ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The caller of a request: `{ owner: true }` for the privileged token, `{ uid }` for a valid ID
+ * token of this project, null for nobody (or a token that does not hold).
+ */
+export function callerOf(header, projectId, now = Date.now()) {
+  const value = String(header ?? '');
+  if (value === 'Bearer owner') return { owner: true };
+  const match = /^(?:Firebase|Bearer) (.+)$/.exec(value);
+  if (!match) return null;
+  const claims = decodeJwtPayload(match[1]);
+  if (!claims) return null;
+  const uid = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null;
+  if (uid === null || (claims.user_id !== undefined && claims.user_id !== uid)) return null;
+  if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return null;
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
+  return { uid };
+}
+
+/** "abc.jpg" -> "abc": the id a file is named after. */
+function idOf(segment) {
+  return segment.split('.')[0];
+}
+
+/**
+ * The ownership table of storage.rules. `action` is "read" or "write"; `lookup` answers
+ * `user(uid)` ({ role, isApproved } or null), `storeOwner(id)` and `productStore(id)` (the key,
+ * or undefined when the document does not exist).
+ */
+export async function mayAccess(name, action, caller, lookup) {
+  if (caller?.owner) return true;
+  const [top, second, third] = name.split('/');
+  const publicRead = ['products', 'audio_samples', 'stores', 'profiles', 'banners'].includes(top);
+  if (action === 'read' && publicRead) return true;
+  if (!caller) return false;
+  const me = await lookup.user(caller.uid);
+  if (me?.role === 'admin') return true;
+  const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved !== false;
+  const ownsStore = async (storeId) => {
+    const owner = await lookup.storeOwner(storeId);
+    return owner === undefined ? isApprovedSeller : owner === caller.uid;
+  };
+  const ownsProduct = async (productId) => {
+    const storeId = await lookup.productStore(productId);
+    return storeId === undefined ? isApprovedSeller : ownsStore(storeId);
+  };
+  const nested = third !== undefined;
+  switch (top) {
+    case 'products':
+      return second !== undefined && ownsProduct(nested ? second : idOf(second));
+    case 'audio_samples':
+      return second !== undefined && !nested && ownsProduct(idOf(second));
+    case 'stores':
+      return second !== undefined && ownsStore(nested ? second : idOf(second));
+    case 'profiles':
+      return second !== undefined && !nested && idOf(second) === caller.uid;
+    case 'driver_face_verification':
+      return second === caller.uid && nested;
+    default:
+      return false;
+  }
+}
+
+/** Reads the few documents the table needs from the Firestore emulator, with the owner token. */
+function firestoreLookup(firestoreHost, projectId) {
+  const base = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
+  const fields = async (path) => {
+    const res = await fetch(`${base}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+    if (res.status === 404) return undefined;
+    if (!res.ok) throw new HttpError(503, 'Access check unavailable.');
+    return (await res.json()).fields ?? {};
+  };
+  const text = (f, key) => f?.[key]?.stringValue;
+  const segment = (id) => encodeURIComponent(id);
+  return {
+    async user(uid) {
+      const f = await fields(`users/${segment(uid)}`);
+      return f === undefined ? null : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? true };
+    },
+    async storeOwner(storeId) {
+      const f = await fields(`stores/${segment(storeId)}`);
+      return f === undefined ? undefined : (text(f, 'ownerId') ?? '');
+    },
+    async productStore(productId) {
+      const f = await fields(`products/${segment(productId)}`);
+      return f === undefined ? undefined : (text(f, 'storeId') ?? '');
+    },
+  };
+}
+
+/**
+ * `access`: `{ projectId, firestoreHost }` to apply the access table, or null for an open
+ * emulator (only the protocol tests start one so).
+ */
+export function createStorageEmulator({ dataDir = null, access = null } = {}) {
   const store = new ObjectStore(dataDir);
   const sessions = new Map(); // resumable uploads in progress
+  const lookup = access ? firestoreLookup(access.firestoreHost, access.projectId) : null;
+
+  async function check(req, name, action) {
+    if (!lookup) return;
+    const caller = callerOf(req.headers.authorization, access.projectId);
+    if (!(await mayAccess(name, action, caller, lookup))) {
+      throw new HttpError(caller ? 403 : 401, caller ? 'Permission denied.' : 'Sign in first.');
+    }
+  }
 
   async function handle(req, res) {
     const url = new URL(req.url, 'http://127.0.0.1');
@@ -266,7 +389,7 @@ export function createStorageEmulator({ dataDir = null } = {}) {
         return;
       }
       if (method === 'GET') {
-        handleList(res, bucket, url);
+        await handleList(req, res, bucket, url);
         return;
       }
     }
@@ -277,8 +400,10 @@ export function createStorageEmulator({ dataDir = null } = {}) {
       const name = checkName(decode(object[2]));
       const entry = store.get(bucket, name);
       if (method === 'GET' && url.searchParams.get('alt') === 'media') {
-        if (!entry) throw new HttpError(404, `Not found: ${name}`);
         const token = url.searchParams.get('token');
+        // A download address's token reads its object whoever asks, as in production.
+        if (token === null) await check(req, name, 'read');
+        if (!entry) throw new HttpError(404, `Not found: ${name}`);
         if (token !== null && !entry.meta.downloadTokens.split(',').includes(token)) {
           throw new HttpError(403, 'Permission denied.');
         }
@@ -286,11 +411,13 @@ export function createStorageEmulator({ dataDir = null } = {}) {
         return;
       }
       if (method === 'GET') {
+        await check(req, name, 'read');
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         sendJson(res, 200, entry.meta);
         return;
       }
       if (method === 'PATCH') {
+        await check(req, name, 'write');
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         const patch = parseJson(await readBody(req));
         const meta = { ...entry.meta };
@@ -316,6 +443,7 @@ export function createStorageEmulator({ dataDir = null } = {}) {
         return;
       }
       if (method === 'DELETE') {
+        await check(req, name, 'write');
         if (!store.delete(bucket, name)) throw new HttpError(404, `Not found: ${name}`);
         res.writeHead(204);
         res.end();
@@ -334,6 +462,7 @@ export function createStorageEmulator({ dataDir = null } = {}) {
       }
       const metadata = parseJson(body);
       const name = checkName(url.searchParams.get('name') ?? metadata.name);
+      await check(req, name, 'write');
       const id = randomBytes(16).toString('hex');
       const contentType = req.headers['x-goog-upload-header-content-type'];
       sessions.set(id, {
@@ -362,6 +491,7 @@ export function createStorageEmulator({ dataDir = null } = {}) {
       bytes = body;
     }
     const name = checkName(url.searchParams.get('name') ?? metadata.name);
+    await check(req, name, 'write');
     const meta = buildMeta(bucket, name, bytes, metadata, store.get(bucket, name)?.meta);
     store.put(bucket, name, meta, bytes);
     sendJson(res, 200, meta);
@@ -407,7 +537,9 @@ export function createStorageEmulator({ dataDir = null } = {}) {
     res.end();
   }
 
-  function handleList(res, bucket, url) {
+  async function handleList(req, res, bucket, url) {
+    // Listing reaches names across owners: administrators (and the owner token) only.
+    await check(req, '', 'write');
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
     const maxResults = Math.max(1, Math.min(1000, Number(url.searchParams.get('maxResults') ?? 1000) || 1000));
@@ -475,7 +607,10 @@ export function createStorageEmulator({ dataDir = null } = {}) {
   });
 }
 
-/** `node local/storageEmulator.mjs --port 9199 [--host 127.0.0.1] [--data-dir DIR]` */
+/**
+ * `node local/storageEmulator.mjs --port 9199 [--host 127.0.0.1] [--data-dir DIR]
+ *   [--project ID --firestore HOST:PORT]` (with both, the access table is applied)
+ */
 async function main() {
   const args = process.argv.slice(2);
   const option = (name, fallback) => {
@@ -487,12 +622,17 @@ async function main() {
   if (!isLoopback(host) && host !== 'localhost') throw new Error('The Storage emulator binds only to loopback.');
   const dataDir = option('--data-dir', null);
   if (dataDir && !existsSync(dataDir)) mkdirSync(dataDir, { recursive: true });
-  const server = createStorageEmulator({ dataDir });
+  const projectId = option('--project', null);
+  const firestoreHost = option('--firestore', null);
+  const access = projectId && firestoreHost ? { projectId, firestoreHost } : null;
+  const server = createStorageEmulator({ dataDir, access });
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, ok);
   });
-  console.log(`Storage emulator on http://${host}:${port}${dataDir ? ` (data in ${dataDir})` : ''}`);
+  console.log(
+    `Storage emulator on http://${host}:${port}${dataDir ? ` (data in ${dataDir})` : ''}${access ? ', access rules on' : ', open'}`,
+  );
   const stop = () => {
     server.closeAllConnections();
     server.close(() => process.exit(0));

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../navigation';
 import { setClock, type Clock } from '../platform/clock';
 import { FakeMedia, pickedFile, setMedia, type PickedFile } from '../platform/device/media';
-import { emulatorUrls, storageBucket, uniqueId } from '../test/emulator';
+import { emulatorUrls, signInAs, signOutUser, storageBucket, uniqueId } from '../test/emulator';
 import { COMPRESS_ABOVE_BYTES, ImageUploadService, extraImageSuffix } from './ImageUploadService';
 
 let fake: FakeMedia;
@@ -45,6 +45,15 @@ async function download(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
 }
 
+// Uploads need a signed-in owner of the path: an approved vendor stores its new products' and
+// stores' pictures; the test of every kind runs as an administrator (banners are theirs).
+beforeAll(async () => {
+  await signInAs('vendor');
+});
+afterAll(async () => {
+  await signOutUser();
+});
+
 describe('uploading images', () => {
   it.each([
     ['at the limit, as it is', COMPRESS_ABOVE_BYTES, false],
@@ -85,6 +94,7 @@ describe('uploading images', () => {
   });
 
   it('stores each kind at its own path, and a second upload replaces the first', async () => {
+    await signInAs('admin');
     const id = uniqueId('owner');
     const cases = [
       [await ImageUploadService.uploadStoreImage(id, file(bytesOf(10))), `stores/${id}.jpg`],

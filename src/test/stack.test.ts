@@ -21,13 +21,14 @@ import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadByte
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db, functionsClient, storageClient } from '../platform/firebase';
-import { adminGetDoc, createSignedInUser, signOutUser, uniqueId, type TestUser } from './emulator';
+import { adminGetDoc, signInAs, signOutUser, uniqueId, type TestUser } from './emulator';
 
 // The app's own clients against the running emulators, end to end.
 let me: TestUser;
 
+// An administrator: the stack's own check collection and paths are theirs under the rules.
 beforeAll(async () => {
-  me = await createSignedInUser();
+  me = await signInAs('admin');
 });
 
 afterAll(async () => {
