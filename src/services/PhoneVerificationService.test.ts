@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeExternalApps, setExternalApps } from '../platform/device/externalApps';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, playWhatsAppMessage, signOutUser, uniqueId } from '../test/emulator';
 import { AccountLookupService } from './AccountLookupService';
 import { PhoneVerificationService } from './PhoneVerificationService';
 import { mountNavigator, type MountedNavigator } from './verificationTestKit';
@@ -109,8 +109,9 @@ describe('verifyPhone', () => {
 
   it('passes a number an administrator approved, with a message and no dialog', async () => {
     const phone = freshPhone();
-    await adminSetDoc(`manual_verification_requests/${uniqueId('req')}`, { phone, status: 'approved' });
     const uid = await signInWithProfile();
+    // The request this account filed earlier, approved since.
+    await adminSetDoc(`manual_verification_requests/${uniqueId('req')}`, { phone, status: 'approved', uid });
     await expect(PhoneVerificationService.verifyPhone(kit.context, phone)).resolves.toBe(true);
     expect(kit.snacks).toEqual(['✅ تم تفعيل رقمك من قبل الإدارة']);
     expect(kit.navigator.routes).toHaveLength(1);
@@ -140,9 +141,8 @@ describe('verifyPhone', () => {
     await screen.findByText('بانتظار رسالتك…');
     const url = new URL(apps.opened[0]);
     expect(url.pathname).toBe('/963999000');
-    // The backend receives the message and records its sender under the token.
-    const token = (url.searchParams.get('text') ?? '').replace('PELMORA-', '');
-    await adminSetDoc(`wa_verifications/${token}`, { status: 'verified', phone: `+963${phone.slice(1)}` });
+    // The local stack's stand-in of the gateway receives the message and records its sender.
+    await playWhatsAppMessage(url.searchParams.get('text') ?? '', `+963${phone.slice(1)}`);
     await expect(result).resolves.toBe(true);
   });
 

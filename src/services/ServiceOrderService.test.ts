@@ -1,11 +1,11 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, getDocs, query, where } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { ChatMessage } from '../models/ChatMessage';
 import { ServiceOrderModel } from '../models/ServiceOrderModel';
-import { auth, db } from '../platform/firebase';
+import { auth } from '../platform/firebase';
 import {
+  adminFindDocs,
   adminGetDoc,
   adminSetDoc,
   adminUpdateDoc,
@@ -68,9 +68,9 @@ async function balanceOf(uid: string, key = 'walletBalance'): Promise<number> {
   return (await adminGetDoc(`users/${uid}`))?.[key] as number;
 }
 
+/** Every party's movements of the order, as the server holds them. */
 async function movementsOf(orderId: string): Promise<Record<string, unknown>[]> {
-  const snap = await getDocs(query(collection(db(), 'wallet_transactions'), where('orderId', '==', orderId)));
-  return snap.docs.map((d) => d.data());
+  return adminFindDocs('wallet_transactions', 'orderId', orderId);
 }
 
 async function statusOf(orderId: string): Promise<unknown> {

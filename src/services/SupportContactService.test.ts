@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../test/emulator';
 import { FirebaseSeeder, SupportContact, SupportContactService } from './SupportContactService';
 
 describe('SupportContact', () => {
@@ -40,6 +40,8 @@ describe('settings/support_contact', () => {
   });
 
   it('saves trimmed values with the local time, leaving other keys alone', async () => {
+    // The contact is set by administrators.
+    await signInAs('admin');
     await adminSetDoc(PATH, { email: 'old@shop.sy', note: 'keep me' });
     await SupportContactService.save({ email: ' help@shop.sy ', phone: ' 011 222 ', whatsapp: '  ' });
     const stored = await adminGetDoc(PATH);
@@ -55,7 +57,14 @@ describe('settings/admin_config', () => {
   keepingDoc(PATH);
 
   it('creates the document when missing and never touches an existing one', async () => {
+    // Only a signed-in administrator's app seeds it (the seed script and the back office
+    // create it first); for anyone else the write is refused and the failure swallowed.
+    await signInAs('customer');
     await adminDeleteDoc(PATH);
+    await FirebaseSeeder.seedAdminConfig();
+    expect(await adminGetDoc(PATH)).toBeNull();
+
+    await signInAs('admin');
     await FirebaseSeeder.seedAdminConfig();
     const created = await adminGetDoc(PATH);
     expect(created?.adminEmails).toEqual([...config.adminEmails]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
-import { adminGetDoc, adminSetDoc, uniqueId } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, signInAs, uniqueId } from '../test/emulator';
 import { DateTime } from '../utils/DateTime';
 import { DayVisits, VISITOR_ID_KEY, VISITOR_LAST_DAY_KEY, VisitStats, VisitTracker } from './VisitTracker';
 
@@ -100,6 +100,8 @@ describe('against the backend', () => {
   });
 
   it('counts an empty week as zeros', async () => {
+    // The visits card is the administrators'.
+    await signInAs('admin');
     const stats = await VisitStats.load();
     expect(stats.days.map((d) => d.day)).toEqual(VisitStats.dayKeys(now));
     expect(stats.days.every((d) => d.visits === 0 && d.orders === 0 && d.users === 0)).toBe(true);
@@ -107,6 +109,7 @@ describe('against the backend', () => {
   });
 
   it('counts visits, web and new visitors, orders by Syria day and accounts by their date', async () => {
+    await signInAs('admin');
     const keys = VisitStats.dayKeys(now);
     const today = keys[6];
     const yesterday = keys[5];

@@ -3,12 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messenger, MessengerHost, Navigator, NavigatorHost, pageRoute, type Route } from '../navigation';
 import { BiometricError, FakeBiometrics, setBiometrics } from '../platform/device/biometrics';
+import { installMemorySecureStores, type MemorySecureStore } from '../platform/device/secureStore';
 import { AppTheme } from '../theme/AppTheme';
 import * as backend from './backendFunctions';
 import { PIN_TEXTS, pinErrorMessage, useViewContext, WalletPin, type ViewContext } from './WalletPin';
 import { PIN_RESET_CHOICE, askPin } from './WalletPinDialogs';
+import { clearServerProofsForTest, takeWalletPinProof } from './serverProofs';
 
 vi.mock('./backendFunctions', () => ({ callFunction: vi.fn() }));
+vi.mock('./DeviceSessionService', () => ({ DeviceSessionService: { deviceId: () => Promise.resolve('device-1') } }));
+
+/** What the server answers a passed PIN check (a device credential when one was asked for). */
+const PROOF = { ok: true, proof: 'proof-from-pin', expiresIn: 300 };
 
 const fakeAuth = vi.hoisted((): { currentUser: unknown } => ({ currentUser: null }));
 vi.mock('../platform/firebase', () => ({ auth: () => fakeAuth }));
@@ -40,6 +46,7 @@ function callsOf(name: string): unknown[] {
 
 let bio: FakeBiometrics;
 let restoreBio: () => void;
+let wallet: MemorySecureStore;
 
 function mount() {
   const navigator = new Navigator();
@@ -66,6 +73,8 @@ beforeEach(() => {
   fakeAuth.currentUser = null;
   bio = new FakeBiometrics();
   restoreBio = setBiometrics(bio);
+  wallet = installMemorySecureStores().wallet;
+  clearServerProofsForTest();
 });
 
 afterEach(() => {
@@ -126,29 +135,80 @@ describe('the PIN dialog', () => {
 });
 
 describe('WalletPin.verify', () => {
-  it('a passed biometric check confirms without the PIN; a failed one falls back to it', async () => {
+  it("the PIN enrols the device; then a passed biometric check releases the server's credential instead of the PIN", async () => {
     const { context, user } = mount();
-    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: {} });
-    await expect(WalletPin.verify(context, true)).resolves.toBe(true);
-    expect(bio.reasons).toEqual(['تأكيد الدفع من المحفظة']);
-    expect(callsOf('walletPinVerify')).toEqual([]);
-
-    bio.answer = false;
-    const result = WalletPin.verify(context, true);
+    fakeAuth.currentUser = { uid: 'u1', providerData: [] };
+    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: { ...PROOF, deviceKey: 'key-1' } });
+    // No credential on this device yet: no biometric prompt, the PIN is asked and enrols it.
+    let result = WalletPin.verify(context, true);
     await answerPin(user, 'إدخال رمز PIN', '٤٣٢١');
     await expect(result).resolves.toBe(true);
-    expect(callsOf('walletPinVerify')).toEqual([{ pin: '4321' }]);
+    expect(bio.reasons).toEqual([]);
+    expect(callsOf('walletPinVerify')).toEqual([{ pin: '4321', deviceId: 'device-1', enrollDevice: true }]);
+    expect(takeWalletPinProof()).toBe('proof-from-pin');
+    await waitFor(() => expect(wallet.values.get('walletDeviceKey:u1')).toBe(JSON.stringify({ deviceId: 'device-1', key: 'key-1' })));
+
+    callFunction.mockClear();
+    await expect(WalletPin.verify(context, true)).resolves.toBe(true);
+    expect(bio.reasons).toEqual(['تأكيد الدفع من المحفظة']);
+    expect(callsOf('walletPinVerify')).toEqual([{ deviceId: 'device-1', deviceKey: 'key-1' }]);
+    expect(takeWalletPinProof()).toBe('proof-from-pin');
+
+    // A failed check falls back to the PIN.
+    callFunction.mockClear();
+    bio.answer = false;
+    result = WalletPin.verify(context, true);
+    await answerPin(user, 'إدخال رمز PIN', '4321');
+    await expect(result).resolves.toBe(true);
+    expect(callsOf('walletPinVerify')).toEqual([{ pin: '4321', deviceId: 'device-1', enrollDevice: true }]);
+  });
+
+  it('a credential the server refuses is forgotten, and the PIN is asked', async () => {
+    const { context, user } = mount();
+    fakeAuth.currentUser = { uid: 'u1', providerData: [] };
+    wallet.values.set('walletDeviceKey:u1', JSON.stringify({ deviceId: 'device-1', key: 'old' }));
+    callFunction.mockImplementation((name: string, data?: Record<string, unknown>) => {
+      if (name === 'walletPinStatus') return Promise.resolve({ hasPin: true });
+      if (data?.deviceKey !== undefined) return Promise.reject(coded('permission-denied', 'تعذّر التأكيد بالبصمة'));
+      return Promise.resolve(PROOF);
+    });
+    const result = WalletPin.verify(context, true);
+    await answerPin(user, 'إدخال رمز PIN', '1357');
+    await expect(result).resolves.toBe(true);
+    expect(wallet.values.has('walletDeviceKey:u1')).toBe(false);
+    expect(takeWalletPinProof()).toBe('proof-from-pin');
+  });
+
+  it('without biometrics the PIN alone is sent, and an answer without a proof confirms nothing', async () => {
+    const { context, user } = mount();
+    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: PROOF });
+    let result = WalletPin.verify(context, false);
+    await answerPin(user, 'إدخال رمز PIN', '2468');
+    await expect(result).resolves.toBe(true);
+    expect(callsOf('walletPinVerify')).toEqual([{ pin: '2468' }]);
+    expect(takeWalletPinProof()).toBe('proof-from-pin');
+    // Taken once.
+    expect(takeWalletPinProof()).toBeNull();
+
+    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: { ok: true } });
+    result = WalletPin.verify(context, false);
+    await answerPin(user, 'إدخال رمز PIN', '2468');
+    await expect(result).resolves.toBe(false);
+    expect(takeWalletPinProof()).toBeNull();
   });
 
   it('without a PIN asks to create one, with no biometric check', async () => {
     const { context, user } = mount();
-    backendAnswers({ walletPinStatus: { hasPin: false }, walletPinSet: {} });
+    backendAnswers({ walletPinStatus: { hasPin: false }, walletPinSet: {}, walletPinVerify: PROOF });
     const result = WalletPin.verify(context, true);
     await answerPin(user, 'إنشاء رمز PIN للمحفظة', '2468');
     await answerPin(user, 'تأكيد رمز PIN', '2468');
     await expect(result).resolves.toBe(true);
     expect(bio.reasons).toEqual([]);
     expect(callsOf('walletPinSet')).toEqual([{ pin: '2468' }]);
+    // The new PIN is checked at once, which earns the payment's proof.
+    expect(callsOf('walletPinVerify')).toEqual([{ pin: '2468', deviceId: 'device-1', enrollDevice: true }]);
+    expect(takeWalletPinProof()).toBe('proof-from-pin');
   });
 
   it('offline: the connection text, and no dialog', async () => {
@@ -183,7 +243,7 @@ describe('WalletPin.verify', () => {
 
   it('stops silently once the calling page has closed', async () => {
     const { navigator, messenger, user } = mount();
-    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: {} });
+    backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: PROOF });
     let result!: Promise<boolean>;
     function Checkout() {
       const context = useViewContext();

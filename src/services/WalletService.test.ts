@@ -2,9 +2,9 @@ import { collection, disableNetwork, enableNetwork, getDocs, query, where } from
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
-import { db } from '../platform/firebase';
-import { adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId, type TestUser } from '../test/emulator';
-import { isBackendFunctionError } from './backendFunctions';
+import { auth, db } from '../platform/firebase';
+import { adminGetDoc, adminSetDoc, createSignedInUser, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { callFunction, isBackendFunctionError } from './backendFunctions';
 import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
 
 const CASH = 'الدفع عند التوصيل';
@@ -96,6 +96,17 @@ function checkout(m: Market, overrides: Record<string, unknown> = {}) {
 
 async function setBalances(syp: number, usd = 0): Promise<void> {
   await adminSetDoc(`users/${me.uid}`, { name: 'زبون', phone: '0933', role: 'customer', walletBalance: syp, walletBalanceUSD: usd });
+}
+
+let pinSet = false;
+
+/** A fresh proof of the wallet PIN for `me` (the PIN is set once), as `WalletPin.verify` gets it. */
+async function pinProof(): Promise<string> {
+  if (!pinSet) {
+    await callFunction('walletPinSet', { pin: '2580' });
+    pinSet = true;
+  }
+  return String((await callFunction('walletPinVerify', { pin: '2580' })).proof);
 }
 
 async function myOrderIds(): Promise<string[]> {
@@ -232,17 +243,46 @@ describe('placeCheckout', () => {
     const m = await plantMarket();
     await setBalances(6000);
     const before = await myOrderIds();
-    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId()));
+    const proof = await pinProof();
+    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
     expect(errorCode(e)).toBe('failed-precondition');
     expect(errorMessage(e)).toBe('رصيد المحفظة غير كافٍ');
     expect(await myOrderIds()).toEqual(before);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6000);
   });
 
+  it('refuses a wallet payment without a proof of the PIN, or with a spent or foreign one, and spends nothing', async () => {
+    const m = await plantMarket();
+    await setBalances(100000);
+    const before = await myOrderIds();
+    const refusal = async (proof: string | null) => {
+      const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
+      return [errorCode(e), errorMessage(e)];
+    };
+    expect(await refusal(null)).toEqual(['failed-precondition', 'أكّد الدفع برمز PIN للمحفظة أولاً']);
+    expect(await refusal('made-up-proof-made-up-proof')).toEqual(['failed-precondition', 'انتهت صلاحية تأكيد رمز PIN، أدخل الرمز من جديد']);
+
+    // A proof is spent by one payment; a second payment needs a new one.
+    const proof = await pinProof();
+    await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof);
+    expect(await refusal(proof)).toEqual(['failed-precondition', 'انتهت صلاحية تأكيد رمز PIN، أدخل الرمز من جديد']);
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(100000 - 6200.5);
+
+    // Another account's proof pays nothing for this one.
+    const other = await createSignedInUser();
+    await callFunction('walletPinSet', { pin: '1470' });
+    const foreign = String((await callFunction('walletPinVerify', { pin: '1470' })).proof);
+    await signInAgain(me);
+    expect(await refusal(foreign)).toEqual(['failed-precondition', 'انتهت صلاحية تأكيد رمز PIN، أدخل الرمز من جديد']);
+    expect((await myOrderIds()).length).toBe(before.length + 2);
+    expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(100000 - 6200.5);
+    expect(other.uid).not.toBe(me.uid);
+  });
+
   it('takes a wallet payment from the balance and records each order’s movement', async () => {
     const m = await plantMarket();
     await setBalances(10000, 3);
-    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId());
+    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
     const ids = (result.orders as { id: string }[]).map((o) => o.id);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(10000 - 6200.5);
     expect(await WalletService.getBalance(me.uid, 'USD')).toBe(3);
@@ -264,7 +304,7 @@ describe('refundOrder', () => {
     const m = await plantMarket();
     await setBalances(2000);
     const one = { stores: [{ storeId: m.storeB, items: [{ productId: m.soap, quantity: 2, note: null, selectedAttrs: {} }] }] };
-    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId());
+    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
     const orderId = (result.orders as { id: string }[])[0].id;
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(1000);
 
@@ -325,7 +365,7 @@ describe('online payment', () => {
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6201);
 
     // Once the checkout is placed, starting it again answers with its orders.
-    const placed = await WalletService.placeCheckout(shape, id);
+    const placed = await WalletService.placeCheckout(shape, id, await pinProof());
     const again = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
     expect(again).toMatchObject({ placed: true });
     expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual((placed.orders as { id: string }[]).map((o) => o.id));
@@ -367,17 +407,21 @@ describe('balances and movements', () => {
   });
 
   it('reads no balance of a missing user as 0, and fails on a broken one', async () => {
-    expect(await WalletService.getBalance(uniqueId('nobody'), 'EUR')).toBe(0);
+    const nobody = await createSignedInUser();
+    expect(await WalletService.getBalance(nobody.uid, 'EUR')).toBe(0);
+    await signInAgain(me);
     await adminSetDoc(`users/${me.uid}`, { walletBalance: 'كثير' });
     await expect(WalletService.getBalance(me.uid, 'SYP')).rejects.toThrow();
   });
 
   it('skips an unreadable movement and gives an empty history for a new user', async () => {
-    const owner = uniqueId('owner');
+    const owner = (await createSignedInUser()).uid;
     await adminSetDoc(`wallet_transactions/${uniqueId('bad')}`, { userId: owner, orderId: 5 });
     await adminSetDoc(`wallet_transactions/${uniqueId('good')}`, { userId: owner, type: 'topup', amount: 10, createdAt: new Date() });
     expect((await WalletService.loadTransactions(owner)).map((t) => t.type)).toEqual(['topup']);
-    expect(await WalletService.loadTransactions(uniqueId('fresh'))).toEqual([]);
+    const fresh = (await createSignedInUser()).uid;
+    expect(await WalletService.loadTransactions(fresh)).toEqual([]);
+    await signInAgain(me);
   });
 
   it('fails on an empty answer from the offline cache', async () => {
@@ -416,6 +460,8 @@ describe('top-up requests and the biometric flag', () => {
     await adminSetDoc(`users/${me.uid}`, { name: 'زبون' });
     await WalletService.setBiometric(me.uid, true);
     expect((await adminGetDoc(`users/${me.uid}`))?.useBiometric).toBe(true);
-    await expect(WalletService.setBiometric(uniqueId('ghost'), true)).rejects.toMatchObject({ code: 'not-found' });
+    await createSignedInUser();
+    await expect(WalletService.setBiometric(auth().currentUser?.uid ?? '', true)).rejects.toMatchObject({ code: 'not-found' });
+    await signInAgain(me);
   });
 });

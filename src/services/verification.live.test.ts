@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, playWhatsAppMessage, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { genToken } from './ReverseVerificationDialog';
 import { AccountLookupService } from './AccountLookupService';
 import { ManualVerificationException, ManualVerificationService } from './ManualVerificationService';
 import { WaOtpException, WaOtpService } from './WaOtpService';
@@ -185,24 +186,55 @@ describe('account look-ups', () => {
 
     const sent = await WaOtpService.instance.sendCode(e164(phone));
     await WaOtpService.instance.verifyCode(await sentCode(sent.requestId), sent.requestId);
-    await expect(AccountLookupService.claimVerifiedPhone(` ${phone} `)).resolves.toBe(true);
-    expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: phone });
+    // The claim names the verification it rests on.
+    const unnamed = await failureOf(AccountLookupService.claimVerifiedPhone(phone, null));
+    expect(errorCode(unnamed)).toBe('failed-precondition');
+    await expect(AccountLookupService.claimVerifiedPhone(` ${phone} `, sent.requestId)).resolves.toBe(true);
+    expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: phone, phone });
 
   });
 
-  it('a reverse message from the number proves it', async () => {
+  it('a reverse message from the number proves it, once, for the account that claims it first', async () => {
     const phone = freshPhone();
     await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: '', role: 'customer' });
-    await adminSetDoc(`wa_verifications/${uniqueId('TOKEN')}`, { status: 'verified', phone: e164(phone) });
-    await expect(AccountLookupService.claimVerifiedPhone(phone)).resolves.toBe(true);
+    const token = genToken();
+    await playWhatsAppMessage(`PELMORA-${token}`, e164(phone));
+    expect(await adminGetDoc(`wa_verifications/${token}`)).toMatchObject({ status: 'verified', phone: e164(phone) });
+    await expect(AccountLookupService.claimVerifiedPhone(phone, token)).resolves.toBe(true);
+
+    // The same message proves nothing for another account.
+    const other = await createSignedInUser();
+    await adminSetDoc(`users/${other.uid}`, { name: 'غيري', phone: '', role: 'customer' });
+    const taken = await failureOf(AccountLookupService.claimVerifiedPhone(phone, token));
+    expect(errorCode(taken)).toBe('failed-precondition');
+    await signInAgain(me);
+  });
+
+  it("refuses a record the client wrote itself, and another account's checked code", async () => {
+    const phone = freshPhone();
+    await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: '', role: 'customer' });
+    // A "verified" record that no server function wrote (planted here past the rules).
+    const forged = genToken();
+    await adminSetDoc(`wa_verifications/${forged}`, { status: 'verified', phone: e164(phone) });
+    expect(errorCode(await failureOf(AccountLookupService.claimVerifiedPhone(phone, forged)))).toBe('failed-precondition');
+
+    // A code asked for and checked by another signed-in account.
+    const other = await createSignedInUser();
+    const sent = await WaOtpService.instance.sendCode(e164(phone));
+    await WaOtpService.instance.verifyCode(await sentCode(sent.requestId), sent.requestId);
+    await signInAgain(me);
+    expect(errorCode(await failureOf(AccountLookupService.claimVerifiedPhone(phone, sent.requestId)))).toBe('failed-precondition');
+    expect((await adminGetDoc(`users/${me.uid}`))?.isPhoneVerified).not.toBe(true);
+    expect(other.uid).not.toBe(me.uid);
   });
 
   // Last: it signs in as an account without a profile.
   it('says when the account has no profile yet', async () => {
     const phone = freshPhone();
-    await adminSetDoc(`wa_verifications/${uniqueId('TOKEN')}`, { status: 'verified', phone: e164(phone) });
+    const token = genToken();
+    await playWhatsAppMessage(`PELMORA-${token}`, e164(phone));
     const fresh = await createSignedInUser();
-    await expect(AccountLookupService.claimVerifiedPhone(phone)).resolves.toBe(false);
+    await expect(AccountLookupService.claimVerifiedPhone(phone, token)).resolves.toBe(false);
     expect(await adminGetDoc(`users/${fresh.uid}`)).toBeNull();
   });
 });

@@ -24,6 +24,10 @@
  *   and plain objects.
  * - `adminSetDocIn(projectId, path, data)`: `adminSetDoc` in another project of the emulator
  *   (for test files that keep a project of their own).
+ * - `playWhatsAppMessage(text, from)`: the local stack's stand-in of the WhatsApp gateway
+ *   receives a message (the reverse phone verification's "PELMORA-<token>").
+ * - `adminFindDocs(collection, field, value)`: the server's documents of a collection whose
+ *   field equals the value (REST query with the owner token), as plain data.
  * - `emulatorUrls`: base addresses of the emulators, from the same settings the app reads.
  */
 import { createUserWithEmailAndPassword, reload, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
@@ -223,8 +227,32 @@ export async function adminGetDoc(path: string): Promise<Record<string, unknown>
   return decodeFields(body.fields ?? {});
 }
 
+export async function adminFindDocs(collectionId: string, field: string, value: unknown): Promise<Record<string, unknown>[]> {
+  const res = await call(`${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId }],
+        where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: encode(value) } },
+      },
+    }),
+  });
+  const rows = (await res.json()) as { document?: { fields?: Record<string, Value> } }[];
+  return rows.filter((r) => r.document).map((r) => decodeFields(r.document?.fields ?? {}));
+}
+
 export async function adminDeleteDoc(path: string): Promise<void> {
   await call(docUrl(path), { method: 'DELETE' });
+}
+
+export async function playWhatsAppMessage(text: string, from: string): Promise<void> {
+  const res = await fetch(`${emulatorUrls.functions}/${projectId}/${localStack.functionsRegion}/waReceiveMessage`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ text, from }),
+  });
+  if (!res.ok) throw new Error(`waReceiveMessage failed: ${res.status} ${await res.text()}`);
 }
 
 /** The Storage bucket the app's `storageClient()` uses. */
