@@ -11,7 +11,7 @@ import {
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
-import { spendPinProof } from './shared/pinProof';
+import { checkPinProof } from './shared/pinProof';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
 // coupons; the client's own figures are never read. A checkout id places at most once.
@@ -302,7 +302,8 @@ export async function placeOrders(
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return earlier as Map[];
     // Spending the wallet needs the proof of a PIN check; money paid online needs none.
-    if (checkout.paymentMethod === WALLET && payment !== 'paidOnline') await spendPinProof(tx, uid, payment.pinProof);
+    const spendProof =
+      checkout.paymentMethod === WALLET && payment !== 'paidOnline' ? await checkPinProof(tx, uid, payment.pinProof) : null;
 
     const priced = await priceCheckout(transactionReader(tx), checkout, true);
     const userRef = db.collection('users').doc(uid);
@@ -313,6 +314,7 @@ export async function placeOrders(
       fail('failed-precondition', 'رصيد المحفظة غير كافٍ');
     }
 
+    spendProof?.();
     const now = new Date();
     const createdAt = now.toISOString();
     const orders = priced.stores.map((s, index): Map => {

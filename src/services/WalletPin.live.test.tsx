@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { Messenger, MessengerHost, Navigator, NavigatorHost } from '../navigation';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminGetDoc, adminUpdateDoc, createSignedInUser, emulatorUrls } from '../test/emulator';
+import { adminFindDocs, adminGetDoc, adminUpdateDoc, createSignedInUser, emulatorUrls } from '../test/emulator';
 import { callFunction } from './backendFunctions';
 import { WalletPin, type ViewContext } from './WalletPin';
 
@@ -52,6 +52,31 @@ describe('wallet PIN functions', () => {
     await callFunction('walletPinSet', { pin: '1234' });
     const otherStored = await adminGetDoc(`wallet_pins/${other.uid}`);
     expect(otherStored?.hash).not.toBe(stored?.hash);
+  });
+
+  it('answers a single-use proof kept only as a hash, and enrols a device whose credential earns proofs until the PIN changes', async () => {
+    const { uid } = await createSignedInUser();
+    await callFunction('walletPinSet', { pin: '3691' });
+    const answer = await callFunction('walletPinVerify', { pin: '3691', deviceId: 'device-live-1', enrollDevice: true });
+    expect(answer).toMatchObject({ ok: true, expiresIn: 300 });
+    const proof = String(answer.proof);
+    const deviceKey = String(answer.deviceKey);
+    expect(proof.length).toBeGreaterThanOrEqual(40);
+    const held = await adminFindDocs('wallet_pin_proofs', 'userId', uid);
+    expect(held).toHaveLength(1);
+    expect(JSON.stringify(held)).not.toContain(proof);
+    expect(JSON.stringify(await adminFindDocs('wallet_device_keys', 'userId', uid))).not.toContain(deviceKey);
+
+    const released = await callFunction('walletPinVerify', { deviceId: 'device-live-1', deviceKey });
+    expect(typeof released.proof).toBe('string');
+    expect(released.proof).not.toBe(proof);
+    await expect(refusal('walletPinVerify', { deviceId: 'device-live-1', deviceKey: 'x'.repeat(43) })).resolves.toMatchObject({ code: 'permission-denied' });
+    await expect(refusal('walletPinVerify', { deviceId: 'device-live-2', deviceKey })).resolves.toMatchObject({ code: 'permission-denied' });
+
+    // Another account cannot use it.
+    await createSignedInUser();
+    await callFunction('walletPinSet', { pin: '1111' });
+    await expect(refusal('walletPinVerify', { deviceId: 'device-live-1', deviceKey })).resolves.toMatchObject({ code: 'permission-denied' });
   });
 
   it('counts wrong tries, locks after five for a while, and a right PIN clears the count', async () => {

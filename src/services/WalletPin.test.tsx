@@ -155,6 +155,7 @@ describe('WalletPin.verify', () => {
     expect(takeWalletPinProof()).toBe('proof-from-pin');
 
     // A failed check falls back to the PIN.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     callFunction.mockClear();
     bio.answer = false;
     result = WalletPin.verify(context, true);
@@ -189,6 +190,7 @@ describe('WalletPin.verify', () => {
     expect(takeWalletPinProof()).toBe('proof-from-pin');
     // Taken once.
     expect(takeWalletPinProof()).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     backendAnswers({ walletPinStatus: { hasPin: true }, walletPinVerify: { ok: true } });
     result = WalletPin.verify(context, false);

@@ -41,10 +41,12 @@ export async function issuePinProof(uid: string): Promise<{ proof: string; expir
 }
 
 /**
- * Spends `proof` for `uid` inside a transaction (its read comes before the transaction's
- * writes); a missing, foreign, expired or already spent proof fails with a coded error.
+ * Checks `proof` for `uid` inside a transaction and answers the write that spends it: the read
+ * comes now, among the transaction's reads; the returned step deletes the proof among its
+ * writes, so a payment that fails later spends nothing. A missing, foreign, expired or
+ * already spent proof fails with a coded error.
  */
-export async function spendPinProof(tx: Transaction, uid: string, proof: unknown): Promise<void> {
+export async function checkPinProof(tx: Transaction, uid: string, proof: unknown): Promise<() => void> {
   if (typeof proof !== 'string' || proof.length < 20 || proof.length > 100) {
     fail('failed-precondition', PROOF_TEXT.required, { reason: 'wallet-pin-proof-required' });
   }
@@ -54,7 +56,9 @@ export async function spendPinProof(tx: Transaction, uid: string, proof: unknown
   if (!snap.exists || snap.get('userId') !== uid || !(expires instanceof Timestamp) || expires.toMillis() <= Date.now()) {
     fail('failed-precondition', PROOF_TEXT.expired, { reason: 'wallet-pin-proof-invalid' });
   }
-  tx.delete(ref);
+  return () => {
+    tx.delete(ref);
+  };
 }
 
 const DEVICE_ID = /^[A-Za-z0-9-]{8,64}$/;
