@@ -1,6 +1,7 @@
 // Fills a running local stack with the demo marketplace through the Admin SDK: the demo
 // accounts (verified e-mails) with their `users` documents, the stores and products of
-// seed-data.mjs with their pictures in the Storage emulator, and `settings/exchange_rate`.
+// seed-data.mjs with their pictures in the Storage emulator, `settings/exchange_rate` and
+// `settings/admin_config`.
 //
 //   node local/seed.mjs           seed once: an already-seeded stack is left as it is
 //   node local/seed.mjs --force   write everything again (documents are replaced, accounts updated)
@@ -188,6 +189,14 @@ export async function seed(s = stackSettings(), { log = console.log } = {}) {
     for (const [key, data] of Object.entries(docs)) await db.doc(`users/${seedAccounts[key].uid}`).set(data);
 
     await db.doc('settings/exchange_rate').set({ sypPerUsd: seedSypPerUsd, updatedAt: FieldValue.serverTimestamp() });
+    // The administrators' list: only administrators may write it under the access rules, so
+    // the seed creates it (an existing one is left as it is).
+    await db
+      .doc('settings/admin_config')
+      .create({ adminEmails: [seedAccounts.admin.email.toLowerCase()], createdAt: at(0) })
+      .catch((error) => {
+        if (error?.code !== 6) throw error; // ALREADY_EXISTS
+      });
     log(`seeded ${Object.keys(docs).length} accounts, ${seedStores.length} stores, ${productCount} products`);
   } finally {
     await deleteApp(app);

@@ -101,6 +101,9 @@ describe('users: a new profile', () => {
     ['a customer with a verified phone', 'n7', fresh('n7', { role: 'customer', isApproved: true, isPhoneVerified: true }), false],
     ['a disabled account', 'n8', fresh('n8', { role: 'customer', isApproved: true, isActive: false }), false],
     ["someone else's profile", 'n9', fresh('n10', { role: 'customer', isApproved: true }), false],
+    ['with the sign-in address in other letters', 'n11', fresh('n11', { role: 'customer', isApproved: true, email: 'N11@Test.Local' }), true],
+    ['with another address', 'n12', fresh('n12', { role: 'customer', isApproved: true, email: 'boss@test.local' }), false],
+    ['with a referral code of its own', 'n13', fresh('n13', { role: 'customer', isApproved: true, referralCode: 'ME10' }), false],
   ]);
 });
 
