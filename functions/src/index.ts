@@ -8,3 +8,4 @@ export * from './admin';
 export * from './harness';
 export * from './walletPin';
 export * from './sessions';
+export * from './admin2fa';

@@ -13,13 +13,13 @@ import { useAppSelector } from '../providers/useAppSelector';
 import { AppTheme } from '../theme/AppTheme';
 import { TextScale, useTextScale } from '../theme/TextScale';
 import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOutside';
-import { AppFrame } from './AppFrame';
+import { AppNavigator } from './AppNavigator';
 import { RtlShell } from './RtlShell';
 
 export const APP_TITLE = 'بيلمورا';
 
 // One element for the life of the frame, so a theme change hands the navigator the same home.
-const home = <AppFrame />;
+const home = <AppNavigator />;
 
 const themeTransition = {
   body: { transition: 'background-color 200ms linear, color 200ms linear' },
