@@ -71,7 +71,8 @@ describe('start-up', () => {
     await act(async () => {
       root = await main(container);
     });
-    await waitFor(() => expect(title()).toHaveTextContent('بيلمورا'));
+    // The home comes after the splash's 1400 ms.
+    await waitFor(() => expect(title()).toHaveTextContent('بيلمورا'), { timeout: 3000 });
     await waitFor(() => expect(debug).toHaveBeenCalledWith('DeepLink init error: Error: links'));
     expect(spies.deepLink).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() as unknown }));
     // Push messaging follows local notifications only when they came up.
@@ -102,7 +103,7 @@ describe('start-up', () => {
       root = await started;
     });
     expect(AppTheme.isDark).toBe(true);
-    await waitFor(() => expect(title()).not.toBeNull());
+    await waitFor(() => expect(title()).not.toBeNull(), { timeout: 3000 });
   });
 
   it('routes a tapped notification with a payload, and ignores one without', async () => {

@@ -59,7 +59,8 @@ async function renderApp() {
 describe('PelmoraDaraaApp', () => {
   it('rebuilds the frame on a theme change only, keeping the open pages', async () => {
     const { view, app, commits } = await renderApp();
-    expect(screen.getByTestId('app-title')).toHaveTextContent('بيلمورا');
+    // The home comes after the splash's 1400 ms.
+    expect(await screen.findByTestId('app-title', {}, { timeout: 3000 })).toHaveTextContent('بيلمورا');
     await act(async () => {
       void rootNavigator.push(pageRoute(() => <p>صفحة مفتوحة</p>));
       await sleep(0);
