@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserModel } from '../models/UserModel';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger } from '../navigation';
@@ -55,6 +55,8 @@ vi.mock('../screens/admin/Admin2FAScreen', () => ({
 }));
 
 let app: AppProvider;
+let restartDataSync: MockInstance<() => void>;
+let checkSessionExpiry: MockInstance<() => Promise<boolean>>;
 let session: { resolve: () => void };
 
 beforeEach(() => {
@@ -72,7 +74,7 @@ beforeEach(() => {
   vi.spyOn(AppProvider.prototype, 'waitForSession').mockImplementation(
     () => new Promise<void>((resolve) => (session.resolve = resolve)),
   );
-  vi.spyOn(AppProvider.prototype, 'checkSessionExpiry').mockResolvedValue(false);
+  checkSessionExpiry = vi.spyOn(AppProvider.prototype, 'checkSessionExpiry').mockResolvedValue(false);
 });
 
 afterEach(() => {
@@ -111,7 +113,7 @@ function startApp() {
     <PelmoraDaraaApp
       createProvider={() => {
         app = new AppProvider();
-        vi.spyOn(app, 'restartDataSync').mockImplementation(() => {});
+        restartDataSync = vi.spyOn(app, 'restartDataSync').mockImplementation(() => {});
         return app;
       }}
     />,
@@ -183,7 +185,7 @@ describe('AppNavigator', () => {
     signIn('admin', 'a1');
     fireEvent.click(await findUnit('admin-2fa'));
     expect(await findUnit('home-admin')).toBeInTheDocument();
-    expect(app.restartDataSync).toHaveBeenCalledTimes(1);
+    expect(restartDataSync).toHaveBeenCalledTimes(1);
 
     // Signing out shows the guest home; the same administrator signing in again is asked again.
     signIn(null);
@@ -237,7 +239,7 @@ describe('AppNavigator', () => {
   });
 
   it('tells the user when an expired session was signed out at start', async () => {
-    vi.mocked(AppProvider.prototype.checkSessionExpiry).mockResolvedValue(true);
+    checkSessionExpiry.mockResolvedValue(true);
     startApp();
     await advance(0);
     expect(screen.getByText(SESSION_EXPIRED_TEXT)).toBeInTheDocument();

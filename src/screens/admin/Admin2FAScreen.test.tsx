@@ -1,21 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { rootMessenger } from '../../navigation';
 import { FakeClipboard, setClipboard } from '../../platform/device/clipboard';
 import { FakeHaptics, setHaptics } from '../../platform/device/haptics';
 import { CodedError } from '../../platform/errors';
-import { Admin2FAService } from '../../services/Admin2FAService';
 import { Admin2FAScreen } from './Admin2FAScreen';
 import { CONNECTION_TEXT } from './admin2faRules';
 
-vi.mock('../../services/Admin2FAService', () => ({
-  Admin2FAService: { status: vi.fn(), setup: vi.fn(), verify: vi.fn(), recover: vi.fn() },
+const api = vi.hoisted(() => ({
+  status: vi.fn<() => Promise<Record<string, unknown>>>(),
+  setup: vi.fn<() => Promise<Record<string, unknown>>>(),
+  verify: vi.fn<(code: string) => Promise<Record<string, unknown>>>(),
+  recover: vi.fn<(code: string) => Promise<void>>(),
 }));
-
-const api = vi.mocked(Admin2FAService);
+vi.mock('../../services/Admin2FAService', () => ({ Admin2FAService: api }));
 let clip: FakeClipboard;
 let haptics: FakeHaptics;
 let restore: (() => void)[];
+let show: MockInstance<typeof rootMessenger.show>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,7 +28,7 @@ beforeEach(() => {
   api.setup.mockResolvedValue({ secret: 'JBSWY3DPEHPK3PXP', otpauthUri: 'otpauth://totp/Pelmora:a?secret=JBSWY3DPEHPK3PXP' });
   api.verify.mockResolvedValue({ ok: true });
   api.recover.mockResolvedValue();
-  vi.spyOn(rootMessenger, 'show');
+  show = vi.spyOn(rootMessenger, 'show');
 });
 
 afterEach(() => {
@@ -83,7 +85,7 @@ describe('Admin2FAScreen start', () => {
     key('نسخ المفتاح');
     await flush();
     expect(clip.text).toBe('JBSWY3DPEHPK3PXP');
-    expect(rootMessenger.show).toHaveBeenCalledWith(expect.objectContaining({ message: '✅ تم نسخ المفتاح', duration: 1000 }));
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ message: '✅ تم نسخ المفتاح', duration: 1000 }));
 
     typeCode('123456');
     await flush(150);
@@ -216,7 +218,7 @@ describe('Admin2FAScreen recovery', () => {
     api.status.mockResolvedValue({ enrolled: false, sessionExpiresAt: null });
     key('استرداد الحساب');
     await flush();
-    expect(rootMessenger.show).toHaveBeenCalledWith(
+    expect(show).toHaveBeenCalledWith(
       expect.objectContaining({ message: '✅ تم الاسترداد — أعد إعداد المصادقة', duration: 4000 }),
     );
     expect(screen.getByText('إعداد المصادقة الثنائية')).toBeInTheDocument();

@@ -39,7 +39,7 @@ describe('SplashScreen in intro mode', () => {
     ['is missing', 1400, null],
   ] as const)('when waitFor %s it stays %i ms and calls onDone once', async (_, expected, waitFor) => {
     const onDone = vi.fn();
-    render(<SplashScreen onDone={onDone} waitFor={waitFor as (() => Promise<void>) | null} />);
+    render(<SplashScreen onDone={onDone} waitFor={waitFor} />);
     expect(screen.getByTestId('splash')).toHaveAttribute('data-mode', 'intro');
     expect(screen.getByText('بيلمورا')).toBeInTheDocument();
     expect(screen.getByText('كل ما تحتاجه في تطبيق واحد')).toBeInTheDocument();
