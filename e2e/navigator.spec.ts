@@ -13,6 +13,10 @@ test('a guest sees the splash, then the guest home after its fade', async ({ pag
   await expect
     .poll(() => page.locator('[data-testid="splash"] img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  // Once the entrances have played (only the endless loop runs on).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: 'e2e-artifacts/splash.png' });
 
   // The guest home comes under the fading splash, which then goes.
