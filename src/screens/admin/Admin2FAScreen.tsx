@@ -27,6 +27,7 @@ import { clipboard } from '../../platform/device/clipboard';
 import { haptics } from '../../platform/device/haptics';
 import { errorCode } from '../../platform/errors';
 import { Admin2FAService } from '../../services/Admin2FAService';
+import { TextScale } from '../../theme/TextScale';
 import { logDebug } from '../../utils/log';
 import {
   CODE_LENGTH,
@@ -287,7 +288,15 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
   let view: ReactNode;
   if (loading) {
     view = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: '100dvh',
+        }}
+      >
         <CircularProgress aria-label="جارٍ التحميل" sx={{ color: C.accent }} />
       </Box>
     );
@@ -301,9 +310,16 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
         </Typography>
         <Line>إذا فقدت هاتف المصادقة، استخدم أحد هذه الرموز للدخول</Line>
         <Panel>
-          <Box data-testid="recovery-codes" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            data-testid="recovery-codes"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             {recoveryCodes.map((code, i) => (
-              <Typography key={code} dir="ltr" sx={{ color: C.text, fontFamily: 'monospace', fontSize: '1.05rem' }}>
+              <Typography
+                key={code}
+                dir="ltr"
+                sx={{ color: C.text, fontFamily: 'monospace', fontSize: TextScale.px(17) }}
+              >
                 {`${i + 1}. `}
                 <span data-testid="recovery-code">{code}</span>
               </Typography>
@@ -318,8 +334,15 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
         >
           نسخ جميع الرموز
         </Button>
-        <Typography sx={{ color: '#FBBF24', fontSize: '0.85rem' }}>كل رمز يُستخدم مرة واحدة فقط</Typography>
-        <Button fullWidth variant="contained" onClick={finishCodes} sx={{ bgcolor: C.accent, py: 1.5 }}>
+        <Typography sx={{ color: '#FBBF24', fontSize: TextScale.px(13) }}>
+          كل رمز يُستخدم مرة واحدة فقط
+        </Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={finishCodes}
+          sx={{ bgcolor: C.accent, py: 1.5 }}
+        >
           تم حفظ الرموز ← متابعة
         </Button>
       </Column>
@@ -344,7 +367,7 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
           sx={{
             width: '100%',
             color: C.text,
-            fontSize: '1.2rem',
+            fontSize: TextScale.px(19),
             px: 2,
             py: 1,
             borderRadius: 2,
@@ -352,7 +375,9 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
             bgcolor: C.surface,
           }}
         />
-        {errorShown && <Typography sx={{ color: C.error, textAlign: 'center' }}>{errorText}</Typography>}
+        {errorShown && (
+          <Typography sx={{ color: C.error, textAlign: 'center' }}>{errorText}</Typography>
+        )}
         <Button
           fullWidth
           variant="contained"
@@ -393,16 +418,33 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
         <Title>إعداد المصادقة الثنائية</Title>
         <Line>امسح رمز QR بتطبيق Google Authenticator</Line>
         {otpauthUri !== null && (
-          <Box data-testid="enrolment-qr" sx={{ bgcolor: '#FFFFFF', p: 2, borderRadius: 3, lineHeight: 0 }}>
-            <QRCodeSVG value={otpauthUri} size={200} level="L" fgColor={C.background} bgColor="#FFFFFF" />
+          <Box
+            data-testid="enrolment-qr"
+            sx={{ bgcolor: '#FFFFFF', p: 2, borderRadius: 3, lineHeight: 0 }}
+          >
+            <QRCodeSVG
+              value={otpauthUri}
+              size={200}
+              level="L"
+              fgColor={C.background}
+              bgColor="#FFFFFF"
+            />
           </Box>
         )}
         <Panel>
-          <Typography sx={{ color: C.dim, fontSize: '0.85rem', mb: 1 }}>أو أدخل المفتاح يدوياً:</Typography>
+          <Typography sx={{ color: C.dim, fontSize: TextScale.px(13), mb: 1 }}>
+            أو أدخل المفتاح يدوياً:
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} dir="ltr">
             <Typography
               data-testid="manual-key"
-              sx={{ color: C.text, fontFamily: 'monospace', userSelect: 'text', wordBreak: 'break-all', flex: 1 }}
+              sx={{
+                color: C.text,
+                fontFamily: 'monospace',
+                userSelect: 'text',
+                wordBreak: 'break-all',
+                flex: 1,
+              }}
             >
               {secret}
             </Typography>
@@ -430,7 +472,9 @@ export function Admin2FAScreen({ onVerified }: Admin2FAScreenProps) {
         <Title>التحقق بخطوتين 🔐</Title>
         <Line>أدخل رمز التحقق من Google Authenticator</Line>
         {entry}
-        <Typography sx={{ color: C.dim, fontSize: '0.85rem' }}>الرمز يتغير كل ٣٠ ثانية</Typography>
+        <Typography sx={{ color: C.dim, fontSize: TextScale.px(13) }}>
+          الرمز يتغير كل ٣٠ ثانية
+        </Typography>
         <Button variant="text" onClick={() => setRecoveryMode(true)} sx={{ color: C.accent }}>
           فقدت جهاز المصادقة؟
         </Button>
@@ -471,7 +515,10 @@ function Column({ children }: { children: ReactNode }) {
 
 function Title({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h1" sx={{ color: C.text, fontSize: '1.5rem', fontWeight: 800, textAlign: 'center' }}>
+    <Typography
+      component="h1"
+      sx={{ color: C.text, fontSize: TextScale.px(24), fontWeight: 800, textAlign: 'center' }}
+    >
       {children}
     </Typography>
   );
@@ -483,7 +530,15 @@ function Line({ children }: { children: ReactNode }) {
 
 function Panel({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: C.surface, border: `1px solid ${C.border}` }}>
+    <Box
+      sx={{
+        width: '100%',
+        p: 2,
+        borderRadius: 3,
+        bgcolor: C.surface,
+        border: `1px solid ${C.border}`,
+      }}
+    >
       {children}
     </Box>
   );
@@ -520,7 +575,7 @@ function Step({ n, children }: { n: number; children: ReactNode }) {
           borderRadius: '50%',
           bgcolor: C.accent,
           color: C.text,
-          fontSize: '0.8rem',
+          fontSize: TextScale.px(13),
           fontWeight: 700,
           display: 'flex',
           alignItems: 'center',
@@ -529,12 +584,20 @@ function Step({ n, children }: { n: number; children: ReactNode }) {
       >
         {n}
       </Box>
-      <Typography sx={{ color: C.text, fontSize: '0.9rem' }}>{children}</Typography>
+      <Typography sx={{ color: C.text, fontSize: TextScale.px(14) }}>{children}</Typography>
     </Box>
   );
 }
 
-function CodeDots({ digits, error, shakeRun }: { digits: readonly string[]; error: boolean; shakeRun: number }) {
+function CodeDots({
+  digits,
+  error,
+  shakeRun,
+}: {
+  digits: readonly string[];
+  error: boolean;
+  shakeRun: number;
+}) {
   return (
     <Box
       key={shakeRun}
@@ -566,7 +629,7 @@ function CodeDots({ digits, error, shakeRun }: { digits: readonly string[]; erro
               boxShadow: filled ? `0 0 12px ${color}55` : 'none',
               bgcolor: C.surface,
               color: error ? C.error : C.text,
-              fontSize: '1.4rem',
+              fontSize: TextScale.px(22),
               fontWeight: 800,
               transition: 'all 200ms',
             }}
@@ -616,11 +679,16 @@ function Keypad({
   onPaste: () => void;
 }) {
   return (
-    <Box dir="ltr" data-testid="keypad" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+    <Box
+      dir="ltr"
+      data-testid="keypad"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}
+    >
       {KEY_ROWS.map((row) => (
         <Box key={row.join()} sx={{ display: 'flex', gap: 2.5, justifyContent: 'center' }}>
           {row.map((key) => {
-            const press = key === 'paste' ? onPaste : key === 'backspace' ? onBackspace : () => onDigit(key);
+            const press =
+              key === 'paste' ? onPaste : key === 'backspace' ? onBackspace : () => onDigit(key);
             const label = key === 'paste' ? 'لصق الرمز' : key === 'backspace' ? 'حذف' : key;
             return (
               <ButtonBase
@@ -636,11 +704,17 @@ function Keypad({
                   borderRadius: 3,
                   bgcolor: C.surface,
                   color: locked ? C.dim : C.text,
-                  fontSize: '1.5rem',
+                  fontSize: TextScale.px(24),
                   fontWeight: 700,
                 }}
               >
-                {key === 'paste' ? <ContentPasteIcon /> : key === 'backspace' ? <BackspaceOutlinedIcon /> : key}
+                {key === 'paste' ? (
+                  <ContentPasteIcon />
+                ) : key === 'backspace' ? (
+                  <BackspaceOutlinedIcon />
+                ) : (
+                  key
+                )}
               </ButtonBase>
             );
           })}

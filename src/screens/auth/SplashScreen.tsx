@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePrefersReducedMotion } from '../../navigation/hooks';
 import { clock } from '../../platform/clock';
+import { TextScale } from '../../theme/TextScale';
 import { logDebug } from '../../utils/log';
 
 export const SPLASH_MIN_MS = 1400;
@@ -97,7 +98,18 @@ function stage(name: string, begin: number, end: number, played: boolean): CSSPr
   };
 }
 
-function Glow({ color, size, style, still }: { color: string; size: number; style: CSSProperties; still: boolean; drift?: never }) {
+function Glow({
+  color,
+  size,
+  style,
+  still,
+}: {
+  color: string;
+  size: number;
+  style: CSSProperties;
+  still: boolean;
+  drift?: never;
+}) {
   return (
     <div
       aria-hidden
@@ -145,7 +157,17 @@ function ProgressLine({ still }: { still: boolean }) {
   );
 }
 
-function Rise({ begin, end, played, children }: { begin: number; end: number; played: boolean; children: ReactNode }) {
+function Rise({
+  begin,
+  end,
+  played,
+  children,
+}: {
+  begin: number;
+  end: number;
+  played: boolean;
+  children: ReactNode;
+}) {
   return <div style={stage(K.rise, begin, end, played)}>{children}</div>;
 }
 
@@ -230,14 +252,22 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
           marginTop: -(112 + 68) / 2,
         }}
       >
-        <div style={{ width: '100%', height: '100%', position: 'relative', ...stage(K.grow, 0, 0.75, played) }}>
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            position: 'relative',
+            ...stage(K.grow, 0, 0.75, played),
+          }}
+        >
           <div
             aria-hidden
             style={{
               position: 'absolute',
               inset: 0,
               borderRadius: '50%',
-              background: 'radial-gradient(circle closest-side, rgba(255, 107, 53, 0.3) 0%, rgba(255, 107, 53, 0) 100%)',
+              background:
+                'radial-gradient(circle closest-side, rgba(255, 107, 53, 0.3) 0%, rgba(255, 107, 53, 0) 100%)',
               opacity: still ? 0.775 : undefined,
               animation: still ? undefined : `${K.breathe} ${LOOP_MS}ms ${EASE_IN_OUT} infinite`,
             }}
@@ -247,24 +277,49 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
             alt=""
             width={112}
             height={112}
-            style={{ position: 'absolute', top: 34, left: 34, width: 112, height: 112, objectFit: 'contain' }}
+            style={{
+              position: 'absolute',
+              top: 34,
+              left: 34,
+              width: 112,
+              height: 112,
+              objectFit: 'contain',
+            }}
           />
         </div>
       </div>
 
       {/* The words: the top of the block 78 px below the centre line. */}
-      <div style={{ position: 'absolute', top: 'calc(50% + 78px)', left: 0, right: 0, textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'calc(50% + 78px)',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+        }}
+      >
         <Rise begin={0.15} end={0.85} played={played}>
           <div
             data-testid="splash-title"
-            style={{ fontSize: '2.125rem', fontWeight: 800, lineHeight: 1.25, color: '#FFFFFF' }}
+            style={{
+              fontSize: TextScale.px(34),
+              fontWeight: 800,
+              lineHeight: 1.25,
+              color: '#FFFFFF',
+            }}
           >
             بيلمورا
           </div>
         </Rise>
         <Rise begin={0.3} end={1} played={played}>
           <div
-            style={{ marginTop: 6, fontSize: '0.9375rem', fontWeight: 500, color: 'rgba(255, 255, 255, 0.62)' }}
+            style={{
+              marginTop: 6,
+              fontSize: TextScale.px(15),
+              fontWeight: 500,
+              color: 'rgba(255, 255, 255, 0.62)',
+            }}
           >
             كل ما تحتاجه في تطبيق واحد
           </div>
@@ -287,7 +342,7 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
               dir="ltr"
               style={{
                 marginTop: 14,
-                fontSize: '0.6875rem',
+                fontSize: TextScale.px(11),
                 fontWeight: 600,
                 letterSpacing: 4.6,
                 color: 'rgba(255, 255, 255, 0.34)',
