@@ -102,7 +102,9 @@ describe('PelmoraDaraaApp', () => {
     const { view } = await renderApp();
     expect(TextScale.value).toBe(applied);
     // The title is an h4 text role (34 px at the default size, in rem of a 16 px root).
-    const titleSize = Number.parseFloat(getComputedStyle(screen.getByTestId('app-title')).fontSize) * 16;
+    // The home comes after the splash's 1400 ms.
+    const title = await screen.findByTestId('app-title', {}, { timeout: 3000 });
+    const titleSize = Number.parseFloat(getComputedStyle(title).fontSize) * 16;
     expect(titleSize).toBeCloseTo(34 * applied, 2);
     // The scale reaches text through the theme, never the page's root size.
     expect(document.documentElement.style.fontSize).toBe('');
