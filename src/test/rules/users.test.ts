@@ -70,6 +70,9 @@ describe('users: what a user may change in their own profile', () => {
     ['an e-mail that is not its sign-in address', 'cust', update('users/cust', { email: 'boss@test.local' }), false],
     ['an unknown key', 'cust', update('users/cust', { isSuperUser: true }), false],
     ["another user's name", 'cust', update('users/other', { name: 'x' }), false],
+    ['lowering its new-device notice', 'cust', update('users/cust', { newDeviceLogin: false }), true],
+    ['raising its new-device notice', 'cust', update('users/cust', { newDeviceLogin: true }), false],
+    ["lowering another user's new-device notice", 'cust', update('users/other', { newDeviceLogin: false }), false],
     ['role and approval as an administrator', 'adm', update('users/ven', { role: 'vendor', isApproved: true, faceVerifiedAt: 'x' }), true],
   ]);
 });
@@ -141,6 +144,9 @@ describe("the server's records about users", () => {
     ['a manual activation approved by its requester', 'cust', (db) => db.doc('manual_verification_requests/r1').set({ phone: '0944000000', status: 'approved' }), false],
     ['a PIN record read', 'cust', read('wallet_pins/cust'), false],
     ['a PIN record written', 'cust', (db) => db.doc('wallet_pins/cust').set({ hash: 'x' }), false],
+    ["an administrator's second-factor record read by its owner", 'adm', read('admin_2fa/adm'), false],
+    ["an administrator's second-factor record written by its owner", 'adm', (db) => db.doc('admin_2fa/adm').set({ enrolled: true }), false],
+    ["another administrator's second-factor record read", 'cust', read('admin_2fa/adm'), false],
     ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],
     ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
     ['own identity check', 'drv', read('identity_checks/drv'), true],
