@@ -1,0 +1,264 @@
+/**
+ * The checkout page's pricing rules: the quote and placement forms of the checkout object,
+ * the server quote and when it is accepted, the debounced quote request, the local estimate
+ * shown while no accepted quote exists, and the cart signature the coupon check compares.
+ * The backend prices every placement again, so a stale or missing quote never decides what
+ * is charged.
+ */
+import type { CartModel } from '../../models/CartModel';
+import { buildCheckoutInput, type CheckoutInput, type CheckoutPosition } from '../../models/CheckoutInput';
+import type { SavedAddress } from '../../models/SavedAddress';
+import type { StoreModel } from '../../models/StoreModel';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { AreaLocator } from '../../utils/AreaLocator';
+import { storeDeliveryFee } from '../../utils/deliveryFees';
+
+export const QUOTE_DEBOUNCE_MS = 600;
+export const QUOTE_TIMEOUT_MS = 12_000;
+/** The address text of a placement without typed details. */
+export const PIN_ONLY_ADDRESS = 'الموقع محدد على الخريطة';
+
+/** The page state the checkout object is built from. */
+export interface CheckoutForm {
+  readonly carts: readonly CartModel[];
+  /** The applied coupon's stored code, null when none is applied. */
+  readonly couponCode: string | null;
+  readonly chosenAddress: SavedAddress | null;
+  /** The area chosen on the page. */
+  readonly selectedArea: string;
+  /** The pin picked on the page. */
+  readonly pickedPin: CheckoutPosition | null;
+  /** The inline address field's text. */
+  readonly addressText: string;
+  /** The note field's text. */
+  readonly noteText: string;
+  /** "paymera", "shamcash", "المحفظة" or "الدفع عند التوصيل". */
+  readonly paymentMethod: string;
+}
+
+export type StoreLookup = (storeId: string) => StoreModel | null | undefined;
+
+/** The chosen saved address's area when it has one, else the area chosen on the page. */
+export function deliveryAreaOf(form: Pick<CheckoutForm, 'chosenAddress' | 'selectedArea'>): string {
+  const area = form.chosenAddress?.area;
+  return area != null && area !== '' ? area : form.selectedArea;
+}
+
+export function deliveryAddressTextOf(form: Pick<CheckoutForm, 'chosenAddress' | 'addressText'>): string {
+  const text = (form.chosenAddress ? form.chosenAddress.details : form.addressText).trim();
+  return text === '' ? PIN_ONLY_ADDRESS : text;
+}
+
+/** A saved address's location unless it contradicts the address's own area; else the page's pin. */
+export function deliveryPinOf(form: Pick<CheckoutForm, 'chosenAddress' | 'pickedPin'>): CheckoutPosition | null {
+  const address = form.chosenAddress;
+  if (!address) return form.pickedPin;
+  const location = address.location;
+  if (!location) return null;
+  return AreaLocator.conflicts(address.governorateId, address.area, location) ? null : location;
+}
+
+/**
+ * The checkout object of the page. The quote form leaves out what does not change the price
+ * (address text, note, pin), so typing in those fields never asks for a new quote.
+ */
+export function checkoutShape(form: CheckoutForm, options: { forQuote?: boolean } = {}): CheckoutInput {
+  const forQuote = options.forQuote ?? false;
+  const note = form.noteText.trim();
+  return buildCheckoutInput(form.carts, {
+    couponCode: form.couponCode,
+    deliveryArea: deliveryAreaOf(form),
+    deliveryAddress: forQuote ? '-' : deliveryAddressTextOf(form),
+    note: forQuote || note === '' ? null : note,
+    paymentMethod: form.paymentMethod,
+    deliveryLocation: forQuote ? null : deliveryPinOf(form),
+  });
+}
+
+/** The currency of the first store cart's store; "SYP" when unknown. */
+export function checkoutCurrency(carts: readonly CartModel[], storeOf: StoreLookup): string {
+  const first = carts.at(0);
+  const currency = first ? storeOf(first.storeId)?.currency : null;
+  return currency != null && currency !== '' ? currency : 'SYP';
+}
+
+export function feeOf(storeOf: StoreLookup, storeId: string, area: string, currency: string): number {
+  return storeDeliveryFee(storeOf(storeId), area, { currency });
+}
+
+export function deliveryTotal(carts: readonly CartModel[], storeOf: StoreLookup, area: string, currency: string): number {
+  return carts.reduce((sum, cart) => sum + feeOf(storeOf, cart.storeId, area, currency), 0);
+}
+
+/** For each store cart in order: store id, ":" and its subtotal; joined with "|". */
+export function cartSig(carts: readonly CartModel[]): string {
+  return carts.map((cart) => `${cart.storeId}:${cart.subtotal}`).join('|');
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/** A quote the client accepted: it answers `signature` and its parts add up to its total. */
+export class ServerQuote {
+  constructor(
+    readonly signature: string,
+    readonly currency: string,
+    readonly subtotal: number,
+    readonly deliveryFee: number,
+    readonly couponDiscount: number,
+    readonly referralDiscount: number,
+    readonly totalAmount: number,
+  ) {}
+
+  /**
+   * Null unless the result is well formed, every figure is finite and not negative, and the
+   * parts add up to the total within a pound (or 0.011 dollars) per store.
+   */
+  static parse(result: unknown, signature: string): ServerQuote | null {
+    if (!isMap(result)) return null;
+    const { currency, totalAmount, stores } = result;
+    if (typeof currency !== 'string' || typeof totalAmount !== 'number') return null;
+    if (!Array.isArray(stores) || stores.length === 0) return null;
+    let subtotal = 0;
+    let deliveryFee = 0;
+    let coupon = 0;
+    let referral = 0;
+    for (const entry of stores) {
+      if (!isMap(entry) || typeof entry.subtotal !== 'number' || typeof entry.deliveryFee !== 'number') return null;
+      subtotal += entry.subtotal;
+      deliveryFee += entry.deliveryFee;
+      coupon += numberOr0(entry.couponDiscount);
+      referral += numberOr0(entry.referralDiscount);
+    }
+    if ([subtotal, deliveryFee, coupon, referral, totalAmount].some((x) => !Number.isFinite(x) || x < 0)) return null;
+    const tolerance = (currency === 'USD' ? 0.011 : 1) * stores.length;
+    if (Math.abs(subtotal + deliveryFee - coupon - referral - totalAmount) > tolerance) return null;
+    return new ServerQuote(signature, currency, subtotal, deliveryFee, coupon, referral, totalAmount);
+  }
+}
+
+export interface CheckoutFigures {
+  readonly goods: number;
+  readonly delivery: number;
+  readonly couponDiscount: number;
+  readonly referralDiscount: number;
+  readonly total: number;
+}
+
+/** The summary's figures: the accepted quote's, else the local estimate. */
+export function checkoutFigures(args: {
+  readonly quote: ServerQuote | null;
+  /** `CartBook.subtotal`. */
+  readonly cartSubtotal: number;
+  /** `deliveryTotal` in the checkout currency. */
+  readonly deliveryTotal: number;
+  /** The locally computed coupon discount, 0 without a coupon. */
+  readonly localCouponDiscount: number;
+  readonly couponApplied: boolean;
+}): CheckoutFigures {
+  const { quote, localCouponDiscount } = args;
+  if (quote) {
+    return {
+      goods: quote.subtotal,
+      delivery: quote.deliveryFee,
+      couponDiscount: args.couponApplied ? quote.couponDiscount : localCouponDiscount,
+      referralDiscount: quote.referralDiscount,
+      total: quote.totalAmount,
+    };
+  }
+  return {
+    goods: args.cartSubtotal,
+    delivery: args.deliveryTotal,
+    couponDiscount: localCouponDiscount,
+    referralDiscount: 0,
+    total: args.cartSubtotal + args.deliveryTotal - localCouponDiscount,
+  };
+}
+
+class QuoteTimeout extends Error {}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new QuoteTimeout('quote timed out')), ms);
+    promise.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * The page's quote state. `quoteFor` runs on every rebuild: a new signature restarts the
+ * 600 ms debounce (a burst of changes sends one request), and only a quote whose signature
+ * and currency match the checkout is returned. A failed, late or rejected answer leaves the
+ * previous quote in place; there is no retry until the quote form changes.
+ */
+export class QuoteController {
+  private current: ServerQuote | null = null;
+  private lastSent: string | null = null;
+  private timer: TimerHandle | null = null;
+  private disposed = false;
+
+  constructor(
+    /** `WalletService.quoteCheckout`. */
+    private readonly ask: (checkout: CheckoutInput) => Promise<unknown>,
+    /** Called when a new quote was accepted (the page rebuilds). */
+    private readonly onQuote: () => void,
+  ) {}
+
+  quoteFor(buildQuoteForm: () => CheckoutInput, currency: string): ServerQuote | null {
+    if (this.disposed) return null;
+    let checkout: CheckoutInput;
+    let signature: string;
+    try {
+      checkout = buildQuoteForm();
+      signature = JSON.stringify(checkout);
+    } catch {
+      return null;
+    }
+    if (signature !== this.lastSent) {
+      this.lastSent = signature;
+      clock.clearTimeout(this.timer);
+      this.timer = clock.setTimeout(() => {
+        this.timer = null;
+        void this.askQuote(signature, checkout);
+      }, QUOTE_DEBOUNCE_MS);
+    }
+    const quote = this.current;
+    return quote !== null && quote.signature === signature && quote.currency === currency ? quote : null;
+  }
+
+  /** The accepted quote, whatever the checkout now is. */
+  get currentQuote(): ServerQuote | null {
+    return this.current;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async askQuote(signature: string, checkout: CheckoutInput): Promise<void> {
+    let quote: ServerQuote | null;
+    try {
+      quote = ServerQuote.parse(await withTimeout(this.ask(checkout), QUOTE_TIMEOUT_MS), signature);
+    } catch {
+      quote = null;
+    }
+    if (this.disposed || signature !== this.lastSent || quote === null) return;
+    this.current = quote;
+    this.onQuote();
+  }
+}
