@@ -3,7 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 const CASE = '/harness.html?case=location';
 
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The pin tile's progress circle spins while its dialog is open; every other animation ends.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.target?.closest('.MuiCircularProgress-root')),
+  );
   await page.screenshot({ path: `e2e-artifacts/location-${name}.png`, fullPage: true });
 }
 

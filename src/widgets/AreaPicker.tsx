@@ -163,7 +163,7 @@ function AreaRowItem({ row, selected, onPick }: { row: AreaRow; selected: boolea
         }}
       >
         {row.isSub ? (
-          <SubdirectoryArrowLeftRounded sx={{ fontSize: 18, color: AppTheme.mutedText, transform: 'scaleX(-1)' }} />
+          <SubdirectoryArrowLeftRounded sx={{ fontSize: 18, color: AppTheme.mutedText }} />
         ) : (
           <LocationCityRounded sx={{ fontSize: 22, color: selected ? primary : AppTheme.mutedText }} />
         )}

@@ -3,6 +3,8 @@
 // location the page's buttons steer.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { UserRole } from '../../models/UserRole';
@@ -118,5 +120,11 @@ function Page() {
 }
 
 export default function LocationCase() {
-  return <RootNavigatorHost home={<Page />} />;
+  const dark = useIsDark();
+  return (
+    <ThemeProvider theme={AppTheme.themeFor(dark)}>
+      <CssBaseline />
+      <RootNavigatorHost home={<Page />} />
+    </ThemeProvider>
+  );
 }
