@@ -224,11 +224,22 @@ export const walletRefund = onCall(async (request) => {
     if (order.paymentMethod !== WALLET) fail('failed-precondition', 'هذا الطلب لم يُدفع من المحفظة');
     if (order.walletRefunded === true) fail('failed-precondition', 'تم استرداد مبلغ هذا الطلب من قبل');
     if (order.status === 'delivered') fail('failed-precondition', 'لا يمكن استرداد مبلغ طلب مُسلَّم');
+    // The refund cancels the order, so like any cancel it needs an order the store has not accepted.
+    if (order.status !== 'pending') fail('failed-precondition', 'لا يمكن إلغاء الطلب بعد قبوله من البائع');
     const currency = order.currency === 'USD' ? 'USD' : 'SYP';
     const amount = num(order.totalAmount) ?? 0;
     const write = await prepareCredit(tx, String(order.customerId), currency, amount);
     write({ type: 'refund', description: `استرداد طلب #${String(order.orderNumber ?? '')}`, orderId: orderRef.id });
-    tx.update(orderRef, { walletRefunded: true, walletRefundReason: typeof data.reason === 'string' ? data.reason : '' });
+    const reason = typeof data.reason === 'string' ? data.reason : '';
+    tx.update(orderRef, {
+      walletRefunded: true,
+      walletRefundReason: reason,
+      status: 'cancelled',
+      cancelReason: reason,
+      cancelledBy: order.customerId === uid ? 'customer' : 'admin',
+      cancelledByUid: uid,
+      cancelledAt: new Date().toISOString(),
+    });
     return { refunded: amount, currency };
   });
 });

@@ -13,18 +13,25 @@ import type { AppBanner } from '../models/AppBanner';
 import type { AppStateView } from '../models/AppStateView';
 import { appStateView, setAppStateView } from '../models/AppStateView';
 import type { CartBook } from '../models/CartBook';
+import type { CartModel } from '../models/CartModel';
 import type { OrderModel } from '../models/OrderModel';
+import type { OrderStatus } from '../models/OrderStatus';
 import type { ProductModel } from '../models/ProductModel';
 import { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
-import type { UserModel } from '../models/UserModel';
+import type { UserModel, UserRole } from '../models/UserModel';
 import { AppTheme } from '../theme/AppTheme';
 import { validSypPerUsd } from '../utils/appValues';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { logDebug } from '../utils/log';
+import { CartState } from './cart';
+import { CheckoutHandoff, type CheckoutParams } from './checkoutHandoff';
 import { DerivedCache } from './DerivedCache';
+import { DerivedLists } from './derived';
 import { LiveData } from './liveData';
+import { OrderActions } from './orderActions';
+import { orderAlertsFor, raiseOrderAlerts } from './orderAlerts';
 import { NotifyCoalescer } from './NotifyCoalescer';
 import { ProviderState, type ProviderHost } from './ProviderState';
 import { loadedServices, loadServices } from './services';
@@ -37,6 +44,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   private dataNotifier: NotifyCoalescer | null = null;
   private readonly liveData: LiveData;
   private stopRateListener: (() => void) | null = null;
+  private readonly derived = new DerivedLists(this);
+  private readonly cart = new CartState(this);
+  private readonly checkout = new CheckoutHandoff(this, this.cart);
+  private readonly orderActions = new OrderActions(this);
 
   constructor() {
     super();
@@ -190,18 +201,182 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   /** Follows the authentication state for the provider's life (session lifecycle). */
   listenToFirebaseAuth(): void {}
 
-  /** Raises the in-app and local alerts of a new order snapshot (order-change alerts). */
-  checkOrderChanges(_next: readonly OrderModel[]): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Raises the in-app and local alerts of a new order snapshot. Called before `orders` is
+   * replaced: the previous list, the user and their stores are taken here, at once, so later
+   * snapshots and cache clears do not change what this snapshot is compared with.
+   */
+  checkOrderChanges(next: readonly OrderModel[]): Promise<void> {
+    const user = this.state.currentUser;
+    if (!user) return Promise.resolve();
+    const alerts = orderAlertsFor(this.state.orders, next, {
+      role: user.role,
+      uid: user.id,
+      vendorStoreIds: this.derived.vendorStoreIds(user.id),
+      area: user.area,
+    });
+    return raiseOrderAlerts(alerts);
   }
 
-  /** Reloads the saved cart from the device (cart persistence). */
+  // ---- Cart ----
+
+  addToCart(product: ProductModel, store: StoreModel, options: { selectedAttrs?: Readonly<Record<string, string>> | null } = {}): void {
+    this.cart.addToCart(product, store, options.selectedAttrs ?? null);
+  }
+  removeFromCart(variantKey: string): void {
+    this.cart.removeFromCart(variantKey);
+  }
+  updateCartItemQuantity(variantKey: string, quantity: number): void {
+    this.cart.updateCartItemQuantity(variantKey, quantity);
+  }
+  clearCart(): void {
+    this.cart.clearCart();
+  }
+  /** For account deletion: the cart empties in memory only. */
+  resetCartInMemory(): void {
+    this.cart.resetInMemory();
+  }
+  get carts(): readonly CartModel[] {
+    return this.cart.carts;
+  }
+  get cartItemCount(): number {
+    return this.cart.cartItemCount;
+  }
+  get cartIsEmpty(): boolean {
+    return this.cart.cartIsEmpty;
+  }
+  get cartSubtotal(): number {
+    return this.cart.cartSubtotal;
+  }
+
+  /** Reloads the saved cart from the device (moving a legacy cart once); never fails. */
   loadCart(): Promise<void> {
-    return Promise.resolve();
+    return this.cart.loadCart();
   }
 
-  /** Brings the cart's product snapshots in step with the live products (cart persistence). */
-  refreshCartProducts(): void {}
+  /** Brings the cart's product snapshots in step with the live products; does not notify. */
+  refreshCartProducts(): void {
+    this.cart.refreshCartProducts();
+  }
+
+  /** Resolves when the cart's pending storage work has ended. */
+  cartSettled(): Promise<void> {
+    return this.cart.settled();
+  }
+
+  // ---- Checkout hand-off ----
+
+  buildCheckoutInput(params: CheckoutParams): Record<string, unknown> {
+    return this.checkout.buildCheckoutInput(params);
+  }
+  createOrders(checkoutId: string, params: CheckoutParams): Promise<OrderModel[]> {
+    return this.checkout.createOrders(checkoutId, params);
+  }
+  onServerOrdersPlaced(list: readonly unknown[]): OrderModel[] {
+    return this.checkout.onServerOrdersPlaced(list);
+  }
+
+  // ---- Order actions ----
+
+  updateOrderStatus(orderId: string, status: OrderStatus): Promise<boolean> {
+    return this.orderActions.updateOrderStatus(orderId, status);
+  }
+  assignDriver(orderId: string): Promise<boolean> {
+    return this.orderActions.assignDriver(orderId);
+  }
+  driverConfirmPayment(orderId: string): Promise<boolean> {
+    return this.orderActions.driverConfirmPayment(orderId);
+  }
+  vendorConfirmReceipt(orderId: string): Promise<boolean> {
+    return this.orderActions.vendorConfirmReceipt(orderId);
+  }
+  cancelOrder(orderId: string, reason: string): Promise<boolean> {
+    return this.orderActions.cancelOrder(orderId, reason);
+  }
+  saveOrderOptimistic(order: OrderModel): Promise<void> {
+    return this.orderActions.saveOrderOptimistic(order);
+  }
+
+  // ---- Derived lists and look-ups (the same frozen array while their inputs are unchanged) ----
+
+  get allOrders(): readonly OrderModel[] {
+    return this.derived.allOrders;
+  }
+  get customerOrders(): readonly OrderModel[] {
+    return this.derived.customerOrders;
+  }
+  get vendorOrders(): readonly OrderModel[] {
+    return this.derived.vendorOrders;
+  }
+  get driverOrders(): readonly OrderModel[] {
+    return this.derived.driverOrders;
+  }
+  get unsettledDriverOrders(): readonly OrderModel[] {
+    return this.derived.unsettledDriverOrders;
+  }
+  get availableDriverOrders(): readonly OrderModel[] {
+    return this.derived.availableDriverOrders;
+  }
+  get pendingApprovalProducts(): readonly ProductModel[] {
+    return this.derived.pendingApprovalProducts;
+  }
+  get pendingApprovalUsers(): readonly UserModel[] {
+    return this.derived.pendingApprovalUsers;
+  }
+  get activeStores(): readonly StoreModel[] {
+    return this.derived.activeStores;
+  }
+  getOrderById(orderId: string): OrderModel | null {
+    return this.derived.getOrderById(orderId);
+  }
+  getStoreById(storeId: string): StoreModel | null {
+    return this.derived.getStoreById(storeId);
+  }
+  getVendorStores(ownerId: string): readonly StoreModel[] {
+    return this.derived.getVendorStores(ownerId);
+  }
+  getStoreProducts(storeId: string): readonly ProductModel[] {
+    return this.derived.getStoreProducts(storeId);
+  }
+  getStoreProductsAll(storeId: string): readonly ProductModel[] {
+    return this.derived.getStoreProductsAll(storeId);
+  }
+  getStoreProductCategories(storeId: string): readonly string[] {
+    return this.derived.getStoreProductCategories(storeId);
+  }
+  get liveBanners(): AppBanner[] {
+    return this.derived.liveBanners;
+  }
+  getUsersByRole(role: UserRole): UserModel[] {
+    return this.derived.getUsersByRole(role);
+  }
+  get customerServiceOrders(): ServiceOrderModel[] {
+    return this.derived.customerServiceOrders;
+  }
+  get vendorServiceOrders(): ServiceOrderModel[] {
+    return this.derived.vendorServiceOrders;
+  }
+  get hasUnsettledOrders(): boolean {
+    return this.derived.hasUnsettledOrders;
+  }
+  get pendingApprovals(): number {
+    return this.derived.pendingApprovals;
+  }
+  get activeDrivers(): number {
+    return this.derived.activeDrivers;
+  }
+  get totalStores(): number {
+    return this.derived.totalStores;
+  }
+  get totalUsers(): number {
+    return this.derived.totalUsers;
+  }
+  productDisplayCurrency(product: ProductModel): string {
+    return this.derived.productDisplayCurrency(product);
+  }
+  productDisplayCurrencySymbol(product: ProductModel): string {
+    return this.derived.productDisplayCurrencySymbol(product);
+  }
 
   // ---- Notification ----
 

@@ -321,14 +321,16 @@ export class LiveData {
   }
 
   private addDriverOrders(uid: string): void {
-    let own: readonly OrderModel[] = [];
-    let available: readonly OrderModel[] = [];
+    let own: readonly OrderModel[] | null = null;
+    let available: readonly OrderModel[] | null = null;
     const merge = () => {
       // An order in both lists takes the available-orders version.
       const byId = new Map<string, OrderModel>();
-      for (const order of own) byId.set(order.id, order);
-      for (const order of available) byId.set(order.id, order);
-      this.onOrders([...byId.values()]);
+      for (const order of own ?? []) byId.set(order.id, order);
+      for (const order of available ?? []) byId.set(order.id, order);
+      // Until both queries have answered once, the list is still a first snapshot: the ready
+      // orders the later one brings were there before and raise nothing.
+      this.onOrders([...byId.values()], own !== null && available !== null);
     };
     this.add<OrderModel[]>(
       (s, d, e) => s.FirebaseService.driverOrdersStream(uid, d, e),
@@ -358,15 +360,15 @@ export class LiveData {
     this.host.notifyDataChanged();
   }
 
-  private onOrders(list: readonly OrderModel[]): void {
+  private onOrders(list: readonly OrderModel[], complete = true): void {
     const { state } = this.host;
     const next = newestFirstUnique(list);
-    if (state.ordersSeen && state.currentUser) {
+    if (complete && state.ordersSeen && state.currentUser) {
       // The alerts compare against the list being replaced; they never hold the list up.
       this.host.checkOrderChanges(next).catch((error: unknown) => logDebug('order alerts:', error));
     }
     state.orders = next;
-    state.ordersSeen = true;
+    if (complete) state.ordersSeen = true;
     this.host.notifyDataChanged();
   }
 }

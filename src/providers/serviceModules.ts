@@ -1,5 +1,6 @@
 // The services behind `loadServices()`; add a service here when a provider concern needs it.
 export { BannerService } from '../services/BannerService';
 export { ExchangeRateService } from '../services/ExchangeRateService';
-export { FirebaseService } from '../services/FirebaseService';
+export { FirebaseService, ORDER_MOVED_ON } from '../services/FirebaseService';
 export { ServiceOrderService } from '../services/ServiceOrderService';
+export { WalletService } from '../services/WalletService';

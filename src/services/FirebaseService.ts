@@ -21,10 +21,12 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
   type DocumentData,
+  type Firestore,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -33,6 +35,7 @@ import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
+import { CodedError } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 
@@ -114,6 +117,34 @@ async function patch(path: string, id: string, changes: Readonly<Record<string, 
   const copy = without(changes, protectedKeys);
   if (Object.keys(copy).length === 0) return;
   await updateDoc(doc(db(), path, id), copy);
+}
+
+/** The code of a guarded order write refused because the order moved on meanwhile. */
+export const ORDER_MOVED_ON = 'failed-precondition';
+
+/** The driver fields a driver writes when taking an order. */
+export interface TakeOrderFields {
+  driverId: string;
+  driverName: string;
+  driverPhone: string;
+  updatedAt: string;
+}
+
+/**
+ * Takes a ready order for a driver in one transaction: only while it is still ready for
+ * pick-up with no driver, so of two drivers racing for it exactly one gets it. Refused with
+ * `ORDER_MOVED_ON` otherwise. `firestore` is the client to use (another device's in tests).
+ */
+export async function takeOrderIn(firestore: Firestore, orderId: string, fields: TakeOrderFields): Promise<void> {
+  const ref = doc(firestore, 'orders', orderId);
+  await runTransaction(firestore, async (tx) => {
+    const snap = await tx.get(ref);
+    const data = snap.data();
+    if (!snap.exists() || !data || data.status !== OrderStatus.readyForPickup || (data.driverId ?? null) !== null) {
+      throw new CodedError(ORDER_MOVED_ON, 'order is no longer free to take');
+    }
+    tx.update(ref, { ...fields });
+  });
 }
 
 export class FirebaseService {
@@ -282,6 +313,38 @@ export class FirebaseService {
       cancelledBy,
       cancelledByUid,
       cancelledAt: DateTime.now().toIso8601String(),
+    });
+  }
+
+  /** `takeOrderIn` on the app's client. */
+  static takeOrder(orderId: string, fields: TakeOrderFields): Promise<void> {
+    return takeOrderIn(db(), orderId, fields);
+  }
+
+  /**
+   * `cancelOrderWithReason` in one transaction that first checks the order is still pending,
+   * so a cancel never overwrites an accept; refused with `ORDER_MOVED_ON` otherwise.
+   */
+  static async cancelPendingOrderWithReason(
+    orderId: string,
+    cancelledBy: CancelledBy,
+    reason: string,
+    cancelledByUid: string,
+  ): Promise<void> {
+    const firestore = db();
+    const ref = doc(firestore, 'orders', orderId);
+    await runTransaction(firestore, async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists() || snap.data()?.status !== OrderStatus.pending) {
+        throw new CodedError(ORDER_MOVED_ON, 'order is no longer pending');
+      }
+      tx.update(ref, {
+        status: OrderStatus.cancelled,
+        cancelReason: reason,
+        cancelledBy,
+        cancelledByUid,
+        cancelledAt: DateTime.now().toIso8601String(),
+      });
     });
   }
 
