@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemorySecureStores } from '../platform/device/secureStore';
+import { NotificationService } from '../services/NotificationService';
+import { adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
+import { orderDoc, plantOrder, plantStore, signInAs, startProvider, wait } from '../test/orderFixtures';
+import { adminCommit } from '../test/secondDevice';
+import { InAppNotification } from '../widgets/InAppNotification';
+import type { AppProvider } from './AppProvider';
+
+let app: AppProvider | null = null;
+/** Every alert raised: banner title and the notification method with its first argument. */
+let banners: string[];
+let notifications: string[];
+
+const methods = [
+  'newOrderReceived',
+  'orderReadyForPickup',
+  'orderStatusChanged',
+  'orderPickedUp',
+  'orderDelivered',
+  'driverPaymentConfirmed',
+  'settlementConfirmed',
+] as const;
+
+beforeEach(() => {
+  installMemorySecureStores();
+  banners = [];
+  notifications = [];
+  vi.spyOn(InAppNotification, 'show').mockImplementation((title, body) => banners.push(`${title} | ${body}`));
+  for (const method of methods) {
+    vi.spyOn(NotificationService, method).mockImplementation((...args: string[]) => {
+      notifications.push(`${method} ${args.join(' | ')}`);
+      return Promise.resolve();
+    });
+  }
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  app?.dispose();
+  app = null;
+  await signOutUser();
+});
+
+async function provider(uid: string): Promise<AppProvider> {
+  app = await startProvider(uid);
+  await expect.poll(() => app!.state.ordersSeen, wait).toBe(true);
+  return app;
+}
+
+/** Waits for the provider to show the change, then for the alerts it raised. */
+async function after(p: AppProvider, orderId: string, shown: (o: NonNullable<ReturnType<AppProvider['getOrderById']>>) => boolean, alerts: number) {
+  await expect.poll(() => {
+    const order = p.getOrderById(orderId);
+    return order !== null && shown(order);
+  }, wait).toBe(true);
+  await expect.poll(() => notifications.length, wait).toBe(alerts);
+}
+
+describe('order-change alerts on the local stack', () => {
+  it('vendor: A for each new pending order, D, E and F, each once; nothing for the first snapshot', async () => {
+    const vendor = await signInAs('vendor');
+    const storeId = await plantStore(vendor);
+    const n = (label: string) => `${label}-${uniqueId('n')}`;
+    const existing = await plantOrder({ vendorId: vendor, storeId, orderNumber: n('old') });
+    const p = await provider(vendor);
+    await expect.poll(() => p.getOrderById(existing) !== null, wait).toBe(true);
+
+    // Two new orders in one commit: two alerts A, newest first.
+    const [first, second] = [uniqueId('order'), uniqueId('order')];
+    const [n1, n2] = [n('a1'), n('a2')];
+    await adminCommit([
+      { path: `orders/${first}`, data: orderDoc({ vendorId: vendor, storeId, orderNumber: n1, createdAt: '2030-01-01T10:00:00.000' }) },
+      { path: `orders/${second}`, data: orderDoc({ vendorId: vendor, storeId, orderNumber: n2, createdAt: '2030-01-01T11:00:00.000' }) },
+    ]);
+    await after(p, first, () => true, 2);
+    expect(notifications).toEqual([`newOrderReceived ${n2}`, `newOrderReceived ${n1}`]);
+    expect(banners).toEqual([`طلب جديد! 🔔 | طلب #${n2} وارد جديد`, `طلب جديد! 🔔 | طلب #${n1} وارد جديد`]);
+
+    await adminUpdateDoc(`orders/${first}`, { status: 'pickedUp', driverId: 'd-1', driverName: 'أحمد' });
+    await after(p, first, (o) => o.status === 'pickedUp', 3);
+    await adminUpdateDoc(`orders/${first}`, { status: 'delivered' });
+    await after(p, first, (o) => o.status === 'delivered', 4);
+    await adminUpdateDoc(`orders/${first}`, { driverConfirmedPayment: true, cashToVendor: 950 });
+    await after(p, first, (o) => o.driverConfirmedPayment, 5);
+    // A change that concerns no alert: its snapshot comes and nothing more is raised.
+    await adminUpdateDoc(`orders/${first}`, { note: 'تم' });
+    await after(p, first, (o) => o.note === 'تم', 5);
+
+    expect(notifications.slice(2)).toEqual([`orderPickedUp ${n1} | أحمد`, `orderDelivered ${n1}`, `driverPaymentConfirmed ${n1} | 950 ل.س`]);
+    expect(banners.slice(2)).toEqual([
+      `السائق استلم الطلب | طلب #${n1} تم استلامه من قبل أحمد`,
+      `تم توصيل الطلب ✅ | طلب #${n1} تم توصيله للزبون`,
+      `السائق أكد تسليم المبلغ 💰 | طلب #${n1} — 950 ل.س`,
+    ]);
+  });
+
+  it('customer: C at each status change of their order', async () => {
+    const customer = await signInAs('customer');
+    const number = uniqueId('c');
+    const id = await plantOrder({ customerId: customer, vendorId: 'v-c', storeId: 's-c', orderNumber: number });
+    const p = await provider(customer);
+    await expect.poll(() => p.getOrderById(id) !== null, wait).toBe(true);
+    expect(notifications).toEqual([]);
+
+    await adminUpdateDoc(`orders/${id}`, { status: 'accepted' });
+    await after(p, id, (o) => o.status === 'accepted', 1);
+    await adminUpdateDoc(`orders/${id}`, { status: 'cancelled' });
+    await after(p, id, (o) => o.status === 'cancelled', 2);
+    expect(notifications).toEqual([`orderStatusChanged ${number} | قبل المتجر طلبك`, `orderStatusChanged ${number} | ملغي`]);
+    expect(banners).toEqual([`تحديث الطلب #${number} | قبل المتجر طلبك`, `تحديث الطلب #${number} | ملغي`]);
+  });
+
+  it('driver: B for an order that becomes ready and G for the settled cash; the ready orders of the first snapshots raise nothing', async () => {
+    const driver = await signInAs('driver');
+    const waiting = await plantOrder({ vendorId: 'v-d', storeId: 's-d', status: 'readyForPickup' });
+    const own = await plantOrder({ vendorId: 'v-d', storeId: 's-d', driverId: driver, status: 'delivered', driverConfirmedPayment: true });
+    const p = await provider(driver);
+    await expect.poll(() => p.getOrderById(waiting) !== null && p.getOrderById(own) !== null, wait).toBe(true);
+
+    const number = uniqueId('b');
+    const soon = await plantOrder({ vendorId: 'v-d', storeId: 's-d', status: 'preparing', orderNumber: number });
+    await adminUpdateDoc(`orders/${soon}`, { status: 'readyForPickup' });
+    await after(p, soon, () => true, 1);
+    const ownNumber = p.getOrderById(own)!.orderNumber;
+    await adminUpdateDoc(`orders/${own}`, { vendorConfirmedReceipt: true });
+    await after(p, own, (o) => o.vendorConfirmedReceipt, 2);
+
+    expect(notifications).toEqual([`orderReadyForPickup ${number}`, `settlementConfirmed ${ownNumber}`]);
+    expect(banners).toEqual([`طلب جاهز للتوصيل! 🏍️ | طلب #${number} جاهز للاستلام`, `البائع أكد استلام المبلغ ✅ | طلب #${ownNumber} — تمت التسوية`]);
+  });
+
+  it('a burst of changes to several lists reaches the screens in one notification', async () => {
+    const customer = await signInAs('customer');
+    const p = await provider(customer);
+    const storeId = uniqueId('store');
+    const productId = uniqueId('product');
+    const orderId = uniqueId('order');
+    const seen: boolean[][] = [];
+    p.addListener(() => {
+      const parts = [p.stores.some((s) => s.id === storeId), p.products.some((x) => x.id === productId), p.getOrderById(orderId) !== null];
+      if (parts.some(Boolean)) seen.push(parts);
+    });
+    await adminCommit([
+      { path: `stores/${storeId}`, data: { name: 'متجر الدفعة', ownerId: 'o-b', isActive: true } },
+      { path: `products/${productId}`, data: { name: 'منتج الدفعة', storeId, price: 500 } },
+      { path: `orders/${orderId}`, data: orderDoc({ customerId: customer, storeId }) },
+    ]);
+    await expect.poll(() => seen.length, wait).toBeGreaterThan(0);
+    // The first notification that shows any of the burst shows all of it.
+    expect(seen[0]).toEqual([true, true, true]);
+  });
+});
