@@ -237,6 +237,6 @@ describe('order actions', () => {
     expect(await p.assignDriver(id)).toBe(false);
     expect(p.errorMessage).toBe(OrderActionText.takeFailed);
     expect((await adminGetDoc(`orders/${id}`))?.driverId).toBe(rival);
-    await other.auth.signOut();
+    await other.dispose();
   });
 });

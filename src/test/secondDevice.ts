@@ -3,13 +3,13 @@
  *
  * - `secondDevice()`: another device on the same local stack: its own Firebase app, Firestore
  *   client and Auth, independent of the app's `db()` and `auth()`. `signUp()` creates a fresh
- *   account and signs this device in as it.
+ *   account and signs this device in as it; `dispose()` closes it.
  * - `setAppNetwork(online)`: takes the app's own Firestore client off the network and back
  *   (writes made meanwhile wait in its queue).
  * - `adminCommit(writes)`: several document sets in one atomic commit, bypassing the rules (a
  *   burst that listeners receive together).
  */
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -29,6 +29,8 @@ export interface SecondDevice {
   auth: Auth;
   /** Creates an account and signs this device in as it; its uid. */
   signUp(): Promise<string>;
+  /** Signs out and closes the device's clients. */
+  dispose(): Promise<void>;
 }
 
 export function secondDevice(): SecondDevice {
@@ -45,6 +47,10 @@ export function secondDevice(): SecondDevice {
       const email = `${uniqueId('device').toLowerCase()}@test.local`;
       const { user } = await createUserWithEmailAndPassword(auth, email, `pw-${uniqueId()}`);
       return user.uid;
+    },
+    async dispose() {
+      await auth.signOut();
+      await deleteApp(app);
     },
   };
 }
