@@ -12,6 +12,7 @@ import { CartItem } from '../models/CartItem';
 import { CartModel } from '../models/CartModel';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
+import { preferences } from '../platform/device/preferences';
 import { logDebug } from '../utils/log';
 import type { ProviderHost } from './ProviderState';
 
@@ -52,9 +53,8 @@ function counts(book: CartBook): string {
   return `${book.totalItems} items, ${book.carts.length} stores`;
 }
 
-// The device ports load on demand: the first frame needs neither.
+// The encrypted store loads on demand: the first frame does not need it.
 const secureCart = () => import('../platform/device/secureStore').then((m) => m.secureStore('cart'));
-const plainPreferences = () => import('../platform/device/preferences').then((m) => m.preferences());
 
 export class CartState {
   /** Storage operations, one after another. */
@@ -117,7 +117,7 @@ export class CartState {
     const run = this.enqueue(async () => {
       let text = await (await secureCart()).read(SAVED_CART_KEY);
       if (text === null) {
-        const prefs = await plainPreferences();
+        const prefs = preferences();
         text = await prefs.getString(SAVED_CART_KEY);
         if (text !== null) {
           await prefs.remove(SAVED_CART_KEY);
