@@ -218,7 +218,8 @@ describe('order actions', () => {
       ]);
       const stored = await adminGetDoc(`orders/${id}`);
       if (mine) {
-        expect(theirs).toBe(ORDER_MOVED_ON);
+        // Refused in the transaction, or already by the rules once the order is no longer open.
+        expect([ORDER_MOVED_ON, 'permission-denied']).toContain(theirs);
         expect(stored?.driverId).toBe(driver);
       } else {
         expect(theirs).toBe('won');

@@ -34,6 +34,8 @@ export interface SecondDevice {
 }
 
 export function secondDevice(): SecondDevice {
+  // The app's own client first: it takes the default app only while no other app exists.
+  db();
   const app = initializeApp(config.firebase, uniqueId('device'));
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(firestore, localStack.host, localStack.firestorePort);
