@@ -35,6 +35,10 @@ export type AppRoutes = {
   storeDetail: { store: StoreModel };
   /** `PaymentResultScreen`: an online payment's id and the status its return link gave. */
   paymentResult: { paymentId: string; status: string | null };
+  /** `LoginScreen`: e-mail and Google sign-in; `resumeSocialSignup` resumes a Google sign-up. */
+  login: { onRegister?: () => void; onLoggedIn?: () => void; resumeSocialSignup?: boolean };
+  /** `RegisterScreen`: a new account. */
+  register: { onLogin?: () => void; onRegistered?: (email: string) => void };
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;

@@ -4,3 +4,5 @@ export { ExchangeRateService } from '../services/ExchangeRateService';
 export { FirebaseService, ORDER_MOVED_ON } from '../services/FirebaseService';
 export { ServiceOrderService } from '../services/ServiceOrderService';
 export { WalletService } from '../services/WalletService';
+export { FavoritesService } from '../services/FavoritesService';
+export { SupportContactService } from '../services/SupportContactService';

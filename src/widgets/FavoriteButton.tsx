@@ -1,0 +1,128 @@
+/**
+ * The heart on product tiles and the product page. Every heart reads the one shared set of
+ * favourite ids, so a toggle anywhere moves every heart of the product at once. A guest is
+ * asked to sign in first.
+ */
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ProductModel } from '../models/ProductModel';
+import { useMessenger, useNavigator } from '../navigation';
+import { useAppProvider } from '../providers/AppProviderScope';
+import { useAppSelector } from '../providers/useAppSelector';
+import type { AppProvider } from '../providers/AppProvider';
+import { logDebug } from '../utils/log';
+import { favoritesSource, favoritesSourceNow, type FavoritesSource } from './favoritesSource';
+import { RequireLoginSheet } from './RequireLoginSheet';
+import { AppToast } from './ui';
+
+const EMPTY: ReadonlySet<string> = new Set();
+const selectUid = (app: AppProvider) => app.currentUser?.id ?? null;
+
+/** The shared favourite ids once the source is at hand; empty before. */
+function useFavoriteIds(uid: string | null): ReadonlySet<string> {
+  const [source, setSource] = useState<FavoritesSource | null>(favoritesSourceNow);
+  useEffect(() => {
+    if (!uid) return;
+    let live = true;
+    favoritesSource().then(
+      (s) => {
+        if (!live) return;
+        setSource(s);
+        void s.ensureLoaded(uid);
+      },
+      (error: unknown) => logDebug('favorites:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uid]);
+  const ids = useSyncExternalStore(
+    (listener) => source?.ids.addListener(listener) ?? (() => {}),
+    () => source?.ids.value ?? EMPTY,
+  );
+  return uid ? ids : EMPTY;
+}
+
+export function FavoriteButton({ product, iconSize, diameter }: { product: ProductModel; iconSize: number; diameter: number }) {
+  const app = useAppProvider();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const uid = useAppSelector(selectUid);
+  const favorite = useFavoriteIds(uid).has(product.id);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tap = async () => {
+    let user = app.currentUser;
+    let source: FavoritesSource;
+    if (!user) {
+      const ok = await RequireLoginSheet.show({ navigator, app, messenger }, 'حفظ المنتج في المفضلة');
+      user = app.currentUser;
+      if (!ok || !mounted.current || !user) return;
+      try {
+        source = await favoritesSource();
+      } catch {
+        if (mounted.current) AppToast.show(messenger, 'تعذّر الحفظ، تحقق من الاتصال');
+        return;
+      }
+      await source.ensureLoaded(user.id);
+    } else {
+      try {
+        source = await favoritesSource();
+      } catch {
+        if (mounted.current) AppToast.show(messenger, 'تعذّر الحفظ، تحقق من الاتصال');
+        return;
+      }
+    }
+    if (!mounted.current) return;
+    let now: boolean;
+    try {
+      now = await source.toggle(user.id, product);
+    } catch (error) {
+      logDebug('favorite toggle:', error);
+      if (mounted.current) AppToast.show(messenger, 'تعذّر الحفظ، تحقق من الاتصال');
+      return;
+    }
+    if (!mounted.current) return;
+    if (now) AppToast.show(messenger, 'أُضيف إلى المفضلة', FavoriteRounded);
+    else AppToast.show(messenger, 'أُزيل من المفضلة', FavoriteBorderRounded);
+  };
+
+  const Icon = favorite ? FavoriteRounded : FavoriteBorderRounded;
+  return (
+    <ButtonBase
+      centerRipple
+      aria-label={favorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+      aria-pressed={favorite}
+      data-favorite={favorite}
+      onClick={(e) => {
+        e.stopPropagation();
+        void tap();
+      }}
+      sx={{ width: 48, height: 48, borderRadius: '50%' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: diameter,
+          height: diameter,
+          borderRadius: '50%',
+          bgcolor: 'rgba(255, 255, 255, 0.95)',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ fontSize: iconSize, color: favorite ? '#D32F2F' : '#424242' }} />
+      </Box>
+    </ButtonBase>
+  );
+}

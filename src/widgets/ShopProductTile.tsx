@@ -1,0 +1,324 @@
+/**
+ * The storefront's one product card: photo with its marks, name, one meta line, price, the
+ * favourite heart and a one-tap add. The tile's height is computed from its width and the
+ * text scale (`ShopProductTile.heightFor`), so grids size their cells without measuring.
+ */
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef } from 'react';
+import { pushNamed } from '../app/routes';
+import type { ProductModel } from '../models/ProductModel';
+import type { StoreModel } from '../models/StoreModel';
+import { useMessenger, useNavigator } from '../navigation';
+import type { AppProvider } from '../providers/AppProvider';
+import { useAppProvider } from '../providers/AppProviderScope';
+import { useTextScale } from '../providers/TextScale';
+import { useAppSelector } from '../providers/useAppSelector';
+import { AppText } from '../theme/AppText';
+import { AppTheme, useIsDark } from '../theme/AppTheme';
+import { customerArea } from '../utils/deliveryFees';
+import { storeDeliveryFee } from '../utils/deliveryFees';
+import { logDebug } from '../utils/log';
+import { AppNetworkImage } from './AppNetworkImage';
+import { FavoriteButton } from './FavoriteButton';
+import { PriceText } from './PriceText';
+import {
+  addedToast,
+  isClosedNow,
+  isServiceStore,
+  isTileSoldOut,
+  needsChoice,
+  photoTag,
+  quantityInCart,
+  stockCue,
+  textBlockHeight,
+  tileHeightFor,
+  tileSemanticLabel,
+} from './productTileRules';
+import { addToCartOf } from './storefrontApp';
+import { quickAddProblem } from './tileStock';
+import { AppSkeleton, AppTag, AppToast, DiscountBadge, SkeletonPulse } from './ui';
+import { useBoxSize } from './useBoxSize';
+
+export interface ShopProductTileProps {
+  product: ProductModel;
+  store: StoreModel;
+  showStore?: boolean;
+  compact?: boolean;
+  onTap?: () => void;
+}
+
+const selectArea = (app: AppProvider) => customerArea(app);
+
+function cardFrame(dark: boolean) {
+  return {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    borderRadius: '14px',
+    overflow: 'hidden',
+    bgcolor: dark ? '#1A2332' : '#FFFFFF',
+    boxShadow: `inset 0 0 0 1px ${AppTheme.border}`,
+    display: 'flex',
+    flexDirection: 'column',
+  } as const;
+}
+
+function PhotoChip({ label }: { label: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 999,
+        bgcolor: 'rgba(0, 0, 0, 0.7)',
+        color: '#FFFFFF',
+        padding: '4px 10px',
+        fontSize: 12,
+        fontWeight: 700,
+        ...AppText.strut(12, 1.3),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function QuickAddButton({ label, service, onTap }: { label: string; service: boolean; onTap: () => void }) {
+  const Icon = service ? ChevronLeftRounded : AddShoppingCartRounded;
+  return (
+    <ButtonBase
+      centerRipple
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{ width: 48, height: 48, borderRadius: '50%' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '50%',
+          bgcolor: 'rgba(255, 255, 255, 0.95)',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <Icon sx={{ fontSize: 19, color: '#1F2430' }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function MetaLine({ product, store, showStore }: { product: ProductModel; store: StoreModel; showStore: boolean }) {
+  const dark = useIsDark();
+  const area = useAppSelector(selectArea);
+  const cue = stockCue(product);
+  const text = { ...AppText.micro, ...AppText.strut(11, 1.3, useTextScale()), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  if (cue) return <Box sx={{ ...text, color: dark ? '#FF6B6B' : '#C62828' }}>{cue}</Box>;
+  if (showStore) {
+    const rated = store.ratingCount >= 1 && store.rating > 0;
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, ...text }}>
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flex: '0 1 auto' }}>
+          {store.name}
+        </Box>
+        {rated && (
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', maxWidth: '50%', flexShrink: 0 }}>
+            {'\u00A0·\u00A0'}
+            <StarRounded sx={{ fontSize: 12, color: '#F59E0B', marginInlineEnd: '2px' }} />
+            <span>{store.rating.toFixed(1)}</span>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  if (!isServiceStore(store) && storeDeliveryFee(store, area) === 0) {
+    return <Box sx={{ ...text, color: dark ? '#22C55E' : '#15803D' }}>توصيل مجاني</Box>;
+  }
+  return null;
+}
+
+export function ShopProductTile({ product, store, showStore = false, compact = false, onTap }: ShopProductTileProps) {
+  const dark = useIsDark();
+  const scale = useTextScale();
+  const app = useAppProvider();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const photoRef = useRef<HTMLDivElement>(null);
+  const photo = useBoxSize(photoRef);
+
+  const soldOut = isTileSoldOut(product);
+  const closed = isClosedNow(store);
+  const service = isServiceStore(store);
+  const tag = photoTag(product, store);
+  const L = (size: number, height: number) => AppText.line(scale, size, height);
+  const n = compact ? 1 : 2;
+  const image = product.image ?? '';
+
+  const open = () => {
+    if (onTap) return onTap();
+    void pushNamed(navigator, 'productDetail', { product, store });
+  };
+
+  const quickAdd = async () => {
+    if (service || needsChoice(product)) return open();
+    const problem = quickAddProblem(product, store, quantityInCart(app.cartBook, product.id));
+    if (problem) return AppToast.show(messenger, problem);
+    const add = addToCartOf(app);
+    if (!add) {
+      logDebug('quick add: the app state has no cart action yet');
+      return;
+    }
+    let result: unknown;
+    try {
+      result = await add(product, store);
+    } catch (error) {
+      logDebug('quick add:', error);
+      return;
+    }
+    if (result === false) return;
+    AppToast.show(messenger, addedToast(store, app.cartBook.totalItems));
+  };
+
+  return (
+    <Box data-testid="product-tile" data-product-id={product.id} sx={cardFrame(dark)}>
+      <Box aria-hidden sx={{ display: 'contents' }}>
+        <Box ref={photoRef} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, bgcolor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
+          {image !== '' ? (
+            photo.width > 0 && (
+              <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={{ width: photo.width, height: photo.height }} />
+            )
+          ) : (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ImageOutlined data-testid="tile-no-image" sx={{ fontSize: 32, color: dark ? '#64748B' : '#9CA3AF' }} />
+            </Box>
+          )}
+          {soldOut && (
+            <Box
+              data-testid="tile-sold-out"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.55)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                paddingInline: '8px',
+              }}
+            >
+              <PhotoChip label="نفدت الكمية" />
+            </Box>
+          )}
+          {tag && (
+            <Box data-testid="tile-tag" sx={{ position: 'absolute', top: 8, insetInlineStart: 8, display: 'flex' }}>
+              {tag.kind === 'discount' ? (
+                <DiscountBadge percent={tag.percent} compact={compact} />
+              ) : (
+                <AppTag label="خدمة" color="#7C3AED" filled />
+              )}
+            </Box>
+          )}
+          {closed && !soldOut && (
+            <Box data-testid="tile-closed" sx={{ position: 'absolute', bottom: 8, insetInlineStart: 8, insetInlineEnd: 52, display: 'flex' }}>
+              <PhotoChip label="مغلق الآن" />
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: `0 0 ${textBlockHeight(scale, compact)}px`, paddingInline: '10px', paddingTop: '8px', boxSizing: 'border-box', minWidth: 0 }}>
+          <Box
+            sx={{
+              ...AppText.bodySm,
+              ...AppText.strut(13, 1.4, scale),
+              height: n * L(13, 1.4),
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: n,
+              WebkitBoxOrient: 'vertical',
+              textOverflow: 'ellipsis',
+              wordBreak: 'break-word',
+            }}
+          >
+            {product.name}
+          </Box>
+          {!compact && (
+            <Box sx={{ mt: '3px', height: L(11, 1.3), overflow: 'hidden' }}>
+              <MetaLine product={product} store={store} showStore={showStore} />
+            </Box>
+          )}
+          <Box sx={{ mt: '5px', height: compact ? L(14, 1.3) : L(16, 1.3), display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
+            <PriceText
+              amount={product.price}
+              currency={store.currency}
+              oldAmount={product.oldPrice}
+              size={compact ? 'sm' : 'md'}
+              layout="inline"
+              showOld={!compact}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <ButtonBase
+        aria-label={tileSemanticLabel(product, store, showStore)}
+        onClick={open}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '14px' }}
+      />
+      <Box sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
+        <FavoriteButton product={product} iconSize={17} diameter={30} />
+      </Box>
+      {!soldOut && (
+        <Box sx={{ position: 'absolute', insetInlineEnd: 1, bottom: textBlockHeight(scale, compact) + 1 }}>
+          <QuickAddButton label={service ? 'عرض الخدمة' : 'أضف إلى السلة'} service={service} onTap={() => void quickAdd()} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The tile's height for a cell width and the text scale. */
+ShopProductTile.heightFor = tileHeightFor;
+ShopProductTile.textBlockHeight = textBlockHeight;
+
+export function ShopProductTileSkeleton({ compact = false }: { compact?: boolean }) {
+  const dark = useIsDark();
+  const scale = useTextScale();
+  return (
+    <Box aria-hidden data-testid="product-tile-skeleton" sx={{ ...cardFrame(dark), '& > *': { height: '100%' } }}>
+      <SkeletonPulse
+        active
+        child={
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box sx={{ flex: '1 1 auto', padding: '1px', minHeight: 0 }}>
+              <AppSkeleton radius={13} />
+            </Box>
+            <Box sx={{ flex: `0 0 ${textBlockHeight(scale, compact)}px`, padding: '10px 10px 0', boxSizing: 'border-box' }}>
+              <AppSkeleton height={10} radius={6} />
+              {!compact && (
+                <Box sx={{ mt: '8px', width: '60%' }}>
+                  <AppSkeleton height={10} radius={6} />
+                </Box>
+              )}
+              <Box sx={{ mt: '8px', width: '45%' }}>
+                <AppSkeleton height={12} radius={6} />
+              </Box>
+            </Box>
+          </Box>
+        }
+      />
+    </Box>
+  );
+}
