@@ -218,18 +218,19 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
   // The loop needs slides beyond the viewport on both sides: short lists are repeated.
   const repeats = Math.max(1, Math.ceil((2 * columns + 2) / count));
   const slides = Array.from({ length: count * repeats }, (_, i) => banners[i % count]);
+  // The pager starts where the last one was; later changes of the shown banner come from it.
+  const [firstIndex] = useState(startIndex);
   const [viewportRef, api] = useEmblaCarousel({
     loop: true,
     direction: 'rtl',
     align: columns === 1 ? 'center' : 'start',
-    startIndex,
+    startIndex: firstIndex,
     duration: 30,
   });
-  const [index, setIndex] = useState(startIndex % count);
+  const [index, setIndex] = useState(firstIndex % count);
   const [pointers, setPointers] = useState(0);
   const pointersRef = useRef(0);
   const [cycle, setCycle] = useState(0);
-  const [runId, setRunId] = useState(0);
 
   const resumed = useResumed();
   const shown = useVisible(visible);
@@ -245,21 +246,11 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
       setIndex(i);
       onIndex(i);
     };
-    // Only a drag moves the pager while a finger is down; the clock and the arrows are stopped then.
-    const onScroll = () => {
-      if (pointersRef.current > 0) onTakeOver();
-    };
     api.on('select', onSelect);
-    api.on('scroll', onScroll);
     return () => {
       api.off('select', onSelect);
-      api.off('scroll', onScroll);
     };
-  }, [api, count, onIndex, onTakeOver]);
-
-  useEffect(() => {
-    if (running) setRunId((n) => n + 1);
-  }, [running]);
+  }, [api, count, onIndex]);
 
   useEffect(() => {
     if (!running || !api) return;
@@ -268,12 +259,18 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
       setCycle((n) => n + 1);
     }, ADVANCE_MS);
     return () => clock.clearTimeout(timer);
-  }, [running, api, cycle, runId]);
+  }, [running, api, cycle]);
 
-  const pointerDown = () => {
+  // A finger held still pauses the clock; one that drags the pager hands it to the user.
+  const pointerDown = (down: { clientX: number; clientY: number }) => {
     pointersRef.current += 1;
     setPointers(pointersRef.current);
+    const move = (e: PointerEvent) => {
+      if (Math.abs(e.clientX - down.clientX) > 8) onTakeOver();
+    };
+    window.addEventListener('pointermove', move, true);
     const gone = () => {
+      window.removeEventListener('pointermove', move, true);
       window.removeEventListener('pointerup', gone, true);
       window.removeEventListener('pointercancel', gone, true);
       if (pointersRef.current > 0) pointersRef.current -= 1;
@@ -335,7 +332,7 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
           count={count}
           current={index}
           running={running}
-          cycleKey={`${runId}-${cycle}`}
+          cycleKey={running ? `run-${cycle}` : 'idle'}
           onTap={wide ? (i) => step(i - index) : null}
         />
       </Box>
@@ -350,28 +347,15 @@ export function BannerCarousel({ onCategory, visible }: BannerCarouselProps) {
   const screen = useScreenWidth();
   const width = measured > 0 ? measured : screen;
   const [tookOver, setTookOver] = useState(false);
-  const shownIndex = useRef(0);
-  const lastCount = useRef(0);
   const onTakeOver = useCallback(() => setTookOver(true), []);
-  const onIndex = useCallback((i: number) => {
-    shownIndex.current = i;
-  }, []);
-
   const count = deps.banners.length;
   const columns = bannerColumns(width);
   const paged = isPaged(count, columns);
-  let startIndex = 0;
-  if (paged && lastCount.current !== count) {
-    startIndex = keptIndex(shownIndex.current, lastCount.current, count);
-  } else if (paged) {
-    startIndex = shownIndex.current;
-  }
-  useEffect(() => {
-    if (paged) {
-      if (lastCount.current !== count) shownIndex.current = startIndex;
-      lastCount.current = count;
-    }
-  });
+  // The banner shown, kept when the pager is made again for another count or width.
+  const [seen, setSeen] = useState({ count, index: 0 });
+  if (seen.count !== count) setSeen({ count, index: keptIndex(seen.index, seen.count, count) });
+  const onIndex = useCallback((index: number) => setSeen((s) => (s.index === index ? s : { ...s, index })), []);
+  const startIndex = seen.count === count ? seen.index : keptIndex(seen.index, seen.count, count);
 
   if (count === 0) return <Box ref={ref} sx={{ width: '100%', height: 0 }} />;
   if (!paged) {

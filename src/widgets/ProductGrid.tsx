@@ -92,6 +92,8 @@ function useScrollMargin(rowsRef: RefObject<HTMLDivElement | null>, scroller: HT
 function ElementRows(props: RowsProps & { scroller: HTMLElement }) {
   const stride = props.geometry.tileHeight + GRID_ROW_GAP;
   const scrollMargin = useScrollMargin(props.rowsRef, props.scroller);
+  // The virtualizer is read afresh on every render, never memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: Math.ceil(props.itemCount / Math.max(1, props.geometry.columns)),
     getScrollElement: () => props.scroller,

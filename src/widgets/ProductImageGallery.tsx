@@ -59,9 +59,11 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
   const navigator = useNavigator();
   const reduced = usePrefersReducedMotion();
   const [viewportRef, api] = useEmblaCarousel({ direction: 'rtl', loop: false, duration: 22 });
-  const [index, setIndex] = useState(0);
+  const [current, setIndex] = useState(0);
   const stripRef = useRef<HTMLDivElement>(null);
   const total = images.length;
+  // A shorter list shows its last photo.
+  const index = total > 0 ? Math.min(current, total - 1) : current;
 
   useEffect(() => {
     if (!api) return;
@@ -81,13 +83,10 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
     };
   }, [api, reduced]);
 
-  // A shorter list moves to its last photo after the frame.
+  // ... and the pager moves there after the frame.
   useEffect(() => {
-    if (total > 0 && index > total - 1) {
-      setIndex(total - 1);
-      api?.scrollTo(total - 1, true);
-    }
-  }, [total, index, api]);
+    if (api && index !== current) api.scrollTo(index, true);
+  }, [api, index, current]);
 
   if (total === 0) return <>{placeholder}</>;
 

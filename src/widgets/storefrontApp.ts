@@ -37,12 +37,12 @@ export function signInWithGoogleOf(app: AppProvider): StorefrontMembers['signInW
 /** Live banners by display order. */
 export function liveBannersOf(app: AppProvider): readonly AppBanner[] {
   const derived = loose(app).liveBanners;
-  if (Array.isArray(derived)) return derived;
+  if (Array.isArray(derived)) return derived as readonly AppBanner[];
   return app.banners.filter((b) => b.isLive).sort((a, b) => a.displayOrder - b.displayOrder);
 }
 
 export function activeStoresOf(app: AppProvider): readonly StoreModel[] {
   const derived = loose(app).activeStores;
-  if (Array.isArray(derived)) return derived;
+  if (Array.isArray(derived)) return derived as readonly StoreModel[];
   return app.stores.filter((s) => s.isActive);
 }

@@ -98,7 +98,7 @@ function product(i: number, extra: Partial<ConstructorParameters<typeof ProductM
 }
 
 const showcaseList = [
-  new ProductModel({ isApproved: true, id: 'sc-1', name: 'قميص قطني كلاسيكي بأكمام طويلة وياقة', description: '', price: 22500, oldPrice: 30000, image: photos[0], category: 'clothing', storeId: stores.open.id, quantity: 1, isApproved: true }),
+  new ProductModel({ isApproved: true, id: 'sc-1', name: 'قميص قطني كلاسيكي بأكمام طويلة وياقة', description: '', price: 22500, oldPrice: 30000, image: photos[0], category: 'clothing', storeId: stores.open.id, quantity: 1 }),
   new ProductModel({ isApproved: true, id: 'sc-2', name: 'حذاء رياضي خفيف', description: '', price: 40000, image: photos[1], category: 'shoes', storeId: stores.free.id, quantity: 2 }),
   new ProductModel({ isApproved: true, id: 'sc-3', name: 'رواية عربية', description: '', price: 8000, image: photos[2], category: 'books', storeId: stores.closed.id }),
   new ProductModel({ isApproved: true, id: 'sc-4', name: 'تصميم شعار احترافي', description: '', price: 50000, image: '', category: 'graphic_design', storeId: stores.service.id }),
