@@ -20,6 +20,7 @@ import { useTextScale } from '../providers/TextScale';
 import { useAppSelector } from '../providers/useAppSelector';
 import { AppText } from '../theme/AppText';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
+import { TextScale } from '../theme/TextScale';
 import { customerArea } from '../utils/deliveryFees';
 import { storeDeliveryFee } from '../utils/deliveryFees';
 import { logDebug } from '../utils/log';
@@ -80,7 +81,7 @@ function PhotoChip({ label }: { label: string }) {
         bgcolor: 'rgba(0, 0, 0, 0.7)',
         color: '#FFFFFF',
         padding: '4px 10px',
-        fontSize: 12,
+        fontSize: TextScale.px(12),
         fontWeight: 700,
         ...AppText.strut(12, 1.3),
         whiteSpace: 'nowrap',
