@@ -99,7 +99,7 @@ function Slide({
   const label = slideLabel(banner, resolved, deps.loaded);
   const spoken = slideSemanticLabel(banner.title, position, count);
   const fill = <BannerImageFill imageUrl={banner.imageUrl} title={banner.title} ctaLabel={label} />;
-  const frame = { width: '100%', height: '100%', borderRadius: '14px', overflow: 'hidden', display: 'block', isolation: 'isolate' } as const;
+  const frame = { width: '100%', height: '100%', borderRadius: '14px', overflow: 'hidden', display: 'block', isolation: 'isolate', fontFamily: 'inherit' } as const;
   const action = resolved.action;
   return action ? (
     <ButtonBase data-testid="banner-slide" aria-label={spoken} aria-description={label ?? undefined} onClick={() => open(navigator, action, onCategory)} sx={frame}>
