@@ -48,7 +48,7 @@ describe('AudioSamplePlayer', () => {
       expect(screen.getAllByRole('button', { name: 'تشغيل العينة' })).toHaveLength(1);
 
       // Playing to the end rewinds and frees the slot; the next tap plays without loading again.
-      await act(async () => b.finish());
+      act(() => b.finish());
       expect(b.position.value).toBe(0);
       expect(activeSamplePlayer()).toBeNull();
       await user.click(screen.getAllByRole('button', { name: 'تشغيل العينة' })[1]);
