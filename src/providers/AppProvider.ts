@@ -33,8 +33,11 @@ import { LiveData } from './liveData';
 import { OrderActions } from './orderActions';
 import { orderAlertsFor, raiseOrderAlerts } from './orderAlerts';
 import { NotifyCoalescer } from './NotifyCoalescer';
+import type { WriteOutcome } from './guardedWrite';
+import { ProfileWrites } from './profileWrites';
 import { ProviderState, type ProviderHost } from './ProviderState';
 import { loadedServices, loadServices } from './services';
+import { StoreWrites, type StoreCurrency } from './storeWrites';
 
 export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost {
   /** The shared fields; written only by the provider and its concerns. */
@@ -43,6 +46,8 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   readonly cache = new DerivedCache();
   private dataNotifier: NotifyCoalescer | null = null;
   private readonly liveData: LiveData;
+  private readonly storeWrites: StoreWrites = new StoreWrites(this);
+  private readonly profileWrites: ProfileWrites = new ProfileWrites(this);
   private stopRateListener: (() => void) | null = null;
   private readonly derived = new DerivedLists(this);
   private readonly cart = new CartState(this);
@@ -151,6 +156,85 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   /** For the session concern: cancels every per-user query. */
   cancelStreams(): void {
     this.liveData.cancelStreams();
+  }
+
+  // ---- Store and product writes (optimistic, 30 s guard) ----
+
+  addStore(store: StoreModel): Promise<boolean> {
+    return this.storeWrites.addStore(store);
+  }
+
+  saveStoreEdits(before: StoreModel, after: StoreModel): Promise<boolean> {
+    return this.storeWrites.saveStoreEdits(before, after);
+  }
+
+  setStoreOpen(storeId: string, open: boolean): Promise<boolean> {
+    return this.storeWrites.setStoreOpen(storeId, open);
+  }
+
+  /** Deletes the store, its known products and their files; fails with the server's error. */
+  deleteStore(storeId: string): Promise<void> {
+    return this.storeWrites.deleteStore(storeId);
+  }
+
+  /** Moves the store's products to another currency code (prices unchanged); the count written. */
+  migrateStoreProductsCurrency(storeId: string, currency: StoreCurrency): Promise<number> {
+    return this.storeWrites.migrateStoreProductsCurrency(storeId, currency);
+  }
+
+  addProduct(product: ProductModel): Promise<boolean> {
+    return this.storeWrites.addProduct(product);
+  }
+
+  saveProductEdits(before: ProductModel, after: ProductModel): Promise<boolean> {
+    return this.storeWrites.saveProductEdits(before, after);
+  }
+
+  patchProductFields(productId: string, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.storeWrites.patchProductFields(productId, fields);
+  }
+
+  setProductAvailability(productId: string, available: boolean): Promise<boolean> {
+    return this.storeWrites.setProductAvailability(productId, available);
+  }
+
+  /** Deletes the product and its files; fails with the server's error. */
+  deleteProduct(productId: string): Promise<void> {
+    return this.storeWrites.deleteProduct(productId);
+  }
+
+  // ---- Profile, identity and address writes ----
+
+  /** Saves what changed of the own profile; false with the reason in `errorMessage`. */
+  updateUser(profile: UserModel): Promise<boolean> {
+    return this.profileWrites.updateUser(profile);
+  }
+
+  updateDriverIdentity(
+    front: string,
+    left: string,
+    right: string,
+    idFront: string,
+    idBack?: string | null,
+  ): Promise<WriteOutcome | undefined> {
+    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack);
+  }
+
+  adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
+    return this.profileWrites.adminApproveFaceVerification(uid);
+  }
+
+  /** Fails with "يمكنك حفظ 10 عناوين كحد أقصى — احذف عنواناً قديماً أولاً" past 10, "سجّل الدخول أولاً" signed out. */
+  saveAddress(address: SavedAddress, makeDefault: boolean): Promise<WriteOutcome> {
+    return this.profileWrites.saveAddress(address, makeDefault);
+  }
+
+  deleteAddress(id: string): Promise<WriteOutcome> {
+    return this.profileWrites.deleteAddress(id);
+  }
+
+  setDefaultAddress(id: string): Promise<WriteOutcome> {
+    return this.profileWrites.setDefaultAddress(id);
   }
 
   // ---- Theme ----

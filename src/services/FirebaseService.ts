@@ -17,6 +17,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   limit,
   onSnapshot,
   orderBy,
@@ -25,6 +26,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type Firestore,
   type Query,
@@ -50,6 +52,9 @@ const STORE_PROTECTED_KEYS = ['rating', 'ratingCount', 'id'] as const;
 const PRODUCT_PROTECTED_KEYS = ['id', 'storeId', 'createdAt'] as const;
 
 const ORDERS_NEWEST_LIMIT = 30;
+
+/** Documents per batched write when a store's products are moved to another currency. */
+export const CURRENCY_MOVE_SLICE = 450;
 
 type Parser<T> = (data: DocumentData, id: string) => T;
 
@@ -284,6 +289,34 @@ export class FirebaseService {
     await deleteDoc(doc(db(), 'products', productId));
   }
 
+  static async deleteStore(storeId: string): Promise<void> {
+    await deleteDoc(doc(db(), 'stores', storeId));
+  }
+
+  /**
+   * Sets `currency` on every product of the store, one batched write per slice of 450
+   * documents, each committed before the next; gives how many were written. Slices already
+   * committed stay written when a later one fails.
+   */
+  static async setStoreProductsCurrency(storeId: string, currency: string, slice = CURRENCY_MOVE_SLICE): Promise<number> {
+    const snapshot = await getDocs(query(collection(db(), 'products'), where('storeId', '==', storeId)));
+    let written = 0;
+    for (let start = 0; start < snapshot.docs.length; start += slice) {
+      const batch = writeBatch(db());
+      const part = snapshot.docs.slice(start, start + slice);
+      for (const d of part) batch.update(d.ref, { currency });
+      await batch.commit();
+      written += part.length;
+    }
+    return written;
+  }
+
+  /** Updates only the given keys of a user document; an empty map writes nothing. */
+  static async patchUser(uid: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    if (Object.keys(fields).length === 0) return;
+    await updateDoc(doc(db(), 'users', uid), { ...fields });
+  }
+
   /** Every key of the order's stored form, as an update of the existing document. */
   static async updateOrder(order: OrderModel): Promise<void> {
     await updateDoc(doc(db(), 'orders', order.id), order.toMap());
@@ -349,6 +382,11 @@ export class FirebaseService {
   }
 
   // Authentication
+
+  /** The uid the authentication client is signed in as, or null. */
+  static currentUid(): string | null {
+    return auth().currentUser?.uid ?? null;
+  }
 
   static authStateChanges(onData: OnData<User | null>, onError: OnError): Unsubscribe {
     return onAuthStateChanged(auth(), onData, onError);
