@@ -14,7 +14,11 @@ vi.mock('./services', async () => {
     loadServices: () =>
       Promise.resolve({
         FirebaseService: fb,
-        AddressService: { upsert: actual.AddressService.upsert, remove: actual.AddressService.remove, write: addressWrite },
+        AddressService: {
+          upsert: (...a: Parameters<typeof actual.AddressService.upsert>) => actual.AddressService.upsert(...a),
+          remove: (...a: Parameters<typeof actual.AddressService.remove>) => actual.AddressService.remove(...a),
+          write: addressWrite,
+        },
         StateError: actual.StateError,
         MAX_SAVED_ADDRESSES: actual.MAX_SAVED_ADDRESSES,
       }),
@@ -64,7 +68,7 @@ describe('updateUser', () => {
     expect(fb.patchUser).toHaveBeenCalledWith('u1', { name: 'سارة أحمد' });
     write.resolve();
     await expect(result).resolves.toBe(true);
-    const now = host.state.currentUser!;
+    const now = host.state.currentUser;
     expect([now.name, now.role, now.isApproved, now.isActive, now.walletBalance]).toEqual(['سارة أحمد', UserRole.vendor, true, true, 500]);
     expect(host.state.errorMessage).toBeNull();
     expect(host.notifyListeners).toHaveBeenCalled();

@@ -236,7 +236,7 @@ describe('deletes', () => {
     fb.deleteProduct.mockResolvedValue(undefined);
     files.deleteImage.mockImplementation((url: string) => (url.includes('x1') ? Promise.reject(new Error('gone')) : Promise.resolve()));
     await writes.deleteProduct('p1');
-    expect(files.deleteImage.mock.calls.map((c) => c[0])).toEqual(productFiles(withFiles));
+    expect(files.deleteImage.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(productFiles(withFiles));
     expect(productsOf()).toEqual(['p2:قميص:true']);
     expect(host.state.errorMessage).toBeNull();
   });

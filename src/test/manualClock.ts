@@ -28,10 +28,10 @@ export function installManualClock(start = Date.now()): ManualClock {
   const add = (fn: () => void, ms: number, every: number | null): TimerHandle => {
     const id = nextId++;
     timers.set(id, { at: now + Math.max(0, ms), ms, fn, every });
-    return id as unknown as TimerHandle;
+    return id;
   };
   const clear = (h: TimerHandle | null | undefined) => {
-    if (h != null) timers.delete(h as unknown as number);
+    if (h != null) timers.delete(h);
   };
   const clock: Clock = {
     now: () => now,
