@@ -27,7 +27,7 @@ vi.mock('./services', async () => {
 
 let host: FakeHost;
 let writes: ProfileWrites;
-let write: ReturnType<typeof deferred>;
+let write: ReturnType<typeof deferred<void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -22,7 +22,7 @@ vi.mock('./services', () => ({
 
 let host: FakeHost;
 let writes: StoreWrites;
-let write: ReturnType<typeof deferred>;
+let write: ReturnType<typeof deferred<void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 // Shared by the write concerns' unit tests: a provider host without live data.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { UserModel, UserRole } from '../models/UserModel';
@@ -9,7 +9,7 @@ import { ProviderState } from '../providers/ProviderState';
 
 export interface FakeHost extends WriteHost {
   isDisposed: boolean;
-  notifyListeners: ReturnType<typeof vi.fn>;
+  notifyListeners: Mock<() => void>;
 }
 
 export function fakeHost(): FakeHost {
@@ -17,7 +17,7 @@ export function fakeHost(): FakeHost {
     state: new ProviderState(false),
     cache: new DerivedCache(),
     isDisposed: false,
-    notifyListeners: vi.fn(),
+    notifyListeners: vi.fn<() => void>(),
     notifyDataChanged: vi.fn(),
     checkOrderChanges: () => Promise.resolve(),
     refreshCartProducts: vi.fn(),
