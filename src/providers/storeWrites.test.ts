@@ -256,7 +256,12 @@ describe('deletes', () => {
     host.state.stores = [store('s1').copyWith({ image: 'https://files/store.jpg' }), store('s2')];
     host.state.products = [product('p1', 's1', { image: 'https://files/p1.jpg' }), product('p2', 's2'), product('p3', 's1')];
     fb.deleteProduct.mockImplementation((id: string) => (steps.push(`product ${id}`), Promise.resolve()));
-    fb.deleteStore.mockImplementation((id: string) => (steps.push(`store ${id}`), Promise.resolve()));
+    fb.deleteStore.mockImplementation((id: string) => {
+      steps.push(`store ${id}`);
+      // The live stores query drops it as soon as the deletion is sent; its image still goes.
+      host.state.stores = host.state.stores.filter((s) => s.id !== id);
+      return Promise.resolve();
+    });
     files.deleteImage.mockImplementation((url: string) => (steps.push(`file ${url}`), Promise.resolve()));
     await writes.deleteStore('s1');
     expect(steps).toEqual(['product p1', 'file https://files/p1.jpg', 'product p3', 'store s1', 'file https://files/store.jpg']);

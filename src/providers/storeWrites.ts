@@ -156,14 +156,15 @@ export class StoreWrites {
   async deleteStore(storeId: string): Promise<void> {
     const uid = this.uid();
     try {
-      const services = await loadServices();
+      // Both taken first: the store's own live query drops it as soon as its deletion is sent.
       const owned = this.state.products.filter((p) => p.storeId === storeId);
+      const store = this.findStore(storeId);
+      const services = await loadServices();
       for (const product of owned) {
         await services.FirebaseService.deleteProduct(product.id);
         await this.deleteProductFiles(product, services);
       }
       await services.FirebaseService.deleteStore(storeId);
-      const store = this.findStore(storeId);
       if (store) await this.deleteFile(store.image, services);
       if (this.host.isDisposed) return;
       this.host.cache.clear();
