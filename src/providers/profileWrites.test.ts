@@ -158,6 +158,7 @@ describe('identity photos', () => {
   });
 
   it('an administrator’s face approval writes the time, then updates the users list', async () => {
+    host.state.currentUser = user('admin', { role: UserRole.admin });
     host.state.users = [user('d1', { role: UserRole.driver }), user('d2')];
     const result = writes.adminApproveFaceVerification('d1');
     await vi.waitFor(() => expect(fb.patchUser).toHaveBeenCalled());
@@ -172,11 +173,20 @@ describe('identity photos', () => {
   });
 
   it('a refused approval fails before the list is touched', async () => {
+    host.state.currentUser = user('admin', { role: UserRole.admin });
     host.state.users = [user('d1')];
     const result = writes.adminApproveFaceVerification('d1');
     write.reject(refusal());
     await expect(result).rejects.toThrow('insufficient');
     expect(host.state.users[0].faceVerifiedAt).toBeNull();
+  });
+
+  it('photos whose owner signed out before they were sent are not written to the next account', async () => {
+    host.state.currentUser = user('u1');
+    const result = writes.updateDriverIdentity('f', 'l', 'r', 'id');
+    host.state.currentUser = user('u2');
+    await expect(result).rejects.toThrow(SIGN_IN_FIRST);
+    expect(fb.patchUser).not.toHaveBeenCalled();
   });
 });
 

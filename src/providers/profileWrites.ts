@@ -144,6 +144,8 @@ export class ProfileWrites {
     });
     this.host.notifyListeners();
     const services = await loadServices();
+    if (this.host.isDisposed) return undefined;
+    if (!this.isUser(user.id)) throw new services.StateError(SIGN_IN_FIRST);
     const outcome = await withWriteGuard(services.FirebaseService.patchUser(user.id, fields));
     if (outcome === 'queued' && !this.host.isDisposed) {
       this.reportQueued('updateDriverIdentity', user.id);
@@ -155,7 +157,9 @@ export class ProfileWrites {
   /** An administrator marks a driver's face photos as checked, now. */
   async adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
     const at = DateTime.now();
+    const adminUid = this.state.currentUser?.id ?? null;
     const services = await loadServices();
+    if (this.host.isDisposed || adminUid === null || !this.isUser(adminUid)) throw new services.StateError(SIGN_IN_FIRST);
     const outcome = await withWriteGuard(services.FirebaseService.patchUser(uid, { faceVerifiedAt: at.toIso8601String() }));
     if (this.host.isDisposed) return outcome;
     if (this.state.users.some((u) => u.id === uid)) {
