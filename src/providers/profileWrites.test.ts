@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavedAddress } from '../models/SavedAddress';
-import { UserRole } from '../models/UserModel';
+import { USER_CREATION_ONLY_KEYS, UserRole } from '../models/UserModel';
 import { ADDRESS_LIMIT_MESSAGE } from '../services/AddressService';
 import { deferred, fakeHost, user, type FakeHost } from '../test/writeHost';
 import { QUEUED_TEXT } from './guardedWrite';
-import { PROFILE_SAVE_FAILED, ProfileWrites, SIGN_IN_FIRST } from './profileWrites';
+import { PROFILE_SAVE_FAILED, PROFILE_UNSENT_KEYS, ProfileWrites, SIGN_IN_FIRST } from './profileWrites';
 
 const fb = vi.hoisted(() => ({ patchUser: vi.fn(), currentUid: vi.fn() }));
 const addressWrite = vi.hoisted(() => vi.fn());
@@ -47,6 +47,10 @@ afterEach(() => {
 const refusal = () => Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
 
 describe('updateUser', () => {
+  it('never sends a key that only account creation or the server writes', () => {
+    for (const key of USER_CREATION_ONLY_KEYS) expect(PROFILE_UNSENT_KEYS.has(key)).toBe(true);
+  });
+
   it('sends only what changed and a user may set, never role, approval, activity or money', async () => {
     // The administrator approved and promoted the user while the editor held an older copy.
     const live = user('u1', { role: UserRole.vendor, isApproved: true, walletBalance: 500 });

@@ -4,8 +4,8 @@
  * Every write gets the 30 s guard: one still waiting after it is reported queued, with the
  * change kept, since the document store sends it when the network returns.
  */
-import { SavedAddress } from '../models/SavedAddress';
-import { UserModel, USER_CREATION_ONLY_KEYS } from '../models/UserModel';
+import type { SavedAddress } from '../models/SavedAddress';
+import type { UserModel } from '../models/UserModel';
 import { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
 import { QUEUED_TEXT, withWriteGuard, type WriteHost, type WriteOutcome } from './guardedWrite';
@@ -20,7 +20,14 @@ export const SIGN_IN_FIRST = 'سجّل الدخول أولاً';
  * rights the user lacks and could undo an administrator's decision made meanwhile.
  */
 export const PROFILE_UNSENT_KEYS: ReadonlySet<string> = new Set([
-  ...USER_CREATION_ONLY_KEYS,
+  // Balances, the PIN and its biometric switch, ratings and the verified phone: the server's.
+  'walletBalance',
+  'walletBalanceUSD',
+  'walletPin',
+  'useBiometric',
+  'rating',
+  'ratingCount',
+  'isPhoneVerified',
   'id',
   'createdAt',
   'role',
@@ -48,14 +55,20 @@ export function profilePatch(before: UserModel | null, profile: UserModel): Reco
   return patch;
 }
 
+// The record class is reached through the signed-in user's record, which the services have
+// already loaded, so the first screen does not carry it.
+const userClass = (user: UserModel) => user.constructor as typeof UserModel;
+
 /** `user` with the written keys laid over; its addresses and every unsent key stay its own. */
 export function withFields(user: UserModel, fields: Readonly<Record<string, unknown>>): UserModel {
-  const merged = UserModel.fromMap({ ...user.toMap(), ...fields }, user.id);
-  return new UserModel({ ...merged, isPhoneVerified: user.isPhoneVerified, addresses: user.addresses, defaultAddressId: user.defaultAddressId });
+  const User = userClass(user);
+  const merged = User.fromMap({ ...user.toMap(), ...fields }, user.id);
+  return new User({ ...merged, isPhoneVerified: user.isPhoneVerified, addresses: user.addresses, defaultAddressId: user.defaultAddressId });
 }
 
 function withAddresses(user: UserModel, addresses: readonly SavedAddress[], defaultAddressId: string | null): UserModel {
-  return new UserModel({ ...user, addresses, defaultAddressId });
+  const User = userClass(user);
+  return new User({ ...user, addresses, defaultAddressId });
 }
 
 export class ProfileWrites {

@@ -5,8 +5,8 @@
  * guard that runs out leaves the change (the document store sends it when it can). Deletes
  * and the currency move wait for the server and fail with its error.
  */
-import { ProductModel } from '../models/ProductModel';
-import { StoreModel } from '../models/StoreModel';
+import type { ProductModel } from '../models/ProductModel';
+import type { StoreModel } from '../models/StoreModel';
 import { logDebug } from '../utils/log';
 import { QUEUED_TEXT, withWriteGuard, type WriteHost } from './guardedWrite';
 import { loadServices, type Services } from './services';
@@ -25,6 +25,11 @@ export const STORE_WRITE_TEXTS = {
 } as const;
 
 type Write = (services: Services) => Promise<void>;
+
+// The record classes are reached through the records being written, which the catalogue's
+// services have already loaded, so the first screen does not carry them.
+const storeClass = (store: StoreModel) => store.constructor as typeof StoreModel;
+const productClass = (product: ProductModel) => product.constructor as typeof ProductModel;
 
 export class StoreWrites {
   constructor(private readonly host: WriteHost) {}
@@ -117,11 +122,12 @@ export class StoreWrites {
   }
 
   async saveStoreEdits(before: StoreModel, after: StoreModel): Promise<boolean> {
-    const changed = StoreModel.changedFields(before, after);
+    const Store = storeClass(after);
+    const changed = Store.changedFields(before, after);
     if (Object.keys(changed).length === 0) return true;
     const previous = this.findStore(after.id);
     if (previous) {
-      this.putStore(StoreModel.fromMap({ ...previous.toMap(), ...changed }, previous.id));
+      this.putStore(Store.fromMap({ ...previous.toMap(), ...changed }, previous.id));
       this.host.notifyListeners();
     }
     return this.guardedWrite(
@@ -221,7 +227,7 @@ export class StoreWrites {
 
   /** Writes only what changed; the approval, the store and the creation time never travel. */
   saveProductEdits(before: ProductModel, after: ProductModel): Promise<boolean> {
-    const changed = ProductModel.changedFields(before, after);
+    const changed = productClass(after).changedFields(before, after);
     if (Object.keys(changed).length === 0) return Promise.resolve(true);
     return this.patchProductFields(after.id, changed);
   }
@@ -230,7 +236,7 @@ export class StoreWrites {
     if (Object.keys(fields).length === 0) return true;
     const previous = this.findProduct(productId);
     if (previous) {
-      this.putProduct(ProductModel.fromMap({ ...previous.toMap(), ...fields }, productId));
+      this.putProduct(productClass(previous).fromMap({ ...previous.toMap(), ...fields }, productId));
       this.host.notifyListeners();
     }
     return this.guardedWrite(
