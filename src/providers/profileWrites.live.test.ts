@@ -89,6 +89,17 @@ describe('profile writes on the local stack', () => {
     expect(provider.currentUser?.name).toBe('سارة');
   });
 
+  it('the access rules refuse saving another account’s profile', async () => {
+    const victim = await createSignedInUser();
+    await adminSetDoc(`users/${victim.uid}`, { name: 'ليلى', email: victim.email, role: 'customer', isApproved: true });
+    await signOutUser();
+    const { provider } = await signIn(UserRole.customer);
+    const other = new UserModel({ ...provider.currentUser!, id: victim.uid, name: 'مزوّر' });
+    await expect(provider.updateUser(other)).resolves.toBe(false);
+    expect(provider.errorMessage).toBe(PROFILE_SAVE_FAILED);
+    expect(await adminGetDoc(`users/${victim.uid}`)).toMatchObject({ name: 'ليلى' });
+  });
+
   it('offline: the profile edit shows, is reported queued after 30 s, and lands once online', async () => {
     const { me, provider } = await signIn(UserRole.driver, { isAvailable: false });
     const { result, online } = await offline(() => provider.updateUser(provider.currentUser!.copyWith({ isAvailable: true })));

@@ -99,6 +99,36 @@ describe('store and product writes on the local stack', () => {
     expect(await adminGetDoc(`stores/${storeId}`)).toBeNull();
   });
 
+  it('the access rules refuse a vendor editing another vendor’s store and products: the edits roll back', async () => {
+    const storeId = uniqueId('store');
+    const productId = uniqueId('product');
+    const other = uniqueId('owner');
+    await adminSetDoc(`stores/${storeId}`, storeOf(storeId, other, 'متجر غيري').toMap());
+    await adminSetDoc(`products/${productId}`, productOf(productId, storeId).toMap());
+    await expect.poll(() => app.stores.some((s) => s.id === storeId) && app.products.some((p) => p.id === productId), wait).toBe(true);
+    const before = app.stores.find((s) => s.id === storeId)!;
+
+    const edit = app.saveStoreEdits(before, before.copyWith({ name: 'استيلاء' }));
+    expect(app.stores.find((s) => s.id === storeId)?.name).toBe('استيلاء');
+    await expect(edit).resolves.toBe(false);
+    expect(app.errorMessage).toBe(STORE_WRITE_TEXTS.saveStore);
+    expect(app.stores.find((s) => s.id === storeId)?.name).toBe('متجر غيري');
+
+    await expect(app.setProductAvailability(productId, false)).resolves.toBe(false);
+    expect(app.errorMessage).toBe(STORE_WRITE_TEXTS.saveProduct);
+    expect(app.products.find((p) => p.id === productId)?.isAvailable).toBe(true);
+    await expect(app.deleteProduct(productId)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(app.errorMessage).toBe(STORE_WRITE_TEXTS.deleteProduct);
+
+    // A store claimed for another owner is refused at creation and leaves the list.
+    const claimed = uniqueId('store');
+    await expect(app.addStore(storeOf(claimed, other))).resolves.toBe(false);
+    expect(app.stores.some((s) => s.id === claimed)).toBe(false);
+    expect(app.errorMessage).toBe(STORE_WRITE_TEXTS.addStore);
+    expect(await adminGetDoc(`stores/${storeId}`)).toMatchObject({ name: 'متجر غيري' });
+    expect(await adminGetDoc(`products/${productId}`)).toMatchObject({ isAvailable: true });
+  });
+
   it('offline: the edit shows, is reported queued after 30 s, and lands once back online', async () => {
     const storeId = uniqueId('store');
     await adminSetDoc(`stores/${storeId}`, storeOf(storeId, vendor.uid).toMap());
