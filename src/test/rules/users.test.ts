@@ -66,6 +66,8 @@ describe('users: what a user may change in their own profile', () => {
     ['a verified phone flag', 'ven', update('users/ven', { isPhoneVerified: false, verifiedPhone: '0999999999' }), false],
     ['a phone other than the verified one', 'cust', update('users/cust', { phone: '0999888777' }), false],
     ['the phone the server verified', 'cust', update('users/cust', { phone: '0933111222', name: 'x' }), true],
+    ['the verified phone as typed, with blanks', 'cust', update('users/cust', { phone: '0933 111 222' }), true],
+    ['a phone that only contains the verified digits', 'cust', update('users/cust', { phone: '0933111222 9' }), false],
     ['its own face approval', 'drv', update('users/drv', { faceVerifiedAt: '2025-01-01T00:00:00.000' }), false],
     ['an e-mail that is not its sign-in address', 'cust', update('users/cust', { email: 'boss@test.local' }), false],
     ['an unknown key', 'cust', update('users/cust', { isSuperUser: true }), false],
