@@ -152,7 +152,10 @@ describe('BannerService', () => {
     try {
       await BannerService.create(new AppBanner({ id: 'x', imageUrl: 'u', displayOrder: 1 }));
       await BannerService.create(new AppBanner({ id: 'y', imageUrl: 'u', displayOrder: 1 }));
-      expect(ids(await w.list((l) => l.length === 2)).sort()).toEqual(['x', 'y']);
+      // The first lists may still hold the previous test's banner from the client's cache
+      // (the project is wiped over REST); the server's list has exactly these two.
+      const both = await w.list((l) => l.length === 2 && ids(l).includes('x') && ids(l).includes('y'));
+      expect(ids(both).sort()).toEqual(['x', 'y']);
     } finally {
       w.stop();
     }
