@@ -223,8 +223,10 @@ describe('lists', () => {
     try {
       await vi.waitFor(() => expect(lists.at(-1)).toEqual([b, a]), { timeout: 10_000 });
       await settle();
-      for (let i = 0; i < 3; i++) await reportAsSomeone(b);
-      await vi.waitFor(() => expect(lists.at(-1)).toEqual([a]), { timeout: 10_000 });
+      for (let i = 0; i < 3; i++) expect(await reportAsSomeone(b)).toBe(true);
+      expect(await adminGetDoc(`reviews/${b}`)).toMatchObject({ isHidden: true });
+      // Each reporter signs in afresh, and the stream resumes under each new user.
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([a]), { timeout: 20_000 });
       expect(errors).toEqual([]);
     } finally {
       stop();
