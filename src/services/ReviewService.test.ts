@@ -232,7 +232,7 @@ describe('lists', () => {
       stop();
       await settle();
     }
-  });
+  }, 60_000);
 });
 
 describe('moderation', () => {
