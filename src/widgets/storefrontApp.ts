@@ -19,8 +19,8 @@ export interface StorefrontMembers {
 
 type Loose = Partial<StorefrontMembers>;
 
-function loose(app: AppProvider): Loose {
-  return app as unknown as Loose;
+function loose(app: object): Loose {
+  return app;
 }
 
 /** The provider's cart action, or null while it has none. */
