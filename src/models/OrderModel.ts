@@ -80,7 +80,8 @@ export class OrderItem {
       if (!isMap(raw)) throw read.error('selectedAttrs', 'a map');
       for (const [k, v] of Object.entries(raw)) {
         if (typeof v !== 'string') throw read.error(`selectedAttrs.${k}`, 'text');
-        attrs[k] = v;
+        // Defined, not assigned, so an attribute named "__proto__" stays plain data.
+        Object.defineProperty(attrs, k, { value: v, enumerable: true, writable: true, configurable: true });
       }
     }
     return new OrderItem(

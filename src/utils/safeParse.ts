@@ -19,11 +19,16 @@ export function isMap(value: unknown): value is Readonly<Record<string, unknown>
 function textOf(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (value instanceof DateTime) return value.toIso8601String();
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textOf(v)}`);
+  if (isMap(value)) {
+    const entries = Object.entries(value).map(([k, v]) => `${k}: ${textOf(v)}`);
     return `{${entries.join(', ')}}`;
   }
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    // An object without a text form of its own (no toString): its class tag still reads.
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function decimalOf(text: string): number | null {
