@@ -1,0 +1,283 @@
+// First-load benchmark of the customer home on a phone-like connection, with a full catalogue.
+//
+// Builds the app for a project of its own, fills that project with stores and 10,000 products
+// on the local stack (started or reused), serves the build with `vite preview`, and loads the
+// home in the machine's Chromium several times, each in a fresh context with a cold cache,
+// throttled through the DevTools protocol. Prints the medians; the bench project's data is
+// deleted at the end, so the demo data is never touched.
+//
+//   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 60000]
+//
+// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH.
+
+/* global window, document, MutationObserver -- used inside functions that run in the page */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { emulatorEnv, ensureStack, pushFirestoreRules, root, stackSettings } from '../local/stack.mjs';
+import { findChromium } from './chromium.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    products: { type: 'string', default: '10000' },
+    'tile-timeout': { type: 'string', default: '60000' },
+  },
+});
+const RUNS = Math.max(1, Number(args.runs) || 5);
+const PRODUCTS = Math.max(0, Number(args.products) || 0);
+const TILE_TIMEOUT_MS = Math.max(1000, Number(args['tile-timeout']) || 60000);
+const STORES = 40;
+
+// Mobile conditions: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU four times slower.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const CPU_SLOWDOWN = 4;
+// The storefront's product tile; any of these marks the first tile on screen.
+const TILE_SELECTOR = '[data-testid="product-tile"], [data-testid^="product-tile-"], [role="listitem"][aria-label][data-product-id]';
+
+const benchProject = process.env.BENCH_PROJECT_ID || 'demo-bench-load';
+if (!benchProject.startsWith('demo-')) throw new Error('BENCH_PROJECT_ID must be a demo- project id (local only).');
+const port = Number(process.env.PREVIEW_PORT) || 4173;
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+function log(line) {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+function median(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return null;
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+async function clearProject(s) {
+  const url = `http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}/databases/(default)/documents`;
+  await fetch(url, { method: 'DELETE' }).catch(() => {});
+}
+
+/** Stores and products in the app's document form, written through the Admin SDK in batches. */
+async function fillCatalogue(s) {
+  Object.assign(process.env, emulatorEnv(s));
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const app = initializeApp({ projectId: s.projectId }, `bench-${Date.now()}`);
+  try {
+    const db = getFirestore(app);
+    const created = new Date(Date.now() - 86400000).toISOString().slice(0, -1);
+    const categories = ['restaurant', 'grocery', 'clothes', 'electronics', 'sweets', 'pharmacy', 'shoes', 'bakery'];
+    let batch = db.batch();
+    let pending = 0;
+    const flush = async (force = false) => {
+      if (pending >= 400 || (force && pending > 0)) {
+        await batch.commit();
+        batch = db.batch();
+        pending = 0;
+      }
+    };
+    for (let i = 0; i < STORES; i++) {
+      const id = `bench-store-${i}`;
+      batch.set(db.doc(`stores/${id}`), {
+        id,
+        name: `متجر ${i + 1}`,
+        description: 'متجر للاختبار',
+        category: categories[i % categories.length],
+        governorate: 'daraa',
+        area: 'درعا البلد',
+        ownerId: `bench-owner-${i}`,
+        ownerName: 'بائع',
+        phone: '0999000000',
+        image: null,
+        rating: 4.5,
+        ratingCount: 10,
+        isActive: true,
+        isOpen: true,
+        deliveryFee: '2000',
+        areaDeliveryFees: {},
+        estimatedTime: '30-45 دقيقة',
+        isVerified: true,
+        isFeatured: i < 4,
+        featuredUntil: null,
+        selfDelivery: false,
+        currency: 'SYP',
+        createdAt: created,
+      });
+      pending++;
+      await flush();
+    }
+    for (let i = 0; i < PRODUCTS; i++) {
+      const id = `bench-product-${i}`;
+      const store = i % STORES;
+      batch.set(db.doc(`products/${id}`), {
+        id,
+        name: `منتج رقم ${i + 1}`,
+        description: 'وصف قصير للمنتج',
+        price: 1000 + (i % 97) * 250,
+        oldPrice: i % 5 === 0 ? 1500 + (i % 97) * 250 : null,
+        image: null,
+        images: [],
+        audioSample: null,
+        category: categories[store % categories.length],
+        storeId: `bench-store-${store}`,
+        isAvailable: true,
+        isApproved: true,
+        quantity: 10,
+        soldOut: false,
+        createdAt: created,
+        attributes: {},
+        stockBySize: {},
+        currency: 'SYP',
+      });
+      pending++;
+      await flush();
+      if ((i + 1) % 2000 === 0) log(`${i + 1} products written`);
+    }
+    await flush(true);
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+function build(outDir) {
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, VITE_LOCAL_PROJECT_ID: benchProject },
+  });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+async function startPreview(outDir) {
+  const child = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited: ${stderr}`);
+    try {
+      if ((await fetch(url)).ok) return { child, url };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  child.kill('SIGTERM');
+  throw new Error('vite preview did not answer');
+}
+
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts = new Set();
+    let jsBytes = 0;
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script') scripts.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
+    });
+    await page.addInitScript((selector) => {
+      const w = window;
+      w.__bench = { lcp: null, tile: null };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const check = () => {
+        if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    }, TILE_SELECTOR);
+    await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+    let tileShown = true;
+    try {
+      await page.waitForSelector(TILE_SELECTOR, { timeout: TILE_TIMEOUT_MS });
+    } catch {
+      tileShown = false;
+    }
+    // Let the paint entries settle; LCP is final at the first input or when the page hides.
+    await page.waitForTimeout(1000);
+    const r = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      lcp: window.__bench.lcp,
+      tile: window.__bench.tile,
+    }));
+    return { ...r, tile: tileShown ? r.tile : null, jsBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function fmtMs(v) {
+  return v === null ? '—' : `${Math.round(v)} ms`;
+}
+
+async function main() {
+  const started = Date.now();
+  const base = stackSettings();
+  const s = { ...base, projectId: benchProject };
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+  let stack = null;
+  let preview = null;
+  let browser = null;
+  try {
+    log(`building for ${benchProject} ...`);
+    build(outDir);
+    log('starting or reusing the local stack ...');
+    stack = await ensureStack({ log });
+    await pushFirestoreRules(s);
+    await clearProject(s);
+    log(`writing ${STORES} stores and ${PRODUCTS} products ...`);
+    await fillCatalogue(s);
+    preview = await startPreview(outDir);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const results = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await measure(browser, preview.url);
+      log(`run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}`);
+      results.push(r);
+    }
+    const tile = median(results.map((r) => r.tile));
+    const rows = [
+      ['first contentful paint', fmtMs(median(results.map((r) => r.fcp)))],
+      ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
+      ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
+      ['first product tile', fmtMs(tile)],
+      ['lighthouse mobile performance', '—'],
+    ];
+    const w = Math.max(...rows.map(([k]) => k.length));
+    console.log(`\nCustomer home, first load: medians of ${RUNS} runs, ${PRODUCTS} products`);
+    console.log('(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, cold cache, fresh context per run)\n');
+    console.log(`| ${'measure'.padEnd(w)} | median |`);
+    console.log(`|${'-'.repeat(w + 2)}|--------|`);
+    for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v} |`);
+    if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
+    console.log('lighthouse: not measured (not installed; it would be an added dependency).');
+    log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+  } finally {
+    await browser?.close().catch(() => {});
+    if (preview) preview.child.kill('SIGTERM');
+    await clearProject(s);
+    await stack?.stop().catch(() => {});
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
