@@ -35,8 +35,8 @@ const STORES = 40;
 // Mobile conditions: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU four times slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
-// The storefront's product tile; any of these marks the first tile on screen.
-const TILE_SELECTOR = '[data-testid="product-tile"], [data-testid^="product-tile-"], [role="listitem"][aria-label][data-product-id]';
+// The storefront's product tile (its skeleton has another test id and does not count).
+const TILE_SELECTOR = '[data-testid="product-tile"]';
 
 const benchProject = process.env.BENCH_PROJECT_ID || 'demo-bench-load';
 if (!benchProject.startsWith('demo-')) throw new Error('BENCH_PROJECT_ID must be a demo- project id (local only).');
@@ -260,11 +260,12 @@ async function main() {
       ['lighthouse mobile performance', '—'],
     ];
     const w = Math.max(...rows.map(([k]) => k.length));
+    const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
     console.log(`\nCustomer home, first load: medians of ${RUNS} runs, ${PRODUCTS} products`);
     console.log('(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, cold cache, fresh context per run)\n');
-    console.log(`| ${'measure'.padEnd(w)} | median |`);
-    console.log(`|${'-'.repeat(w + 2)}|--------|`);
-    for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v} |`);
+    console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
+    console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
+    for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
     if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
     console.log('lighthouse: not measured (not installed; it would be an added dependency).');
     log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
