@@ -9,3 +9,4 @@ export * from './harness';
 export * from './walletPin';
 export * from './sessions';
 export * from './admin2fa';
+export * from './identity';

@@ -21,10 +21,13 @@ import { logDebug } from '../utils/log';
 /** Bytes above this are re-encoded before upload. */
 export const COMPRESS_ABOVE_BYTES = 204800;
 export const IMAGE_CACHE_CONTROL = 'public, max-age=31536000';
+/** Identity photos are personal: no shared or lasting cache may keep them. */
+export const PRIVATE_CACHE_CONTROL = 'private, no-store';
 
 const PICK_OPTIONS = { maxWidth: 1280, maxHeight: 1280, quality: 60 } as const;
 const COMPRESS_OPTIONS = { quality: 70, minWidth: 1280, minHeight: 1280 } as const;
 const IMAGE_METADATA: UploadMetadata = { contentType: 'image/jpeg', cacheControl: IMAGE_CACHE_CONTROL };
+const PRIVATE_IMAGE_METADATA: UploadMetadata = { contentType: 'image/jpeg', cacheControl: PRIVATE_CACHE_CONTROL };
 
 /** A stable 32-bit hash of a text (the classic ×31 rolling form). */
 function hashOf(text: string): number {
@@ -121,6 +124,18 @@ export const ImageUploadService = {
       return null;
     }
     return ImageUploadService.uploadImageBytes(bytes, path);
+  },
+
+  /**
+   * A driver's identity photo at `path` (under driver_face_verification/<uid>/), shrunk like
+   * any image but stored with a private, no-store cache header; null on any failure.
+   */
+  async uploadIdentityPhoto(path: string, file: PickedFile): Promise<string | null> {
+    try {
+      return await put(path, await ensureCompressed(await file.bytes()), PRIVATE_IMAGE_METADATA);
+    } catch {
+      return null;
+    }
   },
 
   uploadProductImage(productId: string, file: PickedFile): Promise<string | null> {

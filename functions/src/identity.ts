@@ -1,0 +1,53 @@
+import { FieldValue } from 'firebase-admin/firestore';
+import { onCall } from 'firebase-functions/v2/https';
+import { adminDb } from './shared/admin';
+import { dataOf, fail, requireRole } from './shared/caller';
+
+// The driver identity check. The real backend compares the photos under
+// driver_face_verification/<uid>/; the stand-in accepts every well-formed request from a
+// driver, records its verdict in identity_checks/<uid> and limits how often a driver may ask.
+
+const IDENTITY_CHECKS = 'identity_checks';
+const REQUIRED = ['front', 'right', 'left', 'id_front'] as const;
+const OPTIONAL = 'id_back';
+/** At most this many checks per driver in any 24 hours. */
+export const MAX_CHECKS_PER_DAY = 10;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The shot names in their fixed order: the four required ones, then the document back. */
+function shotsOf(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    fail('invalid-argument', 'قائمة الصور غير صالحة');
+  }
+  const names = value as string[];
+  const expected = names.length === REQUIRED.length + 1 ? [...REQUIRED, OPTIONAL] : [...REQUIRED];
+  if (names.length !== expected.length || names.some((n, i) => n !== expected[i])) {
+    fail('invalid-argument', 'قائمة الصور غير صالحة');
+  }
+  return names;
+}
+
+export const verifyDriverIdentity = onCall(async (request) => {
+  const { uid } = await requireRole(request, 'driver');
+  const shots = shotsOf(dataOf(request).shots);
+  const ref = adminDb().collection(IDENTITY_CHECKS).doc(uid);
+  const now = Date.now();
+  await adminDb().runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    const earlier = (snap.get('attempts') as unknown[] | undefined) ?? [];
+    const recent = earlier.filter((t): t is number => typeof t === 'number' && t > now - DAY_MS);
+    if (recent.length >= MAX_CHECKS_PER_DAY) {
+      fail('resource-exhausted', 'تجاوزت عدد محاولات التحقق المسموح بها اليوم — حاول غداً');
+    }
+    tx.set(ref, {
+      status: 'passed',
+      shots,
+      attempts: [...recent, now],
+      checkedAt: FieldValue.serverTimestamp(),
+    });
+  });
+  return {
+    passed: true,
+    shots: Object.fromEntries(shots.map((name) => [name, { ok: true }])),
+  };
+});
