@@ -1,0 +1,85 @@
+// Test page of the driver identity end-to-end test: a fresh driver signs up on the local stack
+// and sees the pending-approval view with its identity capture, the camera screen on the
+// browser's camera, uploads to Storage and the verifyDriverIdentity stand-in. `?face=fake`
+// replaces the face detector by one whose answer the test sets (`identityHarness.faces`);
+// `?dark=1` draws the dark theme.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
+import { UserModel } from '../../models/UserModel';
+import { RootNavigatorHost } from '../../navigation';
+import { errorCode } from '../../platform/errors';
+import { auth, db } from '../../platform/firebase';
+import { setFaceDetection, type DetectedFace, type FaceDetectionPort } from '../../platform/device/faceDetection';
+import type { PickedFile } from '../../platform/device/media';
+import { AppProvider } from '../../providers/AppProvider';
+import { AppProviderScope, useAppProvider } from '../../providers/AppProviderScope';
+import { useAppSelector } from '../../providers/useAppSelector';
+import { DriverPendingView } from '../../screens/driver/DriverPendingView';
+import { AppTheme, useIsDark } from '../../theme/AppTheme';
+
+const params = new URLSearchParams(location.search);
+
+class ScriptedFaces implements FaceDetectionPort {
+  readonly available = true;
+  faces: DetectedFace[] = [{ yaw: 0, pitch: 0, roll: 0 }];
+  checked = 0;
+  detect(_image: PickedFile): Promise<DetectedFace[]> {
+    this.checked++;
+    return Promise.resolve(this.faces.map((f) => ({ ...f })));
+  }
+}
+
+const harness: { faces: ScriptedFaces | null; uid: string | null; reload: () => Promise<void> } = {
+  faces: null,
+  uid: null,
+  reload: () => Promise.resolve(),
+};
+if (params.get('face') === 'fake') {
+  harness.faces = new ScriptedFaces();
+  setFaceDetection(harness.faces);
+}
+if (params.get('dark') === '1') AppTheme.setDark(true);
+Object.assign(window as unknown as Record<string, unknown>, { identityHarness: harness });
+
+async function signUpDriver(provider: AppProvider): Promise<void> {
+  const email = `driver-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(auth(), email, 'Driver#2026pass');
+  const profile = new UserModel({ id: user.uid, name: 'سائق تجريبي', email, phone: '0933000000', role: 'driver' });
+  await setDoc(doc(db(), 'users', user.uid), profile.toMap());
+  harness.uid = user.uid;
+  // The session concern follows the auth state in the app; here the page loads the profile.
+  const load = async () => {
+    const snap = await getDoc(doc(db(), 'users', user.uid));
+    provider.state.currentUser = UserModel.fromMap(snap.data(), user.uid);
+    provider.notifyListeners();
+  };
+  harness.reload = load;
+  await load();
+}
+
+function Page() {
+  const provider = useAppProvider();
+  const user = useAppSelector((app) => app.currentUser);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    signUpDriver(provider).catch((e: unknown) => setError(errorCode(e)));
+  }, [provider]);
+  if (error) return <p data-testid="harness-error">{error}</p>;
+  if (!user) return <p data-testid="harness-loading">…</p>;
+  return <DriverPendingView />;
+}
+
+export default function IdentityCase() {
+  const dark = useIsDark();
+  return (
+    <ThemeProvider theme={AppTheme.themeFor(dark)}>
+      <CssBaseline />
+      <AppProviderScope>
+        <RootNavigatorHost home={<Page />} />
+      </AppProviderScope>
+    </ThemeProvider>
+  );
+}
