@@ -32,10 +32,17 @@ class ScriptedFaces implements FaceDetectionPort {
   }
 }
 
-const harness: { faces: ScriptedFaces | null; uid: string | null; reload: () => Promise<void> } = {
-  faces: null,
-  uid: null,
+const harness = {
+  faces: null as ScriptedFaces | null,
+  uid: null as string | null,
+  /** Reads the profile again from the server (what the session's live profile would bring). */
   reload: () => Promise.resolve(),
+  /** The stored verdict of the identity check, read as the driver. */
+  verdict: async (): Promise<Record<string, unknown> | null> => {
+    if (!harness.uid) return null;
+    return (await getDoc(doc(db(), 'identity_checks', harness.uid))).data() ?? null;
+  },
+  profile: (): Record<string, unknown> | null => null,
 };
 if (params.get('face') === 'fake') {
   harness.faces = new ScriptedFaces();
@@ -47,8 +54,16 @@ Object.assign(window as unknown as Record<string, unknown>, { identityHarness: h
 async function signUpDriver(provider: AppProvider): Promise<void> {
   const email = `driver-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth(), email, 'Driver#2026pass');
-  const profile = new UserModel({ id: user.uid, name: 'سائق تجريبي', email, phone: '0933000000', role: 'driver' });
-  await setDoc(doc(db(), 'users', user.uid), profile.toMap());
+  await setDoc(doc(db(), 'users', user.uid), {
+    id: user.uid,
+    name: 'سائق تجريبي',
+    email,
+    phone: '0933000000',
+    role: 'driver',
+    isApproved: false,
+    isActive: true,
+    createdAt: new Date().toISOString(),
+  });
   harness.uid = user.uid;
   // The session concern follows the auth state in the app; here the page loads the profile.
   const load = async () => {
@@ -57,6 +72,7 @@ async function signUpDriver(provider: AppProvider): Promise<void> {
     provider.notifyListeners();
   };
   harness.reload = load;
+  harness.profile = () => provider.currentUser?.toMap() ?? null;
   await load();
 }
 

@@ -88,8 +88,19 @@ class StreamSession implements CameraSession {
     return video;
   }
 
+  /** Resolves once the element shows a live frame: drawn earlier, a still comes out blank. */
+  private static async freshFrame(video: HTMLVideoElement): Promise<void> {
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+      return;
+    }
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    await new Promise<void>((resolve) => video.addEventListener('loadeddata', () => resolve(), { once: true }));
+  }
+
   async takePicture(): Promise<PickedFile> {
     const video = await this.frameSource();
+    await StreamSession.freshFrame(video);
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth || this.previewSize?.width || 1280;
     canvas.height = video.videoHeight || this.previewSize?.height || 720;
