@@ -26,7 +26,7 @@ async function setYaw(page: Page, yaw: number | null, count = 1) {
   await page.evaluate(
     ([y, n]) => {
       const h = (window as unknown as { identityHarness: { faces: { faces: unknown[] } } }).identityHarness;
-      h.faces.faces = Array.from({ length: n as number }, () => ({ yaw: y, pitch: 0, roll: 0 }));
+      h.faces.faces = Array.from({ length: n }, () => ({ yaw: y, pitch: 0, roll: 0 }));
     },
     [yaw, count] as const,
   );
@@ -40,10 +40,10 @@ async function shoot(page: Page, storageName: string, screenshot?: string) {
   // Each new stream of the fake camera starts its pattern again: shots at different points of
   // it differ as a real camera's do.
   const after = 0.15 * ++shots;
-  await page.waitForFunction(
-    (t) => (document.querySelector('[data-testid="identity-camera-preview"]') as HTMLVideoElement | null)?.currentTime! > t,
-    after,
-  );
+  await page.waitForFunction((t) => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="identity-camera-preview"]');
+    return video !== null && video.currentTime > t;
+  }, after);
   if (screenshot) await page.screenshot({ path: `e2e-artifacts/${screenshot}.png` });
   await page.getByTestId('identity-camera-shutter').click();
   await expect(page.getByTestId('identity-camera')).toHaveCount(0);

@@ -54,7 +54,7 @@ function config(): Partial<Config> {
     hand: { enabled: false },
     object: { enabled: false },
     segmentation: { enabled: false },
-  } as Partial<Config>;
+  };
 }
 
 /**

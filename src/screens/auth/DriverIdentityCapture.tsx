@@ -61,16 +61,17 @@ export function nextShot(controller: DriverIdentityController): IdentityShot | n
 
 function Thumb({ controller, shot }: { controller: DriverIdentityController; shot: IdentityShot }) {
   const bytes = controller.bytes(shot);
-  const [url, setUrl] = useState<string | null>(null);
+  // The address shown belongs to the bytes it was made from: a new picture hides the old one.
+  const [shown, setShown] = useState<{ from: Promise<Uint8Array>; url: string } | null>(null);
+  const url = shown && shown.from === bytes ? shown.url : null;
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    setUrl(null);
     bytes?.then(
       (b) => {
         if (!live) return;
         made = URL.createObjectURL(new Blob([b.slice()], { type: 'image/jpeg' }));
-        setUrl(made);
+        setShown({ from: bytes, url: made });
       },
       () => {},
     );

@@ -190,7 +190,7 @@ export class DriverIdentityController extends ChangeNotifier {
       if (errorCode(error) === 'resource-exhausted') {
         throw new IdentityRejectedException(errorMessage(error) || IDENTITY_TEXTS.tooMany);
       }
-      throw new Error(IDENTITY_TEXTS.checkFailed);
+      throw new Error(IDENTITY_TEXTS.checkFailed, { cause: error });
     }
     if (result.passed === true) return;
     const shots = isMap(result.shots) ? result.shots : {};

@@ -142,7 +142,8 @@ export function IdentityCameraScreen({ isFace, title, hint, onDone }: IdentityCa
 
   useEffect(() => {
     open.current = true;
-    void start();
+    const starts = generation;
+    void Promise.resolve().then(() => open.current && start());
     const stop = lifecycle().onChange((state) => {
       if (state === 'inactive' || state === 'paused') {
         // A start still under way counts as holding the camera: it would open in the background.
@@ -159,7 +160,7 @@ export function IdentityCameraScreen({ isFace, title, hint, onDone }: IdentityCa
     });
     return () => {
       open.current = false;
-      generation.current++;
+      starts.current++;
       stop();
       const current = held.current;
       held.current = null;
