@@ -48,7 +48,8 @@ if (params.get('face') === 'fake') {
   harness.faces = new ScriptedFaces();
   setFaceDetection(harness.faces);
 }
-if (params.get('dark') === '1') AppTheme.setDark(true);
+// Saved before the app state reads the saved mode, which would otherwise win.
+await AppTheme.changeMode(params.get('dark') === '1');
 Object.assign(window as unknown as Record<string, unknown>, { identityHarness: harness });
 
 async function signUpDriver(provider: AppProvider): Promise<void> {
