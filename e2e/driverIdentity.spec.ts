@@ -39,7 +39,7 @@ async function shoot(page: Page, storageName: string, screenshot?: string) {
   await expect(page.getByTestId('identity-camera-shutter')).toBeVisible();
   // Each new stream of the fake camera starts its pattern again: shots at different points of
   // it differ as a real camera's do.
-  const after = 0.15 * ++shots;
+  const after = 0.6 * ++shots;
   await page.waitForFunction((t) => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="identity-camera-preview"]');
     return video !== null && video.currentTime > t;

@@ -143,7 +143,9 @@ export function IdentityCameraScreen({ isFace, title, hint, onDone }: IdentityCa
   useEffect(() => {
     open.current = true;
     const starts = generation;
-    void Promise.resolve().then(() => open.current && start());
+    void Promise.resolve().then(() => {
+      if (open.current) void start();
+    });
     const stop = lifecycle().onChange((state) => {
       if (state === 'inactive' || state === 'paused') {
         // A start still under way counts as holding the camera: it would open in the background.
