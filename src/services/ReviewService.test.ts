@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ReviewModel, type ReviewInit } from '../models/ReviewModel';
 import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signInAgain, signInAs, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, signInAgain, signInAs, uniqueId } from '../test/emulator';
 import { REASON_APPROVED, REASON_PROFANITY, REASON_REPORTS, ReviewService } from './ReviewService';
 
 // Against the local stack's emulators, as signed-in users: a customer rates their own order's
@@ -217,16 +217,26 @@ describe('lists', () => {
     await plant({ targetId: target, isHidden: true });
     await plant({ targetId: target, reportCount: 'many' });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const first: string[][] = [];
+    const stopFirst = ReviewService.reviewsStream(target, (l) => first.push(l.map((r) => r.id)), () => {});
+    try {
+      await vi.waitFor(() => expect(first.at(-1)).toEqual([b, a]), { timeout: 10_000 });
+    } finally {
+      stopFirst();
+      await settle();
+    }
+    // Three reports by three accounts hide a review; each reporter signs in on this client, so
+    // the stream that follows the hide runs under the last of them.
+    for (let i = 0; i < 3; i++) expect(await reportAsSomeone(b)).toBe(true);
+    expect(await adminGetDoc(`reviews/${b}`)).toMatchObject({ isHidden: true });
     const lists: string[][] = [];
     const errors: unknown[] = [];
     const stop = ReviewService.reviewsStream(target, (l) => lists.push(l.map((r) => r.id)), (e) => errors.push(e));
     try {
-      await vi.waitFor(() => expect(lists.at(-1)).toEqual([b, a]), { timeout: 10_000 });
-      await settle();
-      for (let i = 0; i < 3; i++) expect(await reportAsSomeone(b)).toBe(true);
-      expect(await adminGetDoc(`reviews/${b}`)).toMatchObject({ isHidden: true });
-      // Each reporter signs in afresh, and the stream resumes under each new user.
-      await vi.waitFor(() => expect(lists.at(-1)).toEqual([a]), { timeout: 20_000 });
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([a]), { timeout: 10_000 });
+      // A hide made elsewhere while the stream runs takes the review out live.
+      await adminUpdateDoc(`reviews/${a}`, { isHidden: true });
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([]), { timeout: 10_000 });
       expect(errors).toEqual([]);
     } finally {
       stop();
