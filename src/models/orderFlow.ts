@@ -3,8 +3,8 @@ import type { OrderModel } from './OrderModel';
 import { OrderStatus } from './OrderStatus';
 
 /** The store delivers the order itself: its owner is the order's driver. */
-export function isSelfDelivery(order: OrderModel): boolean {
-  return order.vendorId !== null && order.driverId !== null && order.vendorId === order.driverId;
+export function isSelfDelivery(order: Pick<OrderModel, 'vendorId' | 'driverId'>): boolean {
+  return order.vendorId != null && order.driverId != null && order.vendorId === order.driverId;
 }
 
 /** The customer's one-line text for the order's current status. */
