@@ -10,3 +10,4 @@ export * from './walletPin';
 export * from './sessions';
 export * from './admin2fa';
 export * from './identity';
+export * from './accounts';

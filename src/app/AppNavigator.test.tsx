@@ -67,6 +67,8 @@ beforeEach(() => {
   update.checks = 0;
   links.consumed = 0;
   vi.spyOn(ExchangeRateService, 'ensureListening').mockImplementation(() => {});
+  // The tests set the session's user themselves; no sign-in state comes from the backend.
+  vi.spyOn(FirebaseService, 'authStateChanges').mockImplementation(() => () => {});
   vi.spyOn(FirebaseService, 'storesStream').mockImplementation(() => () => {});
   vi.spyOn(FirebaseService, 'productsStream').mockImplementation(() => () => {});
   vi.spyOn(BannerService, 'stream').mockImplementation(() => () => {});

@@ -26,6 +26,11 @@ beforeEach(() => {
   AppTheme.setDark(false);
   emitStores = null;
   vi.spyOn(ExchangeRateService, 'ensureListening').mockImplementation(() => {});
+  // Nobody is signed in: the first sign-in state comes at once and says so.
+  vi.spyOn(FirebaseService, 'authStateChanges').mockImplementation((onData) => {
+    onData(null);
+    return () => {};
+  });
   vi.spyOn(FirebaseService, 'storesStream').mockImplementation((onData) => {
     emitStores = onData;
     return () => {};

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FirebaseService } from '../services/FirebaseService';
 import { adminSetDoc, adminUpdateDoc, createSignedInUser, signOutUser, uniqueId } from '../test/emulator';
 import { AppProvider } from './AppProvider';
 
@@ -36,8 +35,9 @@ describe('AppProvider on the local stack', () => {
   it('follows the catalogue from the start and a customer’s own data from sign-in to sign-out', async () => {
     const storeId = uniqueId('store');
     await adminSetDoc(`stores/${storeId}`, { name: 'متجر الاختبار', ownerId: uniqueId('owner'), isActive: true });
-    const { uid, email } = await createSignedInUser();
+    const { uid, email, password } = await createSignedInUser({ emailVerified: true });
     await adminSetDoc(`users/${uid}`, { name: 'سارة', email, phone: '', role: 'customer', isActive: true });
+    await signOutUser();
     const older = uniqueId('order');
     const newer = uniqueId('order');
     await adminSetDoc(`orders/${older}`, orderDoc(uid, '2025-01-01T10:00:00.000'));
@@ -49,16 +49,14 @@ describe('AppProvider on the local stack', () => {
     await expect.poll(() => provider.productsLoaded, wait).toBe(true);
     expect(provider.orders).toEqual([]);
 
-    provider.state.currentUser = await FirebaseService.getUser(uid);
-    provider.ensureDataSync();
+    expect(await provider.login(email, password)).toBe(true);
     await expect.poll(() => provider.orders.map((o) => o.id), wait).toEqual([newer, older]);
 
     // The own profile is live.
     await adminUpdateDoc(`users/${uid}`, { name: 'سارة أحمد' });
     await expect.poll(() => provider.currentUser?.name, wait).toBe('سارة أحمد');
 
-    provider.state.currentUser = null;
-    provider.stopUserSync();
+    await provider.logout();
     expect(provider.orders).toEqual([]);
     await adminSetDoc(`orders/${uniqueId('order')}`, orderDoc(uid, '2025-03-01T10:00:00.000'));
     const later = uniqueId('store');

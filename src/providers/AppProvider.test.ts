@@ -61,6 +61,8 @@ const q = {
 function fakeServices() {
   for (const fake of Object.values(q)) fake.subs.length = 0;
   vi.spyOn(ExchangeRateService, 'ensureListening').mockImplementation(() => {});
+  // The session's own tests drive the authentication state; here nobody signs in or out.
+  vi.spyOn(FirebaseService, 'authStateChanges').mockImplementation(() => () => {});
   vi.spyOn(FirebaseService, 'storesStream').mockImplementation((d, e) => q.stores.subscribe(null, d, e));
   vi.spyOn(FirebaseService, 'productsStream').mockImplementation((d, e) => q.products.subscribe(null, d, e));
   vi.spyOn(BannerService, 'stream').mockImplementation((d, e) => q.banners.subscribe(null, d, e));
@@ -104,10 +106,14 @@ function order(id: string, createdAt: string, extra: Record<string, unknown> = {
   );
 }
 
-/** What the session does at a sign-in once the profile is loaded. */
-function signIn(app: AppProvider, profile: UserModel) {
+/**
+ * What the session does at a sign-in once the profile is loaded; an administrator then also
+ * passes the second factor, unless told otherwise.
+ */
+function signIn(app: AppProvider, profile: UserModel, { secondFactor = true } = {}) {
   app.state.currentUser = profile;
   app.ensureDataSync();
+  if (profile.role === 'admin' && secondFactor) app.restartDataSync();
 }
 
 let app: AppProvider;
@@ -276,6 +282,26 @@ describe('per-role queries', () => {
     // The old user's cancelled query delivers nothing any more.
     q.customerOrders.subs[0].onData([order('late', '2025-01-09T10:00:00.000')]);
     expect(app.orders).toEqual([]);
+  });
+
+  it('an administrator’s queries of all users, orders and service orders wait for the second factor', () => {
+    signIn(app, user('a1', 'admin'), { secondFactor: false });
+    expect([q.users.open, q.allOrders.open, q.serviceOrders.open].map((l) => l.length)).toEqual([0, 0, 0]);
+    expect(q.profile.open.map((s) => s.arg)).toEqual(['a1']);
+    // A profile snapshot or a repeated profile load does not open them either.
+    q.profile.emit(user('a1', 'admin'));
+    app.ensureDataSync();
+    expect(q.users.open).toHaveLength(0);
+
+    app.restartDataSync();
+    expect([q.users.open, q.allOrders.open, q.serviceOrders.open].map((l) => l.length)).toEqual([1, 1, 1]);
+    expect(q.serviceOrders.open[0].arg).toBe('admin:a1');
+
+    // Another administrator signing in on this device passes the factor again.
+    app.state.currentUser = null;
+    app.stopUserSync();
+    signIn(app, user('a2', 'admin'), { secondFactor: false });
+    expect(q.users.open).toHaveLength(0);
   });
 
   it('an administrator finds their own profile in the users list, and keeps none of the lists once demoted', () => {

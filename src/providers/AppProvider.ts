@@ -38,8 +38,12 @@ import { ProfileWrites } from './profileWrites';
 import { ProviderState, type ProviderHost } from './ProviderState';
 import { loadedServices, loadServices } from './services';
 import { StoreWrites, type StoreCurrency } from './storeWrites';
+import { Session, type AuthUser, type SessionHost } from './session';
+import { SignIn } from './signIn';
+import { AccountDeletion } from './accountDeletion';
+import { Registration, type GoogleRegistration, type GoogleSignInStatus } from './registration';
 
-export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost {
+export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost, SessionHost {
   /** The shared fields; written only by the provider and its concerns. */
   readonly state: ProviderState;
   /** Derived lists and indexes, emptied at every notification. */
@@ -48,6 +52,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   private readonly liveData: LiveData;
   private readonly storeWrites: StoreWrites = new StoreWrites(this);
   private readonly profileWrites: ProfileWrites = new ProfileWrites(this);
+  private readonly session: Session;
+  private readonly signInFlow: SignIn;
+  private readonly registration: Registration;
+  private readonly deletion: AccountDeletion;
   private stopRateListener: (() => void) | null = null;
   private readonly derived = new DerivedLists(this);
   private readonly cart = new CartState(this);
@@ -58,6 +66,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     super();
     this.state = new ProviderState(AppTheme.isDark);
     this.liveData = new LiveData(this);
+    this.session = new Session(this);
+    this.signInFlow = new SignIn(this, this.session);
+    this.registration = new Registration(this, this.session);
+    this.deletion = new AccountDeletion(this, this.session);
     // The rate's value lives below the services, so following it needs no backend; the
     // listener that keeps it current starts once the services have loaded.
     this.stopRateListener = validSypPerUsd.addListener(this.onRateChanged);
@@ -122,8 +134,14 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   // ---- Live data ----
 
-  /** Restarts the per-user queries if a user is signed in (after the administrator's second factor). */
+  /**
+   * Restarts the per-user queries if a user is signed in. Called once the administrator's
+   * second factor has passed: only from then on do an administrator's queries of all users,
+   * all orders and all service orders run.
+   */
   restartDataSync(): void {
+    const user = this.state.currentUser;
+    if (user?.role === 'admin') this.state.adminUnlocked = true;
     this.liveData.restartDataSync();
   }
 
@@ -264,26 +282,100 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     }
   }
 
-  // ---- Seams of the concerns that build on the live data ----
+  // ---- Session ----
 
   /**
    * Completes when the first sign-in state is known (at most 6 s) and, when someone is signed
-   * in, their profile has loaded (at most 5 s more); never fails (session lifecycle).
+   * in, their profile has loaded (at most 5 s more); never fails.
    */
   waitForSession(): Promise<void> {
-    return Promise.resolve();
+    return this.session.waitForSession();
+  }
+
+  /** Signs an expired session out; true only when it has just done so. Never fails. */
+  checkSessionExpiry(): Promise<boolean> {
+    return this.session.checkSessionExpiry();
+  }
+
+  /** Follows the authentication state for the provider's life; started once, by the constructor. */
+  listenToFirebaseAuth(): void {
+    this.session.listen();
+  }
+
+  /** Signs out of this device; the cart and the remembered sign-in stay. */
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
+
+  /** E-mail sign-in; on false the reason is in `errorMessage`. */
+  login(email: string, password: string): Promise<boolean> {
+    return this.signInFlow.login(email, password);
+  }
+
+  /** Mails a password-reset link; on false the reason is in `errorMessage`. */
+  resetPassword(email: string): Promise<boolean> {
+    return this.signInFlow.resetPassword(email);
   }
 
   /**
-   * Signs an expired session out; true only when it has just done so. Never fails (session
-   * lifecycle).
+   * The address of a signed-in account held back until its e-mail is verified (no profile,
+   * no live data meanwhile); null otherwise.
    */
-  checkSessionExpiry(): Promise<boolean> {
-    return Promise.resolve(false);
+  get awaitingVerificationEmail(): string | null {
+    return this.session.awaitingVerificationEmail;
   }
 
-  /** Follows the authentication state for the provider's life (session lifecycle). */
-  listenToFirebaseAuth(): void {}
+  /**
+   * Reads the signed-in account again after the user followed the verification link; once
+   * the address is verified, the held profile comes in. True when the address is verified.
+   */
+  recheckEmailVerification(): Promise<boolean> {
+    return this.session.recheckEmailVerification();
+  }
+
+  // ---- Registration, Google sign-in and account deletion ----
+
+  /** E-mail registration; on false the reason is in `errorMessage`. */
+  register(profile: UserModel, password: string): Promise<boolean> {
+    return this.registration.register(profile, password);
+  }
+
+  /** "success", "new_user" (signed in, no profile yet), "cancelled" or "error" (reason in `errorMessage`). */
+  signInWithGoogle(): Promise<GoogleSignInStatus> {
+    return this.registration.signInWithGoogle();
+  }
+
+  /** Writes the profile of a Google account that has none; on false the reason is in `errorMessage`. */
+  completeGoogleRegistration(registration: GoogleRegistration): Promise<boolean> {
+    return this.registration.completeGoogleRegistration(registration);
+  }
+
+  /** Deletes the signed-in user's own account; on false the reason is in `errorMessage`. */
+  deleteAccount(): Promise<boolean> {
+    return this.deletion.deleteAccount();
+  }
+
+  /** Completes a deletion this device left unfinished for the account; true when it did. */
+  finishUnfinishedDelete(user: AuthUser): Promise<boolean> {
+    return this.deletion.finishUnfinishedDelete(user);
+  }
+
+  /** Signs an account without a profile out of Google and of authentication (registration). */
+  cancelIncompleteGoogleSignup(): Promise<void> {
+    return this.session.cancelIncompleteGoogleSignup();
+  }
+
+  /** Forgets the Google account picked on this device (Google sign-in); never fails. */
+  async signOutOfGoogle(): Promise<void> {
+    try {
+      const s = await loadServices();
+      await s.googleSignIn().signOut();
+    } catch (error) {
+      logDebug('Google sign-out:', error);
+    }
+  }
+
+  // ---- Seams of the concerns that build on the live data ----
 
   /**
    * Raises the in-app and local alerts of a new order snapshot. Called before `orders` is
@@ -515,6 +607,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     state.authSubscription = null;
     state.deviceRevocationSubscription = null;
     this.liveData.dispose();
+    this.session.dispose();
     if (appStateView() === this) setAppStateView(null);
     super.dispose();
   }

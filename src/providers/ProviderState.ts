@@ -49,6 +49,11 @@ export class ProviderState {
   /** The user id and role the per-user queries were started for. */
   syncUid: string | null = null;
   syncRole: UserRole | null = null;
+  /**
+   * The signed-in administrator passed the second factor: only then do the queries of all
+   * users, all orders and all service orders run.
+   */
+  adminUnlocked = false;
   /** User id of the last run of the after-sign-in steps. */
   afterSignInUid: string | null = null;
 

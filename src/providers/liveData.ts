@@ -181,6 +181,8 @@ export class LiveData {
       state.serviceOrders = [];
       state.ordersSeen = false;
     }
+    // The second factor is passed per user.
+    if (!sameUser) state.adminUnlocked = false;
     this.host.cache.clear();
 
     if (!user || role === null) {
@@ -220,6 +222,7 @@ export class LiveData {
     this.cancelStreams();
     state.dataSyncStarted = false;
     state.afterSignInUid = null;
+    state.adminUnlocked = false;
     state.users = [];
     state.orders = [];
     state.serviceOrders = [];
@@ -261,6 +264,11 @@ export class LiveData {
     const ordersLabel = 'Orders stream error:';
     switch (role) {
       case 'admin':
+        if (!this.host.state.adminUnlocked) {
+          // Before the second factor an administrator sees only the own profile.
+          this.addProfile(uid, role);
+          return;
+        }
         this.add<UserModel[]>((s, d, e) => s.FirebaseService.usersStream(d, e), (users) => this.onUsers(users), 'Users stream error:');
         this.add<OrderModel[]>((s, d, e) => s.FirebaseService.ordersStream(d, e), (orders) => this.onOrders(orders), ordersLabel);
         break;

@@ -55,6 +55,15 @@ const ORDERS_NEWEST_LIMIT = 30;
 
 /** Documents per batched write when a store's products are moved to another currency. */
 export const CURRENCY_MOVE_SLICE = 450;
+/** Keys of the stored profile that only the backend or an administrator ever writes. */
+const NOT_SET_BY_NEW_USER: readonly string[] = [...USER_CREATION_ONLY_KEYS, 'referralCode', 'faceVerifiedAt'];
+
+/** The stored form of a new profile, as `createUser` writes it. */
+export function newProfileMap(user: UserModel): Record<string, unknown> {
+  const map = without(user.toMap(), NOT_SET_BY_NEW_USER);
+  map.isApproved = user.role === 'customer' && user.isApproved;
+  return map;
+}
 
 type Parser<T> = (data: DocumentData, id: string) => T;
 
@@ -258,8 +267,15 @@ export class FirebaseService {
 
   // Writes: complete when the backend accepts; offline they wait in the client's queue
 
+  /**
+   * Writes a new account's profile with only what a new user may set: never a balance, the
+   * PIN or biometric flag, a rating, a verified phone, a referral code of their own or a face
+   * check, and approval only as a customer. The administrator role is refused; it comes from
+   * the backend's promotion alone.
+   */
   static async createUser(user: UserModel): Promise<void> {
-    await setDoc(doc(db(), 'users', user.id), user.toMap());
+    if (user.role === 'admin') throw new CodedError('permission-denied', 'a new profile cannot be an administrator');
+    await setDoc(doc(db(), 'users', user.id), newProfileMap(user));
   }
 
   /** The whole profile except the keys only the backend or their own flows write. */

@@ -44,6 +44,7 @@ describe('stores', () => {
     ['its vendor edits and closes it', 'ven', (db) => db.doc('stores/st1').update({ name: 'متجر النور', isOpen: false }), true],
     ['its vendor features it', 'ven', (db) => db.doc('stores/st1').update({ isFeatured: true }), false],
     ['its vendor verifies it', 'ven', (db) => db.doc('stores/st1').update({ isVerified: true }), false],
+    ['its vendor takes it off for good (account deletion)', 'ven', (db) => db.doc('stores/st1').update({ isActive: false }), true],
     ['its vendor changes its rating', 'ven', (db) => db.doc('stores/st1').update({ rating: 5 }), false],
     ['its vendor gives it away', 'ven', (db) => db.doc('stores/st1').update({ ownerId: 'ven2' }), false],
     ['another vendor edits it', 'ven2', (db) => db.doc('stores/st1').update({ name: 'x' }), false],

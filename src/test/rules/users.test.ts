@@ -27,6 +27,8 @@ beforeAll(async () => {
   await env.plant('settings/admin_config', { adminEmails: ['adm@test.local'] });
   await env.plant('settings/exchange_rate', { sypPerUsd: 115 });
   await env.plant('users/cust/login_devices/d1', { platform: 'web' });
+  await env.plant('phone_verifications/0933111333', { phone: '0933111333', verified: true, uid: 'cust' });
+  await env.plant('phone_verifications/0933111444', { phone: '0933111444', verified: true, claimedBy: 'cust' });
 });
 
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
@@ -55,6 +57,7 @@ describe('users: what a user may change in their own profile', () => {
   run([
     ['name, area and addresses', 'cust', update('users/cust', { name: 'سارة', area: 'جاسم', addresses: [], defaultAddressId: null }), true],
     ['push token, region, biometric preference', 'cust', update('users/cust', { fcmToken: 't', country: 'SY', displayCurrency: 'USD', useBiometric: true }), true],
+    ['raising its new-device notice with the sign-in time', 'cust', update('users/cust', { newDeviceLogin: true, newDeviceLoginTime: new Date() }), true],
     ["a driver's availability and identity photos", 'drv', update('users/drv', { isAvailable: false, facePhotoFront: 'https://x/f.jpg' }), true],
     ['self-promotion to administrator', 'cust', update('users/cust', { role: 'admin' }), false],
     ['a vendor approving itself', 'ven', update('users/ven', { isApproved: true }), false],
@@ -133,6 +136,8 @@ describe('settings', () => {
     ['the administrator list read by an administrator', 'adm', read('settings/admin_config'), true],
     ['the administrator list seeded by a customer', 'cust', (db) => db.doc('settings/admin_config').set({ adminEmails: ['cust@test.local'] }), false],
     ['the administrator list written by an administrator', 'adm', update('settings/admin_config', { adminEmails: ['adm@test.local'] }), true],
+    ["the server's list of reviewers' accounts read by a customer", 'cust', read('reviewer_accounts/cust'), false],
+    ["the server's list of reviewers' accounts written by a customer", 'cust', (db) => db.doc('reviewer_accounts/cust').set({}), false],
   ]);
 });
 
@@ -140,6 +145,8 @@ describe("the server's records about users", () => {
   run([
     ['a client-written verified phone', 'cust', (db) => db.doc('phone_verifications/0944000000').set({ phone: '0944000000', verified: true, status: 'verified' }), false],
     ['a phone verification record read', 'cust', read('phone_verifications/0933111222'), false],
+    ["the record of one's own number deleted with the account", 'cust', (db) => db.doc('phone_verifications/0933111333').delete(), true],
+    ["the record of another's number deleted", 'other', (db) => db.doc('phone_verifications/0933111444').delete(), false],
     ['a reverse-message record written by a client', 'cust', (db) => db.doc('wa_verifications/ABC234').set({ status: 'verified', phone: '+963944000000' }), false],
     ['a reverse-message record read by its token', null, read('wa_verifications/ABC234'), true],
     ['the list of reverse-message records', 'cust', (db) => db.collection('wa_verifications').get(), false],

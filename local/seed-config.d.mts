@@ -1,0 +1,11 @@
+// Types of local/seed-config.mjs for the TypeScript callers (tests that sign in as demo accounts).
+export interface SeedAccount {
+  uid: string;
+  role: 'customer' | 'vendor' | 'serviceProvider' | 'driver' | 'admin';
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+}
+export const seedAccounts: Record<'customer' | 'vendor' | 'provider' | 'driver' | 'admin', SeedAccount>;
+export const seedSypPerUsd: number;

@@ -1,0 +1,5 @@
+// Types of local/seed.mjs for the TypeScript callers (tests that sign in as demo accounts).
+import type { StackSettings } from './stack.mjs';
+export function isSeeded(s?: StackSettings): Promise<boolean>;
+export function seed(s?: StackSettings, options?: { log?: (line: string) => void }): Promise<void>;
+export function seedOnce(s?: StackSettings, options?: { log?: (line: string) => void }): Promise<boolean>;
