@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedAccounts } from '../../local/seed-config.mjs';
-import { seedOnce } from '../../local/seed.mjs';
 import { rootMessenger } from '../navigation/root';
 import { setClock } from '../platform/clock';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
@@ -121,11 +120,6 @@ afterEach(async () => {
 });
 
 describe('signing in and out', () => {
-  beforeAll(async () => {
-    // The demo accounts come with the seed (written once per stack).
-    await seedOnce(undefined, { log: () => {} });
-  }, 120_000);
-
   it('demo accounts of every role sign in with login and get their role’s data; sign-out clears it', async () => {
     const planted: string[] = [];
     const plant = async (collection: string, data: Record<string, unknown>) => {
