@@ -5,8 +5,8 @@
  * - `uniqueId(prefix?)`: an id no other test (or run) uses; give every test its own
  *   documents instead of resetting shared data.
  * - `createSignedInUser(opts?)`: creates a fresh e-mail account and signs the app's own
- *   `auth()` in as it; returns `{ uid, email, password, user }`. `emailVerified: true` marks
- *   the address verified first.
+ *   `auth()` in as it; returns `{ uid, email, password, user }`. The address is verified (as
+ *   the app's session requires before it opens an account); `emailVerified: false` leaves it not.
  * - `signInAs(role, profile?)`: like `createSignedInUser`, and plants the account's `users`
  *   document (approved, active, with that role, plus `profile`) the way the server or an
  *   administrator would, so the test acts as a user of that role under the access rules.
@@ -84,7 +84,7 @@ export async function createSignedInUser(
   const email = opts.email ?? `${uniqueId('user').toLowerCase()}@test.local`;
   const password = opts.password ?? `pw-${uniqueId()}`;
   const { user } = await createUserWithEmailAndPassword(auth(), email, password);
-  if (opts.emailVerified) {
+  if (opts.emailVerified ?? true) {
     await call(`${emulatorUrls.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
