@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedAccounts } from '../../local/seed-config.mjs';
 import { rootMessenger } from '../navigation/root';
 import { setClock } from '../platform/clock';
@@ -119,7 +119,41 @@ afterEach(async () => {
   await signOutUser();
 });
 
+/**
+ * The seed's demo accounts (uid, address, password, role), written as the seed writes them
+ * unless they exist: the full seed's catalogue is left to the end-to-end set-up.
+ */
+async function ensureDemoAccounts(): Promise<void> {
+  for (const a of Object.values(seedAccounts)) {
+    const res = await fetch(`${emulatorUrls.auth}/identitytoolkit.googleapis.com/v1/projects/${localStack.projectId}/accounts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: a.uid, email: a.email, password: a.password, emailVerified: true, displayName: a.name }),
+    });
+    await res.text();
+    if ((await adminGetDoc(`users/${a.uid}`)) !== null) continue;
+    await adminSetDoc(`users/${a.uid}`, {
+      id: a.uid,
+      name: a.name,
+      phone: a.phone,
+      email: a.email,
+      role: a.role,
+      governorate: 'daraa',
+      area: 'مدينة درعا',
+      isActive: true,
+      isApproved: true,
+      createdAt: '2026-01-01T10:00:00.000',
+      isPhoneVerified: true,
+      walletBalance: 0,
+      walletBalanceUSD: 0,
+      ...(a.role === 'driver' ? { vehicleType: 'motorcycle', vehiclePlate: 'درعا 123456', isAvailable: true } : {}),
+    });
+  }
+}
+
 describe('signing in and out', () => {
+  beforeAll(ensureDemoAccounts, 60_000);
+
   it('demo accounts of every role sign in with login and get their role’s data; sign-out clears it', async () => {
     const planted: string[] = [];
     const plant = async (collection: string, data: Record<string, unknown>) => {
