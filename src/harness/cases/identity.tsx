@@ -5,9 +5,10 @@
 // `?dark=1` draws the dark theme.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, reload } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
+import { localStack } from '../../config';
 import { UserModel } from '../../models/UserModel';
 import { RootNavigatorHost } from '../../navigation';
 import { errorCode } from '../../platform/errors';
@@ -55,6 +56,16 @@ Object.assign(window as unknown as Record<string, unknown>, { identityHarness: h
 async function signUpDriver(provider: AppProvider): Promise<void> {
   const email = `driver-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth(), email, 'Driver#2026pass');
+  // A verified address, as the app's session requires before it opens an account.
+  await fetch(
+    `http://${localStack.host}:${localStack.authPort}/identitytoolkit.googleapis.com/v1/projects/${localStack.projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: user.uid, emailVerified: true }),
+    },
+  );
+  await reload(user);
   await setDoc(doc(db(), 'users', user.uid), {
     id: user.uid,
     name: 'سائق تجريبي',
