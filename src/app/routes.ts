@@ -12,7 +12,9 @@
  * arguments. A name whose screen is not registered yet is skipped with a debug line.
  */
 import { createElement, type ComponentType } from 'react';
+import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
+import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
 import type { Navigator } from '../navigation/Navigator';
 import { pageRoute, type PageOptions, type Route } from '../navigation/Route';
@@ -39,6 +41,16 @@ export type AppRoutes = {
   login: { onRegister?: () => void; onLoggedIn?: () => void; resumeSocialSignup?: boolean };
   /** `RegisterScreen`: a new account. */
   register: { onLogin?: () => void; onRegistered?: (email: string) => void };
+  /** `CartScreen`: the cart tab of the customer home, or a page of its own (no action). */
+  cart: { onStartShopping?: () => void };
+  /** `CheckoutScreen`: the cart turned into orders; the payment result passes the first method. */
+  checkout: { initialPaymentMethod?: string | null };
+  /** `CustomerOrdersScreen`: the signed-in customer's product and service orders. */
+  customerOrders: NoProps;
+  /** `OrderTrackingScreen`: one store order, as it was when opened; the page follows it live. */
+  orderTracking: { order: OrderModel };
+  /** `ServiceOrderScreen`: one service order with its chat. */
+  serviceOrder: { order: ServiceOrderModel };
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
