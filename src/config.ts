@@ -84,6 +84,8 @@ export const config = {
   adminEmails: list('VITE_ADMIN_EMAILS'),
   reviewerTestPhones: list('VITE_REVIEWER_TEST_PHONES'),
   reviewerTestCode: env('VITE_REVIEWER_TEST_CODE') ?? '',
+  /** The four digits that confirm the delivery of an order the backend issued no code for. */
+  deliveryNoCodeValue: env('VITE_DELIVERY_NO_CODE_VALUE') ?? '0000',
   verificationWaNumber: env('VITE_VERIFICATION_WA_NUMBER') ?? '',
   /** Web push certificate key pair id (public) for Messaging in the browser. */
   vapidKey: env('VITE_FIREBASE_VAPID_KEY') ?? '',

@@ -2,6 +2,7 @@
 export * from './checkout';
 export * from './wallet';
 export * from './delivery';
+export * from './deliveryCode';
 export * from './verification';
 export * from './serviceOrders';
 export * from './admin';

@@ -2,6 +2,7 @@
  * How an order's progress and payment read for the customer and the driver, and whether a
  * server's error text may reach the user. Pure: every text is Arabic, shown as is.
  */
+import { config } from '../../config';
 import { OrderStatus, WALLET_PAYMENT, type OrderModel } from '../../models/OrderModel';
 import { customerStatusText, isSelfDelivery } from '../../models/orderFlow';
 import { StoreCategory } from '../../models/StoreCategory';
@@ -13,8 +14,8 @@ import { storeCashDue } from '../driver/storeCashDue';
 // The app state's alerts and the screens read one wording of an order's state.
 export { customerStatusText, isSelfDelivery };
 
-/** The fixed value that confirms an order needing no delivery code. */
-export const NO_CODE_VALUE = '0000';
+/** The fixed value that confirms an order needing no delivery code (a build setting). */
+export const NO_CODE_VALUE = config.deliveryNoCodeValue;
 
 export function paidByWallet(order: Pick<OrderModel, 'paymentMethod'>): boolean {
   return order.paymentMethod === WALLET_PAYMENT;

@@ -135,7 +135,20 @@ describe('order secrets: the delivery code', () => {
     ['an administrator reads it', 'adm', {}, secret, true],
     ["the order's customer writes it", 'cust', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '0000', tries: 0 }), false],
     ["the order's driver resets the tries", 'drv', { status: 'onTheWay', driverId: 'drv' }, (db, id) => db.doc(`order_secrets/${id}`).update({ tries: 0 }), false],
+    ["the order's vendor writes it", 'ven', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '1234', tries: 9 }), false],
+    ['an administrator writes it', 'adm', {}, (db, id) => db.doc(`order_secrets/${id}`).update({ tries: 0 }), false],
   ]);
+
+  // An order without a code reads as missing to its customer (the card then shows nothing).
+  it.each([
+    ["the order's customer", 'cust', true],
+    ['another customer', 'cust2', false],
+  ])('%s reads the code of an order that has none', async (_name, who, allowed) => {
+    counter += 1;
+    const id = `nocode${counter}`;
+    await env.plant(`orders/${id}`, { id, customerId: 'cust', vendorId: 'ven', status: 'accepted' });
+    await expectRule(allowed, env.as(who).doc(`order_secrets/${id}`).get());
+  });
 });
 
 describe('service orders', () => {
