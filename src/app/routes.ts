@@ -56,7 +56,10 @@ export type AppRoutes = {
 export type RouteName = Extract<keyof AppRoutes, string>;
 
 /** Loaders of the screens written so far; the others are added by their screens' authors. */
-export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {};
+export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
+  customerOrders: () => import('../screens/customer/CustomerOrdersScreen').then((m) => m.CustomerOrdersScreen),
+  orderTracking: () => import('../screens/shared/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
+};
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */
 export function namedRoute<R, K extends keyof R & string>(
