@@ -1,2 +1,84 @@
-// Stand-ins of this domain's server functions are added here as the app comes to call them.
-export {};
+import { FieldValue } from 'firebase-admin/firestore';
+import { onCall } from 'firebase-functions/v2/https';
+import { adminDb } from './shared/admin';
+import { dataOf, fail, requireCaller } from './shared/caller';
+
+// The two calls only an order's driver makes: giving a taken order back before collecting it,
+// and asking for the delivery code to be sent to the customer again. Both check, on the
+// server's copy of the order, that the caller is its driver.
+
+/** Wrong entries after which an order's code is locked. */
+export const CODE_LOCK_TRIES = 5;
+
+// Stores of these categories sell services: their orders are never given back.
+const SERVICE_CATEGORIES = new Set([
+  'graphic_design', 'logo_design', 'ui_design', 'photo_editing', 'calligraphy', 'interior_design',
+  'montage', 'motion_graphics', 'voiceover', 'audio_editing', 'writing', 'translation', 'cv_writing',
+  'quran', 'tutoring', 'programming', 'tech_support', 'social_media', 'marketing', 'data_entry',
+  'accounting', 'services',
+]);
+
+function orderIdOf(data: Record<string, unknown>): string {
+  const id = data.orderId;
+  if (typeof id !== 'string' || id.trim() === '' || id.includes('/')) fail('invalid-argument', 'رقم الطلب غير صالح');
+  return id;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Local time without a zone, as the app writes order times. */
+function localIso(now = new Date()): string {
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+}
+
+export const releaseDelivery = onCall(async (request) => {
+  const uid = requireCaller(request);
+  const orderId = orderIdOf(dataOf(request));
+  const ref = adminDb().collection('orders').doc(orderId);
+  await adminDb().runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) fail('not-found', 'الطلب غير موجود');
+    const order = snap.data() ?? {};
+    if (text(order.driverId) !== uid) fail('permission-denied', 'هذا الطلب ليس من توصيلاتك');
+    if (order.status !== 'readyForPickup') fail('failed-precondition', 'لا يمكن ترك الطلب بعد استلامه من المتجر');
+    if (text(order.vendorId) === uid) fail('failed-precondition', 'المتجر يوصّل هذا الطلب بنفسه');
+    const category = text(order.storeCategory);
+    if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تُترك');
+    // Back to the ready orders of its zone: the driver fields are emptied, not removed, since
+    // the drivers' query looks for an empty driver.
+    tx.update(ref, { driverId: null, driverName: null, driverPhone: null, updatedAt: localIso() });
+  });
+  return { released: true };
+});
+
+export const deliveryCodeHelp = onCall(async (request) => {
+  const uid = requireCaller(request);
+  const orderId = orderIdOf(dataOf(request));
+  const db = adminDb();
+  const order = await db.collection('orders').doc(orderId).get();
+  if (!order.exists) fail('not-found', 'الطلب غير موجود');
+  if (text(order.get('driverId')) !== uid) fail('permission-denied', 'هذا الطلب ليس من توصيلاتك');
+  const status = order.get('status') as unknown;
+  if (status !== 'pickedUp' && status !== 'onTheWay') fail('failed-precondition', 'يمكن طلب الرمز بعد استلام الطلب من المتجر فقط');
+
+  const secretRef = db.collection('order_secrets').doc(orderId);
+  const secret = await secretRef.get();
+  const code = secret.exists ? (secret.get('code') as unknown) : null;
+  if (typeof code !== 'string' || code === '') return { codeNeeded: false };
+
+  const tries = secret.get('tries') as unknown;
+  const locked = typeof tries === 'number' && tries >= CODE_LOCK_TRIES;
+  // The customer's notification with the code, and for a locked code the administrators'
+  // note, are sent by the real backend; the stand-in records that they were asked for.
+  await secretRef.set(
+    {
+      resendCount: FieldValue.increment(1),
+      resentAt: FieldValue.serverTimestamp(),
+      ...(locked ? { lockedReportedAt: FieldValue.serverTimestamp(), lockedReportedBy: uid } : {}),
+    },
+    { merge: true },
+  );
+  return locked ? { codeNeeded: true, locked: true } : { codeNeeded: true, locked: false };
+});

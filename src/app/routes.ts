@@ -29,6 +29,8 @@ type NoProps = Record<string, never>;
 export type AppRoutes = {
   /** `WalletScreen`: the signed-in user's wallet. */
   wallet: NoProps;
+  /** `EditProfileScreen`: the signed-in user's profile form. */
+  editProfile: NoProps;
   /** `FavoritesScreen`: the signed-in customer's favourite products. */
   favorites: NoProps;
   /** `ProductDetailScreen`: one product with its store. */

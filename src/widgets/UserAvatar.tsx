@@ -13,7 +13,7 @@ export interface UserAvatarProps {
 }
 
 /** The photo circle: the decoded image once it is ready; plain while loading or after a failure. */
-function PhotoCircle({ url, size }: { url: string; size: number }) {
+export function PhotoCircle({ url, size }: { url: string; size: number }) {
   const provider = circleAvatarImage(url, size);
   const key = provider.key;
   const [state, setState] = useState<{ key: string; src?: string; failed?: boolean }>(() => ({ key, src: resolvedImage(provider) }));
