@@ -1,0 +1,205 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { seedAccounts } from '../local/seed-config.mjs';
+import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
+
+// The driver's road on the seeded stack: a ready order planted as a vendor's screen leaves it
+// is taken, collected, carried and handed over against the customer's code, then counted in
+// the earnings; a second driver racing for the same order is refused; a driver who owes a
+// store its cash cannot take new orders until the store confirms it.
+
+const ZONE = 'مدينة درعا';
+const STORE = 'demo-store-restaurant';
+
+test.afterAll(async () => {
+  await closeAdmin();
+});
+
+function localIso(): string {
+  const now = new Date();
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+}
+
+/** A ready order of the demo restaurant with no driver yet, and its delivery code. */
+async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ id: string; number: string; code: string }> {
+  const id = uniqueId('drv-order');
+  const number = String(Date.now()).slice(-6);
+  const code = String(1000 + Math.floor(Math.random() * 9000));
+  await setDoc(`orders/${id}`, {
+    orderNumber: number,
+    customerId: 'demo-customer',
+    customerName: 'سامر الحوراني',
+    customerPhone: '0933000001',
+    storeId: STORE,
+    storeName: 'مطعم الياسمين',
+    storeCategory: 'restaurant',
+    vendorId: 'demo-vendor',
+    driverId: null,
+    driverName: null,
+    driverPhone: null,
+    items: [{ productId: `${STORE}-p1`, productName: 'شاورما دجاج', price: 25000, quantity: 2 }],
+    subtotal: 50000,
+    deliveryFee: 5000,
+    adminDeliveryCommission: 500,
+    adminProductCommission: 2500,
+    totalAmount: 55000,
+    status: 'readyForPickup',
+    deliveryGovernorate: 'daraa',
+    deliveryArea: ZONE,
+    deliveryAddress: 'حي الكاشف، قرب المدرسة',
+    deliveryLocation: { lat: 32.6189, lng: 36.1021, accuracy: 18 },
+    paymentMethod: 'الدفع عند التوصيل',
+    currency: 'SYP',
+    driverConfirmedPayment: false,
+    vendorConfirmedReceipt: false,
+    createdAt: localIso(),
+    statusTimes: { readyForPickup: localIso() },
+    ...extra,
+  });
+  await setDoc(`order_secrets/${id}`, { code, tries: 0 });
+  return { id, number, code };
+}
+
+/** A fresh approved driver of the same zone; its e-mail and password. */
+async function newDriver(name: string): Promise<{ uid: string; email: string; password: string }> {
+  const email = `${uniqueId('driver').toLowerCase()}@test.local`;
+  const password = 'Driver#2026pass';
+  const user = await adminAuth().createUser({ email, password, emailVerified: true });
+  await setDoc(`users/${user.uid}`, {
+    id: user.uid,
+    name,
+    email,
+    phone: '0933222333',
+    role: 'driver',
+    governorate: 'daraa',
+    area: ZONE,
+    isActive: true,
+    isApproved: true,
+    isPhoneVerified: true,
+    vehicleType: 'car',
+    vehiclePlate: 'درعا 654321',
+    isAvailable: true,
+    createdAt: localIso(),
+  });
+  return { uid: user.uid, email, password };
+}
+
+async function openDriverHome(browser: Browser, account: { email: string; password: string }, dark = false): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const q = new URLSearchParams({ case: 'driverHome', email: account.email, password: account.password, ...(dark ? { dark: '1' } : {}) });
+  await page.goto(`/harness.html?${q.toString()}`);
+  await expect(page.getByTestId('home-driver')).toBeVisible();
+  return page;
+}
+
+
+test('the demo driver takes a ready order, carries it, hands it over with the code and sees it in the earnings', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const order = await plantReadyOrder();
+  const page = await openDriverHome(browser, seedAccounts.driver);
+  await expect(page.getByTestId('driver-greeting')).toHaveText(`أهلاً ${seedAccounts.driver.name} 🏍️`);
+
+  const offer = page.getByTestId(`offer-${order.id}`);
+  await expect(offer).toContainText(`#${order.number}`);
+  await expect(offer).toContainText('خذ من الزبون 55,000 ل.س نقداً');
+  await page.screenshot({ path: 'e2e-artifacts/driver-available-light.png' });
+
+  await page.getByTestId(`accept-${order.id}`).click();
+  await expect(page.getByText('تم قبول الطلب. توجّه إلى المتجر لاستلامه')).toBeVisible();
+  const card = page.getByTestId(`delivery-${order.id}`);
+  await expect(card).toHaveAttribute('data-status', 'readyForPickup');
+  expect((await getDoc(`orders/${order.id}`))?.driverId).toBe('demo-driver');
+
+  await page.getByTestId(`picked-${order.id}`).click();
+  await expect(page.getByTestId('dialog-text')).toHaveText(`هل استلمت الطلب #${order.number} من مطعم الياسمين؟\nلا يمكن التراجع بعد التأكيد.`);
+  await page.getByTestId('picked-confirm').click();
+  await expect(card).toHaveAttribute('data-status', 'pickedUp');
+  await page.getByTestId(`ontheway-${order.id}`).click();
+  await expect(card).toHaveAttribute('data-status', 'onTheWay');
+  await page.screenshot({ path: 'e2e-artifacts/driver-deliveries-light.png' });
+
+  // The code the customer's page shows, read from the stack.
+  const secret = await getDoc(`order_secrets/${order.id}`);
+  expect(secret?.code).toBe(order.code);
+  await page.getByTestId(`deliver-${order.id}`).click();
+  await page.getByTestId('delivery-code-input').fill(order.code);
+  await page.getByRole('button', { name: 'تم التسليم' }).click();
+  await expect(page.getByText('✅ تم تأكيد التسليم')).toBeVisible();
+  await expect(card).toHaveAttribute('data-status', 'delivered');
+  await expect(card).toContainText('يجب تسليم 47,500 ل.س للبائع');
+
+  await page.getByRole('button', { name: 'الأرباح' }).click();
+  await expect(page.getByTestId(`earning-${order.id}`)).toContainText('4,500 ل.س');
+  await page.screenshot({ path: 'e2e-artifacts/driver-earnings-light.png' });
+
+  // Settled with the store, so the demo driver is free for the next order.
+  await page.getByRole('button', { name: 'توصيلاتي' }).click();
+  await page.getByTestId(`paid-${order.id}`).click();
+  await page.getByTestId('paid-confirm').click();
+  await expect(page.getByTestId(`awaiting-vendor-${order.id}`)).toBeVisible();
+  await updateDoc(`orders/${order.id}`, { vendorConfirmedReceipt: true, settlementDate: localIso() });
+  await expect(page.getByTestId(`settled-${order.id}`)).toBeVisible();
+  await page.context().close();
+});
+
+test('of two drivers racing for one order, the second is refused and the order leaves the list', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const order = await plantReadyOrder();
+  const first = await openDriverHome(browser, await newDriver('سائق أول'));
+  const second = await openDriverHome(browser, await newDriver('سائق ثان'));
+  await expect(first.getByTestId(`offer-${order.id}`)).toBeVisible();
+  await expect(second.getByTestId(`offer-${order.id}`)).toBeVisible();
+
+  // The second driver's read of the order is held until the first has taken it.
+  let reading!: () => void;
+  const readStarted = new Promise<void>((resolve) => (reading = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await second.route(/documents:batchGet/, async (route) => {
+    reading();
+    await released;
+    await route.continue();
+  });
+  await second.getByTestId(`accept-${order.id}`).click();
+  await readStarted;
+  await first.getByTestId(`accept-${order.id}`).click();
+  await expect(first.getByText('تم قبول الطلب. توجّه إلى المتجر لاستلامه')).toBeVisible();
+  release();
+
+  await expect(second.getByText('تعذّر قبول الطلب — ربما أخذه سائق آخر')).toBeVisible();
+  await expect(second.getByTestId(`offer-${order.id}`)).toHaveCount(0);
+  await second.screenshot({ path: 'e2e-artifacts/driver-race-refused.png' });
+  await first.context().close();
+  await second.context().close();
+});
+
+test('a driver who owes a store its cash is blocked from new orders until the store confirms', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const driver = await newDriver('سائق مدين');
+  const owed = await plantReadyOrder({ driverId: driver.uid, driverName: 'سائق مدين', driverPhone: '0933222333', status: 'delivered' });
+  const fresh = await plantReadyOrder();
+  const page = await openDriverHome(browser, driver, true);
+
+  await expect(page.getByTestId('driver-unsettled')).toContainText('يجب تسليم مبلغ الطلب السابق للبائع أولاً!');
+  await expect(page.getByTestId(`unsettled-${owed.id}`)).toContainText('47,500 ل.س');
+  const accept = page.getByTestId(`accept-${fresh.id}`);
+  await expect(accept).toHaveText('سلّم المبلغ أولاً');
+  await expect(accept).toBeDisabled();
+  await page.screenshot({ path: 'e2e-artifacts/driver-unsettled-dark.png' });
+
+  await page.getByTestId(`paid-${owed.id}`).click();
+  await expect(page.getByTestId('dialog-text')).toHaveText('هل سلّمت مبلغ 47,500 ل.س لمتجر مطعم الياسمين؟');
+  await page.getByTestId('paid-confirm').click();
+  await expect(page.getByTestId(`awaiting-vendor-${owed.id}`)).toBeVisible();
+  await expect.poll(async () => (await getDoc(`orders/${owed.id}`))?.driverConfirmedPayment).toBe(true);
+  await expect(accept).toBeDisabled();
+
+  // The store confirms the receipt: the banner goes and the order can be taken.
+  await updateDoc(`orders/${owed.id}`, { vendorConfirmedReceipt: true, settlementDate: localIso() });
+  await expect(page.getByTestId('driver-unsettled')).toHaveCount(0);
+  await expect(accept).toHaveText('قبول التوصيل');
+  await accept.click();
+  await expect(page.getByText('تم قبول الطلب. توجّه إلى المتجر لاستلامه')).toBeVisible();
+  await expect(page.getByTestId(`delivery-${fresh.id}`)).toBeVisible();
+  await page.context().close();
+});
