@@ -23,7 +23,7 @@ function Page() {
 
 export default function DriverHomeCase() {
   const dark = useIsDark();
-  const [state, setState] = useState<'signing-in' | 'ready' | string>('signing-in');
+  const [state, setState] = useState<string>('signing-in');
   useEffect(() => {
     signInWithEmailAndPassword(auth(), params.get('email') ?? '', params.get('password') ?? '').then(
       () => setState('ready'),
