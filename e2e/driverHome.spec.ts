@@ -131,6 +131,9 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await page.getByRole('button', { name: 'الأرباح' }).click();
   await expect(page.getByTestId(`earning-${order.id}`)).toContainText('4,500 ل.س');
   await page.screenshot({ path: 'e2e-artifacts/driver-earnings-light.png' });
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.getByTestId('driver-vehicle-line')).toHaveText('دراجة نارية • درعا 123456');
+  await page.screenshot({ path: 'e2e-artifacts/driver-profile-light.png' });
 
   // Settled with the store, so the demo driver is free for the next order.
   await page.getByRole('button', { name: 'توصيلاتي' }).click();
@@ -201,5 +204,12 @@ test('a driver who owes a store its cash is blocked from new orders until the st
   await accept.click();
   await expect(page.getByText('تم قبول الطلب. توجّه إلى المتجر لاستلامه')).toBeVisible();
   await expect(page.getByTestId(`delivery-${fresh.id}`)).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/driver-deliveries-dark.png' });
+  await page.getByRole('button', { name: 'الأرباح' }).click();
+  await expect(page.getByTestId('earnings-count')).toHaveText('1 توصيلة مكتملة');
+  await page.screenshot({ path: 'e2e-artifacts/driver-earnings-dark.png' });
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.getByTestId('driver-no-reviews')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/driver-profile-dark.png' });
   await page.context().close();
 });

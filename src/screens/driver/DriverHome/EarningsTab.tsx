@@ -49,7 +49,9 @@ export function EarningsTab() {
             <Box data-testid="earnings-usd" dir="ltr" sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.2 }}>
               {centsText(e.netUsd)}
             </Box>
-            <Box sx={{ fontSize: 12, opacity: 0.9 }}>USD $</Box>
+            <Box dir="ltr" sx={{ fontSize: 12, opacity: 0.9 }}>
+              USD $
+            </Box>
           </Box>
         </Box>
         <Box data-testid="earnings-count" sx={{ fontSize: 13, mt: 1.5, fontWeight: 700 }}>

@@ -176,7 +176,7 @@ function IdentityCard({ user }: { user: UserModel }) {
 }
 
 export function ProfileTab() {
-  useIsDark();
+  const dark = useIsDark();
   const actions = useDriverHome();
   const user = useAppSelector((app) => app.currentUser);
   // The wallet tile shows the balance in the display currency, at the published rate.
@@ -201,7 +201,7 @@ export function ProfileTab() {
           testId="driver-delete-account"
           icon={<DeleteForeverIcon />}
           title={DRIVER_TEXTS.deleteAccount}
-          color="#991B1B"
+          color={dark ? '#F87171' : '#991B1B'}
           onTap={() => void confirmDeleteAccount(actions)}
         />
       </Box>
