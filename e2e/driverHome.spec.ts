@@ -121,8 +121,16 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   // The code the customer's page shows, read from the stack.
   const secret = await getDoc(`order_secrets/${order.id}`);
   expect(secret?.code).toBe(order.code);
-  // What confirmDelivery does once the customer's code is right.
-  await updateDoc(`orders/${order.id}`, { status: 'delivered', statusTimes: { readyForPickup: localIso(), delivered: localIso() } });
+  await page.getByTestId(`deliver-${order.id}`).click();
+  // A wrong code first: the server's refusal shows under the field and the typed code stays.
+  const wrong = order.code === '1111' ? '2222' : '1111';
+  await page.getByTestId('delivery-code-input').fill(wrong);
+  await page.getByRole('button', { name: 'تم التسليم' }).click();
+  await expect(page.getByRole('dialog')).toContainText('رمز التسليم غير صحيح');
+  await expect(page.getByTestId('delivery-code-input')).toHaveValue(wrong);
+  await page.getByTestId('delivery-code-input').fill(order.code);
+  await page.getByRole('button', { name: 'تم التسليم' }).click();
+  await expect(page.getByText('✅ تم تأكيد التسليم')).toBeVisible();
   await expect(card).toHaveAttribute('data-status', 'delivered');
   await expect(card).toContainText('يجب تسليم 47,500 ل.س للبائع');
 

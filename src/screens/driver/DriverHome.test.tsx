@@ -384,6 +384,23 @@ describe('my deliveries', () => {
     expect(screen.getByTestId('codehelp-a')).not.toHaveAttribute('aria-busy');
   });
 
+  it('hands an order over in the delivery-code dialog; the card waits for the live order', async () => {
+    calls.callFunction.mockResolvedValue({});
+    deliveries(order('a', { driverId: 'd1', status: 'onTheWay' }));
+    fireEvent.click(screen.getByTestId('deliver-a'));
+    const ask = await dialog();
+    expect(ask).toHaveTextContent('تأكيد التسليم');
+    fireEvent.change(within(ask).getByTestId('delivery-code-input'), { target: { value: '4821' } });
+    fireEvent.click(within(ask).getByRole('button', { name: 'تم التسليم' }));
+    await flush();
+    await flush();
+    expect(calls.callFunction).toHaveBeenCalledWith('confirmDelivery', { orderId: 'a', code: '4821' });
+    expect(shown()?.message).toBe('✅ تم تأكيد التسليم');
+    expect(screen.getByTestId('delivery-a')).toHaveAttribute('data-status', 'onTheWay');
+    act(() => app.set({ orders: [order('a', { driverId: 'd1', status: 'delivered' })] }));
+    expect(screen.getByTestId('delivery-a')).toHaveAttribute('data-status', 'delivered');
+  });
+
   it('shows the fallback for a code-help answer it cannot read', async () => {
     calls.callFunction.mockResolvedValue({ codeNeeded: 'true' });
     deliveries(order('a', { driverId: 'd1', status: 'pickedUp' }));

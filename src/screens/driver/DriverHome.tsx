@@ -14,7 +14,7 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMessenger, useNavigator } from '../../navigation';
+import { useMessenger, useNavigator, useRoute } from '../../navigation';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { QUEUED_TEXT } from '../../providers/guardedWrite';
 import { useAppSelector } from '../../providers/useAppSelector';
@@ -40,6 +40,7 @@ export function DriverHome() {
   const provider = useAppProvider();
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const route = useRoute();
   const user = useAppSelector((app) => app.currentUser);
   const [tab, setTab] = useState(0);
   const [busyKeys] = useState(() => new BusyKeys());
@@ -108,8 +109,8 @@ export function DriverHome() {
   );
 
   const actions = useMemo<DriverHomeActions>(
-    () => ({ provider, navigator, busy, guard, snack, setTab, isOpen, setAvailable }),
-    [provider, navigator, busy, guard, snack, isOpen, setAvailable],
+    () => ({ provider, navigator, route, messenger, busy, guard, snack, setTab, isOpen, setAvailable }),
+    [provider, navigator, route, messenger, busy, guard, snack, isOpen, setAvailable],
   );
 
   if (!user) return <Box />;

@@ -17,6 +17,7 @@ import { useAppSelector } from '../../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { FixedColors, withAlpha } from '../../../theme/palette';
 import { moneyIn } from '../../../utils/money';
+import { DeliveryMapButton } from '../../../widgets/DeliveryMapButton';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
 import { PriceDisplay } from '../../../widgets/PriceDisplay';
@@ -151,6 +152,7 @@ function OfferedOrderCard({ order }: { order: OrderModel }) {
               <LocationOnIcon sx={{ fontSize: 22, color: FixedColors.error }} />
               <Box sx={{ fontSize: 13, color: AppTheme.text, lineHeight: 1.6 }}>{`سلّم إلى: ${order.deliveryArea} - ${order.deliveryAddress}`}</Box>
             </Box>
+            <DeliveryMapButton order={order} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mt: 1.25 }}>
               <PersonIcon sx={{ fontSize: 22, color: AppTheme.mutedText }} />
               <Box sx={{ flex: '1 1 auto', fontSize: 13, color: AppTheme.text }}>{order.customerName}</Box>

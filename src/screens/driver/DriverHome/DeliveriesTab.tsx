@@ -28,10 +28,12 @@ import { callFunction } from '../../../services/backendFunctions';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { FixedColors } from '../../../theme/palette';
 import { moneyIn } from '../../../utils/money';
+import { DeliveryMapButton } from '../../../widgets/DeliveryMapButton';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
 import { PriceDisplay } from '../../../widgets/PriceDisplay';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { confirmDeliveryWithCode } from '../../shared/confirmDeliveryWithCode';
 import { driverCanRelease, driverCodeHelpAnswer, driverReleaseQuestion } from '../../shared/orderFlowText';
 import {
   BusyKey,
@@ -150,9 +152,7 @@ async function codeHelp(actions: DriverHomeActions, order: OrderModel): Promise<
 
 /** Opens the delivery-code dialog; the card follows the order when the backend sets it delivered. */
 async function confirmWithCode(actions: DriverHomeActions, order: OrderModel): Promise<void> {
-  void actions;
-  void order;
-  return Promise.resolve();
+  await confirmDeliveryWithCode({ route: actions.route, messenger: actions.messenger }, order);
 }
 
 function CodeHelpButton({ order }: { order: OrderModel }) {
@@ -287,6 +287,7 @@ function DeliveryCard({ order }: { order: OrderModel }) {
                 <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{order.deliveryAddress}</Box>
               </Box>
             </Box>
+            <DeliveryMapButton order={order} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1.25 }}>
               <PriceDisplay amount={order.totalAmount} currency={order.currency} fontSize={14} />
               <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{orderTimeText(order.createdAt)}</Box>

@@ -1,11 +1,14 @@
 import { createContext, useContext } from 'react';
-import type { Navigator } from '../../../navigation';
+import type { Messenger, Navigator, Route } from '../../../navigation';
 import type { AppProvider } from '../../../providers/AppProvider';
 
 /** What the frame of the driver home shares with its tabs. */
 export interface DriverHomeActions {
   readonly provider: AppProvider;
   readonly navigator: Navigator;
+  /** The home's own route and messenger, for flows that open on the screen's context. */
+  readonly route: Route<unknown>;
+  readonly messenger: Messenger;
   /** Keys of the actions now running. */
   readonly busy: ReadonlySet<string>;
   /** Runs `action` under `key`; a second run of a running key does nothing. */
