@@ -61,6 +61,7 @@ export type RouteName = Extract<keyof AppRoutes, string>;
 export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
   customerOrders: () => import('../screens/customer/CustomerOrdersScreen').then((m) => m.CustomerOrdersScreen),
   orderTracking: () => import('../screens/shared/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
+  login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
 };
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */

@@ -50,7 +50,8 @@ function pushScreen<K extends 'login' | 'register'>(
   return navigator.push(route);
 }
 
-async function openLogin(ctx: RequireLoginContext, resumeSocialSignup: boolean): Promise<void> {
+/** Pushes the login page (and from it the registration page) with the sheet's callbacks. */
+export async function openLogin(ctx: RequireLoginContext, resumeSocialSignup: boolean): Promise<void> {
   const { navigator, app } = ctx;
   const login = pushScreen(navigator, 'login', (loginRoute) => ({
     resumeSocialSignup,

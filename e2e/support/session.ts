@@ -1,0 +1,88 @@
+/**
+ * Signing the seeded demo accounts in through the real login screen, for every end-to-end test
+ * that needs a signed-in user. Each call starts from a fresh `/`.
+ *
+ *   await signInAs(page, 'driver');           // the driver's home is showing
+ *   await signInAs(page, 'admin');            // held at the second-factor screen
+ *   await passAdminSecondFactor(page);        // …then past it, on the administrator's home
+ */
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { seedAccounts } from '../../local/seed-config.mjs';
+import { root } from '../../local/stack.mjs';
+import { adminDb } from './stack';
+
+export type DemoRole = keyof typeof seedAccounts;
+
+/** The test id each role's home carries once it shows (the administrator's: the second factor). */
+export const HOME_TEST_ID: Readonly<Record<DemoRole, string>> = {
+  customer: 'home-customer',
+  vendor: 'home-vendor',
+  provider: 'home-vendor',
+  driver: 'home-driver',
+  admin: 'admin-2fa',
+};
+
+/** From a fresh `/`, past the splash, onto the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/** Types an address and password on the open login screen and presses "تسجيل الدخول". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  const screen = page.getByTestId('login-screen');
+  await screen.getByLabel('البريد الإلكتروني').fill(email);
+  await screen.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await screen.getByTestId('login-submit').click();
+}
+
+/** Signs a demo account in through the login screen and waits until its role's home shows. */
+export async function signInAs(page: Page, role: DemoRole): Promise<void> {
+  const account = seedAccounts[role];
+  await openLogin(page);
+  await submitLogin(page, account.email, account.password);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId(HOME_TEST_ID[role])).toBeVisible({ timeout: 20_000 });
+}
+
+interface Totp {
+  generate(options: { secret: string }): Promise<string>;
+}
+
+/** The authenticator's side of the second factor, from the functions package's own library. */
+export function totp(): Totp {
+  const require = createRequire(join(root, 'functions', 'package.json'));
+  return require('otplib') as Totp;
+}
+
+/**
+ * Forgets the demo administrator's second factor on the server, so the next sign-in starts a
+ * first enrolment whose key the test can read. Call it before `signInAs(page, 'admin')`.
+ */
+export async function resetAdminSecondFactor(): Promise<void> {
+  await adminDb().collection('admin_2fa').doc(seedAccounts.admin.uid).delete();
+}
+
+/** Types a code on the second-factor keypad. */
+export async function typeSecondFactorCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/**
+ * On a first enrolment's screen (after `resetAdminSecondFactor`): reads the shown key, types
+ * the authenticator's code, saves the recovery codes and goes on to the administrator's home.
+ * Returns the key, so a test can compute later codes.
+ */
+export async function passAdminSecondFactor(page: Page): Promise<string> {
+  const key = (await page.getByTestId('manual-key').innerText()).replace(/\s+/g, '');
+  const code = await totp().generate({ secret: key });
+  await typeSecondFactorCode(page, code);
+  await page.getByRole('button', { name: 'تم حفظ الرموز ← متابعة' }).click();
+  await expect(page.getByTestId('home-admin')).toBeVisible({ timeout: 20_000 });
+  return key;
+}
