@@ -78,7 +78,7 @@ export function OrderTrackingScreen({ order: opened }: { order: OrderModel }) {
   const callStore = storePhone !== '';
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppTheme.background, color: AppTheme.text }}>
+    <Box data-testid="order-tracking" sx={{ minHeight: '100dvh', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <Box
         component="header"
         sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, bgcolor: AppTheme.background, borderBottom: `1px solid ${AppTheme.divider}` }}
@@ -196,7 +196,7 @@ function CallButton({ label, onClick }: { label: string; onClick: () => void }) 
       variant="outlined"
       startIcon={<PhoneRounded />}
       onClick={onClick}
-      sx={{ flex: 1, borderColor: ORANGE, color: ORANGE, fontWeight: 700, borderRadius: '10px' }}
+      sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: 14, px: 1, borderColor: ORANGE, color: ORANGE, fontWeight: 700, borderRadius: '10px' }}
     >
       {label}
     </Button>

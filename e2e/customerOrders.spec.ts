@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
+
+// A customer's orders on the real app state: an order moves through its statuses live (the
+// test writes what the vendor, the driver and the server would), its delivery code shows while
+// it is under way, a pending order is cancelled with a reason of the customer's own, and a
+// delivered one is rated. The list and the tracking page are looked at in light and dark.
+
+interface Account {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+async function customer(): Promise<Account> {
+  const email = `${uniqueId('orders')}@example.com`;
+  const password = 'Orders#2026pass';
+  const user = await adminAuth().createUser({ email, password, emailVerified: true });
+  await setDoc(`users/${user.uid}`, {
+    id: user.uid,
+    name: 'سارة المحمد',
+    email,
+    phone: '0933123456',
+    role: 'customer',
+    isApproved: true,
+    isActive: true,
+    area: 'نوى',
+    createdAt: new Date().toISOString(),
+  });
+  return { uid: user.uid, email, password };
+}
+
+const now = () => new Date().toISOString().replace('Z', '');
+
+async function store(): Promise<string> {
+  const id = uniqueId('store');
+  await setDoc(`stores/${id}`, {
+    id,
+    name: 'متجر الحارة',
+    description: '',
+    category: 'clothing',
+    area: 'نوى',
+    ownerId: uniqueId('vendor'),
+    ownerName: 'بائع',
+    phone: '0944555666',
+    isActive: true,
+    isOpen: true,
+    currency: 'SYP',
+    deliveryFee: '3000',
+    createdAt: now(),
+  });
+  return id;
+}
+
+async function order(who: Account, storeId: string, extra: Record<string, unknown>): Promise<string> {
+  const id = uniqueId('order');
+  const created = now();
+  await setDoc(`orders/${id}`, {
+    id,
+    orderNumber: `PD${Math.floor(Math.random() * 1e10)}`,
+    customerId: who.uid,
+    customerName: 'سارة المحمد',
+    customerPhone: '0933123456',
+    storeId,
+    storeName: 'متجر الحارة',
+    storeCategory: 'clothing',
+    vendorId: 'vendor-x',
+    driverId: null,
+    driverName: null,
+    driverPhone: null,
+    items: [
+      { productId: 'p1', productName: 'قميص قطني', productImage: '', price: 25000, quantity: 2, selectedAttrs: { size: 'L', color: 'أزرق' } },
+      { productId: 'p2', productName: 'جوارب', productImage: '', price: 5000, quantity: 1 },
+    ],
+    subtotal: 55000,
+    deliveryFee: 3000,
+    discount: 0,
+    totalAmount: 58000,
+    status: 'pending',
+    deliveryArea: 'نوى',
+    deliveryAddress: 'الشارع العام، قرب الجامع',
+    deliveryLocation: { lat: 32.8909, lng: 36.0397, accuracy: 12.6 },
+    note: 'الرجاء الاتصال قبل الوصول',
+    paymentMethod: 'الدفع عند التوصيل',
+    currency: 'SYP',
+    createdAt: created,
+    statusTimes: { pending: created },
+    driverConfirmedPayment: false,
+    vendorConfirmedReceipt: false,
+    ...extra,
+  });
+  return id;
+}
+
+async function openOrders(page: Page, who: Account, dark = false): Promise<void> {
+  const q = new URLSearchParams({ case: 'orders', email: who.email, password: who.password, ...(dark ? { dark: '1' } : {}) });
+  await page.goto(`/harness.html?${q.toString()}`);
+  await expect(page.getByTestId('customer-orders')).toBeVisible({ timeout: 30_000 });
+}
+
+async function moveTo(id: string, status: string, extra: Record<string, unknown> = {}): Promise<void> {
+  await updateDoc(`orders/${id}`, { status, updatedAt: now(), statusTimes: { [status]: now() }, ...extra });
+}
+
+test.afterAll(async () => {
+  await closeAdmin();
+});
+
+test('an order moves live through its statuses with its code; a pending one is cancelled with a reason; a delivered one is rated', async ({ page }) => {
+  test.setTimeout(120_000);
+  const who = await customer();
+  const storeId = await store();
+  const moving = await order(who, storeId, {});
+  await setDoc(`order_secrets/${moving}`, { code: '4821', tries: 0 });
+  const toCancel = await order(who, storeId, { createdAt: '2026-01-01T09:00:00', statusTimes: { pending: '2026-01-01T09:00:00' } });
+  const delivered = await order(who, storeId, {
+    createdAt: '2026-01-01T08:00:00',
+    status: 'delivered',
+    driverId: 'driver-x',
+    driverName: 'أحمد السائق',
+    driverPhone: '0955111222',
+  });
+
+  await openOrders(page, who);
+  const card = page.getByTestId(`order-card-${moving}`);
+  await expect(card).toContainText('بانتظار موافقة المتجر');
+  await expect(card.getByTestId('delivery-code')).toHaveCount(0);
+  await expect(card).toContainText('2 منتج');
+
+  // The vendor accepts: the card follows and the code shows.
+  await moveTo(moving, 'accepted');
+  await expect(card).toContainText('قبل المتجر طلبك');
+  await expect(card.getByTestId('delivery-code-value')).toHaveText('4821');
+  await expect(card).toContainText('لا يمكن إلغاء الطلب بعد قبوله من البائع.');
+
+  // The tracking page follows the same order.
+  await card.click();
+  const tracking = page.getByTestId('order-tracking');
+  await expect(tracking.getByRole('heading', { name: /^تتبع الطلب #/ })).toBeVisible();
+  await expect(tracking.getByTestId('delivery-code-value')).toHaveText('4821');
+  await expect(tracking.getByTestId('step-accepted')).toHaveAttribute('data-state', 'current');
+  await expect(tracking.getByRole('button', { name: 'اتصل بالمتجر' })).toBeVisible();
+  await expect(tracking.getByRole('button', { name: 'الموقع على الخريطة (±13 م)' })).toBeVisible();
+  await expect(tracking.getByText('المقاس: L')).toBeVisible();
+
+  await moveTo(moving, 'preparing');
+  await expect(tracking.getByTestId('step-preparing')).toHaveAttribute('data-state', 'current');
+  await moveTo(moving, 'readyForPickup', { driverId: 'driver-y', driverName: 'خالد', driverPhone: '0955000111' });
+  await expect(tracking.getByText('السائق خالد في طريقه إلى المتجر')).toBeVisible();
+  await moveTo(moving, 'pickedUp');
+  await expect(tracking.getByText('استلم السائق طلبك')).toBeVisible();
+  await moveTo(moving, 'onTheWay');
+  await expect(tracking.getByText('الطلب في الطريق إليك').first()).toBeVisible();
+  await expect(tracking.getByTestId('step-onTheWay')).toHaveAttribute('data-state', 'current');
+  await expect(tracking.getByTestId('step-pickedUp')).toHaveAttribute('data-state', 'done');
+  await expect(tracking.getByRole('button', { name: 'اتصل بالسائق' })).toBeVisible();
+  await tracking.getByRole('button', { name: 'اتصل بالسائق' }).click();
+  expect(await page.evaluate(() => (window as unknown as { ordersHarness: { opened: string[] } }).ordersHarness.opened)).toContain('tel:0955000111');
+  await page.screenshot({ path: 'e2e-artifacts/tracking-light.png', fullPage: true });
+
+  // The server confirms the hand-over: the code goes, the calls go.
+  await moveTo(moving, 'delivered');
+  await expect(tracking.getByTestId('step-delivered')).toHaveAttribute('data-state', 'current');
+  await expect(tracking.getByTestId('delivery-code')).toHaveCount(0);
+  await expect(tracking.getByRole('button', { name: 'اتصل بالسائق' })).toHaveCount(0);
+  await tracking.getByRole('button', { name: 'رجوع' }).click();
+  await expect(card).toContainText('تم التوصيل');
+  await expect(card.getByTestId('delivery-code')).toHaveCount(0);
+
+  // Cancelling a pending order with a reason of one's own.
+  const pending = page.getByTestId(`order-card-${toCancel}`);
+  await pending.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('يمكنك الإلغاء الآن لأن البائع لم يبدأ بالتحضير بعد.');
+  const confirm = dialog.getByRole('button', { name: 'إلغاء الطلب' });
+  await expect(confirm).toBeDisabled();
+  await dialog.getByLabel('سبب آخر').check();
+  await dialog.getByTestId('cancel-reason-text').fill('ab');
+  await expect(confirm).toBeDisabled();
+  await dialog.getByTestId('cancel-reason-text').fill('سأطلب لاحقاً');
+  await page.screenshot({ path: 'e2e-artifacts/cancelReason-light.png' });
+  await confirm.click();
+  await expect(page.getByText('✅ تم إلغاء الطلب بنجاح')).toBeVisible();
+  await expect.poll(async () => (await getDoc(`orders/${toCancel}`))?.status).toBe('cancelled');
+  const cancelled = await getDoc(`orders/${toCancel}`);
+  expect(cancelled?.cancelReason).toBe('سبب آخر: سأطلب لاحقاً');
+  expect(cancelled?.cancelledBy).toBe('customer');
+  // The live query brings it back, cancelled.
+  await expect(pending).toContainText('ملغي');
+
+  // Rating the delivered order: the store and the driver.
+  const done = page.getByTestId(`order-card-${delivered}`);
+  await done.getByRole('button', { name: 'قيّم المتجر والسائق ⭐' }).click();
+  const rating = page.getByRole('dialog');
+  await expect(rating).toContainText('كيف كانت تجربتك؟');
+  await rating.getByRole('button', { name: 'تقييم المتجر: 4' }).click();
+  await rating.getByTestId('fit-true').click();
+  await rating.getByLabel('تعليق').fill('خدمة ممتازة');
+  await page.screenshot({ path: 'e2e-artifacts/rating-light.png' });
+  await rating.getByRole('button', { name: 'إرسال التقييم' }).click();
+  await expect(page.getByText('شكراً لتقييمك!')).toBeVisible();
+  await expect(done.getByTestId('order-rated')).toHaveText('تم التقييم ✅');
+  const reviews = await findDocs('reviews', 'orderId', delivered);
+  expect(reviews.map((r) => [r.data.targetType, r.data.rating]).sort()).toEqual([
+    ['driver', 5],
+    ['store', 4],
+  ]);
+  expect(reviews.find((r) => r.data.targetType === 'store')?.data.fit).toBe('true');
+  await page.screenshot({ path: 'e2e-artifacts/customerOrders-light.png', fullPage: true });
+});
+
+test('the orders list and the tracking page in the dark theme', async ({ page }) => {
+  const who = await customer();
+  const storeId = await store();
+  const id = await order(who, storeId, { status: 'onTheWay', driverId: 'driver-z', driverName: 'سامر', driverPhone: '0955333444', discount: 2000, couponCode: 'SAVE', totalAmount: 56000 });
+  await setDoc(`order_secrets/${id}`, { code: '7305', tries: 0 });
+  await order(who, storeId, { status: 'cancelled', cancelledBy: 'vendor', cancelReason: 'نفدت الكمية' });
+  await openOrders(page, who, true);
+  await expect(page.getByTestId(`order-card-${id}`).getByTestId('delivery-code-value')).toHaveText('7305');
+  await page.screenshot({ path: 'e2e-artifacts/customerOrders-dark.png', fullPage: true });
+  await page.getByTestId(`order-card-${id}`).click();
+  await expect(page.getByTestId('order-tracking').getByText('الخصم (SAVE)')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/tracking-dark.png', fullPage: true });
+});
