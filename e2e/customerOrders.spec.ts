@@ -156,7 +156,7 @@ test('an order moves live through its statuses with its code; a pending one is c
   await expect(tracking.getByRole('button', { name: 'اتصل بالسائق' })).toBeVisible();
   await tracking.getByRole('button', { name: 'اتصل بالسائق' }).click();
   expect(await page.evaluate(() => (window as unknown as { ordersHarness: { opened: string[] } }).ordersHarness.opened)).toContain('tel:0955000111');
-  await page.screenshot({ path: 'e2e-artifacts/tracking-light.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-artifacts/tracking-light.png', fullPage: true, animations: 'disabled' });
 
   // The server confirms the hand-over: the code goes, the calls go.
   await moveTo(moving, 'delivered');
@@ -178,7 +178,7 @@ test('an order moves live through its statuses with its code; a pending one is c
   await dialog.getByTestId('cancel-reason-text').fill('ab');
   await expect(confirm).toBeDisabled();
   await dialog.getByTestId('cancel-reason-text').fill('سأطلب لاحقاً');
-  await page.screenshot({ path: 'e2e-artifacts/cancelReason-light.png' });
+  await page.screenshot({ path: 'e2e-artifacts/cancelReason-light.png', animations: 'disabled' });
   await confirm.click();
   await expect(page.getByText('✅ تم إلغاء الطلب بنجاح')).toBeVisible();
   await expect.poll(async () => (await getDoc(`orders/${toCancel}`))?.status).toBe('cancelled');
@@ -196,7 +196,7 @@ test('an order moves live through its statuses with its code; a pending one is c
   await rating.getByRole('button', { name: 'تقييم المتجر: 4' }).click();
   await rating.getByTestId('fit-true').click();
   await rating.getByLabel('تعليق').fill('خدمة ممتازة');
-  await page.screenshot({ path: 'e2e-artifacts/rating-light.png' });
+  await page.screenshot({ path: 'e2e-artifacts/rating-light.png', animations: 'disabled' });
   await rating.getByRole('button', { name: 'إرسال التقييم' }).click();
   await expect(page.getByText('شكراً لتقييمك!')).toBeVisible();
   await expect(done.getByTestId('order-rated')).toHaveText('تم التقييم ✅');
@@ -206,7 +206,7 @@ test('an order moves live through its statuses with its code; a pending one is c
     ['store', 4],
   ]);
   expect(reviews.find((r) => r.data.targetType === 'store')?.data.fit).toBe('true');
-  await page.screenshot({ path: 'e2e-artifacts/customerOrders-light.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-artifacts/customerOrders-light.png', fullPage: true, animations: 'disabled' });
 });
 
 test('the orders list and the tracking page in the dark theme', async ({ page }) => {
@@ -214,11 +214,20 @@ test('the orders list and the tracking page in the dark theme', async ({ page })
   const storeId = await store();
   const id = await order(who, storeId, { status: 'onTheWay', driverId: 'driver-z', driverName: 'سامر', driverPhone: '0955333444', discount: 2000, couponCode: 'SAVE', totalAmount: 56000 });
   await setDoc(`order_secrets/${id}`, { code: '7305', tries: 0 });
-  await order(who, storeId, { status: 'cancelled', cancelledBy: 'vendor', cancelReason: 'نفدت الكمية' });
+  const cancelled = await order(who, storeId, { status: 'cancelled', cancelledBy: 'vendor', cancelReason: 'نفدت الكمية', driverPhone: '0955333444' });
   await openOrders(page, who, true);
   await expect(page.getByTestId(`order-card-${id}`).getByTestId('delivery-code-value')).toHaveText('7305');
-  await page.screenshot({ path: 'e2e-artifacts/customerOrders-dark.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-artifacts/customerOrders-dark.png', fullPage: true, animations: 'disabled' });
   await page.getByTestId(`order-card-${id}`).click();
   await expect(page.getByTestId('order-tracking').getByText('الخصم (SAVE)')).toBeVisible();
-  await page.screenshot({ path: 'e2e-artifacts/tracking-dark.png', fullPage: true });
+  await page.screenshot({ path: 'e2e-artifacts/tracking-dark.png', fullPage: true, animations: 'disabled' });
+
+  // A cancelled order: one red step with who cancelled and why, no calls, no code.
+  await page.getByTestId('order-tracking').getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId(`order-card-${cancelled}`).click();
+  const tracking = page.getByTestId('order-tracking');
+  await expect(tracking.getByTestId('step-cancelled')).toContainText('ألغاه المتجر — السبب: نفدت الكمية');
+  await expect(tracking.locator('[data-testid^="step-"]')).toHaveCount(1);
+  await expect(tracking.getByRole('button', { name: /^اتصل/ })).toHaveCount(0);
+  await expect(tracking.getByTestId('delivery-code')).toHaveCount(0);
 });
