@@ -73,6 +73,9 @@ function useOrdersSignature(): void {
 export function CustomerOrdersScreen() {
   useIsDark();
   const [tab, setTab] = useState(0);
+  // Kept while the screen is open, across tab switches.
+  const [rated, setRated] = useState<ReadonlySet<string>>(new Set());
+  const checks = useMemo(() => new ReviewChecks((o, c, s) => ReviewService.hasReviewed(o, c, s)), []);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: AppTheme.background, color: AppTheme.text, display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppTheme.background }}>
@@ -90,20 +93,26 @@ export function CustomerOrdersScreen() {
           <Tab label="الخدمات" sx={{ fontWeight: 700 }} />
         </Tabs>
       </Box>
-      <Box sx={{ flex: 1, py: 1 }}>{tab === 0 ? <ProductOrders /> : <ServiceOrders />}</Box>
+      <Box sx={{ flex: 1, py: 1 }}>{tab === 0 ? <ProductOrders rated={rated} setRated={setRated} checks={checks} /> : <ServiceOrders />}</Box>
     </Box>
   );
 }
 
-function ProductOrders() {
+function ProductOrders({
+  rated,
+  setRated,
+  checks,
+}: {
+  rated: ReadonlySet<string>;
+  setRated: (update: (set: ReadonlySet<string>) => ReadonlySet<string>) => void;
+  checks: ReviewChecks;
+}) {
   useOrdersSignature();
   const app = useAppProvider();
   const orders = app.customerOrders;
   const user = app.currentUser;
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const [rated, setRated] = useState<ReadonlySet<string>>(new Set());
-  const checks = useMemo(() => new ReviewChecks((o, c, s) => ReviewService.hasReviewed(o, c, s)), []);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
