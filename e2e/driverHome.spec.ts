@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
+import { signInAs } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
 
 // The driver's road on the seeded stack: a ready order planted as a vendor's screen leaves it
@@ -83,6 +84,14 @@ async function newDriver(name: string): Promise<{ uid: string; email: string; pa
   return { uid: user.uid, email, password };
 }
 
+/** The demo driver, signed in through the login screen of the app, on the driver home. */
+async function demoDriverHome(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInAs(page, 'driver');
+  return page;
+}
+
+/** A test page showing the driver home for another account (signed in through the SDK). */
 async function openDriverHome(browser: Browser, account: { email: string; password: string }, dark = false): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -96,7 +105,7 @@ async function openDriverHome(browser: Browser, account: { email: string; passwo
 test('the demo driver takes a ready order, carries it, hands it over with the code and sees it in the earnings', async ({ browser }) => {
   test.setTimeout(120_000);
   const order = await plantReadyOrder();
-  const page = await openDriverHome(browser, seedAccounts.driver);
+  const page = await demoDriverHome(browser);
   await expect(page.getByTestId('driver-greeting')).toHaveText(`أهلاً ${seedAccounts.driver.name} 🏍️`);
 
   const offer = page.getByTestId(`offer-${order.id}`);
@@ -154,7 +163,7 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
 test('of two drivers racing for one order, the second is refused and the order leaves the list', async ({ browser }) => {
   test.setTimeout(90_000);
   const order = await plantReadyOrder();
-  const first = await openDriverHome(browser, await newDriver('سائق أول'));
+  const first = await demoDriverHome(browser);
   const second = await openDriverHome(browser, await newDriver('سائق ثان'));
   await expect(first.getByTestId(`offer-${order.id}`)).toBeVisible();
   await expect(second.getByTestId(`offer-${order.id}`)).toBeVisible();
