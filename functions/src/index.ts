@@ -1,6 +1,7 @@
 // Every stand-in server function, one module per domain. The Functions emulator loads lib/index.js.
 export * from './checkout';
 export * from './wallet';
+export * from './onlinePayment';
 export * from './delivery';
 export * from './deliveryCode';
 export * from './verification';
