@@ -62,6 +62,8 @@ export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
   customerOrders: () => import('../screens/customer/CustomerOrdersScreen').then((m) => m.CustomerOrdersScreen),
   orderTracking: () => import('../screens/shared/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
   login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  checkout: () => import('../screens/customer/CheckoutScreen').then((m) => m.CheckoutScreen),
+  paymentResult: () => import('../screens/customer/PaymentResultScreen').then((m) => m.PaymentResultScreen),
 };
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */

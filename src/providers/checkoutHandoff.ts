@@ -5,7 +5,7 @@
  * app state at once while the cart empties.
  */
 import { OrderModel } from '../models/OrderModel';
-import { errorMessage, isFunctionsError, errorCode } from '../platform/errors';
+import { CodedError, errorMessage, isFunctionsError, errorCode } from '../platform/errors';
 import type { CartState } from './cart';
 import type { ProviderHost } from './ProviderState';
 import { loadServices } from './services';
@@ -66,8 +66,8 @@ export class CheckoutHandoff {
   }
 
   /**
-   * Places the cart; the created orders. A refusal fails with the server's message (or
-   * `ORDER_CREATION_FAILED`) and leaves the cart and the orders as they were; a transport
+   * Places the cart; the created orders. A refusal fails with the server's code and message
+   * (or `ORDER_CREATION_FAILED`) and leaves the cart and the orders as they were; a transport
    * failure is passed on as it is.
    */
   async createOrders(checkoutId: string, params: CheckoutParams): Promise<OrderModel[]> {
@@ -78,7 +78,8 @@ export class CheckoutHandoff {
     try {
       result = await WalletService.placeCheckout(checkout, checkoutId);
     } catch (error) {
-      if (isServerRefusal(error)) throw new Error(errorMessage(error) || ORDER_CREATION_FAILED, { cause: error });
+      // The code stays, so the checkout can tell a refusal from an answer that was lost.
+      if (isServerRefusal(error)) throw new CodedError(errorCode(error), errorMessage(error) || ORDER_CREATION_FAILED);
       throw error;
     }
     const { orders } = result;
