@@ -176,7 +176,7 @@ export function CheckoutScreen({ initialPaymentMethod = null }: CheckoutScreenPr
     return () => {
       rate();
       shown();
-      controller.dispose();
+      controller.close();
     };
   }, [controller]);
 
@@ -201,13 +201,14 @@ export function CheckoutScreen({ initialPaymentMethod = null }: CheckoutScreenPr
   const abroad = RegionPrefs.abroad;
   const padding = Responsive.pagePadding(width, 14, { maxWidth: MAX_WIDTH });
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppTheme.background }} data-testid="checkout-screen">
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppTheme.background }} data-testid="checkout-screen">
       <TopBar title="إتمام الطلب" />
       <Box
         component="form"
         noValidate
         onSubmit={(e) => e.preventDefault()}
-        sx={{ flex: 1, overflowY: 'auto', pt: 1.5, pb: 2, pl: `${padding.left}px`, pr: `${padding.right}px` }}
+        data-testid="checkout-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5, pb: 2, pl: `${padding.left}px`, pr: `${padding.right}px` }}
       >
         <Section title="التوصيل إلى" step={1} testId="section-address">
           <Box sx={{ display: 'grid', gap: 1.25 }}>

@@ -44,6 +44,9 @@ const WALLET = 'المحفظة';
 
 /** Takes out of the cart the lines kept for this payment; without them, the whole cart. */
 async function removePaidLines(app: AppProvider, paymentId: string): Promise<void> {
+  // The saved cart may still be loading after a return from the payment page.
+  await app.waitForSession();
+  await app.cartSettled();
   const paid = await recallPaidLines(paymentId);
   if (app.isDisposed) return;
   if (paid === null) {

@@ -250,6 +250,12 @@ export class QuoteController {
     this.timer = null;
   }
 
+  /** Takes up quoting again after `dispose` (a page mounted again); the next rebuild asks anew. */
+  resume(): void {
+    this.disposed = false;
+    this.lastSent = null;
+  }
+
   private async askQuote(signature: string, checkout: CheckoutInput): Promise<void> {
     let quote: ServerQuote | null;
     try {

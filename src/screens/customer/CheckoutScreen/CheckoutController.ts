@@ -237,6 +237,11 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Starts the settings read and the rate listener and follows the app state. */
   start(): void {
+    if (this.closed) {
+      // Mounted again (a development double mount): take up where the page was.
+      this.closed = false;
+      this.quotes.resume();
+    }
     this.deps.ensureRateListening();
     this.deps.cashOnDeliveryOffered().then(
       (offered) => {
@@ -255,13 +260,14 @@ export class CheckoutController extends ChangeNotifier {
     this.changed();
   }
 
-  override dispose(): void {
+  /** The page closed: timers, the watch and the app listener end; later results are dropped. */
+  close(): void {
     if (this.closed) return;
     this.closed = true;
     this.unlisten?.();
+    this.unlisten = null;
     this.quotes.dispose();
     this.stopWatchingPayment();
-    super.dispose();
   }
 
   get isOpen(): boolean {

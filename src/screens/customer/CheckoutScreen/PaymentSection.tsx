@@ -100,7 +100,7 @@ export function PaymentSection({ controller, onTopUp }: { readonly controller: C
         leading={<AccountBalanceWalletRounded sx={{ color: '#FF6B35' }} />}
         action={
           !view.walletEnough && view.onlinePossible ? (
-            <Button size="small" variant="outlined" onClick={onTopUp} sx={{ borderRadius: 5 }}>
+            <Button size="small" variant="outlined" onClick={onTopUp} sx={{ borderRadius: 5, fontSize: 12, py: 0.25, minHeight: 0, marginInlineStart: '52px' }}>
               اشحن رصيد محفظتك
             </Button>
           ) : undefined

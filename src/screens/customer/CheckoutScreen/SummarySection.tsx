@@ -66,13 +66,13 @@ export function BottomBar({ controller }: { readonly controller: CheckoutControl
         zIndex: 2,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '0 0 auto' }}>
         <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{online ? 'تدفع الآن' : 'المجموع'}</Typography>
-        <Typography noWrap data-testid="pay-now" sx={{ fontSize: 18, fontWeight: 800, color: AppTheme.text }}>
+        <Typography data-testid="pay-now" sx={{ fontSize: view.payNowText.length > 14 ? 14 : 17, fontWeight: 800, color: AppTheme.text, whiteSpace: 'nowrap' }}>
           {view.payNowText}
         </Typography>
       </Box>
-      <Box sx={{ flex: 2 }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
         <AppButton label={buttonLabel(view.method)} onPressed={() => void controller.placeOrder()} loading={waiting} compact={false} expand kind="primary" />
       </Box>
     </Box>

@@ -77,7 +77,7 @@ export function Section({ title, step, children, testId }: SectionProps) {
           {title}
         </Typography>
       </Box>
-      <Box sx={{ px: 1.75, pb: 1.75 }}>{children}</Box>
+      <Box sx={{ px: 1.75, pb: 1.75, pt: 1 }}>{children}</Box>
     </Box>
   );
 }

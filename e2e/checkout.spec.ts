@@ -1,0 +1,203 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { seedAccounts } from '../local/seed-config.mjs';
+import { adminDb, closeAdmin, getDoc, updateDoc } from './support/stack';
+
+// The checkout on the seeded local stack: the demo customer signs in on the test page, which
+// fills the cart and opens the checkout until the sign-in and cart screens lead there.
+const customer = seedAccounts.customer;
+const HARNESS = '/harness.html?case=checkout';
+const PIN = '2468';
+
+test.describe.configure({ mode: 'serial' });
+
+test.afterAll(async () => {
+  await closeAdmin();
+});
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `e2e-artifacts/checkout-${name}.png`, fullPage: false });
+}
+
+async function harness(page: Page) {
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => window.checkoutHarness !== undefined);
+  const ok = await page.evaluate(([email, password]) => window.checkoutHarness!.signIn(email, password), [customer.email, customer.password]);
+  expect(ok).toBe(true);
+}
+
+async function openCheckout(page: Page, lines: { productId: string; quantity?: number }[]) {
+  await harness(page);
+  await page.evaluate((l) => window.checkoutHarness!.fill(l), lines);
+  await page.evaluate(() => window.checkoutHarness!.open());
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+}
+
+async function cartCount(page: Page): Promise<number> {
+  await harness(page);
+  return page.evaluate(() => window.checkoutHarness!.cartCount());
+}
+
+/** Orders of the demo customer created since `since` (ISO text). */
+async function ordersSince(since: string) {
+  const snap = await adminDb().collection('orders').where('customerId', '==', customer.uid).get();
+  return snap.docs.map((d) => d.data()).filter((o) => String(o.createdAt) >= since);
+}
+
+test.beforeEach(async () => {
+  // A fresh inline address each time, and no wallet money unless a test plants it.
+  await updateDoc(`users/${customer.uid}`, { addresses: [], defaultAddressId: null, walletBalance: 0 });
+});
+
+test('a cash order from two stores survives a lost answer without placing twice', async ({ page }) => {
+  const since = new Date().toISOString();
+  await openCheckout(page, [
+    { productId: 'demo-store-restaurant-p1', quantity: 1 },
+    { productId: 'demo-store-grocery-p1', quantity: 2 },
+  ]);
+  await expect(page.getByRole('heading', { name: 'طلباتك (2 متاجر)' })).toBeVisible();
+  await expect(page.getByText('التوصيل (2 متاجر)')).toBeVisible();
+  const cash = page.getByRole('radio', { name: 'الدفع عند التوصيل' });
+  await expect(cash).toBeVisible();
+  await shoot(page, 'light');
+  await cash.click();
+  await expect(page.getByRole('button', { name: 'تأكيد الطلب' })).toBeVisible();
+
+  // No details and no pin: the field asks for them and nothing is sent.
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(page.getByText('اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة')).toBeVisible();
+  await page.getByTestId('address-details').fill('حي المحطة، بناء الصيدلية، الطابق الثاني');
+
+  // The first placement reaches the server, but its answer is lost on the way back.
+  let calls = 0;
+  await page.route('**/placeCheckout', async (route) => {
+    calls += 1;
+    if (calls === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(page.getByText('تعذّر إرسال الطلب، تحقّق من الاتصال وحاول مجدداً')).toBeVisible();
+  expect(await ordersSince(since)).toHaveLength(2);
+
+  // The retry sends the same checkout id: the server answers the orders it placed the first time.
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(page.getByTestId('order-success')).toBeVisible();
+  expect(calls).toBe(2);
+  const orders = await ordersSince(since);
+  expect(orders).toHaveLength(2);
+  const numbers = orders.map((o) => String(o.orderNumber));
+  await expect(page.getByTestId('order-numbers')).toContainText('أرقام الطلبات: ');
+  for (const n of numbers) await expect(page.getByTestId('order-numbers')).toContainText(n);
+  expect(orders.every((o) => o.paymentMethod === 'الدفع عند التوصيل' && o.deliveryArea === 'مدينة درعا')).toBe(true);
+  await expect(page.getByText('كل متجر سيراجع طلبه ويصلك بتوصيل منفصل')).toBeVisible();
+  await shoot(page, 'success-light');
+  expect(await cartCount(page)).toBe(0);
+
+  // The inline address was kept for next time.
+  const user = await getDoc(`users/${customer.uid}`);
+  expect((user?.addresses as unknown[]).length).toBe(1);
+});
+
+test('a wallet order goes through the PIN: a wrong PIN first spends nothing', async ({ page }) => {
+  const salt = randomBytes(16);
+  const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
+  await adminDb().doc(`wallet_pins/${customer.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
+  await updateDoc(`users/${customer.uid}`, { walletBalance: 500_000 });
+  const since = new Date().toISOString();
+
+  await openCheckout(page, [{ productId: 'demo-store-sweets-p1', quantity: 1 }]);
+  await expect(page.getByRole('heading', { name: 'طلبك من حلويات الشام' })).toBeVisible();
+  const wallet = page.getByRole('radio', { name: 'الدفع من المحفظة' });
+  await expect(page.getByText('رصيدك: 500,000 ل.س')).toBeVisible();
+  await wallet.click();
+  await page.getByTestId('address-details').fill('الميدان، جانب الجامع');
+  await page.evaluate(() => document.documentElement.setAttribute('data-shot', 'wallet'));
+  await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
+
+  const pin = page.getByRole('textbox', { name: 'إدخال رمز PIN' });
+  await expect(pin).toBeVisible();
+  await pin.fill('1357');
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText(/رمز PIN غير صحيح/)).toBeVisible();
+  expect(await ordersSince(since)).toHaveLength(0);
+  expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(500_000);
+
+  await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
+  await expect(pin).toBeVisible();
+  await pin.fill(PIN);
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByTestId('order-success')).toBeVisible();
+  await expect(page.getByText('تم الدفع من المحفظة')).toBeVisible();
+  const orders = await ordersSince(since);
+  expect(orders).toHaveLength(1);
+  expect(orders[0].paymentMethod).toBe('المحفظة');
+  await expect(page.getByTestId('order-numbers')).toHaveText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
+  // Goods 120,000 and delivery 10,000 left the wallet.
+  expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(370_000);
+  expect(await cartCount(page)).toBe(0);
+});
+
+test('an online payment goes through the payment page and back to the result page', async ({ page }) => {
+  const since = new Date().toISOString();
+  await openCheckout(page, [{ productId: 'demo-store-restaurant-p2', quantity: 1 }]);
+  await page.getByTestId('address-details').fill('حي الكاشف، قرب المدرسة');
+  await expect(page.getByRole('radio', { name: 'بيميرا' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('تدفع الآن')).toBeVisible();
+  await page.getByRole('button', { name: 'ادفع عبر بيميرا' }).click();
+
+  // The local payment page in the same tab.
+  await expect(page.locator('#amount')).toHaveText('95000');
+  await page.getByRole('button', { name: 'تم الدفع' }).click();
+  await expect(page.locator('#result')).toHaveText('تم الدفع وأُرسل الطلب');
+  await page.locator('#return').click();
+
+  await expect(page).toHaveURL(/\/pay\/[A-Za-z0-9]{20}\?s=placed$/);
+  const result = page.getByTestId('payment-result');
+  await expect(result).toHaveAttribute('data-state', 'donePlaced', { timeout: 20_000 });
+  await expect(page.getByText('تم الدفع وأُرسل طلبك!')).toBeVisible();
+  const orders = await ordersSince(since);
+  expect(orders).toHaveLength(1);
+  await expect(page.getByTestId('payment-result-message')).toContainText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
+  await expect(page.getByRole('button', { name: 'متابعة إتمام الطلب' })).toHaveCount(0);
+  await shoot(page, 'result-light');
+  await expect.poll(() => cartCount(page)).toBe(0);
+});
+
+test('a signed-out visitor of a return link is asked to sign in, whatever the link claims', async ({ page, context }) => {
+  await context.clearCookies();
+  await page.goto('/');
+  await page.evaluate(async () => {
+    for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    localStorage.clear();
+  });
+  await page.goto('/pay/AAAAAAAAAAAAAAAAAAAA?s=placed');
+  const result = page.getByTestId('payment-result');
+  await expect(result).toHaveAttribute('data-state', 'signedOut', { timeout: 20_000 });
+  await expect(page.getByText('تم الدفع وأُرسل طلبك!')).toHaveCount(0);
+  await shoot(page, 'result-signed-out');
+});
+
+test('the checkout page in light and dark', async ({ page }) => {
+  await updateDoc(`users/${customer.uid}`, { walletBalance: 40_000 });
+  await openCheckout(page, [
+    { productId: 'demo-store-restaurant-p1', quantity: 2 },
+    { productId: 'demo-store-sweets-p3', quantity: 1 },
+  ]);
+  await expect(page.getByRole('radio', { name: 'الدفع عند التوصيل' })).toBeVisible();
+  await expect(page.getByText('من رصيد محفظتك')).toBeVisible();
+  const scroller = page.getByTestId('checkout-scroll');
+  const shots = async (tone: string) => {
+    for (const [i, f] of [0, 0.5, 1].entries()) {
+      await scroller.evaluate((el, fraction) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * fraction }), f);
+      await shoot(page, `page-${tone}-${i}`);
+    }
+  };
+  await shots('light');
+  await page.evaluate(() => window.checkoutHarness!.dark());
+  await shots('dark');
+});
