@@ -5,6 +5,18 @@ import { adminDb, closeAdmin, getDoc, updateDoc } from './support/stack';
 
 // The checkout on the seeded local stack: the demo customer signs in on the test page, which
 // fills the cart and opens the checkout until the sign-in and cart screens lead there.
+declare global {
+  interface Window {
+    checkoutHarness?: {
+      signIn(email: string, password: string): Promise<boolean>;
+      fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
+      open(initialPaymentMethod?: string | null): void;
+      cartCount(): number;
+      dark(): Promise<void>;
+    };
+  }
+}
+
 const customer = seedAccounts.customer;
 const HARNESS = '/harness.html?case=checkout';
 const PIN = '2468';

@@ -38,7 +38,7 @@ import {
   wholeAmountOf,
   type PaymentState,
 } from '../checkoutOnline';
-import { CheckoutIdKeeper, cartLines, orderErrorText, paidLinesPlan, wasRefused } from '../checkoutPlacement';
+import { CheckoutIdKeeper, cartLines, ORDER_FAILED_TEXT, orderErrorText, paidLinesPlan, wasRefused } from '../checkoutPlacement';
 import {
   checkoutCurrency,
   checkoutFigures,
@@ -537,6 +537,16 @@ export class CheckoutController extends ChangeNotifier {
         this.busy = false;
         this.changed();
       }
+    }
+  }
+
+  /** The main button as the page wires it: an unexpected failure is reported, never lost. */
+  async press(): Promise<void> {
+    try {
+      await this.placeOrder();
+    } catch (error) {
+      logDebug('❌ checkout error:', error);
+      this.say(ORDER_FAILED_TEXT);
     }
   }
 

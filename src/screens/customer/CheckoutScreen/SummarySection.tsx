@@ -73,7 +73,7 @@ export function BottomBar({ controller }: { readonly controller: CheckoutControl
         </Typography>
       </Box>
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-        <AppButton label={buttonLabel(view.method)} onPressed={() => void controller.placeOrder()} loading={waiting} compact={false} expand kind="primary" />
+        <AppButton label={buttonLabel(view.method)} onPressed={() => void controller.press()} loading={waiting} compact={false} expand kind="primary" />
       </Box>
     </Box>
   );
