@@ -11,6 +11,7 @@ declare global {
       signIn(email: string, password: string): Promise<boolean>;
       fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
       open(initialPaymentMethod?: string | null): void;
+      openOrders(): void;
       cartCount(): number;
       dark(): Promise<void>;
     };
@@ -49,6 +50,13 @@ async function openCheckout(page: Page, lines: { productId: string; quantity?: n
 async function cartCount(page: Page): Promise<number> {
   await harness(page);
   return page.evaluate(() => window.checkoutHarness!.cartCount());
+}
+
+/** The customer's orders page lists these order numbers. */
+async function inOrdersList(page: Page, numbers: string[]) {
+  await harness(page);
+  await page.evaluate(() => window.checkoutHarness!.openOrders());
+  for (const n of numbers) await expect(page.getByText(`#${n}`).first()).toBeVisible();
 }
 
 /** Orders of the demo customer created since `since` (ISO text). */
@@ -109,6 +117,7 @@ test('a cash order from two stores survives a lost answer without placing twice'
   await expect(page.getByText('كل متجر سيراجع طلبه ويصلك بتوصيل منفصل')).toBeVisible();
   await shoot(page, 'success-light');
   expect(await cartCount(page)).toBe(0);
+  await inOrdersList(page, numbers);
 
   // The inline address was kept for next time.
   const user = await getDoc(`users/${customer.uid}`);
@@ -152,6 +161,7 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   // Goods 120,000 and delivery 10,000 left the wallet.
   expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(370_000);
   expect(await cartCount(page)).toBe(0);
+  await inOrdersList(page, [String(orders[0].orderNumber)]);
 });
 
 test('an online payment goes through the payment page and back to the result page', async ({ page }) => {
@@ -178,6 +188,7 @@ test('an online payment goes through the payment page and back to the result pag
   await expect(page.getByRole('button', { name: 'متابعة إتمام الطلب' })).toHaveCount(0);
   await shoot(page, 'result-light');
   await expect.poll(() => cartCount(page)).toBe(0);
+  await inOrdersList(page, [String(orders[0].orderNumber)]);
 });
 
 test('a signed-out visitor of a return link is asked to sign in, whatever the link claims', async ({ page, context }) => {

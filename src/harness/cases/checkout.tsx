@@ -1,6 +1,7 @@
 // Test page for the checkout: the real app (state, navigator, backend on the local stack)
 // with a handle the end-to-end tests drive until the sign-in and cart screens reach it:
-//   window.checkoutHarness.signIn(email, password), .fill([{ productId, quantity }]), .open()
+//   window.checkoutHarness.signIn(email, password), .fill([{ productId, quantity }]), .open(),
+//   .openOrders()
 import { useEffect } from 'react';
 import { pushNamed } from '../../app/routes';
 import { PelmoraDaraaApp } from '../../app/PelmoraDaraaApp';
@@ -12,6 +13,7 @@ interface Handle {
   signIn(email: string, password: string): Promise<boolean>;
   fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
   open(initialPaymentMethod?: string | null): void;
+  openOrders(): void;
   cartCount(): number;
   dark(): Promise<void>;
 }
@@ -67,6 +69,10 @@ export default function CheckoutCase() {
       open(initialPaymentMethod = null) {
         const navigator = rootNavigatorKey.current;
         if (navigator) void pushNamed(navigator, 'checkout', { initialPaymentMethod });
+      },
+      openOrders() {
+        const navigator = rootNavigatorKey.current;
+        if (navigator) void pushNamed(navigator, 'customerOrders', {});
       },
       cartCount: () => provider?.cartItemCount ?? -1,
       async dark() {
