@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
-import { adminGetDoc, adminSetDoc, createSignedInUser, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { localStack } from '../config';
 import { callFunction, isBackendFunctionError } from './backendFunctions';
 import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
 
@@ -337,6 +338,8 @@ describe('online payment', () => {
       body: 'action=paid',
     });
     expect(res.status).toBe(200);
+    // The way back into the app names the payment and its outcome.
+    expect(await res.text()).toMatch(new RegExp(`id="return" href="(https://pelmora\\.app|http://(127\\.0\\.0\\.1|localhost)(:\\d+)?)/pay/${topupId}\\?s=placed"`));
     const doc = await settled;
     expect(doc).toMatchObject({ status: 'paid', orderState: 'placed' });
     expect(doc?.orderNumbers).toHaveLength(2);
@@ -384,7 +387,26 @@ describe('online payment', () => {
     });
     expect((await settled)?.orderState).toBeUndefined();
     expect(await myOrderIds()).toEqual(before);
+    const page = await (await fetch(started.paymentUrl as string)).text();
+    expect(page).toContain(`/pay/${String(started.topupId)}?s=failed`);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(0);
+  });
+
+  it("returns to the caller's own page only when it is served on this machine", async () => {
+    const m = await plantMarket();
+    const token = await auth().currentUser!.getIdToken();
+    const start = async (origin: string) => {
+      const res = await fetch(`${emulatorUrls.functions}/${localStack.projectId}/us-central1/createOnlineTopUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Origin: origin },
+        body: JSON.stringify({ data: { purpose: 'order', method: 'paymera', checkout: checkout(m, { paymentMethod: WALLET }) } }),
+      });
+      const { result } = (await res.json()) as { result: { topupId: string } };
+      return (await adminGetDoc(`online_topups/${result.topupId}`))?.returnTo;
+    };
+    expect(await start('http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    expect(await start('https://evil.example')).toBe('https://pelmora.app');
+    expect(await start('http://127.0.0.1.evil.example')).toBe('https://pelmora.app');
   });
 
   it('gives null for a payment that does not exist', async () => {
