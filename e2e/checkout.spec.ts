@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { adminDb, closeAdmin, getDoc, updateDoc } from './support/stack';
+import { adminDb, closeAdmin, getDoc, uniqueId, updateDoc } from './support/stack';
 
 // The checkout on the seeded local stack: the demo customer signs in on the test page, which
 // fills the cart and opens the checkout until the sign-in and cart screens lead there.
@@ -59,10 +59,10 @@ async function inOrdersList(page: Page, numbers: string[]) {
   for (const n of numbers) await expect(page.getByText(`#${n}`).first()).toBeVisible();
 }
 
-/** Orders of the demo customer created since `since` (ISO text). */
-async function ordersSince(since: string) {
+/** The demo customer's orders sent to this test's own address text (other tests order too). */
+async function ordersTo(address: string) {
   const snap = await adminDb().collection('orders').where('customerId', '==', customer.uid).get();
-  return snap.docs.map((d) => d.data()).filter((o) => String(o.createdAt) >= since);
+  return snap.docs.map((d) => d.data()).filter((o) => o.deliveryAddress === address);
 }
 
 test.beforeEach(async () => {
@@ -71,7 +71,7 @@ test.beforeEach(async () => {
 });
 
 test('a cash order from two stores survives a lost answer without placing twice', async ({ page }) => {
-  const since = new Date().toISOString();
+  const address = `حي المحطة، بناء الصيدلية ${uniqueId('a')}`;
   await openCheckout(page, [
     { productId: 'demo-store-restaurant-p1', quantity: 1 },
     { productId: 'demo-store-grocery-p1', quantity: 2 },
@@ -87,7 +87,7 @@ test('a cash order from two stores survives a lost answer without placing twice'
   // No details and no pin: the field asks for them and nothing is sent.
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByText('اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة')).toBeVisible();
-  await page.getByTestId('address-details').fill('حي المحطة، بناء الصيدلية، الطابق الثاني');
+  await page.getByTestId('address-details').fill(address);
 
   // The first placement reaches the server, but its answer is lost on the way back.
   let calls = 0;
@@ -102,13 +102,13 @@ test('a cash order from two stores survives a lost answer without placing twice'
   });
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByText('تعذّر إرسال الطلب، تحقّق من الاتصال وحاول مجدداً')).toBeVisible();
-  expect(await ordersSince(since)).toHaveLength(2);
+  expect(await ordersTo(address)).toHaveLength(2);
 
   // The retry sends the same checkout id: the server answers the orders it placed the first time.
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByTestId('order-success')).toBeVisible();
   expect(calls).toBe(2);
-  const orders = await ordersSince(since);
+  const orders = await ordersTo(address);
   expect(orders).toHaveLength(2);
   const numbers = orders.map((o) => String(o.orderNumber));
   await expect(page.getByTestId('order-numbers')).toContainText('أرقام الطلبات: ');
@@ -129,14 +129,14 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
   await adminDb().doc(`wallet_pins/${customer.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
   await updateDoc(`users/${customer.uid}`, { walletBalance: 500_000 });
-  const since = new Date().toISOString();
+  const address = `الميدان، جانب الجامع ${uniqueId('a')}`;
 
   await openCheckout(page, [{ productId: 'demo-store-sweets-p1', quantity: 1 }]);
   await expect(page.getByRole('heading', { name: 'طلبك من حلويات الشام' })).toBeVisible();
   const wallet = page.getByRole('radio', { name: 'الدفع من المحفظة' });
   await expect(page.getByText('رصيدك: 500,000 ل.س')).toBeVisible();
   await wallet.click();
-  await page.getByTestId('address-details').fill('الميدان، جانب الجامع');
+  await page.getByTestId('address-details').fill(address);
   await page.evaluate(() => document.documentElement.setAttribute('data-shot', 'wallet'));
   await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
 
@@ -145,7 +145,7 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   await pin.fill('1357');
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByText(/رمز PIN غير صحيح/)).toBeVisible();
-  expect(await ordersSince(since)).toHaveLength(0);
+  expect(await ordersTo(address)).toHaveLength(0);
   expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(500_000);
 
   await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
@@ -154,7 +154,7 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByTestId('order-success')).toBeVisible();
   await expect(page.getByText('تم الدفع من المحفظة')).toBeVisible();
-  const orders = await ordersSince(since);
+  const orders = await ordersTo(address);
   expect(orders).toHaveLength(1);
   expect(orders[0].paymentMethod).toBe('المحفظة');
   await expect(page.getByTestId('order-numbers')).toHaveText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
@@ -165,9 +165,9 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
 });
 
 test('an online payment goes through the payment page and back to the result page', async ({ page }) => {
-  const since = new Date().toISOString();
+  const address = `حي الكاشف، قرب المدرسة ${uniqueId('a')}`;
   await openCheckout(page, [{ productId: 'demo-store-restaurant-p2', quantity: 1 }]);
-  await page.getByTestId('address-details').fill('حي الكاشف، قرب المدرسة');
+  await page.getByTestId('address-details').fill(address);
   await expect(page.getByRole('radio', { name: 'بيميرا' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('تدفع الآن')).toBeVisible();
   await page.getByRole('button', { name: 'ادفع عبر بيميرا' }).click();
@@ -182,7 +182,7 @@ test('an online payment goes through the payment page and back to the result pag
   const result = page.getByTestId('payment-result');
   await expect(result).toHaveAttribute('data-state', 'donePlaced', { timeout: 20_000 });
   await expect(page.getByText('تم الدفع وأُرسل طلبك!')).toBeVisible();
-  const orders = await ordersSince(since);
+  const orders = await ordersTo(address);
   expect(orders).toHaveLength(1);
   await expect(page.getByTestId('payment-result-message')).toContainText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
   await expect(page.getByRole('button', { name: 'متابعة إتمام الطلب' })).toHaveCount(0);
