@@ -64,6 +64,8 @@ export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
   login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
   checkout: () => import('../screens/customer/CheckoutScreen').then((m) => m.CheckoutScreen),
   paymentResult: () => import('../screens/customer/PaymentResultScreen').then((m) => m.PaymentResultScreen),
+  productDetail: () => import('../screens/customer/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  cart: () => import('../screens/customer/CartScreen').then((m) => m.CartScreen),
 };
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */

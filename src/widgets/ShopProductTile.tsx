@@ -41,7 +41,7 @@ import {
   tileSemanticLabel,
 } from './productTileRules';
 import { addToCartOf } from './storefrontApp';
-import { quickAddProblem } from './tileStock';
+import { BuyingStock } from '../screens/customer/BuyingStock';
 import { AppSkeleton, AppTag, AppToast, DiscountBadge, SkeletonPulse } from './ui';
 import { useBoxSize } from './useBoxSize';
 
@@ -178,7 +178,7 @@ export function ShopProductTile({ product, store, showStore = false, compact = f
 
   const quickAdd = async () => {
     if (service || needsChoice(product)) return open();
-    const problem = quickAddProblem(product, store, quantityInCart(app.cartBook, product.id));
+    const problem = BuyingStock.quickAddProblem(product, store, quantityInCart(app.cartBook, product.id));
     if (problem) return AppToast.show(messenger, problem);
     const add = addToCartOf(app);
     if (!add) {

@@ -14,7 +14,7 @@ import {
   tileHeightFor,
   tileSemanticLabel,
 } from './productTileRules';
-import { quickAddProblem } from './tileStock';
+import { BuyingStock } from '../screens/customer/BuyingStock';
 
 afterEach(() => {
   regionDisplayCurrency.value = 'SYP';
@@ -105,7 +105,7 @@ describe('quick add', () => {
     [{ stockBySize: new Map([['M', 1]]) }, {}, 5, null],
     [{}, { isOpen: false }, 0, null],
   ] as [Partial<ProductInit>, Partial<StoreInit>, number, string | null][])('%o in %o with %i in the cart: %s', (p, s, inCart, problem) => {
-    expect(quickAddProblem(product(p), store(s), inCart)).toBe(problem);
+    expect(BuyingStock.quickAddProblem(product(p), store(s), inCart)).toBe(problem);
   });
 
   it('opens the product for sizes or multi-option attributes', () => {

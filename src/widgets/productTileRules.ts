@@ -9,7 +9,7 @@ import { StoreCategory } from '../models/StoreCategory';
 import type { StoreModel } from '../models/StoreModel';
 import { AppText, type TextScaler } from '../theme/AppText';
 import { PriceText } from './PriceText';
-import { availableStock, isStockSoldOut } from './tileStock';
+import { BuyingStock } from '../screens/customer/BuyingStock';
 
 /** Photo area is 4 wide by 5 high. */
 export const PHOTO_ASPECT = 0.8;
@@ -31,7 +31,7 @@ export function tileHeightFor(textScaler: TextScaler, width: number, { compact =
 }
 
 export function isTileSoldOut(product: ProductModel): boolean {
-  return !product.isAvailable || isStockSoldOut(product);
+  return !product.isAvailable || BuyingStock.isSoldOut(product);
 }
 
 /** An active store that is not open; an inactive store is never "closed now". */
@@ -46,7 +46,7 @@ export function isServiceStore(store: StoreModel): boolean {
 /** The low-stock cue for 1 to 5 pieces left; none when sold out or stock is not counted. */
 export function stockCue(product: ProductModel): string | null {
   if (isTileSoldOut(product)) return null;
-  const left = availableStock(product);
+  const left = BuyingStock.available(product);
   if (left === null || left < 1 || left > 5) return null;
   if (left === 1) return 'آخر قطعة';
   if (left === 2) return 'بقيت قطعتان فقط';
