@@ -38,6 +38,8 @@ export interface SnackBarOptions {
   readonly icon?: ReactNode;
   /** Corner radius. Default 10. */
   readonly radius?: number;
+  /** Extra distance above the bottom edge, to float over a page's fixed bottom bar. */
+  readonly raise?: number;
 }
 
 export const SNACK_DEFAULT_MS = 4000;

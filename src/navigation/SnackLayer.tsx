@@ -24,7 +24,7 @@ export interface SnackLayerProps {
 }
 
 export default function SnackLayer({ messenger, handle, open, reduced }: SnackLayerProps) {
-  const { message, action, icon, tone, background, color, radius } = handle.options;
+  const { message, action, icon, tone, background, color, radius, raise } = handle.options;
   const bg = background ?? TONES[tone ?? 'default'];
 
   return (
@@ -32,7 +32,7 @@ export default function SnackLayer({ messenger, handle, open, reduced }: SnackLa
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={reduced ? 0 : { enter: 225, exit: SNACK_EXIT_MS }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+      sx={{ bottom: { xs: `calc(${16 + (raise ?? 0)}px + env(safe-area-inset-bottom))` } }}
     >
       <SnackbarContent
         role="status"

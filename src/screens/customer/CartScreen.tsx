@@ -4,6 +4,7 @@
  * home and also a page of its own. It keeps nothing of its own: everything shown is derived
  * from the app state, and every change goes through the app state's cart operations.
  */
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
@@ -16,10 +17,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pushNamed } from '../../app/routes';
 import type { StoreModel } from '../../models/StoreModel';
-import { showDialog, useMessenger, useNavigator } from '../../navigation';
+import { RouteContext, showDialog, useMessenger, useNavigator, type SnackBarOptions } from '../../navigation';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
@@ -34,7 +35,8 @@ import { ProductRail, ShopProductGridBox } from '../../widgets/ProductGrid';
 import { RequireLoginSheet } from '../../widgets/RequireLoginSheet';
 import { SecurePaymentNote } from '../../widgets/SecurePaymentNote';
 import { ShopProductTile } from '../../widgets/ShopProductTile';
-import { AppButton, AppButtonKind, AppEmptyState, AppSectionHeader } from '../../widgets/ui';
+import { AppButton, AppButtonKind, AppEmptyState, AppIconButton, AppSectionHeader } from '../../widgets/ui';
+import { useBoxSize } from '../../widgets/useBoxSize';
 import {
   amountsText,
   cartView,
@@ -114,6 +116,21 @@ function StoreHeader({ view, onOpen }: { view: StoreCartView; onOpen?: () => voi
   );
 }
 
+/** The page title, with a back button when the cart is a page of its own. */
+function CartTitle({ text }: { text: string }) {
+  const route = useContext(RouteContext);
+  const navigator = useNavigator();
+  const own = route !== null && !route.isFirst;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingBlock: '8px', minHeight: 56 }}>
+      {own && <AppIconButton icon={ArrowForwardRounded} tooltip="رجوع" size={22} onPressed={() => void navigator.maybePop()} />}
+      <Box component="h1" sx={{ m: 0, paddingInline: own ? 0 : '4px', fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
 function EmptyCart({ app, onStartShopping }: { app: AppProvider; onStartShopping?: () => void }) {
   const ids = useValue(RecentlyViewedService.ids);
   useEffect(() => {
@@ -125,8 +142,8 @@ function EmptyCart({ app, onStartShopping }: { app: AppProvider; onStartShopping
   return (
     <Box data-testid="cart-empty" sx={{ height: '100%', overflowY: 'auto', bgcolor: AppTheme.background }}>
       <Box sx={{ maxWidth: CART_MAX, marginInline: 'auto', paddingBottom: '24px' }}>
-        <Box component="h1" sx={{ m: 0, padding: '16px', fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
-          السلة
+        <Box sx={{ paddingInline: '12px' }}>
+          <CartTitle text="السلة" />
         </Box>
         <AppEmptyState
           icon={ShoppingBagRounded}
@@ -165,6 +182,10 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const mounted = useRef(true);
+  const barRef = useRef<HTMLDivElement>(null);
+  const barHeight = useBoxSize(barRef).height;
+  // Snack bars float above the checkout bar.
+  const say = (options: SnackBarOptions) => messenger.show({ raise: barHeight, ...options });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -187,10 +208,10 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
     messenger.hideCurrent();
     const message = `أُزيل «${product.name}»`;
     if (!store) {
-      messenger.show({ message, duration: 4000 });
+      say({ message, duration: 4000 });
       return;
     }
-    messenger.show({
+    say({
       message,
       duration: 4000,
       persist: true,
@@ -222,19 +243,19 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
       if (!source.ids.value.has(product.id)) await source.toggle(user.id, product);
     } catch (error) {
       logDebug('move to favourites:', error);
-      if (mounted.current) messenger.show({ message: 'تعذّر الحفظ، تحقق من الاتصال', duration: 4000 });
+      if (mounted.current) say({ message: 'تعذّر الحفظ، تحقق من الاتصال', duration: 4000 });
       return;
     }
     app.removeFromCart(line.key);
     if (!mounted.current) return;
     messenger.hideCurrent();
-    messenger.show({ message: `نُقل «${product.name}» إلى المفضلة`, duration: 4000 });
+    say({ message: `نُقل «${product.name}» إلى المفضلة`, duration: 4000 });
   };
 
   const checkout = async () => {
     if (view.hasProblems) {
       messenger.hideCurrent();
-      messenger.show({ message: 'عدّل أو احذف المنتجات غير المتوفرة أولاً', duration: 4000 });
+      say({ message: 'عدّل أو احذف المنتجات غير المتوفرة أولاً', duration: 4000 });
       return;
     }
     if (!app.currentUser) {
@@ -273,9 +294,7 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
     <Box data-testid="cart" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppTheme.background }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <Box sx={{ maxWidth: CART_MAX, marginInline: 'auto', paddingInline: '12px', paddingBottom: '16px' }}>
-          <Box component="h1" sx={{ m: 0, paddingBlock: '16px', paddingInline: '4px', fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
-            {`السلة (${view.itemCount})`}
-          </Box>
+          <CartTitle text={`السلة (${view.itemCount})`} />
           {storeCount >= 2 && (
             <Box data-testid="multi-store-note" sx={{ display: 'flex', gap: '8px', alignItems: 'center', borderRadius: '12px', padding: '10px 12px', mb: '12px', fontSize: 12.5, lineHeight: 1.5, color: AppTheme.text, bgcolor: dark ? 'rgba(59,130,246,0.12)' : '#EEF4FF' }}>
               <LocalShippingRounded sx={{ fontSize: 20, color: '#3B82F6', flexShrink: 0 }} />
@@ -317,7 +336,7 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
           </Box>
         </Box>
       </Box>
-      <Box data-testid="cart-bar" sx={{ flexShrink: 0, bgcolor: AppTheme.surface, borderTop: `1px solid ${AppTheme.border}`, padding: '10px 16px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' }}>
+      <Box ref={barRef} data-testid="cart-bar" sx={{ flexShrink: 0, bgcolor: AppTheme.surface, borderTop: `1px solid ${AppTheme.border}`, padding: '10px 16px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ maxWidth: CART_MAX, marginInline: 'auto' }}>
           {view.hasProblems ? (
             <Box data-testid="cart-problem-note" sx={{ display: 'flex', gap: '6px', alignItems: 'center', fontSize: 12.5, color: '#EF4444', mb: '8px' }}>

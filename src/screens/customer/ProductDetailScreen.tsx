@@ -21,7 +21,7 @@ import { config } from '../../config';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ReviewModel } from '../../models/ReviewModel';
 import type { StoreModel } from '../../models/StoreModel';
-import { pageRoute, useMessenger, useNavigator, usePrefersReducedMotion } from '../../navigation';
+import { pageRoute, useMessenger, useNavigator, usePrefersReducedMotion, type SnackBarOptions } from '../../navigation';
 import { openExternal } from '../../platform/device/externalApps';
 import { share } from '../../platform/device/share';
 import type { AppProvider } from '../../providers/AppProvider';
@@ -42,6 +42,7 @@ import { PriceLayout, PriceSize, PriceText } from '../../widgets/PriceText';
 import { galleryExtentFor, ProductImageGallery } from '../../widgets/ProductImageGallery';
 import { RequireLoginSheet } from '../../widgets/RequireLoginSheet';
 import { DiscountBadge } from '../../widgets/ui';
+import { useBoxSize } from '../../widgets/useBoxSize';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { AttributeSection, BottomBar } from './ProductDetailScreen/BuyingSection';
 import { CategoryIcon, LinkButton, PAGE_MAX, RoundButton, SectionDivider } from './ProductDetailScreen/parts';
@@ -203,6 +204,14 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
   const [followBusy, setFollowBusy] = useState(false);
   const [scrolled, setScrolled] = useState(false);
 
+  const barRef = useRef<HTMLDivElement>(null);
+  const barHeight = useBoxSize(barRef).height;
+  // Snack bars float above the buying bar; a new one replaces those shown or waiting, so a
+  // refusal tapped twice never queues behind itself.
+  const say = (options: SnackBarOptions) => {
+    messenger.clear();
+    return messenger.show({ raise: barHeight, ...options });
+  };
   const mounted = useRef(true);
   const followBusyRef = useRef(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -258,20 +267,20 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
       case 'choose':
         setMissingAttr(decision.key);
         requestAnimationFrame(() => scrollToFraction(scrollerRef.current, attributesRef.current, 0.15, reduced));
-        messenger.show({ message: decision.message, duration: 4000 });
+        say({ message: decision.message, duration: 4000 });
         return;
       case 'refuse':
-        messenger.show({ message: decision.message, duration: 4000 });
+        say({ message: decision.message, duration: 4000 });
         return;
       case 'full':
         messenger.hideCurrent();
-        messenger.show({ message: decision.message, duration: 4000, action: { label: 'عرض السلة', onPress: openCart } });
+        say({ message: decision.message, duration: 4000, action: { label: 'عرض السلة', onPress: openCart } });
         return;
       case 'add':
         app.addToCart(product, store, { selectedAttrs: decision.attrs });
         if (!mounted.current) return;
         messenger.hideCurrent();
-        messenger.show({
+        say({
           duration: 3000,
           radius: 12,
           icon: <CheckCircleRounded sx={{ color: '#4ADE80', fontSize: 22 }} />,
@@ -334,18 +343,18 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
         await follows.unfollow(user.id, store.id);
         if (mounted.current) {
           setFollowing(false);
-          messenger.show({ message: `تم إلغاء متابعة ${quoted}`, duration: 2000 });
+          say({ message: `تم إلغاء متابعة ${quoted}`, duration: 2000 });
         }
       } else {
         await follows.follow(user.id, store.id, store.name);
         if (mounted.current) {
           setFollowing(true);
-          messenger.show({ message: `✓ تمت متابعة ${quoted}`, duration: 2000 });
+          say({ message: `✓ تمت متابعة ${quoted}`, duration: 2000 });
         }
       }
     } catch (error) {
       logDebug('follow:', error);
-      if (mounted.current) messenger.show({ message: 'تعذّر تنفيذ العملية، تحقّق من الاتصال وحاول مجدداً', duration: 4000 });
+      if (mounted.current) say({ message: 'تعذّر تنفيذ العملية، تحقّق من الاتصال وحاول مجدداً', duration: 4000 });
     } finally {
       followBusyRef.current = false;
       if (mounted.current) setFollowBusy(false);
@@ -364,7 +373,7 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
       logDebug('report review:', error);
     }
     if (!mounted.current) return;
-    messenger.show({ message: ok ? '✅ تم الإبلاغ — شكراً لمساعدتك في حماية المجتمع' : 'لقد أبلغت عن هذه المراجعة سابقاً', duration: 4000 });
+    say({ message: ok ? '✅ تم الإبلاغ — شكراً لمساعدتك في حماية المجتمع' : 'لقد أبلغت عن هذه المراجعة سابقاً', duration: 4000 });
     if (ok) void loadReviews();
   };
 
@@ -544,7 +553,9 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
           )}
         </Box>
       </Box>
-      <BottomBar blocked={blockedReason(product, store, gone)} service={service} priceText={money(store.currency, product.price)} onBuy={onBuy} />
+      <Box ref={barRef} sx={{ flexShrink: 0 }}>
+        <BottomBar blocked={blockedReason(product, store, gone)} service={service} priceText={money(store.currency, product.price)} onBuy={onBuy} />
+      </Box>
     </Box>
   );
 }
