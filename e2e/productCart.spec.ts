@@ -104,6 +104,10 @@ test('a guest chooses a size and colour, adds to the cart, edits the line, swipe
   await expect(sizes.getByText('نفذ')).toBeVisible();
   await expect(sizes.getByText('متبقي 3')).toBeVisible();
   await shoot(page, 'detail-light');
+  await page.getByTestId('store-info').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('similar-products')).toContainText('وشاح اختبار');
+  await shoot(page, 'detail-lower-light');
+  await page.getByTestId('summary').scrollIntoViewIfNeeded();
 
   // Nothing chosen: the first attribute is asked for.
   const buy = page.getByTestId('buy-bar').getByRole('button', { name: /أضف إلى السلة/ });
