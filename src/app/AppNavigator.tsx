@@ -18,6 +18,7 @@ import type { AppProvider } from '../providers/AppProvider';
 import { useAppProvider } from '../providers/AppProviderScope';
 import { useAppSelector } from '../providers/useAppSelector';
 import { SplashScreen } from '../screens/auth/SplashScreen';
+import { CustomerHome } from '../screens/customer/CustomerHome';
 import { logDebug } from '../utils/log';
 import {
   adminVerified,
@@ -28,7 +29,6 @@ import {
   splashFinished,
   type HomeKind,
 } from './appNavigatorState';
-import { CustomerHomePlaceholder } from './CustomerHomePlaceholder';
 import { deferredScreen } from './DeferredScreen';
 
 export const SESSION_EXPIRED_TEXT = 'انتهت الجلسة — سجّل دخولك مجدداً عند الحاجة';
@@ -85,7 +85,7 @@ function RoleHome({ kind, onAdminVerified }: { kind: HomeKind; onAdminVerified: 
         (m) => <m.Admin2FAScreen onVerified={onAdminVerified} />,
       );
     default:
-      return <CustomerHomePlaceholder />;
+      return <CustomerHome />;
   }
 }
 

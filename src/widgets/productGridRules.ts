@@ -1,7 +1,7 @@
 /** Geometry of product grids and rails, computed from widths and the text scale. */
 import type { TextScaler } from '../theme/AppText';
 import { Responsive, type Insets } from '../utils/Responsive';
-import { tileHeightFor } from './productTileRules';
+import { tileHeightFor } from './productTileGeometry';
 
 export const GRID_ROW_GAP = 12;
 export const GRID_COLUMN_GAP = 10;

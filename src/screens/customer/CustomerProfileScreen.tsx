@@ -1,0 +1,3 @@
+export function CustomerProfileScreen() {
+  return null;
+}

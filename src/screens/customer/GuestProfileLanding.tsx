@@ -1,0 +1,3 @@
+export function GuestProfileLanding() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function StoresDirectoryScreen() {
+  return null;
+}

@@ -1,0 +1,91 @@
+/**
+ * The pill-shaped catalogue search field of the home and the stores directory: a search icon
+ * at its start, a clear button while it holds text, the keyboard's search key submits.
+ */
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { Ref } from 'react';
+import { AppText, type TextScaler } from '../../../theme/AppText';
+import { AppTheme, useIsDark } from '../../../theme/AppTheme';
+import { useTextScale } from '../../../theme/TextScale';
+
+export interface PillSearchFieldProps {
+  value: string;
+  hint: string;
+  onChanged: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusChange, inputRef }: PillSearchFieldProps) {
+  useIsDark();
+  const scale = useTextScale();
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmitted?.(value);
+      }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 44,
+        borderRadius: 999,
+        bgcolor: AppTheme.background,
+        boxShadow: 'inset 0 0 0 1px transparent',
+        '&:focus-within': { boxShadow: `inset 0 0 0 1.2px ${AppTheme.primary}` },
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ minWidth: 44, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <SearchRounded aria-hidden sx={{ fontSize: 22, color: AppTheme.mutedText }} />
+      </Box>
+      <Box
+        component="input"
+        ref={inputRef}
+        type="search"
+        enterKeyHint="search"
+        aria-label={hint}
+        placeholder={hint}
+        value={value}
+        onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
+        sx={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontFamily: 'inherit',
+          ...AppText.body,
+          ...AppText.strut(14, 1.4, scale),
+          paddingBlock: '11px',
+          paddingInlineEnd: value === '' ? '14px' : 0,
+          '&::placeholder': { color: AppTheme.mutedText, opacity: 1 },
+          '&::-webkit-search-cancel-button': { display: 'none' },
+        }}
+      />
+      {value !== '' && (
+        <IconButton
+          aria-label="مسح البحث"
+          title="مسح البحث"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => onChanged('')}
+          sx={{ width: 44, height: 44, flexShrink: 0 }}
+        >
+          <CloseRounded sx={{ fontSize: 18, color: AppTheme.mutedText }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The field's height: one 14-unit line of 1.4 plus 22, at least 44. */
+PillSearchField.heightFor = (scaler: TextScaler): number => Math.max(44, AppText.line(scaler, 14, 1.4) + 22);
