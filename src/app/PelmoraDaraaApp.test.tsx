@@ -15,6 +15,21 @@ import { TextScale } from '../theme/TextScale';
 import { PelmoraDaraaApp } from './PelmoraDaraaApp';
 import { loadServices } from '../providers/services';
 
+// The frame is under test, not the storefront home (which follows the catalogue itself): the
+// home is a plain page with the app's title.
+vi.mock('../screens/customer/CustomerHome', async () => {
+  const { default: Typography } = await import('@mui/material/Typography');
+  return {
+    CustomerHome: () => (
+      <main data-testid="home-customer">
+        <Typography component="h1" variant="h4" data-testid="app-title">
+          بيلمورا
+        </Typography>
+      </main>
+    ),
+  };
+});
+
 // The backend services load on demand; here they are in place from the start.
 beforeAll(() => loadServices());
 
