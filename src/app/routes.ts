@@ -66,6 +66,8 @@ export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
   paymentResult: () => import('../screens/customer/PaymentResultScreen').then((m) => m.PaymentResultScreen),
   productDetail: () => import('../screens/customer/ProductDetailScreen').then((m) => m.ProductDetailScreen),
   cart: () => import('../screens/customer/CartScreen').then((m) => m.CartScreen),
+  storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
+  favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
 };
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */
