@@ -1,7 +1,7 @@
 /** The icon that stands for a category without a picture, loaded on first use. */
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { fallbackIconLoaders, ProductCategoryHelper, type FallbackIconName } from '../../models/ProductCategoryHelper';
 
 const loaded = new Map<FallbackIconName, SvgIconComponent>();
@@ -25,5 +25,5 @@ export function CategoryIcon({ category, size, color }: { category: string; size
     };
   }, [name]);
   if (!Icon) return <Box component="span" sx={{ width: size, height: size, display: 'inline-block' }} />;
-  return <Icon aria-hidden sx={{ fontSize: size, color }} />;
+  return createElement(Icon, { 'aria-hidden': true, sx: { fontSize: size, color } });
 }
