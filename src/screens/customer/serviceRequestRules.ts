@@ -1,0 +1,82 @@
+/**
+ * Sending a service request: the wallet check, the order built from the page's product and
+ * store, and the one message the customer sees afterwards. The backend holds the amount and
+ * works out the commission from the stored service and its own settings; the device's figures
+ * only describe the order.
+ */
+import type { ProductModel } from '../../models/ProductModel';
+import { ServiceOrderModel } from '../../models/ServiceOrderModel';
+import type { StoreModel } from '../../models/StoreModel';
+import type { UserModel } from '../../models/UserModel';
+import { money } from '../../utils/money';
+
+export const EMPTY_DESCRIPTION = 'أدخل وصف طلبك';
+export const SHORT_BALANCE = 'رصيد المحفظة غير كافٍ — اشحن رصيدك أولاً';
+export const REQUEST_FAILED = 'تعذّر إرسال الطلب، تحقّق من رصيدك واتصالك ثم حاول مجدداً';
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+export interface ServiceRequestDeps {
+  getBalance(uid: string, currency: string): Promise<number>;
+  getServiceRate(store: StoreModel, user: UserModel): Promise<number>;
+  createOrder(order: ServiceOrderModel): Promise<boolean>;
+  /** The service's reason for the last refusal, read right after a false answer. */
+  lastError(): string | null;
+}
+
+export type ServiceRequestOutcome =
+  | { kind: 'shortBalance'; message: string }
+  | { kind: 'placed'; message: string; order: ServiceOrderModel }
+  | { kind: 'failed'; message: string };
+
+export function buildServiceOrder(user: UserModel, product: ProductModel, store: StoreModel, description: string, rate: number): ServiceOrderModel {
+  return new ServiceOrderModel({
+    customerId: user.id,
+    customerName: user.name,
+    customerPhone: user.phone,
+    vendorId: store.ownerId,
+    vendorName: store.name,
+    storeId: store.id,
+    storeName: store.name,
+    serviceId: product.id,
+    serviceName: product.name,
+    serviceImage: product.image,
+    servicePrice: product.price,
+    requirements: description.trim(),
+    adminCommissionRate: rate,
+    adminCommission: product.price * rate,
+    currency: store.currency,
+  });
+}
+
+/** The server's text when it holds an Arabic letter (any length); else the fixed text. */
+export function failureText(serverText: string | null, attempted: boolean): string {
+  const text = serverText?.trim() ?? '';
+  return attempted && ARABIC_LETTER.test(text) ? text : REQUEST_FAILED;
+}
+
+export async function sendServiceRequest(
+  deps: ServiceRequestDeps,
+  user: UserModel,
+  product: ProductModel,
+  store: StoreModel,
+  description: string,
+): Promise<ServiceRequestOutcome> {
+  let order: ServiceOrderModel;
+  try {
+    const balance = await deps.getBalance(user.id, store.currency);
+    if (product.price > balance) return { kind: 'shortBalance', message: SHORT_BALANCE };
+    const rate = await deps.getServiceRate(store, user);
+    order = buildServiceOrder(user, product, store, description, rate);
+  } catch {
+    return { kind: 'failed', message: REQUEST_FAILED };
+  }
+  let ok: boolean;
+  try {
+    ok = await deps.createOrder(order);
+  } catch {
+    ok = false;
+  }
+  if (ok) return { kind: 'placed', message: `تم إرسال طلبك — تم حجز ${money(store.currency, product.price)}`, order };
+  return { kind: 'failed', message: failureText(deps.lastError(), true) };
+}
