@@ -381,9 +381,25 @@ export function CustomerHome() {
       if (input && document.activeElement === input) input.setSelectionRange(text.length, text.length);
     });
   };
+  // A tap on the suggestions keeps the search field focused: the frame closes the keyboard on
+  // any tap outside the field before the suggestions hear of the tap, so the loss of focus is
+  // judged once the tap's handlers have all run, and the field takes the focus back.
+  const suggestionTap = useRef(false);
   const onFocusChange = (isFocused: boolean) => {
-    setFocused(isFocused);
-    if (!isFocused) void SearchHistoryService.add(inputRef.current?.value ?? query);
+    if (isFocused) {
+      setFocused(true);
+      return;
+    }
+    queueMicrotask(() => {
+      if (suggestionTap.current) {
+        suggestionTap.current = false;
+        inputRef.current?.focus({ preventScroll: true });
+        return;
+      }
+      if (!open.current) return;
+      setFocused(document.activeElement === inputRef.current);
+      if (document.activeElement !== inputRef.current) void SearchHistoryService.add(inputRef.current?.value ?? '');
+    });
   };
 
   const narrowed = feedNarrowed({ query, category, filter });
@@ -548,10 +564,12 @@ export function CustomerHome() {
     categories: feed.categories,
     onSearch: searchFor,
     onCategory: (id: string) => {
+      suggestionTap.current = false;
       inputRef.current?.blur();
       selectCategory(id);
     },
     onServices: () => {
+      suggestionTap.current = false;
       inputRef.current?.blur();
       actions.openServices();
     },
@@ -614,7 +632,14 @@ export function CustomerHome() {
                 <CircularProgress size={22} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, pull.distance)} />
               </Box>
             )}
-            {showSuggestions && content && <content.HomeSearchSuggestions {...suggestions} />}
+            {showSuggestions && content && (
+              <Box
+                onPointerDownCapture={() => (suggestionTap.current = true)}
+                onPointerUpCapture={() => setTimeout(() => (suggestionTap.current = false), 0)}
+              >
+                <content.HomeSearchSuggestions {...suggestions} />
+              </Box>
+            )}
             {body}
           </Box>
           <ToTopButton visible={showToTop} onTap={() => toTop(true)} />

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProductModel } from '../../models/ProductModel';
+import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
+import { StoreModel } from '../../models/StoreModel';
+import { UserModel } from '../../models/UserModel';
+import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
+import { REQUEST_FAILED, SHORT_BALANCE, sendServiceRequest, type ServiceRequestDeps } from './serviceRequestRules';
+
+const user = new UserModel({ id: 'u1', name: 'سارة', email: 'sara@example.com', phone: '0933', role: 'customer', governorate: 'daraa', area: '', vehicleType: null, vehiclePlate: null, referredBy: null });
+const store = (currency: string) => new StoreModel({ id: 's1', name: 'استوديو ريم', description: '', area: '', ownerId: 'owner-1', ownerName: '', phone: '', category: 'graphic_design', currency });
+const product = new ProductModel({ id: 'p1', name: 'تصميم شعار', description: '', price: 40, category: 'graphic_design', storeId: 's1', image: 'https://img/p1.png' });
+
+function deps(o: Partial<{ balance: number | Error; rate: number | Error; created: boolean | Error; lastError: string | null }> = {}) {
+  const created: ServiceOrderModel[] = [];
+  const d: ServiceRequestDeps & { getBalance: ReturnType<typeof vi.fn> } = {
+    getBalance: vi.fn(() => (o.balance instanceof Error ? Promise.reject(o.balance) : Promise.resolve(o.balance ?? 100))),
+    getServiceRate: () => (o.rate instanceof Error ? Promise.reject(o.rate) : Promise.resolve(o.rate ?? 0.1)),
+    createOrder: (order) => {
+      created.push(order);
+      return o.created instanceof Error ? Promise.reject(o.created) : Promise.resolve(o.created ?? true);
+    },
+    lastError: () => o.lastError ?? null,
+  };
+  return { d, created };
+}
+
+describe('sending a service request', () => {
+  it('holds the price through the service and describes the order from the page’s product and store', async () => {
+    regionDisplayCurrency.value = 'USD';
+    const { d, created } = deps({ rate: 0.15 });
+    const outcome = await sendServiceRequest(d, user, product, store('USD'), '  شعار لمقهى  ');
+    expect(d.getBalance.mock.calls).toEqual([['u1', 'USD']]);
+    expect(outcome).toMatchObject({ kind: 'placed', message: 'تم إرسال طلبك — تم حجز 40.00 $' });
+    expect(created[0]).toMatchObject({
+      customerId: 'u1',
+      customerName: 'سارة',
+      vendorId: 'owner-1',
+      vendorName: 'استوديو ريم',
+      storeId: 's1',
+      serviceId: 'p1',
+      serviceName: 'تصميم شعار',
+      serviceImage: 'https://img/p1.png',
+      servicePrice: 40,
+      requirements: 'شعار لمقهى',
+      adminCommissionRate: 0.15,
+      adminCommission: 6,
+      escrowAmount: 40,
+      currency: 'USD',
+      status: 'requested',
+    });
+    expect(created[0].orderNumber).toMatch(/^SV\d{12}$/);
+  });
+
+  it('shows the amount in the customer’s display currency', async () => {
+    regionDisplayCurrency.value = 'SYP';
+    validSypPerUsd.value = 15000;
+    const outcome = await sendServiceRequest(deps().d, user, product, store('USD'), 'x');
+    expect(outcome.message).toBe('تم إرسال طلبك — تم حجز 600,000 ل.س');
+    validSypPerUsd.value = null;
+  });
+
+  it.each([
+    ['a balance below the price', { balance: 39.99 }, 'shortBalance', SHORT_BALANCE, false],
+    ['a balance equal to the price', { balance: 40 }, 'placed', null, true],
+    ['an unreadable balance', { balance: new Error('unavailable') }, 'failed', REQUEST_FAILED, false],
+    ['an unreadable rate', { rate: new Error('unavailable') }, 'failed', REQUEST_FAILED, false],
+    ['a refusal in Arabic', { created: false, lastError: ' تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد ' }, 'failed', 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد', true],
+    ['a refusal in English', { created: false, lastError: 'INTERNAL: something broke' }, 'failed', REQUEST_FAILED, true],
+    ['a refusal without text', { created: false, lastError: null }, 'failed', REQUEST_FAILED, true],
+    ['a create call that throws', { created: new Error('network') }, 'failed', REQUEST_FAILED, true],
+  ] as const)('%s', async (_label, o, kind, message, tried) => {
+    const { d, created } = deps(o);
+    const outcome = await sendServiceRequest(d, user, product, store('USD'), 'وصف');
+    expect(outcome.kind).toBe(kind);
+    if (message) expect(outcome.message).toBe(message);
+    expect(created.length > 0).toBe(tried);
+  });
+});
