@@ -8,6 +8,9 @@ describe('pushNamed', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const navigator = new Navigator();
     navigator.setHome(pageRoute(() => null, { name: 'home' }));
+    // A name whose screen is not registered (in this test).
+    const storeLoader = screenLoaders.storeDetail;
+    delete (screenLoaders as Record<string, unknown>).storeDetail;
 
     await expect(pushNamed(navigator, 'storeDetail', {} as never)).resolves.toBeUndefined();
     expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
@@ -22,6 +25,7 @@ describe('pushNamed', () => {
       ]);
     } finally {
       delete (screenLoaders as Record<string, unknown>).wallet;
+      if (storeLoader) Object.assign(screenLoaders, { storeDetail: storeLoader });
       debug.mockRestore();
     }
   });
