@@ -24,12 +24,17 @@ export const HOME_TEST_ID: Readonly<Record<DemoRole, string>> = {
   admin: 'admin-2fa',
 };
 
-/** From a fresh `/`, past the splash, onto the login screen. */
+/**
+ * From a fresh `/`, past the splash, onto the login screen the way a guest goes: the account
+ * tab, its sign-in button, then the sign-in sheet's e-mail choice.
+ */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
+  await page.getByTestId('guest-landing').getByRole('button', { name: 'تسجيل الدخول / إنشاء حساب' }).click();
+  await page.getByTestId('require-login-sheet').getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 

@@ -23,14 +23,15 @@ const selectUid = (app: AppProvider) => app.currentUser?.id ?? null;
 
 /** The shared favourite ids once the source is at hand; empty before. */
 function useFavoriteIds(uid: string | null): ReadonlySet<string> {
-  const [source, setSource] = useState<FavoritesSource | null>(favoritesSourceNow);
+  const [source, setSource] = useState<FavoritesSource | null>(() => favoritesSourceNow());
   useEffect(() => {
     if (!uid) return;
     let live = true;
     favoritesSource().then(
       (s) => {
         if (!live) return;
-        setSource(s);
+        // The source may be a class of static members: handed over as a value, not called as an updater.
+        setSource(() => s);
         void s.ensureLoaded(uid);
       },
       (error: unknown) => logDebug('favorites:', error),
