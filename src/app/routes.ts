@@ -68,6 +68,7 @@ export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
   cart: () => import('../screens/customer/CartScreen').then((m) => m.CartScreen),
   storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
   favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
+  register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
 };
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */

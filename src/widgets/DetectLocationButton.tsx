@@ -76,7 +76,7 @@ export function DetectLocationButton({ onDetected }: DetectLocationButtonProps) 
         disabled={busy}
         onClick={() => void detect()}
         startIcon={busy ? <CircularProgress size={18} thickness={5} /> : <MyLocationRounded />}
-        sx={{ minHeight: 48, borderRadius: 99, fontWeight: 800, borderWidth: 1.5 }}
+        sx={{ minHeight: 48, borderRadius: 99, fontWeight: 800, borderWidth: 1.5, color: AppTheme.orangeText }}
       >
         {busy ? 'جارٍ تحديد موقعك…' : 'حدّد من موقعي'}
       </Button>

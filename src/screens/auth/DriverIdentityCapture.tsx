@@ -168,6 +168,7 @@ export function DriverIdentityCapture({ controller }: { controller: DriverIdenti
       </Box>
       <LinearProgress
         variant="determinate"
+        aria-label={CAPTURE_TEXTS.title}
         value={(done / REQUIRED_SHOTS.length) * 100}
         sx={{
           mt: 1.5,

@@ -33,7 +33,7 @@ import { logDebug } from '../../utils/log';
 import { AreaPickerField } from '../../widgets/AreaPicker';
 import { DetectLocationButton } from '../../widgets/DetectLocationButton';
 import { SellerActivationSteps } from '../../widgets/SellerActivationSteps';
-import { SubmitButton } from './authParts';
+import { SubmitButton, readableHelperText } from './authParts';
 import { DriverIdentityCapture } from './DriverIdentityCapture';
 import { DriverIdentityController, IdentityRejectedException, REQUIRED_SHOTS } from './DriverIdentityController';
 import {
@@ -161,6 +161,12 @@ function GoogleSignUpSheet({
     };
   }, [identity]);
   const sheetShown = () => open.current && route.isActive;
+  // The sheet's own surface is drawn by the navigator; name it after the heading.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const dialog = root.current?.closest('[role="dialog"]');
+    if (dialog && !dialog.hasAttribute('aria-labelledby')) dialog.setAttribute('aria-labelledby', 'google-signup-title');
+  }, []);
 
   const submit = async () => {
     void haptics().feedback('light');
@@ -240,12 +246,13 @@ function GoogleSignUpSheet({
   const customer = role === UserRole.customer;
   return (
     <Box
+      ref={root}
       data-testid="google-signup-sheet"
-      sx={{ px: 2.5, pt: 1.25, pb: 'calc(24px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{ ...readableHelperText(), px: 2.5, pt: 1.25, pb: 'calc(24px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppTheme.faintText, alignSelf: 'center' }} />
       <Box sx={{ textAlign: 'center' }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: AppTheme.text }}>
+        <Typography id="google-signup-title" component="h2" sx={{ fontSize: 22, fontWeight: 800, color: AppTheme.text }}>
           خطوة أخيرة لإنشاء حسابك
         </Typography>
         <Typography dir="ltr" sx={{ fontSize: 14, color: AppTheme.mutedText, mt: 0.5 }}>

@@ -27,7 +27,7 @@ import { rememberSignIn } from '../../providers/signIn';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { logDebug } from '../../utils/log';
 import { GoogleSignInButton, OrDivider } from '../../widgets/SignInButtons';
-import { PasswordField, SubmitButton } from './authParts';
+import { PasswordField, SubmitButton, readableHelperText } from './authParts';
 import { showGoogleRoleSelection } from './GoogleSignUpSheet';
 import { loginEmailError, loginPasswordError, resetEmailError, retryWithTrimmed, unverifiedAddress } from './loginRules';
 
@@ -172,6 +172,7 @@ export function LoginScreen({ onRegister, onLoggedIn, resumeSocialSignup = false
       component="main"
       data-testid="login-screen"
       sx={{
+        ...readableHelperText(),
         minHeight: '100dvh',
         background: dark ? 'linear-gradient(180deg, #0F1923 0%, #1A2332 100%)' : 'linear-gradient(180deg, #F5F7FA 0%, #FFFFFF 100%)',
         overflowY: 'auto',

@@ -116,3 +116,14 @@ export function PasswordField({
     />
   );
 }
+
+/**
+ * Notes and error lines under fields, in colours that stay readable on the forms' surfaces
+ * (the theme's faint grey and bright red are too light for 12-px text).
+ */
+export function readableHelperText() {
+  return {
+    '& .MuiFormHelperText-root': { color: AppTheme.mutedText },
+    '& .MuiFormHelperText-root.Mui-error': { color: AppTheme.isDark ? '#FCA5A5' : '#B91C1C' },
+  } as const;
+}
