@@ -68,7 +68,12 @@ async function plantCustomer(opts: { verified: boolean }) {
 }
 
 const loginScreen = (page: Page) => page.getByTestId('login-screen');
-const signInEntry = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول', exact: true });
+// Who the home holds shows on its account tab: the profile once signed in, else the guest landing.
+async function expectAccount(page: Page, who: 'customer' | 'guest') {
+  await expect(page.getByTestId('home-customer')).toBeVisible();
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.getByTestId(who === 'customer' ? 'customer-profile' : 'guest-landing')).toBeVisible();
+}
 
 test.describe('login screen', () => {
   test('looks right in light and dark and passes the accessibility check', async ({ page }) => {
@@ -118,7 +123,7 @@ test.describe('login screen', () => {
     await submitLogin(page, `  ${customer.email} `, `${customer.password} `);
     await expect(loginScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-customer')).toBeVisible();
-    await expect(signInEntry(page)).toHaveCount(0);
+    await expectAccount(page, 'customer');
   });
 
   test('an unverified address opens the verification dialog until the address is verified', async ({ page }) => {
@@ -144,7 +149,7 @@ test.describe('login screen', () => {
     await adminAuth().updateUser(account.uid, { emailVerified: true });
     await loginScreen(page).getByTestId('login-submit').click();
     await expect(loginScreen(page)).toHaveCount(0);
-    await expect(signInEntry(page)).toHaveCount(0);
+    await expectAccount(page, 'customer');
   });
 
   test('"later" on the verification dialog signs the account out', async ({ page }) => {
@@ -158,7 +163,7 @@ test.describe('login screen', () => {
     await expect(dialog).toHaveCount(0);
     await expect(loginScreen(page)).toBeVisible();
     await page.reload();
-    await expect(signInEntry(page)).toBeVisible();
+    await expectAccount(page, 'guest');
   });
 
   test('the password-reset dialog checks the address and sends the link', async ({ page }) => {
@@ -378,7 +383,7 @@ test.describe('Google sign-up', () => {
     await expect(sheet).toHaveCount(0);
     await expect(loginScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-customer')).toBeVisible();
-    await expect(signInEntry(page)).toHaveCount(0);
+    await expectAccount(page, 'customer');
     const [doc] = await findDocs('users', 'email', email);
     expect(doc.data).toMatchObject({ name: 'ليلى الزعبي', phone, role: 'customer', governorate: 'daraa', area: 'طفس', referredBy: null });
   });

@@ -76,6 +76,17 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'السلة' })).toHaveTextContent('3');
   });
 
+  it('a service page requests the service: a guest is asked to sign in first', async () => {
+    const app = new MemoryApp();
+    const design = makeProduct({ id: 'svc1', attributes: {} });
+    const studio = makeStore({ category: 'graphic_design' });
+    app.deliver([design], [studio]);
+    const { user } = open(app, design, studio);
+    await user.click(within(bar()).getByRole('button', { name: /اطلب الخدمة/ }));
+    expect(await screen.findByTestId('require-login-sheet')).toBeInTheDocument();
+    expect(app.carts).toHaveLength(0);
+  });
+
   it('follows the live copy: price, closing, a sold-out size and a vanished product', () => {
     const app = new MemoryApp();
     // Opened from a link before the catalogue arrived.

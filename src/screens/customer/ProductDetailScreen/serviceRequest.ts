@@ -1,13 +1,12 @@
 /**
- * The service form's buy button: requesting a service from its product page. The request
- * flow (requirements, escrow and the service-order page) is plugged in here; until it is,
- * the button leaves a debug line and changes nothing.
+ * The service form's buy button: requesting a service from its product page. The request flow
+ * (sign-in, requirements, wallet check, escrow and the service-order page) loads on demand, as
+ * only service pages need it.
  */
 import type { ProductModel } from '../../../models/ProductModel';
 import type { StoreModel } from '../../../models/StoreModel';
 import type { Messenger, Navigator } from '../../../navigation';
 import type { AppProvider } from '../../../providers/AppProvider';
-import { logDebug } from '../../../utils/log';
 
 export interface ServiceRequestContext {
   readonly navigator: Navigator;
@@ -20,6 +19,10 @@ export interface ServiceRequestContext {
 }
 
 export async function requestService(ctx: ServiceRequestContext): Promise<void> {
-  await Promise.resolve();
-  logDebug(`service request for ${ctx.product.id}: not available yet`);
+  const { requestService: request } = await import('../ServiceRequest');
+  if (!ctx.isOpen()) return;
+  await request(
+    { navigator: ctx.navigator, messenger: ctx.messenger, app: ctx.app, isMounted: ctx.isOpen },
+    () => ({ product: ctx.product, store: ctx.store }),
+  );
 }
