@@ -29,6 +29,9 @@ import { EarningsTab } from './DriverHome/EarningsTab';
 import { ProfileTab } from './DriverHome/ProfileTab';
 import { BusyKey, BusyKeys, DRIVER_TEXTS, failText, isDriverAvailable, TAB_LABELS, upcomingCount, vehicleLabel } from './driverHomeRules';
 
+/** The bottom navigation bar's height; snack bars float above it. */
+const NAV_HEIGHT = 64;
+
 const NAV_ITEMS = [
   new AppBottomNavItem({ icon: LocalShippingOutlinedIcon, activeIcon: LocalShippingIcon, label: TAB_LABELS[0] }),
   new AppBottomNavItem({ icon: ReceiptLongOutlinedIcon, activeIcon: ReceiptLongIcon, label: TAB_LABELS[1] }),
@@ -72,7 +75,8 @@ export function DriverHome() {
     (text: string, error = false) => {
       if (!open.current) return;
       messenger.removeCurrent();
-      messenger.show({ message: text, duration: 4000, tone: error ? 'error' : 'default' });
+      // Above the bottom navigation, which it would otherwise cover for its whole time.
+      messenger.show({ message: text, duration: 4000, tone: error ? 'error' : 'default', raise: NAV_HEIGHT });
     },
     [messenger],
   );
