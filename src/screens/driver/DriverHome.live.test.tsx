@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Messenger, MessengerContext, MessengerHost, Navigator, NavigatorHost } from '../../navigation';
 import { errorCode } from '../../platform/errors';
@@ -60,8 +60,9 @@ describe('availability offline', () => {
     act(() => clock.advance(WRITE_GUARD_MS));
     await expect.poll(() => messenger.current?.options.message, wait).toBe(QUEUED_TEXT);
     expect(toggle).toBeEnabled();
-    // The change is kept locally and sent when the network returns.
-    expect(toggle).not.toBeChecked();
+    // The change is kept locally (the cache's echo may come a moment after the notice) and
+    // sent when the network returns.
+    await waitFor(() => expect(toggle).not.toBeChecked(), wait);
     expect(screen.getByTestId('driver-available-label')).toHaveTextContent('غير متاح');
     expect(await adminGetDoc(`users/${driver}`)).toMatchObject({ isAvailable: true });
     await setAppNetwork(true);
