@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -29,7 +30,9 @@ export default defineConfig({
     globalSetup: ['src/test/globalSetup.ts'],
     globals: false,
     // Several stacks may share one machine while developing; CI leaves the default.
-    ...(Number(process.env.VITEST_MAX_WORKERS) > 0 ? { maxWorkers: Number(process.env.VITEST_MAX_WORKERS) } : {}),
+    // Every worker talks to the same emulators: past about half the cores they become the
+    // bottleneck and timed tests fail at random, so that is the default.
+    maxWorkers: Number(process.env.VITEST_MAX_WORKERS) > 0 ? Number(process.env.VITEST_MAX_WORKERS) : Math.max(2, Math.ceil(availableParallelism() / 2)),
     testTimeout: 20000,
     hookTimeout: 60000,
     // Stopping a stack this run started (after any other run sharing it) takes a while.
