@@ -132,7 +132,8 @@ test('the stores directory lists the stores and opens one', async ({ page }) => 
   await expect(directory).toBeVisible();
   await expect(directory.getByTestId('directory-store')).not.toHaveCount(0);
   await shoot(page, 'directory-light');
-  await directory.getByRole('searchbox', { name: 'ابحث عن متجر' }).fill('أكاديمية');
+  // The full name: the stack is shared, and other tests leave stores of their own behind.
+  await directory.getByRole('searchbox', { name: 'ابحث عن متجر' }).fill('أكاديمية حوران');
   await expect(directory.getByTestId('directory-store')).toHaveCount(1);
   await directory.getByTestId('directory-store').click();
   await expect(page.getByTestId('store-detail').getByRole('heading', { name: 'أكاديمية حوران' })).toBeVisible();
@@ -145,7 +146,8 @@ test('the services hub groups the services and lists their providers and offers'
   const hub = page.getByTestId('services-screen');
   await expect(hub.getByRole('heading', { name: 'خدمات احترافية بأيدي سورية' })).toBeVisible();
   await expect(hub.getByRole('heading', { name: 'تصميم وإبداع' })).toBeVisible();
-  await expect(hub.getByTestId('svc-cat-tutoring')).toContainText('1 مقدّم');
+  // At least the seeded academy (other tests may leave providers of their own behind).
+  await expect(hub.getByTestId('svc-cat-tutoring')).toContainText(/[1-9]\d* مقدّم/);
   await shoot(page, 'services-light');
   await hub.getByTestId('svc-cat-tutoring').click();
   await expect(hub.getByRole('heading', { name: 'مقدّمو الخدمة' })).toBeVisible();
