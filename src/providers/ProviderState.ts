@@ -68,6 +68,19 @@ export class ProviderState {
 }
 
 /** What a concern of the provider needs of the provider itself. */
+/** Forgets what the signed-in account's streams delivered, so the next account starts clean. */
+export function clearSignedInData(state: ProviderState): void {
+  state.dataSyncStarted = false;
+  state.afterSignInUid = null;
+  state.adminUnlocked = false;
+  state.users = [];
+  state.orders = [];
+  state.serviceOrders = [];
+  state.ordersSeen = false;
+  state.syncUid = null;
+  state.syncRole = null;
+}
+
 export interface ProviderHost {
   readonly state: ProviderState;
   readonly cache: DerivedCache;

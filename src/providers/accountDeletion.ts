@@ -12,6 +12,7 @@ import { errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
 import type { Session, SessionHost } from './session';
 import type { AuthUser } from '../services/SessionService';
+import { clearSignedInData } from './ProviderState';
 import { loadServices, type Services } from './services';
 import { authErrorCode } from './signIn';
 
@@ -209,15 +210,7 @@ export class AccountDeletion {
     s.FavoritesService.clear();
     state.currentUser = null;
     state.cartBook = new CartBook();
-    state.dataSyncStarted = false;
-    state.afterSignInUid = null;
-    state.adminUnlocked = false;
-    state.users = [];
-    state.orders = [];
-    state.serviceOrders = [];
-    state.ordersSeen = false;
-    state.syncUid = null;
-    state.syncRole = null;
+    clearSignedInData(state);
     this.host.startPublicDataSync();
     this.host.notifyListeners();
     return true;

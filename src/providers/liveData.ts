@@ -12,7 +12,7 @@ import type { StoreModel } from '../models/StoreModel';
 import type { UserModel, UserRole } from '../models/UserModel';
 import type { OnData, OnError, Unsubscribe } from '../services/FirebaseService';
 import { logDebug } from '../utils/log';
-import type { ProviderHost } from './ProviderState';
+import { clearSignedInData, type ProviderHost } from './ProviderState';
 import { loadedServices, loadServices, type Services } from './services';
 
 /** A query's subscription, made from the backend services once they have loaded. */
@@ -220,15 +220,7 @@ export class LiveData {
       logDebug('cancel device session watch:', error);
     }
     this.cancelStreams();
-    state.dataSyncStarted = false;
-    state.afterSignInUid = null;
-    state.adminUnlocked = false;
-    state.users = [];
-    state.orders = [];
-    state.serviceOrders = [];
-    state.ordersSeen = false;
-    state.syncUid = null;
-    state.syncRole = null;
+    clearSignedInData(state);
     this.host.cache.clear();
   }
 

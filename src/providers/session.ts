@@ -16,7 +16,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
 import { errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
-import type { ProviderHost } from './ProviderState';
+import { clearSignedInData, type ProviderHost } from './ProviderState';
 import { loadServices, type Services } from './services';
 
 export type { AuthUser };
@@ -448,15 +448,7 @@ export class Session {
     if (this.host.isDisposed) return;
     this.heldForVerification = null;
     state.currentUser = null;
-    state.dataSyncStarted = false;
-    state.afterSignInUid = null;
-    state.adminUnlocked = false;
-    state.users = [];
-    state.orders = [];
-    state.serviceOrders = [];
-    state.ordersSeen = false;
-    state.syncUid = null;
-    state.syncRole = null;
+    clearSignedInData(state);
     this.host.startPublicDataSync();
     this.host.notifyListeners();
   }
