@@ -34,6 +34,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'walks', testIgnore: /mainRoad\.spec\.ts$/ },
+    // The main road re-seeds the stack and walks the shared demo accounts: alone, after the rest.
+    { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['walks'] },
+  ],
   webServer: {
     // Build with the test pages, then serve the real production bundle.
     command: `node node_modules/vite/bin/vite.js build --logLevel warn && node node_modules/vite/bin/vite.js preview --port ${port} --strictPort`,

@@ -480,9 +480,21 @@ export async function ensureStack({ log = console.log, waitForOthersMs = 30 * 60
   process.once('exit', release);
   const reused = { started: false, stop: async () => release() };
   // A stack started before the rules last changed gets the current ones.
+  // A stack still coming up (another run started it a moment ago) may not take them at once.
   const reuse = async () => {
-    await pushFirestoreRules(s);
-    return reused;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await pushFirestoreRules(s);
+        return reused;
+      } catch (error) {
+        if (attempt >= 10) {
+          release();
+          const why = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+          throw new Error(`The running stack did not take the Firestore rules: ${error instanceof Error ? error.message : error}${why}`, { cause: error });
+        }
+        await delay(1000);
+      }
+    }
   };
   if (await stackAnswers(s)) return reuse();
   let stack;

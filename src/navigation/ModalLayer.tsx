@@ -7,7 +7,8 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { keepDialogNamed } from './dialogName';
 import type { Navigator } from './Navigator';
 import type { Route } from './Route';
 
@@ -22,7 +23,19 @@ export interface ModalLayerProps {
   content: ReactNode;
 }
 
-export default function ModalLayer({ route, navigator, exiting, covered, zIndex, duration, content: view }: ModalLayerProps) {
+/** The route's content, in a box that lays out as if absent, naming the dialog around it. */
+function Named({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? keepDialogNamed(ref.current) : undefined), []);
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
+export default function ModalLayer({ route, navigator, exiting, covered, zIndex, duration, content: body }: ModalLayerProps) {
+  const view = <Named>{body}</Named>;
   const style = route.style;
   // A dragged sheet whose guard refuses would stay where the finger left it: a sheet that
   // can refuse back actions from the start is not draggable. Fixed at mount, so the content

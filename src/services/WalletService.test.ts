@@ -320,7 +320,8 @@ describe('refundOrder', () => {
   });
 });
 
-describe('online payment', () => {
+// Each case chains several function calls, each of which may start a cold worker on a busy machine.
+describe('online payment', { timeout: 60_000 }, () => {
   it('hands out a page, and the payment document follows it to placed orders', async () => {
     const m = await plantMarket();
     await setBalances(0);

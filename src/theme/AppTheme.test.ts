@@ -47,7 +47,7 @@ describe('tokens follow the flag when read', () => {
     ],
     ['fieldText colour', () => AppTheme.fieldText.color, '#1A1A2E', '#F1F5F9'],
     ['surface', () => AppTheme.surface, '#FFFFFF', '#1A2332'],
-    ['orange text', () => AppTheme.orangeText, '#C2410C', '#FF8F5E'],
+    ['orange text', () => AppTheme.orangeText, '#B93D0B', '#FF8F5E'],
     ['AppText.micro colour', () => AppText.micro.color, '#5A6474', '#94A3B8'],
     ['AppText.title colour', () => AppText.title.color, '#1A1A2E', '#F1F5F9'],
   ];
@@ -85,7 +85,7 @@ describe('themes', () => {
     expect(light.typography.fontFamily).toContain("'Alexandria Variable'");
     expect(light.palette.mode).toBe('light');
     expect(light.palette.background.default).toBe('#F5F7FA');
-    expect(light.palette.primary.main).toBe('#FF6B35');
+    expect(light.palette.primary.main).toBe('#C8460F');
     expect(light.palette.primary.contrastText).toBe('#FFFFFF');
     AppTheme.setDark(false);
     const dark = AppTheme.darkTheme;

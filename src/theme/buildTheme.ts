@@ -39,7 +39,7 @@ export function buildTheme(dark: boolean, textScale = 1): Theme {
     direction: 'rtl',
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: FixedColors.primary, contrastText: FixedColors.onPrimary },
+      primary: { main: FixedColors.primaryFill, contrastText: FixedColors.onPrimary },
       secondary: { main: FixedColors.secondary, contrastText: FixedColors.onSecondary },
       error: { main: FixedColors.error, contrastText: FixedColors.onError },
       success: { main: FixedColors.success },

@@ -6,6 +6,8 @@
 /** Colours that do not change with the mode. */
 export const FixedColors = {
   primary: '#FF6B35',
+  /** The brand orange deepened so white text on it reads (contained buttons). */
+  primaryFill: '#C8460F',
   secondary: '#2EC4B6',
   error: '#EF4444',
   success: '#22C55E',
@@ -55,7 +57,7 @@ export const LightColors: ModeColors = {
   text: '#1A1A2E',
   mutedText: '#5A6474',
   faintText: '#9CA3AF',
-  orangeText: '#C2410C',
+  orangeText: '#B93D0B',
   border: 'rgba(0, 0, 0, 0.08)',
   divider: 'rgba(0, 0, 0, 0.08)',
 };
@@ -82,4 +84,76 @@ export function withAlpha(hex: string, alpha: number): string {
   if (!m) return hex;
   const n = parseInt(m[1], 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+function rgbOf(hex: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return null;
+  const n = parseInt(m[1], 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function hexOf([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** `top` at `alpha` over the opaque `base`, both '#RRGGBB'. */
+export function composite(top: string, alpha: number, base: string): string {
+  const a = rgbOf(top);
+  const b = rgbOf(base);
+  if (!a || !b) return base;
+  return hexOf(a.map((c, i) => c * alpha + b[i] * (1 - alpha)));
+}
+
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two '#RRGGBB' colours (1 to 21); 1 for anything else. */
+export function contrastRatio(a: string, b: string): number {
+  const x = rgbOf(a);
+  const y = rgbOf(b);
+  if (!x || !y) return 1;
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Normal text needs 4.5:1; a little more covers the tinted panels a text may sit on. */
+const TEXT_CONTRAST = 4.6;
+const shades = new Map<string, string>();
+
+/**
+ * The shade of `tone` nearest to it, toward black on light or toward white on dark, whose text
+ * reads on every `backgrounds` colour. Colours that are not '#RRGGBB' come back as they are.
+ */
+export function readableShade(tone: string, backgrounds: readonly string[], towardWhite: boolean, min = TEXT_CONTRAST): string {
+  const key = `${tone}|${backgrounds.join(',')}|${towardWhite}|${min}`;
+  const known = shades.get(key);
+  if (known) return known;
+  let shade = tone;
+  const end = towardWhite ? '#FFFFFF' : '#000000';
+  for (let step = 1; step <= 20 && backgrounds.some((bg) => contrastRatio(shade, bg) < min); step += 1) {
+    shade = composite(end, step / 20, tone);
+  }
+  shades.set(key, shade);
+  return shade;
+}
+
+/**
+ * A coloured text (a status, a note, an outlined button) that stays readable in the mode: on
+ * the page, on cards and on a faint tint of its own colour, as tags and notes draw it.
+ */
+export function readableText(tone: string, dark: boolean): string {
+  const c = modeColors(dark);
+  const bases = [c.background, c.surface, c.fill];
+  return readableShade(tone, [...bases, ...bases.map((b) => composite(tone, 0.14, b))], dark);
+}
+
+/** A fill under white text (a contained button, a badge): the tone, darkened until white reads on it. */
+export function fillUnderWhite(tone: string): string {
+  return readableShade(tone, ['#FFFFFF'], false);
 }

@@ -15,7 +15,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { rootNavigatorKey, type NavigatorKey } from '../navigation/root';
 import { clock, type TimerHandle } from '../platform/clock';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
-import { withAlpha } from '../theme/palette';
+import { readableText, withAlpha } from '../theme/palette';
 import { logDebug } from '../utils/log';
 import type { AppIcon } from './ui/kitTokens';
 
@@ -181,7 +181,7 @@ function NotificationBanner({ title, body, icon: Icon, color, duration, onDismis
       </Box>
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{title}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: readableText(color, AppTheme.isDark), overflowWrap: 'anywhere' }}>{title}</Box>
         <Box sx={{ height: 2 }} />
         <Box
           data-testid="in-app-banner-body"

@@ -62,6 +62,8 @@ const BLUE = '#3B82F6';
 const GREEN = '#22C55E';
 const RED = '#EF4444';
 const AMBER = '#F59E0B';
+// White does not read on amber; the dark ink does, in both modes.
+const ON_AMBER = '#1A1A2E';
 
 // Cards off screen are laid out only when scrolled to.
 const LAZY_CARD = { contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' } as const;
@@ -87,7 +89,7 @@ export function CustomerOrdersScreen() {
           onChange={(_e, v: number) => setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ borderBottom: `1px solid ${AppTheme.divider}`, '& .MuiTabs-indicator': { bgcolor: AppTheme.primary }, '& .Mui-selected': { color: AppTheme.orangeText } }}
+          sx={{ borderBottom: `1px solid ${AppTheme.divider}`, '& .MuiTabs-indicator': { bgcolor: AppTheme.primary }, '& .MuiTab-root': { color: AppTheme.mutedText, opacity: 1 }, '& .Mui-selected': { color: AppTheme.orangeText } }}
         >
           <Tab label="المنتجات" sx={{ fontWeight: 700 }} />
           <Tab label="الخدمات" sx={{ fontWeight: 700 }} />
@@ -231,6 +233,7 @@ function OrderCard({
   return (
     <GradientCard
       onTap={onOpen}
+      tapLabel={`تتبع الطلب #${order.orderNumber}`}
       child={
         <Box data-testid={`order-card-${order.id}`}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
@@ -313,7 +316,7 @@ function OrderCard({
                   variant="contained"
                   startIcon={<StarRounded />}
                   onClick={stop(onRate)}
-                  sx={{ mt: 1, bgcolor: AMBER, color: '#FFFFFF', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#D97706' } }}
+                  sx={{ mt: 1, bgcolor: AMBER, color: ON_AMBER, fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#D97706' } }}
                 >
                   {rateButtonLabel(order)}
                 </Button>
@@ -350,6 +353,7 @@ function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen:
   return (
     <GradientCard
       onTap={onOpen}
+      tapLabel={`تفاصيل الطلب: ${order.serviceName}`}
       child={
         <Box data-testid={`service-order-card-${order.id}`}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

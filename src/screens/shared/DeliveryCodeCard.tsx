@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { OrderModel } from '../../models/OrderModel';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
-import { withAlpha } from '../../theme/palette';
+import { readableText, withAlpha } from '../../theme/palette';
 import { cardRead, showsDeliveryCode, type CodeRead } from './deliveryCodeCache';
 
 const ORANGE = '#FF6B35';
@@ -71,7 +71,7 @@ export function DeliveryCodeCard({ order }: { order: OrderModel }) {
       <Typography
         dir="ltr"
         data-testid="delivery-code-value"
-        sx={{ fontSize: 28, fontWeight: 900, letterSpacing: '6px', color: ORANGE, direction: 'ltr', fontVariantNumeric: 'tabular-nums' }}
+        sx={{ fontSize: 28, fontWeight: 900, letterSpacing: '6px', color: readableText(ORANGE, AppTheme.isDark), direction: 'ltr', fontVariantNumeric: 'tabular-nums' }}
       >
         {code}
       </Typography>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { AppText } from '../../theme/AppText';
 import { useTextScale } from '../../theme/TextScale';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
-import { withAlpha } from '../../theme/palette';
+import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
 import { BADGE_RED, type AppIcon } from './kitTokens';
 
 export interface AppTagProps {
@@ -14,10 +14,11 @@ export interface AppTagProps {
 
 /** A small pill label: filled in its colour, or tinted with it. */
 export function AppTag({ label, icon: Icon, color, filled = false }: AppTagProps) {
-  useIsDark();
+  const dark = useIsDark();
   useTextScale();
   const tone = color ?? (filled ? BADGE_RED : AppTheme.orangeText);
-  const content = filled ? '#FFFFFF' : tone;
+  // The tint keeps the tone; the text and a filled pill take a shade of it that reads.
+  const content = filled ? '#FFFFFF' : readableText(tone, dark);
   return (
     <Box
       component="span"
@@ -30,7 +31,7 @@ export function AppTag({ label, icon: Icon, color, filled = false }: AppTagProps
         paddingInline: '8px',
         paddingBlock: '2px',
         borderRadius: 999,
-        bgcolor: filled ? tone : withAlphaAny(tone, 0.12),
+        bgcolor: filled ? fillUnderWhite(tone) : withAlphaAny(tone, 0.12),
         color: content,
       }}
     >

@@ -1,15 +1,17 @@
 /** The payment options: the two online gateways, the wallet and, while offered, cash on delivery. */
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
+import { readableText } from '../../../theme/palette';
 import { money } from '../../../utils/money';
 import { CASH, PAYMERA, SHAMCASH, WALLET, type CheckoutController } from './CheckoutController';
 
@@ -47,7 +49,10 @@ function PaymentOption({ accent, title, subtitle, subtitleColor, value, chosen, 
           <Typography sx={{ fontWeight: 700, fontSize: 14, color: enabled ? AppTheme.text : AppTheme.faintText }}>{title}</Typography>
           <Typography sx={{ fontSize: 12, color: subtitleColor ?? AppTheme.mutedText }}>{subtitle}</Typography>
         </Box>
-        <Radio checked={chosen} tabIndex={-1} disabled={!enabled} sx={{ color: chosen ? accent : undefined, '&.Mui-checked': { color: accent }, opacity: enabled ? 1 : 0.4 }} />
+        {/* Only a mark: the tile itself is the radio, and a control inside a control confuses readers. */}
+        <Box aria-hidden sx={{ display: 'grid', placeItems: 'center', width: 42, height: 42, flexShrink: 0, opacity: enabled ? 1 : 0.4 }}>
+          {chosen ? <RadioButtonCheckedRounded sx={{ color: accent }} /> : <RadioButtonUncheckedRounded sx={{ color: AppTheme.mutedText }} />}
+        </Box>
       </ButtonBase>
       {action && <Box sx={{ px: 1, pb: 1 }}>{action}</Box>}
     </Box>
@@ -56,7 +61,7 @@ function PaymentOption({ accent, title, subtitle, subtitleColor, value, chosen, 
 
 /** Stand-in marks of the two gateways: their initials in their colours. */
 function GatewayMark({ color, text }: { readonly color: string; readonly text: string }) {
-  return <Typography sx={{ fontWeight: 900, fontSize: 16, color }}>{text}</Typography>;
+  return <Typography sx={{ fontWeight: 900, fontSize: 16, color: readableText(color, AppTheme.isDark) }}>{text}</Typography>;
 }
 
 export function PaymentSection({ controller, onTopUp }: { readonly controller: CheckoutController; readonly onTopUp: () => void }) {

@@ -74,7 +74,7 @@ function ReviewTag({ icon: Icon, text, color }: { icon: SvgIconComponent; text: 
 function Stars({ rating }: { rating: number }) {
   const n = Math.round(rating);
   return (
-    <Box aria-label={`${n} من 5`} sx={{ display: 'inline-flex' }}>
+    <Box role="img" aria-label={`${n} من 5`} sx={{ display: 'inline-flex' }}>
       {[1, 2, 3, 4, 5].map((i) =>
         i <= n ? <StarRounded key={i} data-filled sx={{ fontSize: 16, color: STAR }} /> : <StarBorderRounded key={i} sx={{ fontSize: 16, color: STAR }} />,
       )}

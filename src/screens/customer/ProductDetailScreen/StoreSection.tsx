@@ -30,7 +30,6 @@ export function StoreInfo({ store, following, followBusy, onOpenStore, onToggleF
     <Box data-testid="store-info" sx={{ bgcolor: AppTheme.surface, paddingInline: '16px', paddingBlock: '14px' }}>
       <ButtonBase
         onClick={onOpenStore}
-        aria-label={store.name}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '12px', justifyContent: 'flex-start' }}
       >
         <Box
