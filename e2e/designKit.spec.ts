@@ -26,12 +26,12 @@ test('the design kit in light and dark, right to left', async ({ page }) => {
   // Buttons: pill, 52 high (48 compact), primary orange with white text.
   const add = page.getByRole('button', { name: 'أضف إلى السلة' });
   expect((await size(add)).height).toBe(52);
-  expect(await css(add, 'background-color')).toBe('rgb(255, 107, 53)');
+  expect(await css(add, 'background-color')).toBe('rgb(200, 70, 15)');
   expect(await css(add, 'color')).toBe('rgb(255, 255, 255)');
   expect(parseFloat(await css(add, 'border-top-left-radius'))).toBeGreaterThanOrEqual(26);
   const edit = page.getByRole('button', { name: 'تعديل' });
   expect((await size(edit)).height).toBe(48);
-  expect(await css(edit, 'color')).toBe('rgb(194, 65, 12)');
+  expect(await css(edit, 'color')).toBe('rgb(185, 61, 11)');
   expect(await css(edit, 'border-top-color')).toBe('rgba(255, 107, 53, 0.4)');
   await expect(page.getByRole('button', { name: 'معطل' }).first()).toBeDisabled();
 

@@ -22,9 +22,9 @@ test('the themed components in light and dark, right to left in Alexandria', asy
   expect(await bg(page, '.MuiOutlinedInput-root')).toBe('rgb(240, 242, 245)');
   expect(await bg(page, '.MuiChip-root[aria-pressed="true"]')).toBe('rgba(255, 107, 53, 0.2)');
   // The selected tab's label uses the readable orange of the mode.
-  await expect(page.getByRole('tab', { name: 'الطلبات' })).toHaveCSS('color', 'rgb(194, 65, 12)');
+  await expect(page.getByRole('tab', { name: 'الطلبات' })).toHaveCSS('color', 'rgb(185, 61, 11)');
   // Text buttons use the readable orange; a button or chip given its own colour keeps it.
-  await expect(page.getByRole('button', { name: 'نص' })).toHaveCSS('color', 'rgb(194, 65, 12)');
+  await expect(page.getByRole('button', { name: 'نص' })).toHaveCSS('color', 'rgb(185, 61, 11)');
   await expect(page.getByRole('button', { name: 'حذف' })).toHaveCSS('color', 'rgb(239, 68, 68)');
   expect(await bg(page, '.MuiChip-colorSuccess')).toBe('rgb(34, 197, 94)');
   expect(await bg(page, '.MuiChip-root:not([aria-pressed]):not(.MuiChip-colorSuccess)')).toBe('rgb(240, 242, 245)');

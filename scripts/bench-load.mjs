@@ -219,6 +219,43 @@ async function measure(browser, url) {
   }
 }
 
+/**
+ * Lighthouse's mobile performance score (its default settings are the same phone: 150 ms, 1.6
+ * Mbps, CPU ×4, simulated), the median of a few runs in the machine's Chromium; null when
+ * lighthouse cannot run here.
+ */
+async function lighthouseScore(url, runs) {
+  let lighthouse;
+  let launch;
+  try {
+    ({ default: lighthouse } = await import('lighthouse'));
+    ({ launch } = await import('chrome-launcher'));
+  } catch (error) {
+    log(`lighthouse is not available: ${error instanceof Error ? error.message : error}`);
+    return null;
+  }
+  const scores = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await launch({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage', '--no-first-run'],
+    });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
+      const score = result?.lhr.categories.performance?.score;
+      if (typeof score === 'number') {
+        scores.push(Math.round(score * 100));
+        log(`lighthouse ${i + 1}/${runs}: ${Math.round(score * 100)}`);
+      }
+    } catch (error) {
+      log(`lighthouse run failed: ${error instanceof Error ? error.message : error}`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  return median(scores);
+}
+
 function fmtMs(v) {
   return v === null ? '—' : `${Math.round(v)} ms`;
 }
@@ -252,12 +289,13 @@ async function main() {
       results.push(r);
     }
     const tile = median(results.map((r) => r.tile));
+    const score = await lighthouseScore(preview.url, Math.min(RUNS, 3));
     const rows = [
       ['first contentful paint', fmtMs(median(results.map((r) => r.fcp)))],
       ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
       ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
       ['first product tile', fmtMs(tile)],
-      ['lighthouse mobile performance', '—'],
+      ['lighthouse mobile performance', score === null ? '—' : String(score)],
     ];
     const w = Math.max(...rows.map(([k]) => k.length));
     const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
@@ -267,7 +305,7 @@ async function main() {
     console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
     if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
-    console.log('lighthouse: not measured (not installed; it would be an added dependency).');
+    if (score === null) console.log('lighthouse: not measured (it did not run on this machine).');
     log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
   } finally {
     await browser?.close().catch(() => {});
