@@ -6,13 +6,16 @@
 // throttled through the DevTools protocol. Prints the medians; the bench project's data is
 // deleted at the end, so the demo data is never touched.
 //
-//   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 60000]
+//   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 180000]
 //
-// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH.
+// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH, BENCH_SHOT (a
+// file for a screenshot of each run's page once measured, to see what it showed). Lighthouse's
+// mobile performance score is added from a few runs of its own (its default phone is the same).
 
 /* global window, document, MutationObserver -- used inside functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,12 +27,12 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     products: { type: 'string', default: '10000' },
-    'tile-timeout': { type: 'string', default: '60000' },
+    'tile-timeout': { type: 'string', default: '180000' },
   },
 });
 const RUNS = Math.max(1, Number(args.runs) || 5);
 const PRODUCTS = Math.max(0, Number(args.products) || 0);
-const TILE_TIMEOUT_MS = Math.max(1000, Number(args['tile-timeout']) || 60000);
+const TILE_TIMEOUT_MS = Math.max(1000, Number(args['tile-timeout']) || 180000);
 const STORES = 40;
 
 // Mobile conditions: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU four times slower.
@@ -208,6 +211,7 @@ async function measure(browser, url) {
     }
     // Let the paint entries settle; LCP is final at the first input or when the page hides.
     await page.waitForTimeout(1000);
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     const r = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       lcp: window.__bench.lcp,
@@ -226,34 +230,47 @@ async function measure(browser, url) {
  */
 async function lighthouseScore(url, runs) {
   let lighthouse;
-  let launch;
   try {
     ({ default: lighthouse } = await import('lighthouse'));
-    ({ launch } = await import('chrome-launcher'));
   } catch (error) {
     log(`lighthouse is not available: ${error instanceof Error ? error.message : error}`);
     return null;
   }
   const scores = [];
   for (let i = 0; i < runs; i++) {
-    const chrome = await launch({
-      chromePath: findChromium(),
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage', '--no-first-run'],
+    // Lighthouse drives the browser over a debugging port of its own.
+    const debugPort = await freePort();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [`--remote-debugging-port=${debugPort}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
+      const result = await lighthouse(url, { port: debugPort, output: 'json', onlyCategories: ['performance'], logLevel: 'error' });
       const score = result?.lhr.categories.performance?.score;
       if (typeof score === 'number') {
         scores.push(Math.round(score * 100));
         log(`lighthouse ${i + 1}/${runs}: ${Math.round(score * 100)}`);
+      } else {
+        log(`lighthouse ${i + 1}/${runs}: no score (${result?.lhr.runtimeError?.message ?? 'no result'})`);
       }
     } catch (error) {
       log(`lighthouse run failed: ${error instanceof Error ? error.message : error}`);
     } finally {
-      chrome.kill();
+      await browser.close().catch(() => {});
     }
   }
   return median(scores);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port: free } = server.address();
+      server.close(() => resolve(free));
+    });
+  });
 }
 
 function fmtMs(v) {
