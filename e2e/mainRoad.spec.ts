@@ -41,8 +41,10 @@ test.afterAll(async () => {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 async function accessible(page: Page, screen: string): Promise<void> {
-  // Entrance animations settle first, so contrast is measured on the final colours.
-  await page.waitForTimeout(400);
+  // Entrance animations and transitions settle first, so contrast is measured on the final
+  // colours and a fading dialog is not skipped.
+  await page.waitForTimeout(200);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   // Soft: one run reports every screen's violations, and the test still fails.

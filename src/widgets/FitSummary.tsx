@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import type { ReviewModel } from '../models/ReviewModel';
 import { showSheet, type Navigator } from '../navigation';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
-import { withAlpha } from '../theme/palette';
+import { readableText, withAlpha } from '../theme/palette';
 
 export interface FitCounts {
   readonly fits: number;
@@ -128,7 +128,7 @@ function GuideTable({ rows }: { rows: readonly (readonly string[])[] }) {
                   borderTop: `1px solid ${line}`,
                   fontSize: 13,
                   paddingBlock: '8px',
-                  ...(i === 0 ? { color: ORANGE, fontWeight: 800 } : { color: AppTheme.text, fontWeight: 500 }),
+                  ...(i === 0 ? { color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800 } : { color: AppTheme.text, fontWeight: 500 }),
                 }}
               >
                 <span dir="ltr">{v}</span>

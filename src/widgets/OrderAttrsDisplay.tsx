@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import { useIsDark } from '../theme/AppTheme';
 import { TextScale, useTextScale } from '../theme/TextScale';
-import { withAlpha } from '../theme/palette';
+import { readableText, withAlpha } from '../theme/palette';
 import { orderAttrChips } from './orderAttrs';
 
 const ORANGE = '#FF6B35';
@@ -8,6 +9,7 @@ const ORANGE = '#FF6B35';
 /** The attributes a customer chose for an order line, as small labelled chips. */
 export function OrderAttrsDisplay({ attrs, fontSize }: { attrs: Readonly<Record<string, string>>; fontSize: number }) {
   useTextScale();
+  const dark = useIsDark();
   const chips = orderAttrChips(attrs);
   if (chips.length === 0) return null;
   return (
@@ -19,7 +21,7 @@ export function OrderAttrsDisplay({ attrs, fontSize }: { attrs: Readonly<Record<
           sx={{
             fontSize: TextScale.px(fontSize),
             fontWeight: 700,
-            color: ORANGE,
+            color: readableText(ORANGE, dark),
             bgcolor: withAlpha(ORANGE, 0.08),
             border: `1px solid ${withAlpha(ORANGE, 0.25)}`,
             borderRadius: '6px',

@@ -29,7 +29,7 @@ import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
 import { ReviewService } from '../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
-import { withAlpha } from '../../theme/palette';
+import { readableText, withAlpha } from '../../theme/palette';
 import { moneyIn } from '../../utils/money';
 import { GradientCard } from '../../widgets/GradientCard';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
@@ -283,7 +283,7 @@ function OrderCard({
               fullWidth
               variant="outlined"
               onClick={stop(onCancel)}
-              sx={{ mt: 1, borderColor: RED, color: RED, fontWeight: 700, borderRadius: '10px' }}
+              sx={{ mt: 1, borderColor: RED, color: readableText(RED, dark), fontWeight: 700, borderRadius: '10px' }}
             >
               إلغاء الطلب
             </Button>
@@ -308,7 +308,7 @@ function OrderCard({
               {rated ? (
                 <Box data-testid="order-rated" sx={{ mt: 1, p: 1, borderRadius: '10px', bgcolor: withAlpha(GREEN, 0.12), color: GREEN, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
                   <CheckCircleRounded sx={{ fontSize: 18 }} />
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: GREEN }}>تم التقييم ✅</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: readableText(GREEN, dark) }}>تم التقييم ✅</Typography>
                 </Box>
               ) : (
                 <Button

@@ -26,6 +26,8 @@ import { withAlpha } from '../../theme/palette';
 import { fitAsked, RATING_TEXTS, RatingSubmission } from './ratingDialog';
 
 const AMBER = '#F59E0B';
+// White does not read on amber; the dark ink does, in both modes.
+const ON_AMBER = '#1A1A2E';
 
 const FITS: readonly (readonly [ReviewFit, string])[] = [
   ['small', 'صغير'],
@@ -184,7 +186,7 @@ function RatingDialog({ route, order, app, hooks }: { route: Route<boolean>; ord
           onClick={() => void send()}
           disabled={busy}
           aria-label="إرسال التقييم"
-          sx={{ bgcolor: AMBER, color: '#FFFFFF', fontWeight: 700, minWidth: 120, '&:hover': { bgcolor: '#D97706' } }}
+          sx={{ bgcolor: AMBER, color: ON_AMBER, fontWeight: 700, minWidth: 120, '&:hover': { bgcolor: '#D97706' } }}
         >
           {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'إرسال التقييم'}
         </Button>

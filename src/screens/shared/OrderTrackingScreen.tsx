@@ -28,7 +28,7 @@ import { useNavigator } from '../../navigation';
 import { openExternal } from '../../platform/device/externalApps';
 import { useAppSelector } from '../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
-import { withAlpha } from '../../theme/palette';
+import { readableText, withAlpha } from '../../theme/palette';
 import { moneyIn } from '../../utils/money';
 import { DeliveryMapButton } from '../../widgets/DeliveryMapButton';
 import { OrderAttrsDisplay } from '../../widgets/OrderAttrsDisplay';
@@ -92,7 +92,7 @@ export function OrderTrackingScreen({ order: opened }: { order: OrderModel }) {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         <Card>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-            <Typography sx={{ color: ORANGE, fontWeight: 800, fontSize: 16 }}>{`#${order.orderNumber}`}</Typography>
+            <Typography sx={{ color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800, fontSize: 16 }}>{`#${order.orderNumber}`}</Typography>
             <StatusBadge label={customerStatusText(order)} color={AppTheme.getStatusColor(order.status)} />
           </Box>
           <InfoRow icon={<StorefrontOutlined fontSize="small" />} text={order.storeName} />
@@ -196,7 +196,7 @@ function CallButton({ label, onClick }: { label: string; onClick: () => void }) 
       variant="outlined"
       startIcon={<PhoneRounded />}
       onClick={onClick}
-      sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: 14, px: 1, borderColor: ORANGE, color: ORANGE, fontWeight: 700, borderRadius: '10px' }}
+      sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', fontSize: 14, px: 1, borderColor: ORANGE, color: readableText(ORANGE, AppTheme.isDark), fontWeight: 700, borderRadius: '10px' }}
     >
       {label}
     </Button>

@@ -18,7 +18,7 @@ import { rootMessenger, showDialog, type Messenger, type Route } from '../../nav
 import { isFunctionsError } from '../../platform/errors';
 import { DeliveryCodeService } from '../../services/DeliveryCodeService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
-import { withAlpha } from '../../theme/palette';
+import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
 import { logDebug } from '../../utils/log';
 import { driverCollectText, friendlyError, paidByWallet } from './orderFlowText';
 
@@ -124,7 +124,7 @@ export function ConfirmDeliveryDialog({ route, order }: { route: Route<boolean>;
           }}
         >
           <LineIcon sx={{ color: lineColor, fontSize: 20 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: lineColor }}>{driverCollectText(order)}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: readableText(lineColor, AppTheme.isDark) }}>{driverCollectText(order)}</Typography>
         </Box>
         <TextField
           value={code}
@@ -162,7 +162,7 @@ export function ConfirmDeliveryDialog({ route, order }: { route: Route<boolean>;
           variant="contained"
           onClick={() => void submit()}
           disabled={busy}
-          sx={{ bgcolor: GREEN, color: '#FFFFFF', fontWeight: 700, '&:hover': { bgcolor: '#16A34A' } }}
+          sx={{ bgcolor: fillUnderWhite(GREEN), color: '#FFFFFF', fontWeight: 700, '&:hover': { bgcolor: fillUnderWhite('#16A34A') } }}
         >
           {busy ? 'جارٍ التأكيد…' : 'تم التسليم'}
         </Button>
