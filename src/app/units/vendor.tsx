@@ -1,7 +1,7 @@
 // The "vendor" unit, loaded on demand by the role navigator; import it only through `import()`.
-import { ComingSoonPage } from './ComingSoonPage';
+import { VendorHome } from '../../screens/vendor/VendorHome';
 
-/** The role's home until it is built. */
+/** The home of vendors and service providers. */
 export function VendorUnit() {
-  return <ComingSoonPage testId="home-vendor" title="لوحة البائع قادمة قريباً" line="نعمل على تجهيزها، وستظهر هنا فور اكتمالها." />;
+  return <VendorHome />;
 }
