@@ -44,6 +44,8 @@ test('a signed-in customer follows a store from its product page, and unfollows 
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(page.getByRole('button', { name: 'تتابع المتجر' })).toBeVisible();
   await expect.poll(() => getDoc(`users/${uid}/followed_stores/demo-store-sweets`)).toMatchObject({ storeId: 'demo-store-sweets' });
+  // A tap while the follow is still being saved is ignored (the button shows its spinner).
+  await expect(page.getByRole('button', { name: 'تتابع المتجر' })).not.toHaveAttribute('aria-busy', 'true');
   await page.getByRole('button', { name: 'تتابع المتجر' }).click();
   await expect(page.getByRole('button', { name: 'متابعة' })).toBeVisible();
   await expect.poll(() => getDoc(`users/${uid}/followed_stores/demo-store-sweets`)).toBeNull();
