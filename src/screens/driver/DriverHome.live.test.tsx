@@ -61,8 +61,12 @@ describe('availability offline', () => {
     await expect.poll(() => messenger.current?.options.message, wait).toBe(QUEUED_TEXT);
     expect(toggle).toBeEnabled();
     // The change is kept locally (the cache's echo may come a moment after the notice) and
-    // sent when the network returns.
-    await waitFor(() => expect(toggle).not.toBeChecked(), wait);
+    // sent when the network returns. The echo's notification waits on the app state's 50 ms
+    // coalescing, which runs on the manual clock: move it on while waiting.
+    await waitFor(() => {
+      act(() => clock.advance(60));
+      expect(toggle).not.toBeChecked();
+    }, wait);
     expect(screen.getByTestId('driver-available-label')).toHaveTextContent('غير متاح');
     expect(await adminGetDoc(`users/${driver}`)).toMatchObject({ isAvailable: true });
     await setAppNetwork(true);
