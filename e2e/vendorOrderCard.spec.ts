@@ -38,10 +38,21 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(card(page, 'waiting')).toContainText('بانتظار تسليم المبلغ من السائق');
     await expect(card(page, 'wallet')).toContainText('تمت التسوية');
     await expect(card(page, 'cancelled')).toContainText('سبب الإلغاء: المنتج غير متوفر');
-    await expect(card(page, 'cancelled').getByRole('button')).toHaveCount(1); // the customer's phone
+    // Only the line's picture and the customer's phone.
+    await expect(card(page, 'cancelled').getByRole('button')).toHaveCount(2);
 
     await accessible(page, `the cards (${mode})`);
-    await page.screenshot({ path: `e2e-artifacts/vendor-order-cards-${mode}.png`, fullPage: true });
+    await page.screenshot({ path: `e2e-artifacts/vendor-order-cards-${mode}.png` });
+    for (const id of ['accepted', 'ready', 'mine', 'cash', 'waiting', 'cancelled']) {
+      await card(page, id).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `e2e-artifacts/vendor-order-card-${id}-${mode}.png` });
+    }
+
+    // The map link and the customer's phone open outside the app.
+    await card(page, 'pending').getByRole('button', { name: /الموقع على الخريطة/ }).click();
+    await card(page, 'pending').getByRole('button', { name: 'اتصل بالزبون 0933123456' }).click();
+    const opened = await page.evaluate(() => (window as unknown as { vendorCardHarness: { opened: string[] } }).vendorCardHarness.opened);
+    expect(opened).toEqual([expect.stringContaining('33.51,36.29'), 'tel:0933123456']);
 
     // A running step holds the order's buttons; the card follows the new status.
     const accept = card(page, 'pending').getByRole('button', { name: 'قبول الطلب' });

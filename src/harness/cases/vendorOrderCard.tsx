@@ -40,7 +40,7 @@ function orders(): OrderModel[] {
   const o = (id: string, n: string, extra: Record<string, unknown>) =>
     sampleOrder({ orderNumber: n, items: LINES, subtotal: 55000, totalAmount: 58000, adminProductCommission: 2750, storeId: 'st-self', ...extra }, id);
   return [
-    o('pending', 'PD1001', { status: 'pending', lat: 33.51, lng: 36.29, accuracy: 12, note: 'الرجاء الاتصال قبل الوصول، البناء الثالث بعد الصيدلية' }),
+    o('pending', 'PD1001', { status: 'pending', deliveryLocation: { lat: 33.51, lng: 36.29, accuracy: 12 }, note: 'الرجاء الاتصال قبل الوصول، البناء الثالث بعد الصيدلية' }),
     o('fail', 'PD-FAIL', { status: 'pending', storeId: 'st-drivers' }),
     o('accepted', 'PD1002', { status: 'accepted', storeId: 'st-service' }),
     o('preparing', 'PD1003', { status: 'preparing', storeId: 'st-drivers' }),

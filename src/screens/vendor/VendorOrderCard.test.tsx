@@ -6,6 +6,7 @@ import { UserModel } from '../../models/UserModel';
 import { Messenger, MessengerContext, Navigator, NavigatorHost } from '../../navigation';
 import type { AppProvider } from '../../providers/AppProvider';
 import { AppProviderContext } from '../../providers/AppProviderScope';
+import { LightColors, contrastRatio } from '../../theme/palette';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { VendorCardHost } from './VendorCardHost';
 import { VendorOrderCard } from './VendorOrderCard';
@@ -117,6 +118,22 @@ describe('the step of each status', () => {
     expect(card('wallet').queryByTestId('settlement')).toBeNull();
     expect(card('blank').queryByTestId('cancel-reason')).toBeNull();
     expect(card('blank').queryByTestId('payment-row')).toBeNull();
+  });
+});
+
+describe('the card', () => {
+  it('opens the map link in a shade that reads on the card', () => {
+    mount(sampleOrder({ deliveryLocation: { lat: 33.5, lng: 36.3 } }));
+    const link = card().getByRole('button', { name: /الموقع على الخريطة/ });
+    const [r, g, b] = (getComputedStyle(link).color.match(/\d+/g) ?? []).map(Number);
+    const hex = `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    expect(contrastRatio(hex, LightColors.surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('cannot zoom a line without a picture', () => {
+    mount(sampleOrder({ items: [{ productId: 'p', productName: 'قميص', productImage: '', price: 1, quantity: 1 }, { productId: 'q', productName: 'حذاء', productImage: '/x.png', price: 1, quantity: 1 }] }));
+    expect(card().getAllByRole('button', { name: /^تكبير صورة/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['تكبير صورة حذاء']);
+    expect(card().getByTestId('no-picture')).toBeInTheDocument();
   });
 });
 
