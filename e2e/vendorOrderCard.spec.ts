@@ -8,9 +8,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 const CASE = '/harness.html?case=vendorOrderCard';
 
-async function accessible(page: Page, what: string): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(200);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+async function accessible(page: Page, what: string): Promise<void> {
+  await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
@@ -91,6 +95,7 @@ for (const mode of ['light', 'dark'] as const) {
     // A line's picture opens whole.
     await card(page, 'ready').getByRole('button', { name: /^تكبير صورة/ }).click();
     await expect(page.getByTestId('zoom-picture')).toBeVisible();
+    await settle(page);
     await page.screenshot({ path: `e2e-artifacts/vendor-order-zoom-${mode}.png` });
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await expect(page.getByTestId('zoom-picture')).toHaveCount(0);
