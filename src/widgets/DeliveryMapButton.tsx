@@ -2,11 +2,13 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import Button from '@mui/material/Button';
 import type { OrderModel } from '../models/OrderModel';
 import { openExternal } from '../platform/device/externalApps';
+import { AppTheme, useIsDark } from '../theme/AppTheme';
 import { logDebug } from '../utils/log';
 import { deliveryMapLabel } from './orderAttrs';
 
 /** Opens the customer's delivery position in a maps application; nothing without a position. */
 export function DeliveryMapButton({ order }: { order: Pick<OrderModel, 'deliveryMapUrl' | 'accuracy'> }) {
+  useIsDark();
   const url = order.deliveryMapUrl;
   if (url === null) return null;
   return (
@@ -23,7 +25,7 @@ export function DeliveryMapButton({ order }: { order: Pick<OrderModel, 'delivery
           (err: unknown) => logDebug('maps link error:', err),
         );
       }}
-      sx={{ alignSelf: 'flex-start', color: '#FF6B35', fontWeight: 700, px: 0.5, minWidth: 0 }}
+      sx={{ alignSelf: 'flex-start', color: AppTheme.orangeText, fontWeight: 700, px: 0.5, minWidth: 0 }}
     >
       {deliveryMapLabel(order.accuracy)}
     </Button>
