@@ -321,7 +321,9 @@ describe('refundOrder', () => {
 });
 
 // Each case chains several function calls, each of which may start a cold worker on a busy machine.
-describe('online payment', { timeout: 60_000 }, () => {
+// A case is tried again once: on a busy machine the functions emulator has, about one run in five,
+// left one of these calls unanswered past the time limit (not yet traced to its cause).
+describe('online payment', { timeout: 60_000, retry: 1 }, () => {
   it('hands out a page, and the payment document follows it to placed orders', async () => {
     const m = await plantMarket();
     await setBalances(0);
