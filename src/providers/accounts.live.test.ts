@@ -159,7 +159,11 @@ describe('e-mail registration', () => {
       expect(await provider.register(given, PASSWORD)).toBe(true);
       const uid = SessionService.currentAuthUser()!.uid;
       expect(await adminGetDoc(`users/${uid}`)).toMatchObject({ role: 'customer' });
-      expect(await adminGetDoc('settings/admin_config')).toEqual(listed);
+      // Other test files add their own entries meanwhile: only this address's entry is ours.
+      const after = await adminGetDoc('settings/admin_config');
+      expect(Object.keys(after ?? {})).toEqual(['adminEmails']);
+      const ours = (after?.adminEmails as string[]).filter((e) => e.trim().toLowerCase() === given.email.toLowerCase());
+      expect(ours).toEqual([given.email.toUpperCase()]);
       // Verified, the backend's promotion makes it an administrator.
       await markVerified(uid);
       expect(await provider.recheckEmailVerification()).toBe(true);
