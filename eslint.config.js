@@ -16,6 +16,11 @@ const upperLayers = {
   message: 'Records, helpers and tables never import screens or widgets.',
 };
 
+const appLayer = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message: 'Only src/app/ registers screens; open a page by name through navigation/routes.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,8 +56,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/providers/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, appLayer] }] },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, appLayer] }] },
   },
   {
     // Test set-up and end-to-end test pages drive the SDK and devices directly.
@@ -62,7 +71,7 @@ export default tseslint.config(
   {
     files: ['src/models/**', 'src/utils/**', 'src/data/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, upperLayers] }],
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, upperLayers, appLayer] }],
     },
   },
   {

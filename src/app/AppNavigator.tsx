@@ -29,7 +29,7 @@ import {
   splashFinished,
   type HomeKind,
 } from './appNavigatorState';
-import { deferredScreen } from './DeferredScreen';
+import { deferredScreen } from '../navigation/DeferredScreen';
 
 export const SESSION_EXPIRED_TEXT = 'انتهت الجلسة — سجّل دخولك مجدداً عند الحاجة';
 export const NEW_DEVICE_TEXT = 'تم تسجيل الدخول من جهاز جديد';

@@ -15,6 +15,7 @@ import { TextScale, useTextScale } from '../theme/TextScale';
 import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOutside';
 import { AppNavigator } from './AppNavigator';
 import { RtlShell } from './RtlShell';
+import './screens';
 
 export const APP_TITLE = 'بيلمورا';
 

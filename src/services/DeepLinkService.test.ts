@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenLoaders } from '../app/routes';
+import { screenLoaders } from '../navigation/routes';
 import { setAppStateView } from '../models/AppStateView';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';

@@ -4,7 +4,7 @@
  * come from the app-links port; notification routing hands products and stores here too. A
  * link that comes before the root navigator exists is held and delivered later.
  */
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../navigation/routes';
 import { appStateView } from '../models/AppStateView';
 import { UserRole } from '../models/UserRole';
 import { clock, type TimerHandle } from '../platform/clock';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenLoaders } from '../app/routes';
+import { screenLoaders } from '../navigation/routes';
 import { setAppStateView, type AppStateView } from '../models/AppStateView';
 import { UserModel } from '../models/UserModel';
 import { rootNavigator } from '../navigation/root';

@@ -7,7 +7,7 @@
 import { appStateView } from '../models/AppStateView';
 import { clock } from '../platform/clock';
 import { auth } from '../platform/firebase';
-import { pushNamed, type AppRoutes, type RouteName } from '../app/routes';
+import { pushNamed, type AppRoutes, type RouteName } from '../navigation/routes';
 import { InAppNotification } from '../widgets/InAppNotification';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { DeepLinkService } from './DeepLinkService';

@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
+// The app registers its named screens at start-up; tests open them the same way.
+import '../app/screens';
 import { afterEach, beforeAll } from 'vitest';
 
 // The app fetches its dialog, sheet and snack bar layers on demand; tests draw them at once.

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../navigation/routes';
 import type { AppBanner } from '../models/AppBanner';
 import { catalogStateOf } from '../models/catalogState';
 import type { ProductModel } from '../models/ProductModel';

@@ -7,7 +7,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { namedRoute, screenLoaders, type AppRoutes, type ScreenLoaders } from '../app/routes';
+import { namedRoute, screenLoaders, type AppRoutes, type ScreenLoaders } from '../navigation/routes';
 import { UserRole } from '../models/UserRole';
 import { isFirstRoute, showSheet, type Messenger, type Navigator, type Route } from '../navigation';
 import type { AppProvider } from '../providers/AppProvider';

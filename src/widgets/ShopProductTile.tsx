@@ -10,7 +10,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef } from 'react';
-import { pushNamed } from '../app/routes';
+import { pushNamed } from '../navigation/routes';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
 import { useMessenger, useNavigator } from '../navigation';

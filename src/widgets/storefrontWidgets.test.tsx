@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenLoaders } from '../app/routes';
+import { screenLoaders } from '../navigation/routes';
 import { UserModel } from '../models/UserModel';
 import { UserRole } from '../models/UserRole';
 import { Messenger, Navigator, NavigatorHost, pageRoute } from '../navigation';

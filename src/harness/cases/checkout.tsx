@@ -3,7 +3,7 @@
 //   window.checkoutHarness.signIn(email, password), .fill([{ productId, quantity }]), .open(),
 //   .openOrders()
 import { useEffect } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { PelmoraDaraaApp } from '../../app/PelmoraDaraaApp';
 import { rootNavigatorKey } from '../../navigation';
 import { AppProvider } from '../../providers/AppProvider';

@@ -15,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { deferredScreen } from '../../app/DeferredScreen';
+import { deferredScreen } from '../../navigation/DeferredScreen';
 import {
   RootNavigatorHost,
   pageRoute,

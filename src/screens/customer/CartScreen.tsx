@@ -18,7 +18,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import type { StoreModel } from '../../models/StoreModel';
 import { RouteContext, showDialog, useMessenger, useNavigator, type SnackBarOptions } from '../../navigation';
 import type { AppProvider } from '../../providers/AppProvider';

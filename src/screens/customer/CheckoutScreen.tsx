@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { isFirstRoute, showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator } from '../../navigation';
 import { paymentPage } from '../../platform/device/paymentPage';
 import type { AppProvider } from '../../providers/AppProvider';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenLoaders } from '../../app/routes';
+import { screenLoaders } from '../../navigation/routes';
 import { CartBook } from '../../models/CartBook';
 import { ProductModel } from '../../models/ProductModel';
 import { StoreModel } from '../../models/StoreModel';

@@ -21,7 +21,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { dialogRoute, useMessenger, useNavigator } from '../../navigation';

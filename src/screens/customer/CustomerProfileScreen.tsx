@@ -27,7 +27,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { countryByCode } from '../../data/countries';
 import { UserRole } from '../../models/UserRole';
 import { showDialog, useNavigator, type Navigator } from '../../navigation';

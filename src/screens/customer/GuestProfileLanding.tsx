@@ -17,7 +17,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef } from 'react';
-import { pushNamed, type RouteName } from '../../app/routes';
+import { pushNamed, type RouteName } from '../../navigation/routes';
 import { config } from '../../config';
 import { showDialog, useMessenger, useNavigator, type Messenger } from '../../navigation';
 import { openExternal } from '../../platform/device/externalApps';

@@ -19,7 +19,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { namedRoute, screenLoaders, type AppRoutes, type ScreenLoaders } from '../../app/routes';
+import { namedRoute, screenLoaders, type AppRoutes, type ScreenLoaders } from '../../navigation/routes';
 import { isFirstRoute, useNavigator } from '../../navigation';
 import { clock } from '../../platform/clock';
 import { lifecycle } from '../../platform/device/lifecycle';

@@ -16,7 +16,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { config } from '../../config';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ReviewModel } from '../../models/ReviewModel';

@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import type { ProductModel } from '../../models/ProductModel';
 import type { StoreModel } from '../../models/StoreModel';
 import { showDialog, type Messenger, type Navigator } from '../../navigation';

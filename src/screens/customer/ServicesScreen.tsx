@@ -21,7 +21,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ComponentType } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
 import { useNavigator, usePopGuard } from '../../navigation';

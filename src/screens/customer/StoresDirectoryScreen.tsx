@@ -11,7 +11,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { pushNamed } from '../../app/routes';
+import { pushNamed } from '../../navigation/routes';
 import { catalogStateOf } from '../../models/catalogState';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';

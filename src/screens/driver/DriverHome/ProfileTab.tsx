@@ -19,7 +19,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactNode } from 'react';
-import { screenLoaders, pushNamed, type RouteName } from '../../../app/routes';
+import { screenLoaders, pushNamed, type RouteName } from '../../../navigation/routes';
 import type { ReviewModel } from '../../../models/ReviewModel';
 import type { UserModel } from '../../../models/UserModel';
 import { useAppSelector } from '../../../providers/useAppSelector';

@@ -1,13 +1,15 @@
 /**
- * Screens that services open by route name (notification routing, incoming links) without
- * importing them: each name maps to a loader of its screen, loaded on demand and shown
- * through `DeferredScreen` (progress, then the screen, or the retry page).
+ * Screens that services, widgets and other screens open by route name without importing
+ * them: each name maps to a loader of its screen, loaded on demand and shown through
+ * `DeferredScreen` (progress, then the screen, or the retry page).
  *
- * A screen's author adds its loader to `screenLoaders` under its name, for example:
+ * The names and their props live here; `app/screens.ts` registers the loaders at start-up,
+ * so nothing below `app/` imports a screen to open it. A screen's author adds its name to
+ * `AppRoutes` and its loader to `app/screens.ts`:
  *
  *   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
  *
- * Services open a screen with `pushNamed(navigator, 'wallet', {})`. The page carries the route
+ * Callers open a screen with `pushNamed(navigator, 'wallet', {})`. The page carries the route
  * name (for `withName` and for "the same route within 2 s" checks) and the props as
  * arguments. A name whose screen is not registered yet is skipped with a debug line.
  */
@@ -16,8 +18,8 @@ import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
-import type { Navigator } from '../navigation/Navigator';
-import { pageRoute, type PageOptions, type Route } from '../navigation/Route';
+import type { Navigator } from './Navigator';
+import { pageRoute, type PageOptions, type Route } from './Route';
 import { logDebug } from '../utils/log';
 import { deferredScreen } from './DeferredScreen';
 
@@ -57,19 +59,14 @@ export type AppRoutes = {
 
 export type RouteName = Extract<keyof AppRoutes, string>;
 
-/** Loaders of the screens written so far; the others are added by their screens' authors. */
-export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {
-  customerOrders: () => import('../screens/customer/CustomerOrdersScreen').then((m) => m.CustomerOrdersScreen),
-  orderTracking: () => import('../screens/shared/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
-  login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
-  checkout: () => import('../screens/customer/CheckoutScreen').then((m) => m.CheckoutScreen),
-  paymentResult: () => import('../screens/customer/PaymentResultScreen').then((m) => m.PaymentResultScreen),
-  productDetail: () => import('../screens/customer/ProductDetailScreen').then((m) => m.ProductDetailScreen),
-  cart: () => import('../screens/customer/CartScreen').then((m) => m.CartScreen),
-  storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
-  favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
-  register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
-};
+/** Loaders registered so far (by `registerScreenLoaders`); tests may add and remove their own. */
+export const screenLoaders: Partial<ScreenLoaders<AppRoutes>> = {};
+
+/** Adds or replaces the loaders of `loaders`; called by `app/` at start-up. */
+export function registerScreenLoaders(loaders: Partial<ScreenLoaders<AppRoutes>>): void {
+  Object.assign(screenLoaders, loaders);
+}
+
 
 /** A page for the screen `name` of `loaders`, loaded on demand. */
 export function namedRoute<R, K extends keyof R & string>(

@@ -1,0 +1,19 @@
+/**
+ * The screens opened by route name, each loaded on demand. Registered once at start-up
+ * (importing this module registers them), so services, widgets and screens open pages by
+ * name without importing them.
+ */
+import { registerScreenLoaders } from '../navigation/routes';
+
+registerScreenLoaders({
+  customerOrders: () => import('../screens/customer/CustomerOrdersScreen').then((m) => m.CustomerOrdersScreen),
+  orderTracking: () => import('../screens/shared/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
+  login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  checkout: () => import('../screens/customer/CheckoutScreen').then((m) => m.CheckoutScreen),
+  paymentResult: () => import('../screens/customer/PaymentResultScreen').then((m) => m.PaymentResultScreen),
+  productDetail: () => import('../screens/customer/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  cart: () => import('../screens/customer/CartScreen').then((m) => m.CartScreen),
+  storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
+  favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
+  register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+});
