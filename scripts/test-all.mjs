@@ -11,6 +11,8 @@ const steps = [
   ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run']],
   ['production build', [node, 'node_modules/vite/bin/vite.js', 'build']],
   ['first-screen budget', [node, 'scripts/check-budget.mjs']],
+  ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
+  ['Android shell plugins', [node, 'scripts/check-android.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
