@@ -13,3 +13,4 @@ export * from './sessions';
 export * from './admin2fa';
 export * from './identity';
 export * from './accounts';
+export * from './walletAdmin';

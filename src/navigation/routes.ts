@@ -55,6 +55,8 @@ export type AppRoutes = {
   orderTracking: { order: OrderModel };
   /** `ServiceOrderScreen`: one service order with its chat. */
   serviceOrder: { order: ServiceOrderModel };
+  /** `CouponManagementScreen`: the administrators' coupons. */
+  adminCoupons: NoProps;
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;

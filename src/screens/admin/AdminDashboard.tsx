@@ -28,6 +28,7 @@ import { useNotifier } from '../../utils/useNotifier';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
 import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
+import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
 import { ADMIN_TAB_LABELS, AdminBusyKeys, AdminTab, tabForNotification, tabLoadsStats } from './adminDashboardState';
@@ -58,8 +59,11 @@ export function AdminDashboard() {
       }),
   );
 
+  const [topUps] = useState(() => new AdminBusyKeys({ snack: () => undefined, changed: () => undefined }));
+
   useEffect(() => {
     busy.setOpen(true);
+    topUps.setOpen(true);
     void AdminOrderStats.instance.ensureLoaded();
     // Only changes count: a target already waiting when the dashboard opened is not acted on.
     const pending = NotificationNavigator.pendingNavigation;
@@ -72,9 +76,10 @@ export function AdminDashboard() {
     pending.addListener(onTarget);
     return () => {
       busy.setOpen(false);
+      topUps.setOpen(false);
       pending.removeListener(onTarget);
     };
-  }, [busy]);
+  }, [busy, topUps]);
 
   // The live newest 30 orders; one merge per render, shared by every tab and badge.
   const liveOrders = useAppSelector((app) => app.orders);
@@ -99,10 +104,12 @@ export function AdminDashboard() {
       snack: (text) => busy.snack(text),
       runWrite: (key, action, failureText, successText) => busy.runWrite(key, action, failureText, successText),
       busy,
+      topUps,
+      isOpen: () => busy.isOpen,
       nums,
       stats: AdminOrderStats.instance,
     }),
-    [currentTab, selectTab, navigator, busy, nums],
+    [currentTab, selectTab, navigator, busy, topUps, nums],
   );
 
   const items = useMemo(
@@ -138,5 +145,6 @@ export function AdminDashboard() {
 
 /** The selected tab; the ones still being built say so in place. */
 function AdminTabBody({ tab }: { tab: AdminTab }) {
+  if (tab === AdminTab.home) return <AdminHomeTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }

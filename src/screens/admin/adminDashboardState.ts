@@ -3,6 +3,7 @@
  * notification leads, which tabs refresh the order figures, the busy keys and the guarded write
  * every tab shares.
  */
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { adminFailText } from './adminHelpers';
 
@@ -64,11 +65,17 @@ export interface AdminWriteHost {
  * The busy keys and the one guarded write of the dashboard. A key is checked and taken before
  * the first wait, so two taps in one frame start one write; it is always given back.
  */
-export class AdminBusyKeys {
+export class AdminBusyKeys extends ChangeNotifier {
   private readonly keys = new Set<string>();
   private open = true;
 
-  constructor(private readonly host: AdminWriteHost) {}
+  constructor(private readonly host: AdminWriteHost) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
 
   /** The dashboard is shown again (a remount) or has closed: a closed one shows and redraws nothing. */
   setOpen(open: boolean): void {
@@ -88,12 +95,18 @@ export class AdminBusyKeys {
   take(key: string): boolean {
     if (this.keys.has(key)) return false;
     this.keys.add(key);
-    if (this.open) this.host.changed();
+    this.changed();
     return true;
   }
 
   release(key: string): void {
-    if (this.keys.delete(key) && this.open) this.host.changed();
+    if (this.keys.delete(key)) this.changed();
+  }
+
+  private changed(): void {
+    // Listeners (the rows that show a spinner) follow always; the dashboard redraws only while open.
+    this.notifyListeners();
+    if (this.open) this.host.changed();
   }
 
   async runWrite(key: string, action: () => Promise<unknown>, failureText: string, successText: string): Promise<boolean> {

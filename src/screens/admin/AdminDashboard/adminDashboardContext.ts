@@ -14,6 +14,10 @@ export interface AdminDashboardActions {
   /** The guarded write under a busy key (see `AdminBusyKeys.runWrite`). */
   runWrite(key: string, action: () => Promise<unknown>, failureText: string, successText: string): Promise<boolean>;
   readonly busy: AdminBusyKeys;
+  /** Ids of top-up requests whose approval or rejection runs. */
+  readonly topUps: AdminBusyKeys;
+  /** False once the dashboard has closed: late results show nothing. */
+  isOpen(): boolean;
   /** The merged order figures of this render, computed once and shared by every tab and badge. */
   readonly nums: AdminOrderNumbers;
   readonly stats: AdminOrderStats;
