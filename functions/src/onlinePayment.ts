@@ -1,8 +1,9 @@
 import { FieldValue } from 'firebase-admin/firestore';
-import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { payerText } from './shared/payerText';
 import { prepareCredit } from './wallet';
 
 // Online payments. The payment page stands in for the gateways of the local stack: a person
@@ -182,15 +183,6 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
     await ref.update({ orderState: 'failed', orderError: payerText(e) });
     return { message: 'تم الدفع وأُضيف المبلغ إلى المحفظة، لكن تعذّر إرسال الطلب', link: 'order_failed' };
   }
-}
-
-const ORDER_FAILED = 'تعذّر إرسال الطلب';
-const ARABIC = /[\u0600-\u06FF]/;
-
-/** What the payer may read of a failed placement: a coded refusal's Arabic text, else a fixed one. */
-export function payerText(e: unknown): string {
-  if (e instanceof HttpsError && ARABIC.test(e.message) && e.message.length <= 160) return e.message;
-  return ORDER_FAILED;
 }
 
 /** The return link's status for a payment document as it stands. */
