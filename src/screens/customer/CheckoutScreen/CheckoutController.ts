@@ -59,6 +59,8 @@ export const WALLET = WALLET_PAYMENT;
 export const CASH = CASH_ON_DELIVERY;
 export const BALANCE_TIMEOUT_MS = 12_000;
 export const INLINE_SAVE_TIMEOUT_MS = 8_000;
+/** The longest address details and order note the backend takes. */
+export const TEXT_LIMIT = 500;
 
 export const CHECKOUT_TEXTS = {
   chooseArea: 'اختر منطقة التوصيل',
