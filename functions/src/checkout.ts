@@ -513,7 +513,6 @@ export async function placeOrders(
     if (paid !== null && (paid.currency !== priced.currency || priced.totalAmount > paid.amount + 1e-9)) {
       fail('failed-precondition', PLACEMENT_TEXTS.paidTooLittle, { reason: 'paid-too-little' });
     }
-    const couponLimited = priced.couponId !== null;
     const userRef = db.collection('users').doc(uid);
     const user = (await tx.get(userRef)).data() ?? {};
     const balanceKey = priced.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
@@ -524,7 +523,7 @@ export async function placeOrders(
 
     spendProof?.();
     for (const w of priced.stockWrites) tx.update(db.collection('products').doc(w.ref), w.data);
-    if (couponLimited && priced.couponId !== null) {
+    if (priced.couponId !== null) {
       tx.set(
         couponUseRef(priced.couponId, uid),
         { couponId: priced.couponId, userId: uid, count: priced.couponUses + 1, updatedAt: FieldValue.serverTimestamp() },

@@ -164,7 +164,7 @@ describe('submission', () => {
     app.createOrders = () => ((placed += 1), Promise.resolve([]));
     c.changed();
     await vi.advanceTimersByTimeAsync(600);
-    expect(c.view).toMatchObject({ mixedCurrencies: true, payNowText: '—', figures: { total: 0 } });
+    expect(c.view).toMatchObject({ mixedCurrencies: true, payNowText: '—', figures: { total: 0 }, walletEnough: false });
     expect(calls.quotes.length).toBe(quotesBefore);
     for (const method of [CASH, WALLET, PAYMERA]) {
       c.chooseMethod(method);

@@ -369,7 +369,7 @@ export class CheckoutController extends ChangeNotifier {
     if (ONLINE.has(this.method) && !onlinePossible) this.method = WALLET;
     if (this.method === CASH && !this.cashOffered) this.method = PAYMERA;
     const online = ONLINE.has(this.method);
-    const walletEnough = balance >= figures.total;
+    const walletEnough = !mixed && balance >= figures.total;
     // The payment page asks for the whole total: the wallet's balance is spent only after the
     // PIN step, which a payment finished outside the app cannot give. What the wallet already
     // holds stays there.
