@@ -1,8 +1,9 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { WALLET, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
+import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { payerText } from './shared/payerText';
 import { prepareCredit } from './wallet';
 
 // Online payments. The payment page stands in for the gateways of the local stack: a person
@@ -66,8 +67,9 @@ export const createOnlineTopUp = onCall(async (request) => {
     if (earlier) return { placed: true, orders: earlier };
 
     // Only a checkout placed before is answered at once: spending the wallet here would skip
-    // the PIN the app asks for wallet payments.
-    const priced = await priceCheckout(directReader, checkout, true);
+    // the PIN the app asks for wallet payments. For the same reason the page asks for the
+    // whole total, never the total less the wallet's balance.
+    const priced = await priceCheckout(directReader, checkout, true, uid);
 
     let amount = Math.ceil(priced.totalAmount);
     if (priced.currency === 'USD') {
@@ -92,7 +94,8 @@ export const createOnlineTopUp = onCall(async (request) => {
       creditCurrency: priced.currency,
       // Pounds are paid whole: the wallet gets what was paid.
       creditAmount: priced.currency === 'USD' ? priced.totalAmount : amount,
-      checkout: data.checkout,
+      // Only the parsed checkout is kept: it is what the payment places.
+      checkout: checkoutMap(checkout),
       checkoutId,
       returnTo,
       createdAt: FieldValue.serverTimestamp(),
@@ -163,13 +166,21 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
   }
   try {
     const checkout = readCheckout({ ...(before.checkout as object), paymentMethod: WALLET });
-    const orders = await placeOrders(uid, checkout, String(before.checkoutId), 'paidOnline');
-    const numbers = orders.map((o) => String(o.orderNumber));
+    const currency = before.creditCurrency === 'USD' ? 'USD' : 'SYP';
+    const placed = await placeOrders(uid, checkout, String(before.checkoutId), {
+      paidOnline: { topupId: id, amount: num(before.creditAmount) ?? 0, currency },
+    });
+    if (placed.earlier) {
+      // The checkout was placed another way (in cash, or from the wallet) before this page was
+      // paid: no order belongs to this payment, and its money stays in the wallet.
+      await ref.update({ orderState: 'superseded', superseded: true });
+      return { message: 'تم الدفع وأُضيف المبلغ إلى المحفظة', link: 'paid' };
+    }
+    const numbers = placed.orders.map((o) => String(o.orderNumber));
     await ref.update({ orderState: 'placed', orderNumber: numbers.join(' · '), orderNumbers: numbers });
     return { message: 'تم الدفع وأُرسل الطلب', link: 'placed' };
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    await ref.update({ orderState: 'failed', orderError: message });
+    await ref.update({ orderState: 'failed', orderError: payerText(e) });
     return { message: 'تم الدفع وأُضيف المبلغ إلى المحفظة، لكن تعذّر إرسال الطلب', link: 'order_failed' };
   }
 }

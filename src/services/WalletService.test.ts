@@ -245,7 +245,7 @@ describe('placeCheckout', () => {
     await setBalances(6000);
     const before = await myOrderIds();
     const proof = await pinProof();
-    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
+    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5));
     expect(errorCode(e)).toBe('failed-precondition');
     expect(errorMessage(e)).toBe('رصيد المحفظة غير كافٍ');
     expect(await myOrderIds()).toEqual(before);
@@ -257,7 +257,7 @@ describe('placeCheckout', () => {
     await setBalances(100000);
     const before = await myOrderIds();
     const refusal = async (proof: string | null) => {
-      const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
+      const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5));
       return [errorCode(e), errorMessage(e)];
     };
     expect(await refusal(null)).toEqual(['failed-precondition', 'أكّد الدفع برمز PIN للمحفظة أولاً']);
@@ -265,7 +265,7 @@ describe('placeCheckout', () => {
 
     // A proof is spent by one payment; a second payment needs a new one.
     const proof = await pinProof();
-    await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof);
+    await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5);
     expect(await refusal(proof)).toEqual(['failed-precondition', 'انتهت صلاحية تأكيد رمز PIN، أدخل الرمز من جديد']);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(100000 - 6200.5);
 
@@ -283,7 +283,7 @@ describe('placeCheckout', () => {
   it('takes a wallet payment from the balance and records each order’s movement', async () => {
     const m = await plantMarket();
     await setBalances(10000, 3);
-    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
+    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof(), 6200.5);
     const ids = (result.orders as { id: string }[]).map((o) => o.id);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(10000 - 6200.5);
     expect(await WalletService.getBalance(me.uid, 'USD')).toBe(3);
@@ -305,7 +305,7 @@ describe('refundOrder', () => {
     const m = await plantMarket();
     await setBalances(2000);
     const one = { stores: [{ storeId: m.storeB, items: [{ productId: m.soap, quantity: 2, note: null, selectedAttrs: {} }] }] };
-    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
+    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof(), 1000);
     const orderId = (result.orders as { id: string }[])[0].id;
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(1000);
 
@@ -371,7 +371,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6201);
 
     // Once the checkout is placed, starting it again answers with its orders.
-    const placed = await WalletService.placeCheckout(shape, id, await pinProof());
+    const placed = await WalletService.placeCheckout(shape, id, await pinProof(), 6200.5);
     const again = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
     expect(again).toMatchObject({ placed: true });
     expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual((placed.orders as { id: string }[]).map((o) => o.id));

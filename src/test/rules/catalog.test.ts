@@ -106,9 +106,18 @@ describe('promotions', () => {
   ]);
 });
 
+describe("a customer's coupon uses", () => {
+  run([
+    ['own count reset by the customer', 'cust', (db) => db.doc('coupon_uses/c1_cust').set({ couponId: 'c1', userId: 'cust', count: 0 }), false],
+    ['own count read by the customer', 'cust', (db) => db.doc('coupon_uses/c1_cust').get(), false],
+    ['a count written by a vendor', 'ven', (db) => db.doc('coupon_uses/c1_cust2').set({ couponId: 'c1', userId: 'cust2', count: 9 }), false],
+  ]);
+});
+
 describe('visits', () => {
   run([
-    ["a guest's visit of the day", null, (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
+    ["a signed-in user's visit of the day", 'cust', (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
+    ['a visit added without an account', null, (db) => db.doc('visits/2025-01-01/devices/v3').set({ platform: 'android', isNew: true, at: new Date() }), false],
     ['a visit with other keys', null, (db) => db.doc('visits/2025-01-01/devices/v2').set({ platform: 'android', isNew: true, count: 1000 }), false],
     ['the visits read by a customer', 'cust', (db) => db.collection('visits/2025-01-01/devices').get(), false],
     ['the visits read by an administrator', 'adm', (db) => db.collection('visits/2025-01-01/devices').get(), true],
