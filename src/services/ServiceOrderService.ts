@@ -51,12 +51,15 @@ export class ServiceOrderException extends Error {
   readonly status: string | null;
   /** A web function answered 404 without an error status. */
   readonly notDeployed: boolean;
+  /** A web function was called but no answer came back: it may have done its work. */
+  readonly answerLost: boolean;
 
-  constructor(message: string, options: { status?: string | null; notDeployed?: boolean } = {}) {
+  constructor(message: string, options: { status?: string | null; notDeployed?: boolean; answerLost?: boolean } = {}) {
     super(message);
     this.name = 'ServiceOrderException';
     this.status = options.status ?? null;
     this.notDeployed = options.notDeployed ?? false;
+    this.answerLost = options.answerLost ?? false;
   }
 }
 
@@ -338,6 +341,12 @@ export class ServiceOrderService {
     });
   }
 
+  /** The order's `status` as the server holds it now (never the local cache); null when missing. */
+  static async storedStatus(orderId: string): Promise<string | null> {
+    const status: unknown = (await getDocFromServer(orderRef(orderId))).get('status');
+    return typeof status === 'string' ? status : null;
+  }
+
   // ---- chat --------------------------------------------------------------------------------
 
   /** The order's messages, oldest first; one unreadable message makes that snapshot an error. */
@@ -373,7 +382,9 @@ export class ServiceOrderService {
     try {
       await postWebFunction(name, data);
     } catch (e) {
-      if (!(e instanceof WebFunctionError) || e.httpStatus === null) throw new ServiceOrderException(CONNECTION_FAILED);
+      if (!(e instanceof WebFunctionError) || e.httpStatus === null) {
+        throw new ServiceOrderException(CONNECTION_FAILED, { answerLost: e instanceof WebFunctionError && e.code !== 'unauthenticated' });
+      }
       const message = ARABIC_LETTER.test(e.message) ? e.message : CONNECTION_FAILED;
       throw new ServiceOrderException(message, { status: e.status, notDeployed: e.notDeployed });
     }
