@@ -401,6 +401,23 @@ describe('stages of a service order', () => {
     expect(await balanceOf(world.customer.uid)).toBe(100000);
   });
 
+  it('marks a money step whose answer was lost, and the server’s status tells what happened', async () => {
+    const id = await placed();
+    watchFunctions({
+      serviceOrderRefund: async (_init, real) => {
+        await (await real()).text();
+        throw new TypeError('connection reset');
+      },
+    });
+    const lost = await ServiceOrderService.cancelOrder(id).catch((e: unknown) => e);
+    expect(lost).toMatchObject({ message: CONNECTION_FAILED, status: null, answerLost: true });
+    expect(await ServiceOrderService.storedStatus(id)).toBe('cancelled');
+
+    const refused = await ServiceOrderService.completeOrder(await placed()).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 'FAILED_PRECONDITION', answerLost: false });
+    expect(await ServiceOrderService.storedStatus(uniqueId('missing'))).toBeNull();
+  });
+
   it('throws the save text when a stage the device writes fails', async () => {
     const id = await placed();
     fault.failUpdate = true;
