@@ -465,11 +465,11 @@ function MessageView({ message, viewerId, dark }: { message: ChatMessage; viewer
         style={{ direction: 'rtl', borderRadius: own ? '16px 16px 4px 16px' : '16px 16px 16px 4px' }}
       >
         {!own && <Typography sx={{ fontSize: 11, fontWeight: 700, color: purple }}>{message.senderName}</Typography>}
-        {text !== '' && <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>}
+        {text !== '' && <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: 'inherit' }}>{text}</Typography>}
         {message.fileUrl !== null && (
           <Box sx={{ mt: 0.5, display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: own ? 'rgba(255,255,255,0.18)' : withAlpha(DEEP_PURPLE, 0.1) }}>
             <AttachFileRounded sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12 }}>{message.fileName ?? 'ملف مرفق'}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'inherit' }}>{message.fileName ?? 'ملف مرفق'}</Typography>
           </Box>
         )}
         <Typography sx={{ fontSize: 10, mt: 0.25, color: own ? 'rgba(255,255,255,0.85)' : AppTheme.mutedText }}>{time}</Typography>
