@@ -323,7 +323,9 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     if (escrow) {
-      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') return { orderId, held: escrow.amount };
+      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') {
+        return { orderId, held: escrow.amount, rate: escrow.rate ?? null, commission: escrow.commission ?? null };
+      }
       fail('already-exists', 'هذا الطلب موجود من قبل');
     }
     if ((await tx.get(orderRef(orderId))).exists) fail('already-exists', 'هذا الطلب موجود من قبل');
@@ -333,7 +335,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
     }
     const hold = await prepareHold(tx, uid, orderId, service);
     hold.write();
-    return { orderId, held: service.price };
+    return { orderId, held: service.price, rate: hold.rate, commission: hold.commission };
   });
 });
 

@@ -96,6 +96,14 @@ function within<T>(work: Promise<T>, ms: number, error: () => Error): Promise<T>
   });
 }
 
+/** The order with the rate and commission the hold's answer names, when it names both. */
+function withHeldCommission(order: ServiceOrderModel, held: FunctionData | null): ServiceOrderModel {
+  const rate = held?.rate;
+  const commission = held?.commission;
+  if (typeof rate !== 'number' || typeof commission !== 'number') return order;
+  return ServiceOrderModel.fromMap({ ...order.toMap(), adminCommissionRate: rate, adminCommission: commission }, order.id);
+}
+
 function amountText(amount: number, currency: string): string {
   return amount.toFixed(currency === 'USD' ? 2 : 0);
 }
@@ -190,15 +198,17 @@ export class ServiceOrderService {
   }
 
   /** Where placing is not deployed: hold the amount, then write the order ourselves. */
-  private static async createOrderLegacy(order: ServiceOrderModel): Promise<boolean> {
-    await ServiceOrderService.callFunction('serviceOrderEscrow', {
-      customerId: order.customerId,
-      amount: order.escrowAmount,
-      serviceName: order.serviceName,
-      orderId: order.id,
-      currency: order.currency,
-      serviceId: order.serviceId,
+  private static async createOrderLegacy(placing: ServiceOrderModel): Promise<boolean> {
+    const held = await ServiceOrderService.callFunction('serviceOrderEscrow', {
+      customerId: placing.customerId,
+      amount: placing.escrowAmount,
+      serviceName: placing.serviceName,
+      orderId: placing.id,
+      currency: placing.currency,
+      serviceId: placing.serviceId,
     });
+    // The order must carry the commission the server held, which a cached rate may miss.
+    const order = withHeldCommission(placing, held);
 
     let written = false;
     for (let attempt = 1; attempt <= LEGACY_WRITE_ATTEMPTS && !written; attempt++) {
@@ -377,10 +387,10 @@ export class ServiceOrderService {
   // ---- steps -------------------------------------------------------------------------------
 
   /** POSTs to a web function; every failure comes out as a `ServiceOrderException`. */
-  private static async callFunction(name: string, data: FunctionData): Promise<void> {
+  private static async callFunction(name: string, data: FunctionData): Promise<FunctionData | null> {
     if (!auth().currentUser) throw new ServiceOrderException(SIGN_IN_REQUIRED);
     try {
-      await postWebFunction(name, data);
+      return await postWebFunction(name, data);
     } catch (e) {
       if (!(e instanceof WebFunctionError) || e.httpStatus === null) {
         throw new ServiceOrderException(CONNECTION_FAILED, { answerLost: e instanceof WebFunctionError && e.code !== 'unauthenticated' });
