@@ -12,12 +12,20 @@ import { fail } from './shared/caller';
 // (`service_escrows/<orderId>`) is what makes a refund or a release happen at most once.
 
 type Map = Record<string, unknown>;
-type Role = 'admin' | 'vendor' | 'customer' | 'driver' | 'serviceProvider';
 
 const DEFAULT_SERVICE_RATE = 0.1;
 const CUSTOMER_CANCEL_REASON = 'إلغاء من العميل';
 const MAX_REQUIREMENTS = 5000;
 const MAX_REASON = 1000;
+
+/** Store categories whose products are services (the app's service categories). */
+const SERVICE_CATEGORIES: ReadonlySet<string> = new Set([
+  'services', 'graphic_design', 'montage', 'motion_graphics', 'voiceover', 'translation',
+  'programming', 'writing', 'social_media', 'logo_design', 'ui_design', 'photo_editing',
+  'calligraphy', 'interior_design', 'audio_editing', 'quran', 'tutoring', 'marketing',
+  'cv_writing', 'data_entry', 'accounting', 'tech_support',
+]);
+const REVISIONS_ALLOWED = 2;
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
@@ -121,6 +129,9 @@ async function readService(tx: Transaction, serviceId: string): Promise<Service>
   const store = storeId ? (await tx.get(db().collection('stores').doc(storeId))).data() : undefined;
   if (!storeId || !store) fail('not-found', 'المتجر غير موجود');
   if (store.isActive === false) fail('failed-precondition', 'المتجر غير متاح حالياً');
+  if (typeof store.category !== 'string' || !SERVICE_CATEGORIES.has(store.category)) {
+    fail('failed-precondition', 'هذا المنتج ليس خدمة، اطلبه من السلة');
+  }
   const vendorId = str(store.ownerId);
   const price = num(product.price);
   if (!vendorId || price === null || price <= 0) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
@@ -133,7 +144,8 @@ async function readService(tx: Transaction, serviceId: string): Promise<Service>
     storeId,
     storeName: str(store.name) ?? '',
     vendorId,
-    vendorName: str(store.ownerName) ?? '',
+    // The customer sees the store, not its owner, as the provider.
+    vendorName: str(store.name) ?? '',
   };
 }
 
@@ -182,7 +194,9 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
         serviceId: service.serviceId,
         serviceName: service.name,
         amount: service.price,
+        rate,
         commission,
+        revisionsAllowed: REVISIONS_ALLOWED,
         currency: service.currency,
         status: 'held',
         createdAt: FieldValue.serverTimestamp(),
@@ -219,11 +233,6 @@ async function prepareCredit(tx: Transaction, uid: string, currency: string, amo
       });
     }
   };
-}
-
-async function roleOf(tx: Transaction, uid: string): Promise<Role | null> {
-  const role: unknown = (await tx.get(db().collection('users').doc(uid))).get('role');
-  return typeof role === 'string' ? (role as Role) : null;
 }
 
 function systemMessage(tx: Transaction, orderId: string, text: string, at: string): void {
@@ -282,7 +291,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       serviceImage: service.image,
       requirements,
       deliveryDays: null,
-      revisionsAllowed: 2,
+      revisionsAllowed: REVISIONS_ALLOWED,
       revisionsUsed: 0,
       deliveryFileUrl: null,
       deliveryNote: null,
@@ -314,7 +323,9 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     if (escrow) {
-      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') return { orderId, held: escrow.amount };
+      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') {
+        return { orderId, held: escrow.amount, rate: escrow.rate ?? null, commission: escrow.commission ?? null };
+      }
       fail('already-exists', 'هذا الطلب موجود من قبل');
     }
     if ((await tx.get(orderRef(orderId))).exists) fail('already-exists', 'هذا الطلب موجود من قبل');
@@ -324,7 +335,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
     }
     const hold = await prepareHold(tx, uid, orderId, service);
     hold.write();
-    return { orderId, held: service.price };
+    return { orderId, held: service.price, rate: hold.rate, commission: hold.commission };
   });
 });
 
@@ -338,14 +349,14 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
     if (!escrow) fail('not-found', 'لا يوجد مبلغ محجوز لهذا الطلب');
     const isCustomer = escrow.customerId === uid;
     const isVendor = escrow.vendorId === uid;
-    if (!isCustomer && !isVendor && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+    if (!isCustomer && !isVendor) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (escrow.status === 'refunded') return { orderId, refunded: 0 };
     if (escrow.status === 'released' || order?.status === 'completed') fail('failed-precondition', 'تم تحرير مبلغ هذا الطلب من قبل');
-    const byCustomerOnly = isCustomer && !isVendor && role !== 'admin';
+    // The provider may decline at any stage; the customer withdraws only before the work starts.
+    const byCustomerOnly = isCustomer && !isVendor;
     if (order && byCustomerOnly && order.status !== 'requested' && order.status !== 'accepted') {
       fail('failed-precondition', 'لا يمكن إلغاء الطلب بعد بدء العمل');
     }
@@ -370,9 +381,8 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
     if (!escrow || !order) fail('not-found', 'الطلب غير موجود');
-    if (escrow.customerId !== uid && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+    if (escrow.customerId !== uid) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (escrow.status === 'released') return { orderId, released: 0 };
     if (escrow.status === 'refunded') fail('failed-precondition', 'تم استرداد مبلغ هذا الطلب من قبل');
     if (order.status !== 'delivered') fail('failed-precondition', 'يمكن استلام العمل بعد تسليمه فقط');

@@ -245,9 +245,10 @@ describe('placing a service order', () => {
   describe('where placing is not deployed', () => {
     const notDeployed = { placeServiceOrder: () => Promise.resolve(new Response('Not Found', { status: 404 })) };
 
-    it('holds through the older function and writes the order itself', async () => {
+    it('holds through the older function and writes the order itself, with the commission held', async () => {
       const sent = watchFunctions(notDeployed);
-      const order = newOrder();
+      // A rate the server does not hold, as a stale cache might give.
+      const order = newOrder({ adminCommissionRate: 0.37, adminCommission: PRICE * 0.37 });
       expect(await ServiceOrderService.createOrder(order)).toBe(true);
 
       expect(sent.map((s) => s.name)).toEqual(['placeServiceOrder', 'serviceOrderEscrow']);
@@ -259,7 +260,9 @@ describe('placing a service order', () => {
         currency: 'SYP',
         serviceId: world.serviceId,
       });
-      expect(await adminGetDoc(`service_orders/${order.id}`)).toEqual(order.toMap());
+      const escrow = await adminGetDoc(`service_escrows/${order.id}`);
+      expect(escrow?.rate).not.toBe(0.37);
+      expect(await adminGetDoc(`service_orders/${order.id}`)).toEqual({ ...order.toMap(), adminCommissionRate: escrow?.rate, adminCommission: escrow?.commission });
       expect(await balanceOf(world.customer.uid)).toBe(100000 - PRICE);
       const chat = await firstOf(ServiceOrderService.messagesStream(order.id), (l) => l.length > 0);
       expect(chat[0].text).toBe('تم إنشاء طلب الخدمة وحجز المبلغ 15000 ل.س');
@@ -399,6 +402,23 @@ describe('stages of a service order', () => {
     await expect(ServiceOrderService.cancelOrder(id)).resolves.toBeUndefined();
     expect(await statusOf(id)).toBe('cancelled');
     expect(await balanceOf(world.customer.uid)).toBe(100000);
+  });
+
+  it('marks a money step whose answer was lost, and the server’s status tells what happened', async () => {
+    const id = await placed();
+    watchFunctions({
+      serviceOrderRefund: async (_init, real) => {
+        await (await real()).text();
+        throw new TypeError('connection reset');
+      },
+    });
+    const lost = await ServiceOrderService.cancelOrder(id).catch((e: unknown) => e);
+    expect(lost).toMatchObject({ message: CONNECTION_FAILED, status: null, answerLost: true });
+    expect(await ServiceOrderService.storedStatus(id)).toBe('cancelled');
+
+    const refused = await ServiceOrderService.completeOrder(await placed()).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 'FAILED_PRECONDITION', answerLost: false });
+    expect(await ServiceOrderService.storedStatus(uniqueId('missing'))).toBeNull();
   });
 
   it('throws the save text when a stage the device writes fails', async () => {

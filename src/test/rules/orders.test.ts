@@ -155,8 +155,12 @@ describe('service orders', () => {
   const base = {
     customerId: 'cust',
     vendorId: 'prov',
+    storeId: 'sst1',
     serviceId: 'svc1',
+    servicePrice: 50000,
     escrowAmount: 50000,
+    adminCommissionRate: 0.1,
+    adminCommission: 5000,
     currency: 'SYP',
     status: 'requested',
   };
@@ -168,7 +172,7 @@ describe('service orders', () => {
     if (escrow) await env.plant(`service_escrows/${id}`, escrow);
     return id;
   }
-  const hold = { customerId: 'cust', vendorId: 'prov', serviceId: 'svc1', amount: 50000, currency: 'SYP', status: 'held' };
+  const hold = { customerId: 'cust', vendorId: 'prov', storeId: 'sst1', serviceId: 'svc1', amount: 50000, rate: 0.1, commission: 5000, currency: 'SYP', status: 'held' };
 
   it.each<[string, string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
     ['the customer, after the server held the amount', 'cust', hold, {}, true],
