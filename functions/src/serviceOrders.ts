@@ -3,6 +3,7 @@ import { FieldValue, type DocumentData, type Transaction } from 'firebase-admin/
 import { HttpsError, onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { adminDb } from './shared/admin';
+import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { fail } from './shared/caller';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
@@ -63,28 +64,29 @@ function amountText(amount: number, currency: string): string {
   return `${amount.toFixed(currency === 'USD' ? 2 : 0)} ${currency === 'USD' ? '$' : 'ل.س'}`;
 }
 
-/** The caller's uid from the bearer ID token, checked by the Admin SDK. */
-async function callerOf(req: Request): Promise<string> {
+/** The caller's uid and sign-in time from the bearer ID token, checked by the Admin SDK. */
+async function callerOf(req: Request): Promise<{ uid: string; authTime: number | null }> {
   const match = /^Bearer (.+)$/.exec(req.get('authorization') ?? '');
   if (!match) fail('unauthenticated', 'يجب تسجيل الدخول');
   adminDb(); // initialises the Admin app
   try {
-    return (await getAuth().verifyIdToken(match[1])).uid;
+    const token = await getAuth().verifyIdToken(match[1]);
+    return { uid: token.uid, authTime: authTimeOf(token) };
   } catch {
     fail('unauthenticated', 'انتهت الجلسة، سجّل الدخول من جديد');
   }
 }
 
 /** An HTTPS function in the web-function form the app reads. */
-function webFunction(handler: (uid: string, data: Map) => Promise<Map>) {
+function webFunction(handler: (uid: string, data: Map, authTime: number | null) => Promise<Map>) {
   return onRequest({ cors: true }, async (req, res) => {
     try {
       if (req.method !== 'POST') fail('invalid-argument', 'طريقة الطلب غير مدعومة');
-      const uid = await callerOf(req);
+      const { uid, authTime } = await callerOf(req);
       const body: unknown = req.body;
       const data = isMap(body) ? body.data : undefined;
       if (!isMap(data)) fail('invalid-argument', 'بيانات الطلب غير صالحة');
-      res.status(200).json({ result: await handler(uid, data) });
+      res.status(200).json({ result: await handler(uid, data, authTime) });
     } catch (e) {
       if (e instanceof HttpsError) {
         res.status(e.httpErrorCode.status).json({ error: { message: e.message, status: e.httpErrorCode.canonicalName } });
@@ -221,8 +223,10 @@ async function prepareCredit(tx: Transaction, uid: string, currency: string, amo
   };
 }
 
-async function roleOf(tx: Transaction, uid: string): Promise<Role | null> {
+/** The caller's stored role; "admin" only with the second factor passed for this sign-in. */
+async function roleOf(tx: Transaction, uid: string, authTime: number | null): Promise<Role | null> {
   const role: unknown = (await tx.get(db().collection('users').doc(uid))).get('role');
+  if (role === 'admin') return (await isVerifiedAdmin(uid, authTime, tx)) ? 'admin' : null;
   return typeof role === 'string' ? (role as Role) : null;
 }
 
@@ -329,7 +333,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
 });
 
 /** Gives the held amount back to the customer and cancels the order. Once per order. */
-export const serviceOrderRefund = webFunction(async (uid, data) => {
+export const serviceOrderRefund = webFunction(async (uid, data, authTime) => {
   const orderId = docId(data.orderId);
   if (data.reason !== undefined && (typeof data.reason !== 'string' || data.reason.length > MAX_REASON)) {
     fail('invalid-argument', 'سبب الإلغاء غير صالح');
@@ -338,7 +342,7 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
+    const role = await roleOf(tx, uid, authTime);
     if (!escrow) fail('not-found', 'لا يوجد مبلغ محجوز لهذا الطلب');
     const isCustomer = escrow.customerId === uid;
     const isVendor = escrow.vendorId === uid;
@@ -364,13 +368,13 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
 });
 
 /** Pays the provider the held amount less the platform's commission and completes the order. Once per order. */
-export const serviceOrderRelease = webFunction(async (uid, data) => {
+export const serviceOrderRelease = webFunction(async (uid, data, authTime) => {
   const orderId = docId(data.orderId);
 
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
+    const role = await roleOf(tx, uid, authTime);
     if (!escrow || !order) fail('not-found', 'الطلب غير موجود');
     if (escrow.customerId !== uid && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (escrow.status === 'released') return { orderId, released: 0 };
