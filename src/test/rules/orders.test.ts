@@ -66,6 +66,8 @@ describe('orders: reading', () => {
     ['another vendor', 'ven2', {}, read, false],
     ['its driver', 'drv', { driverId: 'drv', status: 'pickedUp' }, read, true],
     ['a driver, while it waits for one', 'drv2', ready, read, true],
+    ['a driver not yet approved, while it waits for one', 'drvNew', ready, read, false],
+    ['a driver not yet approved, the ready orders', 'drvNew', ready, (db) => db.collection('orders').where('status', '==', 'readyForPickup').where('driverId', '==', null).get(), false],
     ['a driver, before it is ready', 'drv2', {}, read, false],
     ['a driver, once another took it', 'drv2', { ...ready, driverId: 'drv' }, read, false],
     ['an administrator', 'adm', {}, read, true],
@@ -122,6 +124,9 @@ describe('orders: cancelling', () => {
     ['its customer moves it on instead', 'cust', {}, status('accepted'), false],
     ['another customer', 'cust2', {}, cancel('customer', 'cust2'), false],
     ["the store's vendor, while pending", 'ven', {}, cancel('vendor', 'ven'), true],
+    // Paid from the wallet: only the refund function cancels it, with the money back.
+    ['its customer, a wallet-paid order', 'cust', { paymentMethod: 'المحفظة' }, cancel('customer', 'cust'), false],
+    ["the store's vendor, a wallet-paid order", 'ven', { paymentMethod: 'المحفظة' }, cancel('vendor', 'ven'), false],
   ]);
 });
 
