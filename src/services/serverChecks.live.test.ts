@@ -115,3 +115,44 @@ describe("an administrator's calls", () => {
     expect(await callFunction('referralSignupsCount', { userId: someone })).toEqual({ count: 0 });
   });
 });
+
+describe('takeOrder', () => {
+  async function readyOrder(extra: Record<string, unknown> = {}): Promise<string> {
+    const id = uniqueId('order');
+    await adminSetDoc(`orders/${id}`, { id, customerId: uniqueId('c'), vendorId: uniqueId('v'), status: 'readyForPickup', driverId: null, paymentMethod: 'نقدي', ...extra });
+    return id;
+  }
+  const take = (orderId: string) => failureOf(callFunction('takeOrder', { orderId })).then((e) => (e === null ? 'taken' : errorCode(e)));
+
+  it("refuses a driver who owes a store a delivered order's cash, until the store confirms it", async () => {
+    const driver = await signInAs('driver', { name: 'سامي', phone: '0944000111' });
+    const owed = uniqueId('order');
+    await adminSetDoc(`orders/${owed}`, { id: owed, driverId: driver.uid, vendorId: uniqueId('v'), status: 'delivered', paymentMethod: 'نقدي', driverConfirmedPayment: true, vendorConfirmedReceipt: false });
+    // Settled or never owed: a wallet payment, and an order its own store delivered.
+    await adminSetDoc(`orders/${uniqueId('order')}`, { driverId: driver.uid, status: 'delivered', paymentMethod: WALLET });
+    await adminSetDoc(`orders/${uniqueId('order')}`, { driverId: driver.uid, vendorId: driver.uid, status: 'delivered', paymentMethod: 'نقدي' });
+
+    const id = await readyOrder();
+    expect(await take(id)).toBe('failed-precondition');
+    expect((await adminGetDoc(`orders/${id}`))?.driverId).toBeNull();
+
+    await adminSetDoc(`orders/${owed}`, { id: owed, driverId: driver.uid, status: 'delivered', paymentMethod: 'نقدي', driverConfirmedPayment: true, vendorConfirmedReceipt: true });
+    expect(await take(id)).toBe('taken');
+    expect(await adminGetDoc(`orders/${id}`)).toMatchObject({ driverId: driver.uid, driverName: 'سامي', driverPhone: '0944000111', status: 'readyForPickup' });
+    // Taken now: nobody takes it again.
+    await signInAs('driver');
+    expect(await take(id)).toBe('failed-precondition');
+  });
+
+  it.each<[string, 'customer' | 'driver', Record<string, unknown>, Record<string, unknown>]>([
+    ['a driver not yet approved', 'driver', { isApproved: false }, {}],
+    ['a customer', 'customer', {}, {}],
+    ['an order not ready yet', 'driver', {}, { status: 'preparing' }],
+    ['a service order', 'driver', {}, { storeCategory: 'translation' }],
+  ])('refuses %s', async (_name, role, profile, order) => {
+    await signInAs(role, profile);
+    const id = await readyOrder(order);
+    expect(await take(id)).not.toBe('taken');
+    expect((await adminGetDoc(`orders/${id}`))?.driverId).toBeNull();
+  });
+});
