@@ -209,6 +209,11 @@ describe("the server's records about users", () => {
     ["another administrator's second-factor record read", 'cust', read('admin_2fa/adm'), false],
     ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],
     ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
+    ["the server's checkout record read by its customer", 'cust', read('checkout_requests/cust_c1'), false],
+    ["the server's checkout record written by a customer", 'cust', (db) => db.doc('checkout_requests/cust_c1').set({ orders: [] }), false],
+    ['the local one-time code outbox read', 'cust', read('emulator_otp_outbox/0933111222'), false],
+    ["the stack's own check items, by a customer", 'cust', (db) => db.doc('stack_items/x').set({ n: 1 }), false],
+    ["the stack's own check items, by an administrator", 'adm', (db) => db.doc('stack_items/x').set({ n: 1 }), true],
     ['own identity check', 'drv', read('identity_checks/drv'), true],
     ["another driver's identity check", 'cust', read('identity_checks/drv'), false],
   ]);
