@@ -263,7 +263,24 @@ export function callerOf(header, projectId, now = Date.now()) {
   if (uid === null || (claims.user_id !== undefined && claims.user_id !== uid)) return null;
   if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return null;
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
-  return { uid };
+  // The sign-in time ties an administrator's second-factor session to this sign-in.
+  return typeof claims.auth_time === 'number' ? { uid, authTime: claims.auth_time } : { uid };
+}
+
+/**
+ * An administrator's powers need the second factor passed for this sign-in: the session kept
+ * in admin_2fa/<uid> is enrolled, not expired, and of the caller's sign-in time.
+ */
+async function hasAdminSession(caller, lookup, now = Date.now()) {
+  const session = await lookup.adminSession(caller.uid);
+  return (
+    session !== null &&
+    session.enrolled === true &&
+    typeof session.expiresAt === 'number' &&
+    session.expiresAt > now &&
+    typeof caller.authTime === 'number' &&
+    session.verifiedAuthTime === caller.authTime
+  );
 }
 
 /** "abc.jpg" -> "abc": the id a file is named after. */
@@ -283,7 +300,7 @@ export async function mayAccess(name, action, caller, lookup) {
   if (action === 'read' && publicRead) return true;
   if (!caller) return false;
   const me = await lookup.user(caller.uid);
-  if (me?.role === 'admin') return true;
+  if (me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;
   const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved !== false;
   const ownsStore = async (storeId) => {
     const owner = await lookup.storeOwner(storeId);
@@ -325,6 +342,17 @@ function firestoreLookup(firestoreHost, projectId) {
     async user(uid) {
       const f = await fields(`users/${segment(uid)}`);
       return f === undefined ? null : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? true };
+    },
+    async adminSession(uid) {
+      const f = await fields(`admin_2fa/${segment(uid)}`);
+      if (f === undefined) return null;
+      const expires = f.sessionExpiresAt?.timestampValue;
+      const authTime = f.verifiedAuthTime?.integerValue ?? f.verifiedAuthTime?.doubleValue;
+      return {
+        enrolled: f.enrolled?.booleanValue === true,
+        expiresAt: typeof expires === 'string' ? Date.parse(expires) : null,
+        verifiedAuthTime: authTime === undefined ? null : Number(authTime),
+      };
     },
     async storeOwner(storeId) {
       const f = await fields(`stores/${segment(storeId)}`);

@@ -3,6 +3,7 @@ import { FieldValue, type DocumentData, type Transaction } from 'firebase-admin/
 import { HttpsError, onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { adminDb } from './shared/admin';
+import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
@@ -71,28 +72,29 @@ function amountText(amount: number, currency: string): string {
   return `${amount.toFixed(currency === 'USD' ? 2 : 0)} ${currency === 'USD' ? '$' : 'ل.س'}`;
 }
 
-/** The caller's uid from the bearer ID token, checked by the Admin SDK. */
-async function callerOf(req: Request): Promise<string> {
+/** The caller's uid and sign-in time from the bearer ID token, checked by the Admin SDK. */
+async function callerOf(req: Request): Promise<{ uid: string; authTime: number | null }> {
   const match = /^Bearer (.+)$/.exec(req.get('authorization') ?? '');
   if (!match) fail('unauthenticated', 'يجب تسجيل الدخول');
   adminDb(); // initialises the Admin app
   try {
-    return (await getAuth().verifyIdToken(match[1])).uid;
+    const token = await getAuth().verifyIdToken(match[1]);
+    return { uid: token.uid, authTime: authTimeOf(token) };
   } catch {
     fail('unauthenticated', 'انتهت الجلسة، سجّل الدخول من جديد');
   }
 }
 
 /** An HTTPS function in the web-function form the app reads. */
-function webFunction(handler: (uid: string, data: Map) => Promise<Map>) {
+function webFunction(handler: (uid: string, data: Map, authTime: number | null) => Promise<Map>) {
   return onRequest({ cors: true }, async (req, res) => {
     try {
       if (req.method !== 'POST') fail('invalid-argument', 'طريقة الطلب غير مدعومة');
-      const uid = await callerOf(req);
+      const { uid, authTime } = await callerOf(req);
       const body: unknown = req.body;
       const data = isMap(body) ? body.data : undefined;
       if (!isMap(data)) fail('invalid-argument', 'بيانات الطلب غير صالحة');
-      res.status(200).json({ result: await handler(uid, data) });
+      res.status(200).json({ result: await handler(uid, data, authTime) });
     } catch (e) {
       if (e instanceof HttpsError) {
         res.status(e.httpErrorCode.status).json({ error: { message: e.message, status: e.httpErrorCode.canonicalName } });

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
+import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
 // Phone verification, manual activation and account look-ups. The stand-in cannot send
@@ -297,7 +298,7 @@ export const referralSignupsCount = onCall(async (request) => {
   const userId = text(dataOf(request).userId);
   if (userId === '') fail('invalid-argument', 'معرّف المستخدم مطلوب');
   const db = adminDb();
-  if (userId !== uid && (await db.collection('users').doc(uid).get()).get('role') !== 'admin') {
+  if (userId !== uid && !(await isVerifiedAdmin(uid, authTimeOf(request.auth?.token)))) {
     fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
   }
   const codes = await db.collection('referral_codes').where('userId', '==', userId).get();

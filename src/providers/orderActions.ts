@@ -124,23 +124,16 @@ export class OrderActions {
     if (this.host.hasUnsettledOrders) return this.fail(OrderActionText.unsettled);
     const order = this.find(orderId);
     if (!order) return false;
-    const taken = order.copyWith({ driverId: user.id, driverName: user.name, driverPhone: user.phone });
-    const updatedAt = (taken.updatedAt ?? DateTime.now()).toIso8601String();
     try {
       const { FirebaseService } = await loadServices();
-      await within(
-        FirebaseService.takeOrder(orderId, {
-          driverId: user.id,
-          driverName: user.name,
-          driverPhone: user.phone,
-          updatedAt,
-        }),
-      );
+      // The server checks the driver (approved, no cash owed to a store) and the order (still
+      // free) and writes the driver fields from the driver's profile.
+      await within(FirebaseService.takeOrder(orderId, WRITE_TIMEOUT_MS));
     } catch (error) {
       logDebug('❌ assignDriver error:', error);
       if (!this.still(user.id)) return false;
-      // Only a time-out may still land (the transaction keeps trying, and only while the order
-      // is free); an offline client, a refusal or a lost race leave nothing behind.
+      // Only a time-out may still land (the server takes it only while the order is free); an
+      // offline client, a refusal or a lost race leave nothing behind.
       return this.fail(error instanceof WriteTimeout ? OrderActionText.takeQueued : OrderActionText.takeFailed);
     }
     if (!this.still(user.id)) return true;

@@ -112,12 +112,15 @@ export class Registration {
     }
   }
 
-  /** One more use of the referral code, when a document carries it; never fails. */
+  /**
+   * One more use of the referral code the new profile names: counted by the server, once per
+   * account, from the stored profile; never fails.
+   */
   async countReferral(code: string): Promise<void> {
+    if (code.trim() === '') return;
     try {
       const s = await loadServices();
-      const id = await s.AccountService.referralCodeId(code.trim().toUpperCase());
-      if (id !== null) await s.ReferralCodeService.incrementUsage(id);
+      await s.ReferralCodeService.countSignup();
     } catch (error) {
       logDebug('referral count:', error);
     }

@@ -28,7 +28,6 @@ import {
   where,
   writeBatch,
   type DocumentData,
-  type Firestore,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -40,6 +39,7 @@ import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
 import { CodedError } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
+import { callFunction } from './backendFunctions';
 
 export type Unsubscribe = () => void;
 export type OnData<T> = (value: T) => void;
@@ -135,31 +135,6 @@ async function patch(path: string, id: string, changes: Readonly<Record<string, 
 
 /** The code of a guarded order write refused because the order moved on meanwhile. */
 export const ORDER_MOVED_ON = 'failed-precondition';
-
-/** The driver fields a driver writes when taking an order. */
-export interface TakeOrderFields {
-  driverId: string;
-  driverName: string;
-  driverPhone: string;
-  updatedAt: string;
-}
-
-/**
- * Takes a ready order for a driver in one transaction: only while it is still ready for
- * pick-up with no driver, so of two drivers racing for it exactly one gets it. Refused with
- * `ORDER_MOVED_ON` otherwise. `firestore` is the client to use (another device's in tests).
- */
-export async function takeOrderIn(firestore: Firestore, orderId: string, fields: TakeOrderFields): Promise<void> {
-  const ref = doc(firestore, 'orders', orderId);
-  await runTransaction(firestore, async (tx) => {
-    const snap = await tx.get(ref);
-    const data = snap.data();
-    if (!snap.exists() || !data || data.status !== OrderStatus.readyForPickup || (data.driverId ?? null) !== null) {
-      throw new CodedError(ORDER_MOVED_ON, 'order is no longer free to take');
-    }
-    tx.update(ref, { ...fields });
-  });
-}
 
 export class FirebaseService {
   /**
@@ -365,9 +340,14 @@ export class FirebaseService {
     });
   }
 
-  /** `takeOrderIn` on the app's client. */
-  static takeOrder(orderId: string, fields: TakeOrderFields): Promise<void> {
-    return takeOrderIn(db(), orderId, fields);
+  /**
+   * Takes a ready order for the signed-in driver. The server's `takeOrder` decides, on its own
+   * copies: only while the order is still ready with no driver (of two drivers racing for it,
+   * exactly one gets it; the other is refused with `ORDER_MOVED_ON`), and only for an approved
+   * driver who owes no store the cash of a delivered order.
+   */
+  static async takeOrder(orderId: string, timeoutMs?: number): Promise<void> {
+    await callFunction('takeOrder', { orderId }, { timeoutMs });
   }
 
   /**

@@ -10,7 +10,12 @@
  * - `signInAs(role, profile?)`: like `createSignedInUser`, and plants the account's `users`
  *   document (approved, active, with that role, plus `profile`) the way the server or an
  *   administrator would, so the test acts as a user of that role under the access rules.
- * - `signInAgain(user)`: signs the app's `auth()` back in as an earlier test user.
+ *   An administrator also gets the second-factor session of this sign-in (`passSecondFactor`).
+ * - `passSecondFactor(user?)`: plants the second-factor session the server keeps for an
+ *   administrator's current sign-in (`admin_2fa/<uid>`, tied to the ID token's sign-in time),
+ *   as a right code would; without it an administrator has only a user's powers.
+ * - `signInAgain(user)`: signs the app's `auth()` back in as an earlier test user (an
+ *   administrator passes the second factor again: a new sign-in needs its own).
  * - `signOutUser()`: signs the app's `auth()` out.
  * - `resetProjectData()`: deletes every document, account and stored file of the project.
  *   Other engineers' runs may share the stack: use it only where a test needs emptiness.
@@ -108,11 +113,29 @@ export async function signInAs(role: TestRole, profile: Record<string, unknown> 
     isActive: true,
     ...profile,
   });
+  if (role === 'admin') {
+    admins.add(signedIn.uid);
+    await passSecondFactor(signedIn.user);
+  }
   return signedIn;
 }
 
+const admins = new Set<string>();
+
+export async function passSecondFactor(user: User | null = auth().currentUser): Promise<void> {
+  if (!user) throw new Error('passSecondFactor: nobody is signed in');
+  const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
+  if (!Number.isInteger(authTime)) throw new Error('passSecondFactor: the token has no sign-in time');
+  await adminSetDoc(`admin_2fa/${user.uid}`, {
+    enrolled: true,
+    verifiedAuthTime: authTime,
+    sessionExpiresAt: new Date(Date.now() + 12 * 3_600_000),
+  });
+}
+
 export async function signInAgain(user: TestUser): Promise<void> {
-  await signInWithEmailAndPassword(auth(), user.email, user.password);
+  const { user: signedIn } = await signInWithEmailAndPassword(auth(), user.email, user.password);
+  if (admins.has(user.uid)) await passSecondFactor(signedIn);
 }
 
 export async function signOutUser(): Promise<void> {

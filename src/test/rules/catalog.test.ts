@@ -13,7 +13,10 @@ beforeAll(async () => {
   await env.user('adm', 'admin');
   await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true, isVerified: false, isFeatured: false, rating: 4, ratingCount: 2 });
   await env.plant('products/p1', { id: 'p1', storeId: 'st1', name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
-  await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered' });
+  await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }, { productId: 'p2' }] });
+  await env.plant('orders/o2', { id: 'o2', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'onTheWay', items: [{ productId: 'p1' }] });
+  await env.plant('orders/o3', { id: 'o3', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }] });
+  await env.plant('reviews/o3_store', { orderId: 'o3', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: '', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('reviews/r1', { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: 'جيد', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('referral_codes/rc1', { code: 'SPRING', userId: 'cust2', usageCount: 3 });
   await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true });
@@ -72,8 +75,8 @@ const review = (id: string, who: string, data: Record<string, unknown> = {}) => 
 describe('reviews', () => {
   run([
     ['read by a guest', null, (db) => db.collection('reviews').get(), true],
-    ["the order's customer rates its store", 'cust', review('r-new1', 'cust'), true],
-    ["the order's customer rates its driver", 'cust', review('r-new2', 'cust', { targetType: 'driver', targetId: 'drv' }), true],
+    ["the order's customer rates its store", 'cust', review('o1_store', 'cust'), true],
+    ["the order's customer rates its driver", 'cust', review('o1_driver', 'cust', { targetType: 'driver', targetId: 'drv' }), true],
     ['someone else rates that order', 'cust2', review('r-new3', 'cust2'), false],
     ['a rating in the name of the customer', 'cust2', review('r-new4', 'cust'), false],
     ["a rating of a store not in the order", 'cust', review('r-new5', 'cust', { targetId: 'st9' }), false],
@@ -89,6 +92,47 @@ describe('reviews', () => {
   ]);
 });
 
+describe('reviews: only of a delivered order, by its customer, with a sound rating', () => {
+  run([
+    ['a rating above 5 stars', 'cust', review('o1_store', 'cust', { rating: 50 }), false],
+    ['a rating of no stars', 'cust', review('o1_driver', 'cust', { targetType: 'driver', targetId: 'drv', rating: 0 }), false],
+    ['a rating that is not a number', 'cust', review('o1_store', 'cust', { rating: '5' }), false],
+    ['an order still on the way', 'cust', review('o2_store', 'cust', { orderId: 'o2' }), false],
+    ["a product of the order's lines", 'cust', review('o1_store', 'cust', { productIds: ['p2'] }), true],
+    ['a product the order did not have', 'cust', review('o1_store', 'cust', { productIds: ['p1', 'p9'] }), false],
+    ['a second store review under another id', 'cust', review('o3_store_2', 'cust', { orderId: 'o3' }), false],
+    ['a store review kept under the driver id', 'cust', review('o3_driver', 'cust', { orderId: 'o3' }), false],
+    ['its customer raises an earlier review to 10 stars', 'cust', (db) => db.doc('reviews/o3_store').update({ rating: 10 }), false],
+    ['its customer edits it to 1 star', 'cust', (db) => db.doc('reviews/o3_store').update({ rating: 1 }), true],
+    ['its customer adds a product not in the order', 'cust', (db) => db.doc('reviews/o3_store').update({ productIds: ['p2'] }), false],
+  ]);
+});
+
+describe('reviews: reports hide a review only at the third', () => {
+  let n = 0;
+  // A review of its own for each case, with `reporters` already counted.
+  const reported = (reporters: string[], data: Record<string, unknown> = {}) => async () => {
+    n += 1;
+    const id = `rep${n}`;
+    await env.plant(`reviews/${id}`, { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 1, comment: '', isHidden: false, reportCount: reporters.length, reportedBy: reporters, moderationReason: null, ...data });
+    return id;
+  };
+  const hideReason = 'تم إخفاؤه تلقائياً: بعد 3 بلاغات من المستخدمين';
+  it.each<[string, string, () => Promise<string>, (reporters: string[]) => Record<string, unknown>, boolean]>([
+    ['the first report hides it', 'cust2', reported([]), (r) => ({ reportCount: 1, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), false],
+    ['the second report hides it', 'cust2', reported(['a']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), false],
+    ['the third report hides it', 'cust2', reported(['a', 'b']), (r) => ({ reportCount: 3, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), true],
+    ['the third report leaves it shown', 'cust2', reported(['a', 'b']), (r) => ({ reportCount: 3, reportedBy: [...r, 'cust2'] }), true],
+    ['a report that only sets a reason', 'cust2', reported([]), (r) => ({ reportCount: 1, reportedBy: [...r, 'cust2'], moderationReason: hideReason }), false],
+    ['the same user reports twice', 'cust2', reported(['cust2']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2'] }), false],
+    ['a report that lists its reporter twice', 'cust2', reported(['a']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2', 'cust2'] }), false],
+  ])('%s (%s)', async (_name, who, plant, change, allowed) => {
+    const id = await plant();
+    const stored = (await env.as('adm').doc(`reviews/${id}`).get()).data() as { reportedBy: string[] };
+    await expectRule(allowed, env.as(who).doc(`reviews/${id}`).update(change(stored.reportedBy)));
+  });
+});
+
 describe('promotions', () => {
   run([
     ['a banner read by a guest', null, (db) => db.collection('banners').get(), true],
@@ -99,7 +143,9 @@ describe('promotions', () => {
     ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/c3').set({ code: 'MINE', storeId: 'st1' }), true],
     ['a platform coupon made by a vendor', 'ven', (db) => db.doc('coupons/c4').set({ code: 'ALL', storeId: null }), false],
     ['a coupon made by an administrator', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM' }), true],
-    ['a referral code counted once by a new user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), true],
+    // Uses are counted by the server at registration, once per account.
+    ['a referral code counted once by a user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), false],
+    ["the server's record of counted sign-ups", 'cust', (db) => db.doc('referral_uses/cust').set({ codeId: 'rc1' }), false],
     ['a referral code counted ten times', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 13 }), false],
     ['a referral code taken over', 'cust', (db) => db.doc('referral_codes/rc1').update({ userId: 'cust' }), false],
     ['a referral code made by a customer', 'cust', (db) => db.doc('referral_codes/rc2').set({ code: 'ME', userId: 'cust' }), false],

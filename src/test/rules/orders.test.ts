@@ -66,6 +66,8 @@ describe('orders: reading', () => {
     ['another vendor', 'ven2', {}, read, false],
     ['its driver', 'drv', { driverId: 'drv', status: 'pickedUp' }, read, true],
     ['a driver, while it waits for one', 'drv2', ready, read, true],
+    ['a driver not yet approved, while it waits for one', 'drvNew', ready, read, false],
+    ['a driver not yet approved, the ready orders', 'drvNew', ready, (db) => db.collection('orders').where('status', '==', 'readyForPickup').where('driverId', '==', null).get(), false],
     ['a driver, before it is ready', 'drv2', {}, read, false],
     ['a driver, once another took it', 'drv2', { ...ready, driverId: 'drv' }, read, false],
     ['an administrator', 'adm', {}, read, true],
@@ -97,7 +99,8 @@ describe("orders: each party's moves", () => {
     ['another vendor accepts', 'ven2', {}, status('accepted'), false],
     ['the vendor delivers it personally', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' }), true],
     ['the vendor confirms the cash', 'ven', { status: 'delivered', driverId: 'drv' }, set({ vendorConfirmedReceipt: true, settlementDate: '2025-01-02T10:00:00.000' }), true],
-    ['a driver takes a ready order', 'drv', ready, take('drv'), true],
+    // Taken through the server, which checks the cash the driver owes; never written directly.
+    ['a driver takes a ready order by writing it', 'drv', ready, take('drv'), false],
     ['a driver takes it for another driver', 'drv', ready, take('drv2'), false],
     ['a driver takes an order another took', 'drv2', { ...ready, driverId: 'drv' }, take('drv2'), false],
     ['a driver takes an order not ready yet', 'drv', { status: 'preparing' }, take('drv'), false],
@@ -122,6 +125,9 @@ describe('orders: cancelling', () => {
     ['its customer moves it on instead', 'cust', {}, status('accepted'), false],
     ['another customer', 'cust2', {}, cancel('customer', 'cust2'), false],
     ["the store's vendor, while pending", 'ven', {}, cancel('vendor', 'ven'), true],
+    // Paid from the wallet: only the refund function cancels it, with the money back.
+    ['its customer, a wallet-paid order', 'cust', { paymentMethod: 'المحفظة' }, cancel('customer', 'cust'), false],
+    ["the store's vendor, a wallet-paid order", 'ven', { paymentMethod: 'المحفظة' }, cancel('vendor', 'ven'), false],
   ]);
 });
 

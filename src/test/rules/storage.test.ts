@@ -14,9 +14,21 @@ const users: Record<string, { role: string; isApproved: boolean }> = {
   venNew: { role: 'vendor', isApproved: false },
   cust: { role: 'customer', isApproved: true },
   adm: { role: 'admin', isApproved: true },
+  admLapsed: { role: 'admin', isApproved: true },
+  admOtherSignIn: { role: 'admin', isApproved: true },
+  admNoFactor: { role: 'admin', isApproved: true },
+};
+// Every caller of the table signed in at this time; the sessions are the second factor's.
+const SIGNED_IN_AT = 1_767_000_000;
+const later = Date.now() + 3_600_000;
+const sessions: Record<string, { enrolled: boolean; expiresAt: number | null; verifiedAuthTime: number | null }> = {
+  adm: { enrolled: true, expiresAt: later, verifiedAuthTime: SIGNED_IN_AT },
+  admLapsed: { enrolled: true, expiresAt: Date.now() - 1000, verifiedAuthTime: SIGNED_IN_AT },
+  admOtherSignIn: { enrolled: true, expiresAt: later, verifiedAuthTime: SIGNED_IN_AT - 60 },
 };
 const lookup: StorageLookup = {
   user: (uid) => Promise.resolve(users[uid] ?? null),
+  adminSession: (uid) => Promise.resolve(sessions[uid] ?? null),
   storeOwner: (id) => Promise.resolve(({ st1: 'ven' } as Record<string, string>)[id]),
   productStore: (id) => Promise.resolve(({ p1: 'st1' } as Record<string, string>)[id]),
 };
@@ -50,8 +62,14 @@ describe('the ownership table', () => {
     ['elsewhere/file.bin', 'write', 'cust', false],
     ['elsewhere/file.bin', 'read', 'cust', false],
     ['elsewhere/file.bin', 'write', 'adm', true],
+    // An administrator's powers need the second factor of this very sign-in.
+    ['banners/b1.jpg', 'write', 'admLapsed', false],
+    ['banners/b1.jpg', 'write', 'admOtherSignIn', false],
+    ['banners/b1.jpg', 'write', 'admNoFactor', false],
+    ['driver_face_verification/cust/front.jpg', 'read', 'admNoFactor', false],
+    ['elsewhere/file.bin', 'read', 'admLapsed', false],
   ])('%s: %s by %s → %s', async (name, action, uid, allowed) => {
-    await expect(mayAccess(name, action, uid === null ? null : { uid }, lookup)).resolves.toBe(allowed);
+    await expect(mayAccess(name, action, uid === null ? null : { uid, authTime: SIGNED_IN_AT }, lookup)).resolves.toBe(allowed);
   });
 
   const token = (claims: Record<string, unknown>) =>
@@ -66,6 +84,7 @@ describe('the ownership table', () => {
   };
   it.each<[string, string | undefined, unknown]>([
     ['a token of this project', token(good), { uid: 'u1' }],
+    ['a token with its sign-in time', token({ ...good, auth_time: 1_767_000_000 }), { uid: 'u1', authTime: 1_767_000_000 }],
     ['no header', undefined, null],
     ['another project', token({ ...good, aud: 'demo-y', iss: 'https://securetoken.google.com/demo-y' }), null],
     ['an expired token', token({ ...good, exp: now / 1000 - 1 }), null],

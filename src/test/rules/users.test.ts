@@ -1,5 +1,5 @@
 import { beforeAll, describe, it } from 'vitest';
-import { expectRule, rulesEnv, type Db } from './rulesEnv';
+import { adminSession, expectRule, rulesEnv, SIGN_IN_TIME, type Db } from './rulesEnv';
 
 // Profiles, their sub-collections, settings and the server's own records about users.
 const env = rulesEnv('demo-rules-users');
@@ -29,6 +29,20 @@ beforeAll(async () => {
   await env.plant('users/cust/login_devices/d1', { platform: 'web' });
   await env.plant('phone_verifications/0933111333', { phone: '0933111333', verified: true, uid: 'cust' });
   await env.plant('phone_verifications/0933111444', { phone: '0933111444', verified: true, claimedBy: 'cust' });
+  // Administrators by role whose second factor does not hold for the sign-in of their token.
+  const admin = { id: 'x', name: 'x', role: 'admin', isApproved: true, isActive: true };
+  await env.plant('users/admNoFactor', admin);
+  await env.plant('users/admLapsed', admin);
+  await env.plant('admin_2fa/admLapsed', adminSession(SIGN_IN_TIME, new Date(Date.now() - 1000)));
+  await env.plant('users/admOtherSignIn', admin);
+  await env.plant('admin_2fa/admOtherSignIn', adminSession(SIGN_IN_TIME - 3600));
+  await env.plant('users/admUnenrolled', admin);
+  await env.plant('admin_2fa/admUnenrolled', { ...adminSession(), enrolled: false });
+  // A session stored by a client of its own would still need the token's sign-in time.
+  await env.plant('users/admNoTime', admin);
+  await env.plant('admin_2fa/admNoTime', adminSession(-1));
+  // Closed by the server: its profile is gone, and stays so.
+  await env.plant('closed_accounts/gone', { role: 'customer' });
 });
 
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
@@ -98,6 +112,43 @@ const fresh = (uid: string, data: Record<string, unknown>) => (db: Db) =>
     ...data,
   });
 
+describe("administrators: only with the second factor of this sign-in", () => {
+  const refusedToAll: [string, (db: Db) => Promise<unknown>][] = [
+    ["another user's profile", read('users/other')],
+    ['the list of users', (db) => db.collection('users').get()],
+    ['the exchange rate written', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 1 })],
+    ['a user approved', update('users/ven', { isApproved: true })],
+  ];
+  const admins: [string, string | null, Record<string, unknown>][] = [
+    ['no second factor at all', 'admNoFactor', {}],
+    ['a session that expired', 'admLapsed', {}],
+    ['a session of an earlier sign-in', 'admOtherSignIn', {}],
+    ['a key set up but never confirmed', 'admUnenrolled', {}],
+    ['a token without a sign-in time', 'admNoTime', { auth_time: undefined }],
+    ['a valid session, but a newer sign-in', 'adm', { auth_time: SIGN_IN_TIME + 60 }],
+  ];
+  it.each(admins.flatMap(([why, who, claims]) => refusedToAll.map(([what, action]) => [why, what, who, claims, action] as const)))(
+    '%s: %s is refused',
+    async (_why, _what, who, claims, action) => {
+      await expectRule(false, action(env.as(who ?? '', claims)));
+    },
+  );
+
+  it('the same administrator with the session of this sign-in has the powers', async () => {
+    for (const [, action] of refusedToAll) await expectRule(true, action(env.as('adm')));
+  });
+});
+
+describe('users: a profile is deleted only by the server (or an administrator)', () => {
+  run([
+    ['its user deletes it', 'other', (db) => db.doc('users/other').delete(), false],
+    ['another user deletes it', 'cust', (db) => db.doc('users/other').delete(), false],
+    ['a closed account writes a fresh profile', 'gone', (db) => db.doc('users/gone').set({ id: 'gone', name: 'x', email: 'gone@test.local', role: 'customer', isApproved: true, isActive: true }), false],
+    ["the closed accounts' list read", 'gone', read('closed_accounts/gone'), false],
+    ['a closed mark removed by its user', 'gone', (db) => db.doc('closed_accounts/gone').delete(), false],
+  ]);
+});
+
 describe('users: a new profile', () => {
   run([
     ['a customer, approved', 'n1', fresh('n1', { role: 'customer', isApproved: true }), true],
@@ -158,6 +209,11 @@ describe("the server's records about users", () => {
     ["another administrator's second-factor record read", 'cust', read('admin_2fa/adm'), false],
     ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],
     ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
+    ["the server's checkout record read by its customer", 'cust', read('checkout_requests/cust_c1'), false],
+    ["the server's checkout record written by a customer", 'cust', (db) => db.doc('checkout_requests/cust_c1').set({ orders: [] }), false],
+    ['the local one-time code outbox read', 'cust', read('emulator_otp_outbox/0933111222'), false],
+    ["the stack's own check items, by a customer", 'cust', (db) => db.doc('stack_items/x').set({ n: 1 }), false],
+    ["the stack's own check items, by an administrator", 'adm', (db) => db.doc('stack_items/x').set({ n: 1 }), true],
     ['own identity check', 'drv', read('identity_checks/drv'), true],
     ["another driver's identity check", 'cust', read('identity_checks/drv'), false],
   ]);
