@@ -138,7 +138,8 @@ function deliveryFeeOf(store: DocumentData, area: string, currency: string): num
 }
 
 function orderable(product: DocumentData, line: CheckoutLine): boolean {
-  if (!flag(product.isAvailable, true) || !flag(product.isApproved, true)) return false;
+  // Approval is an administrator's explicit yes: a product without the key is not approved.
+  if (!flag(product.isAvailable, true) || product.isApproved !== true) return false;
   const quantity = num(product.quantity) ?? 0;
   if (product.soldOut === true && quantity < 1) return false;
   const bySize = isMap(product.stockBySize) ? product.stockBySize : {};

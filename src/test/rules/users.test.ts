@@ -23,6 +23,8 @@ beforeAll(async () => {
   await env.user('other', 'customer', profile);
   await env.user('ven', 'vendor', { ...profile, isApproved: false });
   await env.user('drv', 'driver', profile);
+  await env.user('drvNew', 'driver', { ...profile, isApproved: false });
+  await env.plant('users/old', { id: 'old', name: 'قديم', email: 'old@test.local', role: 'vendor', isActive: true });
   await env.user('adm', 'admin');
   await env.plant('settings/admin_config', { adminEmails: ['adm@test.local'] });
   await env.plant('settings/exchange_rate', { sypPerUsd: 115 });
@@ -34,6 +36,9 @@ beforeAll(async () => {
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
 
 const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
+/** A download address of an identity shot, as the Storage emulator gives it. */
+const photo = (uid: string, shot: string) =>
+  `http://127.0.0.1:9199/v0/b/demo-x.appspot.com/o/driver_face_verification%2F${uid}%2F${shot}.jpg?alt=media&token=abc`;
 const read = (path: string) => (db: Db) => db.doc(path).get();
 
 function run(cases: Case[]) {
@@ -58,7 +63,14 @@ describe('users: what a user may change in their own profile', () => {
     ['name, area and addresses', 'cust', update('users/cust', { name: 'سارة', area: 'جاسم', addresses: [], defaultAddressId: null }), true],
     ['push token, region, biometric preference', 'cust', update('users/cust', { fcmToken: 't', country: 'SY', displayCurrency: 'USD', useBiometric: true }), true],
     ['raising its new-device notice with the sign-in time', 'cust', update('users/cust', { newDeviceLogin: true, newDeviceLoginTime: new Date() }), true],
-    ["a driver's availability and identity photos", 'drv', update('users/drv', { isAvailable: false, facePhotoFront: 'https://x/f.jpg' }), true],
+    ["a driver's availability", 'drv', update('users/drv', { isAvailable: false }), true],
+    ['identity photos from its own folder, awaiting approval', 'drvNew', update('users/drvNew', { facePhotoFront: photo('drvNew', 'front'), idDocBack: photo('drvNew', 'id_back') }), true],
+    ["identity photos from another driver's folder", 'drvNew', update('users/drvNew', { facePhotoFront: photo('drv', 'front') }), false],
+    ['identity photos from elsewhere', 'drvNew', update('users/drvNew', { idDocFront: 'https://x/f.jpg' }), false],
+    ['identity photos under a name that is not a shot', 'drvNew', update('users/drvNew', { facePhotoLeft: photo('drvNew', 'selfie') }), false],
+    ['identity photos replaced once approved', 'drv', update('users/drv', { facePhotoFront: photo('drv', 'front') }), false],
+    ['approving itself when stored without the key', 'old', update('users/old', { isApproved: true }), false],
+    ['saving its profile back when stored without the key', 'old', update('users/old', { name: 'قديم جداً', isApproved: false }), true],
     ['self-promotion to administrator', 'cust', update('users/cust', { role: 'admin' }), false],
     ['a vendor approving itself', 'ven', update('users/ven', { isApproved: true }), false],
     ['switching itself active', 'cust', update('users/cust', { isActive: false }), false],
@@ -112,6 +124,10 @@ describe('users: a new profile', () => {
     ['with the sign-in address in other letters', 'n11', fresh('n11', { role: 'customer', isApproved: true, email: 'N11@Test.Local' }), true],
     ['with another address', 'n12', fresh('n12', { role: 'customer', isApproved: true, email: 'boss@test.local' }), false],
     ['with a referral code of its own', 'n13', fresh('n13', { role: 'customer', isApproved: true, referralCode: 'ME10' }), false],
+    ['a vendor without the approval key', 'n14', fresh('n14', { role: 'vendor' }), false],
+    ['a customer without the approval key', 'n15', fresh('n15', { role: 'customer' }), false],
+    ['a driver with face photos of its own folder', 'n16', fresh('n16', { role: 'driver', isApproved: false, facePhotoFront: photo('n16', 'front'), profileImage: photo('n16', 'front') }), true],
+    ["a driver with another driver's face photos", 'n17', fresh('n17', { role: 'driver', isApproved: false, facePhotoFront: photo('drv', 'front') }), false],
   ]);
 });
 
