@@ -3,6 +3,7 @@ import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/fi
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
 // Phone verification, manual activation and account look-ups. The stand-in cannot send
 // WhatsApp messages: a code is kept only as a hash, and under the emulator its plain value is
@@ -21,6 +22,10 @@ const NAME_MAX = 100;
 const NOTE_MAX = 300;
 
 const underEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -251,16 +256,22 @@ export const waReceiveMessage = onRequest(async (req, res) => {
     return;
   }
   if (req.method !== 'POST') {
+    const secret = escapeHtml(stackSecretForForm());
     res
       .status(200)
       .send(
         '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>رسالة واتساب</title></head><body style="font-family:sans-serif;padding:24px">' +
           '<form method="post"><p><label>الرسالة <input name="text" placeholder="PELMORA-XXXXXX"></label></p>' +
-          '<p><label>رقم المرسل <input name="from" placeholder="+9639XXXXXXXX"></label></p><button>إرسال</button></form></body></html>',
+          '<p><label>رقم المرسل <input name="from" placeholder="+9639XXXXXXXX"></label></p>' +
+          `<input type="hidden" name="secret" value="${secret}"><button>إرسال</button></form></body></html>`,
       );
     return;
   }
   const body = (req.body ?? {}) as Record<string, unknown>;
+  if (!holdsStackSecret(body.secret)) {
+    res.status(403).send('forbidden');
+    return;
+  }
   const match = /^PELMORA-([A-Z0-9]{6})$/.exec(text(body.text));
   const from = text(body.from).replace(/[^0-9+]/g, '');
   if (!match || !/^\+\d{8,15}$/.test(from)) {
