@@ -167,6 +167,8 @@ describe("the server's records about users", () => {
     ['a reverse-message record read by its token', null, read('wa_verifications/ABC234'), true],
     ['the list of reverse-message records', 'cust', (db) => db.collection('wa_verifications').get(), false],
     ['a manual activation approved by its requester', 'cust', (db) => db.doc('manual_verification_requests/r1').set({ phone: '0944000000', status: 'approved' }), false],
+    ['the count of verification requests reset by a client', 'cust', (db) => db.doc('verification_limits/otp:caller:uid:cust').set({ times: [] }), false],
+    ['the count of verification requests read', 'cust', read('verification_limits/otp:number:0933111222'), false],
     ['a PIN record read', 'cust', read('wallet_pins/cust'), false],
     ['a PIN record written', 'cust', (db) => db.doc('wallet_pins/cust').set({ hash: 'x' }), false],
     ["an administrator's second-factor record read by its owner", 'adm', read('admin_2fa/adm'), false],
