@@ -326,7 +326,8 @@ export async function placeOrders(
         orderNumber: orderNumber(now, index),
         customerId: uid,
         customerName: str(user.name) ?? '',
-        customerPhone: str(user.phone) ?? '',
+        // The number the server verified for the customer, never one typed into the profile.
+        customerPhone: str(user.verifiedPhone) ?? '',
         storeId: s.storeId,
         storeName: str(s.store.name) ?? '',
         storeCategory: str(s.store.category),

@@ -272,7 +272,8 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       orderNumber,
       customerId: uid,
       customerName: str(hold.user.name) ?? '',
-      customerPhone: str(hold.user.phone) ?? '',
+      // The verified number only: a typed one could be anyone's.
+      customerPhone: str(hold.user.verifiedPhone) ?? '',
       vendorId: service.vendorId,
       vendorName: service.vendorName,
       storeId: service.storeId,

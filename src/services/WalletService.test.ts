@@ -249,6 +249,14 @@ describe('placeCheckout', () => {
     expect(await myOrderIds()).toEqual(placed);
   });
 
+  it("gives the orders the customer's verified number, never one typed into the profile", async () => {
+    const m = await plantMarket();
+    await adminSetDoc(`users/${me.uid}`, { name: 'زبون', phone: '0999999999', verifiedPhone: '0933444555', role: 'customer', walletBalance: 0 });
+    const result = await WalletService.placeCheckout(checkout(m), WalletService.newCheckoutId());
+    const phones = (result.orders as Record<string, unknown>[]).map((o) => o.customerPhone);
+    expect(phones).toEqual(['0933444555', '0933444555']);
+  });
+
   it('refuses a wallet payment above the balance and places nothing', async () => {
     const m = await plantMarket();
     await setBalances(6000);
