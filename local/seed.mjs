@@ -86,6 +86,8 @@ function userDoc(a, createdAt, extra = {}) {
     referralCode: null,
     referredBy: null,
     isPhoneVerified: true,
+    // The demo accounts' numbers count as verified by the server, as a claim leaves them.
+    verifiedPhone: a.phone,
     walletBalance: 0,
     walletBalanceUSD: 0,
     walletPin: null,
