@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { seedAccounts, seedSypPerUsd } from './seed-config.mjs';
 import { seedStores } from './seed-data.mjs';
-import { emulatorEnv, root, stackAnswers, stackSettings } from './stack.mjs';
+import { emulatorEnv, readStackSecrets, root, stackAnswers, stackSettings } from './stack.mjs';
 
 const OWNER = { Authorization: 'Bearer owner' };
 
@@ -47,7 +47,12 @@ async function uploadImage(s, objectName, imageNo) {
   const base = `http://${s.host}:${s.ports.storage}/v0/b/${encodeURIComponent(s.bucket)}/o`;
   const res = await fetch(`${base}?name=${encodeURIComponent(objectName)}`, {
     method: 'POST',
-    headers: { ...OWNER, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+    // The Storage emulator's owner token is the running stack's own, made for this run.
+    headers: {
+      Authorization: `Bearer ${readStackSecrets(s).storageOwner}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+    },
     body,
   });
   if (!res.ok) throw new Error(`Uploading ${objectName} failed: ${res.status} ${await res.text()}`);
@@ -81,6 +86,8 @@ function userDoc(a, createdAt, extra = {}) {
     referralCode: null,
     referredBy: null,
     isPhoneVerified: true,
+    // The demo accounts' numbers count as verified by the server, as a claim leaves them.
+    verifiedPhone: a.phone,
     walletBalance: 0,
     walletBalanceUSD: 0,
     walletPin: null,

@@ -20,8 +20,13 @@ export interface StorageLookup {
 export function createStorageEmulator(options?: {
   dataDir?: string | null;
   access?: { projectId: string; firestoreHost: string } | null;
+  ownerToken?: string | null;
 }): StorageEmulatorServer;
 
-export function callerOf(header: string | undefined, projectId: string, now?: number): StorageCaller;
+export function callerOf(header: string | undefined, projectId: string, now?: number, ownerToken?: string | null): StorageCaller;
+
+export function kindOf(name: string): { types: string[]; maxBytes: number } | null;
+
+export function fitsKind(name: string, contentType: string | undefined, size: number): boolean;
 
 export function mayAccess(name: string, action: 'read' | 'write', caller: StorageCaller, lookup: StorageLookup): Promise<boolean>;

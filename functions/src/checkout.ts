@@ -361,7 +361,7 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
       if (!product || product.storeId !== entry.storeId) fail('failed-precondition', 'أحد المنتجات في السلة لم يعد متاحاً');
       const pname = productName(product);
       if (priceOf(product) === null) fail('failed-precondition', `سعر المنتج «${pname}» غير صالح، لا يمكن طلبه الآن`);
-      if (!flag(product.isAvailable, true) || !flag(product.isApproved, true)) {
+      if (!flag(product.isAvailable, true) || product.isApproved !== true) {
         fail('failed-precondition', `المنتج «${pname}» غير متوفر حالياً`);
       }
       const sized = isMap(product.stockBySize) && Object.keys(product.stockBySize).length > 0;
@@ -540,7 +540,8 @@ export async function placeOrders(
         orderNumber: orderNumber(now, index),
         customerId: uid,
         customerName: str(user.name) ?? '',
-        customerPhone: str(user.phone) ?? '',
+        // The number the server verified for the customer, never one typed into the profile.
+        customerPhone: str(user.verifiedPhone) ?? '',
         storeId: s.storeId,
         storeName: str(s.store.name) ?? '',
         storeCategory: str(s.store.category),

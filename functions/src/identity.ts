@@ -1,11 +1,13 @@
 import { FieldValue } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireRole } from './shared/caller';
 
 // The driver identity check. The real backend compares the photos under
-// driver_face_verification/<uid>/; the stand-in accepts every well-formed request from a
-// driver, records its verdict in identity_checks/<uid> and limits how often a driver may ask.
+// driver_face_verification/<uid>/; the stand-in accepts a well-formed request from a driver
+// whose named photos are stored there, records its verdict in identity_checks/<uid> and limits
+// how often a driver may ask.
 
 const IDENTITY_CHECKS = 'identity_checks';
 const REQUIRED = ['front', 'right', 'left', 'id_front'] as const;
@@ -27,9 +29,36 @@ function shotsOf(value: unknown): string[] {
   return names;
 }
 
+/** Whether the file storage holds `path`. */
+async function isStored(path: string): Promise<boolean> {
+  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  if (process.env.FUNCTIONS_EMULATOR === 'true' && host) {
+    // The local stack's Storage emulator, read with its owner token.
+    const bucket = `${process.env.GCLOUD_PROJECT ?? ''}.appspot.com`;
+    const res = await fetch(`http://${host}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(path)}`, {
+      headers: { Authorization: `Bearer ${process.env.STORAGE_OWNER_TOKEN ?? ''}` },
+    });
+    await res.arrayBuffer();
+    if (res.status === 404) return false;
+    if (!res.ok) fail('unavailable', 'تعذّر التحقق من الصور');
+    return true;
+  }
+  const [exists] = await getStorage().bucket().file(path).exists();
+  return exists;
+}
+
 export const verifyDriverIdentity = onCall(async (request) => {
   const { uid } = await requireRole(request, 'driver');
   const shots = shotsOf(dataOf(request).shots);
+  const stored = await Promise.all(shots.map((name) => isStored(`driver_face_verification/${uid}/${name}.jpg`)));
+  const missing = shots.filter((_, i) => !stored[i]);
+  if (missing.length > 0) {
+    // Nothing to compare: the named shots are refused, and no check is counted.
+    return {
+      passed: false,
+      shots: Object.fromEntries(shots.map((name) => [name, missing.includes(name) ? { ok: false, reason: 'الصورة غير موجودة — أعد التصوير' } : { ok: true }])),
+    };
+  }
   const ref = adminDb().collection(IDENTITY_CHECKS).doc(uid);
   const now = Date.now();
   await adminDb().runTransaction(async (tx) => {

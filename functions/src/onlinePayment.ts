@@ -5,6 +5,7 @@ import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { payerText } from './shared/payerText';
 import { prepareCredit } from './wallet';
+import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
 // Online payments. The payment page stands in for the gateways of the local stack: a person
 // marks the payment paid or failed, and the backend's side of the payment (crediting the
@@ -222,6 +223,11 @@ export const onlinePaymentPage = onRequest(async (req, res) => {
   }
   const ref = adminDb().collection('online_topups').doc(id);
   if (req.method === 'POST') {
+    // Only the stack's own page (or its tests) may play the gateway's answer.
+    if (!holdsStackSecret((req.body as Record<string, unknown> | undefined)?.secret)) {
+      res.status(403).send(page('<p>غير مسموح</p>'));
+      return;
+    }
     const action: unknown = (req.body as Record<string, unknown> | undefined)?.action ?? req.query.action;
     if (action !== 'paid' && action !== 'failed') {
       res.status(400).send(page('<p>إجراء غير معروف</p>'));
@@ -244,7 +250,7 @@ export const onlinePaymentPage = onRequest(async (req, res) => {
     page(
       `<h1>الدفع</h1><p>المبلغ: <span id="amount">${amount}</span> ل.س</p><p>الحالة: <span id="status">${pending ? 'بانتظار الدفع' : 'منتهية'}</span></p>` +
         (pending
-          ? `<form method="post" action="?id=${id}"><button name="action" value="paid">تم الدفع</button> <button name="action" value="failed">فشل الدفع</button></form>`
+          ? `<form method="post" action="?id=${id}"><input type="hidden" name="secret" value="${escapeHtml(stackSecretForForm())}"><button name="action" value="paid">تم الدفع</button> <button name="action" value="failed">فشل الدفع</button></form>`
           : returnLink(data, id, linkStatusOf(data))),
     ),
   );

@@ -126,7 +126,8 @@ interface Service {
 async function readService(tx: Transaction, serviceId: string): Promise<Service> {
   const product = (await tx.get(db().collection('products').doc(serviceId))).data();
   if (!product) fail('not-found', 'الخدمة غير موجودة');
-  if (product.isAvailable === false || product.isApproved === false) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
+  // Not approved unless an administrator said so: a missing key counts as no.
+  if (product.isAvailable === false || product.isApproved !== true) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
   const storeId = str(product.storeId);
   const store = storeId ? (await tx.get(db().collection('stores').doc(storeId))).data() : undefined;
   if (!storeId || !store) fail('not-found', 'المتجر غير موجود');
@@ -282,7 +283,8 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       orderNumber,
       customerId: uid,
       customerName: str(hold.user.name) ?? '',
-      customerPhone: str(hold.user.phone) ?? '',
+      // The verified number only: a typed one could be anyone's.
+      customerPhone: str(hold.user.verifiedPhone) ?? '',
       vendorId: service.vendorId,
       vendorName: service.vendorName,
       storeId: service.storeId,

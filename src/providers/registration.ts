@@ -41,12 +41,15 @@ function ownRole(role: UserRole): UserRole {
   return role === 'admin' ? 'customer' : role;
 }
 
-/** The profile a registration writes, with the approval and availability each role starts with. */
+/**
+ * The profile a registration writes, with the approval and availability each role starts
+ * with. It carries no phone: a profile's number is one the server verified for the account,
+ * written by the claim after sign-up.
+ */
 export function newProfile(fields: {
   id: string;
   email: string;
   name: string;
-  phone: string;
   role: UserRole;
   governorate: string;
   area: string;
@@ -63,7 +66,7 @@ export function newProfile(fields: {
   return new UserModel({
     id: fields.id,
     name: fields.name,
-    phone: fields.phone,
+    phone: '',
     email: fields.email,
     role,
     governorate: fields.governorate,
@@ -143,7 +146,6 @@ export class Registration {
         id: user.uid,
         email: profile.email,
         name: profile.name,
-        phone: profile.phone,
         role: profile.role,
         governorate: profile.governorate,
         area: profile.area,
@@ -156,7 +158,7 @@ export class Registration {
       if (this.host.isDisposed) return false;
       // Through the verification gate: an unverified address waits for its link.
       await this.session.admit(user, stored, { newAccount: true });
-      await this.claimPhoneAfterSignup(stored.phone);
+      await this.claimPhoneAfterSignup(profile.phone);
       if (stored.referredBy) await this.countReferral(stored.referredBy);
       if (!user.emailVerified) {
         try {
@@ -306,7 +308,6 @@ export class Registration {
         id: user.uid,
         email: user.email ?? '',
         name: r.name ?? '',
-        phone: r.phone ?? '',
         role: r.role,
         governorate: r.governorate ?? '',
         area: r.area ?? '',

@@ -59,6 +59,8 @@ interface World {
 }
 
 let world: World;
+/** A service of the world's store stored without the approval key. */
+const UNREVIEWED = uniqueId('unreviewed');
 
 async function signInAs(user: TestUser) {
   await signInWithEmailAndPassword(auth(), user.email, user.password);
@@ -150,6 +152,7 @@ beforeAll(async () => {
   await adminSetDoc(`users/${customer.uid}`, { id: customer.uid, name: 'سارة', phone: '0933000001', role: 'customer', walletBalance: 0 });
   await adminSetDoc(`stores/${storeId}`, { id: storeId, name: 'أكاديمية', ownerId: vendor.uid, ownerName: 'ريم', category: 'tutoring', currency: 'SYP', isActive: true });
   await adminSetDoc(`products/${serviceId}`, { id: serviceId, name: 'درس رياضيات', price: PRICE, storeId, isAvailable: true, isApproved: true, image: null });
+  await adminSetDoc(`products/${UNREVIEWED}`, { id: UNREVIEWED, name: 'خدمة جديدة', price: PRICE, storeId, isAvailable: true, image: null });
   world = { customer, vendor, storeId, serviceId };
 });
 
@@ -197,6 +200,7 @@ describe('placing a service order', () => {
     ['a price that changed', async () => {}, { servicePrice: PRICE - 500 }, 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد'],
     // A 404 that carries an error status is a refusal, not a missing function.
     ['an unknown service', async () => {}, { serviceId: 'no-such-service' }, 'الخدمة غير موجودة'],
+    ['a service stored without its approval', async () => {}, { serviceId: UNREVIEWED }, 'الخدمة غير متاحة حالياً'],
   ])('fails with the server’s Arabic message on %s, holding nothing', async (_label, arrange, overrides, message) => {
     await arrange();
     const before = await balanceOf(world.customer.uid);

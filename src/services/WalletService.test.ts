@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
-import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, stackSecrets, uniqueId, type TestUser } from '../test/emulator';
 import { localStack } from '../config';
 import { callFunction, isBackendFunctionError } from './backendFunctions';
 import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
@@ -27,6 +27,7 @@ interface Market {
   fries: string;
   soap: string;
   hidden: string;
+  unreviewed: string;
 }
 
 /** Two SYP stores: A charges 1000 in "نوى" and 2000 elsewhere, B a flat 500. */
@@ -38,6 +39,7 @@ async function plantMarket(): Promise<Market> {
     fries: uniqueId('fries'),
     soap: uniqueId('soap'),
     hidden: uniqueId('hidden'),
+    unreviewed: uniqueId('unreviewed'),
   };
   const store = (name: string, fields: Record<string, unknown>) => ({
     name,
@@ -68,6 +70,8 @@ async function plantMarket(): Promise<Market> {
     adminSetDoc(`products/${m.fries}`, product(m.storeA, 'بطاطا', 700.5)),
     adminSetDoc(`products/${m.soap}`, product(m.storeB, 'صابون', 250)),
     adminSetDoc(`products/${m.hidden}`, product(m.storeB, 'مخفي', 100, { isAvailable: false })),
+    // Stored without the approval key: not approved.
+    adminSetDoc(`products/${m.unreviewed}`, { name: 'جديد', storeId: m.storeB, price: 100, currency: 'SYP', isAvailable: true, quantity: 10 }),
   ]);
   return m;
 }
@@ -194,6 +198,11 @@ describe('quoteCheckout', () => {
       'المنتج «مخفي» غير متوفر حالياً',
     ],
     [
+      'a product stored without its approval',
+      (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.unreviewed, quantity: 1, note: null, selectedAttrs: {} }] }] }),
+      'المنتج «جديد» غير متوفر حالياً',
+    ],
+    [
       'a product of another store',
       (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.burger, quantity: 1, note: null, selectedAttrs: {} }] }] }),
       'أحد المنتجات في السلة لم يعد متاحاً',
@@ -238,6 +247,14 @@ describe('placeCheckout', () => {
     const again = await WalletService.placeCheckout(checkout(m), id);
     expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual(orders.map((o) => o.id));
     expect(await myOrderIds()).toEqual(placed);
+  });
+
+  it("gives the orders the customer's verified number, never one typed into the profile", async () => {
+    const m = await plantMarket();
+    await adminSetDoc(`users/${me.uid}`, { name: 'زبون', phone: '0999999999', verifiedPhone: '0933444555', role: 'customer', walletBalance: 0 });
+    const result = await WalletService.placeCheckout(checkout(m), WalletService.newCheckoutId());
+    const phones = (result.orders as Record<string, unknown>[]).map((o) => o.customerPhone);
+    expect(phones).toEqual(['0933444555', '0933444555']);
   });
 
   it('refuses a wallet payment above the balance and places nothing', async () => {
@@ -338,7 +355,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     const res = await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=paid',
+      body: `action=paid&secret=${stackSecrets().harness}`,
     });
     expect(res.status).toBe(200);
     // The way back into the app names the payment and its outcome.
@@ -365,7 +382,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     await fetch(older.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=paid',
+      body: `action=paid&secret=${stackSecrets().harness}`,
     });
     expect(await settled).toMatchObject({ status: 'paid', orderState: 'superseded', superseded: true });
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6201);
@@ -386,7 +403,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=failed',
+      body: `action=failed&secret=${stackSecrets().harness}`,
     });
     expect((await settled)?.orderState).toBeUndefined();
     expect(await myOrderIds()).toEqual(before);

@@ -31,11 +31,14 @@
  *   (for test files that keep a project of their own).
  * - `playWhatsAppMessage(text, from)`: the local stack's stand-in of the WhatsApp gateway
  *   receives a message (the reverse phone verification's "PELMORA-<token>").
+ * - `stackSecrets()`: the running stack's secrets of this run (Storage's owner token, the
+ *   secret the gateway stand-ins and harness functions ask for).
  * - `adminFindDocs(collection, field, value)`: the server's documents of a collection whose
  *   field equals the value (REST query with the owner token), as plain data.
  * - `emulatorUrls`: base addresses of the emulators, from the same settings the app reads.
  */
 import { createUserWithEmailAndPassword, reload, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
+import { inject } from 'vitest';
 import { config, localStack } from '../config';
 import { auth } from '../platform/firebase';
 
@@ -49,6 +52,19 @@ export const emulatorUrls = {
 } as const;
 
 const OWNER = { Authorization: 'Bearer owner' };
+
+/**
+ * The secrets the running stack made for this run (the global set-up reads them): the
+ * Storage emulator's owner token, and the secret of the gateway stand-ins and harness functions.
+ */
+export function stackSecrets(): { storageOwner: string; harness: string } {
+  return inject('stackSecrets');
+}
+
+/** The privileged caller of the emulator at `url`: Storage's token is the stack's own. */
+function ownerOf(url: string): Record<string, string> {
+  return url.startsWith(emulatorUrls.storage) ? { Authorization: `Bearer ${stackSecrets().storageOwner}` } : OWNER;
+}
 const DOCUMENTS = `${emulatorUrls.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
 
 let counter = 0;
@@ -60,7 +76,7 @@ export function uniqueId(prefix = 'id'): string {
 }
 
 async function call(url: string, init: RequestInit = {}): Promise<Response> {
-  const request = () => fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+  const request = () => fetch(url, { ...init, headers: { ...ownerOf(url), ...(init.headers ?? {}) } });
   let res: Response;
   try {
     res = await request();
@@ -273,7 +289,7 @@ export async function playWhatsAppMessage(text: string, from: string): Promise<v
   const res = await fetch(`${emulatorUrls.functions}/${projectId}/${localStack.functionsRegion}/waReceiveMessage`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ text, from }),
+    body: JSON.stringify({ text, from, secret: stackSecrets().harness }),
   });
   if (!res.ok) throw new Error(`waReceiveMessage failed: ${res.status} ${await res.text()}`);
 }

@@ -70,7 +70,8 @@ async function signUpDriver(provider: AppProvider): Promise<void> {
     id: user.uid,
     name: 'سائق تجريبي',
     email,
-    phone: '0933000000',
+    // A new profile has no phone until the server verifies one.
+    phone: '',
     role: 'driver',
     isApproved: false,
     isActive: true,

@@ -6,7 +6,9 @@ import { adminGetDoc, adminSetDoc, signInAs, signOutUser } from '../../test/emul
 import { DriverIdentityController, IdentityRejectedException, VERIFY_FUNCTION, type IdentityShot } from './DriverIdentityController';
 
 // The identity photos through the real upload and the verifyDriverIdentity stand-in, as a
-// signed-in driver under the access rules.
+// signed-in driver awaiting approval (when identity photos are sent) under the access rules.
+
+const pendingDriver = () => signInAs('driver', { isApproved: false });
 
 const SHOTS: IdentityShot[] = ['faceFront', 'faceRight', 'faceLeft', 'idFront'];
 
@@ -22,7 +24,7 @@ afterAll(async () => {
 
 describe('driver identity on the local stack', () => {
   it('stores private photos in the driver folder and records the verdict', async () => {
-    const me = await signInAs('driver');
+    const me = await pendingDriver();
     const urls = await filled().upload(me.uid);
     expect(decodeURIComponent(urls.front)).toContain(`driver_face_verification/${me.uid}/front.jpg`);
     expect(urls.idBack).toBeNull();
@@ -39,14 +41,29 @@ describe('driver identity on the local stack', () => {
     await signInAs('customer');
     const customer = await callFunction(VERIFY_FUNCTION, { shots: ['front', 'right', 'left', 'id_front'] }).catch((e: unknown) => e);
     expect(errorCode(customer)).toBe('permission-denied');
-    await signInAs('driver');
+    await pendingDriver();
     for (const shots of [['front', 'left', 'right', 'id_front'], ['front', 'right', 'left'], 'front', ['front', 'right', 'left', 'id_front', 'x']]) {
       expect(errorCode(await callFunction(VERIFY_FUNCTION, { shots }).catch((e: unknown) => e))).toBe('invalid-argument');
     }
   });
 
+  it('refuses shots that are not stored, without counting a check', async () => {
+    const me = await pendingDriver();
+    const answer = await callFunction(VERIFY_FUNCTION, { shots: ['front', 'right', 'left', 'id_front'] });
+    expect(answer.passed).toBe(false);
+    expect(answer.shots).toMatchObject({ front: { ok: false }, right: { ok: false }, left: { ok: false }, id_front: { ok: false } });
+    expect(await adminGetDoc(`identity_checks/${me.uid}`)).toBeNull();
+
+    // With the four stored, the document back still named but missing is the one refused.
+    const urls = await filled().upload(me.uid);
+    expect(urls.front).not.toBe('');
+    const partly = await callFunction(VERIFY_FUNCTION, { shots: ['front', 'right', 'left', 'id_front', 'id_back'] });
+    expect(partly.passed).toBe(false);
+    expect(partly.shots).toMatchObject({ front: { ok: true }, id_front: { ok: true }, id_back: { ok: false } });
+  });
+
   it('answers too many checks with its own message for the driver', async () => {
-    const me = await signInAs('driver');
+    const me = await pendingDriver();
     const now = Date.now();
     await adminSetDoc(`identity_checks/${me.uid}`, { status: 'passed', attempts: Array.from({ length: 10 }, (_, i) => now - i * 1000) });
     const failure = await filled().upload(me.uid).catch((e: unknown) => e);

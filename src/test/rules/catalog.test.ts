@@ -13,13 +13,14 @@ beforeAll(async () => {
   await env.user('adm', 'admin');
   await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true, isVerified: false, isFeatured: false, rating: 4, ratingCount: 2 });
   await env.plant('products/p1', { id: 'p1', storeId: 'st1', name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
+  await env.plant('products/p2', { id: 'p2', storeId: 'st1', name: 'بن', price: 900 });
   await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }, { productId: 'p2' }] });
   await env.plant('orders/o2', { id: 'o2', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'onTheWay', items: [{ productId: 'p1' }] });
   await env.plant('orders/o3', { id: 'o3', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }] });
   await env.plant('reviews/o3_store', { orderId: 'o3', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: '', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('reviews/r1', { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: 'جيد', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('referral_codes/rc1', { code: 'SPRING', userId: 'cust2', usageCount: 3 });
-  await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true });
+  await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true, usedCount: 7 });
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
@@ -58,9 +59,20 @@ describe('stores', () => {
 describe('products', () => {
   run([
     ['every product, as a guest', null, (db) => db.collection('products').get(), true],
-    ['the store vendor adds one, unapproved', 'ven', (db) => db.doc('products/p-new1').set({ id: 'p-new1', storeId: 'st1', name: 'قهوة', isApproved: false }), true],
-    ['the store vendor adds one already approved', 'ven', (db) => db.doc('products/p-new2').set({ id: 'p-new2', storeId: 'st1', isApproved: true }), false],
-    ["another vendor adds one to the store", 'ven2', (db) => db.doc('products/p-new3').set({ id: 'p-new3', storeId: 'st1', isApproved: false }), false],
+    ['the store vendor adds one, unapproved', 'ven', (db) => db.doc('products/p-new1').set({ id: 'p-new1', storeId: 'st1', name: 'قهوة', price: 2500, isApproved: false }), true],
+    ['the store vendor adds one already approved', 'ven', (db) => db.doc('products/p-new2').set({ id: 'p-new2', storeId: 'st1', price: 10, isApproved: true }), false],
+    ['the store vendor adds one without the approval key', 'ven', (db) => db.doc('products/p-new4').set({ id: 'p-new4', storeId: 'st1', price: 10 }), false],
+    ['the store vendor adds one priced below zero', 'ven', (db) => db.doc('products/p-new5').set({ id: 'p-new5', storeId: 'st1', price: -100000, isApproved: false }), false],
+    ['the store vendor adds one priced at nothing', 'ven', (db) => db.doc('products/p-new6').set({ id: 'p-new6', storeId: 'st1', price: 0, isApproved: false }), false],
+    ['the store vendor adds one priced as text', 'ven', (db) => db.doc('products/p-new7').set({ id: 'p-new7', storeId: 'st1', price: '10', isApproved: false }), false],
+    ['the store vendor adds one with a negative old price', 'ven', (db) => db.doc('products/p-new8').set({ id: 'p-new8', storeId: 'st1', price: 10, oldPrice: -5, isApproved: false }), false],
+    ['the store vendor adds one with an infinite price', 'ven', (db) => db.doc('products/p-new9').set({ id: 'p-new9', storeId: 'st1', price: Infinity, isApproved: false }), false],
+    ['the store vendor adds one with an old price', 'ven', (db) => db.doc('products/p-new10').set({ id: 'p-new10', storeId: 'st1', price: 10, oldPrice: 12.5, isApproved: false }), true],
+    ['the store vendor prices it below zero', 'ven', (db) => db.doc('products/p1').update({ price: -1 }), false],
+    ['the store vendor sets a negative old price', 'ven', (db) => db.doc('products/p1').update({ oldPrice: -1 }), false],
+    ['the store vendor removes the old price', 'ven', (db) => db.doc('products/p1').update({ oldPrice: null }), true],
+    ['the store vendor approves one stored without the key', 'ven', (db) => db.doc('products/p2').update({ isApproved: true }), false],
+    ["another vendor adds one to the store", 'ven2', (db) => db.doc('products/p-new3').set({ id: 'p-new3', storeId: 'st1', price: 10, isApproved: false }), false],
     ['the store vendor edits the price', 'ven', (db) => db.doc('products/p1').update({ price: 1750, isAvailable: false }), true],
     ['the store vendor approves it', 'ven', (db) => db.doc('products/p1').update({ isApproved: false }), false],
     ['the store vendor moves it to another store', 'ven', (db) => db.doc('products/p1').update({ storeId: 'st9' }), false],
@@ -70,7 +82,7 @@ describe('products', () => {
 });
 
 const review = (id: string, who: string, data: Record<string, unknown> = {}) => (db: Db) =>
-  db.doc(`reviews/${id}`).set({ orderId: 'o1', customerId: who, targetId: 'st1', targetType: 'store', rating: 5, comment: 'ممتاز', isHidden: false, reportCount: 0, reportedBy: [], ...data });
+  db.doc(`reviews/${id}`).set({ orderId: 'o1', customerId: who, customerName: who, targetId: 'st1', targetType: 'store', rating: 5, comment: 'ممتاز', isHidden: false, reportCount: 0, reportedBy: [], ...data });
 
 describe('reviews', () => {
   run([
@@ -81,6 +93,8 @@ describe('reviews', () => {
     ['a rating in the name of the customer', 'cust2', review('r-new4', 'cust'), false],
     ["a rating of a store not in the order", 'cust', review('r-new5', 'cust', { targetId: 'st9' }), false],
     ['a rating stored with reports', 'cust', review('r-new6', 'cust', { reportCount: 3 }), false],
+    ['a rating shown under another name', 'cust', review('r-new7', 'cust', { customerName: 'الإدارة' }), false],
+    ['its customer renames the rating', 'cust', (db) => db.doc('reviews/r1').update({ rating: 3, customerName: 'الإدارة' }), false],
     ['its customer rates again', 'cust', (db) => db.doc('reviews/r1').update({ rating: 2, comment: 'سيئ' }), true],
     ['someone reports it once', 'cust2', (db) => db.doc('reviews/r1').update({ reportCount: 1, reportedBy: ['cust2'] }), true],
     ['a report that adds more than one', 'ven', (db) => db.doc('reviews/r1').update({ reportCount: 5, reportedBy: ['ven'] }), false],
@@ -140,9 +154,17 @@ describe('promotions', () => {
     ['a banner written by an administrator', 'adm', (db) => db.doc('banners/b1').set({ title: 'x' }), true],
     ['a coupon read by a customer', 'cust', (db) => db.doc('coupons/c1').get(), true],
     ['a coupon made by a customer', 'cust', (db) => db.doc('coupons/c2').set({ code: 'FREE', storeId: null }), false],
-    ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/c3').set({ code: 'MINE', storeId: 'st1' }), true],
+    ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/MINE').set({ code: 'MINE', storeId: 'st1' }), false],
     ['a platform coupon made by a vendor', 'ven', (db) => db.doc('coupons/c4').set({ code: 'ALL', storeId: null }), false],
-    ['a coupon made by an administrator', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM' }), true],
+    ['a coupon made by an administrator under its code', 'adm', (db) => db.doc('coupons/ADM').set({ code: 'ADM', usedCount: 0 }), true],
+    ['a coupon made by an administrator under another id', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM5' }), false],
+    ['a coupon made already used', 'adm', (db) => db.doc('coupons/USED').set({ code: 'USED', usedCount: 3 }), false],
+    ["a store's coupon freed of its store by its vendor", 'ven', (db) => db.doc('coupons/c1').update({ storeId: null }), false],
+    ["a store's coupon aimed at a rival store by its vendor", 'ven', (db) => db.doc('coupons/c1').update({ storeId: 'st9' }), false],
+    ["a store's coupon deleted by its vendor", 'ven', (db) => db.doc('coupons/c1').delete(), false],
+    ['a coupon switched off by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ isActive: false }), true],
+    ['the use count reset by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ usedCount: 0 }), false],
+    ['the code changed by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ code: 'OTHER' }), false],
     // Uses are counted by the server at registration, once per account.
     ['a referral code counted once by a user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), false],
     ["the server's record of counted sign-ups", 'cust', (db) => db.doc('referral_uses/cust').set({ codeId: 'rc1' }), false],

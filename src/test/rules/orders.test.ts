@@ -7,7 +7,7 @@ const env = rulesEnv('demo-rules-orders');
 beforeAll(async () => {
   await env.user('cust', 'customer');
   await env.user('cust2', 'customer');
-  await env.user('ven', 'vendor');
+  await env.user('ven', 'vendor', { name: 'البائع', phone: '0933' });
   await env.user('ven2', 'vendor');
   await env.user('drv', 'driver', { name: 'سائق', phone: '0944000001' });
   await env.user('drv2', 'driver');
@@ -102,6 +102,9 @@ describe("orders: each party's moves", () => {
     // Taken through the server, which checks the cash the driver owes; never written directly.
     ['a driver takes a ready order by writing it', 'drv', ready, take('drv'), false],
     ['a driver takes it for another driver', 'drv', ready, take('drv2'), false],
+    ['a driver takes one under another name', 'drv', ready, set({ driverId: 'drv', driverName: 'أبو علي', driverPhone: '0944000001' }), false],
+    ["a driver takes one giving someone else's phone", 'drv', ready, set({ driverId: 'drv', driverName: 'سائق', driverPhone: '0999999999' }), false],
+    ['the vendor delivers it personally under another name', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'سائق', driverPhone: '0933' }), false],
     ['a driver takes an order another took', 'drv2', { ...ready, driverId: 'drv' }, take('drv2'), false],
     ['a driver takes an order not ready yet', 'drv', { status: 'preparing' }, take('drv'), false],
     ['a driver not yet approved takes one', 'drvNew', ready, take('drvNew'), false],
@@ -169,6 +172,7 @@ describe('service orders', () => {
     adminCommission: 5000,
     currency: 'SYP',
     status: 'requested',
+    orderNumber: 'SV250101100000',
   };
   let n = 0;
   async function serviceOrder(overrides: Record<string, unknown> = {}, escrow: Record<string, unknown> | null = null): Promise<string> {
@@ -186,6 +190,8 @@ describe('service orders', () => {
     ['the customer, for less than was held', 'cust', hold, { escrowAmount: 1 }, false],
     ['the customer, already accepted', 'cust', hold, { status: 'accepted' }, false],
     ['another customer, on that hold', 'cust2', hold, { customerId: 'cust2' }, false],
+    ['the customer, numbering it with free text', 'cust', hold, { orderNumber: 'اتصل على 0999999999' }, false],
+    ['the customer, with no number', 'cust', hold, { orderNumber: null }, false],
   ])('created by the older road: %s (%s)', async (_name, who, escrow, overrides, allowed) => {
     n += 1;
     const id = `so-new${n}`;

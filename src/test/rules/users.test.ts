@@ -23,6 +23,8 @@ beforeAll(async () => {
   await env.user('other', 'customer', profile);
   await env.user('ven', 'vendor', { ...profile, isApproved: false });
   await env.user('drv', 'driver', profile);
+  await env.user('drvNew', 'driver', { ...profile, isApproved: false });
+  await env.plant('users/old', { id: 'old', name: 'قديم', email: 'old@test.local', role: 'vendor', isActive: true });
   await env.user('adm', 'admin');
   await env.plant('settings/admin_config', { adminEmails: ['adm@test.local'] });
   await env.plant('settings/exchange_rate', { sypPerUsd: 115 });
@@ -48,6 +50,9 @@ beforeAll(async () => {
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
 
 const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
+/** A download address of an identity shot, as the Storage emulator gives it. */
+const photo = (uid: string, shot: string) =>
+  `http://127.0.0.1:9199/v0/b/demo-x.appspot.com/o/driver_face_verification%2F${uid}%2F${shot}.jpg?alt=media&token=abc`;
 const read = (path: string) => (db: Db) => db.doc(path).get();
 
 function run(cases: Case[]) {
@@ -72,7 +77,14 @@ describe('users: what a user may change in their own profile', () => {
     ['name, area and addresses', 'cust', update('users/cust', { name: 'سارة', area: 'جاسم', addresses: [], defaultAddressId: null }), true],
     ['push token, region, biometric preference', 'cust', update('users/cust', { fcmToken: 't', country: 'SY', displayCurrency: 'USD', useBiometric: true }), true],
     ['raising its new-device notice with the sign-in time', 'cust', update('users/cust', { newDeviceLogin: true, newDeviceLoginTime: new Date() }), true],
-    ["a driver's availability and identity photos", 'drv', update('users/drv', { isAvailable: false, facePhotoFront: 'https://x/f.jpg' }), true],
+    ["a driver's availability", 'drv', update('users/drv', { isAvailable: false }), true],
+    ['identity photos from its own folder, awaiting approval', 'drvNew', update('users/drvNew', { facePhotoFront: photo('drvNew', 'front'), idDocBack: photo('drvNew', 'id_back') }), true],
+    ["identity photos from another driver's folder", 'drvNew', update('users/drvNew', { facePhotoFront: photo('drv', 'front') }), false],
+    ['identity photos from elsewhere', 'drvNew', update('users/drvNew', { idDocFront: 'https://x/f.jpg' }), false],
+    ['identity photos under a name that is not a shot', 'drvNew', update('users/drvNew', { facePhotoLeft: photo('drvNew', 'selfie') }), false],
+    ['identity photos replaced once approved', 'drv', update('users/drv', { facePhotoFront: photo('drv', 'front') }), false],
+    ['approving itself when stored without the key', 'old', update('users/old', { isApproved: true }), false],
+    ['saving its profile back when stored without the key', 'old', update('users/old', { name: 'قديم جداً', isApproved: false }), true],
     ['self-promotion to administrator', 'cust', update('users/cust', { role: 'admin' }), false],
     ['a vendor approving itself', 'ven', update('users/ven', { isApproved: true }), false],
     ['switching itself active', 'cust', update('users/cust', { isActive: false }), false],
@@ -101,7 +113,7 @@ const fresh = (uid: string, data: Record<string, unknown>) => (db: Db) =>
     id: uid,
     name: 'جديد',
     email: `${uid}@test.local`,
-    phone: '0933000000',
+    phone: '',
     isActive: true,
     walletBalance: 0,
     walletBalanceUSD: 0,
@@ -163,6 +175,12 @@ describe('users: a new profile', () => {
     ['with the sign-in address in other letters', 'n11', fresh('n11', { role: 'customer', isApproved: true, email: 'N11@Test.Local' }), true],
     ['with another address', 'n12', fresh('n12', { role: 'customer', isApproved: true, email: 'boss@test.local' }), false],
     ['with a referral code of its own', 'n13', fresh('n13', { role: 'customer', isApproved: true, referralCode: 'ME10' }), false],
+    ['a vendor without the approval key', 'n14', fresh('n14', { role: 'vendor' }), false],
+    ["a customer carrying a phone, anyone's", 'n18', fresh('n18', { role: 'customer', isApproved: true, phone: '0933111222' }), false],
+    ['a customer without a phone key', 'n19', (db) => db.doc('users/n19').set({ id: 'n19', name: 'جديد', email: 'n19@test.local', role: 'customer', isApproved: true }), true],
+    ['a customer without the approval key', 'n15', fresh('n15', { role: 'customer' }), false],
+    ['a driver with face photos of its own folder', 'n16', fresh('n16', { role: 'driver', isApproved: false, facePhotoFront: photo('n16', 'front'), profileImage: photo('n16', 'front') }), true],
+    ["a driver with another driver's face photos", 'n17', fresh('n17', { role: 'driver', isApproved: false, facePhotoFront: photo('drv', 'front') }), false],
   ]);
 });
 
@@ -202,6 +220,8 @@ describe("the server's records about users", () => {
     ['a reverse-message record read by its token', null, read('wa_verifications/ABC234'), true],
     ['the list of reverse-message records', 'cust', (db) => db.collection('wa_verifications').get(), false],
     ['a manual activation approved by its requester', 'cust', (db) => db.doc('manual_verification_requests/r1').set({ phone: '0944000000', status: 'approved' }), false],
+    ['the count of verification requests reset by a client', 'cust', (db) => db.doc('verification_limits/otp:caller:uid:cust').set({ times: [] }), false],
+    ['the count of verification requests read', 'cust', read('verification_limits/otp:number:0933111222'), false],
     ['a PIN record read', 'cust', read('wallet_pins/cust'), false],
     ['a PIN record written', 'cust', (db) => db.doc('wallet_pins/cust').set({ hash: 'x' }), false],
     ["an administrator's second-factor record read by its owner", 'adm', read('admin_2fa/adm'), false],
