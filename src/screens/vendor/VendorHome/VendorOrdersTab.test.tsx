@@ -5,7 +5,7 @@ import { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import { StoreModel } from '../../../models/StoreModel';
 import { UserModel } from '../../../models/UserModel';
 import { Messenger, MessengerContext, Navigator, NavigatorHost } from '../../../navigation';
-import { screenLoaders } from '../../../navigation/routes';
+import { registerScreenLoaders, screenLoaders } from '../../../navigation/routes';
 import type { AppProvider } from '../../../providers/AppProvider';
 import { AppProviderContext } from '../../../providers/AppProviderScope';
 import { OrderActionText } from '../../../providers/orderActions';
@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  delete screenLoaders.serviceOrder;
+  delete (screenLoaders as Record<string, unknown>).serviceOrder;
 });
 
 function mount() {
@@ -160,7 +160,10 @@ describe('the vendor orders tab', () => {
     expect(within(screen.getByTestId('vendor-order-o1')).getByRole('button', { name: 'رفض' })).toBeDisabled();
     expect(accept('o2')).toBeEnabled();
     expect(app.updateOrderStatus).toHaveBeenCalledTimes(1);
-    await act(async () => write.resolve(true));
+    await act(async () => {
+      write.resolve(true);
+      await write.promise;
+    });
     await waitFor(() => expect(accept('o1')).toBeEnabled());
     expect(snacks).toContain('✅ تم قبول الطلب');
   });
@@ -178,11 +181,13 @@ describe('the vendor orders tab', () => {
 
   it('shows the services tab only with service orders or a service store, and opens a service order', async () => {
     const opened: ServiceOrderModel[] = [];
-    screenLoaders.serviceOrder = () =>
-      Promise.resolve(function Page({ order }: { order: ServiceOrderModel }) {
-        opened.push(order);
-        return <div data-testid="service-order-page" />;
-      });
+    registerScreenLoaders({
+      serviceOrder: () =>
+        Promise.resolve(function Page({ order }: { order: ServiceOrderModel }) {
+          opened.push(order);
+          return <div data-testid="service-order-page" />;
+        }),
+    });
     mount();
     expect(screen.queryByRole('tab')).toBeNull();
     cleanup();
