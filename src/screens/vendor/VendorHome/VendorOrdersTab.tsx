@@ -128,7 +128,7 @@ function OrdersPage({ all }: { all: readonly OrderModel[] }) {
                 ) : undefined,
             },
           }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: AppTheme.surface } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: AppTheme.surface }, '& input::-webkit-search-cancel-button': { display: 'none' } }}
         />
       </Box>
       <Box role="group" aria-label="تصفية حسب الحالة" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.25, scrollbarWidth: 'none' }}>
