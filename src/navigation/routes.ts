@@ -55,6 +55,8 @@ export type AppRoutes = {
   orderTracking: { order: OrderModel };
   /** `ServiceOrderScreen`: one service order with its chat. */
   serviceOrder: { order: ServiceOrderModel };
+  storeWizard: Record<string, never>;
+  productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
