@@ -22,7 +22,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StoreCategory } from '../../../models/StoreCategory';
 import type { StoreModel } from '../../../models/StoreModel';
 import { showDialog, useNavigator, type Messenger, type Navigator, type Route } from '../../../navigation';
@@ -48,6 +48,25 @@ class EditSession {
   saving = false;
   inFlight: Upload | null = null;
   applied: Upload | null = null;
+
+  setSaving(on: boolean): void {
+    this.saving = on;
+  }
+
+  /** The upload of `file`: the one in flight when it uploads that file, else a new one. */
+  uploadFor(file: PickedFile, start: () => Promise<string | null>): Upload {
+    if (!this.inFlight || this.inFlight.file !== file) this.inFlight = { file, address: start() };
+    return this.inFlight;
+  }
+
+  /** A failed upload is forgotten, so the next save starts afresh. */
+  forget(upload: Upload): void {
+    if (this.inFlight === upload) this.inFlight = null;
+  }
+
+  apply(upload: Upload): void {
+    this.applied = upload;
+  }
 }
 
 const loadUploads = () => import('../../../services/ImageUploadService').then((m) => m.ImageUploadService);
@@ -99,7 +118,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [saving, setSavingState] = useState(false);
   const setSaving = (on: boolean) => {
-    session.saving = on;
+    session.setSaving(on);
     if (route.isActive) setSavingState(on);
   };
   const categories = serviceProvider ? StoreCategory.serviceOnlyCategories : StoreCategory.all;
@@ -117,7 +136,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       if (!address || session.saving || session.applied === upload) return;
       const current = provider.getStoreById(store.id);
       if (!current || current.image === address) return;
-      session.applied = upload;
+      session.apply(upload);
       try {
         await provider.saveStoreEdits(current, current.copyWith({ image: address }));
       } catch {
@@ -142,15 +161,13 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       let image = store.image;
       let upload: Upload | null = null;
       if (picked) {
-        if (!session.inFlight || session.inFlight.file !== picked) {
-          const uploads = await loadUploads();
-          session.inFlight = { file: picked, address: uploads.uploadStoreImage(store.id, picked).catch(() => null) };
-        }
-        upload = session.inFlight;
+        const uploads = await loadUploads();
+        const file = picked;
+        upload = session.uploadFor(file, () => uploads.uploadStoreImage(store.id, file).catch(() => null));
         const waited = await within(upload.address, UPLOAD_WAIT_MS);
         if (waited.address === null) {
           if (waited.timedOut) applyLate(upload);
-          else if (session.inFlight === upload) session.inFlight = null;
+          else session.forget(upload);
           setSaving(false);
           if (home.isActive) showVendorError(messenger, T.uploadFailed);
           return;
@@ -160,8 +177,8 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       const next = editedStore(store, { name, description, category, area, phone: phoneToStore(phone), deliveryFee, areaDeliveryFees: areaFees, selfDelivery, image });
       const ok = await vendorWrite(provider, () => provider.saveStoreEdits(store, next));
       if (!ok) throw new Error('store edit not saved');
-      if (upload) session.applied = upload;
-      session.saving = false;
+      if (upload) session.apply(upload);
+      session.setSaving(false);
       if (route.isActive) route.close();
       if (home.isActive) messenger.show({ message: T.saved, duration: SNACK_MS });
     } catch {
@@ -246,7 +263,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
 
 function PictureBox({ store, picked, onTap }: { store: StoreModel; picked: PickedFile | null; onTap: () => void }) {
   const [url, setUrl] = useState<string | null>(null);
-  const width = useRef(typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 600));
+  const [width] = useState(() => (typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 600)));
   useEffect(() => {
     if (!picked) return;
     const made = URL.createObjectURL(picked.blob);
@@ -272,7 +289,7 @@ function PictureBox({ store, picked, onTap }: { store: StoreModel; picked: Picke
       {picked ? (
         url ? <Box component="img" alt="" src={url} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <CircularProgress size={22} />
       ) : image !== '' ? (
-        <AppNetworkImage url={image} width={width.current} height={120} fit="cover" />
+        <AppNetworkImage url={image} width={width} height={120} fit="cover" />
       ) : (
         <>
           <AddAPhotoOutlinedIcon sx={{ fontSize: 32, color: AppTheme.mutedText }} />
