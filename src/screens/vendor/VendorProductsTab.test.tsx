@@ -121,7 +121,7 @@ describe('the products tab', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'ظاهر للزبائن: منتج p1' }));
     await waitFor(() => expect(snacks.at(-1)?.message).toBe('«منتج p1» صار مخفياً عن الزبائن'));
     expect(app.setProductAvailability).toHaveBeenLastCalledWith('p1', false);
-    await act(async () => snacks.at(-1)!.action!.onPress());
+    act(() => snacks.at(-1)!.action!.onPress());
     await waitFor(() => expect(snacks.at(-1)?.message).toBe('«منتج p1» صار ظاهراً للزبائن'));
     expect(app.setProductAvailability).toHaveBeenLastCalledWith('p1', true);
     expect(snacks.at(-1)?.action).toBeUndefined();
