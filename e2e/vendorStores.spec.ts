@@ -116,7 +116,12 @@ test('the vendor closes and reopens a store, edits its fee, hides a product and 
   await expect(guest.page.getByTestId('home-content')).toBeVisible({ timeout: 30_000 });
   await guest.page.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر' }).fill(productName);
   await guest.page.locator(`[data-product-id="${productId}"]`).first().getByRole('button').first().click();
-  await expect(guest.page.getByTestId('product-detail')).toContainText('12.50');
+  // A guest reads prices in pounds, at the published rate.
+  await expect(async () => {
+    const rate = Number((await getDoc('settings/exchange_rate'))?.sypPerUsd);
+    const pounds = `${Math.round(12.5 * rate).toLocaleString('en-US')} ل.س`;
+    await expect(guest.page.getByTestId('product-detail')).toContainText(pounds, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await guest.context.close();
 
   // Dark.

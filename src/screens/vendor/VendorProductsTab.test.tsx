@@ -130,7 +130,7 @@ describe('the products tab', () => {
 
   it('quick-edits the price: an empty price is refused, a new one saved with only the price changed', async () => {
     mount('المنتجات');
-    fireEvent.click(screen.getByRole('button', { name: 'تعديل سعر منتج p1' }));
+    fireEvent.click(screen.getByRole('button', { name: /تعديل سعر منتج p1/ }));
     const sheet = await screen.findByTestId('quick-edit');
     const price = within(sheet).getByLabelText('السعر');
     fireEvent.change(price, { target: { value: '' } });

@@ -74,6 +74,7 @@ const TONES: Record<ChipTone, string> = { amber: '#F59E0B', green: '#22C55E', gr
 const ACCENT = '#C2410C';
 const ALERT = '#EF4444';
 const SNACK_MS = 4000;
+const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 interface Catalogue {
   readonly stores: readonly StoreModel[];
@@ -317,9 +318,11 @@ function ProductCard({ product, store, service, multiStore, busy, onOpen, onQuic
           {product.name}
         </Typography>
         {multiStore && store && <Typography sx={{ fontSize: 11, color: AppTheme.mutedText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{store.name}</Typography>}
-        <ButtonBase aria-label={`تعديل سعر ${product.name}`} onClick={onQuickEdit} sx={{ alignSelf: 'flex-start', gap: 0.5, borderRadius: '6px', fontFamily: 'inherit' }}>
+        <ButtonBase onClick={onQuickEdit} sx={{ alignSelf: 'flex-start', gap: 0.5, borderRadius: '6px', fontFamily: 'inherit' }}>
           <PriceDisplay amount={product.price} currency={currency} fontSize={14} />
-          <EditIcon sx={{ fontSize: 14, color: AppTheme.mutedText }} />
+          <EditIcon aria-hidden sx={{ fontSize: 14, color: AppTheme.mutedText }} />
+          {/* Read after the price, so the button's name holds what it shows. */}
+          <Box component="span" sx={HIDDEN}>{` تعديل سعر ${product.name}`}</Box>
         </ButtonBase>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           <SmallChip text={status.text} tone={status.tone} dark={dark} />
