@@ -17,6 +17,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -28,6 +29,7 @@ import {
   where,
   writeBatch,
   type DocumentData,
+  type Firestore,
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -36,7 +38,7 @@ import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
-import { CodedError } from '../platform/errors';
+import { CodedError, errorCode } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 import { callFunction } from './backendFunctions';
@@ -135,6 +137,55 @@ async function patch(path: string, id: string, changes: Readonly<Record<string, 
 
 /** The code of a guarded order write refused because the order moved on meanwhile. */
 export const ORDER_MOVED_ON = 'failed-precondition';
+
+/**
+ * An order write refused because the order is no longer where the writer saw it; `stored` is
+ * the order as the server holds it (null when it is gone).
+ */
+export class OrderMovedOn extends CodedError {
+  constructor(
+    message: string,
+    readonly stored: OrderModel | null,
+  ) {
+    super(ORDER_MOVED_ON, message);
+    this.name = 'OrderMovedOn';
+  }
+}
+
+/**
+ * Writes `changes` to the order in one transaction, only while every key of `expected` still
+ * holds that value on the server (a missing key reads as null); refused with `OrderMovedOn`
+ * otherwise. So a vendor's accept cannot overwrite a cancel, nor a self-delivery a driver.
+ */
+export async function writeOrderIfIn(
+  firestore: Firestore,
+  orderId: string,
+  expected: Readonly<Record<string, unknown>>,
+  changes: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  const ref = doc(firestore, 'orders', orderId);
+  const check = (data: DocumentData | undefined, id: string) => {
+    if (!data) throw new OrderMovedOn('order is gone', null);
+    for (const [key, value] of Object.entries(expected)) {
+      if ((data[key] ?? null) !== value) throw new OrderMovedOn(`order ${key} moved on`, OrderModel.fromMap(data, id));
+    }
+  };
+  try {
+    await runTransaction(firestore, async (tx) => {
+      const snap = await tx.get(ref);
+      check(snap.exists() ? snap.data() : undefined, snap.id);
+      tx.update(ref, { ...changes });
+    });
+  } catch (error) {
+    // The rules may refuse the commit when the other write landed between the read and it:
+    // the same lost race, told by the order as it now stands.
+    if (errorCode(error) !== 'permission-denied') throw error;
+    const now = await getDocFromServer(ref).catch(() => null);
+    if (now) check(now.exists() ? now.data() : undefined, now.id);
+    throw error;
+  }
+}
 
 export class FirebaseService {
   /**
@@ -338,6 +389,11 @@ export class FirebaseService {
       cancelledByUid,
       cancelledAt: DateTime.now().toIso8601String(),
     });
+  }
+
+  /** `writeOrderIfIn` on the app's client. */
+  static writeOrderIf(orderId: string, expected: Readonly<Record<string, unknown>>, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return writeOrderIfIn(db(), orderId, expected, changes);
   }
 
   /**

@@ -57,6 +57,7 @@ const cancel = (by: string, uid: string) =>
   set({ status: 'cancelled', cancelReason: 'تغيّر رأيي', cancelledBy: by, cancelledByUid: uid, cancelledAt: '2025-01-01T10:00:00.000' });
 const take = (driverId: string) => set({ driverId, driverName: 'سائق', driverPhone: '0944000001', updatedAt: '2025-01-01T10:00:00.000' });
 const ready = { status: 'readyForPickup' };
+const deliverMyself = set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' });
 
 describe('orders: reading', () => {
   run([
@@ -97,7 +98,15 @@ describe("orders: each party's moves", () => {
     ['the vendor marks it delivered', 'ven', { status: 'onTheWay', driverId: 'drv' }, status('delivered'), false],
     ['the vendor changes its total', 'ven', {}, set({ totalAmount: 1 }), false],
     ['another vendor accepts', 'ven2', {}, status('accepted'), false],
-    ['the vendor delivers it personally', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' }), true],
+    ['the vendor delivers it personally', 'ven', ready, deliverMyself, true],
+    ['the vendor delivers it personally before it is ready', 'ven', { status: 'preparing' }, deliverMyself, false],
+    ['the vendor delivers it personally after a driver took it', 'ven', { ...ready, driverId: 'drv' }, deliverMyself, false],
+    ['the vendor delivers it personally once cancelled', 'ven', { status: 'cancelled' }, deliverMyself, false],
+    ['the vendor accepts it once cancelled', 'ven', { status: 'cancelled' }, status('accepted'), false],
+    ['the vendor accepts it once accepted elsewhere', 'ven', { status: 'accepted' }, status('accepted'), false],
+    ['the vendor skips preparing', 'ven', { status: 'accepted' }, status('readyForPickup'), false],
+    ['the vendor prepares before accepting', 'ven', {}, status('preparing'), false],
+    ['the vendor takes it back from the way', 'ven', { status: 'onTheWay', driverId: 'ven' }, status('readyForPickup'), false],
     ['the vendor confirms the cash', 'ven', { status: 'delivered', driverId: 'drv' }, set({ vendorConfirmedReceipt: true, settlementDate: '2025-01-02T10:00:00.000' }), true],
     // Taken through the server, which checks the cash the driver owes; never written directly.
     ['a driver takes a ready order by writing it', 'drv', ready, take('drv'), false],
