@@ -444,6 +444,34 @@ describe('session lifetime', () => {
     expect(await provider.checkSessionExpiry()).toBe(false);
   });
 
+  it('a restored session past its 30 days is ended, though the saved sign-in comes back only after the check starts', async () => {
+    const u = await account();
+    await FirebaseService.signIn(u.email, u.password);
+    // At a real start the client reports nobody until the saved sign-in is restored.
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => {
+      restore = resolve;
+    });
+    let ready = false;
+    const signedIn = SessionService.currentAuthUser();
+    const waitsForRestore = vi.spyOn(SessionService, 'authStateReady').mockReturnValue(restored);
+    vi.spyOn(SessionService, 'currentAuthUser').mockImplementation(() => (ready ? signedIn : null));
+    await prefs.setInt(LOGIN_TIMESTAMP_KEY, Date.now() - SESSION_MAX_AGE_MS - 60_000);
+    const provider = new AppProvider();
+    app = provider;
+    let decided = false;
+    const expired = provider.checkSessionExpiry().finally(() => {
+      decided = true;
+    });
+    await expect.poll(() => decided || waitsForRestore.mock.calls.length > 0, wait).toBe(true);
+    ready = true;
+    restore();
+    expect(await expired).toBe(true);
+    vi.mocked(SessionService.currentAuthUser).mockRestore();
+    expect(SessionService.currentAuthUser()).toBeNull();
+    expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).toBeNull();
+  });
+
   it('a profile that cannot be read is tried at once and 3, 8 and 20 s after each failure', async () => {
     const u = await account();
     await FirebaseService.signIn(u.email, u.password);

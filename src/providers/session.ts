@@ -460,6 +460,8 @@ export class Session {
       if (stored === 0) return false;
       const now = clock.now();
       const s = await loadServices();
+      // Before the saved sign-in is restored the client reports nobody signed in.
+      await s.SessionService.authStateReady();
       if (this.host.isDisposed) return false;
       if (now - stored > SESSION_MAX_AGE_MS) {
         await prefs.remove(LOGIN_TIMESTAMP_KEY);
