@@ -312,6 +312,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.signInFlow.login(email, password);
   }
 
+  /** Settles when an e-mail sign-in in progress has ended, so its new-device mark is written. */
+  signInSettled(): Promise<void> {
+    return this.signInFlow.settled();
+  }
+
   /** Mails a password-reset link; on false the reason is in `errorMessage`. */
   resetPassword(email: string): Promise<boolean> {
     return this.signInFlow.resetPassword(email);

@@ -455,7 +455,7 @@ describe('session lifetime', () => {
     let ready = false;
     const signedIn = SessionService.currentAuthUser();
     const waitsForRestore = vi.spyOn(SessionService, 'authStateReady').mockReturnValue(restored);
-    vi.spyOn(SessionService, 'currentAuthUser').mockImplementation(() => (ready ? signedIn : null));
+    const reportsUser = vi.spyOn(SessionService, 'currentAuthUser').mockImplementation(() => (ready ? signedIn : null));
     await prefs.setInt(LOGIN_TIMESTAMP_KEY, Date.now() - SESSION_MAX_AGE_MS - 60_000);
     const provider = new AppProvider();
     app = provider;
@@ -467,7 +467,7 @@ describe('session lifetime', () => {
     ready = true;
     restore();
     expect(await expired).toBe(true);
-    vi.mocked(SessionService.currentAuthUser).mockRestore();
+    reportsUser.mockRestore();
     expect(SessionService.currentAuthUser()).toBeNull();
     expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).toBeNull();
   });
@@ -504,6 +504,26 @@ describe('session lifetime', () => {
     expect(second.currentUser).toBeNull();
     clock.advance(3000);
     await expect.poll(() => second.currentUser?.id, wait).toBe(u.uid);
+  });
+
+  it('an e-mail sign-in after a failed first profile read starts the session itself', async () => {
+    const u = await account();
+    await FirebaseService.signIn(u.email, u.password);
+    // The retry timers wait on this clock, which the test never moves.
+    const clock = new ManualClock(Date.now());
+    restoreClock = setClock(clock);
+    const getUser = vi.spyOn(FirebaseService, 'getUser').mockRejectedValueOnce(Object.assign(new Error('down'), { code: 'unavailable' }));
+    const provider = new AppProvider();
+    app = provider;
+    await expect.poll(() => getUser.mock.calls.length, wait).toBe(1);
+    await provider.waitForSession();
+    expect(provider.currentUser).toBeNull();
+
+    expect(await provider.login(u.email, u.password)).toBe(true);
+    expect(provider.currentUser?.id).toBe(u.uid);
+    expect(provider.state.afterSignInUid).toBe(u.uid);
+    expect(provider.state.dataSyncStarted).toBe(true);
+    await expect.poll(() => provider.state.deviceRevocationSubscription !== null, wait).toBe(true);
   });
 
   it('a retry due after sign-out does nothing', async () => {

@@ -231,7 +231,6 @@ export class Session {
    * steps, the role's live queries and the promotion check. False when held at the gate.
    */
   async admit(user: AuthUser, profile: UserModel, opts: { newAccount?: boolean } = {}): Promise<boolean> {
-    const { state } = this.host;
     if (!(await this.passesVerificationGate(user, profile))) {
       if (this.host.isDisposed) return false;
       const s = await loadServices();
@@ -242,12 +241,22 @@ export class Session {
     if (this.host.isDisposed) return false;
     const s = await loadServices();
     if (this.host.isDisposed || s.SessionService.currentAuthUser()?.uid !== user.uid) return false;
+    this.enter(user, profile, opts);
+    return true;
+  }
+
+  /**
+   * A profile past the gate becomes the session's: the after-sign-in steps and the role's live
+   * queries run once per user id. A profile the listener let in already stays (it is the live one).
+   */
+  enter(user: AuthUser, profile: UserModel, opts: { newAccount?: boolean } = {}): void {
+    const { state } = this.host;
     this.heldForVerification = null;
-    state.currentUser = profile;
+    const fresh = state.currentUser?.id !== profile.id;
+    if (fresh) state.currentUser = profile;
     this.afterSignIn(user, opts);
     this.host.ensureDataSync();
-    if (profile.role !== 'admin') void this.promoteInBackground(profile, user);
-    return true;
+    if (fresh && profile.role !== 'admin') void this.promoteInBackground(profile, user);
   }
 
   /**

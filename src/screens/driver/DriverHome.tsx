@@ -87,7 +87,7 @@ export function DriverHome() {
     async (key: string, action: () => Promise<string | void>) => {
       if (!busyKeys.enter(key)) return;
       setBusy(busyKeys.current);
-      let closing: string | null = null;
+      let closing: string | null;
       try {
         closing = (await action()) ?? null;
       } catch {
@@ -113,7 +113,7 @@ export function DriverHome() {
         const queued = failText(provider.errorMessage, previous, '') === QUEUED_TEXT;
         return queued ? QUEUED_TEXT : DRIVER_TEXTS.availabilityFailed;
       }),
-    [guard, provider, snack],
+    [guard, provider],
   );
 
   const actions = useMemo<DriverHomeActions>(
