@@ -235,7 +235,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     idFront: string,
     idBack?: string | null,
   ): Promise<WriteOutcome | undefined> {
-    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack);
+    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack, this.session.held);
   }
 
   adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
@@ -328,6 +328,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
    */
   get awaitingVerificationEmail(): string | null {
     return this.session.awaitingVerificationEmail;
+  }
+
+  /** The id of the account held back at the verification gate (a new registration), else null. */
+  get heldAccountId(): string | null {
+    return this.session.held.profile()?.id ?? null;
   }
 
   /**

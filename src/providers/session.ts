@@ -37,6 +37,12 @@ export const SIGN_IN_RETRY_TEXT = 'تعذّر تسجيل الدخول — حاو
 export const REVOKED_TEXT = 'تم تسجيل خروجك من هذا الجهاز من إعدادات «أجهزتي»';
 
 /** What the session needs of the provider beyond the shared fields. */
+/** A profile held at the verification gate, as the writes its owner may make meanwhile see it. */
+export interface HeldProfile {
+  profile(): UserModel | null;
+  replace(profile: UserModel): void;
+}
+
 export interface SessionHost extends ProviderHost {
   readonly isDisposed: boolean;
   startPublicDataSync(): void;
@@ -107,6 +113,14 @@ export class Session {
   private heldNewAccount = false;
 
   constructor(private readonly host: SessionHost) {}
+
+  /** The profile held back at the verification gate (its owner may still add its identity photos). */
+  readonly held: HeldProfile = {
+    profile: () => this.heldForVerification,
+    replace: (profile) => {
+      if (this.heldForVerification?.id === profile.id) this.heldForVerification = profile;
+    },
+  };
 
   /** The e-mail address of an account held back at the verification gate, else null. */
   get awaitingVerificationEmail(): string | null {

@@ -267,13 +267,13 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
         logDebug('Save credentials after register error:', error);
       }
       let photosFailed = false;
-      const created = app.currentUser;
-      // An account held until its address is verified has no profile to attach the photos to:
-      // the driver is told to retake them after signing in rather than have them dropped silently.
+      // A new account is usually held until its address is verified: its photos go up under it
+      // all the same, so the driver sends them once.
+      const created = app.currentUser?.id ?? app.heldAccountId;
       if (driver && !created) photosFailed = true;
       if (driver && created) {
         try {
-          const urls = await identity.upload(created.id);
+          const urls = await identity.upload(created);
           await app.updateDriverIdentity(urls.front, urls.left, urls.right, urls.idFront, urls.idBack);
         } catch (error) {
           logDebug('Driver identity upload failed:', error);
