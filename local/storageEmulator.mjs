@@ -334,6 +334,9 @@ export async function mayAccess(name, action, caller, lookup) {
   const [top, second, third, fourth] = name.split('/');
   const publicRead = ['products', 'audio_samples', 'stores', 'profiles', 'banners'].includes(top);
   if (action === 'read' && publicRead) return true;
+  // The backend's thumbnails of the public catalogue pictures are read like the pictures: a
+  // missing one then answers 404, as the real service does, not "sign in first".
+  if (action === 'read' && top === 'thumbs' && ['products', 'stores', 'banners'].includes(second) && third !== undefined) return true;
   if (!caller) return false;
   const me = await lookup.user(caller.uid);
   if (me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;

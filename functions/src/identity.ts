@@ -1,13 +1,13 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { onCall } from 'firebase-functions/v2/https';
+import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { dataOf, fail, requireRole } from './shared/caller';
+import { dataOf, fail, requireCaller } from './shared/caller';
 
 // The driver identity check. The real backend compares the photos under
 // driver_face_verification/<uid>/; the stand-in accepts a well-formed request from a driver
-// whose named photos are stored there, records its verdict in identity_checks/<uid> and limits
-// how often a driver may ask.
+// (or an account completing its driver sign-up) whose named photos are stored there, records
+// its verdict in identity_checks/<uid> and limits how often a driver may ask.
 
 const IDENTITY_CHECKS = 'identity_checks';
 const REQUIRED = ['front', 'right', 'left', 'id_front'] as const;
@@ -47,8 +47,21 @@ async function isStored(path: string): Promise<boolean> {
   return exists;
 }
 
+/**
+ * A driver, or an account still completing its sign-up (no profile yet, as a new Google
+ * account before its sheet is sent): the photos checked are always the caller's own, under its
+ * uid, and the role of a profile made afterwards is decided where it is made. Any other
+ * profile's role is refused.
+ */
+async function identityCaller(request: CallableRequest<unknown>): Promise<string> {
+  const uid = requireCaller(request);
+  const profile = await adminDb().collection('users').doc(uid).get();
+  if (profile.exists && profile.get('role') !== 'driver') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+  return uid;
+}
+
 export const verifyDriverIdentity = onCall(async (request) => {
-  const { uid } = await requireRole(request, 'driver');
+  const uid = await identityCaller(request);
   const shots = shotsOf(dataOf(request).shots);
   const stored = await Promise.all(shots.map((name) => isStored(`driver_face_verification/${uid}/${name}.jpg`)));
   const missing = shots.filter((_, i) => !stored[i]);

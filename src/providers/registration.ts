@@ -157,7 +157,9 @@ export class Registration {
       profileWritten = true;
       if (this.host.isDisposed) return false;
       // Through the verification gate: an unverified address waits for its link.
-      await this.session.admit(user, stored, { newAccount: true });
+      if (!(await this.session.admit(user, stored, { newAccount: true })) && !this.host.isDisposed) {
+        await this.recordRegisteringDevice(s, user.uid);
+      }
       await this.claimPhoneAfterSignup(profile.phone);
       if (stored.referredBy) await this.countReferral(stored.referredBy);
       if (!user.emailVerified) {
@@ -193,6 +195,19 @@ export class Registration {
     }
   }
 
+  /**
+   * An account held at the verification gate starts no device session, yet this is the device it
+   * was made on: record it now, so its first sign-in here is not reported as a new device.
+   */
+  private async recordRegisteringDevice(s: Services, uid: string): Promise<void> {
+    try {
+      await s.DeviceSessionService.touch(uid, true);
+      s.DeviceSessionService.takeFirstSeen(uid);
+    } catch (error) {
+      logDebug('device session:', error);
+    }
+  }
+
   /** Takes back what a failed registration made: its profile, then its authentication account. */
   private async undoSignUp(s: Services, user: AuthUser, profileWritten: boolean): Promise<void> {
     const { state } = this.host;
@@ -220,7 +235,6 @@ export class Registration {
 
   async signInWithGoogle(): Promise<GoogleSignInStatus> {
     this.start();
-    const { state } = this.host;
     let s: Services;
     try {
       s = await loadServices();
@@ -276,7 +290,7 @@ export class Registration {
         }
       }
       if (s.SessionService.currentAuthUser()?.uid !== user.uid) return this.googleFailure(new Error('account changed'));
-      if (state.currentUser?.id !== profile.id) state.currentUser = profile;
+      this.session.enter(user, profile);
       await rememberSignIn(user.email ?? '', profile.name, 'google');
       this.host.notifyListeners();
       return 'success';

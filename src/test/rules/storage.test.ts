@@ -88,6 +88,12 @@ describe('the ownership table', () => {
     ['banners/b1.jpg', 'write', 'admNoFactor', false],
     ['driver_face_verification/cust/front.jpg', 'read', 'admNoFactor', false],
     ['elsewhere/file.bin', 'read', 'admLapsed', false],
+    ['thumbs/products/p1/main.png.webp', 'read', null, true],
+    ['thumbs/stores/st1/cover.png.webp', 'read', null, true],
+    ['thumbs/banners/b1.jpg.webp', 'read', 'cust', true],
+    ['thumbs/products/p1/main.png.webp', 'write', 'ven', false],
+    ['thumbs/profiles/cust.jpg.webp', 'read', 'cust', false],
+    ['thumbs/driver_face_verification/cust/front.jpg.webp', 'read', 'cust', false],
   ])('%s: %s by %s → %s', async (name, action, uid, allowed) => {
     await expect(mayAccess(name, action, uid === null ? null : { uid, authTime: SIGNED_IN_AT }, lookup)).resolves.toBe(allowed);
   });
@@ -150,6 +156,16 @@ describe("the stack's Storage emulator", () => {
   });
   const bytes = new Uint8Array([1, 2, 3]);
   const refused = async (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
+
+  it('answers a missing thumbnail with 404 to anyone, as the real service does', async () => {
+    await signOutUser();
+    const object = `thumbs/products/${uniqueId('p')}/main.png.webp`;
+    const res = await fetch(
+      `http://${localStack.host}:${localStack.storagePort}/v0/b/${localStack.projectId}.appspot.com/o/${encodeURIComponent(object)}?alt=media`,
+    );
+    await res.arrayBuffer();
+    expect(res.status).toBe(404);
+  });
 
   it('refuses uploads and deletes without a signed-in caller', async () => {
     await signOutUser();
