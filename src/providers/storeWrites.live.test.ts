@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { FirebaseService } from '../services/FirebaseService';
+import { pickedFile } from '../platform/device/media';
 import { ImageUploadService } from '../services/ImageUploadService';
 import {
   adminDeleteDoc,
@@ -162,7 +163,8 @@ describe('store and product writes on the local stack', () => {
     const productId = uniqueId('product');
     const main = await storedFile(`products/${productId}.jpg`);
     const extra = await storedFile(`products/${productId}/1_1.jpg`);
-    const sample = await storedFile(`audio_samples/${productId}.mp3`);
+    const sample = await ImageUploadService.uploadAudioSample(productId, pickedFile(new Blob([new Uint8Array([0x49, 0x44, 0x33])], { type: 'audio/mpeg' }), 'sample.mp3'));
+    if (!sample) throw new Error('upload of the audio sample failed');
     await expect(app.addProduct(productOf(productId, storeId, { image: main, images: [extra, main], audioSample: sample }))).resolves.toBe(true);
     expect(await exists(main)).toBe(true);
 

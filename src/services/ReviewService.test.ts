@@ -27,6 +27,8 @@ afterAll(async () => {
  */
 async function customerWithOrder() {
   const customer = await createSignedInUser();
+  // A review shows the reviewer's profile name.
+  await adminSetDoc(`users/${customer.uid}`, { id: customer.uid, name: 'سامر', role: 'customer', isApproved: true, isActive: true });
   const orderId = uniqueId('order');
   const storeId = uniqueId('store');
   await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered', items: [{ productId: 'p1', quantity: 1 }] });
@@ -125,6 +127,8 @@ describe('rating an order', () => {
     await signInAgain(customer);
 
     const later = DateTime.now().add(60_000);
+    // Renamed meanwhile: the resubmission carries the new profile name.
+    await adminUpdateDoc(`users/${customer.uid}`, { name: 'سامر ك' });
     await ReviewService.submitReview(first.copyWith({ rating: 1, comment: 'FUCK this', customerName: 'سامر ك', createdAt: later }));
     let docs = await storedFor(first);
     expect(docs).toHaveLength(1);

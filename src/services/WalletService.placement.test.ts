@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, signInAgain, signOutUser, stackSecrets, uniqueId, type TestUser } from '../test/emulator';
 import { callFunction } from './backendFunctions';
 import { WalletService } from './WalletService';
 
@@ -105,7 +105,7 @@ async function coupon(fields: Fields): Promise<{ id: string; code: string }> {
 }
 
 async function pay(url: string): Promise<void> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'action=paid' });
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `action=paid&secret=${stackSecrets().harness}` });
   expect(res.status).toBe(200);
 }
 
@@ -330,7 +330,7 @@ describe('a paid online checkout', { timeout: 60_000, retry: 1 }, () => {
     const online = shape(m.storeId, [{ productId: m.ids[0], quantity: 1 }], { paymentMethod: WALLET });
     const started = await WalletService.startOnlineCheckoutPayment(online, id, 'paymera');
     const cash = await WalletService.placeCheckout({ ...online, paymentMethod: CASH }, id, null, 1500);
-    const res = await fetch(String(started.paymentUrl), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'action=paid' });
+    const res = await fetch(String(started.paymentUrl), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `action=paid&secret=${stackSecrets().harness}` });
     expect(await res.text()).toContain(`/pay/${String(started.topupId)}?s=paid`);
     const doc = await adminGetDoc(`online_topups/${String(started.topupId)}`);
     expect(doc).toMatchObject({ status: 'paid', orderState: 'superseded', superseded: true });
