@@ -16,4 +16,6 @@ registerScreenLoaders({
   storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
   favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
   register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+  storeWizard: () => import('../screens/vendor/CreateStoreScreen').then((m) => m.CreateStoreScreen),
+  productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
 });

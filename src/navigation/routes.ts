@@ -55,6 +55,10 @@ export type AppRoutes = {
   orderTracking: { order: OrderModel };
   /** `ServiceOrderScreen`: one service order with its chat. */
   serviceOrder: { order: ServiceOrderModel };
+  /** `CreateStoreScreen`: the signed-in vendor's new store; closes with a `CreateStoreResult`. */
+  storeWizard: Record<string, never>;
+  /** `ProductFormScreen`: a new product (in `storeId`'s store), an edit, or a copy of `product`. */
+  productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
