@@ -447,6 +447,7 @@ function Wizard({ user }: { user: UserModel }) {
         value={phone}
         onChange={(e) => setPhone(e.target.value)}
         slotProps={{
+          formHelperText: { sx: { color: AppTheme.mutedText } },
           htmlInput: { inputMode: 'tel', dir: 'ltr' },
           input: {
             startAdornment: (

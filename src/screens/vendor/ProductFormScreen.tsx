@@ -310,7 +310,11 @@ function ProductForm({ mode, product, storeId, stores }: ProductFormScreenProps 
                   value={fields.oldPrice}
                   helperText={oldPriceLine}
                   onChange={(e) => setField('oldPrice', e.target.value)}
-                  slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> } }}
+                  slotProps={{
+                    formHelperText: { sx: { color: AppTheme.mutedText } },
+                    htmlInput: { inputMode: 'decimal' },
+                    input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
+                  }}
                 />
               </Section>
               {!service && (
@@ -326,7 +330,7 @@ function ProductForm({ mode, product, storeId, stores }: ProductFormScreenProps 
                         : 'اتركه فارغاً إذا لا تريد تتبّع المخزون، واكتب 0 إذا نفد. مع المقاسات اكتب كمية كل مقاس بالأسفل.'
                     }
                     onChange={(e) => setField('quantity', e.target.value)}
-                    slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                    slotProps={{ formHelperText: { sx: { color: AppTheme.mutedText } }, htmlInput: { inputMode: 'numeric' } }}
                   />
                 </Section>
               )}
