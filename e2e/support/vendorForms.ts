@@ -40,6 +40,6 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
 }
 
-export function darkMode(page: Page): Promise<void> {
-  return page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
+export async function darkMode(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
 }
