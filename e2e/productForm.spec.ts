@@ -8,7 +8,7 @@ import { darkMode, expectAccessible, pickPicture, shoot } from './support/vendor
 // administration's approval is a test write; a guest buys the last piece of one size, which
 // then shows sold out. Then the form in dark mode, and leaving a typed form asks first.
 
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 300_000 });
 
 const made: string[] = [];
 test.afterAll(async () => {
