@@ -67,6 +67,8 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
   // The administration approves it.
   await updateDoc(`products/${stored.id}`, { isApproved: true });
 
+  // The checkout asks for an address again: an earlier order may have saved the last one.
+  await updateDoc(`users/${seedAccounts.customer.uid}`, { addresses: [], defaultAddressId: null });
   const guest = await browser.newPage();
   await guest.goto(`/p/${stored.id}`);
   const detail = guest.getByTestId('product-detail');
