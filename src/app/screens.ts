@@ -17,4 +17,6 @@ registerScreenLoaders({
   favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
   register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
   serviceOrder: () => import('../screens/shared/ServiceOrderScreen').then((m) => m.ServiceOrderScreen),
+  storeWizard: () => import('../screens/vendor/CreateStoreScreen').then((m) => m.CreateStoreScreen),
+  productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
 });

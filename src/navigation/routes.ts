@@ -57,7 +57,9 @@ export type AppRoutes = {
   serviceOrder: { order: ServiceOrderModel };
   /** `CouponManagementScreen`: the administrators' coupons. */
   adminCoupons: NoProps;
+  /** `CreateStoreScreen`: the signed-in vendor's new store; closes with a `CreateStoreResult`. */
   storeWizard: Record<string, never>;
+  /** `ProductFormScreen`: a new product (in `storeId`'s store), an edit, or a copy of `product`. */
   productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
 };
 

@@ -1,6 +1,7 @@
 /** A tab of a role's home while its screen is being built: its title and a short note, never a blank page. */
 import ConstructionIcon from '@mui/icons-material/Construction';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 
 export const COMING_SOON_TEXTS = {
@@ -8,7 +9,8 @@ export const COMING_SOON_TEXTS = {
   line: 'نعمل على تجهيزه، وسيظهر هنا فور اكتماله.',
 } as const;
 
-export function ComingSoonTab({ title, testId }: { title: string; testId: string }) {
+/** `children`: the entries of the tab that already work, under the note. */
+export function ComingSoonTab({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
   useIsDark();
   return (
     <Box data-testid={testId} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -49,6 +51,7 @@ export function ComingSoonTab({ title, testId }: { title: string; testId: string
         <Box component="p" sx={{ m: 0, fontSize: 14, color: AppTheme.mutedText }}>
           {COMING_SOON_TEXTS.line}
         </Box>
+        {children}
       </Box>
     </Box>
   );

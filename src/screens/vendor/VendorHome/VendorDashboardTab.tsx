@@ -1,11 +1,15 @@
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { VENDOR_TAB_LABELS, VendorTab } from '../vendorHomeState';
 import { VendorStoresSection } from './VendorStoreCards';
+import { useVendorHome } from './vendorHomeContext';
 
 /** The first tab: the day's figures, what needs doing, quick actions and the store cards. */
 export function VendorDashboardTab() {
   useIsDark();
+  const home = useVendorHome();
   return (
     <Box data-testid="vendor-dashboard" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -15,6 +19,11 @@ export function VendorDashboardTab() {
         <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
           {VENDOR_TAB_LABELS[VendorTab.dashboard]}
         </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 2, flexWrap: 'wrap' }}>
+        <Button variant="outlined" startIcon={<AddBoxOutlined />} onClick={() => home.addProduct()} sx={{ fontWeight: 800, borderRadius: 3, color: AppTheme.orangeText }}>
+          إضافة منتج
+        </Button>
       </Box>
       <Box sx={{ pt: 1 }}>
         <VendorStoresSection />

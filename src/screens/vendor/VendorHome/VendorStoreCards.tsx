@@ -17,8 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { StoreModel } from '../../../models/StoreModel';
-import { showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator, type Route } from '../../../navigation';
-import { pushNamed } from '../../../navigation/routes';
+import { showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Route } from '../../../navigation';
 import type { AppProvider } from '../../../providers/AppProvider';
 import { useAppProvider } from '../../../providers/AppProviderScope';
 import { useAppSelector } from '../../../providers/useAppSelector';
@@ -66,23 +65,12 @@ export async function setStoreOpen(home: VendorHomeActions, provider: AppProvide
   }
 }
 
-/** The add-store entry: store creation, then, when asked for, the product form for the new store. */
-export async function showAddStoreDialog(navigator: Navigator, route: Route<unknown>, provider: AppProvider): Promise<void> {
-  const result = await pushNamed(navigator, 'storeWizard', {});
-  if (result !== 'addProduct' || !route.isActive) return;
-  const uid = provider.currentUser?.id;
-  const mine = provider.stores.filter((s) => s.ownerId === uid);
-  void pushNamed(navigator, 'productForm', { mode: 'create', storeId: mine[mine.length - 1]?.id });
-}
-
 /** The "متاجري" section: the cards, or an empty view that adds the first store. */
 export function VendorStoresSection() {
   const stores = useAppSelector(vendorStores, sameList);
-  const provider = useAppProvider();
   const home = useVendorHome();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const add = () => home.whenApproved(() => void showAddStoreDialog(navigator, route, provider));
+  // The wizard behind the approval gate; its "أضف أول منتج" opens the form on the new store.
+  const add = () => home.addStore();
   return (
     <Box data-testid="vendor-stores">
       <SectionHeader title={T.section} />
