@@ -95,13 +95,17 @@ function TopUpSheet({
     setError('');
     try {
       const handle = await WalletService.startOnlineTopUpWithId(amount, gateway.id, usd ? 'USD' : null);
-      const opened = await paymentPage().open(handle.url);
+      const page = paymentPage();
+      const opened = await page.open(handle.url);
       if (!route.isActive) return;
       if (!opened) {
         setBusy(false);
         setError(PAGE_FAILED_TEXT);
         return;
       }
+      // In a browser the page replaces the app in this tab: closing the sheet now would step
+      // the history back and cancel that navigation, so the sheet stays, busy, until it goes.
+      if (page.mode === 'leave') return;
       route.close();
       if (opener.route.isActive) {
         opener.messenger.show({ message: 'أكمل الدفع في المتصفح، وسيُضاف الرصيد تلقائياً بعد نجاح العملية', duration: 4000 });

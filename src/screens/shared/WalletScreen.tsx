@@ -115,6 +115,7 @@ function PullList({ onRefresh, children }: { onRefresh: () => Promise<void>; chi
   return (
     <Box
       ref={ref}
+      component="main"
       data-testid="wallet-list"
       onTouchStart={(e) => {
         start.current = (ref.current?.scrollTop ?? 1) <= 0 ? e.touches[0].clientY : null;
@@ -239,7 +240,7 @@ function SignedOut({ navigator }: { navigator: Navigator }) {
   return (
     <Box data-testid="wallet-signed-out" sx={{ minHeight: '100dvh', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <Header navigator={navigator} />
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, mt: 6 }}>
+      <Box component="main" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, mt: 6 }}>
         <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: withAlpha(ACCENT, 0.12), color: AppTheme.orangeText }}>
           <AccountBalanceWalletRounded sx={{ fontSize: 48 }} />
         </Box>

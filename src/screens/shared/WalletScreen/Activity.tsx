@@ -67,6 +67,9 @@ function amountColor(t: WalletTransaction): string {
   return AppTheme.text;
 }
 
+/** Names the receipt for screen readers without drawing a title. */
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 const INFO_LINE = 'للعلم فقط — لم يتغيّر رصيدك';
 
 export interface ActivityProps {
@@ -242,6 +245,9 @@ function showReceipt(navigator: Navigator, messenger: Messenger, t: WalletTransa
 
   return openWalletSheet(navigator, (route) => (
     <Box data-testid="wallet-receipt" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Typography component="h2" sx={VISUALLY_HIDDEN}>
+        تفاصيل العملية
+      </Typography>
       <LookIcon t={t} size={64} />
       <Typography sx={{ fontSize: 28, fontWeight: 900, color: amountColor(t), whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', textOverflow: 'clip' }}>{signedAmount(t)}</Typography>
       <Box sx={{ px: 1.5, py: 0.5, borderRadius: 5, bgcolor: withAlpha(statusColor, 0.14), color: readableText(statusColor, AppTheme.isDark), fontSize: 13, fontWeight: 700 }}>{status.text}</Box>
