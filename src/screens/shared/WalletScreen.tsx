@@ -151,7 +151,7 @@ function BalanceCard({ usd, syp, hidden, pin, onToggle }: { usd: number; syp: nu
         <Box sx={{ width: 30, height: 30, borderRadius: 2, display: 'grid', placeItems: 'center', bgcolor: 'rgba(255,255,255,0.18)' }}>
           <AccountBalanceWalletRounded sx={{ fontSize: 18 }} />
         </Box>
-        <Typography sx={{ flex: 1, fontWeight: 700 }}>محفظة بيلمورا</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, color: '#fff' }}>محفظة بيلمورا</Typography>
         <Tooltip title={hidden ? 'إظهار الرصيد' : 'إخفاء الرصيد'}>
           <IconButton aria-label={hidden ? 'إظهار الرصيد' : 'إخفاء الرصيد'} onClick={onToggle} sx={{ color: '#fff' }}>
             {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
