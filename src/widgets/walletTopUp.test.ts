@@ -1,7 +1,11 @@
-import { FunctionsError } from 'firebase/functions';
 import { afterEach, describe, expect, it } from 'vitest';
 import { regionDisplayCurrency } from '../utils/appValues';
 import { amountChips, amountError, creditText, effectiveSuggestion, payLabel, topUpErrorText, TOPUP_CONNECTION_TEXT, TOPUP_FAILED_TEXT, usdEstimate } from './walletTopUp';
+
+/** What the callable client throws: a coded error with the server's message. */
+function serverError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code: `functions/${code}` });
+}
 
 afterEach(() => {
   regionDisplayCurrency.value = 'SYP';
@@ -44,9 +48,9 @@ describe('amount checks and the button', () => {
 
 describe('error texts', () => {
   it.each<[string, unknown, string]>([
-    ['an Arabic server message', new FunctionsError('failed-precondition', 'المبلغ غير مقبول'), 'المبلغ غير مقبول'],
-    ['a Latin-only server message', new FunctionsError('invalid-argument', 'bad amount'), TOPUP_CONNECTION_TEXT],
-    ['an unavailable server', new FunctionsError('unavailable', 'الخادم مشغول'), TOPUP_CONNECTION_TEXT],
+    ['an Arabic server message', serverError('failed-precondition', 'المبلغ غير مقبول'), 'المبلغ غير مقبول'],
+    ['a Latin-only server message', serverError('invalid-argument', 'bad amount'), TOPUP_CONNECTION_TEXT],
+    ['an unavailable server', serverError('unavailable', 'الخادم مشغول'), TOPUP_CONNECTION_TEXT],
     ['a plain error', new Error('تعذّر إنشاء عملية الدفع'), TOPUP_FAILED_TEXT],
   ])('%s', (_name, error, text) => {
     expect(topUpErrorText(error)).toBe(text);
