@@ -105,7 +105,11 @@ function TopUpSheet({
       }
       // In a browser the page replaces the app in this tab: closing the sheet now would step
       // the history back and cancel that navigation, so the sheet stays, busy, until it goes.
-      if (page.mode === 'leave') return;
+      if (page.mode === 'leave') {
+        // Back from the page through the browser's history, the sheet is usable again.
+        window.addEventListener('pageshow', () => route.isActive && setBusy(false), { once: true });
+        return;
+      }
       route.close();
       if (opener.route.isActive) {
         opener.messenger.show({ message: 'أكمل الدفع في المتصفح، وسيُضاف الرصيد تلقائياً بعد نجاح العملية', duration: 4000 });
