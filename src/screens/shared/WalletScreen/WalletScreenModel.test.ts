@@ -85,6 +85,20 @@ describe('loads', () => {
     model.close();
   });
 
+  it('works again when opened after a close, as a second mount does', async () => {
+    const model = new WalletScreenModel(() => 'u1');
+    model.open();
+    model.close();
+    model.open();
+    for (const load of loads) load.resolve(['t']);
+    await settle();
+    for (const load of loads) load.resolve(['t']);
+    await settle();
+    expect(model.value.transactions).toEqual(['t']);
+    expect(model.value.pin).toBe(false);
+    model.close();
+  });
+
   it('reads nothing of the wallet without a signed-in user', () => {
     const model = new WalletScreenModel(() => null);
     model.open();

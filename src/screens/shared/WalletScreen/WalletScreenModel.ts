@@ -58,6 +58,9 @@ export class WalletScreenModel extends ValueNotifier<WalletView> {
   }
 
   open(): void {
+    // React may close and open one screen's model again (strict mode's second mount).
+    this.closed = false;
+    this.unsubscribe?.();
     void preferences()
       .getBool(HIDE_PREF_KEY)
       .then((hidden) => this.patch({ hidden: hidden ?? false }))
