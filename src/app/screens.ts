@@ -19,4 +19,5 @@ registerScreenLoaders({
   serviceOrder: () => import('../screens/shared/ServiceOrderScreen').then((m) => m.ServiceOrderScreen),
   storeWizard: () => import('../screens/vendor/CreateStoreScreen').then((m) => m.CreateStoreScreen),
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
+  wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
 });

@@ -20,7 +20,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
-import type { UserModel, UserRole } from '../models/UserModel';
+import { UserModel, type UserRole } from '../models/UserModel';
 import { AppTheme } from '../theme/AppTheme';
 import { validSypPerUsd } from '../utils/appValues';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -226,6 +226,14 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   /** Saves what changed of the own profile; false with the reason in `errorMessage`. */
   updateUser(profile: UserModel): Promise<boolean> {
     return this.profileWrites.updateUser(profile);
+  }
+
+  /** Mirrors a `useBiometric` the backend has already stored into the held user record. */
+  setLocalUseBiometric(enabled: boolean): void {
+    const user = this.state.currentUser;
+    if (!user || user.useBiometric === enabled) return;
+    this.state.currentUser = new UserModel({ ...user, useBiometric: enabled });
+    this.notifyListeners();
   }
 
   updateDriverIdentity(

@@ -439,6 +439,24 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     const doc = await adminGetDoc(`online_topups/${handle.id}`);
     expect(doc).toMatchObject({ status: 'pending', amount: 25000, userId: me.uid });
   });
+
+  it('credits a wallet top-up once, however often its page is paid', async () => {
+    const owner = await createSignedInUser();
+    await adminSetDoc(`users/${owner.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0, walletBalanceUSD: 0 });
+    try {
+      const handle = await WalletService.startOnlineTopUpWithId(12000.7, 'shamcash');
+      const pay = () =>
+        fetch(handle.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'action=paid' });
+      expect((await pay()).status).toBe(200);
+      expect((await pay()).status).toBe(200);
+      await first(WalletService.onlinePayment(handle.id), (d) => d?.status === 'paid');
+      expect(await WalletService.getBalance(owner.uid, 'SYP')).toBe(12000);
+      const movements = await WalletService.loadTransactions(owner.uid);
+      expect(movements.map((t) => [t.type, t.amount, t.isCredit])).toEqual([['topup', 12000, true]]);
+    } finally {
+      await signInAgain(me);
+    }
+  });
 });
 
 describe('balances and movements', () => {
