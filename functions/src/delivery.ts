@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { dataOf, fail, requireCaller } from './shared/caller';
+import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
 
 // The two calls only an order's driver makes: giving a taken order back before collecting it,
 // and asking for the delivery code to be sent to the customer again. Both check, on the
@@ -51,6 +51,52 @@ export const releaseDelivery = onCall(async (request) => {
     tx.update(ref, { driverId: null, driverName: null, driverPhone: null, updatedAt: localIso() });
   });
   return { released: true };
+});
+
+const WALLET = 'المحفظة';
+
+/** A delivered order whose cash the driver still owes its store. */
+function owesStore(order: Record<string, unknown>, driverId: string): boolean {
+  if (order.paymentMethod === WALLET) return false;
+  if (text(order.vendorId) === driverId) return false;
+  return !(order.driverConfirmedPayment === true && order.vendorConfirmedReceipt === true);
+}
+
+/**
+ * A driver takes a ready order that has no driver. Checked here, on the server's copies: an
+ * approved, active driver who owes no store the cash of a delivered order, and an order still
+ * ready with no driver (of two drivers racing for it, one gets it). The driver fields come
+ * from the driver's profile.
+ */
+export const takeOrder = onCall(async (request) => {
+  const { uid } = await requireRole(request, 'driver');
+  const orderId = orderIdOf(dataOf(request));
+  const db = adminDb();
+  const ref = db.collection('orders').doc(orderId);
+  const owed = db.collection('orders').where('driverId', '==', uid).where('status', '==', 'delivered');
+  await db.runTransaction(async (tx) => {
+    const [profile, snap, delivered] = [await tx.get(db.collection('users').doc(uid)), await tx.get(ref), await tx.get(owed)];
+    if (profile.get('isApproved') !== true || profile.get('isActive') === false) {
+      fail('permission-denied', 'حسابك بانتظار موافقة الإدارة. لا يمكنك قبول طلبات حالياً');
+    }
+    if (delivered.docs.some((d) => owesStore(d.data(), uid))) {
+      fail('failed-precondition', 'يجب تسليم مبلغ الطلب السابق للبائع أولاً قبل قبول طلبات جديدة', { reason: 'unsettled' });
+    }
+    const order = snap.data();
+    if (!order) fail('not-found', 'الطلب غير موجود');
+    if (order.status !== 'readyForPickup' || text(order.driverId) !== null) {
+      fail('failed-precondition', 'تعذّر قبول الطلب — ربما أخذه سائق آخر');
+    }
+    const category = text(order.storeCategory);
+    if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تحتاج سائقاً');
+    tx.update(ref, {
+      driverId: uid,
+      driverName: text(profile.get('name')) ?? '',
+      driverPhone: text(profile.get('phone')) ?? '',
+      updatedAt: localIso(),
+    });
+  });
+  return { taken: true };
 });
 
 export const deliveryCodeHelp = onCall(async (request) => {

@@ -1,7 +1,8 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { dataOf, fail, requireRole } from './shared/caller';
+import { requireAdmin } from './shared/adminCheck';
+import { dataOf, fail } from './shared/caller';
 import { prepareCredit } from './wallet';
 
 // The administrators' wallet moves. Each one changes the balance and the request that asked
@@ -21,7 +22,7 @@ function paidInCurrency(paidSyp: unknown, rate: unknown, currency: string): numb
 }
 
 export const walletApproveTopUp = onCall(async (request) => {
-  const { uid: adminUid } = await requireRole(request, 'admin');
+  const adminUid = await requireAdmin(request);
   const data = dataOf(request);
   const requestId = typeof data.requestId === 'string' ? data.requestId.trim() : '';
   if (requestId === '' || requestId.includes('/')) fail('invalid-argument', 'طلب الشحن غير صالح');

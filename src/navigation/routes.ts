@@ -57,6 +57,8 @@ export type AppRoutes = {
   serviceOrder: { order: ServiceOrderModel };
   /** `CouponManagementScreen`: the administrators' coupons. */
   adminCoupons: NoProps;
+  storeWizard: Record<string, never>;
+  productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;

@@ -235,7 +235,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     idFront: string,
     idBack?: string | null,
   ): Promise<WriteOutcome | undefined> {
-    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack);
+    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack, this.session.held);
   }
 
   adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
@@ -312,6 +312,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.signInFlow.login(email, password);
   }
 
+  /** Settles when an e-mail sign-in in progress has ended, so its new-device mark is written. */
+  signInSettled(): Promise<void> {
+    return this.signInFlow.settled();
+  }
+
   /** Mails a password-reset link; on false the reason is in `errorMessage`. */
   resetPassword(email: string): Promise<boolean> {
     return this.signInFlow.resetPassword(email);
@@ -323,6 +328,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
    */
   get awaitingVerificationEmail(): string | null {
     return this.session.awaitingVerificationEmail;
+  }
+
+  /** The id of the account held back at the verification gate (a new registration), else null. */
+  get heldAccountId(): string | null {
+    return this.session.held.profile()?.id ?? null;
   }
 
   /**

@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest';
-// The authenticator's side: codes computed with the same TOTP library the server uses.
-import { generate } from '../../functions/node_modules/otplib/dist/index.js';
 import { ADMIN_SESSION_LAPSED, adminFailText } from '../screens/admin/adminHelpers';
-import { adminSetDoc, signInAs, uniqueId } from '../test/emulator';
+import { adminSetDoc, createSignedInUser, signInAs, uniqueId } from '../test/emulator';
 import { orderDoc } from '../test/orderFixtures';
-import { Admin2FAService } from './Admin2FAService';
 import { AdminOrdersService } from './AdminOrdersService';
 
-/** Signs in a new administrator and passes the second factor for this sign-in. */
-async function adminPastSecondFactor() {
-  const admin = await signInAs('admin');
-  const { secret } = await Admin2FAService.setup();
-  await Admin2FAService.verify(await generate({ secret: secret as string }));
-  return admin;
+
+/** An administrator signed in whose second factor has not passed for this sign-in. */
+async function adminWithoutSecondFactor() {
+  const user = await createSignedInUser();
+  await adminSetDoc(`users/${user.uid}`, { id: user.uid, name: 'مدير', email: user.email, role: 'admin', isApproved: true, isActive: true });
+  return user;
 }
 
 describe('AdminOrdersService', () => {
   it('counts every order and pages the delivered ones by document id', async () => {
-    await adminPastSecondFactor();
+    await signInAs('admin');
     const prefix = uniqueId('zz-stats');
     const ids = ['a', 'b', 'c'].map((s) => `${prefix}-${s}`);
     for (const id of ids) await adminSetDoc(`orders/${id}`, orderDoc({ status: 'delivered' }));
@@ -43,7 +40,7 @@ describe('AdminOrdersService', () => {
   });
 
   it('refuses an administrator whose second factor has not passed, worded as a lapsed session', async () => {
-    await signInAs('admin');
+    await adminWithoutSecondFactor();
     const refusal = await AdminOrdersService.countAll().then(
       () => null,
       (e: unknown) => e,

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
-// The authenticator's side: codes computed with the same TOTP library the server uses.
-import { generate } from '../../functions/node_modules/otplib/dist/index.js';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminGetDoc, adminSetDoc, signInAs, uniqueId } from '../test/emulator';
-import { Admin2FAService } from './Admin2FAService';
+import { adminGetDoc, adminSetDoc, createSignedInUser, signInAs, uniqueId } from '../test/emulator';
 import { AdminWalletService, TopUpNotPendingError } from './AdminWalletService';
 
-async function adminPastSecondFactor() {
-  const admin = await signInAs('admin');
-  const { secret } = await Admin2FAService.setup();
-  await Admin2FAService.verify(await generate({ secret: secret as string }));
-  return admin;
-}
 
 /** A customer with a balance and a pending agent request for `amount` dollars. */
 async function plantRequest(extra: Record<string, unknown> = {}) {
@@ -39,9 +30,16 @@ async function plantRequest(extra: Record<string, unknown> = {}) {
 const usd = async (uid: string) => (await adminGetDoc(`users/${uid}`))?.walletBalanceUSD;
 const refusal = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => ({ code: errorCode(e), message: errorMessage(e) }));
 
+/** An administrator signed in whose second factor has not passed for this sign-in. */
+async function adminWithoutSecondFactor() {
+  const user = await createSignedInUser();
+  await adminSetDoc(`users/${user.uid}`, { id: user.uid, name: 'مدير', email: user.email, role: 'admin', isApproved: true, isActive: true });
+  return user;
+}
+
 describe('agent top-up decisions', () => {
   it('credits an approval once, even sent twice at once and again later', async () => {
-    await adminPastSecondFactor();
+    await signInAs('admin');
     const { customer, requestId } = await plantRequest();
     const both = await Promise.allSettled([
       AdminWalletService.approveTopUp({ requestId }),
@@ -54,7 +52,7 @@ describe('agent top-up decisions', () => {
   });
 
   it('refuses more than was paid until the administrator confirms, then credits the edited amount', async () => {
-    await adminPastSecondFactor();
+    await signInAs('admin');
     const { customer, requestId } = await plantRequest();
     const over = await refusal(AdminWalletService.approveTopUp({ requestId, overrideAmount: 12 }));
     expect(over).toMatchObject({ code: 'failed-precondition' });
@@ -65,7 +63,7 @@ describe('agent top-up decisions', () => {
   });
 
   it('rejects only a pending request and leaves the balance', async () => {
-    await adminPastSecondFactor();
+    await signInAs('admin');
     const { customer, requestId } = await plantRequest();
     await AdminWalletService.rejectTopUp(requestId, 'لم يصل المبلغ');
     const stored = await adminGetDoc(`topup_requests/${requestId}`);
@@ -79,7 +77,7 @@ describe('agent top-up decisions', () => {
     const { customer, requestId } = await plantRequest();
     await signInAs('customer');
     expect(await refusal(AdminWalletService.approveTopUp({ requestId }))).toMatchObject({ code: 'permission-denied' });
-    await signInAs('admin');
+    await adminWithoutSecondFactor();
     expect(await refusal(AdminWalletService.approveTopUp({ requestId }))).toMatchObject({ code: 'permission-denied' });
     expect(await usd(customer)).toBe(5);
   });

@@ -22,6 +22,7 @@ import { ReferralCodeModel } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
 import { describeError, logDebug } from '../utils/log';
 import { AccountLookupService } from './AccountLookupService';
+import { callFunction } from './backendFunctions';
 import { stored } from './timestamps';
 
 /** The description with which the backend marks an influencer's commission. */
@@ -105,6 +106,14 @@ export class ReferralCodeService {
   /** One more use, as an atomic increment of the backend. */
   static async incrementUsage(id: string): Promise<void> {
     await updateDoc(doc(db(), 'referral_codes', id), { usageCount: increment(1) });
+  }
+
+  /**
+   * Counts the signed-in user's sign-up for the code their profile names. The server counts
+   * once per account, so a repeated call changes nothing.
+   */
+  static async countSignup(): Promise<boolean> {
+    return (await callFunction('referralCountSignup')).counted === true;
   }
 
   /** The figures of the influencer's dashboard; never throws. */

@@ -29,7 +29,7 @@ async function customerWithOrder() {
   const customer = await createSignedInUser();
   const orderId = uniqueId('order');
   const storeId = uniqueId('store');
-  await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered' });
+  await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered', items: [{ productId: 'p1', quantity: 1 }] });
   const review = (overrides: Partial<ReviewInit> = {}): ReviewModel =>
     new ReviewModel({
       orderId,
@@ -94,6 +94,8 @@ describe('rating an order', () => {
 
     const [doc, ...more] = await storedFor(r);
     expect(more).toEqual([]);
+    // One review of the order's store, at an id of its own: a repeated send lands on it.
+    expect(doc.id).toBe(`${r.orderId}_store`);
     expect(doc).toMatchObject({ isHidden: false, moderationReason: null, rating: 4, productIds: ['p1'], fit: 'true' });
     expect(ReviewModel.fromMap(doc, doc.id).createdAt.millisecondsSinceEpoch).toBe(r.createdAt.millisecondsSinceEpoch);
     expect((await adminGetDoc(`reviews/${doc.id}`))?.createdAt).toBeInstanceOf(Date);

@@ -7,7 +7,6 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import DeliveryDiningOutlined from '@mui/icons-material/DeliveryDiningOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
@@ -42,7 +41,7 @@ import { logDebug } from '../../utils/log';
 import { AreaPickerField } from '../../widgets/AreaPicker';
 import { DetectLocationButton } from '../../widgets/DetectLocationButton';
 import { SellerActivationSteps } from '../../widgets/SellerActivationSteps';
-import { PasswordField, SubmitButton, readableHelperText } from './authParts';
+import { EmailField, PasswordField, SubmitButton, readableHelperText } from './authParts';
 import { DriverIdentityCapture } from './DriverIdentityCapture';
 import { DriverIdentityController } from './DriverIdentityController';
 import { PasswordRequirements, PasswordStrengthMeter } from './PasswordStrengthMeter';
@@ -267,13 +266,13 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
         logDebug('Save credentials after register error:', error);
       }
       let photosFailed = false;
-      const created = app.currentUser;
-      // An account held until its address is verified has no profile to attach the photos to:
-      // the driver is told to retake them after signing in rather than have them dropped silently.
+      // A new account is usually held until its address is verified: its photos go up under it
+      // all the same, so the driver sends them once.
+      const created = app.currentUser?.id ?? app.heldAccountId;
       if (driver && !created) photosFailed = true;
       if (driver && created) {
         try {
-          const urls = await identity.upload(created.id);
+          const urls = await identity.upload(created);
           await app.updateDriverIdentity(urls.front, urls.left, urls.right, urls.idFront, urls.idBack);
         } catch (error) {
           logDebug('Driver identity upload failed:', error);
@@ -410,26 +409,7 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
         )}
 
         <Section icon={<LockOutlined />} title="بيانات الدخول">
-          <TextField
-            fullWidth
-            label="البريد الإلكتروني"
-            type="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email ?? 'نرسل لك رابط تأكيد الحساب عليه'}
-            autoComplete="email"
-            slotProps={{
-              htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <EmailField value={email} onChange={setEmail} error={errors.email} helperText="نرسل لك رابط تأكيد الحساب عليه" />
           <Box>
             <PasswordField
               label="كلمة المرور"

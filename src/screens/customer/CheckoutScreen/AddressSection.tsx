@@ -21,7 +21,7 @@ import { useAppSelector } from '../../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AreaPickerField } from '../../../widgets/AreaPicker';
 import { LocationPinTile } from '../../../widgets/LocationPinTile';
-import type { CheckoutController } from './CheckoutController';
+import { TEXT_LIMIT, type CheckoutController } from './CheckoutController';
 
 export interface AddressCardViewProps {
   readonly address: SavedAddress;
@@ -152,7 +152,7 @@ export function AddressSection({ controller }: { readonly controller: CheckoutCo
         maxRows={2}
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'data-testid': 'address-details' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'address-details', maxLength: TEXT_LIMIT } }}
       />
       <FormControlLabel
         control={<Checkbox checked={controller.saveInline} onChange={(e) => controller.setSaveInline(e.target.checked)} />}
