@@ -28,6 +28,7 @@ import { useNotifier } from '../../utils/useNotifier';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
 import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
+import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
@@ -146,5 +147,6 @@ export function AdminDashboard() {
 /** The selected tab; the ones still being built say so in place. */
 function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
+  if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }
