@@ -24,6 +24,7 @@ beforeAll(async () => {
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
+  await env.plant('topup_requests/q2', { userId: 'cust2', status: 'rejected', amount: 10 });
 });
 
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
@@ -208,6 +209,8 @@ describe("the wallet's documents", () => {
     ['a top-up request filed as approved', 'cust', request({ status: 'approved' }), false],
     ['own top-up requests', 'cust', (db) => db.collection('topup_requests').where('userId', '==', 'cust').get(), true],
     ['a top-up request approved by its user', 'cust', (db) => db.doc('topup_requests/q1').update({ status: 'approved' }), false],
+    ['a top-up request deleted by its user', 'cust', (db) => db.doc('topup_requests/q1').delete(), false],
+    ["a top-up request removed with an account that has no history", 'adm', (db) => db.doc('topup_requests/q2').delete(), true],
     ['a top-up request refused by an administrator', 'adm', (db) => db.doc('topup_requests/q1').update({ status: 'rejected', rejectReason: 'x', processedAt: new Date() }), true],
   ]);
 });

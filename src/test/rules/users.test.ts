@@ -216,6 +216,10 @@ describe("the server's records about users", () => {
     ['a phone verification record read', 'cust', read('phone_verifications/0933111222'), false],
     ["the record of one's own number deleted with the account", 'cust', (db) => db.doc('phone_verifications/0933111333').delete(), true],
     ["the record of another's number deleted", 'other', (db) => db.doc('phone_verifications/0933111444').delete(), false],
+    // Administrators relay open codes, and remove a number's record with an account that has no history.
+    ['the open codes read by an administrator', 'adm', (db) => db.collection('phone_verifications').where('verified', '==', false).get(), true],
+    ['a phone verification record deleted by an administrator', 'adm', (db) => db.doc('phone_verifications/0933111222').delete(), true],
+    ['a phone verification record written by an administrator', 'adm', (db) => db.doc('phone_verifications/0933111222').update({ verified: true }), false],
     ['a reverse-message record written by a client', 'cust', (db) => db.doc('wa_verifications/ABC234').set({ status: 'verified', phone: '+963944000000' }), false],
     ['a reverse-message record read by its token', null, read('wa_verifications/ABC234'), true],
     ['the list of reverse-message records', 'cust', (db) => db.collection('wa_verifications').get(), false],
