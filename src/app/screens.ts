@@ -16,4 +16,5 @@ registerScreenLoaders({
   storeDetail: () => import('../screens/customer/StoreDetailScreen').then((m) => m.StoreDetailScreen),
   favorites: () => import('../screens/customer/FavoritesScreen').then((m) => m.FavoritesScreen),
   register: () => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+  salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
 });

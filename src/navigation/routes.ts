@@ -55,6 +55,12 @@ export type AppRoutes = {
   orderTracking: { order: OrderModel };
   /** `ServiceOrderScreen`: one service order with its chat. */
   serviceOrder: { order: ServiceOrderModel };
+  /** `VendorReportsScreen`: the signed-in vendor's sales over a chosen period. */
+  salesReports: Record<string, never>;
+  /** `ProductFormScreen`: a new product, or an existing one edited or copied. */
+  productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
+  /** `CreateStoreScreen`: the store creation wizard. */
+  storeWizard: NoProps;
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
