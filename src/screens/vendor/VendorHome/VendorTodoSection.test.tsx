@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { OrderModel } from '../../../models/OrderModel';
 import { ProductModel } from '../../../models/ProductModel';
 import { StoreModel } from '../../../models/StoreModel';
@@ -18,18 +18,22 @@ const store = (id: string, extra: Record<string, unknown> = {}) =>
 
 let home: VendorHomeActions;
 let messenger: Messenger;
-let provider: { errorMessage: string | null; setStoreOpen: ReturnType<typeof vi.fn> };
+let provider: { errorMessage: string | null; setStoreOpen: Mock<(id: string, open: boolean) => Promise<boolean>> };
+const showOrders = vi.fn();
+const showProducts = vi.fn();
 const busy = new Set<string>();
 
 beforeEach(() => {
   messenger = new Messenger();
-  provider = { errorMessage: null, setStoreOpen: vi.fn(() => Promise.resolve(true)) };
+  provider = { errorMessage: null, setStoreOpen: vi.fn((_id: string, _open: boolean) => Promise.resolve(true)) };
+  showOrders.mockReset();
+  showProducts.mockReset();
   busy.clear();
   home = {
     state: initialVendorHomeState,
     tapTab: vi.fn(),
-    showOrders: vi.fn(),
-    showProducts: vi.fn(),
+    showOrders,
+    showProducts,
     setOrdersFilter: vi.fn(),
     setOrdersQuery: vi.fn(),
     withBusyOrder: vi.fn(),
@@ -83,11 +87,11 @@ describe('the to-do section', () => {
     ]);
 
     fireEvent.click(screen.getByRole('button', { name: /طلبات جديدة/ }));
-    expect(home.showOrders).toHaveBeenLastCalledWith('pending');
+    expect(showOrders).toHaveBeenLastCalledWith('pending');
     fireEvent.click(screen.getByRole('button', { name: /قيد التجهيز/ }));
-    expect(home.showOrders).toHaveBeenLastCalledWith('preparing');
+    expect(showOrders).toHaveBeenLastCalledWith('preparing');
     fireEvent.click(screen.getByRole('button', { name: /نفد مخزونه/ }));
-    expect(home.showProducts).toHaveBeenCalledWith(true);
+    expect(showProducts).toHaveBeenCalledWith(true);
 
     // Two taps while the write runs: one write.
     let finish!: (ok: boolean) => void;
@@ -97,22 +101,31 @@ describe('the to-do section', () => {
     fireEvent.click(open);
     expect(provider.setStoreOpen).toHaveBeenCalledTimes(1);
     expect(provider.setStoreOpen).toHaveBeenCalledWith('a', true);
-    await act(async () => finish(true));
+    await act(() => {
+      finish(true);
+      return Promise.resolve();
+    });
     expect(messenger.current?.options.message).toBe('✅ متجر «متجر a» صار مفتوحاً');
 
     // A failed write is reported in red.
     provider.setStoreOpen.mockImplementation(() => Promise.resolve(false));
-    await act(async () => fireEvent.click(open));
+    await act(() => {
+      fireEvent.click(open);
+      return Promise.resolve();
+    });
     // The green message leaves first (its exit transition), then the red one shows.
     await waitFor(() => expect(messenger.current?.options.message).toBe('تعذّر تغيير حالة المتجر — حاول مجدداً'));
     expect(messenger.current?.options.background).toBe('#EF4444');
   });
 
   it('says a page is coming instead of a dead tap while the product form is not part of the build', async () => {
-    delete screenLoaders.productForm;
+    expect(screenLoaders.productForm).toBeUndefined();
     mount([store('a')], [], []);
     expect(rowNames()).toEqual(['أضف أول منتج ليبدأ الزبائن بالطلبإضافة']);
-    await act(async () => fireEvent.click(screen.getByRole('button')));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button'));
+      return Promise.resolve();
+    });
     expect(messenger.current?.options.message).toBe(COMING_SOON_SNACK);
   });
 
