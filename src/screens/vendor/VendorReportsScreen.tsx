@@ -309,7 +309,7 @@ function StatCard({ icon: Icon, value, second, label, info, change }: { icon: Ap
         <Icon aria-hidden sx={{ color: AppTheme.orangeText, fontSize: 20 }} />
         {info && <InfoTip text={info} />}
       </Box>
-      <Box sx={{ fontWeight: 800, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', mt: 0.5 }}>{value}</Box>
+      <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', mt: 0.5 }}>{value}</Box>
       {second && <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{second}</Box>}
       <Box sx={{ fontSize: 13, color: AppTheme.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
       {change && (

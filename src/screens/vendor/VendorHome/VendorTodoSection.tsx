@@ -92,7 +92,7 @@ export function VendorTodoSection({ stores, orders, products }: VendorTodoSectio
                 <Box sx={{ flex: '1 1 auto', fontSize: 14, color: AppTheme.text, lineHeight: 1.5 }}>{row.text}</Box>
                 <Box
                   aria-hidden
-                  sx={{ flexShrink: 0, px: 1.5, py: 0.5, borderRadius: '999px', fontSize: 13, fontWeight: 700, bgcolor: `${row.color}26`, color: AppTheme.isDark ? row.color : darken(row.color) }}
+                  sx={{ flexShrink: 0, px: 1.5, py: 0.5, borderRadius: '999px', fontSize: 13, fontWeight: 700, bgcolor: `${row.color}26`, color: AppTheme.isDark ? lighten(row.color) : darken(row.color) }}
                 >
                   {row.action}
                 </Box>
@@ -105,9 +105,11 @@ export function VendorTodoSection({ stores, orders, products }: VendorTodoSectio
   );
 }
 
-// The light tints need a deeper text tone to stay readable (contrast).
-function darken(hex: string): string {
+// The pill's label takes a deeper (light mode) or paler (dark mode) tone of the row colour, to stay readable.
+function shade(hex: string, f: (v: number) => number): string {
   const n = parseInt(hex.slice(1), 16);
-  const f = (v: number) => Math.round(v * 0.55).toString(16).padStart(2, '0');
-  return `#${f(n >> 16)}${f((n >> 8) & 0xff)}${f(n & 0xff)}`;
+  const c = (v: number) => Math.round(f(v)).toString(16).padStart(2, '0');
+  return `#${c(n >> 16)}${c((n >> 8) & 0xff)}${c(n & 0xff)}`;
 }
+const darken = (hex: string) => shade(hex, (v) => v * 0.55);
+const lighten = (hex: string) => shade(hex, (v) => v + (255 - v) * 0.5);

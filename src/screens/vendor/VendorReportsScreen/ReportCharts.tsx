@@ -104,7 +104,7 @@ export function StatusPieChart({ orders }: { orders: readonly ReportOrder[] }) {
               arcLabelMinAngle: 15,
             },
           ]}
-          sx={{ '& .MuiPieArcLabel-root': { fill: '#fff', fontSize: 11, fontWeight: 700 } }}
+          sx={{ '& .MuiPieChart-arcLabel': { fill: '#fff', fontSize: 11, fontWeight: 700 } }}
         />
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, minWidth: 0, flex: '1 1 auto' }}>
