@@ -156,7 +156,7 @@ test('the demo vendor reads the dashboard and the sales reports, light and dark'
   // The shared summary carries the period in its first line and in its subject.
   await reports.getByRole('button', { name: 'مشاركة التقرير' }).click();
   const shared = await page.waitForFunction(() => (window as unknown as { shared: { title: string; text: string }[] }).shared[0]);
-  const { title, text } = (await shared.jsonValue());
+  const { title, text } = await shared.jsonValue();
   expect(title).toBe('تقرير مبيعات — آخر 7 أيام');
   expect(text).toMatch(/^📊 تقرير مبيعات بيلمورا — آخر 7 أيام\n\n💰 صافي أرباحك: [\d.,]+ \$\n/);
   expect(text).toContain('💵 طريقة الدفع:');
