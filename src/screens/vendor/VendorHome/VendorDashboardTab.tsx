@@ -17,6 +17,7 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { OrderStatus } from '../../../models/OrderStatus';
 import { useMessenger, useNavigator } from '../../../navigation';
 import { now } from '../../../platform/clock';
@@ -51,6 +52,8 @@ export function VendorDashboardTab() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const { user, stores, orders, products } = useVendorLists();
+  const header = useRef<HTMLElement>(null);
+  const barHidden = useBarHiddenOnScroll(header, user !== null);
   if (!user) return <Box data-testid="vendor-dashboard" />;
 
   const at = now();
@@ -66,7 +69,25 @@ export function VendorDashboardTab() {
 
   return (
     <Box data-testid="vendor-dashboard" sx={{ minHeight: 'calc(100% + 1px)', position: 'relative' }}>
-      <Box component="header" sx={{ height: 80, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'content-box' }}>
+      <Box
+        component="header"
+        ref={header}
+        sx={{
+          height: 80,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          paddingTop: 'env(safe-area-inset-top)',
+          boxSizing: 'content-box',
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          bgcolor: AppTheme.background,
+          transition: 'transform 200ms ease',
+          transform: barHidden ? 'translateY(-100%)' : 'none',
+        }}
+      >
         <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '50%', background: BRAND_GRADIENT, color: '#fff', fontWeight: 800, fontSize: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {initialOf(user.name)}
         </Box>
@@ -210,6 +231,25 @@ export function VendorDashboardTab() {
       )}
     </Box>
   );
+}
+
+/** The top bar leaves while the list scrolls down and comes back on the first upward scroll. */
+function useBarHiddenOnScroll(header: RefObject<HTMLElement | null>, drawn: boolean): boolean {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    const scroller = header.current?.parentElement?.parentElement;
+    if (!scroller) return;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top < last) setHidden(false);
+      else if (top > last && top > 80) setHidden(true);
+      last = top;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [header, drawn]);
+  return hidden;
 }
 
 function KpiCard({ icon: Icon, color, value, label, onTap }: { icon: AppIcon; color: string; value: number; label: string; onTap?: () => void }) {
