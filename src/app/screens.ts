@@ -20,4 +20,5 @@ registerScreenLoaders({
   storeWizard: () => import('../screens/vendor/CreateStoreScreen').then((m) => m.CreateStoreScreen),
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
+  salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
 });

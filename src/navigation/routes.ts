@@ -61,6 +61,8 @@ export type AppRoutes = {
   storeWizard: Record<string, never>;
   /** `ProductFormScreen`: a new product (in `storeId`'s store), an edit, or a copy of `product`. */
   productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
+  /** `VendorReportsScreen`: the signed-in vendor's sales over a chosen period. */
+  salesReports: Record<string, never>;
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
