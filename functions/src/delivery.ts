@@ -1,5 +1,5 @@
-import { FieldValue } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { FieldValue, type DocumentReference, type Firestore, type Query } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
 
@@ -74,6 +74,22 @@ export const takeOrder = onCall(async (request) => {
   const db = adminDb();
   const ref = db.collection('orders').doc(orderId);
   const owed = db.collection('orders').where('driverId', '==', uid).where('status', '==', 'delivered');
+  try {
+    await takeIn(db, ref, owed, uid);
+  } catch (e) {
+    if (e instanceof HttpsError) throw e;
+    // A transaction that lost its race (aborted under contention) took nothing; say what
+    // the order now is rather than an internal error.
+    const now = (await ref.get()).data();
+    if (now && (now.status !== 'readyForPickup' || text(now.driverId) !== null)) {
+      fail('failed-precondition', 'تعذّر قبول الطلب — ربما أخذه سائق آخر');
+    }
+    throw e;
+  }
+  return { taken: true };
+});
+
+async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
   await db.runTransaction(async (tx) => {
     const [profile, snap, delivered] = [await tx.get(db.collection('users').doc(uid)), await tx.get(ref), await tx.get(owed)];
     if (profile.get('isApproved') !== true || profile.get('isActive') === false) {
@@ -96,8 +112,7 @@ export const takeOrder = onCall(async (request) => {
       updatedAt: localIso(),
     });
   });
-  return { taken: true };
-});
+}
 
 export const deliveryCodeHelp = onCall(async (request) => {
   const uid = requireCaller(request);

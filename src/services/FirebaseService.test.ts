@@ -274,7 +274,7 @@ describe('users', () => {
     const w = watch<UserModel | null>((d, e) => FirebaseService.currentUserStream(id, d, e));
     await w.until((u) => u === null);
 
-    await FirebaseService.createUser(UserModel.fromMap(userDoc(id, { email, phone: '' }), id));
+    await FirebaseService.createUser(UserModel.fromMap(userDoc(id, { email, phone: '', isApproved: true }), id));
     await w.until((u) => u?.name === 'ليلى');
     await adminUpdateDoc(`users/${id}`, { name: 'ليلى أحمد' });
     await w.until((u) => u?.name === 'ليلى أحمد');

@@ -144,7 +144,7 @@ describe('rating an order', () => {
     });
     expect(ReviewModel.fromMap(docs[0], id).createdAt.millisecondsSinceEpoch).toBe(later.millisecondsSinceEpoch);
 
-    await ReviewService.submitReview(first.copyWith({ rating: 3, comment: 'مقبول' }));
+    await ReviewService.submitReview(first.copyWith({ rating: 3, comment: 'مقبول', customerName: 'سامر ك' }));
     docs = await storedFor(first);
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({ rating: 3, comment: 'مقبول', isHidden: true, moderationReason: REASON_PROFANITY });

@@ -446,7 +446,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     try {
       const handle = await WalletService.startOnlineTopUpWithId(12000.7, 'shamcash');
       const pay = () =>
-        fetch(handle.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'action=paid' });
+        fetch(handle.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `action=paid&secret=${stackSecrets().harness}` });
       expect((await pay()).status).toBe(200);
       expect((await pay()).status).toBe(200);
       await first(WalletService.onlinePayment(handle.id), (d) => d?.status === 'paid');

@@ -10,6 +10,9 @@ import { AdminDashboard } from './AdminDashboard';
 
 const backend = vi.hoisted(() => ({ countAll: vi.fn(), deliveredPage: vi.fn() }));
 vi.mock('../../services/AdminOrdersService', () => ({ AdminOrdersService: backend }));
+// The frame is under test; its tabs have tests of their own.
+vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الرئيسية</p> }));
+vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(

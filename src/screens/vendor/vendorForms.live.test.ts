@@ -147,9 +147,9 @@ describe('saving a product', () => {
     const store = buildStore(uniqueId('store'), user, input('أزياء'));
     await expect(app.addStore(store)).resolves.toBe(true);
     const id = uniqueId('product');
-    const oldUrl = await ImageUploadService.uploadImageBytes(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), `products/${id}/old.jpg`);
+    const oldUrl = await ImageUploadService.uploadImageBytes(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), `products/${id}/1700000000000_1.jpg`);
     const { ProductModel } = await import('../../models/ProductModel');
-    const edited = new ProductModel({ id, name: 'قميص', description: '', price: 20, category: 'clothes', storeId: store.id, currency: 'USD', image: oldUrl });
+    const edited = new ProductModel({ id, name: 'قميص', description: '', price: 20, category: 'clothes', storeId: store.id, currency: 'USD', image: oldUrl, isApproved: false });
     await expect(app.addProduct(edited)).resolves.toBe(true);
     const outcome = await saveProduct(
       {

@@ -44,6 +44,7 @@ const order = {
   adminCommission: 6000,
   currency: 'SYP',
   status: 'requested',
+  orderNumber: 'SV26122709001',
   createdAt: '2026-12-27T09:00:00.000',
 };
 
