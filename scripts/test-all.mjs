@@ -13,6 +13,7 @@ const steps = [
   ['first-screen budget', [node, 'scripts/check-budget.mjs']],
   ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
   ['Android shell plugins', [node, 'scripts/check-android.mjs']],
+  ['fresh documents for the end-to-end tests', [node, 'scripts/reset-documents.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
