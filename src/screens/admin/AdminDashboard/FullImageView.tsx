@@ -37,6 +37,10 @@ function FullImage({ route, url }: { route: Route<void>; url: string }) {
   );
   return (
     <Box data-testid="full-image" sx={{ position: 'relative' }}>
+      {/* Names the dialog for screen readers; nothing shows. */}
+      <Box component="h2" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: 0 }}>
+        الصورة بالحجم الكامل
+      </Box>
       {failed ? (
         <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppTheme.surface, borderRadius: '12px' }}>
           <BrokenImageIcon aria-label="تعذّر تحميل الصورة" sx={{ fontSize: 48, color: AppTheme.error }} />
