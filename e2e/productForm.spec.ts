@@ -90,9 +90,8 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
     (o.data.items as { productId: string }[]).some((i) => i.productId === stored.id),
   );
   expect(order.data.items).toEqual([expect.objectContaining({ productId: stored.id, quantity: 1, selectedAttrs: { size: 'M' } })]);
-  // The checkout stand-in does not take stock yet: the server's take of that last M is written here.
-  const left = (await getDoc(`products/${stored.id}`))?.stockBySize as Record<string, number>;
-  await updateDoc(`products/${stored.id}`, { stockBySize: { ...left, M: Math.max(0, left.M - 1) } });
+  // The placement took the last M in the same transaction.
+  await expect.poll(async () => ((await getDoc(`products/${stored.id}`))?.stockBySize as Record<string, number>).M).toBe(0);
   await guest.goto(`/p/${stored.id}`);
   await expect(guest.getByTestId('attribute-size').getByRole('button', { name: /^M/ })).toBeDisabled({ timeout: 30_000 });
   await expect(guest.getByTestId('attribute-size').getByText('نفذ')).toBeVisible();

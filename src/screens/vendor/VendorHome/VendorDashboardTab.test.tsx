@@ -29,6 +29,8 @@ let clock: ManualClock;
 const showOrders = vi.fn();
 const showProducts = vi.fn();
 const whenApproved = vi.fn();
+const addStore = vi.fn();
+const addProduct = vi.fn();
 
 beforeEach(() => {
   app = new FakeApp();
@@ -36,6 +38,8 @@ beforeEach(() => {
   showOrders.mockReset();
   showProducts.mockReset();
   whenApproved.mockReset();
+  addStore.mockReset();
+  addProduct.mockReset();
 });
 
 afterEach(() => {
@@ -47,8 +51,8 @@ function mount() {
   const home: VendorHomeActions = {
     state: initialVendorHomeState,
     tapTab: vi.fn(),
-    addStore: vi.fn(),
-    addProduct: vi.fn(),
+    addStore,
+    addProduct,
     showOrders,
     showProducts,
     setOrdersFilter: vi.fn(),
@@ -88,7 +92,9 @@ describe('the vendor dashboard', () => {
     expect(screen.queryByTestId('dashboard-best-sellers')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'إضافة منتج' }));
     fireEvent.click(screen.getByRole('button', { name: 'إضافة متجر' }));
-    expect(whenApproved).toHaveBeenCalledTimes(2);
+    // The home's entries hold the approval gate (and the wizard's "أضف أول منتج" hand-over).
+    expect(addProduct).toHaveBeenCalledTimes(1);
+    expect(addStore).toHaveBeenCalledTimes(1);
   });
 
   it('previews three of the pending orders, badges them all, and jumps to the tabs', () => {
