@@ -157,7 +157,7 @@ function OrdersPage({ all }: { all: readonly OrderModel[] }) {
 function FilterChip({ label, count, selected, onTap }: { label: string; count: number; selected: boolean; onTap: () => void }) {
   const dark = useIsDark();
   const ink = selected ? '#FFFFFF' : AppTheme.text;
-  // The selected fill is deepened a little so white reads on it.
+  // The selected fill is deepened a little so white reads on it; its count sits on a darker pill.
   const fill = '#C2410C';
   return (
     <ButtonBase
@@ -187,7 +187,7 @@ function FilterChip({ label, count, selected, onTap }: { label: string; count: n
           borderRadius: '10px',
           fontSize: 12,
           lineHeight: '20px',
-          bgcolor: selected ? 'rgba(255, 255, 255, 0.25)' : withAlpha(ORANGE, dark ? 0.25 : 0.14),
+          bgcolor: selected ? 'rgba(0, 0, 0, 0.28)' : withAlpha(ORANGE, dark ? 0.25 : 0.14),
           color: selected ? '#FFFFFF' : readableText(ORANGE, dark),
         }}
       >
