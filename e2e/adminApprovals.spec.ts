@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { signInNewAdmin } from './support/session';
 import { adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
@@ -8,13 +8,6 @@ import { adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 test.describe.configure({ timeout: 150_000 });
 test.afterAll(closeAdmin);
-
-async function expectAccessible(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const now = () => new Date().toISOString().replace('Z', '');
 

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { signInNewAdmin } from './support/session';
 import { closeAdmin, setDoc, uniqueId } from './support/stack';
 
@@ -9,13 +9,6 @@ test.describe.configure({ timeout: 120_000 });
 test.afterAll(closeAdmin);
 
 const LABELS = ['الرئيسية', 'مستحقاتي', 'الموافقات', 'التحقق', 'الأعضاء', 'المتاجر', 'الطلبات', 'حسابي'];
-
-async function expectAccessible(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const bar = (page: Page) => page.getByTestId('home-admin').getByRole('navigation');
 

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { addDoc, collection, serverTimestamp } from 'firebase/firestore';
 import { signedInClient } from './support/asUser';
+import { expectAccessible } from './support/accessibility';
 import { signInNewAdmin } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
@@ -10,13 +10,6 @@ import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack
 
 test.describe.configure({ timeout: 120_000 });
 test.afterAll(closeAdmin);
-
-async function expectAccessible(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** A customer of the walk's own, signed in on a client of their own, with an empty wallet. */
 async function newCustomer(name: string) {

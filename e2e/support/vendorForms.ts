@@ -2,8 +2,10 @@
  * What the walks of the vendor's forms share: a picture and an MP3 handed to the browser's
  * file picker, the axe check and the settled screenshot.
  */
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectAccessible, settle } from './accessibility';
+
+export { expectAccessible, settle };
 
 /** An 8 × 8 orange PNG, enough for the browser to decode and re-encode as a JPEG. */
 export const TINY_PNG = Buffer.from(
@@ -22,17 +24,6 @@ export async function pickFile(page: Page, open: () => Promise<void>, file: { na
 export async function pickPicture(page: Page, tap: () => Promise<void>, name = 'photo.png'): Promise<void> {
   await tap();
   await pickFile(page, () => page.getByRole('button', { name: 'المعرض' }).click(), { name, mimeType: 'image/png', buffer: TINY_PNG });
-}
-
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-export async function expectAccessible(page: Page): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([]);
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {
