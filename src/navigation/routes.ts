@@ -63,6 +63,26 @@ export type AppRoutes = {
   productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
   /** `VendorReportsScreen`: the signed-in vendor's sales over a chosen period. */
   salesReports: Record<string, never>;
+  /** `MyDevicesScreen`: the devices signed in to this account. */
+  myDevices: NoProps;
+  /** `InfluencerDashboardScreen`: the signed-in influencer's code and commissions. */
+  influencerDashboard: NoProps;
+  /** `AddressesScreen`: the signed-in user's saved addresses. */
+  addresses: NoProps;
+  /** `AddressFormScreen`: a new saved address, or an edit of one. */
+  addressForm: NoProps;
+  /** `RegionSettingsScreen`: country and display currency. */
+  regionSettings: NoProps;
+  /** `AdminBannersScreen`: the home carousel's banners. */
+  adminBanners: NoProps;
+  /** `_BannerEditorScreen`: a new banner, or an edit of one. */
+  adminBannerEditor: NoProps;
+  /** `_ReferralCodesManagementScreen`: the influencers' referral codes. */
+  adminReferralCodes: NoProps;
+  /** `InfluencerPayoutsScreen`: pending influencer commissions and their payment. */
+  adminInfluencerPayouts: NoProps;
+  /** `CommissionPolicyScreen`: category rates, free days and cash-dues limits. */
+  adminCommissionPolicy: NoProps;
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;
