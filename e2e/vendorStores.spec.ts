@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { localIso } from './support/asUser';
+import { localIso, signedInClient } from './support/asUser';
 import { signInAs } from './support/session';
 import { closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo vendor runs a store of its own (planted for this walk): closes it, which a guest
 // then sees closed in the stores directory, and opens it again; changes its fee in the edit
-// dialog; hides a product and undoes it; quick-edits the product's price, which the guest's
+// dialog with a fee of its own for one zone, which the checkout's quote then takes; hides a product and undoes it; quick-edits the product's price, which the guest's
 // product page then shows. Looked at and checked for accessibility in light and dark.
 
 test.describe.configure({ timeout: 180_000 });
@@ -83,10 +83,23 @@ test('the vendor closes and reopens a store, edits its fee, hides a product and 
   await accessible(page, 'the store edit dialog (light)');
   await page.screenshot({ path: 'e2e-artifacts/vendor-store-edit-light.png' });
   await dialog.getByLabel('رسوم التوصيل ($)').fill('٢٫٥');
+  // A fee of its own for the city's zone, which its sub-areas pay too.
+  await dialog.getByRole('button', { name: 'إضافة منطقة' }).click();
+  await page.getByTestId('fee-zone-sheet').getByRole('button', { name: 'مدينة درعا' }).click();
+  await dialog.getByLabel('الرسوم ($) — مدينة درعا').fill('4');
   await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click();
   await expect(page.getByText('✅ تم تحديث المتجر بنجاح!')).toBeVisible();
   await expect.poll(async () => (await getDoc(`stores/${storeId}`))?.deliveryFee).toBe('2.50');
-  expect(await getDoc(`stores/${storeId}`)).toMatchObject({ name: storeName, description: 'حقائب', phone: '0933100009' });
+  expect(await getDoc(`stores/${storeId}`)).toMatchObject({ name: storeName, description: 'حقائب', phone: '0933100009', areaDeliveryFees: { 'مدينة درعا': '4' } });
+  // The checkout's quote, in the demo customer's name: the zone's fee for a sub-area, the base fee elsewhere.
+  const customer = await signedInClient(seedAccounts.customer.email, seedAccounts.customer.password);
+  const quote = async (deliveryArea: string) => {
+    const cart = { stores: [{ storeId, items: [{ productId, quantity: 1, note: null, selectedAttrs: {} }] }], couponCode: null, deliveryArea, deliveryAddress: 'الشارع الرئيسي', note: null, paymentMethod: 'الدفع عند التوصيل', totalAmount: 1 };
+    return ((await customer.call('quoteCheckout', { checkout: cart })) as { stores: { deliveryFee: number }[] }).stores[0].deliveryFee;
+  };
+  expect(await quote('درعا البلد')).toBe(4);
+  expect(await quote('جاسم')).toBe(2.5);
+  await customer.close();
 
   // The product: hidden and back, then a new price.
   await page.getByTestId('home-vendor').getByRole('navigation').getByRole('button', { name: 'المنتجات' }).click();

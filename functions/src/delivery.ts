@@ -2,6 +2,7 @@ import { FieldValue, type DocumentReference, type Firestore, type Query } from '
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
+import { sameZone } from './shared/zones';
 
 // The two calls only an order's driver makes: giving a taken order back before collecting it,
 // and asking for the delivery code to be sent to the customer again. Both check, on the
@@ -105,6 +106,11 @@ async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: s
     }
     const category = text(order.storeCategory);
     if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تحتاج سائقاً');
+    // A driver with an area is offered only the orders of its zone; a take outside it is refused.
+    const area = (text(profile.get('area')) ?? '').trim();
+    if (area !== '' && !sameZone(area, text(order.deliveryArea) ?? '')) {
+      fail('failed-precondition', 'هذا الطلب خارج منطقة توصيلك', { reason: 'zone' });
+    }
     tx.update(ref, {
       driverId: uid,
       driverName: text(profile.get('name')) ?? '',

@@ -190,6 +190,27 @@ describe('store and product writes on the local stack', () => {
     for (const url of [storeImage, ...images]) expect(await exists(url)).toBe(false);
   });
 
+  it('refuses to delete a store while one of its orders runs, and keeps its products', async () => {
+    const storeId = uniqueId('store');
+    await expect(app.addStore(storeOf(storeId, vendor.uid, 'متجر مشغول'))).resolves.toBe(true);
+    const productId = uniqueId('product');
+    await expect(app.addProduct(productOf(productId, storeId))).resolves.toBe(true);
+    const running = uniqueId('order');
+    await adminSetDoc(`orders/${running}`, { id: running, storeId, vendorId: vendor.uid, customerId: uniqueId('c'), status: 'onTheWay' });
+    await adminSetDoc(`orders/${uniqueId('order')}`, { storeId, vendorId: vendor.uid, status: 'delivered' });
+
+    await expect(app.deleteStore(storeId)).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    expect(await adminGetDoc(`stores/${storeId}`)).not.toBeNull();
+    expect(await adminGetDoc(`products/${productId}`)).not.toBeNull();
+    expect(app.stores.some((s) => s.id === storeId)).toBe(true);
+
+    // Once the order is done, the owner can.
+    await adminSetDoc(`orders/${running}`, { id: running, storeId, status: 'delivered' });
+    await app.deleteStore(storeId);
+    expect(await adminGetDoc(`stores/${storeId}`)).toBeNull();
+    expect(await adminGetDoc(`products/${productId}`)).toBeNull();
+  });
+
   it('moves a store’s products to dollars slice by slice, prices unchanged, other stores untouched', async () => {
     const storeId = uniqueId('store');
     await expect(app.addStore(storeOf(storeId, vendor.uid))).resolves.toBe(true);

@@ -331,8 +331,12 @@ export class FirebaseService {
     await deleteDoc(doc(db(), 'products', productId));
   }
 
+  /**
+   * Deletes the owner's store with its products' documents on the server, which refuses while
+   * an order of the store still runs (`failed-precondition`). The files stay for the caller.
+   */
   static async deleteStore(storeId: string): Promise<void> {
-    await deleteDoc(doc(db(), 'stores', storeId));
+    await callFunction('deleteOwnStore', { storeId });
   }
 
   /**

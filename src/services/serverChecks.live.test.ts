@@ -144,11 +144,19 @@ describe('takeOrder', () => {
     expect(await take(id)).toBe('failed-precondition');
   });
 
+  it('lets a driver with an area take an order of a sub-area of its zone, and one without an area any order', async () => {
+    await signInAs('driver', { area: 'مدينة درعا' });
+    expect(await take(await readyOrder({ deliveryArea: 'درعا البلد' }))).toBe('taken');
+    await signInAs('driver', { area: '  ' });
+    expect(await take(await readyOrder({ deliveryArea: 'جاسم الشرقية' }))).toBe('taken');
+  });
+
   it.each<[string, 'customer' | 'driver', Record<string, unknown>, Record<string, unknown>]>([
     ['a driver not yet approved', 'driver', { isApproved: false }, {}],
     ['a customer', 'customer', {}, {}],
     ['an order not ready yet', 'driver', {}, { status: 'preparing' }],
     ['a service order', 'driver', {}, { storeCategory: 'translation' }],
+    ['an order outside the driver’s zone', 'driver', { area: 'جاسم' }, { deliveryArea: 'درعا المحطة' }],
   ])('refuses %s', async (_name, role, profile, order) => {
     await signInAs(role, profile);
     const id = await readyOrder(order);

@@ -13,3 +13,9 @@ export function zoneOf(area: string): string {
   const name = area.trim();
   return Object.prototype.hasOwnProperty.call(SUB_AREA_ZONES, name) ? SUB_AREA_ZONES[name] : name;
 }
+
+/** Whether two area names lie in one zone: the first's zone is not empty and equals the second's. */
+export function sameZone(first: string, second: string): boolean {
+  const zone = zoneOf(first);
+  return zone !== '' && zone === zoneOf(second);
+}

@@ -54,6 +54,8 @@ describe('stores', () => {
     ['its vendor gives it away', 'ven', (db) => db.doc('stores/st1').update({ ownerId: 'ven2' }), false],
     ['another vendor edits it', 'ven2', (db) => db.doc('stores/st1').update({ name: 'x' }), false],
     ['an administrator features it', 'adm', (db) => db.doc('stores/st1').update({ isFeatured: true, isVerified: true }), true],
+    // Its running orders are counted by the server's deletion, which the rules cannot do.
+    ['its vendor deletes it directly', 'ven', (db) => db.doc('stores/st1').delete(), false],
   ]);
 });
 

@@ -17,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { StoreModel } from '../../../models/StoreModel';
+import { errorCode, errorMessage } from '../../../platform/errors';
 import { showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Route } from '../../../navigation';
 import type { AppProvider } from '../../../providers/AppProvider';
 import { useAppProvider } from '../../../providers/AppProviderScope';
@@ -125,8 +126,14 @@ export function StoreManageCard({ store }: { store: StoreModel }) {
     try {
       await provider.deleteStore(store.id);
       if (route.isActive) messenger.show({ message: T.deleted, duration: SNACK_MS });
-    } catch {
-      if (route.isActive) showVendorError(messenger, T.deleteFailed);
+    } catch (error) {
+      if (!route.isActive) return;
+      // An order placed since the list was read: the server's count is the one that holds.
+      if (errorCode(error) === 'failed-precondition') {
+        await showDialog<void>(navigator, (r) => <Notice route={r} title={T.blockedTitle} text={errorMessage(error)} />, { name: 'storeDeleteBlocked' });
+      } else {
+        showVendorError(messenger, T.deleteFailed);
+      }
     }
   };
 
