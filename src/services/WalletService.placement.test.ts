@@ -287,8 +287,8 @@ describe('input limits', () => {
   });
 });
 
-// Each case chains several function calls; see WalletService.test.ts on the retry.
-describe('a paid online checkout', { timeout: 60_000, retry: 1 }, () => {
+// Each case chains several function calls, each of which may start a cold worker on a busy machine.
+describe('a paid online checkout', { timeout: 60_000 }, () => {
   it('keeps only the parsed checkout on the payment', async () => {
     const m = await plant([{ price: 1000 }]);
     const sent = { ...shape(m.storeId, [{ productId: m.ids[0], quantity: 1 }], { paymentMethod: WALLET }), totalAmount: 1, extra: 'x'.repeat(1000) };

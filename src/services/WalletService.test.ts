@@ -338,9 +338,9 @@ describe('refundOrder', () => {
 });
 
 // Each case chains several function calls, each of which may start a cold worker on a busy machine.
-// A case is tried again once: on a busy machine the functions emulator has, about one run in five,
-// left one of these calls unanswered past the time limit (not yet traced to its cause).
-describe('online payment', { timeout: 60_000, retry: 1 }, () => {
+// A listener is live (its first snapshot in) before the change it waits for is made: on a busy
+// emulator a change committed while a listen target is still being set up can go unreported.
+describe('online payment', { timeout: 60_000 }, () => {
   it('hands out a page, and the payment document follows it to placed orders', async () => {
     const m = await plantMarket();
     await setBalances(0);
@@ -399,7 +399,9 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     await setBalances(0);
     const before = await myOrderIds();
     const started = await WalletService.startOnlineCheckoutPayment(checkout(m, { paymentMethod: WALLET }), '', 'paymera');
-    const settled = first(WalletService.onlinePayment(started.topupId as string), (d) => d?.status === 'failed');
+    const stream = WalletService.onlinePayment(started.topupId as string);
+    await first(stream, (d) => d?.status === 'pending');
+    const settled = first(stream, (d) => d?.status === 'failed');
     await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

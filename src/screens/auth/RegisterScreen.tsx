@@ -12,7 +12,6 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PinOutlined from '@mui/icons-material/PinOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -22,7 +21,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -61,7 +59,7 @@ import {
   registeredText,
   submitLabel,
 } from './registerRules';
-import { GovernorateSelect, PhoneField, ReferralField } from './signUpParts';
+import { GovernorateSelect, PhoneField, PlateField, ReferralField } from './signUpParts';
 import { showPasswordSuggestion } from './PasswordSuggestionDialog';
 
 export interface RegisterScreenProps {
@@ -387,24 +385,7 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
                 onSelect={() => setVehicle(VehicleType.car)}
               />
             </Box>
-            <TextField
-              fullWidth
-              label="رقم لوحة المركبة"
-              value={plate}
-              onChange={(e) => setPlate(e.target.value)}
-              error={!!errors.plate}
-              helperText={errors.plate ?? 'كما هو مكتوب على اللوحة'}
-              slotProps={{
-                htmlInput: { dir: 'ltr' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PinOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <PlateField value={plate} onChange={setPlate} error={errors.plate} />
           </Section>
         )}
 

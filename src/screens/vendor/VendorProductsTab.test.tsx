@@ -10,8 +10,17 @@ import { AppProviderContext } from '../../providers/AppProviderScope';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { VendorHome } from './VendorHome';
 import { sampleOrder } from './vendorOrderFixture';
+import { pickedFile } from '../../platform/device/media';
+import { installManualClock, type ManualClock } from '../../test/manualClock';
 
 vi.mock('./VendorHome/VendorProfileTab', () => ({ VendorProfileTab: () => <div data-testid="vendor-profile" /> }));
+
+// The store dialog's picture: the picker and the upload answer when each test says so.
+const uploads = vi.hoisted(() => ({
+  showImagePickerXFile: vi.fn(),
+  uploadStoreImage: vi.fn(),
+}));
+vi.mock('../../services/ImageUploadService', () => ({ ImageUploadService: uploads }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -37,6 +46,7 @@ class FakeApp extends ChangeNotifier {
     return Promise.resolve(true);
   });
   saveProductEdits = vi.fn((_before: ProductModel, _after: ProductModel): Promise<boolean> => Promise.resolve(true));
+  saveStoreEdits = vi.fn((_before: StoreModel, _after: StoreModel): Promise<boolean> => Promise.resolve(true));
   deleteProduct = vi.fn(() => Promise.resolve());
   getStoreById(id: string) {
     return this.stores.find((s) => s.id === id) ?? null;
@@ -144,5 +154,75 @@ describe('the products tab', () => {
     const [before, after] = app.saveProductEdits.mock.calls[0];
     expect(ProductModel.changedFields(before, after)).toEqual({ price: 1500 });
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain('✅ تم التحديث — السعر 1,500 ل.س'));
+  });
+});
+
+describe('the store edit dialog’s picture', () => {
+  const ADDRESS = 'https://files.local/stores/st1.jpg';
+  let clock: ManualClock;
+  let upload: ReturnType<typeof deferred<string>>;
+  let preview: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    clock = installManualClock();
+    upload = deferred<string>();
+    uploads.showImagePickerXFile.mockReset().mockResolvedValue(pickedFile(new Blob(['x'], { type: 'image/jpeg' }), 'shop.jpg'));
+    uploads.uploadStoreImage.mockReset().mockImplementation(() => upload.promise);
+    preview = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview');
+    vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  });
+  afterEach(() => {
+    clock.restore();
+    vi.restoreAllMocks();
+  });
+
+  async function openWithPicture() {
+    mount('لوحة التحكم');
+    fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+    const dialog = await screen.findByTestId('store-edit');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تغيير صورة المتجر' }));
+    await waitFor(() => expect(preview).toHaveBeenCalled());
+    return dialog;
+  }
+
+  async function saveAndWaitOut(dialog: HTMLElement) {
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(clock.waiting()).toContain(60_000));
+    act(() => clock.advance(60_000));
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('تعذّر رفع الصورة — تحقق من الاتصال وحاول مجدداً'));
+  }
+
+  it('gives up on a slow upload after 60 s, saves nothing, and a second save waits on the same upload', async () => {
+    const dialog = await openWithPicture();
+    await saveAndWaitOut(dialog);
+    expect(app.saveStoreEdits).not.toHaveBeenCalled();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(clock.waiting()).toContain(60_000));
+    await act(async () => {
+      upload.resolve(ADDRESS);
+      await upload.promise;
+    });
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('✅ تم تحديث المتجر بنجاح!'));
+    expect(uploads.uploadStoreImage).toHaveBeenCalledTimes(1);
+    // The save carried the picture; the late apply of the first try writes nothing more.
+    expect(app.saveStoreEdits).toHaveBeenCalledTimes(1);
+    expect(app.saveStoreEdits.mock.calls[0][1].image).toBe(ADDRESS);
+    await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+  });
+
+  it('sets the picture by itself when the slow upload lands after the dialog was closed', async () => {
+    const dialog = await openWithPicture();
+    await saveAndWaitOut(dialog);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+
+    await act(async () => {
+      upload.resolve(ADDRESS);
+      await upload.promise;
+    });
+    await waitFor(() => expect(app.saveStoreEdits).toHaveBeenCalledTimes(1));
+    const [before, after] = app.saveStoreEdits.mock.calls[0];
+    expect(StoreModel.changedFields(before, after)).toEqual({ image: ADDRESS });
   });
 });
