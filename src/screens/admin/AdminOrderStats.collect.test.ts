@@ -1,35 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../models/OrderModel';
-import type { CommissionLedger, CommissionTx } from '../../services/CommissionLedgerService';
+import { memoryLedger, type Doc } from '../../test/memoryLedger';
 import { AdminOrderStats, CollectError, CommissionGroup, roundMoney, walletField, type AdminOrdersSource } from './AdminOrderStats';
-
-type Doc = Record<string, unknown>;
-
-/**
- * A ledger over an in-memory table with the store's all-or-nothing commit: writes land only
- * when the work returns, and a write before a read fails as the real transaction does.
- */
-function memoryLedger(docs: Map<string, Doc>): CommissionLedger {
-  return {
-    async run<T>(work: (tx: CommissionTx) => Promise<T>): Promise<T> {
-      const writes: [string, Doc, 'update' | 'create'][] = [];
-      const read = (path: string) => {
-        if (writes.length > 0) throw new Error('read after write');
-        const d = docs.get(path);
-        return Promise.resolve(d ? { ...d } : null);
-      };
-      const result = await work({
-        getOrder: (id) => read(`orders/${id}`),
-        getUser: (uid) => read(`users/${uid}`),
-        updateOrder: (id, data) => void writes.push([`orders/${id}`, { ...data }, 'update']),
-        updateUser: (uid, data) => void writes.push([`users/${uid}`, { ...data }, 'update']),
-        createRecord: (id, data) => void writes.push([`wallet_transactions/${id}`, { ...data }, 'create']),
-      });
-      for (const [path, data, kind] of writes) docs.set(path, kind === 'update' ? { ...docs.get(path), ...data } : data);
-      return result;
-    },
-  };
-}
 
 const noSource: AdminOrdersSource = { countAll: () => Promise.resolve(0), deliveredPage: () => Promise.resolve([]) };
 
