@@ -146,7 +146,7 @@ describe('the earnings tab', () => {
     await waitFor(() => expect(within(driver()).getByRole('button', { name: 'جارٍ التحصيل…' })).toBeDisabled());
     expect(within(card('متجر أ') as HTMLElement).getByRole('button', { name: 'تحصيل 50 ل.س' })).toBeEnabled();
 
-    await act(async () => release());
+    act(() => release());
     await waitFor(() => expect(snack).toHaveBeenCalledWith('✅ تم تحصيل عمولة 1 طلب من السائق'));
     expect(docs.get('users/drv')?.walletBalance).toBe(-25);
     expect(screen.queryByRole('heading', { name: '🚗 مستحقات من السائقين (عمولة التوصيل)' })).toBeNull();
