@@ -24,7 +24,8 @@ export interface AdminOrdersSource {
 export const ORDERS_PAGE = 300;
 export const ORDERS_CAP = 30000;
 export const STATS_FRESH_MS = 600_000;
-const WALLET_PAYMENT = 'المحفظة';
+/** The payment method of an order paid from the customer's wallet. */
+export const WALLET_PAYMENT = 'المحفظة';
 
 /** What one run of a group's collection did, part by part. */
 export interface CollectResult {

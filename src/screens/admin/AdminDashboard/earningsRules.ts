@@ -4,11 +4,9 @@
  * message after a collection.
  */
 import type { OrderModel } from '../../../models/OrderModel';
-import type { CollectResult, CommissionGroup } from '../AdminOrderStats';
+import { WALLET_PAYMENT, type CollectResult, type CommissionGroup } from '../AdminOrderStats';
 import { adminFailText } from '../adminHelpers';
 import { unitOf } from './adminHomeRules';
-
-export const WALLET_PAYMENT = 'المحفظة';
 
 export const EARNINGS_TEXTS = {
   title: 'مستحقاتي',
