@@ -13,6 +13,7 @@ vi.mock('../../services/AdminOrdersService', () => ({ AdminOrdersService: backen
 // The frame is under test; its tabs have tests of their own.
 vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الرئيسية</p> }));
 vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
+vi.mock('./AdminDashboard/AdminEarningsTab', () => ({ AdminEarningsTab: () => <p>مستحقاتي</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(

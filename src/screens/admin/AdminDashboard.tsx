@@ -29,6 +29,7 @@ import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
 import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
+import { AdminEarningsTab } from './AdminDashboard/AdminEarningsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
@@ -147,6 +148,7 @@ export function AdminDashboard() {
 /** The selected tab; the ones still being built say so in place. */
 function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
+  if (tab === AdminTab.earnings) return <AdminEarningsTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }
