@@ -28,6 +28,7 @@ import { useNotifier } from '../../utils/useNotifier';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
 import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
+import { AdminAccountTab } from './AdminDashboard/AdminAccountTab';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
@@ -148,5 +149,6 @@ export function AdminDashboard() {
 function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
+  if (tab === AdminTab.account) return <AdminAccountTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }
