@@ -13,6 +13,7 @@ vi.mock('../../services/AdminOrdersService', () => ({ AdminOrdersService: backen
 // The frame is under test; its tabs have tests of their own.
 vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الرئيسية</p> }));
 vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
+vi.mock('./AdminDashboard/AdminAccountTab', () => ({ AdminAccountTab: () => <p>حسابي</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(
@@ -125,6 +126,6 @@ describe('the administrator dashboard frame', () => {
     }
     expect(backend.countAll.mock.calls.length).toBe(loads);
     expect(shownTab()).toBe('admin-tab-7');
-    expect(screen.getByTestId('admin-coming-soon-7')).toHaveTextContent('حسابي');
+    expect(screen.getByTestId('admin-tab-7')).toHaveTextContent('حسابي');
   });
 });
