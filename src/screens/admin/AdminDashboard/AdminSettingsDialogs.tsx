@@ -24,13 +24,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { showDialog, type Navigator, type Route } from '../../../navigation';
 import { clock } from '../../../platform/clock';
-import {
-  CashbackCaps,
-  CashbackCapsService,
-  CommissionSettingsService,
-  RATE_KEYS,
-  type RateKey,
-} from '../../../services/CommissionSettingsService';
+import { CashbackCapsService, CommissionSettingsService, RATE_KEYS, type RateKey } from '../../../services/CommissionSettingsService';
 import { ExchangeRateService } from '../../../services/ExchangeRateService';
 import { SupportContactService } from '../../../services/SupportContactService';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
@@ -42,8 +36,6 @@ import {
   CAP_FIELD_NAMES,
   capTexts,
   CAPS_TEXTS,
-  checkCaps,
-  checkRateInput,
   checkRates,
   CONTACT_TEXTS,
   RATE_FIELDS,
@@ -58,6 +50,7 @@ import {
   type RateStatus,
 } from './accountRules';
 import type { AdminDashboardActions } from './adminDashboardContext';
+import { saveCashbackCaps, saveExchangeRate } from './accountSettings';
 
 /** What the dialogs use of the dashboard. */
 export type SettingsHost = Pick<AdminDashboardActions, 'snack' | 'confirm' | 'isOpen'>;
@@ -156,15 +149,14 @@ function ExchangeRateDialog({ route, host, initial, status }: { route: Route<voi
   const dark = useIsDark();
   const [text, setText] = useState(initial);
   const [busy, run] = useSaving();
-  const save = () => {
-    const checked = checkRateInput(text);
-    if ('error' in checked) {
-      host.snack(checked.error);
-      return;
-    }
+  const save = () =>
     run(async () => {
       try {
-        await ExchangeRateService.save(checked.rate);
+        const outcome = await saveExchangeRate(text);
+        if (!outcome.saved) {
+          host.snack(outcome.error);
+          return;
+        }
         if (route.isActive) route.close();
         host.snack(RATE_TEXTS.saved);
       } catch (error) {
@@ -172,7 +164,6 @@ function ExchangeRateDialog({ route, host, initial, status }: { route: Route<voi
         host.snack(SAVE_FAILED);
       }
     });
-  };
   return (
     <SettingsDialog route={route} testId="exchange-rate-dialog" title={RATE_TEXTS.title} busy={busy} onSave={save}>
       <TextField
@@ -327,17 +318,15 @@ function CashbackCapsDialog({ route, host, initial }: { route: Route<void>; host
   const [texts, setTexts] = useState(initial);
   const [bad, setBad] = useState<CapKey | null>(null);
   const [busy, run] = useSaving();
-  const save = () => {
-    const checked = checkCaps(texts);
-    if ('error' in checked) {
-      setBad(checked.field);
-      host.snack(checked.error);
-      return;
-    }
-    setBad(null);
+  const save = () =>
     run(async () => {
       try {
-        await CashbackCapsService.save(new CashbackCaps(checked.caps));
+        const outcome = await saveCashbackCaps(texts);
+        setBad(outcome.saved ? null : (outcome.field ?? null));
+        if (!outcome.saved) {
+          host.snack(outcome.error);
+          return;
+        }
         if (route.isActive) route.close();
         host.snack(CAPS_TEXTS.saved);
       } catch (error) {
@@ -345,7 +334,6 @@ function CashbackCapsDialog({ route, host, initial }: { route: Route<void>; host
         host.snack(SAVE_FAILED);
       }
     });
-  };
   const capField = (key: CapKey, suffix: ReactNode, icon?: ComponentType<{ sx?: object }>) => (
     <TextField
       key={key}
