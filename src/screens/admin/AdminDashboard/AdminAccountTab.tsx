@@ -314,10 +314,17 @@ function ProfileStat({ label, value, icon: Icon }: { label: string; value: strin
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Icon sx={{ fontSize: 18, color: 'rgba(255,255,255,0.7)' }} />
-      <Box sx={{ fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</Box>
+      <Box sx={{ fontWeight: 800, fontSize: statFontSize(value), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</Box>
       <Box sx={{ fontSize: 11, color: 'rgba(255,255,255,0.8)' }}>{label}</Box>
     </Box>
   );
+}
+
+/** Long figures (the two-currency earnings) shrink to stay on one line in a quarter of the card. */
+function statFontSize(value: string): number {
+  if (value.length <= 7) return 14;
+  if (value.length <= 11) return 12;
+  return value.length <= 15 ? 10 : 9;
 }
 
 function StatDivider() {
@@ -369,7 +376,7 @@ function InfoRow({ icon, label, value, color }: { icon: IconType; label: string;
       <IconSquare icon={icon} color={color} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{label}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value.trim() === '' ? '—' : value}</Box>
       </Box>
     </Box>
   );
