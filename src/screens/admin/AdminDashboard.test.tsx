@@ -14,6 +14,7 @@ vi.mock('../../services/AdminOrdersService', () => ({ AdminOrdersService: backen
 vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الرئيسية</p> }));
 vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
 vi.mock('./AdminDashboard/AdminEarningsTab', () => ({ AdminEarningsTab: () => <p>مستحقاتي</p> }));
+vi.mock('./AdminDashboard/AdminAccountTab', () => ({ AdminAccountTab: () => <p>حسابي</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(
@@ -126,6 +127,6 @@ describe('the administrator dashboard frame', () => {
     }
     expect(backend.countAll.mock.calls.length).toBe(loads);
     expect(shownTab()).toBe('admin-tab-7');
-    expect(screen.getByTestId('admin-coming-soon-7')).toHaveTextContent('حسابي');
+    expect(screen.getByTestId('admin-tab-7')).toHaveTextContent('حسابي');
   });
 });

@@ -28,6 +28,7 @@ import { useNotifier } from '../../utils/useNotifier';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
 import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
+import { AdminAccountTab } from './AdminDashboard/AdminAccountTab';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminEarningsTab } from './AdminDashboard/AdminEarningsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
@@ -150,5 +151,6 @@ function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
   if (tab === AdminTab.earnings) return <AdminEarningsTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
+  if (tab === AdminTab.account) return <AdminAccountTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }

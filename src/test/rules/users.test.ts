@@ -129,6 +129,8 @@ describe("administrators: only with the second factor of this sign-in", () => {
     ["another user's profile", read('users/other')],
     ['the list of users', (db) => db.collection('users').get()],
     ['the exchange rate written', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 1 })],
+    ['the commission rates merged', (db) => db.doc('settings/commission_rates').set({ product: 0.05 }, { merge: true })],
+    ['the support contact merged', (db) => db.doc('settings/support_contact').set({ phone: '011' }, { merge: true })],
     ['a user approved', update('users/ven', { isApproved: true })],
   ];
   const admins: [string, string | null, Record<string, unknown>][] = [
@@ -200,6 +202,8 @@ describe('settings', () => {
   run([
     ['the exchange rate as a guest', null, read('settings/exchange_rate'), true],
     ['the exchange rate written by a customer', 'cust', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 1 }), false],
+    ['the cashback caps written by a vendor', 'ven', (db) => db.doc('settings/commission_rates').set({ cashbackMonthlyCapSyp: 0 }, { merge: true }), false],
+    ['the support contact as a guest', null, read('settings/support_contact'), true],
     ['the exchange rate written by an administrator', 'adm', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 120 }), true],
     ['the administrator list read by a customer', 'cust', read('settings/admin_config'), false],
     ['the administrator list read by an administrator', 'adm', read('settings/admin_config'), true],
