@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
+  // Each walk owns its data, so files run side by side; E2E_WORKERS lowers it on a busy machine.
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   // The second set-up starts (or reuses) the seeded local stack the built app talks to.
   globalSetup: ['./e2e/globalSetup.ts', './local/e2eSetup.mjs'],
