@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173);
+const SETTINGS_WALKS = /(adminAccount)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,9 +37,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'walks', testIgnore: /mainRoad\.spec\.ts$/ },
+    { name: 'walks', testIgnore: [/mainRoad\.spec\.ts$/, SETTINGS_WALKS] },
+    // Walks that change what every marketplace page reads (rates, commissions): after the
+    // others, so no walk sees a figure change under it.
+    { name: 'settings', testMatch: SETTINGS_WALKS, dependencies: ['walks'] },
     // The main road re-seeds the stack and walks the shared demo accounts: alone, after the rest.
-    { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['walks'] },
+    { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['settings'] },
   ],
   webServer: {
     // Build with the test pages, then serve the real production bundle.
