@@ -38,9 +38,9 @@ export default defineConfig({
   },
   projects: [
     { name: 'walks', testIgnore: [/mainRoad\.spec\.ts$/, SETTINGS_WALKS] },
-    // Walks that change what every marketplace page reads (rates, commissions): after the
-    // others, so no walk sees a figure change under it.
-    { name: 'settings', testMatch: SETTINGS_WALKS, dependencies: ['walks'] },
+    // Walks that change what every marketplace page reads (rates, commissions): one at a time,
+    // after the others, so no walk sees a figure change under it.
+    { name: 'settings', testMatch: SETTINGS_WALKS, dependencies: ['walks'], workers: 1 },
     // The main road re-seeds the stack and walks the shared demo accounts: alone, after the rest.
     { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['settings'] },
   ],
