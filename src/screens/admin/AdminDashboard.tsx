@@ -30,6 +30,8 @@ import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
+import { AdminStoresTab } from './AdminDashboard/AdminStoresTab';
+import { AdminUsersTab } from './AdminDashboard/AdminUsersTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
 import { ADMIN_TAB_LABELS, AdminBusyKeys, AdminTab, tabForNotification, tabLoadsStats } from './adminDashboardState';
@@ -148,5 +150,7 @@ export function AdminDashboard() {
 function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
+  if (tab === AdminTab.users) return <AdminUsersTab />;
+  if (tab === AdminTab.stores) return <AdminStoresTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }
