@@ -93,7 +93,7 @@ function StoreCard({ store }: { store: StoreModel }) {
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 600, fontSize: 14, color: AppTheme.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{store.name}</Box>
+                  <Box sx={{ fontWeight: 600, fontSize: 14, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>{store.name}</Box>
                   {store.isVerified && <VerifiedIcon data-testid="store-verified-mark" aria-label="موثق" sx={{ fontSize: 16, color: blue }} />}
                   {featured && <StarIcon data-testid="store-featured-mark" aria-label="مميز" sx={{ fontSize: 16, color: amber }} />}
                 </Box>
@@ -102,6 +102,7 @@ function StoreCard({ store }: { store: StoreModel }) {
                 </Box>
               </Box>
               <Switch
+                size="small"
                 checked={store.isActive}
                 disabled={storeBusy}
                 onChange={(_, v) => void setStoreActive(dash, store, v)}
@@ -109,14 +110,14 @@ function StoreCard({ store }: { store: StoreModel }) {
               />
               {store.phone !== '' && (
                 <Tooltip title="اتصل بالمتجر">
-                  <IconButton aria-label="اتصل بالمتجر" onClick={() => void openExternal(`tel:${store.phone}`)} sx={{ color: readableText(AppTheme.success, dark) }}>
+                  <IconButton size="small" aria-label="اتصل بالمتجر" onClick={() => void openExternal(`tel:${store.phone}`)} sx={{ color: readableText(AppTheme.success, dark) }}>
                     <PhoneIcon />
                   </IconButton>
                 </Tooltip>
               )}
               <Tooltip title="حذف المتجر">
                 <span>
-                  <IconButton aria-label="حذف المتجر" disabled={storeBusy || dash.busy.has(busyKey.removeStore)} onClick={() => void removeStore(dash, store)} sx={{ color: red }}>
+                  <IconButton size="small" aria-label="حذف المتجر" disabled={storeBusy || dash.busy.has(busyKey.removeStore)} onClick={() => void removeStore(dash, store)} sx={{ color: red }}>
                     <DeleteOutlineIcon />
                   </IconButton>
                 </span>

@@ -122,13 +122,14 @@ function WalletMoveDialog({ route, user }: { route: Route<Chosen>; user: UserMod
     }
     route.close({ mode, currency, amount: result.amount, shown: result.shown });
   };
+  // Two separate boxes, each with its whole border (a group otherwise merges the inner edges).
   const choice = (selected: string) => ({
     flex: 1,
     fontWeight: 800,
     fontSize: 15,
     color: AppTheme.text,
-    borderColor: AppTheme.border,
-    '&.Mui-selected, &.Mui-selected:hover': { color: readableText(selected, dark), bgcolor: withAlpha(selected, 0.14), borderColor: selected },
+    '&&': { m: 0, border: '1px solid', borderColor: AppTheme.border, borderRadius: '10px' },
+    '&&.Mui-selected, &&.Mui-selected:hover': { color: readableText(selected, dark), bgcolor: withAlpha(selected, 0.14), borderColor: selected },
   });
   return (
     <Box data-testid="admin-wallet-dialog" sx={{ color: AppTheme.text }}>
