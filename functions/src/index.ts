@@ -14,6 +14,7 @@ export * from './identity';
 export * from './accounts';
 export * from './walletAdmin';
 export * from './stores';
+export * from './walletMoves';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

@@ -15,6 +15,8 @@ vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الر�
 vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
 vi.mock('./AdminDashboard/AdminEarningsTab', () => ({ AdminEarningsTab: () => <p>مستحقاتي</p> }));
 vi.mock('./AdminDashboard/AdminAccountTab', () => ({ AdminAccountTab: () => <p>حسابي</p> }));
+vi.mock('./AdminDashboard/AdminUsersTab', () => ({ AdminUsersTab: () => <p>الأعضاء</p> }));
+vi.mock('./AdminDashboard/AdminStoresTab', () => ({ AdminStoresTab: () => <p>المتاجر</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(

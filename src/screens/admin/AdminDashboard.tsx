@@ -32,6 +32,8 @@ import { AdminAccountTab } from './AdminDashboard/AdminAccountTab';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminEarningsTab } from './AdminDashboard/AdminEarningsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
+import { AdminStoresTab } from './AdminDashboard/AdminStoresTab';
+import { AdminUsersTab } from './AdminDashboard/AdminUsersTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
 import { ADMIN_TAB_LABELS, AdminBusyKeys, AdminTab, tabForNotification, tabLoadsStats } from './adminDashboardState';
@@ -152,5 +154,7 @@ function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.earnings) return <AdminEarningsTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
   if (tab === AdminTab.account) return <AdminAccountTab />;
+  if (tab === AdminTab.users) return <AdminUsersTab />;
+  if (tab === AdminTab.stores) return <AdminStoresTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }

@@ -239,6 +239,8 @@ describe("the server's records about users", () => {
     ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
     ["the server's checkout record read by its customer", 'cust', read('checkout_requests/cust_c1'), false],
     ["the server's checkout record written by a customer", 'cust', (db) => db.doc('checkout_requests/cust_c1').set({ orders: [] }), false],
+    ["the server's record of an administrator's wallet move, read by an administrator", 'adm', read('wallet_admin_moves/r1'), false],
+    ["the server's record of an administrator's wallet move, written by an administrator", 'adm', (db) => db.doc('wallet_admin_moves/r1').set({ userId: 'cust', amount: 5 }), false],
     ['the local one-time code outbox read', 'cust', read('emulator_otp_outbox/0933111222'), false],
     ["the stack's own check items, by a customer", 'cust', (db) => db.doc('stack_items/x').set({ n: 1 }), false],
     ["the stack's own check items, by an administrator", 'adm', (db) => db.doc('stack_items/x').set({ n: 1 }), true],
