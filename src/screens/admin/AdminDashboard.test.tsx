@@ -13,6 +13,8 @@ vi.mock('../../services/AdminOrdersService', () => ({ AdminOrdersService: backen
 // The frame is under test; its tabs have tests of their own.
 vi.mock('./AdminDashboard/AdminHomeTab', () => ({ AdminHomeTab: () => <p>الرئيسية</p> }));
 vi.mock('./AdminDashboard/AdminApprovalsTab', () => ({ AdminApprovalsTab: () => <p>الموافقات</p> }));
+vi.mock('./AdminDashboard/AdminPhoneCodesTab', () => ({ AdminPhoneCodesTab: () => <p>التحقق</p> }));
+vi.mock('./AdminDashboard/AdminOrdersTab', () => ({ AdminOrdersTab: () => <p>الطلبات</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(

@@ -30,6 +30,8 @@ import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
+import { AdminOrdersTab } from './AdminDashboard/AdminOrdersTab';
+import { AdminPhoneCodesTab } from './AdminDashboard/AdminPhoneCodesTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
 import { ADMIN_TAB_LABELS, AdminBusyKeys, AdminTab, tabForNotification, tabLoadsStats } from './adminDashboardState';
@@ -148,5 +150,7 @@ export function AdminDashboard() {
 function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.home) return <AdminHomeTab />;
   if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
+  if (tab === AdminTab.phoneCodes) return <AdminPhoneCodesTab />;
+  if (tab === AdminTab.orders) return <AdminOrdersTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }
