@@ -11,7 +11,7 @@ const backend = vi.hoisted(() => ({
     onData([]);
     return () => undefined;
   }),
-  activateDirect: vi.fn(async () => undefined),
+  activateDirect: vi.fn((..._args: unknown[]) => Promise.resolve()),
   review: vi.fn(),
   restoreStatus: vi.fn(),
   deleteRequest: vi.fn(),
@@ -56,9 +56,8 @@ describe('direct activation', () => {
     mount();
     fireEvent.change(phone(), { target: { value: '0933123456' } });
     fireEvent.change(note(), { target: { value: ' تاجر ' } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'تفعيل الرقم' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: 'تفعيل الرقم' }));
+    await act(() => Promise.resolve());
     expect(backend.activateDirect).toHaveBeenCalledWith('0933123456', 'تاجر', 'adm1');
     expect(await screen.findByText('✅ تم تفعيل الرقم 0933123456 — يمكنه إكمال التسجيل الآن')).toBeInTheDocument();
     expect(screen.queryByLabelText('رقم الهاتف (09XXXXXXXX)')).toBeNull();
@@ -70,9 +69,8 @@ describe('direct activation', () => {
     backend.activateDirect.mockRejectedValueOnce(new Error('offline'));
     mount();
     fireEvent.change(phone(), { target: { value: '0933123456' } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'تفعيل الرقم' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: 'تفعيل الرقم' }));
+    await act(() => Promise.resolve());
     expect(await screen.findByText('لم يتم تفعيل الرقم. تحقق من الاتصال وحاول مرة أخرى.')).toBeInTheDocument();
     expect(phone()).toHaveValue('0933123456');
   });

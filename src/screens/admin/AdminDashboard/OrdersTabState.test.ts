@@ -40,7 +40,7 @@ describe('the orders tab look-up by number', () => {
   it('asks for the number as typed and in upper case, keeps each order once, skips unreadable ones', async () => {
     const state = new OrdersTabState();
     state.setQuery(' #pd250 ');
-    const find = vi.fn(async () => [stored('o1', 'PD250'), { id: 'bad', data: { orderNumber: 'pd250' } }]);
+    const find = vi.fn(() => Promise.resolve([stored('o1', 'PD250'), { id: 'bad', data: { orderNumber: 'pd250' } }]));
     await state.lookup(find, open);
     expect(find).toHaveBeenCalledWith(['pd250', 'PD250']);
     expect(state.lookupResults.map((o) => o.id)).toEqual(['o1']);
@@ -81,8 +81,8 @@ describe('the orders tab look-up by number', () => {
   it('keeps the earlier results on a failure and says so; any edit drops them', async () => {
     const state = new OrdersTabState();
     state.setQuery('PD1');
-    await state.lookup(async () => [stored('o1', 'PD1')], open);
-    await state.lookup(async () => Promise.reject(new Error('offline')), open);
+    await state.lookup(() => Promise.resolve([stored('o1', 'PD1')]), open);
+    await state.lookup(() => Promise.reject(new Error('offline')), open);
     expect(state.lookupResults.map((o) => o.id)).toEqual(['o1']);
     expect(state.lookupNotice).toBe('تعذّر البحث. تحقق من الاتصال وحاول مرة أخرى.');
     state.setQuery('PD1 ');
