@@ -201,10 +201,10 @@ function ReviewCard({ review: r, onUnhide, onDelete }: { review: ReviewModel; on
         <Box sx={{ mt: 1, p: 1, borderRadius: '8px', fontSize: 13, color: AppTheme.text, bgcolor: AppTheme.fill }}>{r.comment}</Box>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <Button fullWidth variant="outlined" startIcon={<TaskAltIcon />} onClick={onUnhide} sx={{ fontWeight: 700, color: green, borderColor: green }}>
+        <Button fullWidth variant="outlined" startIcon={<TaskAltIcon />} onClick={onUnhide} sx={{ fontWeight: 700, fontSize: 13, whiteSpace: 'nowrap', color: green, borderColor: green }}>
           {T.restore}
         </Button>
-        <Button fullWidth variant="contained" disableElevation startIcon={<DeleteIcon />} onClick={onDelete} sx={{ fontWeight: 700, color: '#FFFFFF', bgcolor: '#B91C1C', '&:hover': { bgcolor: '#991B1B' } }}>
+        <Button fullWidth variant="contained" disableElevation startIcon={<DeleteIcon />} onClick={onDelete} sx={{ fontWeight: 700, fontSize: 13, whiteSpace: 'nowrap', color: '#FFFFFF', bgcolor: '#B91C1C', '&:hover': { bgcolor: '#991B1B' } }}>
           {T.remove}
         </Button>
       </Box>

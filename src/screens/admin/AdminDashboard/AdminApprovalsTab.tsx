@@ -77,7 +77,8 @@ export function AdminApprovalsTab() {
           sx={{ minHeight: 44, color: AppTheme.text, '& .MuiTabs-indicator': { bgcolor: AppTheme.orangeText } }}
         >
           {APPROVAL_SUBTABS.map((label) => (
-            <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, fontSize: 13 }} />
+            // Unselected labels in the muted text colour at full strength, so they read in the dark theme too.
+            <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, fontSize: 13, opacity: 1, '&:not(.Mui-selected)': { color: AppTheme.mutedText } }} />
           ))}
         </Tabs>
       </Box>

@@ -42,6 +42,9 @@ type Loaded = { status: 'waiting' } | { status: 'error' } | { status: 'ready'; c
 
 const WHATSAPP_GREEN = '#25D366';
 
+// Unselected labels in the muted text colour at full strength, so they read in the dark theme too.
+const subTabSx = () => ({ fontWeight: 700, opacity: 1, '&:not(.Mui-selected)': { color: AppTheme.mutedText } });
+
 function toneOf(state: CodeState): string {
   return state === 'verified' ? AppTheme.success : state === 'waiting' ? WHATSAPP_GREEN : AppTheme.error;
 }
@@ -84,8 +87,8 @@ export function AdminPhoneCodesTab() {
     body = (
       <>
         <Tabs value={page} onChange={(_, v: number) => setPage(v)} variant="fullWidth" textColor="inherit" aria-label="طلبات التحقق" sx={{ color: AppTheme.text, '& .MuiTabs-indicator': { bgcolor: AppTheme.orangeText } }}>
-          <Tab label={`بانتظار التحقق (${waiting.length})`} sx={{ fontWeight: 700 }} />
-          <Tab label={`السجل (${history.length})`} sx={{ fontWeight: 700 }} />
+          <Tab label={`بانتظار التحقق (${waiting.length})`} sx={subTabSx()} />
+          <Tab label={`السجل (${history.length})`} sx={subTabSx()} />
         </Tabs>
         <Box sx={{ p: 2 }}>
           {list.length === 0 ? (
