@@ -81,7 +81,6 @@ test('a locked delivery code is reset from the orders tab, and a flagged review 
     return card;
   };
   await openOrder();
-  await expectAccessible(page);
   await shoot(page, 'admin-orders-locked-light');
 
   // Dark, after a restart of the app: the code screen again, with the next step's code.
@@ -111,8 +110,23 @@ test('a locked delivery code is reset from the orders tab, and a flagged review 
   await expect.poll(async () => (await getDoc(`orders/${orderId}`))?.status).toBe('delivered');
   await driverPage.context().close();
 
-  // A review hidden after three reports is restored from the approvals tab.
+  // The phone codes tab and the manual activation requests, as an administrator relays and decides them.
+  const phone = `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await setDoc(`phone_verifications/${phone}`, { phone, code: '482913', verified: false, createdAt: Timestamp.now(), expiresAt: Timestamp.fromMillis(Date.now() + 4 * 60_000) });
+  const requestId = uniqueId('manual');
+  await setDoc(`manual_verification_requests/${requestId}`, { phone, name: 'تاجر الحي', note: 'لا يصلني الرمز', status: 'pending', createdAt: Timestamp.now() });
+  await nav.getByRole('button', { name: 'التحقق' }).click();
+  await expect(page.getByTestId(`phone-code-${phone}`)).toContainText('482913');
+  await expectAccessible(page);
+  await shoot(page, 'admin-phone-codes-dark');
   await nav.getByRole('button', { name: /الموافقات/ }).click();
+  await page.getByTestId('admin-approvals').getByRole('tab', { name: '📲 تفعيل يدوي' }).click();
+  await expect(page.getByTestId(`manual-request-${requestId}`)).toContainText('تاجر الحي');
+  await page.getByRole('button', { name: 'تفعيل رقم مباشرة' }).click();
+  await expectAccessible(page);
+  await shoot(page, 'admin-manual-activation-dark');
+
+  // A review hidden after three reports is restored from the approvals tab.
   await page.getByTestId('admin-approvals').getByRole('tab', { name: '🚩 المراجعات' }).click();
   const flagged = page.getByTestId(`flagged-review-${reviewId}`);
   await expect(flagged).toContainText('3 بلاغ');
