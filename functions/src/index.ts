@@ -15,6 +15,7 @@ export * from './accounts';
 export * from './walletAdmin';
 export * from './stores';
 export * from './walletMoves';
+export * from './adminDelivery';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

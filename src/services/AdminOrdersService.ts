@@ -1,7 +1,8 @@
 /**
  * The administrator's reads of the whole `orders` collection, beyond the live newest 30: the
- * count of every order and the delivered orders in pages by document id. Each document comes
- * back as its id and raw data, so the caller decides what to do with one it cannot read.
+ * count of every order, the delivered orders in pages by document id, and a look-up by order
+ * number. Each document comes back as its id and raw data, so the caller decides what to do
+ * with one it cannot read.
  */
 import {
   collection,
@@ -38,5 +39,18 @@ export const AdminOrdersService = {
         : query(collection(db(), 'orders'), ...base, startAfter(afterId), limit(size));
     const snapshot = await getDocs(q);
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+  },
+
+  /**
+   * Orders whose number is one of `numbers` (each asked separately, up to 5 documents each),
+   * once per document, in the order found. A failing query fails the whole look-up.
+   */
+  async findByNumber(numbers: readonly string[]): Promise<RawOrderDoc[]> {
+    const found = new Map<string, RawOrderDoc>();
+    for (const number of numbers) {
+      const snapshot = await getDocs(query(collection(db(), 'orders'), where('orderNumber', '==', number), limit(5)));
+      for (const d of snapshot.docs) if (!found.has(d.id)) found.set(d.id, { id: d.id, data: d.data() });
+    }
+    return [...found.values()];
   },
 };

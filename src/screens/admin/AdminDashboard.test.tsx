@@ -17,6 +17,8 @@ vi.mock('./AdminDashboard/AdminEarningsTab', () => ({ AdminEarningsTab: () => <p
 vi.mock('./AdminDashboard/AdminAccountTab', () => ({ AdminAccountTab: () => <p>حسابي</p> }));
 vi.mock('./AdminDashboard/AdminUsersTab', () => ({ AdminUsersTab: () => <p>الأعضاء</p> }));
 vi.mock('./AdminDashboard/AdminStoresTab', () => ({ AdminStoresTab: () => <p>المتاجر</p> }));
+vi.mock('./AdminDashboard/AdminPhoneCodesTab', () => ({ AdminPhoneCodesTab: () => <p>التحقق</p> }));
+vi.mock('./AdminDashboard/AdminOrdersTab', () => ({ AdminOrdersTab: () => <p>الطلبات</p> }));
 
 function liveOrder(id: string, extra: Record<string, unknown>): OrderModel {
   return OrderModel.fromMap(

@@ -34,6 +34,8 @@ import { AdminEarningsTab } from './AdminDashboard/AdminEarningsTab';
 import { AdminHomeTab } from './AdminDashboard/AdminHomeTab';
 import { AdminStoresTab } from './AdminDashboard/AdminStoresTab';
 import { AdminUsersTab } from './AdminDashboard/AdminUsersTab';
+import { AdminOrdersTab } from './AdminDashboard/AdminOrdersTab';
+import { AdminPhoneCodesTab } from './AdminDashboard/AdminPhoneCodesTab';
 import { adminConfirm, type AdminConfirmOptions } from './AdminDashboard/adminConfirm';
 import { AdminDashboardContext, type AdminDashboardActions } from './AdminDashboard/adminDashboardContext';
 import { ADMIN_TAB_LABELS, AdminBusyKeys, AdminTab, tabForNotification, tabLoadsStats } from './adminDashboardState';
@@ -156,5 +158,7 @@ function AdminTabBody({ tab }: { tab: AdminTab }) {
   if (tab === AdminTab.account) return <AdminAccountTab />;
   if (tab === AdminTab.users) return <AdminUsersTab />;
   if (tab === AdminTab.stores) return <AdminStoresTab />;
+  if (tab === AdminTab.phoneCodes) return <AdminPhoneCodesTab />;
+  if (tab === AdminTab.orders) return <AdminOrdersTab />;
   return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
 }

@@ -14,6 +14,8 @@ beforeAll(async () => {
   await env.user('drvNew', 'driver', { isApproved: false });
   await env.user('prov', 'serviceProvider');
   await env.user('adm', 'admin');
+  // An administrator by role whose sign-in has not passed the second factor.
+  await env.plant('users/admNoFactor', { id: 'admNoFactor', name: 'x', role: 'admin', isApproved: true, isActive: true });
 });
 
 let counter = 0;
@@ -151,6 +153,7 @@ describe('order secrets: the delivery code', () => {
     ["the order's vendor reads it", 'ven', {}, secret, false],
     ["the order's driver reads it", 'drv', { status: 'onTheWay', driverId: 'drv' }, secret, false],
     ['an administrator reads it', 'adm', {}, secret, true],
+    ['an administrator without the second factor reads it', 'admNoFactor', {}, secret, false],
     ["the order's customer writes it", 'cust', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '0000', tries: 0 }), false],
     ["the order's driver resets the tries", 'drv', { status: 'onTheWay', driverId: 'drv' }, (db, id) => db.doc(`order_secrets/${id}`).update({ tries: 0 }), false],
     ["the order's vendor writes it", 'ven', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '1234', tries: 9 }), false],

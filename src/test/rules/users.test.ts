@@ -248,3 +248,27 @@ describe("the server's records about users", () => {
     ["another driver's identity check", 'cust', read('identity_checks/drv'), false],
   ]);
 });
+
+describe('manual activation requests and the phone codes, for administrators past the second factor', () => {
+  beforeAll(async () => {
+    await env.plant('manual_verification_requests/m1', { phone: '0944000111', name: 'سامي', note: '', status: 'pending', uid: 'cust' });
+  });
+  const approve = { status: 'approved', reviewedBy: 'adm' };
+  run([
+    ['the requests listed by an administrator', 'adm', (db) => db.collection('manual_verification_requests').get(), true],
+    ['the requests listed without the second factor', 'admNoFactor', (db) => db.collection('manual_verification_requests').get(), false],
+    ['the requests listed with a lapsed second factor', 'admLapsed', (db) => db.collection('manual_verification_requests').get(), false],
+    ['the requests listed by a customer', 'cust', (db) => db.collection('manual_verification_requests').get(), false],
+    ['a rejection undone by an administrator', 'adm', update('manual_verification_requests/m1', { status: 'pending' }), true],
+    ['a request approved without the second factor', 'admNoFactor', update('manual_verification_requests/m1', approve), false],
+    ['a decision stamped with a time of the device', 'adm', update('manual_verification_requests/m1', { ...approve, reviewedAt: new Date() }), false],
+    ["a request's number changed by an administrator", 'adm', update('manual_verification_requests/m1', { phone: '0999999999' }), false],
+    ['a direct activation with a wrong international form', 'adm', update('manual_verification_requests/m1', { status: 'approved', source: 'admin_direct', phoneE164: '+963999999999' }), false],
+    ['a direct activation made without the second factor', 'admNoFactor', (db) => db.collection('manual_verification_requests').add({ phone: '0944000222', phoneE164: '+963944000222', note: '', status: 'approved', source: 'admin_direct' }), false],
+    ['a request deleted by its requester', 'cust', (db) => db.doc('manual_verification_requests/m1').delete(), false],
+    ['a request deleted without the second factor', 'admNoFactor', (db) => db.doc('manual_verification_requests/m1').delete(), false],
+    ['every phone code read without the second factor', 'admNoFactor', (db) => db.collection('phone_verifications').get(), false],
+    ['every phone code read with a lapsed second factor', 'admLapsed', (db) => db.collection('phone_verifications').get(), false],
+    ['every phone code read by an administrator', 'adm', (db) => db.collection('phone_verifications').get(), true],
+  ]);
+});

@@ -1,7 +1,7 @@
 /**
  * The approvals tab: seven queues under one header. New sellers, drivers and service providers
  * (approved with their phone marked verified, or turned down through the safe removal), new
- * products, and the open phone codes to relay; manual activation and flagged reviews follow.
+ * products, the open phone codes to relay, manual activation requests and flagged reviews.
  */
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CheckIcon from '@mui/icons-material/Check';
@@ -39,6 +39,8 @@ import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { readableText, withAlpha } from '../../../theme/palette';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { AppEmptyState } from '../../../widgets/ui';
+import { AdminManualVerificationScreen } from '../AdminManualVerificationScreen';
+import { AdminReviewsModerationScreen } from '../AdminReviewsModerationScreen';
 import { busyKey } from '../adminDashboardState';
 import { useAdminDashboard } from './adminDashboardContext';
 import {
@@ -75,7 +77,8 @@ export function AdminApprovalsTab() {
           sx={{ minHeight: 44, color: AppTheme.text, '& .MuiTabs-indicator': { bgcolor: AppTheme.orangeText } }}
         >
           {APPROVAL_SUBTABS.map((label) => (
-            <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, fontSize: 13 }} />
+            // Unselected labels in the muted text colour at full strength, so they read in the dark theme too.
+            <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, fontSize: 13, opacity: 1, '&:not(.Mui-selected)': { color: AppTheme.mutedText } }} />
           ))}
         </Tabs>
       </Box>
@@ -83,9 +86,8 @@ export function AdminApprovalsTab() {
         {page <= 2 && <PendingAccounts role={PAGE_ROLES[page]} />}
         {page === 3 && <PendingProducts />}
         {page === 4 && <OpenCodesPage />}
-        {page >= 5 && (
-          <AppEmptyState icon={HelpOutlineIcon} title="هذا القسم قادم قريباً" message="نعمل على تجهيزه، وسيظهر هنا فور اكتماله." />
-        )}
+        {page === 5 && <AdminManualVerificationScreen />}
+        {page === 6 && <AdminReviewsModerationScreen />}
       </Box>
     </Box>
   );

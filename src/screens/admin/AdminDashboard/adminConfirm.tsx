@@ -14,6 +14,8 @@ export interface AdminConfirmOptions {
   readonly title: string;
   /** The confirm button's colour: red for destructive actions, green for approvals; orange by default. */
   readonly color?: string;
+  /** The button that answers no; "تراجع" unless told. */
+  readonly cancelLabel?: string;
 }
 
 export async function adminConfirm(navigator: Navigator, options: AdminConfirmOptions): Promise<boolean> {
@@ -25,7 +27,7 @@ export async function adminConfirm(navigator: Navigator, options: AdminConfirmOp
   return answer === true;
 }
 
-function AdminConfirmDialog({ route, confirmLabel, message, title, color }: AdminConfirmOptions & { route: Route<boolean> }) {
+function AdminConfirmDialog({ route, confirmLabel, message, title, color, cancelLabel = 'تراجع' }: AdminConfirmOptions & { route: Route<boolean> }) {
   useIsDark();
   const fill = fillUnderWhite(color ?? AppTheme.primary);
   return (
@@ -38,7 +40,7 @@ function AdminConfirmDialog({ route, confirmLabel, message, title, color }: Admi
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
         <Button onClick={() => route.close(false)} sx={{ fontWeight: 700, color: AppTheme.mutedText }}>
-          تراجع
+          {cancelLabel}
         </Button>
         <Button
           variant="contained"
