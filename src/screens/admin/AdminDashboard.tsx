@@ -26,7 +26,6 @@ import { useAppSelector } from '../../providers/useAppSelector';
 import { NotificationNavigator } from '../../services/NotificationNavigator';
 import { useNotifier } from '../../utils/useNotifier';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
-import { ComingSoonTab } from '../../widgets/ComingSoonTab';
 import { AdminOrderStats } from './AdminOrderStats';
 import { AdminAccountTab } from './AdminDashboard/AdminAccountTab';
 import { AdminApprovalsTab } from './AdminDashboard/AdminApprovalsTab';
@@ -150,15 +149,24 @@ export function AdminDashboard() {
   );
 }
 
-/** The selected tab; the ones still being built say so in place. */
+/** The selected tab. */
 function AdminTabBody({ tab }: { tab: AdminTab }) {
-  if (tab === AdminTab.home) return <AdminHomeTab />;
-  if (tab === AdminTab.earnings) return <AdminEarningsTab />;
-  if (tab === AdminTab.approvals) return <AdminApprovalsTab />;
-  if (tab === AdminTab.account) return <AdminAccountTab />;
-  if (tab === AdminTab.users) return <AdminUsersTab />;
-  if (tab === AdminTab.stores) return <AdminStoresTab />;
-  if (tab === AdminTab.phoneCodes) return <AdminPhoneCodesTab />;
-  if (tab === AdminTab.orders) return <AdminOrdersTab />;
-  return <ComingSoonTab title={ADMIN_TAB_LABELS[tab]} testId={`admin-coming-soon-${tab}`} />;
+  switch (tab) {
+    case AdminTab.home:
+      return <AdminHomeTab />;
+    case AdminTab.earnings:
+      return <AdminEarningsTab />;
+    case AdminTab.approvals:
+      return <AdminApprovalsTab />;
+    case AdminTab.phoneCodes:
+      return <AdminPhoneCodesTab />;
+    case AdminTab.users:
+      return <AdminUsersTab />;
+    case AdminTab.stores:
+      return <AdminStoresTab />;
+    case AdminTab.orders:
+      return <AdminOrdersTab />;
+    case AdminTab.account:
+      return <AdminAccountTab />;
+  }
 }
