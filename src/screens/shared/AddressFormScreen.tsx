@@ -183,7 +183,7 @@ export function AddressFormScreen({ address = null }: AddressFormScreenProps) {
             value={customLabel}
             onChange={(e) => setCustomLabel(e.target.value.slice(0, CUSTOM_LABEL_LIMIT))}
             helperText={`${customLabel.length}/${CUSTOM_LABEL_LIMIT}`}
-            slotProps={{ htmlInput: { maxLength: CUSTOM_LABEL_LIMIT }, formHelperText: { sx: { textAlign: 'end' } } }}
+            slotProps={{ htmlInput: { maxLength: CUSTOM_LABEL_LIMIT }, formHelperText: { sx: { textAlign: 'end', color: AppTheme.mutedText } } }}
             fullWidth
           />
         )}
@@ -207,6 +207,7 @@ export function AddressFormScreen({ address = null }: AddressFormScreenProps) {
           fullWidth
           slotProps={{
             htmlInput: { maxLength: DETAILS_LIMIT, 'data-testid': 'address-form-details' },
+            formHelperText: { sx: error === null ? { color: AppTheme.mutedText } : {} },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SavedAddress } from '../../../models/SavedAddress';
-import { showSheet, useNavigator, useRoute, type Navigator } from '../../../navigation';
+import { showSheet, useNavigator, type Navigator } from '../../../navigation';
 import { LocationHelper } from '../../../services/LocationHelper';
 import type { AppProvider } from '../../../providers/AppProvider';
 import { useAppSelector } from '../../../providers/useAppSelector';
@@ -29,17 +29,12 @@ function selectAddresses(app: AppProvider) {
   return { list: user?.addresses ?? [], defaultId: app.defaultAddress?.id ?? null };
 }
 
-function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; readonly onPick: (a: SavedAddress) => void }) {
+/** What the chooser closed with: an address to deliver to, or the form to open for a new or edited one. */
+type ChooserResult = { readonly pick: SavedAddress } | { readonly form: SavedAddress | null };
+
+function ChooserSheet({ chosenId, onClose }: { readonly chosenId: string | null; readonly onClose: (result: ChooserResult) => void }) {
   useIsDark();
-  const navigator = useNavigator();
   const { list, defaultId } = useAppSelector(selectAddresses, (a, b) => a.list === b.list && a.defaultId === b.defaultId);
-  const route = useRoute();
-  // A form opened from the sheet hands its saved address back through the sheet, if still open.
-  const openForm = (address: SavedAddress | null) => {
-    void openAddressForm(navigator, address).then((saved) => {
-      if (saved && route.isActive) onPick(saved);
-    });
-  };
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 1.25 }} data-testid="address-chooser">
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: AppTheme.text }}>
@@ -51,10 +46,10 @@ function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; 
           address={address}
           isDefault={address.id === defaultId}
           selected={address.id === chosenId}
-          onTap={() => onPick(address)}
+          onTap={() => onClose({ pick: address })}
           trailing={
             <Tooltip title="تعديل">
-              <IconButton aria-label="تعديل" onClick={() => openForm(address)}>
+              <IconButton aria-label="تعديل" onClick={() => onClose({ form: address })}>
                 <EditOutlined />
               </IconButton>
             </Tooltip>
@@ -66,7 +61,7 @@ function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; 
         variant="outlined"
         disabled={list.length >= ADDRESS_LIMIT}
         startIcon={<AddLocationAltOutlined />}
-        onClick={() => openForm(null)}
+        onClick={() => onClose({ form: null })}
         sx={{ height: 48, borderRadius: 3, fontWeight: 800 }}
       >
         إضافة عنوان جديد
@@ -75,12 +70,19 @@ function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; 
   );
 }
 
+/**
+ * The chooser sheet. The address form opens once the sheet has closed: a page over an open
+ * sheet would sit behind the sheet's modal layer for screen readers. The address the form
+ * saves is the one delivered to.
+ */
 export async function chooseAddress(navigator: Navigator, controller: CheckoutController): Promise<void> {
-  const picked = await showSheet<SavedAddress>(
+  const result = await showSheet<ChooserResult>(
     navigator,
-    (route) => <ChooserSheet chosenId={controller.chosenAddress?.id ?? null} onPick={(a) => route.close(a)} />,
+    (route) => <ChooserSheet chosenId={controller.chosenAddress?.id ?? null} onClose={(r) => route.close(r)} />,
     { heightFraction: 0.85, dragHandle: true },
   );
+  if (!result) return;
+  const picked = 'pick' in result ? result.pick : await openAddressForm(navigator, result.form);
   if (picked) controller.addressChosen(picked);
 }
 
