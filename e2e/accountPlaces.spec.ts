@@ -97,7 +97,8 @@ test('addresses from the checkout, region and currency, the influencer dashboard
   expect(work?.location?.lat).toBeCloseTo(32.6231, 4);
   expect(stored?.defaultAddressId).toBe(homeId);
   const orders = await db.collection('orders').where('customerId', '==', uid).get();
-  expect(orders.docs.map((d) => [d.data().storeId, d.data().deliveryArea, (d.data().deliveryLocation as { lat: number } | undefined)?.lat])).toEqual([
+  const placed = orders.docs.map((d) => d.data() as { storeId: string; deliveryArea: string; deliveryLocation?: { lat: number } });
+  expect(placed.map((o) => [o.storeId, o.deliveryArea, o.deliveryLocation?.lat])).toEqual([
     [storeId, 'مدينة درعا', work?.location?.lat],
   ]);
 
