@@ -21,4 +21,8 @@ registerScreenLoaders({
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
   salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
+  addresses: () => import('../screens/shared/AddressesScreen').then((m) => m.AddressesScreen),
+  addressForm: () => import('../screens/shared/AddressFormScreen').then((m) => m.AddressFormScreen),
+  regionSettings: () => import('../screens/shared/RegionSettingsScreen').then((m) => m.RegionSettingsScreen),
+  influencerDashboard: () => import('../screens/shared/InfluencerDashboardScreen').then((m) => m.InfluencerDashboardScreen),
 });

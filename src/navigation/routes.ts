@@ -16,6 +16,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
+import type { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
 import type { Navigator } from './Navigator';
@@ -65,12 +66,12 @@ export type AppRoutes = {
   salesReports: Record<string, never>;
   /** `MyDevicesScreen`: the devices signed in to this account. */
   myDevices: NoProps;
-  /** `InfluencerDashboardScreen`: the signed-in influencer's code and commissions. */
-  influencerDashboard: NoProps;
+  /** `InfluencerDashboardScreen`: the code and commissions of the influencer `userId`. */
+  influencerDashboard: { userId: string };
   /** `AddressesScreen`: the signed-in user's saved addresses. */
   addresses: NoProps;
-  /** `AddressFormScreen`: a new saved address, or an edit of one. */
-  addressForm: NoProps;
+  /** `AddressFormScreen`: a new saved address, or an edit of `address`; closes with the saved one. */
+  addressForm: { address?: SavedAddress | null };
   /** `RegionSettingsScreen`: country and display currency. */
   regionSettings: NoProps;
   /** `AdminBannersScreen`: the home carousel's banners. */

@@ -190,11 +190,11 @@ export function CustomerProfileScreen() {
       <InfoTile icon={PlaceOutlined} label="المنطقة" value={user.area} />
       <Box sx={{ height: 10 }} />
       <LinkRow icon={EditOutlined} title="تعديل الملف الشخصي" onTap={notYet('edit profile')} />
-      <LinkRow icon={LocationOnOutlined} title={addressesTitle(user.addresses.length)} onTap={notYet('addresses')} />
+      <LinkRow icon={LocationOnOutlined} title={addressesTitle(user.addresses.length)} onTap={() => void pushNamed(navigator, 'addresses', {})} />
       <LinkRow icon={FavoriteBorderRounded} title="المفضلة" color="#EF4444" onTap={() => void pushNamed(navigator, 'favorites', {})} />
       <LinkRow icon={AccountBalanceWalletOutlined} title={walletTitle(user.walletBalanceUSD)} color={AppTheme.orangeText} onTap={() => void pushNamed(navigator, 'wallet', {})} />
-      <RegionTile onTap={notYet('region settings')} />
-      {referral !== '' && <LinkRow icon={InsightsOutlined} title={`لوحة المؤثر (${referral})`} color="#0D9488" onTap={notYet('influencer dashboard')} />}
+      <RegionTile onTap={() => void pushNamed(navigator, 'regionSettings', {})} />
+      {referral !== '' && <LinkRow icon={InsightsOutlined} title={`لوحة المؤثر (${referral})`} color="#0D9488" onTap={() => void pushNamed(navigator, 'influencerDashboard', { userId: user.id })} />}
       <LinkRow
         icon={dark ? DarkModeOutlined : LightModeOutlined}
         title={dark ? 'الوضع الليلي' : 'الوضع النهاري'}
