@@ -21,4 +21,8 @@ registerScreenLoaders({
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
   salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
+  adminCoupons: () => import('../screens/admin/CouponManagementScreen').then((m) => m.CouponManagementScreen),
+  adminReferralCodes: () => import('../screens/admin/ReferralCodesManagementScreen').then((m) => m.ReferralCodesManagementScreen),
+  adminBanners: () => import('../screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen),
+  adminBannerEditor: () => import('../screens/admin/BannerEditorScreen').then((m) => m.BannerEditorScreen),
 });
