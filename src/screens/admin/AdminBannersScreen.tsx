@@ -68,7 +68,6 @@ function BannerCard({ banner: b, onTap }: { banner: AppBanner; onTap: () => void
     <ButtonBase
       data-testid={`banner-card-${b.id}`}
       onClick={onTap}
-      aria-label={`${b.title === '' ? 'بنر' : b.title} #${b.displayOrder}`}
       sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '14px', overflow: 'hidden', bgcolor: AppTheme.surface, border: `1px solid ${live ? withAlpha(GOOD, 0.3) : withAlpha('#94A3B8', 0.2)}` }}
     >
       <Box sx={{ aspectRatio: '16 / 9', borderTopLeftRadius: '14px', borderTopRightRadius: '14px', overflow: 'hidden' }}>

@@ -201,7 +201,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
         ) : (
           <Box>
             <Box sx={{ fontSize: 12, fontWeight: 700, mb: 0.75 }}>معاينة البنر (موبايل وكمبيوتر)</Box>
-            <ButtonBase data-testid="banner-preview" aria-label="تغيير الصورة" onClick={() => void pickImage()} sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', borderRadius: '14px', overflow: 'hidden' }}>
+            <ButtonBase data-testid="banner-preview" aria-description="تغيير الصورة" onClick={() => void pickImage()} sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', borderRadius: '14px', overflow: 'hidden' }}>
               <BannerImageFill imageUrl={previewUrl ?? ''} bytes={picked?.bytes ?? null} title={title.trim()} ctaLabel={bannerCtaLabel(targetType)} />
             </ButtonBase>
             <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
