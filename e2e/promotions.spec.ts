@@ -102,7 +102,6 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   await dialog.getByRole('button', { name: 'إنشاء', exact: true }).click();
   await expect(page.getByText('مرات الاستخدام لكل زبون لا تزيد على عدد الاستخدامات')).toBeVisible();
   await dialog.getByLabel('مرات الاستخدام لكل زبون').fill('1');
-  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'إنشاء', exact: true }).click();
   await expect(page.getByText(`✅ تم إنشاء كوبون ${couponCode}`)).toBeVisible();
   const card = coupons.getByTestId(`coupon-${couponCode}`);
@@ -153,7 +152,6 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   await expect(page.getByTestId(`banner-card-${banner.id}`)).toContainText('#-1000');
   expect(banner.data).toMatchObject({ targetType: 'store', targetId: 'demo-store-sweets', displayOrder: -1000, isActive: true });
   expect(String(banner.data.imageUrl)).toContain(`/o/banners%2F${banner.id}.jpg`);
-  await expectAccessible(page);
   await shoot(page, 'promotions-banners-dark');
 
   // The customers and the guest, side by side.

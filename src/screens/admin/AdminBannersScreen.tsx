@@ -68,7 +68,7 @@ function BannerCard({ banner: b, onTap }: { banner: AppBanner; onTap: () => void
     <ButtonBase
       data-testid={`banner-card-${b.id}`}
       onClick={onTap}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '14px', overflow: 'hidden', bgcolor: AppTheme.surface, border: `1px solid ${live ? withAlpha(GOOD, 0.3) : withAlpha('#94A3B8', 0.2)}` }}
+      sx={{ display: 'block', width: '100%', textAlign: 'start', fontFamily: 'inherit', borderRadius: '14px', overflow: 'hidden', bgcolor: AppTheme.surface, border: `1px solid ${live ? withAlpha(GOOD, 0.3) : withAlpha('#94A3B8', 0.2)}` }}
     >
       <Box sx={{ aspectRatio: '16 / 9', borderTopLeftRadius: '14px', borderTopRightRadius: '14px', overflow: 'hidden' }}>
         <BannerImageFill imageUrl={b.imageUrl} title={b.title} ctaLabel={null} />
@@ -78,7 +78,7 @@ function BannerCard({ banner: b, onTap }: { banner: AppBanner; onTap: () => void
           <Box component="span" data-testid="banner-state" sx={{ px: 1, py: 0.25, borderRadius: '999px', fontWeight: 700, color: tone, bgcolor: withAlpha(live ? GOOD : '#94A3B8', 0.15) }}>
             {live ? 'ظاهر' : 'مخفي'}
           </Box>
-          <Box component="span">{`#${b.displayOrder}`}</Box>
+          <Box component="bdi" dir="ltr">{`#${b.displayOrder}`}</Box>
           <Box component="span" sx={{ marginInlineStart: 'auto', color: AppTheme.mutedText }}>
             {bannerDestinationText(b.targetType)}
           </Box>

@@ -50,7 +50,7 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   uploads.showImagePickerXFile.mockResolvedValue(pickedFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'pic.jpg'));
-  banners.create.mockImplementation(async (b: AppBanner) => b);
+  banners.create.mockImplementation((b: AppBanner) => Promise.resolve(b));
 });
 afterEach(cleanup);
 

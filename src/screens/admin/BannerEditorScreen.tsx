@@ -193,7 +193,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
         {!hasPicture ? (
           <ButtonBase
             onClick={() => void pickImage()}
-            sx={{ aspectRatio: '16 / 9', width: '100%', borderRadius: '14px', border: `1.5px dashed ${withAlpha(ORANGE, 0.5)}`, display: 'flex', flexDirection: 'column', gap: 1, color: orange }}
+            sx={{ aspectRatio: '16 / 9', width: '100%', fontFamily: 'inherit', borderRadius: '14px', border: `1.5px dashed ${withAlpha(ORANGE, 0.5)}`, display: 'flex', flexDirection: 'column', gap: 1, color: orange }}
           >
             <AddPhotoAlternateRounded sx={{ fontSize: 48 }} aria-hidden />
             <Box sx={{ fontSize: 14, fontWeight: 600 }}>اضغط لاختيار صورة</Box>
@@ -201,7 +201,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
         ) : (
           <Box>
             <Box sx={{ fontSize: 12, fontWeight: 700, mb: 0.75 }}>معاينة البنر (موبايل وكمبيوتر)</Box>
-            <ButtonBase data-testid="banner-preview" aria-description="تغيير الصورة" onClick={() => void pickImage()} sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', borderRadius: '14px', overflow: 'hidden' }}>
+            <ButtonBase data-testid="banner-preview" aria-description="تغيير الصورة" onClick={() => void pickImage()} sx={{ display: 'block', width: '100%', aspectRatio: '16 / 9', borderRadius: '14px', overflow: 'hidden', fontFamily: 'inherit' }}>
               <BannerImageFill imageUrl={previewUrl ?? ''} bytes={picked?.bytes ?? null} title={title.trim()} ctaLabel={bannerCtaLabel(targetType)} />
             </ButtonBase>
             <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
@@ -231,7 +231,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
         )}
 
         <TextField fullWidth size="small" label="عنوان (اختياري)" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <TextField fullWidth size="small" label="الترتيب (أصغر = يظهر أولاً)" value={order} onChange={(e) => setOrder(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        <TextField fullWidth size="small" label="الترتيب (أصغر = يظهر أولاً)" value={order} onChange={(e) => setOrder(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } }} />
 
         <Box>
           <Box sx={{ fontSize: 12, fontWeight: 700, mb: 0.75 }}>الوجهة عند الضغط</Box>
@@ -246,7 +246,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
                     setTargetType(t);
                     setTargetId(null);
                   }}
-                  sx={{ flex: 1, py: 0.75, borderRadius: '999px', fontSize: 13, fontWeight: 700, border: `1px solid ${on ? fillUnderWhite(ORANGE) : AppTheme.border}`, bgcolor: on ? fillUnderWhite(ORANGE) : 'transparent', color: on ? '#fff' : AppTheme.text }}
+                  sx={{ flex: 1, py: 0.75, fontFamily: 'inherit', borderRadius: '999px', fontSize: 13, fontWeight: 700, border: `1px solid ${on ? fillUnderWhite(ORANGE) : AppTheme.border}`, bgcolor: on ? fillUnderWhite(ORANGE) : 'transparent', color: on ? '#fff' : AppTheme.text }}
                 >
                   {label}
                 </ButtonBase>
@@ -259,7 +259,7 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
           <ButtonBase
             data-testid="target-selector"
             onClick={() => void chooseTarget()}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', borderRadius: '10px', border: `1px solid ${AppTheme.border}`, bgcolor: AppTheme.surface, textAlign: 'start' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', fontFamily: 'inherit', borderRadius: '10px', border: `1px solid ${AppTheme.border}`, bgcolor: AppTheme.surface, textAlign: 'start' }}
           >
             <SearchRounded sx={{ color: AppTheme.mutedText }} aria-hidden />
             <Box sx={{ flex: 1, fontSize: 14, color: chosenOption ? AppTheme.text : AppTheme.mutedText }}>{chosenOption?.label ?? TARGET_HEADINGS[targetType]}</Box>
@@ -305,7 +305,7 @@ function TargetPickerSheet({ heading, options, onPick }: { heading: string; opti
       </Box>
       <Box role="list" sx={{ flex: 1, overflowY: 'auto' }}>
         {shownOptions.map((o) => (
-          <ButtonBase key={o.id} role="listitem" onClick={() => onPick(o.id)} sx={{ display: 'flex', width: '100%', gap: 1.25, px: 2, py: 1, textAlign: 'start', borderBottom: `1px solid ${AppTheme.divider}` }}>
+          <ButtonBase key={o.id} role="listitem" onClick={() => onPick(o.id)} sx={{ display: 'flex', width: '100%', gap: 1.25, px: 2, py: 1, textAlign: 'start', fontFamily: 'inherit', borderBottom: `1px solid ${AppTheme.divider}` }}>
             <Box sx={{ width: 46, height: 46, borderRadius: '8px', overflow: 'hidden', flexShrink: 0, bgcolor: withAlpha(ORANGE, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {o.thumbUrl ? (
                 <AppNetworkImage url={o.thumbUrl} width={46} height={46} thumbnail placeholder={<ImageRounded sx={{ fontSize: 20, opacity: 0.5 }} />} errorWidget={<ImageRounded sx={{ fontSize: 20, opacity: 0.5 }} />} />

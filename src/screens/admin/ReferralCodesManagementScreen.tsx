@@ -213,7 +213,7 @@ function CreateReferralDialog({ route, existing, snack, onCreated }: {
   };
 
   const listBox = { maxHeight: 120, overflowY: 'auto', border: `1px solid ${AppTheme.border}`, borderRadius: '8px', mt: 0.5 } as const;
-  const rowSx = { display: 'block', width: '100%', textAlign: 'start', px: 1.25, py: 0.75, fontSize: 13, borderBottom: `1px solid ${AppTheme.divider}` } as const;
+  const rowSx = { display: 'block', width: '100%', textAlign: 'start', fontFamily: 'inherit', px: 1.25, py: 0.75, fontSize: 13, borderBottom: `1px solid ${AppTheme.divider}` } as const;
   const searchIcon = { startAdornment: <InputAdornment position="start"><SearchRounded fontSize="small" aria-hidden /></InputAdornment> };
 
   return (
@@ -267,7 +267,7 @@ function CreateReferralDialog({ route, existing, snack, onCreated }: {
           <ButtonBase
             aria-pressed={chosen.length === 0}
             onClick={() => setChosen([])}
-            sx={{ px: 1.25, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 700, border: `1px solid ${chosen.length === 0 ? orange : AppTheme.border}`, color: chosen.length === 0 ? orange : AppTheme.mutedText, bgcolor: chosen.length === 0 ? withAlpha(ORANGE, 0.2) : 'transparent' }}
+            sx={{ px: 1.25, py: 0.25, fontFamily: 'inherit', borderRadius: '999px', fontSize: 12, fontWeight: 700, border: `1px solid ${chosen.length === 0 ? orange : AppTheme.border}`, color: chosen.length === 0 ? orange : AppTheme.mutedText, bgcolor: chosen.length === 0 ? withAlpha(ORANGE, 0.2) : 'transparent' }}
           >
             الكل
           </ButtonBase>

@@ -193,7 +193,7 @@ export function ChoiceChips<T extends string | number>({ label, icon: Icon, opti
               key={String(v)}
               aria-pressed={on}
               onClick={() => onChange(v)}
-              sx={{ px: 1.25, py: 0.5, borderRadius: '999px', fontSize: 13, fontWeight: 600, maxWidth: '100%', border: `1px solid ${on ? fillUnderWhite(ORANGE) : AppTheme.border}`, bgcolor: on ? fillUnderWhite(ORANGE) : 'transparent', color: on ? '#fff' : AppTheme.text }}
+              sx={{ px: 1.25, py: 0.5, fontFamily: 'inherit', borderRadius: '999px', fontSize: 13, fontWeight: 600, maxWidth: '100%', border: `1px solid ${on ? fillUnderWhite(ORANGE) : AppTheme.border}`, bgcolor: on ? fillUnderWhite(ORANGE) : 'transparent', color: on ? '#fff' : AppTheme.text }}
             >
               <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {text}
