@@ -20,6 +20,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { format } from 'date-fns';
 import { useState } from 'react';
@@ -263,12 +264,25 @@ function CreateCouponDialog({ route, stores, creating, onCreate }: {
             set(keeps ? { currency } : { currency, storeId: null, fundedBy: 'platform' });
           }}
         />
-        <ChoiceChips
+        <TextField
+          select
+          fullWidth
+          size="small"
           label="يعمل على"
-          options={[['', 'كل المتاجر'] as const, ...inCurrency.map((s) => [s.id, s.name] as const)]}
           value={form.storeId ?? ''}
-          onChange={(id) => set(id === '' ? { storeId: null, fundedBy: 'platform' } : { storeId: id })}
-        />
+          onChange={(e) => set(e.target.value === '' ? { storeId: null, fundedBy: 'platform' } : { storeId: e.target.value })}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          sx={{ mt: 2 }}
+        >
+          <MenuItem value="">كل المتاجر</MenuItem>
+          {inCurrency.map((s) => (
+            <MenuItem key={s.id} value={s.id} sx={{ maxWidth: '100%' }}>
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {s.name}
+              </Box>
+            </MenuItem>
+          ))}
+        </TextField>
         <ChoiceChips
           label="من يتحمّل الخصم"
           options={form.storeId === null ? ([['platform', 'المنصة']] as const) : ([['platform', 'المنصة'], ['store', 'المتجر (يُخصم من حصته)']] as const)}
