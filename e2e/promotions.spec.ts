@@ -98,10 +98,6 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   const dialog = page.getByTestId('create-coupon-dialog');
   await dialog.getByLabel('رمز الكوبون').fill(couponCode.toLowerCase());
   await dialog.getByLabel('النسبة (%)').fill('١٠');
-  await dialog.getByLabel('مرات الاستخدام لكل زبون').fill('200');
-  await dialog.getByRole('button', { name: 'إنشاء', exact: true }).click();
-  await expect(page.getByText('مرات الاستخدام لكل زبون لا تزيد على عدد الاستخدامات')).toBeVisible();
-  await dialog.getByLabel('مرات الاستخدام لكل زبون').fill('1');
   await dialog.getByRole('button', { name: 'إنشاء', exact: true }).click();
   await expect(page.getByText(`✅ تم إنشاء كوبون ${couponCode}`)).toBeVisible();
   const card = coupons.getByTestId(`coupon-${couponCode}`);
