@@ -110,6 +110,19 @@ describe('saving a banner', () => {
     save();
     await waitFor(() => expect(banners.update).toHaveBeenCalledTimes(1));
     expect(banners.update.mock.calls[0][0]).toMatchObject({ id: 'b1', imageUrl: UPLOAD, targetType: BannerTarget.none, targetId: null, displayOrder: 3 });
+    expect(uploads.deleteImage).not.toHaveBeenCalled();
+  });
+
+  it("deletes the banner's own upload once a borrowed picture has replaced it", async () => {
+    open(new AppBanner({ id: 'b1', imageUrl: UPLOAD, targetType: BannerTarget.category, targetId: 'sweets' }));
+    chip('منتج');
+    fireEvent.click(screen.getByTestId('target-selector'));
+    fireEvent.click(within(await screen.findByTestId('target-picker')).getByText('شاي'));
+    await waitFor(() => expect(screen.queryByTestId('target-picker')).toBeNull());
+    expect(screen.getByText('تُستخدم صورة المنتج كصورة البنر')).toBeTruthy();
+    save();
+    await waitFor(() => expect(uploads.deleteImage).toHaveBeenCalledWith(UPLOAD));
+    expect(banners.update.mock.calls[0][0]).toMatchObject({ imageUrl: 'https://x/p1.jpg', targetType: BannerTarget.product, targetId: 'p1' });
   });
 });
 

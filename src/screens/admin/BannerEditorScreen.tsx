@@ -2,7 +2,7 @@
  * Creates, edits or deletes one home banner: picture (uploaded, or borrowed from the chosen
  * product or store), title, order, destination and switch, with a live preview. An upload is
  * stored as banners/<id>.jpg (shrunk above 200 KB by the upload service); a borrowed picture is
- * never deleted, an uploaded one goes with its banner.
+ * never deleted, an uploaded one goes with its banner or when a borrowed one replaces it.
  */
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -143,6 +143,11 @@ export function BannerEditorScreen({ banner }: { banner: AppBanner | null }) {
       next = new AppBanner({ ...next, imageUrl: address });
       if (isNew) await BannerService.create(next);
       else await BannerService.update(next);
+      // An upload that a borrowed picture replaced would stay in storage with nothing pointing
+      // at it; a new upload overwrites the same object, so it is left alone.
+      if (!picked && banner !== null && address !== banner.imageUrl && isBannerUploadUrl(banner.imageUrl)) {
+        await ImageUploadService.deleteImage(banner.imageUrl);
+      }
       if (shown.current) {
         snack(BANNER_TEXTS.saved);
         route.close();
