@@ -119,6 +119,7 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   await expect(rdialog.getByTestId('chosen-owner')).toContainText(influencerName);
   await rdialog.getByRole('button', { name: 'سنة' }).click();
   await expectAccessible(page);
+  await shoot(page, 'promotions-referral-dialog-light');
   await rdialog.getByRole('button', { name: 'إنشاء', exact: true }).click();
   await expect(page.getByText(`✅ تم إنشاء كود ${referralCode}`)).toBeVisible();
   await expect(codes.getByTestId(`referral-${referralCode}`)).toContainText('مؤثر 1.5%');
