@@ -25,4 +25,8 @@ registerScreenLoaders({
   addressForm: () => import('../screens/shared/AddressFormScreen').then((m) => m.AddressFormScreen),
   regionSettings: () => import('../screens/shared/RegionSettingsScreen').then((m) => m.RegionSettingsScreen),
   influencerDashboard: () => import('../screens/shared/InfluencerDashboardScreen').then((m) => m.InfluencerDashboardScreen),
+  adminCoupons: () => import('../screens/admin/CouponManagementScreen').then((m) => m.CouponManagementScreen),
+  adminReferralCodes: () => import('../screens/admin/ReferralCodesManagementScreen').then((m) => m.ReferralCodesManagementScreen),
+  adminBanners: () => import('../screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen),
+  adminBannerEditor: () => import('../screens/admin/BannerEditorScreen').then((m) => m.BannerEditorScreen),
 });

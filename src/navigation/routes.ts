@@ -14,6 +14,7 @@
  * arguments. A name whose screen is not registered yet is skipped with a debug line.
  */
 import { createElement, type ComponentType } from 'react';
+import type { AppBanner } from '../models/AppBanner';
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
 import type { SavedAddress } from '../models/SavedAddress';
@@ -76,8 +77,8 @@ export type AppRoutes = {
   regionSettings: NoProps;
   /** `AdminBannersScreen`: the home carousel's banners. */
   adminBanners: NoProps;
-  /** `_BannerEditorScreen`: a new banner, or an edit of one. */
-  adminBannerEditor: NoProps;
+  /** `_BannerEditorScreen`: a new banner (null), or an edit of `banner`. */
+  adminBannerEditor: { banner: AppBanner | null };
   /** `_ReferralCodesManagementScreen`: the influencers' referral codes. */
   adminReferralCodes: NoProps;
   /** `InfluencerPayoutsScreen`: pending influencer commissions and their payment. */

@@ -96,6 +96,12 @@ export class CouponService {
     }
   }
 
+  /** Whether a coupon already holds the code (looked up by its text; older ids are generated). Throws on a failed read. */
+  static async codeTaken(code: string): Promise<boolean> {
+    const snap = await getDocs(query(coupons(), where('code', '==', codeKey(code)), limit(1)));
+    return !snap.empty;
+  }
+
   static async toggleCoupon(id: string, active: boolean): Promise<boolean> {
     try {
       await updateDoc(doc(db(), 'coupons', id), { isActive: active });

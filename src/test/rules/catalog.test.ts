@@ -1,5 +1,5 @@
 import { beforeAll, describe, it } from 'vitest';
-import { expectRule, rulesEnv, type Db } from './rulesEnv';
+import { adminSession, expectRule, rulesEnv, SIGN_IN_TIME, type Db } from './rulesEnv';
 
 // Stores and products, reviews and promotions, visits, and the wallet's documents.
 const env = rulesEnv('demo-rules-catalog');
@@ -174,6 +174,33 @@ describe('promotions', () => {
     ['a referral code counted ten times', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 13 }), false],
     ['a referral code taken over', 'cust', (db) => db.doc('referral_codes/rc1').update({ userId: 'cust' }), false],
     ['a referral code made by a customer', 'cust', (db) => db.doc('referral_codes/rc2').set({ code: 'ME', userId: 'cust' }), false],
+  ]);
+});
+
+describe('promotions need the second factor of this sign-in', () => {
+  beforeAll(async () => {
+    await env.user('admLapsed', 'admin');
+    await env.plant('admin_2fa/admLapsed', adminSession(SIGN_IN_TIME, new Date(Date.now() - 1000)));
+    await env.user('admNoFactor', 'admin');
+    await env.plant('admin_2fa/admNoFactor', { enrolled: false });
+    await env.plant('referral_codes/GIFT', { code: 'GIFT', userId: 'cust2', usageCount: 0 });
+  });
+
+  const writes: [string, (db: Db) => Promise<unknown>][] = [
+    ['a coupon made under its code', (db) => db.doc('coupons/TWOFA').set({ code: 'TWOFA', usedCount: 0 })],
+    ['a coupon switched off', (db) => db.doc('coupons/c1').update({ isActive: false })],
+    ['a referral code made under its code', (db) => db.doc('referral_codes/NOUR').set({ code: 'NOUR', userId: 'cust' })],
+    ['a referral code switched off', (db) => db.doc('referral_codes/GIFT').update({ isActive: false })],
+    ['a banner written', (db) => db.doc('banners/b2').set({ title: 'y' })],
+  ];
+  // The refused ones first: the allowed writes would otherwise leave documents behind for them.
+  for (const who of ['admLapsed', 'admNoFactor', 'adm'] as const) {
+    run(writes.map(([name, action]) => [name, who, action, who === 'adm']));
+  }
+  run([
+    ['a referral code made under another id', 'adm', (db) => db.doc('referral_codes/rc9').set({ code: 'OTHER', userId: 'cust' }), false],
+    ['a referral code deleted by a lapsed administrator', 'admLapsed', (db) => db.doc('referral_codes/GIFT').delete(), false],
+    ['a referral code deleted', 'adm', (db) => db.doc('referral_codes/GIFT').delete(), true],
   ]);
 });
 
