@@ -21,4 +21,6 @@ registerScreenLoaders({
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
   salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
+  adminCommissionPolicy: () => import('../screens/admin/CommissionPolicyScreen').then((m) => m.CommissionPolicyScreen),
+  adminInfluencerPayouts: () => import('../screens/admin/InfluencerPayoutsScreen').then((m) => m.InfluencerPayoutsScreen),
 });
