@@ -13,6 +13,8 @@ export * from './admin2fa';
 export * from './identity';
 export * from './accounts';
 export * from './walletAdmin';
+export * from './influencerPayouts';
+export * from './telegramAlerts';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

@@ -44,7 +44,7 @@ function finite(value: unknown): value is number {
 
 /** What a category pays when the policy names no rate for it. */
 export function fallbackRate(categoryId: string, generalRate: number): number {
-  return BUILT_IN_CATEGORY_RATES[categoryId] ?? generalRate;
+  return Object.hasOwn(BUILT_IN_CATEGORY_RATES, categoryId) ? BUILT_IN_CATEGORY_RATES[categoryId] : generalRate;
 }
 
 /**
