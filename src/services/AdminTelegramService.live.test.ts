@@ -26,7 +26,7 @@ describe('the alert bot', () => {
     await AdminTelegramService.setup(TOKEN);
     const stored = await adminGetDoc('telegram_bot/config');
     expect(JSON.stringify(stored)).not.toContain(TOKEN.split(':')[1]);
-    expect(stored?.token).toEqual({ iv: expect.any(String), tag: expect.any(String), data: expect.any(String) });
+    expect(Object.keys(stored?.token ?? {}).sort()).toEqual(['data', 'iv', 'tag']);
     expect(await AdminTelegramService.status()).toEqual({ configured: true, linked: false, botUsername: 'pelmora_7012345678_bot' });
 
     const { url } = await AdminTelegramService.link();
@@ -38,7 +38,9 @@ describe('the alert bot', () => {
 
     await AdminTelegramService.test();
     const sent = await adminFindDocs('telegram_outbox', 'uid', admin.uid);
-    expect(sent).toEqual([expect.objectContaining({ chatId: (await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId, text: expect.stringContaining('رسالة تجربة') })]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].chatId).toBe((await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId);
+    expect(String(sent[0].text)).toContain('رسالة تجربة');
 
     await AdminTelegramService.unlink();
     expect(await AdminTelegramService.status()).toMatchObject({ configured: true, linked: false });

@@ -27,7 +27,7 @@ export const CommissionPolicyService = {
   /** The settings document's data, or null when there is none; read failures reach the caller. */
   async read(): Promise<Record<string, unknown> | null> {
     const snap = await getDoc(settingsDoc());
-    return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
+    return snap.exists() ? snap.data() : null;
   },
 
   async save(keys: PolicyKeys): Promise<void> {

@@ -39,6 +39,21 @@ import {
   type PayoutRow,
 } from './influencerPayoutsRules';
 
+/** The pending rows with their names: the app's user list first, then each missing user's document. */
+async function readRows(app: { readonly users: readonly { readonly id: string; readonly name: string }[] }): Promise<PayoutRow[]> {
+  const rows = groupPendingCommissions(await InfluencerPayoutService.receivedRecords());
+  const names = new Map<string, string>();
+  try {
+    for (const u of app.users) if (u.name !== '') names.set(u.id, u.name);
+  } catch {
+    // The app's list is unavailable: each name is read below.
+  }
+  const missing = [...new Set(rows.map((r) => r.userId))].filter((id) => !names.has(id));
+  const read = await Promise.all(missing.map(async (id) => [id, await InfluencerPayoutService.userName(id)] as const));
+  for (const [id, name] of read) if (name !== null) names.set(id, name);
+  return withNames(rows, names);
+}
+
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: PayoutRow[] };
 
 export function InfluencerPayoutsScreen() {
@@ -51,34 +66,32 @@ export function InfluencerPayoutsScreen() {
   const paying = useRef(false);
   const loads = useRef(0);
 
-  const load = useCallback(async () => {
+  /** Reads the rows; the spinner is already up (the first view, or `load`). */
+  const fetchRows = useCallback(() => {
     const mine = ++loads.current;
-    setView({ kind: 'loading' });
-    try {
-      const rows = groupPendingCommissions(await InfluencerPayoutService.receivedRecords());
-      const names = new Map<string, string>();
-      try {
-        for (const u of app.users) if (u.name !== '') names.set(u.id, u.name);
-      } catch {
-        // The app's list is unavailable: each name is read below.
-      }
-      const missing = [...new Set(rows.map((r) => r.userId))].filter((id) => !names.has(id));
-      const read = await Promise.all(missing.map(async (id) => [id, await InfluencerPayoutService.userName(id)] as const));
-      for (const [id, name] of read) if (name !== null) names.set(id, name);
-      if (open.current && mine === loads.current) setView({ kind: 'rows', rows: withNames(rows, names) });
-    } catch (error) {
-      logDebug('❌ InfluencerPayouts load error:', error);
-      if (open.current && mine === loads.current) setView({ kind: 'failed' });
-    }
+    readRows(app).then(
+      (rows) => {
+        if (open.current && mine === loads.current) setView({ kind: 'rows', rows });
+      },
+      (error: unknown) => {
+        logDebug('❌ InfluencerPayouts load error:', error);
+        if (open.current && mine === loads.current) setView({ kind: 'failed' });
+      },
+    );
   }, [app]);
+
+  const load = useCallback(() => {
+    setView({ kind: 'loading' });
+    fetchRows();
+  }, [fetchRows]);
 
   useEffect(() => {
     open.current = true;
-    void load();
+    fetchRows();
     return () => {
       open.current = false;
     };
-  }, [load]);
+  }, [fetchRows]);
 
   const snack = (message: string) => {
     if (open.current) messenger.show({ message, duration: 4000 });
@@ -112,18 +125,18 @@ export function InfluencerPayoutsScreen() {
       const figures = previewFigures(answer, row);
       if (!figures.preview) {
         snack(recordedAtOnceText(row, answer));
-        void load();
+        load();
         return;
       }
       if (figures.paidCount === 0) {
         snack(nothingPendingText(row));
-        void load();
+        load();
         return;
       }
       if (!(await ask(PAYOUT_TEXTS.secondTitle, secondDialogText(row, figures), confirmLabel(row, figures))) || !open.current) return;
       const recorded = await withProgress(() => InfluencerPayoutService.markPaid(row.userId, row.currency, false));
       snack(recordedText(row, figures.totalAmount, recorded));
-      if (open.current) void load();
+      if (open.current) load();
     } catch (error) {
       logDebug('❌ markInfluencerCommissionsPaid failed:', error);
       snack(adminFailText(error, PAYOUT_TEXTS.failed));
@@ -137,7 +150,7 @@ export function InfluencerPayoutsScreen() {
 
   return (
     <Box data-testid="influencer-payouts" sx={{ minHeight: '100%', bgcolor: AppTheme.background, color: AppTheme.text }}>
-      <PageTopBar title={PAYOUT_TEXTS.title} end={<AppIconButton icon={RefreshIcon} tooltip="تحديث" size={22} onPressed={() => void load()} />} />
+      <PageTopBar title={PAYOUT_TEXTS.title} end={<AppIconButton icon={RefreshIcon} tooltip="تحديث" size={22} onPressed={load} />} />
       <Box component="main" sx={{ p: 2 }}>
         {view.kind === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
@@ -149,7 +162,7 @@ export function InfluencerPayoutsScreen() {
             <CloudOffIcon sx={{ fontSize: 48, color: AppTheme.mutedText }} />
             <Box sx={{ fontWeight: 800 }}>{PAYOUT_TEXTS.loadFailed}</Box>
             <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>{PAYOUT_TEXTS.loadFailedHint}</Box>
-            <Button variant="outlined" onClick={() => void load()} sx={{ mt: 1, fontWeight: 700 }}>
+            <Button variant="outlined" onClick={load} sx={{ mt: 1, fontWeight: 700 }}>
               {PAYOUT_TEXTS.retry}
             </Button>
           </Box>

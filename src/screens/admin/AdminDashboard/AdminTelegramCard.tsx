@@ -43,16 +43,18 @@ export function AdminTelegramCard() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const map = await AdminTelegramService.status();
-      if (!shown.current) return;
-      setStatus(tgStatusFrom(map));
-      setError(null);
-    } catch (e) {
-      logDebug('admin telegram status failed:', errorCode(e));
-      if (shown.current) setError(TG_TEXTS.readFailed);
-    }
+  // Reads are not guarded by the busy flag: overlapping ones are allowed, the last answer wins.
+  const load = useCallback((): Promise<void> => {
+    return AdminTelegramService.status().then(
+      (map) => {
+        if (!shown.current) return;
+        setStatus(tgStatusFrom(map));
+        setError(null);
+      },
+      () => {
+        if (shown.current) setError(TG_TEXTS.readFailed);
+      },
+    );
   }, []);
 
   useEffect(() => {
