@@ -84,6 +84,7 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await expect(page.getByText('✅ تم حفظ سياسة العمولة — تُطبَّق على الطلبات الجديدة')).toBeVisible();
   expect(((await getDoc('settings/commission_rates'))?.categoryRates as Record<string, number>)[CATEGORY]).toBe(0.125);
   await expectAccessible(page);
+  await policy.getByRole('heading', { name: 'التاجر الجديد' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'e2e-artifacts/commission-policy-light.png' });
 
   const customer = await signedInClient(seedAccounts.customer.email, seedAccounts.customer.password);
@@ -103,7 +104,8 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await expect(row).toContainText('3500 ل.س');
   await row.getByRole('button', { name: 'تم الدفع' }).click();
   await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
-  const confirm = page.getByTestId('payout-dialog');
+  // The first dialog may still be leaving.
+  const confirm = page.getByTestId('payout-dialog').filter({ hasText: 'تأكيد دفع العمولة' });
   await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${name}: 2000 ل.س`);
   await expect(confirm).toContainText('لكن رصيد محفظته أقل لأنه صرف 500 ل.س منها');
   await expect(confirm).toContainText('يبقى 1 عمولة تُدفع في المرة التالية.');
