@@ -66,4 +66,20 @@ describe('the influencer payouts page', () => {
     expect(backend.receivedRecords).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByLabelText('جارٍ التسجيل')).toBeNull());
   });
+
+  it('reloads when pulled down from the top, not for a short pull', async () => {
+    mount();
+    await screen.findByTestId('payout-u1-SYP');
+    const main = screen.getByRole('main');
+    const pull = (dy: number) => {
+      fireEvent.touchStart(main, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(main, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(main);
+    };
+    pull(40);
+    expect(backend.receivedRecords).toHaveBeenCalledTimes(1);
+    pull(100);
+    expect(backend.receivedRecords).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('payout-u1-SYP')).toBeVisible();
+  });
 });

@@ -54,6 +54,34 @@ async function readRows(app: { readonly users: readonly { readonly id: string; r
   return withNames(rows, names);
 }
 
+/** Whether the page is scrolled to its top (no scrolled ancestor). */
+function atTop(el: HTMLElement): boolean {
+  for (let n = el.parentElement; n; n = n.parentElement) if (n.scrollTop > 0) return false;
+  return window.scrollY <= 0;
+}
+
+/** A pull down from the top of the page reloads; the distance follows the finger. */
+function usePullToReload(onReload: () => void) {
+  const [distance, setDistance] = useState(0);
+  const start = useRef<number | null>(null);
+  const handlers = {
+    onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
+      start.current = atTop(e.currentTarget) ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLElement>) => {
+      if (start.current === null) return;
+      const d = e.touches[0].clientY - start.current;
+      setDistance(d > 0 ? Math.min(120, d) : 0);
+    },
+    onTouchEnd: () => {
+      if (start.current !== null && distance >= 70) onReload();
+      start.current = null;
+      setDistance(0);
+    },
+  };
+  return { distance, handlers };
+}
+
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: PayoutRow[] };
 
 export function InfluencerPayoutsScreen() {
@@ -145,13 +173,20 @@ export function InfluencerPayoutsScreen() {
     }
   };
 
+  // Pulling is allowed during a payout; it only reloads the list.
+  const pull = usePullToReload(load);
   const amber = readableText(AppTheme.warning, dark);
   const green = fillUnderWhite(AppTheme.success);
 
   return (
     <Box data-testid="influencer-payouts" sx={{ minHeight: '100%', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <PageTopBar title={PAYOUT_TEXTS.title} end={<AppIconButton icon={RefreshIcon} tooltip="تحديث" size={22} onPressed={load} />} />
-      <Box component="main" sx={{ p: 2 }}>
+      <Box component="main" {...pull.handlers} sx={{ p: 2, minHeight: 'calc(100vh - 57px)' }}>
+        {pull.distance > 0 && (
+          <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: pull.distance / 2, alignItems: 'center', overflow: 'hidden' }}>
+            <CircularProgress size={22} variant="determinate" value={Math.min(100, pull.distance)} />
+          </Box>
+        )}
         {view.kind === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
             <CircularProgress aria-label="جارٍ التحميل" />
