@@ -480,6 +480,30 @@ export interface Placed {
   earlier: boolean;
 }
 
+/** Product rates of the goods categories that the commission policy names no rate for. */
+const BUILT_IN_CATEGORY_RATES: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(['clothes', 'shoes', 'bags', 'watches', 'cosmetics', 'perfumes', 'personal_care'].map((c) => [c, 0.1])),
+  ...Object.fromEntries(['electronics', 'mobiles', 'electrical', 'photography', 'drones', 'solar'].map((c) => [c, 0.06])),
+  ...Object.fromEntries(
+    ['restaurant', 'sweets', 'grocery', 'pharmacy', 'agri_pharmacy', 'fruits', 'bakery', 'meat', 'water', 'cafe'].map((c) => [c, 0.04]),
+  ),
+};
+
+const rateIn = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+
+/**
+ * The product commission of a store's category under `settings/commission_rates`: the
+ * policy's rate for the category, else its built-in rate, else the general product rate.
+ */
+export function productRate(settings: Map | undefined, category: string | null): number {
+  const own = settings?.categoryRates;
+  const byCategory = typeof own === 'object' && own !== null && category !== null ? (own as Map)[category] : undefined;
+  if (rateIn(byCategory)) return byCategory;
+  if (category !== null && Object.hasOwn(BUILT_IN_CATEGORY_RATES, category)) return BUILT_IN_CATEGORY_RATES[category];
+  const general = settings?.product;
+  return rateIn(general) ? general : 0.05;
+}
+
 /**
  * Writes one order per store, with its delivery code, in one transaction, and takes the
  * ordered pieces from the stock and the customer's coupon use there too; a wallet checkout
@@ -520,6 +544,8 @@ export async function placeOrders(
     if (checkout.paymentMethod === WALLET && balance + 1e-9 < priced.totalAmount) {
       fail('failed-precondition', 'رصيد المحفظة غير كافٍ');
     }
+
+    const rates = (await tx.get(db.collection('settings').doc('commission_rates'))).data();
 
     spendProof?.();
     for (const w of priced.stockWrites) tx.update(db.collection('products').doc(w.ref), w.data);
@@ -577,8 +603,8 @@ export async function placeOrders(
         driverConfirmedPayment: false,
         vendorConfirmedReceipt: false,
         settlementDate: null,
-        adminCommissionRate: 0.05,
-        adminProductCommission: s.subtotal * 0.05,
+        adminCommissionRate: productRate(rates, str(s.store.category)),
+        adminProductCommission: s.subtotal * productRate(rates, str(s.store.category)),
         adminDeliveryCommission: s.deliveryFee * 0.05,
         adminCollected: false,
         adminVendorCollected: false,

@@ -16,6 +16,8 @@ export * from './walletAdmin';
 export * from './stores';
 export * from './walletMoves';
 export * from './adminDelivery';
+export * from './influencerPayouts';
+export * from './telegramAlerts';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

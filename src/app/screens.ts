@@ -29,4 +29,6 @@ registerScreenLoaders({
   adminReferralCodes: () => import('../screens/admin/ReferralCodesManagementScreen').then((m) => m.ReferralCodesManagementScreen),
   adminBanners: () => import('../screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen),
   adminBannerEditor: () => import('../screens/admin/BannerEditorScreen').then((m) => m.BannerEditorScreen),
+  adminCommissionPolicy: () => import('../screens/admin/CommissionPolicyScreen').then((m) => m.CommissionPolicyScreen),
+  adminInfluencerPayouts: () => import('../screens/admin/InfluencerPayoutsScreen').then((m) => m.InfluencerPayoutsScreen),
 });

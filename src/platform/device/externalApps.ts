@@ -22,7 +22,7 @@ export interface ExternalAppsPort {
   open(url: string, options?: OpenOptions): Promise<boolean>;
 }
 
-const SCHEMES = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:']);
+const SCHEMES = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'tg:']);
 
 export function isOpenableAddress(url: string, options: OpenOptions = {}): boolean {
   try {

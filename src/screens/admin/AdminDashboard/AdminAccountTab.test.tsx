@@ -28,6 +28,7 @@ const svc = vi.hoisted(() => ({
   syncAll: vi.fn(),
 }));
 
+vi.mock('./AdminTelegramCard', () => ({ AdminTelegramCard: () => <div data-testid="bot-card" /> }));
 vi.mock('../../../services/ExchangeRateService', () => ({ ExchangeRateService: { fetch: svc.rateFetch, save: svc.rateSave } }));
 vi.mock('../../../services/SupportContactService', () => ({ SupportContactService: { get: svc.contactGet, save: svc.contactSave } }));
 vi.mock('../../../services/CommissionSettingsService', async (original) => ({

@@ -62,6 +62,7 @@ import {
   summaryParts,
   type CardTone,
 } from './accountRules';
+import { AdminTelegramCard } from './AdminTelegramCard';
 import { runCurrencySync } from './AdminCurrencySync';
 import { useAdminDashboard } from './adminDashboardContext';
 import {
@@ -170,7 +171,7 @@ export function AdminAccountTab() {
           </Box>
         </Box>
 
-        {/* The alert-bot card goes here. */}
+        <AdminTelegramCard />
 
         <Section title="معلومات الحساب" icon={BadgeIcon}>
           <Rows>
