@@ -21,4 +21,6 @@ registerScreenLoaders({
   productForm: () => import('../screens/vendor/ProductFormScreen').then((m) => m.ProductFormScreen),
   wallet: () => import('../screens/shared/WalletScreen').then((m) => m.WalletScreen),
   salesReports: () => import('../screens/vendor/VendorReportsScreen').then((m) => m.VendorReportsScreen),
+  editProfile: () => import('../screens/shared/EditProfileScreen').then((m) => m.EditProfileScreen),
+  myDevices: () => import('../screens/shared/MyDevicesScreen').then((m) => m.MyDevicesScreen),
 });
