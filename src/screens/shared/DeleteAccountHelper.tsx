@@ -44,7 +44,7 @@ export interface DeletionApp {
   readonly serviceOrders: readonly ServiceOrderModel[];
   readonly errorMessage: string | null;
   getVendorStores(uid: string): readonly StoreModel[];
-  deleteAccount(): Promise<boolean>;
+  readonly deleteAccount: () => Promise<boolean>;
 }
 
 /** Where the flow shows its dialogs and snack bars, and whether the opening screen is still shown. */

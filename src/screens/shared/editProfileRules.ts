@@ -77,7 +77,7 @@ export interface SaveSteps<F> {
   updateUser(user: UserModel): Promise<boolean>;
   /** False once the screen has closed: the save then stops without a word. */
   isOpen(): boolean;
-  setSaving(saving: boolean): void;
+  readonly setSaving: (saving: boolean) => void;
 }
 
 export type SaveOutcome =
