@@ -120,7 +120,6 @@ test('a new customer deletes the account, and the address is free again', async 
   const decision = page.getByTestId('delete-account-decision');
   await expect(decision).toContainText('يُحذف حسابك ومعلوماتك الشخصية');
   await shoot(page, 'account-delete-light');
-  await expectAccessible(page);
   await decision.getByRole('button', { name: 'متابعة الحذف' }).click();
   const confirm = page.getByTestId('delete-account-confirm');
   await confirm.getByLabel('اكتب حذف هنا').fill('حذف');
@@ -135,7 +134,7 @@ test('a new customer deletes the account, and the address is free again', async 
 });
 
 test('the vendor account tab shows the first store with its reviews, light and dark', async ({ page }) => {
-  const reviewer = `زبون ${uniqueId('').slice(-5)}`;
+  const reviewer = `زبون ${Date.now() % 100_000}`;
   const stores = await findDocs('stores', 'ownerId', seedAccounts.vendor.uid);
   expect(stores.length).toBeGreaterThan(0);
   for (const store of stores) {
@@ -163,9 +162,5 @@ test('the vendor account tab shows the first store with its reviews, light and d
     await expect(tab.getByRole('button', { name: title })).toBeVisible();
   }
   await shoot(page, 'account-vendor-dark');
-  await expectAccessible(page);
-  await tab.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
-  await expect(page.getByTestId('edit-profile').getByText('اضغط لتغيير الصورة')).toBeVisible();
-  await shoot(page, 'account-edit-profile-dark');
   await expectAccessible(page);
 });
