@@ -36,7 +36,11 @@ test('the demo customer edits the profile, and removes a second browser from the
   test.setTimeout(120_000);
   const before = await getDoc(customerPath);
   const phone = freshPhone();
-  const name = `سامر ${uniqueId('').slice(-4)}`;
+  // Other walks find the customer by the name they know: the new one keeps it at its start.
+  const name = `${String(before?.name)} ${Date.now() % 1000}`;
+  const restore = async () => {
+    if (before) await updateDoc(customerPath, { name: before.name, phone: before.phone, area: before.area, governorate: before.governorate });
+  };
   const second = await browser.newContext();
   try {
     await signInAs(page, 'customer');
@@ -65,6 +69,7 @@ test('the demo customer edits the profile, and removes a second browser from the
     await expect(page.getByTestId('customer-profile')).toContainText(name);
     await expect.poll(async () => (await getDoc(customerPath))?.phone).toBe(phone);
     expect(await getDoc(customerPath)).toMatchObject({ name, area: 'جاسم' });
+    await restore();
 
     // A second browser signs in as the same customer.
     const other = await second.newPage();
@@ -90,7 +95,7 @@ test('the demo customer edits the profile, and removes a second browser from the
     await expect(devices.getByTestId(`device-${here}`)).toBeVisible();
   } finally {
     await second.close();
-    if (before) await updateDoc(customerPath, { name: before.name, phone: before.phone, area: before.area, governorate: before.governorate });
+    await restore();
   }
 });
 
