@@ -31,4 +31,6 @@ registerScreenLoaders({
   adminBannerEditor: () => import('../screens/admin/BannerEditorScreen').then((m) => m.BannerEditorScreen),
   adminCommissionPolicy: () => import('../screens/admin/CommissionPolicyScreen').then((m) => m.CommissionPolicyScreen),
   adminInfluencerPayouts: () => import('../screens/admin/InfluencerPayoutsScreen').then((m) => m.InfluencerPayoutsScreen),
+  editProfile: () => import('../screens/shared/EditProfileScreen').then((m) => m.EditProfileScreen),
+  myDevices: () => import('../screens/shared/MyDevicesScreen').then((m) => m.MyDevicesScreen),
 });

@@ -10,6 +10,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDocFromServer,
   getDocsFromServer,
   limit,
   query,
@@ -113,6 +114,19 @@ export const AccountService = {
   /** Deletes the profile a registration wrote before it failed (the server's deletion). */
   async deleteProfile(uid: string): Promise<void> {
     await callFunction('deleteOwnProfile', { userId: uid });
+  },
+
+  /** The user's own document as the server holds it (never the cache); null when missing. */
+  async serverUserData(uid: string): Promise<Record<string, unknown> | null> {
+    const snap = await getDocFromServer(doc(db(), 'users', uid));
+    return snap.exists() ? snap.data() : null;
+  },
+
+  /** Ids of the documents whose `field` is the uid and whose status is one of `statuses`, from the server. */
+  async activeIds(collectionName: string, field: string, uid: string, statuses: readonly string[]): Promise<Set<string>> {
+    const q = query(collection(db(), collectionName), where(field, '==', uid), where('status', 'in', [...statuses]));
+    const snap = await getDocsFromServer(q);
+    return new Set(snap.docs.map((d) => d.id));
   },
 
   /** The id of the referral code document with exactly this code, or null. */
