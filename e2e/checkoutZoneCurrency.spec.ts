@@ -1,16 +1,24 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { seedAccounts } from '../local/seed-config.mjs';
-import { adminDb, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
+import { adminAuth, adminDb, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
 
 // Two roads of the cart and the checkout on the seeded stack: a sub-area pays its zone's fee
 // from the cart to the placed order, and a cart of pound and dollar stores is never summed or
 // placed. The checkout test page (window.checkoutHarness, declared in checkout.spec.ts) signs
-// the demo customer in and fills the cart.
+// a customer of this file's own in (other walks change the demo customer's addresses) and fills
+// the cart.
 
-const customer = seedAccounts.customer;
+const customer = { uid: '', email: `${uniqueId('zone-cust')}@e2e.pelmora.local`, password: `pw-${uniqueId()}` };
 
 test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  customer.uid = (await adminAuth().createUser({ email: customer.email, password: customer.password, emailVerified: true })).uid;
+  await setDoc(`users/${customer.uid}`, {
+    id: customer.uid, name: 'زبون المناطق', email: customer.email, phone: '', role: 'customer', isApproved: true, isActive: true,
+    governorate: 'daraa', area: 'مدينة درعا', walletBalance: 0, walletBalanceUSD: 0, addresses: [], defaultAddressId: null, createdAt: new Date().toISOString().replace('Z', ''),
+  });
+});
 
 test.afterAll(async () => {
   await closeAdmin();

@@ -113,7 +113,7 @@ test('the vendor works a new order to a driver and rejects another; the customer
   const email = `${uniqueId('driver')}@e2e.pelmora.local`;
   const password = `pw-${uniqueId()}`;
   const { uid: driverUid } = await adminAuth().createUser({ email, password, emailVerified: true });
-  await setDoc(`users/${driverUid}`, { id: driverUid, name: driverName, email, phone: '0933444555', role: 'driver', isApproved: true, isActive: true, area: 'درعا' });
+  await setDoc(`users/${driverUid}`, { id: driverUid, name: driverName, email, phone: '0933444555', role: 'driver', isApproved: true, isActive: true, area: 'مدينة درعا' });
   const driver = await signedInClient(email, password);
   try {
     await driver.call('takeOrder', { orderId: first.id });
