@@ -238,5 +238,6 @@ describe('order actions', () => {
     expect(p.errorMessage).toBe(OrderActionText.takeFailed);
     expect((await adminGetDoc(`orders/${id}`))?.driverId).toBe(rival);
     await other.dispose();
-  });
+    // Four contended takes: the emulator settles each race by waiting out a transaction lock.
+  }, 60_000);
 });
