@@ -6,7 +6,6 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
@@ -27,9 +26,9 @@ import { config } from '../../../config';
 import type { ProductModel } from '../../../models/ProductModel';
 import type { UserModel } from '../../../models/UserModel';
 import { UserRole } from '../../../models/UserRole';
-import { useMessenger, useNavigator } from '../../../navigation';
+import { useNavigator } from '../../../navigation';
+import { CodeRelayButtons } from './CodeRelayButtons';
 import { clock } from '../../../platform/clock';
-import { clipboard } from '../../../platform/device/clipboard';
 import { openExternal } from '../../../platform/device/externalApps';
 import { useAppProvider } from '../../../providers/AppProviderScope';
 import { useAppSelector } from '../../../providers/useAppSelector';
@@ -336,7 +335,6 @@ function IdentityVerdict({ uid }: { uid: string }) {
 type CodesState = { status: 'waiting' } | { status: 'ready'; codes: readonly OpenCode[]; at: number };
 
 function OpenCodesPage() {
-  const messenger = useMessenger();
   const dark = useIsDark();
   const [state, setState] = useState<CodesState>({ status: 'waiting' });
   useEffect(
@@ -380,26 +378,7 @@ function OpenCodesPage() {
                 {c.code}
               </Box>
             </Box>
-            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-              <Button
-                fullWidth
-                variant="outlined"
-                startIcon={<ContentCopyIcon />}
-                onClick={() => void clipboard().writeText(c.code).then(() => messenger.show({ message: '✅ تم نسخ الرمز', duration: 1000 }), () => undefined)}
-                sx={{ fontWeight: 700 }}
-              >
-                نسخ الرمز
-              </Button>
-              <Button
-                fullWidth
-                variant="outlined"
-                startIcon={<WhatsAppIcon />}
-                onClick={() => void openExternal(codeChatLink(config.whatsappBaseUrl, c.phone, c.code)).catch(() => undefined)}
-                sx={{ fontWeight: 700 }}
-              >
-                إرسال عبر واتساب
-              </Button>
-            </Box>
+            <CodeRelayButtons code={c.code} copiedText="✅ تم نسخ الرمز" whatsappLabel="إرسال عبر واتساب" chatLink={codeChatLink(config.whatsappBaseUrl, c.phone, c.code)} mt={1} />
           </Card>
         );
       })}

@@ -4,23 +4,18 @@
  */
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import PhoneIcon from '@mui/icons-material/Phone';
 import TimerIcon from '@mui/icons-material/Timer';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
 import { config } from '../../../config';
-import { useMessenger } from '../../../navigation';
+import { CodeRelayButtons } from './CodeRelayButtons';
 import { clock } from '../../../platform/clock';
-import { clipboard } from '../../../platform/device/clipboard';
-import { openExternal } from '../../../platform/device/externalApps';
 import { AdminVerificationService } from '../../../services/AdminVerificationService';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { readableText, withAlpha } from '../../../theme/palette';
@@ -121,7 +116,6 @@ export function AdminPhoneCodesTab() {
 
 function CodeCard({ code, isPending, now }: { code: PhoneCode; isPending: boolean; now: number }) {
   const dark = useIsDark();
-  const messenger = useMessenger();
   const state = codeState(code, now);
   const tone = toneOf(state);
   const ink = readableText(tone, dark);
@@ -162,26 +156,7 @@ function CodeCard({ code, isPending, now }: { code: PhoneCode; isPending: boolea
         </Box>
       )}
       {isPending && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<ContentCopyIcon />}
-            onClick={() => void clipboard().writeText(code.code).then(() => messenger.show({ message: 'تم نسخ الرمز', duration: 1000 }), () => undefined)}
-            sx={{ fontWeight: 700 }}
-          >
-            نسخ الرمز
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<WhatsAppIcon />}
-            onClick={() => void openExternal(relayLink(config.whatsappBaseUrl, code.phone, code.code)).catch(() => undefined)}
-            sx={{ fontWeight: 700 }}
-          >
-            إرسال واتساب
-          </Button>
-        </Box>
+        <CodeRelayButtons code={code.code} copiedText="تم نسخ الرمز" whatsappLabel="إرسال واتساب" chatLink={relayLink(config.whatsappBaseUrl, code.phone, code.code)} mt={1.5} />
       )}
     </Box>
   );
