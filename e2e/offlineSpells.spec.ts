@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { localIso } from './support/asUser';
-import { openLogin, submitLogin } from './support/session';
+import { openLogin, signInNewAdmin, submitLogin } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // A phone on a patchy network: the vendor and the administrator each lose the network in the
@@ -112,4 +112,54 @@ test('vendor: the store switch, a price and an order step made offline show at o
   expect(await field(`orders/${v.orderId}`, 'status')).toBe('accepted');
   await page.context().setOffline(false);
   await expect.poll(() => field(`orders/${v.orderId}`, 'status'), { timeout: 30_000 }).toBe('preparing');
+});
+
+test('administrator: a store verified offline shows at once and lands online; a wallet credit waits for the network', async ({ page }) => {
+  const tag = uniqueId('w').slice(-6);
+  const owner = uniqueId('ven');
+  await setDoc(`users/${owner}`, { id: owner, name: `تاجر ${tag}`, role: 'vendor', isApproved: true, isActive: true, phone: '', area: 'نوى', createdAt: localIso() });
+  const storeId = uniqueId('store');
+  const storeName = `متجر الانقطاع ${tag}`;
+  await setDoc(`stores/${storeId}`, { id: storeId, name: storeName, ownerId: owner, ownerName: `تاجر ${tag}`, category: 'clothes', governorate: 'daraa', area: 'نوى', phone: '0933444555', isActive: true, isOpen: true, isVerified: false, currency: 'SYP', deliveryFee: 5000, createdAt: localIso() });
+  const customer = uniqueId('cus');
+  const customerName = `زبون ${tag}`;
+  await setDoc(`users/${customer}`, { id: customer, name: customerName, role: 'customer', isApproved: true, isActive: true, phone: '', area: 'نوى', walletBalance: 0, createdAt: localIso() });
+
+  await signInNewAdmin(page);
+  const bar = page.getByTestId('home-admin').getByRole('navigation');
+  await bar.getByRole('button', { name: /المتاجر/ }).press('Enter');
+  const stores = page.getByTestId('admin-stores');
+  await stores.getByRole('textbox', { name: 'ابحث باسم المتجر أو المالك أو المنطقة...' }).fill(storeName);
+  const storeCard = stores.getByTestId(`admin-store-${storeId}`);
+  await expect(storeCard).toBeVisible({ timeout: 30_000 });
+  await page.clock.install();
+
+  await page.context().setOffline(true);
+  // Verifying is a plain document write: the card shows it at once, then says it waits.
+  await storeCard.getByRole('button', { name: 'توثيق' }).click();
+  await expect(storeCard.getByRole('button', { name: 'موثق' })).toBeVisible();
+  await page.clock.fastForward(GUARD_MS);
+  await expect(page.getByText(QUEUED)).toBeVisible();
+
+  // A wallet credit needs the server: it is not taken for done, and the same request can be sent again.
+  await bar.getByRole('button', { name: /الأعضاء/ }).press('Enter');
+  const users = page.getByTestId('admin-users');
+  await users.getByRole('textbox', { name: 'بحث بالاسم أو رقم الهاتف...' }).fill(customerName);
+  await users.getByTestId(`admin-user-${customer}`).getByRole('button', { name: /^شحن رصيد \(/ }).click();
+  const dialog = page.getByTestId('admin-wallet-dialog');
+  await dialog.getByLabel(/المبلغ/).fill('5000');
+  await dialog.getByRole('button', { name: 'شحن', exact: true }).click();
+  await page.getByTestId('admin-confirm').getByRole('button', { name: /^شحن/ }).click();
+  const unknown = page.getByTestId('admin-confirm').filter({ hasText: 'لم تصل نتيجة الشحن' });
+  await expect(unknown).toBeVisible({ timeout: 20_000 });
+  await expect(unknown).toContainText('5000 ل.س');
+  await page.screenshot({ path: 'e2e-artifacts/offline-admin-light.png' });
+  expect(await field(`stores/${storeId}`, 'isVerified')).toBe(false);
+  expect(await field(`users/${customer}`, 'walletBalance')).toBe(0);
+
+  await page.context().setOffline(false);
+  await expect.poll(() => field(`stores/${storeId}`, 'isVerified'), { timeout: 30_000 }).toBe(true);
+  await unknown.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByText(`✅ تم شحن`)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => field(`users/${customer}`, 'walletBalance')).toBe(5000);
 });

@@ -179,7 +179,7 @@ describe('a write left waiting for the network', () => {
     ],
   ])('(%s) says it waits, not that it failed', async (_name, tab, arrange, write) => {
     arrange();
-    mount(tab);
+    mount(tab as Parameters<typeof mount>[0]);
     await write();
     await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([QUEUED]));
     await waitFor(() => expect(screen.queryByTestId('quick-edit')).toBeNull());
