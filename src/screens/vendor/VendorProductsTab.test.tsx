@@ -167,6 +167,15 @@ describe('a write left waiting for the network', () => {
     ['the store switch', 'لوحة التحكم', () => app.setStoreOpen.mockImplementationOnce(queued), () => fireEvent.click(screen.getByRole('switch', { name: 'المتجر مفتوح: متجري' }))],
     ['a product hidden', 'المنتجات', () => app.setProductAvailability.mockImplementationOnce(queued), () => fireEvent.click(screen.getByRole('switch', { name: 'ظاهر للزبائن: منتج p1' }))],
     [
+      'a store edit',
+      'لوحة التحكم',
+      () => app.saveStoreEdits.mockImplementationOnce(queued),
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+        fireEvent.click(within(await screen.findByTestId('store-edit')).getByRole('button', { name: 'حفظ التعديلات' }));
+      },
+    ],
+    [
       'a quick-edited price',
       'المنتجات',
       () => app.saveProductEdits.mockImplementationOnce(queued),
@@ -183,6 +192,7 @@ describe('a write left waiting for the network', () => {
     await write();
     await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([QUEUED]));
     await waitFor(() => expect(screen.queryByTestId('quick-edit')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
   });
 });
 
