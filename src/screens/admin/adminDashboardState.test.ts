@@ -49,6 +49,30 @@ describe('AdminBusyKeys.runWrite', () => {
     expect(host.snack.mock.calls).toEqual([['تم ✅'], ['تم']]);
   });
 
+  it('says a write left unanswered past the guard waits for the network, then reports how it ended', async () => {
+    vi.useFakeTimers();
+    try {
+      const { host, keys } = setUp();
+      let finish!: () => void;
+      const running = keys.runWrite('store|s1', () => new Promise<void>((r) => (finish = r)), 'فشل', 'تم');
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(host.snack).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(host.snack.mock.calls).toEqual([['الاتصال ضعيف — سيُحفظ عند عودة الاتصال، لا حاجة لإعادة المحاولة']]);
+      expect(keys.has('store|s1')).toBe(true);
+      finish();
+      await expect(running).resolves.toBe(true);
+      expect(host.snack.mock.calls.at(-1)).toEqual(['تم']);
+      // A quick write says nothing of waiting.
+      host.snack.mockClear();
+      await keys.runWrite('store|s2', () => Promise.resolve(), 'فشل', 'تم');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(host.snack.mock.calls).toEqual([['تم']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows and redraws nothing once the dashboard has closed, and still gives the key back', async () => {
     const { host, keys } = setUp();
     let finish!: () => void;

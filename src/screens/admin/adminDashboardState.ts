@@ -3,6 +3,8 @@
  * notification leads, which tabs refresh the order figures, the busy keys and the guarded write
  * every tab shares.
  */
+import { clock } from '../../platform/clock';
+import { QUEUED_TEXT, WRITE_GUARD_MS } from '../../providers/guardedWrite';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { logDebug } from '../../utils/log';
 import { adminFailText } from './adminHelpers';
@@ -109,8 +111,13 @@ export class AdminBusyKeys extends ChangeNotifier {
     if (this.open) this.host.changed();
   }
 
+  /**
+   * A write still unanswered after the guard is waiting for the network (the document store
+   * keeps it and shows it locally): that is said once, and the outcome still follows when it comes.
+   */
   async runWrite(key: string, action: () => Promise<unknown>, failureText: string, successText: string): Promise<boolean> {
     if (!this.take(key)) return false;
+    const waiting = clock.setTimeout(() => this.snack(QUEUED_TEXT), WRITE_GUARD_MS);
     try {
       await action();
       this.snack(successText);
@@ -120,6 +127,7 @@ export class AdminBusyKeys extends ChangeNotifier {
       this.snack(adminFailText(e, failureText));
       return false;
     } finally {
+      clock.clearTimeout(waiting);
       this.release(key);
     }
   }

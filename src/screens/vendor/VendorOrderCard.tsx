@@ -47,7 +47,7 @@ import { confirmDeliveryWithCode } from '../shared/confirmDeliveryWithCode';
 import { callPhone } from '../shared/OrderTrackingScreen';
 import { formatOrderTime } from '../shared/orderTracking';
 import { useVendorHome } from './VendorHome/vendorHomeContext';
-import { showVendorError, vendorWrite, type VendorWriteAction } from './vendorFormUtils';
+import { showVendorError, showVendorUnsaved, vendorWrite, type VendorWriteAction } from './vendorFormUtils';
 import {
   amountDueFromDriver,
   cardStoreOf,
@@ -109,7 +109,8 @@ export function VendorOrderCard({ order }: { order: OrderModel }) {
     } else {
       // A step that lost a race says what became of the order; anything else is the usual text.
       const refusal = provider.errorMessage;
-      showVendorError(messenger, isOrderRefusal(refusal) ? refusal : T.updateFailed);
+      if (isOrderRefusal(refusal)) showVendorError(messenger, refusal);
+      else showVendorUnsaved(messenger, provider, T.updateFailed);
     }
   };
 

@@ -157,6 +157,45 @@ describe('the products tab', () => {
   });
 });
 
+describe('a write left waiting for the network', () => {
+  const QUEUED = 'الاتصال ضعيف — سيُحفظ عند عودة الاتصال، لا حاجة لإعادة المحاولة';
+  const queued = () => {
+    app.errorMessage = QUEUED;
+    return Promise.resolve(false);
+  };
+  it.each([
+    ['the store switch', 'لوحة التحكم', () => app.setStoreOpen.mockImplementationOnce(queued), () => fireEvent.click(screen.getByRole('switch', { name: 'المتجر مفتوح: متجري' }))],
+    ['a product hidden', 'المنتجات', () => app.setProductAvailability.mockImplementationOnce(queued), () => fireEvent.click(screen.getByRole('switch', { name: 'ظاهر للزبائن: منتج p1' }))],
+    [
+      'a store edit',
+      'لوحة التحكم',
+      () => app.saveStoreEdits.mockImplementationOnce(queued),
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+        fireEvent.click(within(await screen.findByTestId('store-edit')).getByRole('button', { name: 'حفظ التعديلات' }));
+      },
+    ],
+    [
+      'a quick-edited price',
+      'المنتجات',
+      () => app.saveProductEdits.mockImplementationOnce(queued),
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: /تعديل سعر منتج p1/ }));
+        const sheet = await screen.findByTestId('quick-edit');
+        fireEvent.change(within(sheet).getByLabelText('السعر'), { target: { value: '1500' } });
+        fireEvent.click(within(sheet).getByRole('button', { name: 'حفظ' }));
+      },
+    ],
+  ])('(%s) says it waits, not that it failed', async (_name, tab, arrange, write) => {
+    arrange();
+    mount(tab as Parameters<typeof mount>[0]);
+    await write();
+    await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([QUEUED]));
+    await waitFor(() => expect(screen.queryByTestId('quick-edit')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+  });
+});
+
 describe('the store edit dialog’s picture', () => {
   const ADDRESS = 'https://files.local/stores/st1.jpg';
   let clock: ManualClock;

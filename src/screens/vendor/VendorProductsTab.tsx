@@ -46,7 +46,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PriceDisplay } from '../../widgets/PriceDisplay';
 import { CategoryIcon } from '../customer/CategoryIcon';
 import { showQuickEdit } from './VendorProductsTab/QuickEditSheet';
-import { showVendorError, vendorWrite } from './vendorFormUtils';
+import { showVendorError, showVendorUnsaved, vendorWrite } from './vendorFormUtils';
 import {
   deleteQuestion,
   filterChips,
@@ -133,7 +133,7 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
     inFlight.current.delete(product.id);
     if (route.isActive) setBusy(new Set(inFlight.current));
     if (!ok) {
-      showVendorError(messenger, visibilityFailed(product.name));
+      showVendorUnsaved(messenger, provider, visibilityFailed(product.name));
       return;
     }
     messenger.hideCurrent();

@@ -32,7 +32,7 @@ import type { AppProvider } from '../../../providers/AppProvider';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { AreaFeesEditor, FeeSypHint } from '../../../widgets/AreaFeesEditor';
-import { normalizeDigits, showVendorError, vendorWrite } from '../vendorFormUtils';
+import { normalizeDigits, showVendorError, showVendorUnsaved, vendorWrite, vendorWriteQueued } from '../vendorFormUtils';
 import { editAreaList, editedStore, feeError, feeLabel, feeToStore, phoneToStore, STORE_EDIT_TEXTS as T } from '../vendorStores';
 
 export const UPLOAD_WAIT_MS = 60_000;
@@ -176,11 +176,16 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       }
       const next = editedStore(store, { name, description, category, area, phone: phoneToStore(phone), deliveryFee, areaDeliveryFees: areaFees, selfDelivery, image });
       const ok = await vendorWrite(provider, () => provider.saveStoreEdits(store, next));
-      if (!ok) throw new Error('store edit not saved');
+      // Waiting for the network is not a failure: the card shows the edit, which lands later.
+      const queued = !ok && vendorWriteQueued(provider);
+      if (!ok && !queued) throw new Error('store edit not saved');
       if (upload) session.apply(upload);
       session.setSaving(false);
       if (route.isActive) route.close();
-      if (home.isActive) messenger.show({ message: T.saved, duration: SNACK_MS });
+      if (home.isActive) {
+        if (queued) showVendorUnsaved(messenger, provider);
+        else messenger.show({ message: T.saved, duration: SNACK_MS });
+      }
     } catch {
       setSaving(false);
       if (home.isActive) showVendorError(messenger);

@@ -28,7 +28,7 @@ import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
 import { SectionHeader } from '../../../widgets/SectionHeader';
-import { showVendorError, vendorWrite } from '../vendorFormUtils';
+import { showVendorError, showVendorUnsaved, vendorWrite } from '../vendorFormUtils';
 import {
   blockedDeleteText,
   deleteQuestion,
@@ -62,7 +62,7 @@ export async function setStoreOpen(home: VendorHomeActions, provider: AppProvide
     messenger.hideCurrent();
     messenger.show({ message: openedText(store.name, open), duration: SNACK_MS });
   } else {
-    showVendorError(messenger, T.switchFailed);
+    showVendorUnsaved(messenger, provider, T.switchFailed);
   }
 }
 

@@ -16,7 +16,7 @@ import { showSheet, useNavigator, type Messenger, type Navigator, type Route } f
 import type { AppProvider } from '../../../providers/AppProvider';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { readableText } from '../../../theme/palette';
-import { vendorWrite } from '../vendorFormUtils';
+import { showVendorUnsaved, vendorWrite, vendorWriteQueued } from '../vendorFormUtils';
 import { confirmUnusualPrice, PriceSypHint } from '../vendorFormViews';
 import { QUICK_EDIT_TEXTS as T, quickEditDone, quickEditResult, quickEditStart } from '../vendorProductsTab';
 
@@ -66,6 +66,12 @@ function QuickEditSheet({ route, messenger, provider, product, currency, service
     if (ok) {
       if (route.isActive) route.close();
       messenger.show({ message: quickEditDone(currency, result.price), duration: SNACK_MS });
+      return;
+    }
+    // Waiting for the network: the list already shows the new price, which lands later.
+    if (vendorWriteQueued(provider)) {
+      if (route.isActive) route.close();
+      showVendorUnsaved(messenger, provider);
       return;
     }
     if (!route.isActive) return;
