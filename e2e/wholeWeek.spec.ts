@@ -279,3 +279,62 @@ test('the customer tops up through an agent, buys with the coupon and rates; the
   await expect(store).toHaveCount(0);
   await expect.poll(async () => (await getDoc(`orders/${id}`))?.adminVendorCollected).toBe(true);
 });
+
+test('a service paid from the topped-up wallet is delivered in its chat and completed', async ({ browser }) => {
+  // A provider of the walk's own with one service; its store and service screens are the
+  // vendor's, walked above, so they are planted here.
+  const email = `${uniqueId('wk-provider').toLowerCase()}@e2e.pelmora.local`;
+  const { uid: providerUid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  const studio = `استوديو الأسبوع ${tag}`;
+  await setDoc(`users/${providerUid}`, { id: providerUid, name: `ريم ${tag}`, email, phone: '0933100077', role: 'serviceProvider', isActive: true, isApproved: true, walletBalance: 0, walletBalanceUSD: 0 });
+  const storeId = uniqueId('wk-studio');
+  const serviceId = `${storeId}-p1`;
+  const seeded = (await getDoc('products/demo-store-design-p1')) ?? {};
+  const at = new Date().toISOString().replace('Z', '');
+  await setDoc(`stores/${storeId}`, { id: storeId, name: studio, description: 'تصميم', category: 'graphic_design', governorate: 'daraa', area: 'مدينة درعا', ownerId: providerUid, ownerName: `ريم ${tag}`, phone: '0933100077', image: null, rating: 0, ratingCount: 0, isActive: true, isOpen: true, deliveryFee: '0', areaDeliveryFees: {}, estimatedTime: '3 أيام', isVerified: true, isFeatured: false, featuredUntil: null, selfDelivery: false, currency: 'USD', createdAt: at });
+  const PRICE = 40;
+  await setDoc(`products/${serviceId}`, { id: serviceId, name: `شعار الأسبوع ${tag}`, description: 'شعار', price: PRICE, oldPrice: null, image: seeded.image ?? null, images: [], audioSample: null, category: 'graphic_design', storeId, isAvailable: true, isApproved: true, quantity: 0, soldOut: false, createdAt: at, attributes: {}, stockBySize: {}, currency: 'USD' });
+  const before = Number((await getDoc(`users/${customerUid}`))?.walletBalanceUSD);
+  expect(before).toBeGreaterThanOrEqual(PRICE);
+
+  const page = customerPage;
+  await page.goto(`/p/${serviceId}`);
+  await page.getByTestId('buy-bar').getByRole('button', { name: /اطلب الخدمة/ }).click();
+  const wanted = `شعار لمقهى الحارة ${tag}`;
+  await page.getByRole('dialog').getByLabel('وصف طلبك').fill(wanted);
+  await page.getByRole('dialog').getByRole('button', { name: '🎯 أرسل الطلب' }).click();
+  const mine = page.getByTestId('service-order');
+  await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول', { timeout: 30_000 });
+  const [order] = await findDocs('service_orders', 'customerId', customerUid);
+  expect(order.data).toMatchObject({ status: 'requested', escrowAmount: PRICE, vendorId: providerUid, requirements: wanted });
+
+  // The provider's order page (the test page opens it by route name, as the orders tab does).
+  const other = await phone(browser, true);
+  await other.goto(`/harness.html?${new URLSearchParams({ case: 'serviceOrder', email, password: PASSWORD, order: order.id, dark: '1' })}`);
+  const theirs = other.getByTestId('service-order');
+  await theirs.getByRole('button', { name: 'قبول الطلب' }).click({ timeout: 30_000 });
+  await other.getByLabel('مدة التسليم (بالأيام)').fill('3');
+  await other.getByRole('button', { name: 'قبول', exact: true }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('تم القبول');
+
+  await mine.getByLabel('اكتب رسالة').fill('أريد اللون الأخضر');
+  await mine.getByRole('button', { name: 'إرسال' }).click();
+  await expect(theirs.getByTestId('chat-other').filter({ hasText: 'أريد اللون الأخضر' })).toBeVisible();
+  await theirs.getByRole('button', { name: 'بدء التنفيذ' }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('قيد التنفيذ');
+  await theirs.getByRole('button', { name: 'تسليم العمل' }).click();
+  await other.getByLabel('ملاحظة التسليم').fill('الشعار في ثلاث صيغ');
+  await other.getByRole('button', { name: 'تسليم', exact: true }).click();
+  await expect(theirs.getByTestId('service-status')).toHaveText('تم التسليم');
+  await checked(other, 'service-provider-dark');
+  await expect(mine.getByTestId('service-delivered-work')).toContainText('الشعار في ثلاث صيغ');
+  await checked(page, 'service-customer-light');
+
+  await mine.getByRole('button', { name: 'استلام العمل' }).click();
+  await page.getByRole('button', { name: 'استلمت العمل' }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('مكتمل ✅', { timeout: 20_000 });
+  await expect(theirs.getByTestId('service-status')).toHaveText('مكتمل ✅');
+  const net = PRICE - Number(order.data.adminCommission);
+  await expect.poll(async () => (await getDoc(`users/${providerUid}`))?.walletBalanceUSD).toBeCloseTo(net, 6);
+  expect(Number((await getDoc(`users/${customerUid}`))?.walletBalanceUSD)).toBeCloseTo(before - PRICE, 6);
+});
