@@ -22,6 +22,8 @@ const productName = `قميص الأسبوع ${tag}`;
 const couponCode = `WEEK${tag.toUpperCase()}`;
 const vendorPhone = `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 let productId = '';
+// What the walk leaves on the shared home is taken away at its end.
+const made: string[] = [];
 
 const phones: BrowserContext[] = [];
 let admin: Page;
@@ -70,6 +72,7 @@ test.beforeAll(async ({ browser }) => {
 test.afterAll(async () => {
   for (const c of phones) await c.close();
   await adminDb().doc(`coupons/${couponCode}`).delete();
+  for (const path of made) await adminDb().doc(path).delete();
   await closeAdmin();
 });
 
@@ -153,6 +156,7 @@ test('a new vendor registers, is approved, opens a store and adds a product the 
   await expect(page.getByText(`✅ تمت إضافة «${productName}» — يظهر للزبائن بعد مراجعة الإدارة`)).toBeVisible({ timeout: 70_000 });
   const [product] = await findDocs('products', 'name', productName);
   productId = product.id;
+  made.push(`products/${productId}`);
   expect(product.data).toMatchObject({ price: 20, isApproved: false });
 
   await approvals.getByRole('tab', { name: 'منتجات جديدة' }).click();
@@ -294,6 +298,7 @@ test('a service paid from the topped-up wallet is delivered in its chat and comp
   await setDoc(`stores/${storeId}`, { id: storeId, name: studio, description: 'تصميم', category: 'graphic_design', governorate: 'daraa', area: 'مدينة درعا', ownerId: providerUid, ownerName: `ريم ${tag}`, phone: '0933100077', image: null, rating: 0, ratingCount: 0, isActive: true, isOpen: true, deliveryFee: '0', areaDeliveryFees: {}, estimatedTime: '3 أيام', isVerified: true, isFeatured: false, featuredUntil: null, selfDelivery: false, currency: 'USD', createdAt: at });
   const PRICE = 40;
   await setDoc(`products/${serviceId}`, { id: serviceId, name: `شعار الأسبوع ${tag}`, description: 'شعار', price: PRICE, oldPrice: null, image: seeded.image ?? null, images: [], audioSample: null, category: 'graphic_design', storeId, isAvailable: true, isApproved: true, quantity: 0, soldOut: false, createdAt: at, attributes: {}, stockBySize: {}, currency: 'USD' });
+  made.push(`products/${serviceId}`, `stores/${storeId}`);
   const before = Number((await getDoc(`users/${customerUid}`))?.walletBalanceUSD);
   expect(before).toBeGreaterThanOrEqual(PRICE);
 
