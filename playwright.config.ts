@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173);
-const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions)\.spec\.ts$/;
+const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions|accountPages)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,8 +39,8 @@ export default defineConfig({
   projects: [
     { name: 'walks', testIgnore: [/mainRoad\.spec\.ts$/, SETTINGS_WALKS] },
     // Walks that change what every marketplace page reads (rates, commissions, the home's
-    // banners): one at a time,
-    // after the others, so no walk sees a figure change under it.
+    // banners) or the demo customer's own profile: one at a time, after the others, so no walk
+    // sees a figure or an account change under it.
     { name: 'settings', testMatch: SETTINGS_WALKS, dependencies: ['walks'], workers: 1 },
     // The main road re-seeds the stack and walks the shared demo accounts: alone, after the rest.
     { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['settings'] },
