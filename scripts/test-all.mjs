@@ -4,7 +4,11 @@
 // The static checks (types, lint, the production build and its budget) use few cores and no
 // emulator, so they run beside the unit and integration tests; their output is held and shown
 // when they end, so the two never interleave. The Android sync and the end-to-end tests follow.
+//
+// A run's log is long and often only its tail is kept: a passing check shows one line, passing
+// tests print nothing, and a failing unit test is named again at the very end.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureStack } from '../local/stack.mjs';
 
 const node = process.execPath;
@@ -14,7 +18,14 @@ const staticChecks = [
   ['production build', [node, 'node_modules/vite/bin/vite.js', 'build']],
   ['first-screen budget', [node, 'scripts/check-budget.mjs']],
 ];
-const unitTests = ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run']];
+const unitReport = 'test-results/vitest.json';
+const unitTests = [
+  'unit and integration tests',
+  [
+    node, 'node_modules/vitest/vitest.mjs', 'run', '--silent=passed-only',
+    '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+  ],
+];
 // After the unit tests, which read the Android project that the sync rewrites.
 const afterUnitTests = [
   ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
@@ -56,6 +67,27 @@ function seconds(since) {
   return `${Math.round((Date.now() - since) / 1000)} s`;
 }
 
+/** The failed unit tests, from the JSON report, with the first lines of each error. */
+function unitFailures() {
+  let results;
+  try {
+    results = JSON.parse(readFileSync(unitReport, 'utf8')).testResults ?? [];
+  } catch {
+    return '  (no report was written)';
+  }
+  const lines = [];
+  for (const file of results) {
+    const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    if (file.status === 'failed' && failed.length === 0) lines.push(`  ${file.name}: ${String(file.message).slice(0, 400)}`);
+    for (const t of failed) {
+      lines.push(`  ${file.name} > ${t.fullName}`);
+      const why = (t.failureMessages ?? []).join('\n').split('\n').slice(0, 6).join('\n      ');
+      if (why) lines.push(`      ${why}`);
+    }
+  }
+  return lines.join('\n') || '  (the report names no failed test)';
+}
+
 /** The static checks one after the other, output held; the first failure ends them. */
 async function runStaticChecks() {
   const report = [];
@@ -63,11 +95,12 @@ async function runStaticChecks() {
     if (interrupted) return { code: 130, report };
     const started = Date.now();
     const { code, output } = await run(cmd, true);
-    report.push(`\n▶ ${name} (${seconds(started)})\n${output}`);
     if (code !== 0) {
-      report.push(`\n✖ ${name} failed (exit ${code})`);
+      report.push(`\n▶ ${name} (${seconds(started)})\n${output}\n✖ ${name} failed (exit ${code})`);
       return { code, report };
     }
+    const last = output.trim().split('\n').at(-1) ?? '';
+    report.push(`\n✔ ${name} (${seconds(started)})${last ? `: ${last.replace(/\x1b\[[0-9;]*m/g, '')}` : ''}`);
   }
   return { code: 0, report };
 }
@@ -80,10 +113,12 @@ try {
   stack = await ensureStack();
 
   console.log(`\n▶ ${unitTests[0]}, with the static checks beside it`);
+  rmSync(unitReport, { force: true });
+  mkdirSync('test-results', { recursive: true });
   const [checks, unit] = await Promise.all([runStaticChecks(), run(unitTests[1])]);
   console.log(`\n── static checks ──${checks.report.join('')}`);
   if (unit.code !== 0) {
-    console.error(`\n✖ ${unitTests[0]} failed (exit ${unit.code})`);
+    console.error(`\n✖ ${unitTests[0]} failed (exit ${unit.code}):\n${unitFailures()}`);
     status = unit.code;
   } else if (checks.code !== 0) {
     status = checks.code;
