@@ -59,7 +59,7 @@ describe('PullToRefresh', () => {
     pull(list, 120);
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new Error('unavailable')));
+    act(() => fail(new Error('unavailable')));
     await waitFor(() => expect(screen.queryByTestId('pull-indicator')).toBeNull());
     pull(list, 100);
     expect(onRefresh).toHaveBeenCalledTimes(2);

@@ -88,16 +88,18 @@ export interface PullToRefreshProps extends PullToRefreshOptions {
   readonly busyIndicator?: boolean;
   readonly component?: ElementType;
   readonly sx?: SxProps<Theme>;
+  /** When given, the children sit in a box of this style below the indicator. */
+  readonly contentSx?: SxProps<Theme>;
   readonly testId?: string;
 }
 
 /** A box whose content refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, disabled, busyIndicator = true, component = 'div', sx, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, disabled, busyIndicator = true, component = 'div', sx, contentSx, testId }: PullToRefreshProps) {
   const pull = usePullToRefresh(onRefresh, { disabled });
   return (
     <Box component={component} data-testid={testId} {...pull.handlers} sx={sx}>
       <PullIndicator distance={pull.distance} refreshing={busyIndicator && pull.refreshing} />
-      {children}
+      {contentSx === undefined ? children : <Box sx={contentSx}>{children}</Box>}
     </Box>
   );
 }

@@ -110,55 +110,59 @@ function Dashboard({ stats, onRefresh }: { stats: InfluencerStats; onRefresh: ()
   const expiry = code ? expiryText(code) : null;
   const rate = code ? commissionRow(code.influencerRate) : null;
   return (
-    <PullToRefresh component="main" testId="influencer-list" onRefresh={onRefresh} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-        <Card>
-          <Typography sx={{ fontSize: 13, color: AppTheme.mutedText, fontWeight: 700 }}>كود الإحالة الخاص بك</Typography>
-          <ButtonBase
-            onClick={copy}
-            aria-label={`نسخ الكود ${codeText}`}
-            sx={{ mt: 1, display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1, borderRadius: 2, border: `1.5px dashed ${withAlpha(TEAL, 0.6)}` }}
-          >
-            <Typography dir="ltr" sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 4, color: AppTheme.text }}>
-              {codeText}
-            </Typography>
-            <ContentCopyRounded aria-hidden sx={{ color: AppTheme.mutedText }} />
-          </ButtonBase>
-          {code && <Typography sx={{ mt: 1, fontSize: 13, color: AppTheme.mutedText }}>{code.scopeDisplay}</Typography>}
-          {discount && <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 700, color: AppTheme.text }}>{discount}</Typography>}
-        </Card>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <StatCard icon={<GroupAddRounded />} value={figure(stats.referredCount)} label="مسجلين عبر كودك" />
-          <StatCard icon={<ReceiptLongRounded />} value={figure(stats.totalOrders)} label="طلبات عبر كودك" />
-        </Box>
-        <EarningsCard
-          colour={AMBER}
-          icon={<HourglassTopRounded />}
-          title="قيد الدفع"
-          description="عمولات لم تستلمها بعد من إدارة بيلمورا"
-          syp={figure(stats.pendingSyp)}
-          usd={figure(stats.pendingUsd)}
-          testId="earnings-pending"
-        />
-        <EarningsCard
-          colour={GREEN}
-          icon={<CheckCircleRounded />}
-          title="تم استلامه"
-          description="عمولات سلّمتها لك إدارة بيلمورا"
-          syp={figure(stats.paidSyp)}
-          usd={figure(stats.paidUsd)}
-          testId="earnings-paid"
-        />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppTheme.text, mt: 1 }}>
-          الأداء
-        </Typography>
-        <Card>
-          {code && <InfoRow label="عدد مرات استخدام الكود" value={String(code.usageCount)} />}
-          {code && <InfoRow label="حالة الكود" value={codeStateText(code)} />}
-          {expiry && <InfoRow label="ينتهي في" value={expiry} />}
-          {rate && <InfoRow label="نسبة عمولتك" value={rate} />}
-        </Card>
+    <PullToRefresh
+      component="main"
+      testId="influencer-list"
+      onRefresh={onRefresh}
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      contentSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
+      <Card>
+        <Typography sx={{ fontSize: 13, color: AppTheme.mutedText, fontWeight: 700 }}>كود الإحالة الخاص بك</Typography>
+        <ButtonBase
+          onClick={copy}
+          aria-label={`نسخ الكود ${codeText}`}
+          sx={{ mt: 1, display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1, borderRadius: 2, border: `1.5px dashed ${withAlpha(TEAL, 0.6)}` }}
+        >
+          <Typography dir="ltr" sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 4, color: AppTheme.text }}>
+            {codeText}
+          </Typography>
+          <ContentCopyRounded aria-hidden sx={{ color: AppTheme.mutedText }} />
+        </ButtonBase>
+        {code && <Typography sx={{ mt: 1, fontSize: 13, color: AppTheme.mutedText }}>{code.scopeDisplay}</Typography>}
+        {discount && <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 700, color: AppTheme.text }}>{discount}</Typography>}
+      </Card>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <StatCard icon={<GroupAddRounded />} value={figure(stats.referredCount)} label="مسجلين عبر كودك" />
+        <StatCard icon={<ReceiptLongRounded />} value={figure(stats.totalOrders)} label="طلبات عبر كودك" />
       </Box>
+      <EarningsCard
+        colour={AMBER}
+        icon={<HourglassTopRounded />}
+        title="قيد الدفع"
+        description="عمولات لم تستلمها بعد من إدارة بيلمورا"
+        syp={figure(stats.pendingSyp)}
+        usd={figure(stats.pendingUsd)}
+        testId="earnings-pending"
+      />
+      <EarningsCard
+        colour={GREEN}
+        icon={<CheckCircleRounded />}
+        title="تم استلامه"
+        description="عمولات سلّمتها لك إدارة بيلمورا"
+        syp={figure(stats.paidSyp)}
+        usd={figure(stats.paidUsd)}
+        testId="earnings-paid"
+      />
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppTheme.text, mt: 1 }}>
+        الأداء
+      </Typography>
+      <Card>
+        {code && <InfoRow label="عدد مرات استخدام الكود" value={String(code.usageCount)} />}
+        {code && <InfoRow label="حالة الكود" value={codeStateText(code)} />}
+        {expiry && <InfoRow label="ينتهي في" value={expiry} />}
+        {rate && <InfoRow label="نسبة عمولتك" value={rate} />}
+      </Card>
     </PullToRefresh>
   );
 }

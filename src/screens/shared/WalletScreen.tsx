@@ -85,20 +85,18 @@ export function WalletScreen() {
   return (
     <Box data-testid="wallet-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <Header navigator={navigator} />
-      <PullToRefresh component="main" testId="wallet-list" onRefresh={() => model.refresh()} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
-          <BalanceCard usd={balances.usd} syp={balances.syp} hidden={view.hidden} pin={view.pin} onToggle={() => void model.toggleHidden()} />
-          <Actions
-            onTopUp={() => void showWalletTopUpDialog({ navigator, route, messenger }, { usdRate: validSypPerUsd.value })}
-            onAgent={() => void openAgentSheet(navigator, messenger, route, user)}
-            onSecurity={() => void openSecuritySheet(navigator, messenger, model, app)}
-            onHelp={() => void openHelp(navigator)}
-          />
-          <SecurityStrip pin={view.pin} ctx={ctx} model={model} messenger={messenger} />
-          <PendingRequests uid={user.id} hidden={view.hidden} />
-          <MonthCard view={view} />
-          <ActivitySection model={model} view={view} navigator={navigator} messenger={messenger} />
-        </Box>
+      <PullToRefresh component="main" testId="wallet-list" onRefresh={() => model.refresh()} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }} contentSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
+        <BalanceCard usd={balances.usd} syp={balances.syp} hidden={view.hidden} pin={view.pin} onToggle={() => void model.toggleHidden()} />
+        <Actions
+          onTopUp={() => void showWalletTopUpDialog({ navigator, route, messenger }, { usdRate: validSypPerUsd.value })}
+          onAgent={() => void openAgentSheet(navigator, messenger, route, user)}
+          onSecurity={() => void openSecuritySheet(navigator, messenger, model, app)}
+          onHelp={() => void openHelp(navigator)}
+        />
+        <SecurityStrip pin={view.pin} ctx={ctx} model={model} messenger={messenger} />
+        <PendingRequests uid={user.id} hidden={view.hidden} />
+        <MonthCard view={view} />
+        <ActivitySection model={model} view={view} navigator={navigator} messenger={messenger} />
       </PullToRefresh>
     </Box>
   );
