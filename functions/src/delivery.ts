@@ -54,9 +54,9 @@ export const releaseDelivery = onCall(async (request) => {
     const category = text(order.storeCategory);
     if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تُترك');
     // Back to the ready orders of its zone: the driver fields are emptied, not removed, since
-    // the drivers' query looks for an empty driver.
-    // The phone leaves with the driver (the key stays, empty: readers require it). An older
-    // order that held it itself keeps it in its contact from now on.
+    // the drivers' query looks for an empty driver. The customer's phone leaves with the
+    // driver (its key stays, empty: readers require it); an older order that held the phone
+    // itself keeps it in a contact from now on.
     const phone = text(order.customerPhone);
     if (!contact.exists && phone !== null) {
       tx.create(contactRef(db, orderId), {
