@@ -285,12 +285,11 @@ test('the customer tops up through an agent, buys with the coupon and rates; the
 });
 
 test('a service paid from the topped-up wallet is delivered in its chat and completed', async ({ browser }) => {
-  // A provider of the walk's own with one service; its store and service screens are the
-  // vendor's, walked above, so they are planted here.
-  const email = `${uniqueId('wk-provider').toLowerCase()}@e2e.pelmora.local`;
-  const { uid: providerUid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  // A provider of the walk's own, signed in on the login screen, with one service; its store
+  // and service screens are the vendor's, walked above, so they are planted here.
+  const other = await phone(browser, true);
+  const { uid: providerUid } = await plantAndSignIn(other, 'serviceProvider', { name: `ريم ${tag}`, phone: '0933100077' }, 'home-vendor');
   const studio = `استوديو الأسبوع ${tag}`;
-  await setDoc(`users/${providerUid}`, { id: providerUid, name: `ريم ${tag}`, email, phone: '0933100077', role: 'serviceProvider', isActive: true, isApproved: true, walletBalance: 0, walletBalanceUSD: 0 });
   const storeId = uniqueId('wk-studio');
   const serviceId = `${storeId}-p1`;
   const seeded = (await getDoc('products/demo-store-design-p1')) ?? {};
@@ -313,9 +312,10 @@ test('a service paid from the topped-up wallet is delivered in its chat and comp
   const [order] = await findDocs('service_orders', 'customerId', customerUid);
   expect(order.data).toMatchObject({ status: 'requested', escrowAmount: PRICE, vendorId: providerUid, requirements: wanted });
 
-  // The provider's order page (the test page opens it by route name, as the orders tab does).
-  const other = await phone(browser, true);
-  await other.goto(`/harness.html?${new URLSearchParams({ case: 'serviceOrder', email, password: PASSWORD, order: order.id, dark: '1' })}`);
+  // The provider opens it from the services tab of its orders.
+  await other.getByTestId('home-vendor').getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click();
+  await other.getByRole('tab', { name: /خدمات \(/ }).click();
+  await other.getByTestId(`vendor-service-order-${order.id}`).click({ timeout: 30_000 });
   const theirs = other.getByTestId('service-order');
   await theirs.getByRole('button', { name: 'قبول الطلب' }).click({ timeout: 30_000 });
   await other.getByLabel('مدة التسليم (بالأيام)').fill('3');
