@@ -2,11 +2,16 @@ import '@fontsource-variable/alexandria';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
+import { prefetchHomeContent } from './screens/customer/CustomerHome';
+import { CatalogPreviewService } from './services/CatalogPreviewService';
 import { loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
+import { delay } from './platform/clock';
 import { logDebug } from './utils/log';
+
+const FIRST_LOOK_WAIT_MS = 3000;
 
 /** Runs `step` without waiting for it; a failure, thrown or rejected, is dropped. */
 function background(step: () => unknown): void {
@@ -25,6 +30,11 @@ function background(step: () => unknown): void {
 export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   if (!rootElement) throw new Error('missing #root');
 
+  // The home's first look: a page of the catalogue (already on its way, preloaded by the page)
+  // and the feed's sections, started before anything else.
+  void CatalogPreviewService.start();
+  prefetchHomeContent();
+
   // The backend client and its document store (offline persistence, 100 MiB cache) are
   // created once their code has loaded, which the first frame does not wait for; a failure
   // shows up again, unguarded, when the app state starts its queries.
@@ -33,7 +43,15 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     FirebaseService.configure();
   });
 
-  background(async () => {
+  // The device services wait for the home's first look (or 3 s), so their code does not
+  // compete with it for a slow connection; none of them is needed to draw it.
+  const firstLook = Promise.race([
+    Promise.allSettled([CatalogPreviewService.start(), prefetchHomeContent()]),
+    delay(FIRST_LOOK_WAIT_MS),
+  ]);
+  const later = (step: () => unknown) => background(() => firstLook.then(step));
+
+  later(async () => {
     const [{ NotificationService }, { NotificationNavigator }] = await Promise.all([
       import('./services/NotificationService'),
       import('./services/NotificationNavigator'),
@@ -48,7 +66,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     await FCMService.initialize();
   });
 
-  background(async () => {
+  later(async () => {
     const { systemUi } = await import('./platform/device/systemUi');
     background(() => systemUi().lockPortrait());
     background(() => systemUi().transparentStatusBarWithLightIcons());
@@ -56,6 +74,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
 
   void (async () => {
     try {
+      await firstLook;
       const [{ DeepLinkService }, { InAppNotification }] = await Promise.all([
         import('./services/DeepLinkService'),
         import('./widgets/InAppNotification'),
@@ -66,7 +85,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     }
   })();
 
-  background(async () => {
+  later(async () => {
     const { VisitTracker } = await import('./services/VisitTracker');
     await VisitTracker.record();
   });

@@ -117,6 +117,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   get storesLoaded(): boolean {
     return this.state.storesLoaded;
   }
+
+  get bannersLoaded(): boolean {
+    return this.state.bannersLoaded;
+  }
   get productsLoaded(): boolean {
     return this.state.productsLoaded;
   }

@@ -14,6 +14,7 @@ import type { AuthUser } from '../services/SessionService';
 import { rootMessenger } from '../navigation/root';
 import { clock, type TimerHandle } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
+import { mayHoldStoredSession } from '../platform/storedSession';
 import { errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
 import { clearSignedInData, type ProviderHost } from './ProviderState';
@@ -476,6 +477,9 @@ export class Session {
   }
 
   async waitForSession(): Promise<void> {
+    // A device that holds no stored session knows its first state without the auth client:
+    // nobody is signed in, so the wait ends here instead of on the client's download.
+    if (!(await mayHoldStoredSession())) return;
     if (!(await settlesWithin(this.firstAuthEvent.promise, FIRST_AUTH_EVENT_WAIT_MS))) return;
     if (!this.firstAuthHadUser) return;
     await settlesWithin(this.profileReady.promise, PROFILE_READY_WAIT_MS);

@@ -13,7 +13,7 @@ import { AppText } from '../../../theme/AppText';
 import { useIsDark } from '../../../theme/AppTheme';
 import { useValue } from '../../../utils/useNotifier';
 import { Responsive, useScreenWidth } from '../../../utils/Responsive';
-import { BannerCarousel, type VisibleValue } from '../../../widgets/BannerCarousel';
+import { BannerCarousel, type BannerCarouselProps, type VisibleValue } from '../../../widgets/BannerCarousel';
 import { ProductRail, SliverShopProductGrid } from '../../../widgets/ProductGrid';
 import type { ProductFilter } from '../../../widgets/productFilter';
 import { ProductSortFilterBar } from '../../../widgets/ProductSortFilter';
@@ -46,6 +46,8 @@ export interface HomeContentProps {
   filter: ProductFilter;
   bannersVisible: VisibleValue;
   actions: HomeContentActions;
+  /** The carousel's lists while the live ones have not arrived (the first look at the catalogue). */
+  provisionalBanners?: BannerCarouselProps['provisional'];
 }
 
 function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
@@ -60,7 +62,7 @@ function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
   );
 }
 
-export function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions }: HomeContentProps) {
+export function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions, provisionalBanners = null }: HomeContentProps) {
   useIsDark();
   const screen = useScreenWidth();
   const gutter = Responsive.gutter(screen, 16);
@@ -76,7 +78,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
       {feed.isHome && (
         <>
           <Box sx={{ paddingTop: '12px' }}>
-            <BannerCarousel onCategory={(id) => actions.selectCategory(id)} visible={bannersVisible} />
+            <BannerCarousel onCategory={(id) => actions.selectCategory(id)} visible={bannersVisible} provisional={provisionalBanners} />
           </Box>
           {feed.offers.length > 0 && <HomeDealsPanel products={feed.offers} storeOf={(p) => feed.storeOf(p)} onSeeAll={actions.showOffers} />}
           <HomeShortcutStrip
