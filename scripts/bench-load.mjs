@@ -13,14 +13,16 @@
 // the whole catalogue: the search for the last product written finds it (only when there are
 // more products than the home's first page), with the longest main-thread task meanwhile.
 // --timeline prints where the time of the first run went (requests and paints).
+// --build-dir DIR keeps the build there and reuses it when it is already there (several runs
+// of the bench on one build).
 //
 // Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH, BENCH_SHOT (a
 // file for a screenshot of each run's page once measured, to see what it showed). Lighthouse's
 // mobile performance score is added from a few runs of its own (its default phone is the same).
 
-/* global window, document, MutationObserver -- used inside functions that run in the page */
+/* global window, document, location, MutationObserver -- used inside functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,6 +39,7 @@ const { values: args } = parseArgs({
     'catalogue-timeout': { type: 'string', default: '180000' },
     warm: { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
+    'build-dir': { type: 'string' },
   },
 });
 const WARM = args.warm;
@@ -200,15 +203,20 @@ async function throttle(page, { cacheDisabled }) {
 function installProbes(page) {
   return page.addInitScript((selector) => {
     const w = window;
-    w.__bench = { lcp: null, tile: null, longTasks: [] };
+    w.__bench = { lcp: null, tile: null, longTasks: [], seen: {} };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    // When each stage of the start first showed, for the timeline.
+    const stages = ['page-splash', 'splash', 'home-customer', 'home-skeleton', 'home-content'];
     const check = () => {
       if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
+      for (const id of stages) {
+        if (!(id in w.__bench.seen) && (document.getElementById(id) || document.querySelector(`[data-testid="${id}"]`))) w.__bench.seen[id] = performance.now();
+      }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   }, TILE_SELECTOR);
@@ -240,6 +248,8 @@ function timelineOf(page) {
       Math.round((e.encodedBodySize || 0) / 1024),
     ]);
     for (const p of performance.getEntriesByType('paint')) rows.push([Math.round(p.startTime), Math.round(p.startTime), p.name, 0]);
+    for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
+    if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
     return rows.sort((a, b) => a[0] - b[0]);
   });
 }
@@ -353,13 +363,18 @@ async function main() {
   const started = Date.now();
   const base = stackSettings();
   const s = { ...base, projectId: benchProject };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+  const keptBuild = args['build-dir'] ?? null;
+  const outDir = keptBuild ?? mkdtempSync(join(tmpdir(), 'bench-load-'));
   let stack = null;
   let preview = null;
   let browser = null;
   try {
-    log(`building for ${benchProject} ...`);
-    build(outDir);
+    if (keptBuild && existsSync(join(keptBuild, 'index.html'))) {
+      log(`reusing the build in ${keptBuild}`);
+    } else {
+      log(`building for ${benchProject} ...`);
+      build(outDir);
+    }
     log('starting or reusing the local stack ...');
     stack = await ensureStack({ log });
     await pushFirestoreRules(s);
@@ -415,7 +430,7 @@ async function main() {
     if (preview) preview.child.kill('SIGTERM');
     await clearProject(s);
     await stack?.stop().catch(() => {});
-    rmSync(outDir, { recursive: true, force: true });
+    if (!keptBuild) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
 import { prefetchHomeContent } from './screens/customer/CustomerHome';
 import { CatalogPreviewService } from './services/CatalogPreviewService';
-import { loadServices } from './providers/services';
+import { holdServicesUntil, loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
@@ -12,6 +12,7 @@ import { delay } from './platform/clock';
 import { logDebug } from './utils/log';
 
 const FIRST_LOOK_WAIT_MS = 3000;
+const SERVICES_HOLD_MS = 1500;
 
 /** Runs `step` without waiting for it; a failure, thrown or rejected, is dropped. */
 function background(step: () => unknown): void {
@@ -32,8 +33,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
 
   // The home's first look: a page of the catalogue (already on its way, preloaded by the page)
   // and the feed's sections, started before anything else.
-  void CatalogPreviewService.start();
-  prefetchHomeContent();
+  const preview = CatalogPreviewService.start();
+  const homeContent = prefetchHomeContent();
+  // The backend client's code (the largest download) follows them, or 1.5 s at the latest.
+  holdServicesUntil(Promise.race([Promise.allSettled([preview, homeContent]), delay(SERVICES_HOLD_MS)]));
 
   // The backend client and its document store (offline persistence, 100 MiB cache) are
   // created once their code has loaded, which the first frame does not wait for; a failure
@@ -46,7 +49,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   // The device services wait for the home's first look (or 3 s), so their code does not
   // compete with it for a slow connection; none of them is needed to draw it.
   const firstLook = Promise.race([
-    Promise.allSettled([CatalogPreviewService.start(), prefetchHomeContent()]),
+    Promise.allSettled([preview, homeContent]),
     delay(FIRST_LOOK_WAIT_MS),
   ]);
   const later = (step: () => unknown) => background(() => firstLook.then(step));
