@@ -3,14 +3,14 @@
  * loading the client: it keeps its user in IndexedDB (database "firebaseLocalStorageDb",
  * store "firebaseLocalStorage") or, where IndexedDB is missing, in localStorage, under keys
  * that start with "firebase:authUser:". False only when it surely holds none; any doubt
- * (no IndexedDB listing, another layout, an error, no answer within 1.5 s) answers true.
+ * (no IndexedDB listing, another layout, an error, no answer within 3 s: a busy phone can keep the answer waiting behind other work) answers true.
  */
 import { clock } from './clock';
 
 const DATABASE = 'firebaseLocalStorageDb';
 const STORE = 'firebaseLocalStorage';
 const USER_KEY = 'firebase:authUser:';
-const ANSWER_WITHIN_MS = 1500;
+const ANSWER_WITHIN_MS = 3000;
 
 function userInLocalStorage(): boolean {
   try {
