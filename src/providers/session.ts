@@ -478,9 +478,12 @@ export class Session {
 
   async waitForSession(): Promise<void> {
     // A device that holds no stored session knows its first state without the auth client:
-    // nobody is signed in, so the wait ends here instead of on the client's download.
-    if (!(await mayHoldStoredSession())) return;
-    if (!(await settlesWithin(this.firstAuthEvent.promise, FIRST_AUTH_EVENT_WAIT_MS))) return;
+    // nobody is signed in. Whichever answers first ends the wait; the check never lengthens it.
+    const firstEvent = settlesWithin(this.firstAuthEvent.promise, FIRST_AUTH_EVENT_WAIT_MS);
+    const noStoredSession = mayHoldStoredSession().then((may) => (may ? firstEvent.then(() => 'event' as const) : ('none' as const)));
+    const answer = await Promise.race([firstEvent.then(() => 'event' as const), noStoredSession]);
+    if (answer === 'none') return;
+    if (!(await firstEvent)) return;
     if (!this.firstAuthHadUser) return;
     await settlesWithin(this.profileReady.promise, PROFILE_READY_WAIT_MS);
   }
