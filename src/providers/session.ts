@@ -14,7 +14,6 @@ import type { AuthUser } from '../services/SessionService';
 import { rootMessenger } from '../navigation/root';
 import { clock, type TimerHandle } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
-import { mayHoldStoredSession } from '../platform/storedSession';
 import { errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
 import { clearSignedInData, type ProviderHost } from './ProviderState';
@@ -477,13 +476,7 @@ export class Session {
   }
 
   async waitForSession(): Promise<void> {
-    // A device that holds no stored session knows its first state without the auth client:
-    // nobody is signed in. Whichever answers first ends the wait; the check never lengthens it.
-    const firstEvent = settlesWithin(this.firstAuthEvent.promise, FIRST_AUTH_EVENT_WAIT_MS);
-    const noStoredSession = mayHoldStoredSession().then((may) => (may ? firstEvent.then(() => 'event' as const) : ('none' as const)));
-    const answer = await Promise.race([firstEvent.then(() => 'event' as const), noStoredSession]);
-    if (answer === 'none') return;
-    if (!(await firstEvent)) return;
+    if (!(await settlesWithin(this.firstAuthEvent.promise, FIRST_AUTH_EVENT_WAIT_MS))) return;
     if (!this.firstAuthHadUser) return;
     await settlesWithin(this.profileReady.promise, PROFILE_READY_WAIT_MS);
   }
