@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173);
+const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions|accountPages)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,7 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
+  // Each walk owns its data, so files run side by side; E2E_WORKERS lowers it on a busy machine.
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: [['list']],
   // The second set-up starts (or reuses) the seeded local stack the built app talks to.
   globalSetup: ['./e2e/globalSetup.ts', './local/e2eSetup.mjs'],
@@ -35,9 +37,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'walks', testIgnore: /mainRoad\.spec\.ts$/ },
+    { name: 'walks', testIgnore: [/mainRoad\.spec\.ts$/, SETTINGS_WALKS] },
+    // Walks that change what every marketplace page reads (rates, commissions, the home's
+    // banners) or the demo customer's own profile: one at a time, after the others, so no walk
+    // sees a figure or an account change under it.
+    { name: 'settings', testMatch: SETTINGS_WALKS, dependencies: ['walks'], workers: 1 },
     // The main road re-seeds the stack and walks the shared demo accounts: alone, after the rest.
-    { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['walks'] },
+    { name: 'main-road', testMatch: /mainRoad\.spec\.ts$/, dependencies: ['settings'] },
   ],
   webServer: {
     // Build with the test pages, then serve the real production bundle.

@@ -279,9 +279,10 @@ test.describe('registration', () => {
     await expect(loginScreen(page)).toHaveCount(0);
 
     const [doc] = await findDocs('users', 'email', email);
+    // The typed number joins the profile only once the server has verified it.
     expect(doc.data).toMatchObject({
       name: 'سارة المحاميد',
-      phone,
+      phone: '',
       role: 'customer',
       governorate: 'daraa',
       area: 'نوى',
@@ -385,7 +386,7 @@ test.describe('Google sign-up', () => {
     await expect(page.getByTestId('home-customer')).toBeVisible();
     await expectAccount(page, 'customer');
     const [doc] = await findDocs('users', 'email', email);
-    expect(doc.data).toMatchObject({ name: 'ليلى الزعبي', phone, role: 'customer', governorate: 'daraa', area: 'طفس', referredBy: null });
+    expect(doc.data).toMatchObject({ name: 'ليلى الزعبي', phone: '', role: 'customer', governorate: 'daraa', area: 'طفس', referredBy: null });
   });
 });
 

@@ -12,6 +12,7 @@ declare global {
       fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
       open(initialPaymentMethod?: string | null): void;
       openOrders(): void;
+      openCart(): void;
       cartCount(): number;
       dark(): Promise<void>;
     };
@@ -212,7 +213,10 @@ test('the checkout page in light and dark', async ({ page }) => {
     { productId: 'demo-store-sweets-p3', quantity: 1 },
   ]);
   await expect(page.getByRole('radio', { name: 'الدفع عند التوصيل' })).toBeVisible();
-  await expect(page.getByText('من رصيد محفظتك')).toBeVisible();
+  // The page asks for the whole total (50,000 + 75,000 goods, 5,000 + 10,000 delivery); the
+  // wallet's 40,000 stay in the wallet.
+  await expect(page.getByTestId('pay-now')).toHaveText('140,000 ل.س');
+  await expect(page.getByText('من رصيد محفظتك')).toHaveCount(0);
   const scroller = page.getByTestId('checkout-scroll');
   const shots = async (tone: string) => {
     for (const [i, f] of [0, 0.5, 1].entries()) {

@@ -168,12 +168,12 @@ test('of two drivers racing for one order, the second is refused and the order l
   await expect(first.getByTestId(`offer-${order.id}`)).toBeVisible();
   await expect(second.getByTestId(`offer-${order.id}`)).toBeVisible();
 
-  // The second driver's read of the order is held until the first has taken it.
+  // The second driver's take (the server's takeOrder) is held until the first has taken it.
   let reading!: () => void;
   const readStarted = new Promise<void>((resolve) => (reading = resolve));
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await second.route(/documents:batchGet/, async (route) => {
+  await second.route(/\/takeOrder$/, async (route) => {
     reading();
     await released;
     await route.continue();

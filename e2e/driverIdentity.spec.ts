@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { adminDb, findDocs } from './support/stack';
 
 // A new driver walks the identity shots on Chromium's fake camera, past the on-device checks
 // (the face detector is the page's scripted stand-in here; the real one has its own test),
@@ -133,4 +134,43 @@ test('the identity capture and camera screen in dark', async ({ page }) => {
   await page.getByTestId('pending-submit').click();
   await expect(page.getByTestId('pending-error')).toHaveText('أكمل إثبات الهوية: أدر رأسك إلى اليمين');
   await page.screenshot({ path: 'e2e-artifacts/identity-capture-dark.png', fullPage: true });
+});
+
+test('a new driver signs up through Google with the identity shots, checked before the profile exists', async ({ page }) => {
+  test.setTimeout(90_000);
+  const email = `google-driver-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(email) : d.dismiss()));
+  await page.goto('/harness.html?case=identity&face=fake&screen=google');
+  await page.getByRole('button', { name: 'المتابعة باستخدام Google' }).click();
+  const sheet = page.getByTestId('google-signup-sheet');
+  await expect(sheet.getByText(email)).toBeVisible();
+  await sheet.getByRole('button', { name: 'سائق' }).click();
+  await sheet.getByLabel('الاسم الكامل').fill('سامر الحوراني');
+  await sheet.getByLabel('رقم واتساب').fill(`09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  await sheet.getByRole('button', { name: 'المنطقة', exact: true }).click();
+  await page.getByTestId('area-sheet').getByTestId('area-nawa').click();
+  await sheet.getByLabel('رقم لوحة المركبة').fill('درعا 4521');
+  await setYaw(page, 0);
+  await shoot(page, 'front');
+  await setYaw(page, -30);
+  await shoot(page, 'right');
+  await setYaw(page, 30);
+  await shoot(page, 'left');
+  await shoot(page, 'id_front');
+  await expect(sheet.getByTestId('identity-progress')).toHaveText('مكتمل ✓');
+  await sheet.getByTestId('google-signup-submit').click();
+
+  await expect(page.getByTestId('harness-signed-in')).toContainText('driver', { timeout: 60_000 });
+  const [profile] = await findDocs('users', 'email', email);
+  expect(profile.data).toMatchObject({ role: 'driver', vehiclePlate: 'درعا 4521', area: 'نوى' });
+  for (const [key, name] of [
+    ['facePhotoFront', 'front'],
+    ['facePhotoLeft', 'left'],
+    ['facePhotoRight', 'right'],
+    ['idDocFront', 'id_front'],
+  ] as const) {
+    expect(decodeURIComponent(String(profile.data[key]))).toContain(`driver_face_verification/${profile.id}/${name}.jpg`);
+  }
+  const verdict = await adminDb().collection('identity_checks').doc(profile.id).get();
+  expect(verdict.get('status')).toBe('passed');
 });

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { seedAccounts, seedSypPerUsd } from './seed-config.mjs';
 import { seedStores } from './seed-data.mjs';
-import { emulatorEnv, root, stackAnswers, stackSettings } from './stack.mjs';
+import { emulatorEnv, readStackSecrets, root, stackAnswers, stackSettings } from './stack.mjs';
+import { encodeWebpLossless, readSeedPng } from './webp.mjs';
 
 const OWNER = { Authorization: 'Bearer owner' };
 
@@ -37,17 +38,32 @@ function localIso(date) {
 async function uploadImage(s, objectName, imageNo) {
   const file = join(root, 'local', 'seed-images', `item-${String(imageNo).padStart(2, '0')}.png`);
   const bytes = readFileSync(file);
+  const url = await uploadObject(s, objectName, bytes, 'image/png');
+  // The thumbnail the backend makes of every catalogue picture, where the app looks for it.
+  if (/^(products|stores|banners)\//.test(objectName)) {
+    const { width, height, rgb } = readSeedPng(bytes);
+    await uploadObject(s, `thumbs/${objectName}.webp`, encodeWebpLossless(width, height, rgb), 'image/webp');
+  }
+  return url;
+}
+
+async function uploadObject(s, objectName, bytes, contentType) {
   const boundary = `seed${Date.now()}${Math.random().toString(36).slice(2)}`;
-  const meta = JSON.stringify({ name: objectName, contentType: 'image/png', cacheControl: 'public, max-age=86400' });
+  const meta = JSON.stringify({ name: objectName, contentType, cacheControl: 'public, max-age=86400' });
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${meta}\r\n--${boundary}\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${meta}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--`),
   ]);
   const base = `http://${s.host}:${s.ports.storage}/v0/b/${encodeURIComponent(s.bucket)}/o`;
   const res = await fetch(`${base}?name=${encodeURIComponent(objectName)}`, {
     method: 'POST',
-    headers: { ...OWNER, 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+    // The Storage emulator's owner token is the running stack's own, made for this run.
+    headers: {
+      Authorization: `Bearer ${readStackSecrets(s).storageOwner}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+    },
     body,
   });
   if (!res.ok) throw new Error(`Uploading ${objectName} failed: ${res.status} ${await res.text()}`);
@@ -81,6 +97,8 @@ function userDoc(a, createdAt, extra = {}) {
     referralCode: null,
     referredBy: null,
     isPhoneVerified: true,
+    // The demo accounts' numbers count as verified by the server, as a claim leaves them.
+    verifiedPhone: a.phone,
     walletBalance: 0,
     walletBalanceUSD: 0,
     walletPin: null,

@@ -23,6 +23,12 @@ export interface RunningStack {
 export const root: string;
 export function stackSettings(env?: Record<string, string | undefined>): StackSettings;
 export function emulatorEnv(settings?: StackSettings): Record<string, string>;
+export interface StackSecrets {
+  storageOwner: string;
+  harness: string;
+}
+export function stackSecretsFile(settings?: StackSettings): string;
+export function readStackSecrets(settings?: StackSettings): StackSecrets;
 export function stackAnswers(settings?: StackSettings): Promise<boolean>;
 export function buildFunctions(log?: (line: string) => void): void;
 export function startStack(options?: {

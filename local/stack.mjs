@@ -16,6 +16,7 @@
 // given with --rules at start, and pushed again whenever the file changes while the stack
 // runs, and when a test run reuses a running stack.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -93,6 +94,37 @@ export function watchFirestoreRules(s = stackSettings(), log = console.log) {
 }
 
 /** What an Admin SDK or the Functions runtime needs to find the emulators. */
+/**
+ * Where a running stack keeps the secrets it made for this run: the Storage emulator's owner
+ * token (`storageOwner`) and the secret of the gateway stand-ins and harness functions
+ * (`harness`). Only this machine's user reads the file; the seed and the tests take them
+ * from it.
+ */
+export function stackSecretsFile(s = stackSettings()) {
+  return join(root, '.local-data', `stack-secrets-${s.ports.functions}.json`);
+}
+
+/** The secrets of the stack that runs on these ports. */
+export function readStackSecrets(s = stackSettings()) {
+  const file = stackSecretsFile(s);
+  try {
+    const secrets = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof secrets.storageOwner === 'string' && typeof secrets.harness === 'string') return secrets;
+  } catch {
+    // Reported below.
+  }
+  throw new Error(`No secrets of the running stack in ${file}: start the stack from this checkout (npm run stack).`);
+}
+
+function makeStackSecrets(s) {
+  const secrets = { storageOwner: randomBytes(24).toString('hex'), harness: randomBytes(24).toString('hex') };
+  const file = stackSecretsFile(s);
+  mkdirSync(dirname(file), { recursive: true });
+  rmSync(file, { force: true });
+  writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
+  return secrets;
+}
+
 export function emulatorEnv(s = stackSettings()) {
   return {
     FIRESTORE_EMULATOR_HOST: `${s.host}:${s.ports.firestore}`,
@@ -277,6 +309,7 @@ export async function startStack({
     );
   }
   buildFunctions(log);
+  const secrets = makeStackSecrets(s);
 
   const logDir = join(root, '.local-data', 'logs');
   mkdirSync(logDir, { recursive: true });
@@ -314,7 +347,13 @@ export async function startStack({
     `${s.host}:${s.ports.firestore}`,
   ];
   if (data) storageArgs.push('--data-dir', join(data, 'storage'));
-  track(new Child('storage', process.execPath, storageArgs, { env: {}, logFile: join(logDir, `storage-${s.ports.storage}.log`), echo }));
+  track(
+    new Child('storage', process.execPath, storageArgs, {
+      env: { STORAGE_OWNER_TOKEN: secrets.storageOwner },
+      logFile: join(logDir, `storage-${s.ports.storage}.log`),
+      echo,
+    }),
+  );
 
   if (watchFunctions) {
     const tsc = join(root, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
@@ -340,7 +379,15 @@ export async function startStack({
   }
   track(
     new Child('firebase', process.execPath, cliArgs, {
-      env: { ...emulatorEnv(s), NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      env: {
+        ...emulatorEnv(s),
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        // The gateway stand-ins and harness functions answer only callers that hold it.
+        STACK_HARNESS_SECRET: secrets.harness,
+        // The identity check looks the uploaded photos up in the Storage emulator.
+        STORAGE_OWNER_TOKEN: secrets.storageOwner,
+      },
       logFile: join(logDir, `firebase-${s.ports.auth}.log`),
       stopSignal: 'SIGINT', // lets the CLI write its export before it exits
       echo,
@@ -371,6 +418,7 @@ export async function startStack({
     }
     unwatchRules();
     await Promise.all([...children].reverse().map((c) => c.stop(c.name === 'firebase' ? 20000 : 10000)));
+    rmSync(stackSecretsFile(s), { force: true });
   };
   let unwatchRules = () => {};
 

@@ -7,10 +7,12 @@ export interface StorageEmulatorServer {
   closeAllConnections(): void;
 }
 
-export type StorageCaller = { owner: true } | { uid: string } | null;
+export type StorageCaller = { owner: true } | { uid: string; authTime?: number } | null;
 
 export interface StorageLookup {
   user(uid: string): Promise<{ role: string; isApproved: boolean } | null>;
+  /** The administrator's second-factor session (`admin_2fa/<uid>`), or null. */
+  adminSession(uid: string): Promise<{ enrolled: boolean; expiresAt: number | null; verifiedAuthTime: number | null } | null>;
   storeOwner(storeId: string): Promise<string | undefined>;
   productStore(productId: string): Promise<string | undefined>;
 }
@@ -18,8 +20,13 @@ export interface StorageLookup {
 export function createStorageEmulator(options?: {
   dataDir?: string | null;
   access?: { projectId: string; firestoreHost: string } | null;
+  ownerToken?: string | null;
 }): StorageEmulatorServer;
 
-export function callerOf(header: string | undefined, projectId: string, now?: number): StorageCaller;
+export function callerOf(header: string | undefined, projectId: string, now?: number, ownerToken?: string | null): StorageCaller;
+
+export function kindOf(name: string): { types: string[]; maxBytes: number } | null;
+
+export function fitsKind(name: string, contentType: string | undefined, size: number): boolean;
 
 export function mayAccess(name: string, action: 'read' | 'write', caller: StorageCaller, lookup: StorageLookup): Promise<boolean>;

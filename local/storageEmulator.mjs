@@ -19,12 +19,14 @@
 // Auth emulator's tokens are unsigned, so there is no signature to check: the token must be a
 // well-formed JWT for this project (issuer and audience), unexpired, naming a user (`sub`).
 // Roles and owners are read from the Firestore emulator (the `users` document's role, a
-// store's `ownerId`, a product's `storeId`), as the production rules read them. "Bearer
-// owner", as on the Firestore emulator, is the privileged caller (the seed script).
+// store's `ownerId`, a product's `storeId`), as the production rules read them. Each folder
+// takes only its own file names, content types and sizes (`kindOf`). "Bearer <token>" with
+// the token the stack makes for each run (`STORAGE_OWNER_TOKEN`) is the privileged caller
+// (the seed script, test fixtures).
 //
 // It answers only loopback peers. With a data folder, objects are kept on disk under hashed
 // file names, so no object name can reach a path outside that folder.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve, sep } from 'node:path';
@@ -248,13 +250,20 @@ function decodeJwtPayload(token) {
   }
 }
 
+function isOwnerHeader(value, ownerToken) {
+  const given = Buffer.from(value);
+  const expected = Buffer.from(`Bearer ${ownerToken}`);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
 /**
- * The caller of a request: `{ owner: true }` for the privileged token, `{ uid }` for a valid ID
+ * The caller of a request: `{ owner: true }` for the privileged token (`ownerToken`, made
+ * afresh by each run of the stack), `{ uid }` for a valid ID
  * token of this project, null for nobody (or a token that does not hold).
  */
-export function callerOf(header, projectId, now = Date.now()) {
+export function callerOf(header, projectId, now = Date.now(), ownerToken = null) {
   const value = String(header ?? '');
-  if (value === 'Bearer owner') return { owner: true };
+  if (typeof ownerToken === 'string' && ownerToken !== '' && isOwnerHeader(value, ownerToken)) return { owner: true };
   const match = /^(?:Firebase|Bearer) (.+)$/.exec(value);
   if (!match) return null;
   const claims = decodeJwtPayload(match[1]);
@@ -263,12 +272,56 @@ export function callerOf(header, projectId, now = Date.now()) {
   if (uid === null || (claims.user_id !== undefined && claims.user_id !== uid)) return null;
   if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) return null;
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
-  return { uid };
+  // The sign-in time ties an administrator's second-factor session to this sign-in.
+  return typeof claims.auth_time === 'number' ? { uid, authTime: claims.auth_time } : { uid };
+}
+
+/**
+ * An administrator's powers need the second factor passed for this sign-in: the session kept
+ * in admin_2fa/<uid> is enrolled, not expired, and of the caller's sign-in time.
+ */
+async function hasAdminSession(caller, lookup, now = Date.now()) {
+  const session = await lookup.adminSession(caller.uid);
+  return (
+    session !== null &&
+    session.enrolled === true &&
+    typeof session.expiresAt === 'number' &&
+    session.expiresAt > now &&
+    typeof caller.authTime === 'number' &&
+    session.verifiedAuthTime === caller.authTime
+  );
 }
 
 /** "abc.jpg" -> "abc": the id a file is named after. */
 function idOf(segment) {
   return segment.split('.')[0];
+}
+
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+const AUDIO_MAX_BYTES = 102_400;
+/** The file names of a driver's identity shots. */
+const IDENTITY_SHOT = /^(front|right|left|id_front|id_back)\.jpg$/;
+
+/**
+ * What each folder of the table stores: its content types and largest size, or null for a
+ * name outside the table (administrators only, no kind of its own).
+ */
+export function kindOf(name) {
+  const top = name.split('/')[0];
+  if (top === 'audio_samples') return { types: ['audio/mpeg'], maxBytes: AUDIO_MAX_BYTES };
+  if (['products', 'stores', 'profiles', 'banners', 'driver_face_verification'].includes(top)) {
+    return { types: IMAGE_TYPES, maxBytes: IMAGE_MAX_BYTES };
+  }
+  return null;
+}
+
+/** Whether an object of `contentType` and `size` bytes may be stored under `name`. */
+export function fitsKind(name, contentType, size) {
+  const kind = kindOf(name);
+  if (kind === null) return true;
+  const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
+  return kind.types.includes(type) && Number.isFinite(size) && size >= 0 && size <= kind.maxBytes;
 }
 
 /**
@@ -278,13 +331,16 @@ function idOf(segment) {
  */
 export async function mayAccess(name, action, caller, lookup) {
   if (caller?.owner) return true;
-  const [top, second, third] = name.split('/');
+  const [top, second, third, fourth] = name.split('/');
   const publicRead = ['products', 'audio_samples', 'stores', 'profiles', 'banners'].includes(top);
   if (action === 'read' && publicRead) return true;
+  // The backend's thumbnails of the public catalogue pictures are read like the pictures: a
+  // missing one then answers 404, as the real service does, not "sign in first".
+  if (action === 'read' && top === 'thumbs' && ['products', 'stores', 'banners'].includes(second) && third !== undefined) return true;
   if (!caller) return false;
   const me = await lookup.user(caller.uid);
-  if (me?.role === 'admin') return true;
-  const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved !== false;
+  if (me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;
+  const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved === true;
   const ownsStore = async (storeId) => {
     const owner = await lookup.storeOwner(storeId);
     return owner === undefined ? isApprovedSeller : owner === caller.uid;
@@ -294,17 +350,24 @@ export async function mayAccess(name, action, caller, lookup) {
     return storeId === undefined ? isApprovedSeller : ownsStore(storeId);
   };
   const nested = third !== undefined;
+  if (second === undefined || fourth !== undefined) return false;
+  // Each folder takes only the names the app gives its files.
   switch (top) {
     case 'products':
-      return second !== undefined && ownsProduct(nested ? second : idOf(second));
+      if (nested) return /^\d+_\d+\.jpg$/.test(third) && ownsProduct(second);
+      return /^[^.]+\.jpg$/.test(second) && ownsProduct(idOf(second));
     case 'audio_samples':
-      return second !== undefined && !nested && ownsProduct(idOf(second));
+      return !nested && /^[^.]+\.mp3$/.test(second) && ownsProduct(idOf(second));
     case 'stores':
-      return second !== undefined && ownsStore(nested ? second : idOf(second));
+      return !nested && /^[^.]+\.jpg$/.test(second) && ownsStore(idOf(second));
     case 'profiles':
-      return second !== undefined && !nested && idOf(second) === caller.uid;
+      return !nested && second === `${caller.uid}.jpg`;
     case 'driver_face_verification':
-      return second === caller.uid && nested;
+      // Evidence is read by its owner at any time but written only while the account awaits
+      // approval (before its profile exists, or as a driver not yet approved).
+      if (second !== caller.uid || !nested) return false;
+      if (action === 'read') return true;
+      return IDENTITY_SHOT.test(third) && (me === null || (me.role === 'driver' && me.isApproved !== true));
     default:
       return false;
   }
@@ -324,7 +387,18 @@ function firestoreLookup(firestoreHost, projectId) {
   return {
     async user(uid) {
       const f = await fields(`users/${segment(uid)}`);
-      return f === undefined ? null : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? true };
+      return f === undefined ? null : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? false };
+    },
+    async adminSession(uid) {
+      const f = await fields(`admin_2fa/${segment(uid)}`);
+      if (f === undefined) return null;
+      const expires = f.sessionExpiresAt?.timestampValue;
+      const authTime = f.verifiedAuthTime?.integerValue ?? f.verifiedAuthTime?.doubleValue;
+      return {
+        enrolled: f.enrolled?.booleanValue === true,
+        expiresAt: typeof expires === 'string' ? Date.parse(expires) : null,
+        verifiedAuthTime: authTime === undefined ? null : Number(authTime),
+      };
     },
     async storeOwner(storeId) {
       const f = await fields(`stores/${segment(storeId)}`);
@@ -341,16 +415,29 @@ function firestoreLookup(firestoreHost, projectId) {
  * `access`: `{ projectId, firestoreHost }` to apply the access table, or null for an open
  * emulator (only the protocol tests start one so).
  */
-export function createStorageEmulator({ dataDir = null, access = null } = {}) {
+export function createStorageEmulator({ dataDir = null, access = null, ownerToken = null } = {}) {
   const store = new ObjectStore(dataDir);
   const sessions = new Map(); // resumable uploads in progress
   const lookup = access ? firestoreLookup(access.firestoreHost, access.projectId) : null;
 
+  /**
+   * Checks the caller's right to `name`; answers whether the caller is privileged (the owner
+   * token or an administrator, whom storage.rules' catch-all lets write anything).
+   */
   async function check(req, name, action) {
-    if (!lookup) return;
-    const caller = callerOf(req.headers.authorization, access.projectId);
+    if (!lookup) return true;
+    const caller = callerOf(req.headers.authorization, access.projectId, Date.now(), ownerToken);
     if (!(await mayAccess(name, action, caller, lookup))) {
       throw new HttpError(caller ? 403 : 401, caller ? 'Permission denied.' : 'Sign in first.');
+    }
+    if (caller?.owner === true) return true;
+    return action !== 'read' && (await lookup.user(caller.uid))?.role === 'admin';
+  }
+
+  /** The table's kinds and sizes bind every caller but the privileged ones. */
+  function checkKind(owner, name, contentType, size) {
+    if (lookup && !owner && !fitsKind(name, contentType, size)) {
+      throw new HttpError(403, 'Permission denied: this kind or size of file is not stored here.');
     }
   }
 
@@ -369,6 +456,9 @@ export function createStorageEmulator({ dataDir = null, access = null } = {}) {
       return;
     }
     if (path === '/emulator/v1/objects' && method === 'DELETE') {
+      if (lookup && callerOf(req.headers.authorization, access.projectId, Date.now(), ownerToken)?.owner !== true) {
+        throw new HttpError(403, 'Permission denied.');
+      }
       store.clear();
       sessions.clear();
       sendJson(res, 200, {});
@@ -417,9 +507,13 @@ export function createStorageEmulator({ dataDir = null, access = null } = {}) {
         return;
       }
       if (method === 'PATCH') {
-        await check(req, name, 'write');
+        const owner = await check(req, name, 'write');
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         const patch = parseJson(await readBody(req));
+        // A stored file keeps its kind: a new kind comes only with new bytes.
+        if (lookup && !owner && 'contentType' in patch && String(patch.contentType ?? '') !== entry.meta.contentType) {
+          throw new HttpError(403, 'Permission denied: the content type of a stored file does not change.');
+        }
         const meta = { ...entry.meta };
         for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage', 'contentType']) {
           if (key in patch) {
@@ -462,13 +556,17 @@ export function createStorageEmulator({ dataDir = null, access = null } = {}) {
       }
       const metadata = parseJson(body);
       const name = checkName(url.searchParams.get('name') ?? metadata.name);
-      await check(req, name, 'write');
+      const owner = await check(req, name, 'write');
       const id = randomBytes(16).toString('hex');
-      const contentType = req.headers['x-goog-upload-header-content-type'];
+      const contentType = metadata.contentType ?? req.headers['x-goog-upload-header-content-type'];
+      // The announced size is checked now; the bytes that arrive, again at the end.
+      const announced = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
+      checkKind(owner, name, contentType, Number.isFinite(announced) ? announced : Infinity);
       sessions.set(id, {
         bucket,
         name,
-        metadata: { ...metadata, contentType: metadata.contentType ?? contentType },
+        owner,
+        metadata: { ...metadata, contentType },
         chunks: [],
         received: 0,
       });
@@ -491,7 +589,8 @@ export function createStorageEmulator({ dataDir = null, access = null } = {}) {
       bytes = body;
     }
     const name = checkName(url.searchParams.get('name') ?? metadata.name);
-    await check(req, name, 'write');
+    const owner = await check(req, name, 'write');
+    checkKind(owner, name, metadata.contentType, bytes.length);
     const meta = buildMeta(bucket, name, bytes, metadata, store.get(bucket, name)?.meta);
     store.put(bucket, name, meta, bytes);
     sendJson(res, 200, meta);
@@ -524,6 +623,7 @@ export function createStorageEmulator({ dataDir = null, access = null } = {}) {
       if (upload.received + body.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'Upload too large.');
       upload.chunks.push(body);
       upload.received += body.length;
+      checkKind(upload.owner, upload.name, upload.metadata.contentType, upload.received);
     }
     if (commands.includes('finalize')) {
       sessions.delete(id);
@@ -625,7 +725,9 @@ async function main() {
   const projectId = option('--project', null);
   const firestoreHost = option('--firestore', null);
   const access = projectId && firestoreHost ? { projectId, firestoreHost } : null;
-  const server = createStorageEmulator({ dataDir, access });
+  // The privileged token is the stack's, made for this run; without one nobody holds it.
+  const ownerToken = process.env.STORAGE_OWNER_TOKEN || randomBytes(24).toString('hex');
+  const server = createStorageEmulator({ dataDir, access, ownerToken });
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, ok);

@@ -1,35 +1,108 @@
-// `npm test`: everything, in the order that fails fastest. Each step's own output is shown.
-// The local stack starts once for the whole run (the Vitest and Playwright set-ups reuse it)
-// and stops at the end, also after a failure or Ctrl-C.
+// `npm test`: everything. The local stack starts once for the whole run (the Vitest and
+// Playwright set-ups reuse it) and stops at the end, also after a failure or Ctrl-C.
+//
+// The static checks (types, lint, the production build and its budget) use few cores and no
+// emulator, so they run beside the unit and integration tests; their output is held and shown
+// when they end, so the two never interleave. The Android sync and the end-to-end tests follow.
+//
+// A run's log is long and often only its tail is kept: a passing check shows one line, passing
+// tests print nothing, and a failing unit test is named again at the very end.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureStack } from '../local/stack.mjs';
 
 const node = process.execPath;
-const steps = [
+const staticChecks = [
   ['type check', [node, 'node_modules/typescript/bin/tsc', '-b']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
-  ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run']],
   ['production build', [node, 'node_modules/vite/bin/vite.js', 'build']],
   ['first-screen budget', [node, 'scripts/check-budget.mjs']],
+];
+const unitReport = 'test-results/vitest.json';
+const unitTests = [
+  'unit and integration tests',
+  [
+    node, 'node_modules/vitest/vitest.mjs', 'run', '--silent=passed-only',
+    '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+  ],
+];
+// After the unit tests, which read the Android project that the sync rewrites.
+const afterUnitTests = [
+  ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
+  ['Android shell plugins', [node, 'scripts/check-android.mjs']],
+  ['fresh documents for the end-to-end tests', [node, 'scripts/reset-documents.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
 let interrupted = false;
-let current = null;
+const running = new Set();
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(sig, () => {
     interrupted = true;
-    // The step usually got Ctrl-C from the terminal as well; make sure it ends.
-    if (current && current.exitCode === null) current.kill('SIGTERM');
+    // The steps usually got Ctrl-C from the terminal as well; make sure they end.
+    for (const child of running) if (child.exitCode === null) child.kill('SIGTERM');
   });
 }
 
-function run(cmd, args) {
+/** Runs one step; with `hold`, its output is kept and handed back instead of shown. */
+function run([cmd, ...args], hold = false) {
   return new Promise((resolve) => {
-    current = spawn(cmd, args, { stdio: 'inherit', env: process.env });
-    current.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    current.once('error', () => resolve(1));
+    const child = spawn(cmd, args, { stdio: hold ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env });
+    running.add(child);
+    let output = '';
+    if (hold) {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
+    const done = (code) => {
+      running.delete(child);
+      resolve({ code, output });
+    };
+    child.once('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.once('error', (e) => done((output += String(e), 1)));
   });
+}
+
+function seconds(since) {
+  return `${Math.round((Date.now() - since) / 1000)} s`;
+}
+
+/** The failed unit tests, from the JSON report, with the first lines of each error. */
+function unitFailures() {
+  let results;
+  try {
+    results = JSON.parse(readFileSync(unitReport, 'utf8')).testResults ?? [];
+  } catch {
+    return '  (no report was written)';
+  }
+  const lines = [];
+  for (const file of results) {
+    const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    if (file.status === 'failed' && failed.length === 0) lines.push(`  ${file.name}: ${String(file.message).slice(0, 400)}`);
+    for (const t of failed) {
+      lines.push(`  ${file.name} > ${t.fullName}`);
+      const why = (t.failureMessages ?? []).join('\n').split('\n').slice(0, 6).join('\n      ');
+      if (why) lines.push(`      ${why}`);
+    }
+  }
+  return lines.join('\n') || '  (the report names no failed test)';
+}
+
+/** The static checks one after the other, output held; the first failure ends them. */
+async function runStaticChecks() {
+  const report = [];
+  for (const [name, cmd] of staticChecks) {
+    if (interrupted) return { code: 130, report };
+    const started = Date.now();
+    const { code, output } = await run(cmd, true);
+    if (code !== 0) {
+      report.push(`\n▶ ${name} (${seconds(started)})\n${output}\n✖ ${name} failed (exit ${code})`);
+      return { code, report };
+    }
+    const last = output.trim().split('\n').at(-1) ?? '';
+    report.push(`\n✔ ${name} (${seconds(started)})${last ? `: ${last.replace(/\x1b\[[0-9;]*m/g, '')}` : ''}`);
+  }
+  return { code: 0, report };
 }
 
 const started = Date.now();
@@ -38,14 +111,26 @@ let stack = null;
 try {
   console.log('\n▶ local stack');
   stack = await ensureStack();
-  for (const [name, [cmd, ...args]] of steps) {
-    if (interrupted) break;
+
+  console.log(`\n▶ ${unitTests[0]}, with the static checks beside it`);
+  rmSync(unitReport, { force: true });
+  mkdirSync('test-results', { recursive: true });
+  const [checks, unit] = await Promise.all([runStaticChecks(), run(unitTests[1])]);
+  console.log(`\n── static checks ──${checks.report.join('')}`);
+  if (unit.code !== 0) {
+    console.error(`\n✖ ${unitTests[0]} failed (exit ${unit.code}):\n${unitFailures()}`);
+    status = unit.code;
+  } else if (checks.code !== 0) {
+    status = checks.code;
+  }
+
+  for (const [name, cmd] of afterUnitTests) {
+    if (interrupted || status !== 0) break;
     console.log(`\n▶ ${name}`);
-    const code = await run(cmd, args);
+    const { code } = await run(cmd);
     if (code !== 0) {
       console.error(`\n✖ ${name} failed (exit ${code})`);
       status = code;
-      break;
     }
   }
 } catch (error) {
@@ -62,4 +147,4 @@ if (interrupted) {
   process.exit(130);
 }
 if (status !== 0) process.exit(status);
-console.log(`\n✔ all checks passed in ${Math.round((Date.now() - started) / 1000)} s`);
+console.log(`\n✔ all checks passed in ${seconds(started)}`);

@@ -6,11 +6,14 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, initializeFirestore, memoryLocalCache, updateDoc, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { stackSettings } from '../../local/stack.mjs';
 
 export interface UserClient {
   readonly uid: string;
   readonly db: Firestore;
+  /** Calls the server function `name` as this user; its answer. */
+  call(name: string, data: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -21,10 +24,15 @@ export async function signedInClient(email: string, password: string): Promise<U
   connectAuthEmulator(auth, `http://${s.host}:${s.ports.auth}`, { disableWarnings: true });
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(db, s.host, s.ports.firestore);
+  const functions = getFunctions(app, s.region);
+  connectFunctionsEmulator(functions, s.host, s.ports.functions);
   const { user } = await signInWithEmailAndPassword(auth, email, password);
   return {
     uid: user.uid,
     db,
+    async call(name, data) {
+      return (await httpsCallable(functions, name)(data)).data;
+    },
     async close() {
       await auth.signOut();
       await deleteApp(app);

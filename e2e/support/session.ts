@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { seedAccounts } from '../../local/seed-config.mjs';
 import { root } from '../../local/stack.mjs';
-import { adminDb } from './stack';
+import { adminAuth, adminDb, uniqueId } from './stack';
 
 export type DemoRole = keyof typeof seedAccounts;
 
@@ -90,4 +90,29 @@ export async function passAdminSecondFactor(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'تم حفظ الرموز ← متابعة' }).click();
   await expect(page.getByTestId('home-admin')).toBeVisible({ timeout: 20_000 });
   return key;
+}
+
+/**
+ * A fresh administrator of the walk's own (so walks never share the demo administrator's
+ * second factor), signed in through the login screen and past a first enrolment.
+ */
+export async function signInNewAdmin(page: Page): Promise<{ uid: string; email: string; key: string }> {
+  const email = `${uniqueId('admin')}@e2e.pelmora.local`;
+  const password = `pw-${uniqueId()}`;
+  const { uid } = await adminAuth().createUser({ email, password, emailVerified: true });
+  await adminDb().doc(`users/${uid}`).set({
+    id: uid,
+    name: 'مدير الاختبار',
+    email,
+    phone: '',
+    role: 'admin',
+    isApproved: true,
+    isActive: true,
+    createdAt: new Date().toISOString().replace('Z', ''),
+  });
+  await openLogin(page);
+  await submitLogin(page, email, password);
+  await expect(page.getByTestId('admin-2fa')).toBeVisible({ timeout: 20_000 });
+  const key = await passAdminSecondFactor(page);
+  return { uid, email, key };
 }

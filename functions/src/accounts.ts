@@ -1,4 +1,5 @@
 import { getAuth } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { requireCaller } from './shared/caller';
@@ -45,4 +46,54 @@ export const reviewerExemption = onCall(async (request) => {
   const uid = requireCaller(request);
   const listed = await adminDb().collection('reviewer_accounts').doc(uid).get();
   return { exempt: listed.exists };
+});
+
+function inDebt(value: unknown): boolean {
+  return typeof value === 'number' && value < 0;
+}
+
+/**
+ * Deletes the caller's own profile, unless its wallet is in debt in either currency, and keeps
+ * the uid as closed (`closed_accounts/<uid>`), so that no fresh profile can be written for it
+ * afterwards (that would clear a debt, a disabled flag or a role). Answers
+ * `{ outcome: 'deleted' | 'debt' | 'missing' }`.
+ */
+export const deleteOwnProfile = onCall(async (request) => {
+  const uid = requireCaller(request);
+  const db = adminDb();
+  const ref = db.collection('users').doc(uid);
+  return db.runTransaction(async (tx) => {
+    const profile = await tx.get(ref);
+    if (!profile.exists) return { outcome: 'missing' };
+    if (inDebt(profile.get('walletBalance')) || inDebt(profile.get('walletBalanceUSD'))) return { outcome: 'debt' };
+    tx.delete(ref);
+    tx.set(db.collection('closed_accounts').doc(uid), {
+      role: text(profile.get('role')),
+      closedAt: FieldValue.serverTimestamp(),
+    });
+    return { outcome: 'deleted' };
+  });
+});
+
+/**
+ * Counts the caller's sign-up for the referral code their profile names (`referredBy`), once
+ * per account: `referral_uses/<uid>` records it. An unknown code counts nothing. Answers
+ * `{ counted }`, true only for the call that counted.
+ */
+export const referralCountSignup = onCall(async (request) => {
+  const uid = requireCaller(request);
+  const db = adminDb();
+  const profile = await db.collection('users').doc(uid).get();
+  const code = text(profile.get('referredBy')).trim().toUpperCase();
+  if (code === '') return { counted: false };
+  const found = await db.collection('referral_codes').where('code', '==', code).limit(1).get();
+  const codeRef = found.docs.at(0)?.ref;
+  if (!codeRef) return { counted: false };
+  const useRef = db.collection('referral_uses').doc(uid);
+  return db.runTransaction(async (tx) => {
+    if ((await tx.get(useRef)).exists) return { counted: false };
+    tx.create(useRef, { codeId: codeRef.id, code, countedAt: FieldValue.serverTimestamp() });
+    tx.update(codeRef, { usageCount: FieldValue.increment(1) });
+    return { counted: true };
+  });
 });

@@ -1,7 +1,7 @@
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { requireRole } from './shared/caller';
+import { requireAdmin } from './shared/adminCheck';
 
 // Currency repair pass, administrators only. Records written before the currency field
 // existed get one (a store's, or "SYP", the currency every reader assumes for them), and a
@@ -30,7 +30,7 @@ function messageOf(error: unknown): string {
 }
 
 export const currencySync = onCall(async (request) => {
-  await requireRole(request, 'admin');
+  await requireAdmin(request);
   const db = adminDb();
   const scanned: Counts = {};
   const fixed: Counts = {};

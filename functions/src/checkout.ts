@@ -12,6 +12,7 @@ import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { checkPinProof } from './shared/pinProof';
+import { zoneOf } from './shared/zones';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
 // coupons; the client's own figures are never read. A checkout id places at most once.
@@ -60,6 +61,10 @@ export interface Priced {
   totalAmount: number;
   couponCode: string | null;
   couponId: string | null;
+  /** The customer's earlier uses of the coupon. */
+  couponUses: number;
+  /** Product id and the fields that take the ordered pieces from its stock. */
+  stockWrites: { ref: string; data: Record<string, unknown> }[];
 }
 
 function isMap(v: unknown): v is Map {
@@ -70,47 +75,115 @@ function bad(): never {
   fail('invalid-argument', 'بيانات الطلب غير صالحة');
 }
 
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+// What one checkout may hold; anything larger is refused before a read.
+export const CHECKOUT_LIMITS = {
+  stores: 20,
+  linesPerStore: 50,
+  lines: 100,
+  id: 128,
+  attrs: 10,
+  attrKey: 40,
+  attrValue: 100,
+  lineNote: 300,
+  note: 500,
+  address: 500,
+  area: 100,
+  coupon: 40,
+} as const;
+
+export const CHECKOUT_TEXTS = {
+  tooManyLines: 'السلة تحوي منتجات أكثر مما يُقبل في طلب واحد، قسّمها على طلبين',
+  noteTooLong: `ملاحظة الطلب طويلة، اختصرها إلى ${CHECKOUT_LIMITS.note} حرف`,
+  addressTooLong: `العنوان طويل، اختصره إلى ${CHECKOUT_LIMITS.address} حرف`,
+  lineNoteTooLong: `ملاحظة المنتج طويلة، اختصرها إلى ${CHECKOUT_LIMITS.lineNote} حرف`,
+} as const;
+
+function capped(v: unknown, max: number, tooLong?: string): string | null {
+  if (typeof v !== 'string') return null;
+  if (v.length > max) {
+    if (tooLong) fail('invalid-argument', tooLong);
+    bad();
+  }
+  return v;
 }
 
-/** The checkout as the app sends it; anything malformed is refused before a read. */
+function id(v: unknown): string {
+  if (typeof v !== 'string' || v === '' || v.length > CHECKOUT_LIMITS.id || v.includes('/')) bad();
+  return v;
+}
+
+function position(loc: unknown): Checkout['deliveryLocation'] {
+  if (!isMap(loc)) return null;
+  const { lat, lng, accuracy } = loc;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) bad();
+  const acc = typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : null;
+  return { lat, lng, accuracy: acc };
+}
+
+/** The checkout as the app sends it; anything malformed or oversized is refused before a read. */
 export function readCheckout(value: unknown): Checkout {
   if (!isMap(value)) bad();
   const stores = value.stores;
   if (!Array.isArray(stores) || stores.length === 0) fail('failed-precondition', 'السلة فارغة');
+  if (stores.length > CHECKOUT_LIMITS.stores) fail('invalid-argument', CHECKOUT_TEXTS.tooManyLines);
   const seen = new Set<string>();
+  let lines = 0;
   const parsed = stores.map((s): CheckoutStore => {
-    if (!isMap(s) || typeof s.storeId !== 'string' || s.storeId === '' || !Array.isArray(s.items)) bad();
-    if (seen.has(s.storeId)) bad();
-    seen.add(s.storeId);
+    if (!isMap(s) || !Array.isArray(s.items)) bad();
+    const storeId = id(s.storeId);
+    if (seen.has(storeId)) bad();
+    seen.add(storeId);
     if (s.items.length === 0) fail('failed-precondition', 'السلة فارغة');
+    lines += s.items.length;
+    if (s.items.length > CHECKOUT_LIMITS.linesPerStore || lines > CHECKOUT_LIMITS.lines) {
+      fail('invalid-argument', CHECKOUT_TEXTS.tooManyLines);
+    }
     const items = s.items.map((i): CheckoutLine => {
-      if (!isMap(i) || typeof i.productId !== 'string' || i.productId === '') bad();
+      if (!isMap(i)) bad();
+      const productId = id(i.productId);
       const q = i.quantity;
       if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > 10_000) bad();
       const attrs = i.selectedAttrs ?? {};
-      if (!isMap(attrs) || Object.values(attrs).some((a) => typeof a !== 'string')) bad();
-      return { productId: i.productId, quantity: q, note: text(i.note), selectedAttrs: attrs as Record<string, string> };
+      if (!isMap(attrs)) bad();
+      const entries = Object.entries(attrs);
+      if (entries.length > CHECKOUT_LIMITS.attrs) bad();
+      const selectedAttrs: Record<string, string> = {};
+      for (const [k, a] of entries) {
+        if (k === '' || k.length > CHECKOUT_LIMITS.attrKey || typeof a !== 'string' || a.length > CHECKOUT_LIMITS.attrValue) bad();
+        selectedAttrs[k] = a;
+      }
+      return { productId, quantity: q, note: capped(i.note, CHECKOUT_LIMITS.lineNote, CHECKOUT_TEXTS.lineNoteTooLong), selectedAttrs };
     });
-    return { storeId: s.storeId, items };
+    return { storeId, items };
   });
   const method = value.paymentMethod;
   if (method !== CASH && method !== WALLET) bad();
-  const loc = value.deliveryLocation;
-  const location =
-    isMap(loc) && typeof loc.lat === 'number' && typeof loc.lng === 'number'
-      ? { lat: loc.lat, lng: loc.lng, accuracy: typeof loc.accuracy === 'number' ? loc.accuracy : null }
-      : null;
-  const coupon = text(value.couponCode)?.trim().toUpperCase() ?? '';
+  const coupon = capped(value.couponCode, CHECKOUT_LIMITS.coupon)?.trim().toUpperCase() ?? '';
   return {
     stores: parsed,
     couponCode: coupon === '' ? null : coupon,
-    deliveryArea: text(value.deliveryArea) ?? '',
-    deliveryAddress: text(value.deliveryAddress) ?? '',
-    note: text(value.note),
+    deliveryArea: capped(value.deliveryArea, CHECKOUT_LIMITS.area) ?? '',
+    deliveryAddress: capped(value.deliveryAddress, CHECKOUT_LIMITS.address, CHECKOUT_TEXTS.addressTooLong) ?? '',
+    note: capped(value.note, CHECKOUT_LIMITS.note, CHECKOUT_TEXTS.noteTooLong),
     paymentMethod: method,
-    deliveryLocation: location,
+    deliveryLocation: position(value.deliveryLocation),
+  };
+}
+
+/** The parsed checkout as a plain map, the only form of it the server keeps. */
+export function checkoutMap(checkout: Checkout): Map {
+  return {
+    stores: checkout.stores.map((s) => ({
+      storeId: s.storeId,
+      items: s.items.map((i) => ({ productId: i.productId, quantity: i.quantity, note: i.note, selectedAttrs: { ...i.selectedAttrs } })),
+    })),
+    couponCode: checkout.couponCode,
+    deliveryArea: checkout.deliveryArea,
+    deliveryAddress: checkout.deliveryAddress,
+    note: checkout.note,
+    paymentMethod: checkout.paymentMethod,
+    deliveryLocation: checkout.deliveryLocation,
   };
 }
 
@@ -128,37 +201,93 @@ function round2(x: number): number {
   return Math.round(x * 100) / 100;
 }
 
-/** The store's fee for the area (its zone fee when it names one), else its base fee, else the default. */
-function deliveryFeeOf(store: DocumentData, area: string, currency: string): number {
+/**
+ * The store's fee for the area's zone when the store prices that zone, else its base fee, else
+ * the default: the app's `StoreModel.deliveryFeeFor` rule, so a sub-area pays its zone's fee.
+ */
+export function deliveryFeeOf(store: DocumentData, area: string, currency: string): number {
   const zones = isMap(store.areaDeliveryFees) ? store.areaDeliveryFees : {};
-  const zoneFee = area.trim() !== '' ? num(zones[area.trim()]) : null;
+  const zone = zoneOf(area);
+  const zoneFee = zone !== '' && Object.keys(zones).length > 0 ? num(zones[zone]) : null;
   const fee = zoneFee !== null && zoneFee >= 0 ? zoneFee : num(store.deliveryFee);
   if (fee !== null && fee >= 0) return fee;
   return currency === 'USD' ? 0.33 : 50;
 }
 
-function orderable(product: DocumentData, line: CheckoutLine): boolean {
-  if (!flag(product.isAvailable, true) || !flag(product.isApproved, true)) return false;
-  const quantity = num(product.quantity) ?? 0;
-  if (product.soldOut === true && quantity < 1) return false;
-  const bySize = isMap(product.stockBySize) ? product.stockBySize : {};
-  const sizes = Object.keys(bySize);
-  if (sizes.length === 0) return true;
-  const size = line.selectedAttrs.size;
-  if (size !== undefined) return (num(bySize[size]) ?? 0) >= line.quantity;
-  return sizes.reduce((sum, k) => sum + (num(bySize[k]) ?? 0), 0) >= 1;
+function productName(product: DocumentData): string {
+  return typeof product.name === 'string' ? product.name : '';
 }
 
+/** A price the server charges: a positive finite number, never text. */
+function priceOf(product: DocumentData): number | null {
+  const p: unknown = product.price;
+  return typeof p === 'number' && Number.isFinite(p) && p > 0 ? p : null;
+}
+
+/** Pieces asked for, per product and, for products with sizes, per size. */
+interface Demand {
+  product: DocumentData;
+  productId: string;
+  total: number;
+  bySize: Record<string, number>;
+}
+
+function sizeText(size: string | null): string {
+  return size === null ? '' : ` (المقاس ${size})`;
+}
+
+function shortText(name: string, size: string | null, left: number): string {
+  if (left < 1) return `نفدت كمية «${name}»${sizeText(size)}`;
+  return `الكمية المطلوبة من «${name}»${sizeText(size)} غير متوفرة — المتبقي ${left} فقط`;
+}
+
+/**
+ * Checks the checkout's demand against the stock as the cart counts it: per size for products
+ * with sizes, else the one quantity (below 1 and not sold out: not counted). Gives the writes
+ * that take the pieces, to run in the placing transaction.
+ */
+function stockTaking(demands: Iterable<Demand>): { ref: string; data: Map }[] {
+  const writes: { ref: string; data: Map }[] = [];
+  for (const d of demands) {
+    const name = productName(d.product);
+    const bySize = isMap(d.product.stockBySize) ? d.product.stockBySize : {};
+    if (Object.keys(bySize).length > 0) {
+      const next: Map = { ...bySize };
+      for (const [size, wanted] of Object.entries(d.bySize)) {
+        const left = Math.floor(num(bySize[size]) ?? 0);
+        if (wanted > left) fail('failed-precondition', shortText(name, size, left));
+        next[size] = left - wanted;
+      }
+      writes.push({ ref: d.productId, data: { stockBySize: next } });
+      continue;
+    }
+    const quantity = Math.floor(num(d.product.quantity) ?? 0);
+    if (quantity < 1) {
+      if (d.product.soldOut === true) fail('failed-precondition', shortText(name, null, 0));
+      continue;
+    }
+    if (d.total > quantity) fail('failed-precondition', shortText(name, null, quantity));
+    const rest = quantity - d.total;
+    // A quantity below 1 reads as "not counted": the last pieces also mark the product sold out.
+    writes.push({ ref: d.productId, data: rest < 1 ? { quantity: 0, soldOut: true } : { quantity: rest } });
+  }
+  return writes;
+}
+
+/** The coupon's discount on `amount`, never below 0 nor above the amount it discounts. */
 function couponDiscountOf(coupon: DocumentData, amount: number): number {
   const min = num(coupon.minOrderAmount) ?? 0;
   if (amount < min) return 0;
   const value = num(coupon.value) ?? 0;
+  let d: number;
   if (coupon.type === 'percentage') {
-    const d = amount * (value / 100);
+    d = amount * (value / 100);
     const cap = num(coupon.maxDiscount) ?? 0;
-    return cap > 0 && d > cap ? cap : d;
+    if (cap > 0 && d > cap) d = cap;
+  } else {
+    d = value;
   }
-  return Math.min(value, amount);
+  return Math.min(Math.max(d, 0), Math.max(amount, 0));
 }
 
 function couponUsable(coupon: DocumentData, currency: string): boolean {
@@ -169,6 +298,24 @@ function couponUsable(coupon: DocumentData, currency: string): boolean {
   const couponCurrency = typeof coupon.currency === 'string' ? coupon.currency : 'SYP';
   return flag(coupon.isActive, true) && !expired && used < maxUses && couponCurrency === currency;
 }
+
+/** `perUserLimit` as the app reads it: a whole number of at least 1 (2.7 reads 2), else none. */
+export function perUserLimitOf(coupon: DocumentData): number | null {
+  const v: unknown = coupon.perUserLimit;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+  const n = Math.floor(v);
+  return n >= 1 ? n : null;
+}
+
+/** How often each customer used each coupon; only the placement writes it. */
+function couponUseRef(couponId: string, uid: string) {
+  return adminDb().collection('coupon_uses').doc(`${couponId}_${uid}`);
+}
+
+export const COUPON_TEXTS = {
+  invalid: 'الكوبون غير صالح لهذا الطلب',
+  perUserSpent: 'استخدمت هذا الكوبون العدد الأقصى من المرات المسموح لك بها',
+} as const;
 
 /** Reads inside a transaction or straight from the store. */
 export interface Reader {
@@ -183,10 +330,10 @@ export function transactionReader(tx: Transaction): Reader {
 export const directReader: Reader = { doc: (ref) => ref.get(), query: (q) => q.get() };
 
 /**
- * Prices the checkout from the stored documents. `strict` refuses a coupon that gives
- * nothing (placement); a quote simply shows no discount.
+ * Prices the checkout of the customer `uid` from the stored documents. `strict` refuses a
+ * coupon that gives nothing (placement); a quote simply shows no discount.
  */
-export async function priceCheckout(reader: Reader, checkout: Checkout, strict: boolean): Promise<Priced> {
+export async function priceCheckout(reader: Reader, checkout: Checkout, strict: boolean, uid: string): Promise<Priced> {
   const db = adminDb();
   const storeSnaps = await Promise.all(checkout.stores.map((s) => reader.doc(db.collection('stores').doc(s.storeId))));
   const productSnaps = await Promise.all(
@@ -194,13 +341,16 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
   );
 
   let currency = null as string | null;
+  const demands = new globalThis.Map<string, Demand>();
   const stores: PricedStore[] = checkout.stores.map((entry, si) => {
     const snap = storeSnaps[si];
     const store = snap.data();
     if (!store) fail('failed-precondition', 'أحد المتاجر في السلة لم يعد متاحاً');
     const name = typeof store.name === 'string' ? store.name : '';
     if (!flag(store.isActive, true)) fail('failed-precondition', `المتجر «${name}» غير متاح حالياً`);
-    if (!flag(store.isOpen, true)) fail('failed-precondition', `المتجر «${name}» مغلق حالياً`);
+    // A closed store still takes orders: the cart tells the customer it may accept them only
+    // once it opens.
+    if (store.ownerId === uid) fail('failed-precondition', `لا يمكنك الطلب من متجرك «${name}»`);
     const storeCurrency = store.currency === 'USD' ? 'USD' : 'SYP';
     if (currency !== null && currency !== storeCurrency) {
       fail('failed-precondition', 'لا يمكن الجمع بين متاجر بعملات مختلفة في طلب واحد');
@@ -208,52 +358,83 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
     currency = storeCurrency;
     const lines = entry.items.map((line, li) => {
       const product = productSnaps[si][li].data();
-      const productName = typeof product?.name === 'string' ? product.name : '';
-      if (!product || product.storeId !== entry.storeId || num(product.price) === null) {
-        fail('failed-precondition', 'أحد المنتجات في السلة لم يعد متاحاً');
+      if (!product || product.storeId !== entry.storeId) fail('failed-precondition', 'أحد المنتجات في السلة لم يعد متاحاً');
+      const pname = productName(product);
+      if (priceOf(product) === null) fail('failed-precondition', `سعر المنتج «${pname}» غير صالح، لا يمكن طلبه الآن`);
+      if (!flag(product.isAvailable, true) || product.isApproved !== true) {
+        fail('failed-precondition', `المنتج «${pname}» غير متوفر حالياً`);
       }
-      if (!orderable(product, line)) fail('failed-precondition', `المنتج «${productName}» غير متوفر حالياً`);
+      const sized = isMap(product.stockBySize) && Object.keys(product.stockBySize).length > 0;
+      const size = line.selectedAttrs.size ?? '';
+      if (sized && size === '') fail('failed-precondition', `اختر مقاس «${pname}» من صفحة المنتج`);
+      const productId = productSnaps[si][li].id;
+      const demand = demands.get(productId) ?? { product, productId, total: 0, bySize: {} };
+      demand.total += line.quantity;
+      if (sized) demand.bySize[size] = (demand.bySize[size] ?? 0) + line.quantity;
+      demands.set(productId, demand);
       return { productId: line.productId, product, line };
     });
-    const subtotal = lines.reduce((sum, l) => sum + (num(l.product.price) ?? 0) * l.line.quantity, 0);
+    const subtotal = lines.reduce((sum, l) => sum + (priceOf(l.product) ?? 0) * l.line.quantity, 0);
     const deliveryFee = deliveryFeeOf(store, checkout.deliveryArea, storeCurrency);
     return { storeId: entry.storeId, store, lines, subtotal, deliveryFee, couponDiscount: 0, storeDiscount: 0, total: subtotal + deliveryFee };
   });
   const checkoutCurrency = currency ?? 'SYP';
+  const stockWrites = stockTaking(demands.values());
 
   let couponId: string | null = null;
+  let couponUses = 0;
   if (checkout.couponCode !== null) {
     const found = await reader.query(db.collection('coupons').where('code', '==', checkout.couponCode).limit(1));
     const doc = found.docs[0];
     const coupon = doc?.data();
+    let refusal: string = COUPON_TEXTS.invalid;
     // The coupon goes to the store order it takes the most off.
     let chosen: { index: number; discount: number } | null = null;
     if (coupon && couponUsable(coupon, checkoutCurrency)) {
-      for (const [index, s] of stores.entries()) {
-        if (typeof coupon.storeId === 'string' && coupon.storeId !== s.storeId) continue;
-        const discount = couponDiscountOf(coupon, s.subtotal + s.deliveryFee);
-        if (discount > 0 && (chosen === null || discount > chosen.discount)) chosen = { index, discount };
+      const limit = perUserLimitOf(coupon);
+      couponUses = num((await reader.doc(couponUseRef(doc.id, uid))).get('count')) ?? 0;
+      if (limit !== null && couponUses >= limit) {
+        refusal = COUPON_TEXTS.perUserSpent;
+      } else {
+        for (const [index, s] of stores.entries()) {
+          if (typeof coupon.storeId === 'string' && coupon.storeId !== s.storeId) continue;
+          const discount = couponDiscountOf(coupon, s.subtotal + s.deliveryFee);
+          if (discount > 0 && (chosen === null || discount > chosen.discount)) chosen = { index, discount };
+        }
       }
     }
     if (chosen && coupon) {
-      const discount = checkoutCurrency === 'USD' ? round2(chosen.discount) : Math.round(chosen.discount);
       const s = stores[chosen.index];
+      const rounded = checkoutCurrency === 'USD' ? round2(chosen.discount) : Math.round(chosen.discount);
+      const discount = Math.min(rounded, s.subtotal + s.deliveryFee);
       s.couponDiscount = discount;
       s.storeDiscount = coupon.fundedBy === 'store' ? discount : 0;
       s.total = s.subtotal + s.deliveryFee - discount;
       couponId = doc.id;
     } else if (strict) {
-      fail('failed-precondition', 'الكوبون غير صالح لهذا الطلب');
+      fail('failed-precondition', refusal);
     }
   }
 
+  for (const s of stores) {
+    if (!Number.isFinite(s.total) || s.total < 0) fail('failed-precondition', 'إجمالي الطلب غير صالح');
+  }
+  const totalAmount = stores.reduce((sum, s) => sum + s.total, 0);
+  if (!Number.isFinite(totalAmount)) fail('failed-precondition', 'إجمالي الطلب غير صالح');
   return {
     currency: checkoutCurrency,
     stores,
-    totalAmount: stores.reduce((sum, s) => sum + s.total, 0),
+    totalAmount,
     couponCode: couponId === null ? null : checkout.couponCode,
     couponId,
+    couponUses,
+    stockWrites,
   };
+}
+
+/** How far a confirmed total may lie from the server's, as the app accepts a quote. */
+export function totalTolerance(currency: string, stores: number): number {
+  return (currency === 'USD' ? 0.011 : 1) * stores;
 }
 
 function two(n: number): string {
@@ -285,27 +466,77 @@ export function validCheckoutId(value: unknown): string {
   return value;
 }
 
+export const PLACEMENT_TEXTS = {
+  totalChanged: 'تغيّر إجمالي الطلب عمّا أكّدته، راجع الملخص وحاول مجدداً',
+  paidTooLittle: 'تغيّر إجمالي الطلب بعد الدفع فلم يكفِ المبلغ المدفوع، وبقي المبلغ في محفظتك',
+} as const;
+
+/** How a placement is paid: cash or the wallet (with the PIN step's proof), or a paid online page. */
+export type Payment = { pinProof: unknown } | { paidOnline: { topupId: string; amount: number; currency: string } };
+
+export interface Placed {
+  orders: Map[];
+  /** True when an earlier attempt with this checkout id placed the orders and nothing was written now. */
+  earlier: boolean;
+}
+
+/** Product rates of the goods categories that the commission policy names no rate for. */
+const BUILT_IN_CATEGORY_RATES: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(['clothes', 'shoes', 'bags', 'watches', 'cosmetics', 'perfumes', 'personal_care'].map((c) => [c, 0.1])),
+  ...Object.fromEntries(['electronics', 'mobiles', 'electrical', 'photography', 'drones', 'solar'].map((c) => [c, 0.06])),
+  ...Object.fromEntries(
+    ['restaurant', 'sweets', 'grocery', 'pharmacy', 'agri_pharmacy', 'fruits', 'bakery', 'meat', 'water', 'cafe'].map((c) => [c, 0.04]),
+  ),
+};
+
+const rateIn = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+
 /**
- * Writes one order per store, with its delivery code, in one transaction; a wallet checkout
- * takes the total from the balance there too. A repeat of `checkoutId` gives the orders of
+ * The product commission of a store's category under `settings/commission_rates`: the
+ * policy's rate for the category, else its built-in rate, else the general product rate.
+ */
+export function productRate(settings: Map | undefined, category: string | null): number {
+  const own = settings?.categoryRates;
+  const byCategory = typeof own === 'object' && own !== null && category !== null ? (own as Map)[category] : undefined;
+  if (rateIn(byCategory)) return byCategory;
+  if (category !== null && Object.hasOwn(BUILT_IN_CATEGORY_RATES, category)) return BUILT_IN_CATEGORY_RATES[category];
+  const general = settings?.product;
+  return rateIn(general) ? general : 0.05;
+}
+
+/**
+ * Writes one order per store, with its delivery code, in one transaction, and takes the
+ * ordered pieces from the stock and the customer's coupon use there too; a wallet checkout
+ * takes the total from the balance in the same transaction. `expectedTotal`, the total the
+ * customer confirmed, must match the priced one. A repeat of `checkoutId` gives the orders of
  * the first attempt and writes nothing.
  */
 export async function placeOrders(
   uid: string,
   checkout: Checkout,
   checkoutId: string,
-  payment: { pinProof: unknown } | 'paidOnline',
-): Promise<Map[]> {
+  payment: Payment,
+  expectedTotal: number | null = null,
+): Promise<Placed> {
   const db = adminDb();
   return db.runTransaction(async (tx) => {
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
-    if (Array.isArray(earlier)) return earlier as Map[];
-    // Spending the wallet needs the proof of a PIN check; money paid online needs none.
+    if (Array.isArray(earlier)) return { orders: earlier as Map[], earlier: true };
+    const paid = 'paidOnline' in payment ? payment.paidOnline : null;
+    // Spending the wallet needs the proof of a PIN check; money paid online needs none, but
+    // covers only what was paid.
     const spendProof =
-      checkout.paymentMethod === WALLET && payment !== 'paidOnline' ? await checkPinProof(tx, uid, payment.pinProof) : null;
+      checkout.paymentMethod === WALLET && paid === null && 'pinProof' in payment ? await checkPinProof(tx, uid, payment.pinProof) : null;
 
-    const priced = await priceCheckout(transactionReader(tx), checkout, true);
+    const priced = await priceCheckout(transactionReader(tx), checkout, true, uid);
+    const tolerance = totalTolerance(priced.currency, priced.stores.length);
+    if (expectedTotal !== null && Math.abs(priced.totalAmount - expectedTotal) > tolerance) {
+      fail('failed-precondition', PLACEMENT_TEXTS.totalChanged, { reason: 'total-changed', totalAmount: priced.totalAmount });
+    }
+    if (paid !== null && (paid.currency !== priced.currency || priced.totalAmount > paid.amount + 1e-9)) {
+      fail('failed-precondition', PLACEMENT_TEXTS.paidTooLittle, { reason: 'paid-too-little' });
+    }
     const userRef = db.collection('users').doc(uid);
     const user = (await tx.get(userRef)).data() ?? {};
     const balanceKey = priced.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
@@ -314,7 +545,17 @@ export async function placeOrders(
       fail('failed-precondition', 'رصيد المحفظة غير كافٍ');
     }
 
+    const rates = (await tx.get(db.collection('settings').doc('commission_rates'))).data();
+
     spendProof?.();
+    for (const w of priced.stockWrites) tx.update(db.collection('products').doc(w.ref), w.data);
+    if (priced.couponId !== null) {
+      tx.set(
+        couponUseRef(priced.couponId, uid),
+        { couponId: priced.couponId, userId: uid, count: priced.couponUses + 1, updatedAt: FieldValue.serverTimestamp() },
+        { merge: true },
+      );
+    }
     const now = new Date();
     const createdAt = now.toISOString();
     const orders = priced.stores.map((s, index): Map => {
@@ -325,7 +566,8 @@ export async function placeOrders(
         orderNumber: orderNumber(now, index),
         customerId: uid,
         customerName: str(user.name) ?? '',
-        customerPhone: str(user.phone) ?? '',
+        // The number the server verified for the customer, never one typed into the profile.
+        customerPhone: str(user.verifiedPhone) ?? '',
         storeId: s.storeId,
         storeName: str(s.store.name) ?? '',
         storeCategory: str(s.store.category),
@@ -361,8 +603,8 @@ export async function placeOrders(
         driverConfirmedPayment: false,
         vendorConfirmedReceipt: false,
         settlementDate: null,
-        adminCommissionRate: 0.05,
-        adminProductCommission: s.subtotal * 0.05,
+        adminCommissionRate: productRate(rates, str(s.store.category)),
+        adminProductCommission: s.subtotal * productRate(rates, str(s.store.category)),
         adminDeliveryCommission: s.deliveryFee * 0.05,
         adminCollected: false,
         adminVendorCollected: false,
@@ -396,14 +638,20 @@ export async function placeOrders(
     if (priced.couponId !== null) {
       tx.update(db.collection('coupons').doc(priced.couponId), { usedCount: FieldValue.increment(1) });
     }
-    tx.create(idempotencyRef(uid, checkoutId), { uid, orders, createdAt: FieldValue.serverTimestamp() });
-    return orders;
+    tx.create(idempotencyRef(uid, checkoutId), {
+      uid,
+      orders,
+      paidBy: paid?.topupId ?? null,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    return { orders, earlier: false };
   });
 }
 
 export const quoteCheckout = onCall(async (request) => {
+  const uid = requireCaller(request);
   const checkout = readCheckout(dataOf(request).checkout);
-  const priced = await priceCheckout(directReader, checkout, false);
+  const priced = await priceCheckout(directReader, checkout, false, uid);
   return {
     currency: priced.currency,
     totalAmount: priced.totalAmount,
@@ -418,10 +666,21 @@ export const quoteCheckout = onCall(async (request) => {
   };
 });
 
+/** The total the customer confirmed: a finite number of at least 0, or none when not sent. */
+function expectedTotalOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) bad();
+  return value;
+}
+
 export const placeCheckout = onCall(async (request) => {
   const uid = requireCaller(request);
   const data = dataOf(request);
   const checkoutId = validCheckoutId(data.checkoutId);
   const checkout = readCheckout(data.checkout);
-  return { checkoutId, orders: await placeOrders(uid, checkout, checkoutId, { pinProof: data.pinProof }) };
+  const expectedTotal = expectedTotalOf(data.expectedTotal);
+  // The wallet is charged only for the total the customer saw and confirmed.
+  if (checkout.paymentMethod === WALLET && expectedTotal === null) bad();
+  const placed = await placeOrders(uid, checkout, checkoutId, { pinProof: data.pinProof }, expectedTotal);
+  return { checkoutId, orders: placed.orders };
 });

@@ -1,7 +1,8 @@
-import { FieldValue } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { FieldValue, type DocumentReference, type Firestore, type Query } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { dataOf, fail, requireCaller } from './shared/caller';
+import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
+import { sameZone } from './shared/zones';
 
 // The two calls only an order's driver makes: giving a taken order back before collecting it,
 // and asking for the delivery code to be sent to the customer again. Both check, on the
@@ -52,6 +53,72 @@ export const releaseDelivery = onCall(async (request) => {
   });
   return { released: true };
 });
+
+const WALLET = 'المحفظة';
+
+/** A delivered order whose cash the driver still owes its store. */
+function owesStore(order: Record<string, unknown>, driverId: string): boolean {
+  if (order.paymentMethod === WALLET) return false;
+  if (text(order.vendorId) === driverId) return false;
+  return !(order.driverConfirmedPayment === true && order.vendorConfirmedReceipt === true);
+}
+
+/**
+ * A driver takes a ready order that has no driver. Checked here, on the server's copies: an
+ * approved, active driver who owes no store the cash of a delivered order, and an order still
+ * ready with no driver (of two drivers racing for it, one gets it). The driver fields come
+ * from the driver's profile.
+ */
+export const takeOrder = onCall(async (request) => {
+  const { uid } = await requireRole(request, 'driver');
+  const orderId = orderIdOf(dataOf(request));
+  const db = adminDb();
+  const ref = db.collection('orders').doc(orderId);
+  const owed = db.collection('orders').where('driverId', '==', uid).where('status', '==', 'delivered');
+  try {
+    await takeIn(db, ref, owed, uid);
+  } catch (e) {
+    if (e instanceof HttpsError) throw e;
+    // A transaction that lost its race (aborted under contention) took nothing; say what
+    // the order now is rather than an internal error.
+    const now = (await ref.get()).data();
+    if (now && (now.status !== 'readyForPickup' || text(now.driverId) !== null)) {
+      fail('failed-precondition', 'تعذّر قبول الطلب — ربما أخذه سائق آخر');
+    }
+    throw e;
+  }
+  return { taken: true };
+});
+
+async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
+  await db.runTransaction(async (tx) => {
+    const [profile, snap, delivered] = [await tx.get(db.collection('users').doc(uid)), await tx.get(ref), await tx.get(owed)];
+    if (profile.get('isApproved') !== true || profile.get('isActive') === false) {
+      fail('permission-denied', 'حسابك بانتظار موافقة الإدارة. لا يمكنك قبول طلبات حالياً');
+    }
+    if (delivered.docs.some((d) => owesStore(d.data(), uid))) {
+      fail('failed-precondition', 'يجب تسليم مبلغ الطلب السابق للبائع أولاً قبل قبول طلبات جديدة', { reason: 'unsettled' });
+    }
+    const order = snap.data();
+    if (!order) fail('not-found', 'الطلب غير موجود');
+    if (order.status !== 'readyForPickup' || text(order.driverId) !== null) {
+      fail('failed-precondition', 'تعذّر قبول الطلب — ربما أخذه سائق آخر');
+    }
+    const category = text(order.storeCategory);
+    if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تحتاج سائقاً');
+    // A driver with an area is offered only the orders of its zone; a take outside it is refused.
+    const area = (text(profile.get('area')) ?? '').trim();
+    if (area !== '' && !sameZone(area, text(order.deliveryArea) ?? '')) {
+      fail('failed-precondition', 'هذا الطلب خارج منطقة توصيلك', { reason: 'zone' });
+    }
+    tx.update(ref, {
+      driverId: uid,
+      driverName: text(profile.get('name')) ?? '',
+      driverPhone: text(profile.get('phone')) ?? '',
+      updatedAt: localIso(),
+    });
+  });
+}
 
 export const deliveryCodeHelp = onCall(async (request) => {
   const uid = requireCaller(request);

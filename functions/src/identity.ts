@@ -1,11 +1,13 @@
 import { FieldValue } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { getStorage } from 'firebase-admin/storage';
+import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { dataOf, fail, requireRole } from './shared/caller';
+import { dataOf, fail, requireCaller } from './shared/caller';
 
 // The driver identity check. The real backend compares the photos under
-// driver_face_verification/<uid>/; the stand-in accepts every well-formed request from a
-// driver, records its verdict in identity_checks/<uid> and limits how often a driver may ask.
+// driver_face_verification/<uid>/; the stand-in accepts a well-formed request from a driver
+// (or an account completing its driver sign-up) whose named photos are stored there, records
+// its verdict in identity_checks/<uid> and limits how often a driver may ask.
 
 const IDENTITY_CHECKS = 'identity_checks';
 const REQUIRED = ['front', 'right', 'left', 'id_front'] as const;
@@ -27,9 +29,49 @@ function shotsOf(value: unknown): string[] {
   return names;
 }
 
+/** Whether the file storage holds `path`. */
+async function isStored(path: string): Promise<boolean> {
+  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  if (process.env.FUNCTIONS_EMULATOR === 'true' && host) {
+    // The local stack's Storage emulator, read with its owner token.
+    const bucket = `${process.env.GCLOUD_PROJECT ?? ''}.appspot.com`;
+    const res = await fetch(`http://${host}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(path)}`, {
+      headers: { Authorization: `Bearer ${process.env.STORAGE_OWNER_TOKEN ?? ''}` },
+    });
+    await res.arrayBuffer();
+    if (res.status === 404) return false;
+    if (!res.ok) fail('unavailable', 'تعذّر التحقق من الصور');
+    return true;
+  }
+  const [exists] = await getStorage().bucket().file(path).exists();
+  return exists;
+}
+
+/**
+ * A driver, or an account still completing its sign-up (no profile yet, as a new Google
+ * account before its sheet is sent): the photos checked are always the caller's own, under its
+ * uid, and the role of a profile made afterwards is decided where it is made. Any other
+ * profile's role is refused.
+ */
+async function identityCaller(request: CallableRequest<unknown>): Promise<string> {
+  const uid = requireCaller(request);
+  const profile = await adminDb().collection('users').doc(uid).get();
+  if (profile.exists && profile.get('role') !== 'driver') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+  return uid;
+}
+
 export const verifyDriverIdentity = onCall(async (request) => {
-  const { uid } = await requireRole(request, 'driver');
+  const uid = await identityCaller(request);
   const shots = shotsOf(dataOf(request).shots);
+  const stored = await Promise.all(shots.map((name) => isStored(`driver_face_verification/${uid}/${name}.jpg`)));
+  const missing = shots.filter((_, i) => !stored[i]);
+  if (missing.length > 0) {
+    // Nothing to compare: the named shots are refused, and no check is counted.
+    return {
+      passed: false,
+      shots: Object.fromEntries(shots.map((name) => [name, missing.includes(name) ? { ok: false, reason: 'الصورة غير موجودة — أعد التصوير' } : { ok: true }])),
+    };
+  }
   const ref = adminDb().collection(IDENTITY_CHECKS).doc(uid);
   const now = Date.now();
   await adminDb().runTransaction(async (tx) => {

@@ -7,9 +7,21 @@ export * from './deliveryCode';
 export * from './verification';
 export * from './serviceOrders';
 export * from './admin';
-export * from './harness';
 export * from './walletPin';
 export * from './sessions';
 export * from './admin2fa';
 export * from './identity';
 export * from './accounts';
+export * from './walletAdmin';
+export * from './stores';
+export * from './walletMoves';
+export * from './adminDelivery';
+export * from './influencerPayouts';
+export * from './telegramAlerts';
+
+// The local stack's own checks of the callable path: never part of a deployment, whose
+// function list is read without the emulator.
+if (process.env.FUNCTIONS_EMULATOR === 'true') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Object.assign(exports, require('./harness'));
+}

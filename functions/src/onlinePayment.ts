@@ -1,9 +1,11 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { WALLET, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
+import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { payerText } from './shared/payerText';
 import { prepareCredit } from './wallet';
+import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
 // Online payments. The payment page stands in for the gateways of the local stack: a person
 // marks the payment paid or failed, and the backend's side of the payment (crediting the
@@ -66,8 +68,9 @@ export const createOnlineTopUp = onCall(async (request) => {
     if (earlier) return { placed: true, orders: earlier };
 
     // Only a checkout placed before is answered at once: spending the wallet here would skip
-    // the PIN the app asks for wallet payments.
-    const priced = await priceCheckout(directReader, checkout, true);
+    // the PIN the app asks for wallet payments. For the same reason the page asks for the
+    // whole total, never the total less the wallet's balance.
+    const priced = await priceCheckout(directReader, checkout, true, uid);
 
     let amount = Math.ceil(priced.totalAmount);
     if (priced.currency === 'USD') {
@@ -92,7 +95,8 @@ export const createOnlineTopUp = onCall(async (request) => {
       creditCurrency: priced.currency,
       // Pounds are paid whole: the wallet gets what was paid.
       creditAmount: priced.currency === 'USD' ? priced.totalAmount : amount,
-      checkout: data.checkout,
+      // Only the parsed checkout is kept: it is what the payment places.
+      checkout: checkoutMap(checkout),
       checkoutId,
       returnTo,
       createdAt: FieldValue.serverTimestamp(),
@@ -163,13 +167,21 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
   }
   try {
     const checkout = readCheckout({ ...(before.checkout as object), paymentMethod: WALLET });
-    const orders = await placeOrders(uid, checkout, String(before.checkoutId), 'paidOnline');
-    const numbers = orders.map((o) => String(o.orderNumber));
+    const currency = before.creditCurrency === 'USD' ? 'USD' : 'SYP';
+    const placed = await placeOrders(uid, checkout, String(before.checkoutId), {
+      paidOnline: { topupId: id, amount: num(before.creditAmount) ?? 0, currency },
+    });
+    if (placed.earlier) {
+      // The checkout was placed another way (in cash, or from the wallet) before this page was
+      // paid: no order belongs to this payment, and its money stays in the wallet.
+      await ref.update({ orderState: 'superseded', superseded: true });
+      return { message: 'تم الدفع وأُضيف المبلغ إلى المحفظة', link: 'paid' };
+    }
+    const numbers = placed.orders.map((o) => String(o.orderNumber));
     await ref.update({ orderState: 'placed', orderNumber: numbers.join(' · '), orderNumbers: numbers });
     return { message: 'تم الدفع وأُرسل الطلب', link: 'placed' };
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    await ref.update({ orderState: 'failed', orderError: message });
+    await ref.update({ orderState: 'failed', orderError: payerText(e) });
     return { message: 'تم الدفع وأُضيف المبلغ إلى المحفظة، لكن تعذّر إرسال الطلب', link: 'order_failed' };
   }
 }
@@ -211,6 +223,11 @@ export const onlinePaymentPage = onRequest(async (req, res) => {
   }
   const ref = adminDb().collection('online_topups').doc(id);
   if (req.method === 'POST') {
+    // Only the stack's own page (or its tests) may play the gateway's answer.
+    if (!holdsStackSecret((req.body as Record<string, unknown> | undefined)?.secret)) {
+      res.status(403).send(page('<p>غير مسموح</p>'));
+      return;
+    }
     const action: unknown = (req.body as Record<string, unknown> | undefined)?.action ?? req.query.action;
     if (action !== 'paid' && action !== 'failed') {
       res.status(400).send(page('<p>إجراء غير معروف</p>'));
@@ -233,7 +250,7 @@ export const onlinePaymentPage = onRequest(async (req, res) => {
     page(
       `<h1>الدفع</h1><p>المبلغ: <span id="amount">${amount}</span> ل.س</p><p>الحالة: <span id="status">${pending ? 'بانتظار الدفع' : 'منتهية'}</span></p>` +
         (pending
-          ? `<form method="post" action="?id=${id}"><button name="action" value="paid">تم الدفع</button> <button name="action" value="failed">فشل الدفع</button></form>`
+          ? `<form method="post" action="?id=${id}"><input type="hidden" name="secret" value="${escapeHtml(stackSecretForForm())}"><button name="action" value="paid">تم الدفع</button> <button name="action" value="failed">فشل الدفع</button></form>`
           : returnLink(data, id, linkStatusOf(data))),
     ),
   );

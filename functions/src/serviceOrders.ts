@@ -3,6 +3,7 @@ import { FieldValue, type DocumentData, type Transaction } from 'firebase-admin/
 import { HttpsError, onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { adminDb } from './shared/admin';
+import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
@@ -12,12 +13,20 @@ import { fail } from './shared/caller';
 // (`service_escrows/<orderId>`) is what makes a refund or a release happen at most once.
 
 type Map = Record<string, unknown>;
-type Role = 'admin' | 'vendor' | 'customer' | 'driver' | 'serviceProvider';
 
 const DEFAULT_SERVICE_RATE = 0.1;
 const CUSTOMER_CANCEL_REASON = 'إلغاء من العميل';
 const MAX_REQUIREMENTS = 5000;
 const MAX_REASON = 1000;
+
+/** Store categories whose products are services (the app's service categories). */
+const SERVICE_CATEGORIES: ReadonlySet<string> = new Set([
+  'services', 'graphic_design', 'montage', 'motion_graphics', 'voiceover', 'translation',
+  'programming', 'writing', 'social_media', 'logo_design', 'ui_design', 'photo_editing',
+  'calligraphy', 'interior_design', 'audio_editing', 'quran', 'tutoring', 'marketing',
+  'cv_writing', 'data_entry', 'accounting', 'tech_support',
+]);
+const REVISIONS_ALLOWED = 2;
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
@@ -63,28 +72,29 @@ function amountText(amount: number, currency: string): string {
   return `${amount.toFixed(currency === 'USD' ? 2 : 0)} ${currency === 'USD' ? '$' : 'ل.س'}`;
 }
 
-/** The caller's uid from the bearer ID token, checked by the Admin SDK. */
-async function callerOf(req: Request): Promise<string> {
+/** The caller's uid and sign-in time from the bearer ID token, checked by the Admin SDK. */
+async function callerOf(req: Request): Promise<{ uid: string; authTime: number | null }> {
   const match = /^Bearer (.+)$/.exec(req.get('authorization') ?? '');
   if (!match) fail('unauthenticated', 'يجب تسجيل الدخول');
   adminDb(); // initialises the Admin app
   try {
-    return (await getAuth().verifyIdToken(match[1])).uid;
+    const token = await getAuth().verifyIdToken(match[1]);
+    return { uid: token.uid, authTime: authTimeOf(token) };
   } catch {
     fail('unauthenticated', 'انتهت الجلسة، سجّل الدخول من جديد');
   }
 }
 
 /** An HTTPS function in the web-function form the app reads. */
-function webFunction(handler: (uid: string, data: Map) => Promise<Map>) {
+function webFunction(handler: (uid: string, data: Map, authTime: number | null) => Promise<Map>) {
   return onRequest({ cors: true }, async (req, res) => {
     try {
       if (req.method !== 'POST') fail('invalid-argument', 'طريقة الطلب غير مدعومة');
-      const uid = await callerOf(req);
+      const { uid, authTime } = await callerOf(req);
       const body: unknown = req.body;
       const data = isMap(body) ? body.data : undefined;
       if (!isMap(data)) fail('invalid-argument', 'بيانات الطلب غير صالحة');
-      res.status(200).json({ result: await handler(uid, data) });
+      res.status(200).json({ result: await handler(uid, data, authTime) });
     } catch (e) {
       if (e instanceof HttpsError) {
         res.status(e.httpErrorCode.status).json({ error: { message: e.message, status: e.httpErrorCode.canonicalName } });
@@ -116,11 +126,15 @@ interface Service {
 async function readService(tx: Transaction, serviceId: string): Promise<Service> {
   const product = (await tx.get(db().collection('products').doc(serviceId))).data();
   if (!product) fail('not-found', 'الخدمة غير موجودة');
-  if (product.isAvailable === false || product.isApproved === false) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
+  // Not approved unless an administrator said so: a missing key counts as no.
+  if (product.isAvailable === false || product.isApproved !== true) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
   const storeId = str(product.storeId);
   const store = storeId ? (await tx.get(db().collection('stores').doc(storeId))).data() : undefined;
   if (!storeId || !store) fail('not-found', 'المتجر غير موجود');
   if (store.isActive === false) fail('failed-precondition', 'المتجر غير متاح حالياً');
+  if (typeof store.category !== 'string' || !SERVICE_CATEGORIES.has(store.category)) {
+    fail('failed-precondition', 'هذا المنتج ليس خدمة، اطلبه من السلة');
+  }
   const vendorId = str(store.ownerId);
   const price = num(product.price);
   if (!vendorId || price === null || price <= 0) fail('failed-precondition', 'الخدمة غير متاحة حالياً');
@@ -133,7 +147,8 @@ async function readService(tx: Transaction, serviceId: string): Promise<Service>
     storeId,
     storeName: str(store.name) ?? '',
     vendorId,
-    vendorName: str(store.ownerName) ?? '',
+    // The customer sees the store, not its owner, as the provider.
+    vendorName: str(store.name) ?? '',
   };
 }
 
@@ -182,7 +197,9 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
         serviceId: service.serviceId,
         serviceName: service.name,
         amount: service.price,
+        rate,
         commission,
+        revisionsAllowed: REVISIONS_ALLOWED,
         currency: service.currency,
         status: 'held',
         createdAt: FieldValue.serverTimestamp(),
@@ -219,11 +236,6 @@ async function prepareCredit(tx: Transaction, uid: string, currency: string, amo
       });
     }
   };
-}
-
-async function roleOf(tx: Transaction, uid: string): Promise<Role | null> {
-  const role: unknown = (await tx.get(db().collection('users').doc(uid))).get('role');
-  return typeof role === 'string' ? (role as Role) : null;
 }
 
 function systemMessage(tx: Transaction, orderId: string, text: string, at: string): void {
@@ -271,7 +283,8 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       orderNumber,
       customerId: uid,
       customerName: str(hold.user.name) ?? '',
-      customerPhone: str(hold.user.phone) ?? '',
+      // The verified number only: a typed one could be anyone's.
+      customerPhone: str(hold.user.verifiedPhone) ?? '',
       vendorId: service.vendorId,
       vendorName: service.vendorName,
       storeId: service.storeId,
@@ -282,7 +295,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       serviceImage: service.image,
       requirements,
       deliveryDays: null,
-      revisionsAllowed: 2,
+      revisionsAllowed: REVISIONS_ALLOWED,
       revisionsUsed: 0,
       deliveryFileUrl: null,
       deliveryNote: null,
@@ -314,7 +327,9 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     if (escrow) {
-      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') return { orderId, held: escrow.amount };
+      if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') {
+        return { orderId, held: escrow.amount, rate: escrow.rate ?? null, commission: escrow.commission ?? null };
+      }
       fail('already-exists', 'هذا الطلب موجود من قبل');
     }
     if ((await tx.get(orderRef(orderId))).exists) fail('already-exists', 'هذا الطلب موجود من قبل');
@@ -324,7 +339,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
     }
     const hold = await prepareHold(tx, uid, orderId, service);
     hold.write();
-    return { orderId, held: service.price };
+    return { orderId, held: service.price, rate: hold.rate, commission: hold.commission };
   });
 });
 
@@ -338,14 +353,14 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
     if (!escrow) fail('not-found', 'لا يوجد مبلغ محجوز لهذا الطلب');
     const isCustomer = escrow.customerId === uid;
     const isVendor = escrow.vendorId === uid;
-    if (!isCustomer && !isVendor && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+    if (!isCustomer && !isVendor) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (escrow.status === 'refunded') return { orderId, refunded: 0 };
     if (escrow.status === 'released' || order?.status === 'completed') fail('failed-precondition', 'تم تحرير مبلغ هذا الطلب من قبل');
-    const byCustomerOnly = isCustomer && !isVendor && role !== 'admin';
+    // The provider may decline at any stage; the customer withdraws only before the work starts.
+    const byCustomerOnly = isCustomer && !isVendor;
     if (order && byCustomerOnly && order.status !== 'requested' && order.status !== 'accepted') {
       fail('failed-precondition', 'لا يمكن إلغاء الطلب بعد بدء العمل');
     }
@@ -370,9 +385,8 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
   return db().runTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
-    const role = await roleOf(tx, uid);
     if (!escrow || !order) fail('not-found', 'الطلب غير موجود');
-    if (escrow.customerId !== uid && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+    if (escrow.customerId !== uid) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (escrow.status === 'released') return { orderId, released: 0 };
     if (escrow.status === 'refunded') fail('failed-precondition', 'تم استرداد مبلغ هذا الطلب من قبل');
     if (order.status !== 'delivered') fail('failed-precondition', 'يمكن استلام العمل بعد تسليمه فقط');

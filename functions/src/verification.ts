@@ -1,8 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
-import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { FieldValue, Timestamp, type DocumentReference, type Transaction } from 'firebase-admin/firestore';
+import { onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
+import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
 // Phone verification, manual activation and account look-ups. The stand-in cannot send
 // WhatsApp messages: a code is kept only as a hash, and under the emulator its plain value is
@@ -17,10 +19,25 @@ const CODE_LIFETIME_S = 300;
 /** A proven number may be claimed for this long after its proof. */
 const CLAIM_WINDOW_MS = 30 * 60_000;
 const MAX_WRONG_CODES = 5;
+/** Wrong codes of a number count across re-sends for this long after the first of them. */
+const WRONG_CODES_WINDOW_MS = 60 * 60_000;
+/** Requests (codes, manual activations) per number and per caller. */
+const LIMITS = 'verification_limits';
+const NUMBER_COOL_DOWN_MS = 60_000;
+const HOUR_MS = 60 * 60_000;
+const MAX_PER_NUMBER_PER_HOUR = 5;
+const MAX_PER_CALLER_PER_HOUR = 10;
+const COOL_DOWN_TEXT = 'انتظر دقيقة قبل طلب جديد لهذا الرقم';
+const TOO_MANY_TEXT = 'طلبات كثيرة — حاول بعد ساعة';
+const BUSY_NUMBER_TEXT = 'هذا الرقم قيد التحقق من حساب آخر — حاول لاحقاً';
 const NAME_MAX = 100;
 const NOTE_MAX = 300;
 
 const underEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -60,6 +77,35 @@ async function manuallyApproved(digits: string): Promise<string | null> {
 
 function millisOf(value: unknown): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
+}
+
+/** Who asks: the signed-in account, else the address the request came from. */
+function callerKey(request: CallableRequest<unknown>): string {
+  const uid = request.auth?.uid;
+  if (uid) return `uid:${uid}`;
+  const forwarded = String(request.rawRequest?.headers?.['x-forwarded-for'] ?? '').split(',')[0].trim();
+  return `ip:${forwarded || request.rawRequest?.ip || 'unknown'}`;
+}
+
+/**
+ * Counts one request of `kind` for the number and for the caller inside `tx`, or fails: a
+ * number waits `NUMBER_COOL_DOWN_MS` between requests, and each takes a few per hour. Reads
+ * first and gives the writes for later, as a transaction needs.
+ */
+async function takeRequest(tx: Transaction, kind: string, digits: string, caller: string, now: number): Promise<() => void> {
+  const db = adminDb();
+  const numberRef = db.collection(LIMITS).doc(`${kind}:number:${digits}`);
+  const callerRef = db.collection(LIMITS).doc(`${kind}:caller:${caller.replace(/\//g, '_')}`);
+  const [numberSnap, callerSnap] = await Promise.all([tx.get(numberRef), tx.get(callerRef)]);
+  const recent = (value: unknown) => (Array.isArray(value) ? value : []).filter((t): t is number => typeof t === 'number' && t > now - HOUR_MS);
+  const byNumber = recent(numberSnap.get('times'));
+  const byCaller = recent(callerSnap.get('times'));
+  if (byNumber.some((t) => t > now - NUMBER_COOL_DOWN_MS)) fail('resource-exhausted', COOL_DOWN_TEXT);
+  if (byNumber.length >= MAX_PER_NUMBER_PER_HOUR || byCaller.length >= MAX_PER_CALLER_PER_HOUR) fail('resource-exhausted', TOO_MANY_TEXT);
+  return () => {
+    tx.set(numberRef, { times: [...byNumber, now] });
+    tx.set(callerRef, { times: [...byCaller, now] });
+  };
 }
 
 /** The numbers of the app-store reviewers' test accounts (a server setting, empty by default). */
@@ -128,6 +174,7 @@ async function proofFor(digits: string, uid: string, verificationId: string): Pr
 }
 
 export const checkManualApproval = onCall(async (request) => {
+  requireCaller(request);
   const digits = localDigits(text(dataOf(request).phone));
   return { approved: digits !== null && (await manuallyApproved(digits)) !== null };
 });
@@ -143,13 +190,18 @@ export const requestManualVerification = onCall(async (request) => {
     return { token: approvedId, status: 'approved', alreadyApproved: true };
   }
   const ref = adminDb().collection(MANUAL_REQUESTS).doc();
-  await ref.create({
-    phone: digits,
-    name: text(data.name).slice(0, NAME_MAX),
-    note: text(data.note).slice(0, NOTE_MAX),
-    uid: request.auth?.uid ?? null,
-    status: 'pending',
-    createdAt: FieldValue.serverTimestamp(),
+  const caller = callerKey(request);
+  await adminDb().runTransaction(async (tx) => {
+    const count = await takeRequest(tx, 'manual', digits, caller, Date.now());
+    count();
+    tx.create(ref, {
+      phone: digits,
+      name: text(data.name).slice(0, NAME_MAX),
+      note: text(data.note).slice(0, NOTE_MAX),
+      uid: request.auth?.uid ?? null,
+      status: 'pending',
+      createdAt: FieldValue.serverTimestamp(),
+    });
   });
   return { token: ref.id, status: 'pending', alreadyApproved: false };
 });
@@ -162,18 +214,42 @@ export const sendOtp = onCall(async (request) => {
   const requestId = randomBytes(16).toString('hex');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
-  await db.collection(PHONE_VERIFICATIONS).doc(digits).set({
-    phone: digits,
-    requestId,
-    codeHash: codeHash(requestId, code).toString('hex'),
-    wrongTries: 0,
-    createdAt: FieldValue.serverTimestamp(),
-    expiresAt: Timestamp.fromMillis(now + CODE_LIFETIME_S * 1000),
-    verified: false,
-    status: 'pending',
-    // Who asked: the proof counts for that account (or, before sign-up, for whoever holds
-    // the request id).
-    uid: request.auth?.uid ?? null,
+  const uid = request.auth?.uid ?? null;
+  const ref = db.collection(PHONE_VERIFICATIONS).doc(digits);
+  const caller = callerKey(request);
+  await db.runTransaction(async (tx) => {
+    const earlier = await tx.get(ref);
+    // A proof someone else holds and has not claimed yet stays theirs until it lapses.
+    const owner = earlier.get('uid') as unknown;
+    const claimedBy = earlier.get('claimedBy') as unknown;
+    if (
+      earlier.get('verified') === true &&
+      (claimedBy === undefined || claimedBy === null) &&
+      (millisOf(earlier.get('expiresAt')) ?? 0) > now &&
+      (uid === null || owner !== uid)
+    ) {
+      fail('failed-precondition', BUSY_NUMBER_TEXT);
+    }
+    const count = await takeRequest(tx, 'otp', digits, caller, now);
+    // Wrong codes of the number count across re-sends, until their hour has passed.
+    const triesSince = millisOf(earlier.get('wrongTriesSince'));
+    const keepTries = earlier.get('verified') !== true && triesSince !== null && triesSince > now - WRONG_CODES_WINDOW_MS;
+    const wrongTries = keepTries && typeof earlier.get('wrongTries') === 'number' ? (earlier.get('wrongTries') as number) : 0;
+    count();
+    tx.set(ref, {
+      phone: digits,
+      requestId,
+      codeHash: codeHash(requestId, code).toString('hex'),
+      wrongTries,
+      wrongTriesSince: keepTries ? earlier.get('wrongTriesSince') : null,
+      createdAt: FieldValue.serverTimestamp(),
+      expiresAt: Timestamp.fromMillis(now + CODE_LIFETIME_S * 1000),
+      verified: false,
+      status: 'pending',
+      // Who asked: the proof counts for that account (or, before sign-up, for whoever holds
+      // the request id).
+      uid,
+    });
   });
   if (underEmulator) {
     await db.collection(OTP_OUTBOX).doc(requestId).set({ phone, code, createdAt: FieldValue.serverTimestamp() });
@@ -201,7 +277,7 @@ export const verifyOtp = onCall(async (request) => {
     const stored = Buffer.from(text(snap.get('codeHash')), 'hex');
     const given = codeHash(requestId, code);
     if (stored.length !== given.length || !timingSafeEqual(stored, given)) {
-      tx.update(ref, { wrongTries: tries + 1 });
+      tx.update(ref, { wrongTries: tries + 1, ...(tries === 0 ? { wrongTriesSince: Timestamp.fromMillis(Date.now()) } : {}) });
       return { verified: false };
     }
     tx.update(ref, {
@@ -251,16 +327,22 @@ export const waReceiveMessage = onRequest(async (req, res) => {
     return;
   }
   if (req.method !== 'POST') {
+    const secret = escapeHtml(stackSecretForForm());
     res
       .status(200)
       .send(
         '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>رسالة واتساب</title></head><body style="font-family:sans-serif;padding:24px">' +
           '<form method="post"><p><label>الرسالة <input name="text" placeholder="PELMORA-XXXXXX"></label></p>' +
-          '<p><label>رقم المرسل <input name="from" placeholder="+9639XXXXXXXX"></label></p><button>إرسال</button></form></body></html>',
+          '<p><label>رقم المرسل <input name="from" placeholder="+9639XXXXXXXX"></label></p>' +
+          `<input type="hidden" name="secret" value="${secret}"><button>إرسال</button></form></body></html>`,
       );
     return;
   }
   const body = (req.body ?? {}) as Record<string, unknown>;
+  if (!holdsStackSecret(body.secret)) {
+    res.status(403).send('forbidden');
+    return;
+  }
   const match = /^PELMORA-([A-Z0-9]{6})$/.exec(text(body.text));
   const from = text(body.from).replace(/[^0-9+]/g, '');
   if (!match || !/^\+\d{8,15}$/.test(from)) {
@@ -277,18 +359,15 @@ export const waReceiveMessage = onRequest(async (req, res) => {
 });
 
 export const isPhoneAvailable = onCall(async (request) => {
+  const own = requireCaller(request);
   const phone = text(dataOf(request).phone);
   if (phone === '') fail('invalid-argument', 'رقم الهاتف غير صالح');
   const digits = localDigits(phone);
-  const forms = [...new Set([phone, ...(digits ? [digits, international(digits)] : [])])];
-  const db = adminDb();
-  const [byPhone, byVerified] = await Promise.all([
-    db.collection('users').where('phone', 'in', forms).limit(2).get(),
-    digits ? db.collection('users').where('verifiedPhone', '==', digits).limit(2).get() : null,
-  ]);
+  if (!digits) return { available: true };
+  // Only a number the server verified for an account takes it: a typed one proves nothing.
+  const byVerified = await adminDb().collection('users').where('verifiedPhone', '==', digits).limit(2).get();
   // The caller's own account does not make the number taken.
-  const own = request.auth?.uid;
-  const others = [...byPhone.docs, ...(byVerified?.docs ?? [])].filter((d) => d.id !== own);
+  const others = byVerified.docs.filter((d) => d.id !== own);
   return { available: others.length === 0 };
 });
 
@@ -297,7 +376,7 @@ export const referralSignupsCount = onCall(async (request) => {
   const userId = text(dataOf(request).userId);
   if (userId === '') fail('invalid-argument', 'معرّف المستخدم مطلوب');
   const db = adminDb();
-  if (userId !== uid && (await db.collection('users').doc(uid).get()).get('role') !== 'admin') {
+  if (userId !== uid && !(await isVerifiedAdmin(uid, authTimeOf(request.auth?.token)))) {
     fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
   }
   const codes = await db.collection('referral_codes').where('userId', '==', userId).get();

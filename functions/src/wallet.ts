@@ -2,6 +2,7 @@ import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { WALLET } from './checkout';
 import { adminDb } from './shared/admin';
+import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
 // Wallet refunds and the credit every wallet movement shares. Online payments live in
@@ -38,17 +39,31 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
 }
 
 
+/** Who asks for the refund: the order's customer, its store's vendor, or an administrator. */
+async function refunderOf(tx: Transaction, uid: string, authTime: number | null, order: Record<string, unknown>) {
+  if (order.customerId === uid) return 'customer';
+  if (typeof order.vendorId === 'string' && order.vendorId === uid) return 'vendor';
+  if (typeof order.storeId === 'string' && order.storeId !== '') {
+    const store = await tx.get(adminDb().collection('stores').doc(order.storeId));
+    if (store.get('ownerId') === uid) return 'vendor';
+  }
+  if (await isVerifiedAdmin(uid, authTime, tx)) return 'admin';
+  return null;
+}
+
 export const walletRefund = onCall(async (request) => {
   const uid = requireCaller(request);
   const data = dataOf(request);
-  if (typeof data.orderId !== 'string' || data.orderId === '') fail('invalid-argument', 'بيانات الطلب غير صالحة');
+  if (typeof data.orderId !== 'string' || data.orderId === '' || data.orderId.includes('/')) {
+    fail('invalid-argument', 'بيانات الطلب غير صالحة');
+  }
   const db = adminDb();
   const orderRef = db.collection('orders').doc(data.orderId);
   return db.runTransaction(async (tx) => {
     const order = (await tx.get(orderRef)).data();
     if (!order) fail('not-found', 'الطلب غير موجود');
-    const role: unknown = (await tx.get(db.collection('users').doc(uid))).get('role');
-    if (order.customerId !== uid && role !== 'admin') fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
+    const by = await refunderOf(tx, uid, authTimeOf(request.auth?.token), order);
+    if (by === null) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
     if (order.paymentMethod !== WALLET) fail('failed-precondition', 'هذا الطلب لم يُدفع من المحفظة');
     if (order.walletRefunded === true) fail('failed-precondition', 'تم استرداد مبلغ هذا الطلب من قبل');
     if (order.status === 'delivered') fail('failed-precondition', 'لا يمكن استرداد مبلغ طلب مُسلَّم');
@@ -64,7 +79,7 @@ export const walletRefund = onCall(async (request) => {
       walletRefundReason: reason,
       status: 'cancelled',
       cancelReason: reason,
-      cancelledBy: order.customerId === uid ? 'customer' : 'admin',
+      cancelledBy: by,
       cancelledByUid: uid,
       cancelledAt: new Date().toISOString(),
     });

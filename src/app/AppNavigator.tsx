@@ -52,11 +52,15 @@ function afterFrame(fn: () => void): void {
   else clock.setTimeout(fn, 0);
 }
 
-/** The new-device notice for `uid`: read once, lower the flag, then tell the user. */
-async function newDeviceCheck(uid: string, shown: () => boolean): Promise<void> {
+/**
+ * The new-device notice for `uid`: read once, lower the flag, then tell the user. A sign-in
+ * still running raises the flag after the account is already in: wait for it first.
+ */
+export async function newDeviceCheck(app: AppProvider, uid: string, shown: () => boolean): Promise<void> {
   try {
+    await app.signInSettled();
     const { NewDeviceLoginService } = await import('../services/NewDeviceLoginService');
-    if (!(await NewDeviceLoginService.isRaised(uid)) || !shown()) return;
+    if (!shown() || !(await NewDeviceLoginService.isRaised(uid)) || !shown()) return;
     await NewDeviceLoginService.lower(uid);
     if (!shown()) return;
     rootMessenger.show({
@@ -135,13 +139,13 @@ export function AppNavigator() {
     const isShown = () => shown.current;
     afterFrame(() => {
       if (!isShown()) return;
-      void newDeviceCheck(uid, isShown);
+      void newDeviceCheck(app, uid, isShown);
       void import('../services/DeepLinkService').then(
         ({ DeepLinkService }) => DeepLinkService.tryConsumePending(),
         (error: unknown) => logDebug('pending link:', error),
       );
     });
-  }, [uid]);
+  }, [app, uid]);
 
   const onSplashDone = useCallback(() => setStored((s) => splashFinished(s)), []);
   const onOverlayDone = useCallback(() => setStored((s) => overlayFinished(s)), []);

@@ -47,13 +47,13 @@ describe('UserModel.fromMap', () => {
         governorate: '',
       },
     ],
-  ])('reads %s as an active, approved customer', (_, map) => {
+  ])('reads %s as an active customer, not approved', (_, map) => {
     const u = UserModel.fromMap(map, 'u9');
     expect(u).toMatchObject({
       id: 'u9',
       role: UserRole.customer,
       isActive: true,
-      isApproved: true,
+      isApproved: false,
       governorate: 'daraa',
       phone: '',
       email: '',

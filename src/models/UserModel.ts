@@ -190,7 +190,9 @@ export class UserModel {
       profileImage: safeStr(m.profileImage),
       avatar: safeStr(m.avatar),
       isActive: safeBool(m.isActive, true),
-      isApproved: safeBool(m.isApproved, true),
+      // Approval is an administrator's explicit yes, as the access rules read it: a profile
+      // without the key waits in the approvals list.
+      isApproved: safeBool(m.isApproved, false),
       createdAt: safeDateTime(m.createdAt),
       vehicleType: resolveVehicle(m.vehicleType),
       vehiclePlate: safeStr(m.vehiclePlate),

@@ -14,8 +14,10 @@
  * arguments. A name whose screen is not registered yet is skipped with a debug line.
  */
 import { createElement, type ComponentType } from 'react';
+import type { AppBanner } from '../models/AppBanner';
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
+import type { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
 import type { Navigator } from './Navigator';
@@ -55,6 +57,34 @@ export type AppRoutes = {
   orderTracking: { order: OrderModel };
   /** `ServiceOrderScreen`: one service order with its chat. */
   serviceOrder: { order: ServiceOrderModel };
+  /** `CouponManagementScreen`: the administrators' coupons. */
+  adminCoupons: NoProps;
+  /** `CreateStoreScreen`: the signed-in vendor's new store; closes with a `CreateStoreResult`. */
+  storeWizard: Record<string, never>;
+  /** `ProductFormScreen`: a new product (in `storeId`'s store), an edit, or a copy of `product`. */
+  productForm: { mode: 'create' | 'edit' | 'copy'; product?: ProductModel; storeId?: string };
+  /** `VendorReportsScreen`: the signed-in vendor's sales over a chosen period. */
+  salesReports: Record<string, never>;
+  /** `MyDevicesScreen`: the devices signed in to this account. */
+  myDevices: NoProps;
+  /** `InfluencerDashboardScreen`: the code and commissions of the influencer `userId`. */
+  influencerDashboard: { userId: string };
+  /** `AddressesScreen`: the signed-in user's saved addresses. */
+  addresses: NoProps;
+  /** `AddressFormScreen`: a new saved address, or an edit of `address`; closes with the saved one. */
+  addressForm: { address?: SavedAddress | null };
+  /** `RegionSettingsScreen`: country and display currency. */
+  regionSettings: NoProps;
+  /** `AdminBannersScreen`: the home carousel's banners. */
+  adminBanners: NoProps;
+  /** `_BannerEditorScreen`: a new banner (null), or an edit of `banner`. */
+  adminBannerEditor: { banner: AppBanner | null };
+  /** `_ReferralCodesManagementScreen`: the influencers' referral codes. */
+  adminReferralCodes: NoProps;
+  /** `InfluencerPayoutsScreen`: pending influencer commissions and their payment. */
+  adminInfluencerPayouts: NoProps;
+  /** `CommissionPolicyScreen`: category rates, free days and cash-dues limits. */
+  adminCommissionPolicy: NoProps;
 };
 
 export type RouteName = Extract<keyof AppRoutes, string>;

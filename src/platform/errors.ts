@@ -53,3 +53,12 @@ export function errorMessage(e: unknown): string {
   }
   return '';
 }
+
+/**
+ * True for a coded error of the backend SDK (the document store's, the callable functions',
+ * storage's and authentication's): they all carry the SDK's error name and a code. Our own
+ * errors (`CodedError`, time-outs, state errors) are not.
+ */
+export function isBackendError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'FirebaseError' && rawCode(e) !== null;
+}

@@ -20,7 +20,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { SavedAddress } from '../models/SavedAddress';
 import type { ServiceOrderModel } from '../models/ServiceOrderModel';
 import type { StoreModel } from '../models/StoreModel';
-import type { UserModel, UserRole } from '../models/UserModel';
+import { UserModel, type UserRole } from '../models/UserModel';
 import { AppTheme } from '../theme/AppTheme';
 import { validSypPerUsd } from '../utils/appValues';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -232,6 +232,14 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.profileWrites.updateUser(profile);
   }
 
+  /** Mirrors a `useBiometric` the backend has already stored into the held user record. */
+  setLocalUseBiometric(enabled: boolean): void {
+    const user = this.state.currentUser;
+    if (!user || user.useBiometric === enabled) return;
+    this.state.currentUser = new UserModel({ ...user, useBiometric: enabled });
+    this.notifyListeners();
+  }
+
   updateDriverIdentity(
     front: string,
     left: string,
@@ -239,7 +247,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     idFront: string,
     idBack?: string | null,
   ): Promise<WriteOutcome | undefined> {
-    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack);
+    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack, this.session.held);
   }
 
   adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
@@ -316,6 +324,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.signInFlow.login(email, password);
   }
 
+  /** Settles when an e-mail sign-in in progress has ended, so its new-device mark is written. */
+  signInSettled(): Promise<void> {
+    return this.signInFlow.settled();
+  }
+
   /** Mails a password-reset link; on false the reason is in `errorMessage`. */
   resetPassword(email: string): Promise<boolean> {
     return this.signInFlow.resetPassword(email);
@@ -327,6 +340,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
    */
   get awaitingVerificationEmail(): string | null {
     return this.session.awaitingVerificationEmail;
+  }
+
+  /** The id of the account held back at the verification gate (a new registration), else null. */
+  get heldAccountId(): string | null {
+    return this.session.held.profile()?.id ?? null;
   }
 
   /**

@@ -137,7 +137,7 @@ export class AccountDeletion {
       let outcome: 'deleted' | 'debt' | 'missing' | null = null;
       let failure: unknown = null;
       try {
-        outcome = await s.AccountService.deleteProfileUnlessInDebt(uid, walletInDebt, TRANSACTION_WAIT_MS);
+        outcome = await s.AccountService.deleteProfileUnlessInDebt(uid, TRANSACTION_WAIT_MS);
       } catch (error) {
         failure = error;
       }

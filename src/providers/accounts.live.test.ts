@@ -109,7 +109,8 @@ describe('e-mail registration', () => {
     expect(await provider.register(given, PASSWORD)).toBe(true);
     const uid = SessionService.currentAuthUser()!.uid;
     const stored = await adminGetDoc(`users/${uid}`);
-    expect(stored).toMatchObject({ id: uid, role, isApproved: approved, isActive: true, email: given.email, phone: given.phone });
+    // The typed number waits for the server's claim of a verified one.
+    expect(stored).toMatchObject({ id: uid, role, isApproved: approved, isActive: true, email: given.email, phone: '' });
     expect(stored?.isAvailable ?? null).toBe(role === 'driver' ? true : null);
     for (const key of ['walletBalance', 'walletBalanceUSD', 'walletPin', 'useBiometric', 'rating', 'ratingCount', 'isPhoneVerified', 'referralCode']) {
       expect(stored, key).not.toHaveProperty(key);
@@ -127,7 +128,7 @@ describe('e-mail registration', () => {
   it('a taken phone deletes the new account again, and the address registers on the next try', async () => {
     const taken = phone();
     const other = uniqueId('u');
-    await adminSetDoc(`users/${other}`, { id: other, name: 'سامي', phone: taken, email: 'x@test.local', role: 'customer' });
+    await adminSetDoc(`users/${other}`, { id: other, name: 'سامي', phone: taken, verifiedPhone: taken, email: 'x@test.local', role: 'customer' });
     const provider = await started();
     const given = registration('customer', { phone: taken });
     expect(await provider.register(given, PASSWORD)).toBe(false);
@@ -193,6 +194,7 @@ describe('Google sign-in', () => {
     expect(await provider.signInWithGoogle()).toBe('new_user');
     expect(SessionService.currentAuthUser()?.email).toBe(email);
     expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).not.toBeNull();
+    const front = `http://127.0.0.1:9199/v0/b/x/o/driver_face_verification%2F${SessionService.currentAuthUser()!.uid}%2Ffront.jpg?alt=media&token=t`;
     const ok = await provider.completeGoogleRegistration({
       role: 'driver',
       name: 'مازن',
@@ -201,8 +203,8 @@ describe('Google sign-in', () => {
       area: 'نوى',
       vehicleType: 'car',
       vehiclePlate: 'درعا 2',
-      facePhotoFront: 'https://x/front.jpg',
-      profileImage: 'https://x/front.jpg',
+      facePhotoFront: front,
+      profileImage: front,
     });
     expect([ok, provider.errorMessage]).toEqual([true, null]);
     const uid = SessionService.currentAuthUser()!.uid;
@@ -212,7 +214,7 @@ describe('Google sign-in', () => {
       isAvailable: true,
       vehicleType: 'car',
       email,
-      facePhotoFront: 'https://x/front.jpg',
+      facePhotoFront: front,
     });
     expect(provider.currentUser?.id).toBe(uid);
     expect(provider.state.syncRole).toBe('driver');

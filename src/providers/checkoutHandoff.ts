@@ -19,6 +19,8 @@ export interface CheckoutParams {
   deliveryLocation?: Readonly<Record<string, number>> | null;
   note?: string | null;
   paymentMethod: string;
+  /** The total the customer confirmed; sent beside the checkout, never inside it. */
+  expectedTotal?: number | null;
 }
 
 export type CheckoutHost = ProviderHost & { readonly isDisposed: boolean };
@@ -76,7 +78,8 @@ export class CheckoutHandoff {
     const { WalletService } = await loadServices();
     let result: Record<string, unknown>;
     try {
-      result = await WalletService.placeCheckout(checkout, checkoutId);
+      // The PIN proof is the default one: a wallet payment takes the proof `WalletPin` holds.
+      result = await WalletService.placeCheckout(checkout, checkoutId, undefined, params.expectedTotal ?? null);
     } catch (error) {
       // The code stays, so the checkout can tell a refusal from an answer that was lost.
       if (isServerRefusal(error)) throw new CodedError(errorCode(error), errorMessage(error) || ORDER_CREATION_FAILED);

@@ -97,9 +97,11 @@ describe('derived lists', () => {
       user('v', 'vendor', { isApproved: false }),
       user('d', 'driver', { isApproved: true, isActive: true }),
       user('s', 'serviceProvider', { isApproved: false }),
+      // Stored without the key: waits for an administrator like any other.
+      UserModel.fromMap({ name: 'قديم', role: 'vendor' }, 'old'),
     ];
-    expect(d.pendingApprovalUsers.map((u) => u.id).sort()).toEqual(['s', 'v']);
-    expect([d.activeDrivers, d.totalUsers, d.getUsersByRole('driver').length]).toEqual([1, 5, 1]);
+    expect(d.pendingApprovalUsers.map((u) => u.id).sort()).toEqual(['old', 's', 'v']);
+    expect([d.activeDrivers, d.totalUsers, d.getUsersByRole('driver').length]).toEqual([1, 6, 1]);
 
     h.state.orders = [order('x', { driverId: 'd', status: 'delivered' })];
     h.state.currentUser = user('d', 'driver');

@@ -3,7 +3,7 @@ import { OrderStatus } from '../models/OrderStatus';
 import { setClock } from '../platform/clock';
 import { errorCode } from '../platform/errors';
 import { installMemorySecureStores } from '../platform/device/secureStore';
-import { ORDER_MOVED_ON, takeOrderIn } from '../services/FirebaseService';
+import { ORDER_MOVED_ON } from '../services/FirebaseService';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
 import { plantOrder, plantStore, profileDoc, signInAs, startProvider, wait } from '../test/orderFixtures';
 import { secondDevice, setAppNetwork } from '../test/secondDevice';
@@ -208,10 +208,9 @@ describe('order actions', () => {
     for (let round = 0; round < 3; round++) {
       const id = await plantOrder({ vendorId: 'v-r', storeId: 's-r', status: 'readyForPickup' });
       await listed(p, id);
-      const rivalFields = { driverId: rival, driverName: 'السائق الآخر', driverPhone: '0933999888', updatedAt: new Date().toISOString() };
       const [mine, theirs] = await Promise.all([
         p.assignDriver(id),
-        takeOrderIn(other.db, id, rivalFields).then(
+        other.call('takeOrder', { orderId: id }).then(
           () => 'won',
           (e: unknown) => errorCode(e),
         ),
@@ -232,12 +231,13 @@ describe('order actions', () => {
     const id = await plantOrder({ vendorId: 'v-r', storeId: 's-r', status: 'readyForPickup' });
     await listed(p, id);
     const free = p.getOrderById(id)!;
-    await takeOrderIn(other.db, id, { driverId: rival, driverName: 'السائق الآخر', driverPhone: '0933999888', updatedAt: new Date().toISOString() });
+    await other.call('takeOrder', { orderId: id });
     p.state.orders = [free, ...p.state.orders.filter((o) => o.id !== id)];
     p.notifyListeners();
     expect(await p.assignDriver(id)).toBe(false);
     expect(p.errorMessage).toBe(OrderActionText.takeFailed);
     expect((await adminGetDoc(`orders/${id}`))?.driverId).toBe(rival);
     await other.dispose();
-  });
+    // Four contended takes: the emulator settles each race by waiting out a transaction lock.
+  }, 60_000);
 });

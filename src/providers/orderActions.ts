@@ -3,9 +3,11 @@
  * driver's status changes, a driver taking a ready order, the two cash-settlement
  * confirmations, cancellation and the vendor's whole-order save.
  *
- * Taking an order and cancelling one are transactions that first check the order is still
- * where the action expects it (ready with no driver; still pending), so two drivers never
- * both get one order and a cancel never overwrites an accept. Writes given 30 s that run out
+ * Taking an order, cancelling one, the vendor's accept and the vendor's whole-order save are
+ * transactions that first check the order is still where the action expects it (ready with no
+ * driver; still pending; still as the vendor saw it), so two drivers never both get one order,
+ * a cancel and an accept never overwrite each other, and a self-delivery never overwrites a
+ * driver. The loser reads a refusal that says what happened and sees the order as stored. Writes given 30 s that run out
  * stay in the store's offline queue and are reported as such; a refused write is never
  * reported as done. After each wait, the order is looked up again by id, and nothing changes
  * when the provider is gone or another user has signed in.
@@ -33,7 +35,31 @@ export const OrderActionText = {
   notCancellable: 'لا يمكن إلغاء الطلب بعد قبوله من البائع',
   refundFailed: 'فشل استرداد المبلغ للمحفظة — لم يتم إلغاء الطلب',
   cancelFailed: 'تعذّر إلغاء الطلب — تحقق من الاتصال وحاول مرة أخرى',
+  movedOnCancelled: 'أُلغي هذا الطلب قبل خطوتك — لم يُحفظ شيء',
+  movedOnTaken: 'أخذ سائق هذا الطلب قبلك — لم يُحفظ شيء',
+  movedOnGone: 'لم يعد هذا الطلب موجوداً',
+  movedOn: 'تغيّرت حالة الطلب قبل خطوتك — لم يُحفظ شيء، راجع حالته الآن',
 } as const;
+
+/** The refusals of a step that lost a race; each says what the order became meanwhile. */
+const REFUSALS: ReadonlySet<string> = new Set([
+  OrderActionText.movedOnCancelled,
+  OrderActionText.movedOnTaken,
+  OrderActionText.movedOnGone,
+  OrderActionText.movedOn,
+]);
+
+/** Whether an error text is the refusal of a step that lost a race (not a connection failure). */
+export function isOrderRefusal(text: string | null | undefined): text is string {
+  return typeof text === 'string' && REFUSALS.has(text);
+}
+
+function refusalFor(stored: OrderModel | null, uid: string | null): string {
+  if (!stored) return OrderActionText.movedOnGone;
+  if (stored.status === OrderStatus.cancelled) return OrderActionText.movedOnCancelled;
+  if (stored.driverId !== null && stored.driverId !== '' && stored.driverId !== uid) return OrderActionText.movedOnTaken;
+  return OrderActionText.movedOn;
+}
 
 const WALLET = 'المحفظة';
 
@@ -105,16 +131,37 @@ export class OrderActions {
     const uid = this.host.state.currentUser?.id ?? null;
     try {
       const { FirebaseService } = await loadServices();
-      await within(FirebaseService.updateOrderStatus(orderId, status));
+      // Accepting only while still pending: a cancel made meanwhile (a wallet order already
+      // refunded) must stay.
+      const write =
+        status === OrderStatus.accepted
+          ? FirebaseService.writeOrderIf(orderId, { status: OrderStatus.pending }, { status })
+          : FirebaseService.updateOrderStatus(orderId, status);
+      await within(write);
     } catch (error) {
       logDebug('❌ updateOrderStatus error:', error);
       if (!this.still(uid)) return false;
+      const refused = await this.takeStored(error, uid);
+      if (refused !== null) return this.fail(refused);
       return this.fail(error instanceof WriteTimeout ? OrderActionText.queued : OrderActionText.statusFailed);
     }
     if (!this.still(uid)) return true;
     const current = this.find(orderId);
     if (current && this.replace(current.copyWith({ status }))) this.host.notifyListeners();
     return true;
+  }
+
+  /**
+   * For a step that lost a race: puts the order as the server holds it into the list (or drops
+   * it when it is gone) and gives the refusal to show; null for any other error.
+   */
+  private async takeStored(error: unknown, uid: string | null): Promise<string | null> {
+    const { OrderMovedOn } = await loadServices();
+    if (!(error instanceof OrderMovedOn)) return null;
+    this.host.cache.clear();
+    const orderId = error.stored?.id;
+    if (error.stored && orderId) this.replace(error.stored);
+    return refusalFor(error.stored, uid);
   }
 
   async assignDriver(orderId: string): Promise<boolean> {
@@ -124,23 +171,16 @@ export class OrderActions {
     if (this.host.hasUnsettledOrders) return this.fail(OrderActionText.unsettled);
     const order = this.find(orderId);
     if (!order) return false;
-    const taken = order.copyWith({ driverId: user.id, driverName: user.name, driverPhone: user.phone });
-    const updatedAt = (taken.updatedAt ?? DateTime.now()).toIso8601String();
     try {
       const { FirebaseService } = await loadServices();
-      await within(
-        FirebaseService.takeOrder(orderId, {
-          driverId: user.id,
-          driverName: user.name,
-          driverPhone: user.phone,
-          updatedAt,
-        }),
-      );
+      // The server checks the driver (approved, no cash owed to a store) and the order (still
+      // free) and writes the driver fields from the driver's profile.
+      await within(FirebaseService.takeOrder(orderId, WRITE_TIMEOUT_MS));
     } catch (error) {
       logDebug('❌ assignDriver error:', error);
       if (!this.still(user.id)) return false;
-      // Only a time-out may still land (the transaction keeps trying, and only while the order
-      // is free); an offline client, a refusal or a lost race leave nothing behind.
+      // Only a time-out may still land (the server takes it only while the order is free); an
+      // offline client, a refusal or a lost race leave nothing behind.
       return this.fail(error instanceof WriteTimeout ? OrderActionText.takeQueued : OrderActionText.takeFailed);
     }
     if (!this.still(user.id)) return true;
@@ -245,7 +285,12 @@ export class OrderActions {
     return true;
   }
 
-  /** Replaces the order at once and writes what changed; a failure puts the old one back and is rethrown. */
+  /**
+   * Replaces the order at once and writes what changed; a failure puts the old one back and is
+   * rethrown. Over a copy it had, the write lands only while the stored order still has the
+   * status and the driver of that copy; when it has moved on, the list shows it as stored and
+   * `errorMessage` says what happened.
+   */
   async saveOrderOptimistic(order: OrderModel): Promise<void> {
     const uid = this.host.state.currentUser?.id ?? null;
     const old = this.find(order.id);
@@ -255,10 +300,22 @@ export class OrderActions {
     }
     try {
       const { FirebaseService } = await loadServices();
-      if (old) await FirebaseService.patchOrder(order.id, old.changedFields(order));
-      else await FirebaseService.updateOrder(order);
+      if (old) {
+        await FirebaseService.writeOrderIf(order.id, { status: old.status, driverId: old.driverId }, old.changedFields(order));
+      } else {
+        await FirebaseService.updateOrder(order);
+      }
     } catch (error) {
-      if (old && this.still(uid) && this.replace(old)) this.host.notifyListeners();
+      if (this.still(uid)) {
+        const refused = await this.takeStored(error, uid);
+        if (refused !== null) {
+          this.host.state.errorMessage = refused;
+        } else {
+          this.host.state.errorMessage = OrderActionText.statusFailed;
+          if (old) this.replace(old);
+        }
+        this.host.notifyListeners();
+      }
       throw error;
     }
   }

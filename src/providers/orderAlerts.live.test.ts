@@ -121,13 +121,17 @@ describe('order-change alerts on the local stack', () => {
     const number = uniqueId('b');
     const soon = await plantOrder({ vendorId: 'v-d', storeId: 's-d', status: 'preparing', orderNumber: number });
     await adminUpdateDoc(`orders/${soon}`, { status: 'readyForPickup' });
-    await after(p, soon, () => true, 1);
+    // Other tests' ready orders reach every driver too: count only this test's own.
     const ownNumber = p.getOrderById(own)!.orderNumber;
+    const mine = (list: readonly string[]) => list.filter((n) => n.includes(number) || n.includes(ownNumber));
+    await expect.poll(() => p.getOrderById(soon) !== null, wait).toBe(true);
+    await expect.poll(() => mine(notifications).length, wait).toBe(1);
     await adminUpdateDoc(`orders/${own}`, { vendorConfirmedReceipt: true });
-    await after(p, own, (o) => o.vendorConfirmedReceipt, 2);
+    await expect.poll(() => p.getOrderById(own)?.vendorConfirmedReceipt === true, wait).toBe(true);
+    await expect.poll(() => mine(notifications).length, wait).toBe(2);
 
-    expect(notifications).toEqual([`orderReadyForPickup ${number}`, `settlementConfirmed ${ownNumber}`]);
-    expect(banners).toEqual([`طلب جاهز للتوصيل! 🏍️ | طلب #${number} جاهز للاستلام`, `البائع أكد استلام المبلغ ✅ | طلب #${ownNumber} — تمت التسوية`]);
+    expect(mine(notifications)).toEqual([`orderReadyForPickup ${number}`, `settlementConfirmed ${ownNumber}`]);
+    expect(mine(banners)).toEqual([`طلب جاهز للتوصيل! 🏍️ | طلب #${number} جاهز للاستلام`, `البائع أكد استلام المبلغ ✅ | طلب #${ownNumber} — تمت التسوية`]);
   });
 
   it('a burst of changes to several lists reaches the screens in one notification', async () => {

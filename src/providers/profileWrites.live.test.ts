@@ -3,7 +3,7 @@ import { SavedAddress } from '../models/SavedAddress';
 import { UserModel, UserRole } from '../models/UserModel';
 import { ADDRESS_LIMIT_MESSAGE } from '../services/AddressService';
 import { FirebaseService } from '../services/FirebaseService';
-import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, signOutUser, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, passSecondFactor, signOutUser, type TestUser } from '../test/emulator';
 import { installManualClock, type ManualClock } from '../test/manualClock';
 import { goOffline, goOnline } from '../test/network';
 import { AppProvider } from './AppProvider';
@@ -31,6 +31,8 @@ async function signIn(role: UserRole, extra: Record<string, unknown> = {}): Prom
     walletBalance: 500,
     ...extra,
   });
+  // An administrator's powers hold only past the second factor of this sign-in.
+  if (role === UserRole.admin) await passSecondFactor(me.user);
   const provider = new AppProvider();
   app = provider;
   provider.state.currentUser = await FirebaseService.getUser(me.uid);
@@ -112,17 +114,19 @@ describe('profile writes on the local stack', () => {
   });
 
   it('stores identity photos without touching a stored document back', async () => {
-    const { me, provider } = await signIn(UserRole.driver, { idDocBack: 'https://files/old-back.jpg' });
-    await expect(provider.updateDriverIdentity('https://f/front.jpg', 'https://f/left.jpg', 'https://f/right.jpg', 'https://f/id.jpg')).resolves.toBe(
-      'saved',
-    );
+    // Identity photos are sent while the driver awaits approval, from the driver's own folder.
+    const { me, provider } = await signIn(UserRole.driver, { isApproved: false });
+    const file = (name: string) => `https://files.test/v0/b/bucket/o/driver_face_verification%2F${me.uid}%2F${name}.jpg?alt=media`;
+    await adminUpdateDoc(`users/${me.uid}`, { idDocBack: file('id_back') });
+    await expect.poll(() => provider.currentUser?.idDocBack).toBe(file('id_back'));
+    await expect(provider.updateDriverIdentity(file('front'), file('left'), file('right'), file('id_front'))).resolves.toBe('saved');
     expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({
-      facePhotoFront: 'https://f/front.jpg',
-      facePhotoLeft: 'https://f/left.jpg',
-      facePhotoRight: 'https://f/right.jpg',
-      idDocFront: 'https://f/id.jpg',
-      idDocBack: 'https://files/old-back.jpg',
-      profileImage: 'https://f/front.jpg',
+      facePhotoFront: file('front'),
+      facePhotoLeft: file('left'),
+      facePhotoRight: file('right'),
+      idDocFront: file('id_front'),
+      idDocBack: file('id_back'),
+      profileImage: file('front'),
       role: 'driver',
     });
   });

@@ -10,6 +10,7 @@ import { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
 import { QUEUED_TEXT, withWriteGuard, type WriteHost, type WriteOutcome } from './guardedWrite';
 import { loadServices, type Services } from './services';
+import type { HeldProfile } from './session';
 
 export const PROFILE_SAVE_FAILED = 'تعذّر حفظ التغييرات — تحقق من الاتصال وحاول مرة أخرى';
 export const SIGN_IN_FIRST = 'سجّل الدخول أولاً';
@@ -136,8 +137,11 @@ export class ProfileWrites {
     right: string,
     idFront: string,
     idBack?: string | null,
+    held: HeldProfile | null = null,
   ): Promise<WriteOutcome | undefined> {
-    const user = this.state.currentUser;
+    // A new driver held at the verification gate stores the photos on the held profile.
+    const heldUser = this.state.currentUser ? null : (held?.profile() ?? null);
+    const user = this.state.currentUser ?? heldUser;
     if (!user) return undefined;
     const fields: Record<string, unknown> = {
       facePhotoFront: front,
@@ -147,7 +151,7 @@ export class ProfileWrites {
     };
     if (idBack) fields.idDocBack = idBack;
     fields.profileImage = front;
-    this.state.currentUser = user.copyWith({
+    const updated = user.copyWith({
       facePhotoFront: front,
       facePhotoLeft: left,
       facePhotoRight: right,
@@ -155,10 +159,13 @@ export class ProfileWrites {
       idDocBack: idBack ?? undefined,
       profileImage: front,
     });
+    if (heldUser) held?.replace(updated);
+    else this.state.currentUser = updated;
     this.host.notifyListeners();
     const services = await loadServices();
     if (this.host.isDisposed) return undefined;
-    if (!this.isUser(user.id)) throw new services.StateError(SIGN_IN_FIRST);
+    const stillOwn = heldUser ? held?.profile()?.id === user.id : this.isUser(user.id);
+    if (!stillOwn) throw new services.StateError(SIGN_IN_FIRST);
     const outcome = await withWriteGuard(services.FirebaseService.patchUser(user.id, fields));
     if (outcome === 'queued' && !this.host.isDisposed) {
       this.reportQueued('updateDriverIdentity', user.id);

@@ -41,12 +41,15 @@ function ownRole(role: UserRole): UserRole {
   return role === 'admin' ? 'customer' : role;
 }
 
-/** The profile a registration writes, with the approval and availability each role starts with. */
+/**
+ * The profile a registration writes, with the approval and availability each role starts
+ * with. It carries no phone: a profile's number is one the server verified for the account,
+ * written by the claim after sign-up.
+ */
 export function newProfile(fields: {
   id: string;
   email: string;
   name: string;
-  phone: string;
   role: UserRole;
   governorate: string;
   area: string;
@@ -63,7 +66,7 @@ export function newProfile(fields: {
   return new UserModel({
     id: fields.id,
     name: fields.name,
-    phone: fields.phone,
+    phone: '',
     email: fields.email,
     role,
     governorate: fields.governorate,
@@ -112,12 +115,15 @@ export class Registration {
     }
   }
 
-  /** One more use of the referral code, when a document carries it; never fails. */
+  /**
+   * One more use of the referral code the new profile names: counted by the server, once per
+   * account, from the stored profile; never fails.
+   */
   async countReferral(code: string): Promise<void> {
+    if (code.trim() === '') return;
     try {
       const s = await loadServices();
-      const id = await s.AccountService.referralCodeId(code.trim().toUpperCase());
-      if (id !== null) await s.ReferralCodeService.incrementUsage(id);
+      await s.ReferralCodeService.countSignup();
     } catch (error) {
       logDebug('referral count:', error);
     }
@@ -140,7 +146,6 @@ export class Registration {
         id: user.uid,
         email: profile.email,
         name: profile.name,
-        phone: profile.phone,
         role: profile.role,
         governorate: profile.governorate,
         area: profile.area,
@@ -152,8 +157,10 @@ export class Registration {
       profileWritten = true;
       if (this.host.isDisposed) return false;
       // Through the verification gate: an unverified address waits for its link.
-      await this.session.admit(user, stored, { newAccount: true });
-      await this.claimPhoneAfterSignup(stored.phone);
+      if (!(await this.session.admit(user, stored, { newAccount: true })) && !this.host.isDisposed) {
+        await this.recordRegisteringDevice(s, user.uid);
+      }
+      await this.claimPhoneAfterSignup(profile.phone);
       if (stored.referredBy) await this.countReferral(stored.referredBy);
       if (!user.emailVerified) {
         try {
@@ -188,6 +195,19 @@ export class Registration {
     }
   }
 
+  /**
+   * An account held at the verification gate starts no device session, yet this is the device it
+   * was made on: record it now, so its first sign-in here is not reported as a new device.
+   */
+  private async recordRegisteringDevice(s: Services, uid: string): Promise<void> {
+    try {
+      await s.DeviceSessionService.touch(uid, true);
+      s.DeviceSessionService.takeFirstSeen(uid);
+    } catch (error) {
+      logDebug('device session:', error);
+    }
+  }
+
   /** Takes back what a failed registration made: its profile, then its authentication account. */
   private async undoSignUp(s: Services, user: AuthUser, profileWritten: boolean): Promise<void> {
     const { state } = this.host;
@@ -215,7 +235,6 @@ export class Registration {
 
   async signInWithGoogle(): Promise<GoogleSignInStatus> {
     this.start();
-    const { state } = this.host;
     let s: Services;
     try {
       s = await loadServices();
@@ -271,7 +290,7 @@ export class Registration {
         }
       }
       if (s.SessionService.currentAuthUser()?.uid !== user.uid) return this.googleFailure(new Error('account changed'));
-      if (state.currentUser?.id !== profile.id) state.currentUser = profile;
+      this.session.enter(user, profile);
       await rememberSignIn(user.email ?? '', profile.name, 'google');
       this.host.notifyListeners();
       return 'success';
@@ -303,7 +322,6 @@ export class Registration {
         id: user.uid,
         email: user.email ?? '',
         name: r.name ?? '',
-        phone: r.phone ?? '',
         role: r.role,
         governorate: r.governorate ?? '',
         area: r.area ?? '',

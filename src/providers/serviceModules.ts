@@ -5,7 +5,7 @@ export { AccountService } from '../services/AccountService';
 export { BannerService } from '../services/BannerService';
 export { DeviceSessionService } from '../services/DeviceSessionService';
 export { ExchangeRateService } from '../services/ExchangeRateService';
-export { FirebaseService, ORDER_MOVED_ON } from '../services/FirebaseService';
+export { FirebaseService, ORDER_MOVED_ON, OrderMovedOn } from '../services/FirebaseService';
 export { ImageUploadService } from '../services/ImageUploadService';
 export { ServiceOrderService } from '../services/ServiceOrderService';
 export { WalletService } from '../services/WalletService';

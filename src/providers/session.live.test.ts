@@ -444,6 +444,34 @@ describe('session lifetime', () => {
     expect(await provider.checkSessionExpiry()).toBe(false);
   });
 
+  it('a restored session past its 30 days is ended, though the saved sign-in comes back only after the check starts', async () => {
+    const u = await account();
+    await FirebaseService.signIn(u.email, u.password);
+    // At a real start the client reports nobody until the saved sign-in is restored.
+    let restore!: () => void;
+    const restored = new Promise<void>((resolve) => {
+      restore = resolve;
+    });
+    let ready = false;
+    const signedIn = SessionService.currentAuthUser();
+    const waitsForRestore = vi.spyOn(SessionService, 'authStateReady').mockReturnValue(restored);
+    const reportsUser = vi.spyOn(SessionService, 'currentAuthUser').mockImplementation(() => (ready ? signedIn : null));
+    await prefs.setInt(LOGIN_TIMESTAMP_KEY, Date.now() - SESSION_MAX_AGE_MS - 60_000);
+    const provider = new AppProvider();
+    app = provider;
+    let decided = false;
+    const expired = provider.checkSessionExpiry().finally(() => {
+      decided = true;
+    });
+    await expect.poll(() => decided || waitsForRestore.mock.calls.length > 0, wait).toBe(true);
+    ready = true;
+    restore();
+    expect(await expired).toBe(true);
+    reportsUser.mockRestore();
+    expect(SessionService.currentAuthUser()).toBeNull();
+    expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).toBeNull();
+  });
+
   it('a profile that cannot be read is tried at once and 3, 8 and 20 s after each failure', async () => {
     const u = await account();
     await FirebaseService.signIn(u.email, u.password);
@@ -476,6 +504,26 @@ describe('session lifetime', () => {
     expect(second.currentUser).toBeNull();
     clock.advance(3000);
     await expect.poll(() => second.currentUser?.id, wait).toBe(u.uid);
+  });
+
+  it('an e-mail sign-in after a failed first profile read starts the session itself', async () => {
+    const u = await account();
+    await FirebaseService.signIn(u.email, u.password);
+    // The retry timers wait on this clock, which the test never moves.
+    const clock = new ManualClock(Date.now());
+    restoreClock = setClock(clock);
+    const getUser = vi.spyOn(FirebaseService, 'getUser').mockRejectedValueOnce(Object.assign(new Error('down'), { code: 'unavailable' }));
+    const provider = new AppProvider();
+    app = provider;
+    await expect.poll(() => getUser.mock.calls.length, wait).toBe(1);
+    await provider.waitForSession();
+    expect(provider.currentUser).toBeNull();
+
+    expect(await provider.login(u.email, u.password)).toBe(true);
+    expect(provider.currentUser?.id).toBe(u.uid);
+    expect(provider.state.afterSignInUid).toBe(u.uid);
+    expect(provider.state.dataSyncStarted).toBe(true);
+    await expect.poll(() => provider.state.deviceRevocationSubscription !== null, wait).toBe(true);
   });
 
   it('a retry due after sign-out does nothing', async () => {

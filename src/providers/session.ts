@@ -37,6 +37,12 @@ export const SIGN_IN_RETRY_TEXT = 'تعذّر تسجيل الدخول — حاو
 export const REVOKED_TEXT = 'تم تسجيل خروجك من هذا الجهاز من إعدادات «أجهزتي»';
 
 /** What the session needs of the provider beyond the shared fields. */
+/** A profile held at the verification gate, as the writes its owner may make meanwhile see it. */
+export interface HeldProfile {
+  profile(): UserModel | null;
+  replace(profile: UserModel): void;
+}
+
 export interface SessionHost extends ProviderHost {
   readonly isDisposed: boolean;
   startPublicDataSync(): void;
@@ -107,6 +113,14 @@ export class Session {
   private heldNewAccount = false;
 
   constructor(private readonly host: SessionHost) {}
+
+  /** The profile held back at the verification gate (its owner may still add its identity photos). */
+  readonly held: HeldProfile = {
+    profile: () => this.heldForVerification,
+    replace: (profile) => {
+      if (this.heldForVerification?.id === profile.id) this.heldForVerification = profile;
+    },
+  };
 
   /** The e-mail address of an account held back at the verification gate, else null. */
   get awaitingVerificationEmail(): string | null {
@@ -231,7 +245,6 @@ export class Session {
    * steps, the role's live queries and the promotion check. False when held at the gate.
    */
   async admit(user: AuthUser, profile: UserModel, opts: { newAccount?: boolean } = {}): Promise<boolean> {
-    const { state } = this.host;
     if (!(await this.passesVerificationGate(user, profile))) {
       if (this.host.isDisposed) return false;
       const s = await loadServices();
@@ -242,12 +255,22 @@ export class Session {
     if (this.host.isDisposed) return false;
     const s = await loadServices();
     if (this.host.isDisposed || s.SessionService.currentAuthUser()?.uid !== user.uid) return false;
+    this.enter(user, profile, opts);
+    return true;
+  }
+
+  /**
+   * A profile past the gate becomes the session's: the after-sign-in steps and the role's live
+   * queries run once per user id. A profile the listener let in already stays (it is the live one).
+   */
+  enter(user: AuthUser, profile: UserModel, opts: { newAccount?: boolean } = {}): void {
+    const { state } = this.host;
     this.heldForVerification = null;
-    state.currentUser = profile;
+    const fresh = state.currentUser?.id !== profile.id;
+    if (fresh) state.currentUser = profile;
     this.afterSignIn(user, opts);
     this.host.ensureDataSync();
-    if (profile.role !== 'admin') void this.promoteInBackground(profile, user);
-    return true;
+    if (fresh && profile.role !== 'admin') void this.promoteInBackground(profile, user);
   }
 
   /**
@@ -460,6 +483,8 @@ export class Session {
       if (stored === 0) return false;
       const now = clock.now();
       const s = await loadServices();
+      // Before the saved sign-in is restored the client reports nobody signed in.
+      await s.SessionService.authStateReady();
       if (this.host.isDisposed) return false;
       if (now - stored > SESSION_MAX_AGE_MS) {
         await prefs.remove(LOGIN_TIMESTAMP_KEY);

@@ -65,7 +65,24 @@ export class SignIn {
     return false;
   }
 
-  async login(email: string, password: string): Promise<boolean> {
+  private running: Promise<unknown> | null = null;
+
+  /** Settles when the e-mail sign-in in progress, if any, has ended (its device recorded). */
+  settled(): Promise<void> {
+    const running = this.running;
+    return running ? running.then(() => undefined) : Promise.resolve();
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    const run = this.signIn(email, password);
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    return run;
+  }
+
+  private async signIn(email: string, password: string): Promise<boolean> {
     const { state } = this.host;
     state.errorMessage = null;
     this.host.notifyListeners();
@@ -120,8 +137,9 @@ export class SignIn {
         this.session.holdForVerification(profile);
         return this.fail(`${EMAIL_NOT_VERIFIED_PREFIX}${email}`);
       }
-      // The listener may have let the profile in already; the live profile then wins.
-      if (state.currentUser?.id !== profile.id) state.currentUser = profile;
+      // Admitted here, not left to the listener: a listener whose profile read failed retries
+      // only while nobody is signed in, so it would never start the session's steps.
+      this.session.enter(user, profile);
       this.host.notifyListeners();
       return true;
     } catch (error) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { FirebaseService } from '../services/FirebaseService';
+import { pickedFile } from '../platform/device/media';
 import { ImageUploadService } from '../services/ImageUploadService';
 import {
   adminDeleteDoc,
@@ -162,7 +163,8 @@ describe('store and product writes on the local stack', () => {
     const productId = uniqueId('product');
     const main = await storedFile(`products/${productId}.jpg`);
     const extra = await storedFile(`products/${productId}/1_1.jpg`);
-    const sample = await storedFile(`audio_samples/${productId}.mp3`);
+    const sample = await ImageUploadService.uploadAudioSample(productId, pickedFile(new Blob([new Uint8Array([0x49, 0x44, 0x33])], { type: 'audio/mpeg' }), 'sample.mp3'));
+    if (!sample) throw new Error('upload of the audio sample failed');
     await expect(app.addProduct(productOf(productId, storeId, { image: main, images: [extra, main], audioSample: sample }))).resolves.toBe(true);
     expect(await exists(main)).toBe(true);
 
@@ -186,6 +188,27 @@ describe('store and product writes on the local stack', () => {
     expect(await adminGetDoc(`stores/${storeId}`)).toBeNull();
     for (const id of ids) expect(await adminGetDoc(`products/${id}`)).toBeNull();
     for (const url of [storeImage, ...images]) expect(await exists(url)).toBe(false);
+  });
+
+  it('refuses to delete a store while one of its orders runs, and keeps its products', async () => {
+    const storeId = uniqueId('store');
+    await expect(app.addStore(storeOf(storeId, vendor.uid, 'متجر مشغول'))).resolves.toBe(true);
+    const productId = uniqueId('product');
+    await expect(app.addProduct(productOf(productId, storeId))).resolves.toBe(true);
+    const running = uniqueId('order');
+    await adminSetDoc(`orders/${running}`, { id: running, storeId, vendorId: vendor.uid, customerId: uniqueId('c'), status: 'onTheWay' });
+    await adminSetDoc(`orders/${uniqueId('order')}`, { storeId, vendorId: vendor.uid, status: 'delivered' });
+
+    await expect(app.deleteStore(storeId)).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    expect(await adminGetDoc(`stores/${storeId}`)).not.toBeNull();
+    expect(await adminGetDoc(`products/${productId}`)).not.toBeNull();
+    expect(app.stores.some((s) => s.id === storeId)).toBe(true);
+
+    // Once the order is done, the owner can.
+    await adminSetDoc(`orders/${running}`, { id: running, storeId, status: 'delivered' });
+    await app.deleteStore(storeId);
+    expect(await adminGetDoc(`stores/${storeId}`)).toBeNull();
+    expect(await adminGetDoc(`products/${productId}`)).toBeNull();
   });
 
   it('moves a store’s products to dollars slice by slice, prices unchanged, other stores untouched', async () => {

@@ -251,31 +251,33 @@ describe('deletes', () => {
     expect(host.state.errorMessage).toBe(STORE_WRITE_TEXTS.deleteProduct);
   });
 
-  it('deleting a store deletes its products with their files, then the store and its image', async () => {
+  it('deleting a store deletes it with its products on the server, then their files and its image', async () => {
     const steps: string[] = [];
     host.state.stores = [store('s1').copyWith({ image: 'https://files/store.jpg' }), store('s2')];
     host.state.products = [product('p1', 's1', { image: 'https://files/p1.jpg' }), product('p2', 's2'), product('p3', 's1')];
-    fb.deleteProduct.mockImplementation((id: string) => (steps.push(`product ${id}`), Promise.resolve()));
     fb.deleteStore.mockImplementation((id: string) => {
       steps.push(`store ${id}`);
-      // The live stores query drops it as soon as the deletion is sent; its image still goes.
+      // The live queries drop the store and its products as soon as the server deleted them;
+      // their files still go.
       host.state.stores = host.state.stores.filter((s) => s.id !== id);
+      host.state.products = host.state.products.filter((p) => p.storeId !== id);
       return Promise.resolve();
     });
     files.deleteImage.mockImplementation((url: string) => (steps.push(`file ${url}`), Promise.resolve()));
     await writes.deleteStore('s1');
-    expect(steps).toEqual(['product p1', 'file https://files/p1.jpg', 'product p3', 'store s1', 'file https://files/store.jpg']);
+    expect(steps).toEqual(['store s1', 'file https://files/p1.jpg', 'file https://files/store.jpg']);
+    expect(fb.deleteProduct).not.toHaveBeenCalled();
     expect(names()).toEqual(['s2:متجر الورد:true']);
     expect(productsOf()).toEqual(['p2:قميص:true']);
   });
 
-  it('a store deletion that fails part way keeps the lists and fails with the error', async () => {
-    host.state.stores = [store('s1')];
-    host.state.products = [product('p1', 's1'), product('p2', 's1')];
-    const refusal = new Error('denied');
-    fb.deleteProduct.mockResolvedValueOnce(undefined).mockRejectedValueOnce(refusal);
+  it('a refused store deletion removes no file, keeps the lists and fails with the error', async () => {
+    host.state.stores = [store('s1').copyWith({ image: 'https://files/store.jpg' })];
+    host.state.products = [product('p1', 's1', { image: 'https://files/p1.jpg' }), product('p2', 's1')];
+    const refusal = new Error('running orders');
+    fb.deleteStore.mockRejectedValue(refusal);
     await expect(writes.deleteStore('s1')).rejects.toBe(refusal);
-    expect(fb.deleteStore).not.toHaveBeenCalled();
+    expect(files.deleteImage).not.toHaveBeenCalled();
     expect(names()).toHaveLength(1);
     expect(productsOf()).toHaveLength(2);
     expect(host.state.errorMessage).toBe(STORE_WRITE_TEXTS.deleteStore);

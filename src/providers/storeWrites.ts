@@ -155,9 +155,9 @@ export class StoreWrites {
   }
 
   /**
-   * Deletes the store's known products with their files, then the store's document and its
-   * image. Whatever was deleted before a failure stays deleted; the lists change only when all
-   * of it went through.
+   * Deletes the store with its products' documents (the server refuses while an order of the
+   * store runs), then the known products' files and the store's image. The lists change only
+   * when all of it went through.
    */
   async deleteStore(storeId: string): Promise<void> {
     const uid = this.uid();
@@ -166,11 +166,8 @@ export class StoreWrites {
       const owned = this.state.products.filter((p) => p.storeId === storeId);
       const store = this.findStore(storeId);
       const services = await loadServices();
-      for (const product of owned) {
-        await services.FirebaseService.deleteProduct(product.id);
-        await this.deleteProductFiles(product, services);
-      }
       await services.FirebaseService.deleteStore(storeId);
+      for (const product of owned) await this.deleteProductFiles(product, services);
       if (store) await this.deleteFile(store.image, services);
       if (this.host.isDisposed) return;
       this.host.cache.clear();

@@ -10,15 +10,15 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDocFromServer,
   getDocsFromServer,
   limit,
   query,
-  runTransaction,
   where,
   writeBatch,
-  type DocumentData,
 } from 'firebase/firestore';
 import { db } from '../platform/firebase';
+import { callFunction } from './backendFunctions';
 import { within, type AuthUser } from './SessionService';
 
 /** Documents per batched write. */
@@ -86,26 +86,15 @@ export const AccountService = {
   },
 
   /**
-   * Deletes the profile in a transaction that reads it first: a profile in debt is kept
-   * ("debt"), a missing one is left alone ("missing").
+   * Deletes the profile on the server, which reads it first in a transaction: a profile in
+   * debt is kept ("debt"), a missing one is left alone ("missing"). The server also keeps the
+   * account closed, so no fresh profile can be written for it.
    */
-  async deleteProfileUnlessInDebt(
-    uid: string,
-    inDebt: (data: DocumentData) => boolean,
-    timeoutMs: number,
-  ): Promise<ProfileDeletion> {
-    const ref = doc(db(), 'users', uid);
-    return within(
-      runTransaction(db(), async (tx): Promise<ProfileDeletion> => {
-        const snap = await tx.get(ref);
-        if (!snap.exists()) return 'missing';
-        if (inDebt(snap.data())) return 'debt';
-        tx.delete(ref);
-        return 'deleted';
-      }),
-      timeoutMs,
-      'profile delete',
-    );
+  async deleteProfileUnlessInDebt(uid: string, timeoutMs: number): Promise<ProfileDeletion> {
+    const answer = await within(callFunction('deleteOwnProfile', { userId: uid }, { timeoutMs }), timeoutMs, 'profile delete');
+    const outcome = answer.outcome;
+    if (outcome === 'deleted' || outcome === 'debt' || outcome === 'missing') return outcome;
+    throw new TypeError('deleteOwnProfile: unknown outcome');
   },
 
   /** The ids of the user's device records. */
@@ -122,9 +111,22 @@ export const AccountService = {
     await within(deleteDoc(doc(db(), 'phone_verifications', phone)), timeoutMs, 'phone record delete');
   },
 
-  /** Deletes the profile a registration wrote before it failed. */
+  /** Deletes the profile a registration wrote before it failed (the server's deletion). */
   async deleteProfile(uid: string): Promise<void> {
-    await deleteDoc(doc(db(), 'users', uid));
+    await callFunction('deleteOwnProfile', { userId: uid });
+  },
+
+  /** The user's own document as the server holds it (never the cache); null when missing. */
+  async serverUserData(uid: string): Promise<Record<string, unknown> | null> {
+    const snap = await getDocFromServer(doc(db(), 'users', uid));
+    return snap.exists() ? snap.data() : null;
+  },
+
+  /** Ids of the documents whose `field` is the uid and whose status is one of `statuses`, from the server. */
+  async activeIds(collectionName: string, field: string, uid: string, statuses: readonly string[]): Promise<Set<string>> {
+    const q = query(collection(db(), collectionName), where(field, '==', uid), where('status', 'in', [...statuses]));
+    const snap = await getDocsFromServer(q);
+    return new Set(snap.docs.map((d) => d.id));
   },
 
   /** The id of the referral code document with exactly this code, or null. */

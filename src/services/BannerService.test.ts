@@ -26,6 +26,7 @@ import { BannerService } from './BannerService';
  */
 const PROJECT = 'demo-banner-tests';
 const ADMIN_UID = 'banner-admin';
+const SIGNED_IN_AT = 1_767_000_000;
 let app: FirebaseApp;
 let store: Firestore;
 
@@ -51,7 +52,7 @@ beforeAll(() => {
   app = initializeApp({ projectId: PROJECT, apiKey: 'demo-key' }, PROJECT);
   store = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(store, localStack.host, localStack.firestorePort, {
-    mockUserToken: { sub: ADMIN_UID, user_id: ADMIN_UID },
+    mockUserToken: { sub: ADMIN_UID, user_id: ADMIN_UID, auth_time: SIGNED_IN_AT },
   });
 });
 
@@ -63,6 +64,12 @@ afterAll(async () => {
 beforeEach(async () => {
   await wipe();
   await adminSetDocIn(PROJECT, `users/${ADMIN_UID}`, { id: ADMIN_UID, role: 'admin', isApproved: true, isActive: true });
+  // The second factor passed for this sign-in, as the server keeps it.
+  await adminSetDocIn(PROJECT, `admin_2fa/${ADMIN_UID}`, {
+    enrolled: true,
+    verifiedAuthTime: SIGNED_IN_AT,
+    sessionExpiresAt: new Date(Date.now() + 3_600_000),
+  });
 });
 
 /** The stream's events, and a way to wait for the first one from now on that satisfies a test. */

@@ -84,6 +84,28 @@ describe('creating coupons', () => {
     expect(stored?.createdAt).toBeInstanceOf(Date);
     expect(await CouponService.validateCoupon(typed, 'SYP', 's1', 10000)).toMatchObject({ id, code: key });
   });
+
+  it('keeps a code to one coupon: a second one under it is refused and the first stays as it was', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const code = uniqueId('ONCE').toUpperCase();
+    expect(await CouponService.createCoupon(coupon({ code, value: 10 }))).toBe(true);
+    expect(await CouponService.createCoupon(coupon({ code: code.toLowerCase(), value: 100 }))).toBe(false);
+    const ids = await idsOfCode(code);
+    expect(ids).toHaveLength(1);
+    expect(await adminGetDoc(`coupons/${ids[0]}`)).toMatchObject({ code, value: 10, usedCount: 0 });
+  });
+
+  it('lets exactly one of two creations of one code at once succeed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const code = uniqueId('RACE').toUpperCase();
+    expect(await CouponService.codeTaken(code)).toBe(false);
+    const answers = await Promise.all([CouponService.createCoupon(coupon({ code, value: 10 })), CouponService.createCoupon(coupon({ code, value: 20 }))]);
+    expect(answers.filter(Boolean)).toHaveLength(1);
+    const ids = await idsOfCode(code);
+    expect(ids).toEqual([code]);
+    expect((await adminGetDoc(`coupons/${code}`))?.value).toBe(answers[0] ? 10 : 20);
+    expect(await CouponService.codeTaken(` ${code.toLowerCase()}`)).toBe(true);
+  });
 });
 
 describe('validating a code for one store order', () => {

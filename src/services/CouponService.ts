@@ -2,10 +2,10 @@
  * Discount coupons (`coupons`): whether a typed code applies to one store's part of a
  * checkout, and the administrators' list and edits. Every operation catches its errors, logs
  * them and answers a neutral result. Validation counts no use: the backend does that when it
- * places the checkout.
+ * places the checkout. A coupon's document id is its code (older coupons keep generated ids;
+ * every reader looks codes up by the `code` key).
  */
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -13,6 +13,7 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -73,15 +74,32 @@ export class CouponService {
     }
   }
 
+  /**
+   * Stores the coupon under its code, so that no two coupons share one: a code already held
+   * answers false and leaves the other coupon as it is.
+   */
   static async createCoupon(coupon: CouponModel): Promise<boolean> {
     try {
       // Stored trimmed, or a code typed with a stray space could never be found again.
-      await addDoc(coupons(), { ...stored(coupon.toMap()), code: codeKey(coupon.code) });
-      return true;
+      const code = codeKey(coupon.code);
+      const ref = doc(coupons(), code);
+      const created = await runTransaction(db(), async (tx) => {
+        if ((await tx.get(ref)).exists()) return false;
+        tx.set(ref, { ...stored(coupon.toMap()), code });
+        return true;
+      });
+      if (!created) logDebug('❌ Coupon create error:', `code ${code} is taken`);
+      return created;
     } catch (error) {
       logDebug('❌ Coupon create error:', error);
       return false;
     }
+  }
+
+  /** Whether a coupon already holds the code (looked up by its text; older ids are generated). Throws on a failed read. */
+  static async codeTaken(code: string): Promise<boolean> {
+    const snap = await getDocs(query(coupons(), where('code', '==', codeKey(code)), limit(1)));
+    return !snap.empty;
   }
 
   static async toggleCoupon(id: string, active: boolean): Promise<boolean> {

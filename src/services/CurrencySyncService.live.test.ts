@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser, passSecondFactor, signOutUser, uniqueId } from '../test/emulator';
 import { CurrencySyncService, SYNC_TEXTS } from './CurrencySyncService';
 
-async function signInAs(role: string): Promise<void> {
-  const { uid } = await createSignedInUser();
+async function signInAs(role: string, secondFactor = true): Promise<void> {
+  const { uid, user } = await createSignedInUser();
   await adminSetDoc(`users/${uid}`, { role, name: 'مدير' });
+  if (role === 'admin' && secondFactor) await passSecondFactor(user);
 }
 
 async function currencies(paths: string[]): Promise<unknown[]> {
@@ -59,8 +60,11 @@ describe('currencySync against the stand-in', () => {
     expect(await currencies(Object.values(paths))).toEqual(['SYP', 'USD', 'SYP', 'USD', 'USD', 'EUR', 'USD', 'SYP', undefined]);
   });
 
-  it('refuses anyone but an administrator', async () => {
-    await signInAs('vendor');
+  it.each([
+    ['a vendor', 'vendor', true],
+    ['an administrator without the second factor of this sign-in', 'admin', false],
+  ])('refuses %s', async (_who, role, secondFactor) => {
+    await signInAs(role, secondFactor);
     const lines: string[] = [];
     const result = await CurrencySyncService.syncAll((line) => lines.push(line));
     expect(lines).toEqual([SYNC_TEXTS.start, `❌ ${SYNC_TEXTS.session}`]);

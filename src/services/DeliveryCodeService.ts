@@ -2,7 +2,7 @@
  * The delivery code of an order: the customer reads it once from `order_secrets` (the
  * backend writes it), and the person delivering has the backend check a typed code.
  */
-import { doc, getDoc } from 'firebase/firestore';
+import { doc, getDoc, onSnapshot, type DocumentData } from 'firebase/firestore';
 import { db } from '../platform/firebase';
 import { callFunction } from './backendFunctions';
 
@@ -17,5 +17,20 @@ export const DeliveryCodeService = {
   /** Resolves when the backend set the order delivered; its refusals arrive as coded errors. */
   async confirmDelivery(orderId: string, code: string): Promise<void> {
     await callFunction('confirmDelivery', { orderId, code });
+  },
+
+  /** The order's secret as it changes: its data, or null while no document exists. */
+  watchSecret(orderId: string) {
+    return (onData: (data: DocumentData | null) => void, onError?: (error: unknown) => void): (() => void) =>
+      onSnapshot(
+        doc(db(), 'order_secrets', orderId),
+        (snap) => onData(snap.exists() ? snap.data() : null),
+        (error) => onError?.(error),
+      );
+  },
+
+  /** An administrator lets the driver type the code again; the code itself stays. */
+  async resetTries(orderId: string): Promise<void> {
+    await callFunction('adminResetDeliveryTries', { orderId });
   },
 };

@@ -150,7 +150,8 @@ describe('order lists', () => {
     await w.until((list) => mine(list).length === 1);
     expect(mine(w.values.at(-1) ?? [])).toEqual([ready]);
 
-    await FirebaseService.patchOrder(ready, { driverId: driver.uid, driverName: 'أحمد' });
+    // Taken (the server's take writes the driver fields).
+    await adminUpdateDoc(`orders/${ready}`, { driverId: driver.uid, driverName: 'أحمد' });
     await w.until((list) => mine(list).length === 0);
   });
 
@@ -273,7 +274,7 @@ describe('users', () => {
     const w = watch<UserModel | null>((d, e) => FirebaseService.currentUserStream(id, d, e));
     await w.until((u) => u === null);
 
-    await FirebaseService.createUser(UserModel.fromMap(userDoc(id, { email }), id));
+    await FirebaseService.createUser(UserModel.fromMap(userDoc(id, { email, phone: '', isApproved: true }), id));
     await w.until((u) => u?.name === 'ليلى');
     await adminUpdateDoc(`users/${id}`, { name: 'ليلى أحمد' });
     await w.until((u) => u?.name === 'ليلى أحمد');

@@ -17,6 +17,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -37,9 +38,10 @@ import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
-import { CodedError } from '../platform/errors';
+import { CodedError, errorCode } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
+import { callFunction } from './backendFunctions';
 
 export type Unsubscribe = () => void;
 export type OnData<T> = (value: T) => void;
@@ -136,29 +138,53 @@ async function patch(path: string, id: string, changes: Readonly<Record<string, 
 /** The code of a guarded order write refused because the order moved on meanwhile. */
 export const ORDER_MOVED_ON = 'failed-precondition';
 
-/** The driver fields a driver writes when taking an order. */
-export interface TakeOrderFields {
-  driverId: string;
-  driverName: string;
-  driverPhone: string;
-  updatedAt: string;
+/**
+ * An order write refused because the order is no longer where the writer saw it; `stored` is
+ * the order as the server holds it (null when it is gone).
+ */
+export class OrderMovedOn extends CodedError {
+  constructor(
+    message: string,
+    readonly stored: OrderModel | null,
+  ) {
+    super(ORDER_MOVED_ON, message);
+    this.name = 'OrderMovedOn';
+  }
 }
 
 /**
- * Takes a ready order for a driver in one transaction: only while it is still ready for
- * pick-up with no driver, so of two drivers racing for it exactly one gets it. Refused with
- * `ORDER_MOVED_ON` otherwise. `firestore` is the client to use (another device's in tests).
+ * Writes `changes` to the order in one transaction, only while every key of `expected` still
+ * holds that value on the server (a missing key reads as null); refused with `OrderMovedOn`
+ * otherwise. So a vendor's accept cannot overwrite a cancel, nor a self-delivery a driver.
  */
-export async function takeOrderIn(firestore: Firestore, orderId: string, fields: TakeOrderFields): Promise<void> {
+export async function writeOrderIfIn(
+  firestore: Firestore,
+  orderId: string,
+  expected: Readonly<Record<string, unknown>>,
+  changes: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
   const ref = doc(firestore, 'orders', orderId);
-  await runTransaction(firestore, async (tx) => {
-    const snap = await tx.get(ref);
-    const data = snap.data();
-    if (!snap.exists() || !data || data.status !== OrderStatus.readyForPickup || (data.driverId ?? null) !== null) {
-      throw new CodedError(ORDER_MOVED_ON, 'order is no longer free to take');
+  const check = (data: DocumentData | undefined, id: string) => {
+    if (!data) throw new OrderMovedOn('order is gone', null);
+    for (const [key, value] of Object.entries(expected)) {
+      if ((data[key] ?? null) !== value) throw new OrderMovedOn(`order ${key} moved on`, OrderModel.fromMap(data, id));
     }
-    tx.update(ref, { ...fields });
-  });
+  };
+  try {
+    await runTransaction(firestore, async (tx) => {
+      const snap = await tx.get(ref);
+      check(snap.exists() ? snap.data() : undefined, snap.id);
+      tx.update(ref, { ...changes });
+    });
+  } catch (error) {
+    // The rules may refuse the commit when the other write landed between the read and it:
+    // the same lost race, told by the order as it now stands.
+    if (errorCode(error) !== 'permission-denied') throw error;
+    const now = await getDocFromServer(ref).catch(() => null);
+    if (now) check(now.exists() ? now.data() : undefined, now.id);
+    throw error;
+  }
 }
 
 export class FirebaseService {
@@ -305,8 +331,12 @@ export class FirebaseService {
     await deleteDoc(doc(db(), 'products', productId));
   }
 
+  /**
+   * Deletes the owner's store with its products' documents on the server, which refuses while
+   * an order of the store still runs (`failed-precondition`). The files stay for the caller.
+   */
   static async deleteStore(storeId: string): Promise<void> {
-    await deleteDoc(doc(db(), 'stores', storeId));
+    await callFunction('deleteOwnStore', { storeId });
   }
 
   /**
@@ -365,9 +395,19 @@ export class FirebaseService {
     });
   }
 
-  /** `takeOrderIn` on the app's client. */
-  static takeOrder(orderId: string, fields: TakeOrderFields): Promise<void> {
-    return takeOrderIn(db(), orderId, fields);
+  /** `writeOrderIfIn` on the app's client. */
+  static writeOrderIf(orderId: string, expected: Readonly<Record<string, unknown>>, changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return writeOrderIfIn(db(), orderId, expected, changes);
+  }
+
+  /**
+   * Takes a ready order for the signed-in driver. The server's `takeOrder` decides, on its own
+   * copies: only while the order is still ready with no driver (of two drivers racing for it,
+   * exactly one gets it; the other is refused with `ORDER_MOVED_ON`), and only for an approved
+   * driver who owes no store the cash of a delivered order.
+   */
+  static async takeOrder(orderId: string, timeoutMs?: number): Promise<void> {
+    await callFunction('takeOrder', { orderId }, { timeoutMs });
   }
 
   /**

@@ -24,6 +24,7 @@ import {
   type DialogColors,
 } from './verificationDialogParts';
 import { holdPhoneProof } from './serverProofs';
+import { TextScale } from '../theme/TextScale';
 
 export const NOTE_MAX_LENGTH = 300;
 
@@ -105,7 +106,7 @@ export function ManualActivationDialog({
     }
   };
 
-  const centred = { textAlign: 'center', color: colors.text, fontSize: 14, lineHeight: 1.7 } as const;
+  const centred = { textAlign: 'center', color: colors.text, fontSize: TextScale.px(14), lineHeight: 1.7 } as const;
   const fieldSx = {
     '& .MuiInputBase-root': { bgcolor: colors.fill, color: colors.text },
     '& .MuiInputLabel-root': { color: colors.muted },
@@ -161,7 +162,7 @@ export function ManualActivationDialog({
     default:
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '60dvh', overflowY: 'auto', pt: 0.5 }}>
-          <Typography sx={{ color: colors.text, fontSize: 14, lineHeight: 1.7 }}>
+          <Typography sx={{ color: colors.text, fontSize: TextScale.px(14), lineHeight: 1.7 }}>
             إذا تعذّر التحقق عبر واتساب، أرسل طلباً للإدارة لتفعيل رقمك يدوياً.
           </Typography>
           <Box
@@ -205,7 +206,7 @@ export function ManualActivationDialog({
             }}
           />
           {error !== null && (
-            <Typography role="alert" sx={{ color: colors.error, fontSize: 13 }}>
+            <Typography role="alert" sx={{ color: colors.error, fontSize: TextScale.px(13) }}>
               {error}
             </Typography>
           )}

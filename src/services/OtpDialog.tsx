@@ -27,6 +27,7 @@ import {
 } from './verificationDialogParts';
 import { WaOtpException, WaOtpService } from './WaOtpService';
 import { holdPhoneProof } from './serverProofs';
+import { TextScale } from '../theme/TextScale';
 
 export const CODE_LENGTH = 6;
 
@@ -160,7 +161,7 @@ export function OtpDialog({
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 2 }}>
           <CircularProgress sx={{ color: colors.green }} />
-          <Typography sx={{ color: colors.text, fontSize: 14 }}>جاري إرسال الرمز إلى واتساب...</Typography>
+          <Typography sx={{ color: colors.text, fontSize: TextScale.px(14) }}>جاري إرسال الرمز إلى واتساب...</Typography>
         </Box>
       );
       break;
@@ -168,7 +169,7 @@ export function OtpDialog({
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
           {info !== null && (
-            <Typography sx={{ textAlign: 'center', color: colors.text, fontSize: 14, lineHeight: 1.7 }}>{info}</Typography>
+            <Typography sx={{ textAlign: 'center', color: colors.text, fontSize: TextScale.px(14), lineHeight: 1.7 }}>{info}</Typography>
           )}
           <TextField
             value={code}
@@ -184,7 +185,7 @@ export function OtpDialog({
                 inputMode: 'numeric',
                 autoComplete: 'one-time-code',
                 'aria-label': 'رمز التحقق',
-                style: { textAlign: 'center', fontSize: 26, fontWeight: 700, letterSpacing: 10, direction: 'ltr' },
+                style: { textAlign: 'center', fontSize: TextScale.px(26), fontWeight: 700, letterSpacing: 10, direction: 'ltr' },
               },
               formHelperText: { sx: { textAlign: 'center' } },
             }}
@@ -197,7 +198,7 @@ export function OtpDialog({
     default:
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ color: colors.text, fontSize: 14, lineHeight: 1.8, whiteSpace: 'pre-line', textAlign: 'right' }}>
+          <Typography sx={{ color: colors.text, fontSize: TextScale.px(14), lineHeight: 1.8, whiteSpace: 'pre-line', textAlign: 'right' }}>
             {`للتحقق من رقم هاتفك:\n\n1. اضغط الزر أدناه لفتح واتساب وإرسال طلب التحقق\n2. بعد إرسال الرسالة، ارجع للتطبيق\n3. اضغط "أرسلت، أرسل لي الكود"`}
           </Typography>
           <Button
@@ -211,7 +212,7 @@ export function OtpDialog({
             {chatOpened ? 'فتح واتساب مرة أخرى' : 'افتح واتساب وأرسل'}
           </Button>
           {error !== null && (
-            <Typography role="alert" sx={{ color: colors.error, fontSize: 13, textAlign: 'center' }}>
+            <Typography role="alert" sx={{ color: colors.error, fontSize: TextScale.px(13), textAlign: 'center' }}>
               {error}
             </Typography>
           )}

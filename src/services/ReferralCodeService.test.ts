@@ -75,6 +75,25 @@ describe('creating codes', () => {
     expect((await adminGetDoc(`users/${m.userId}`))?.referralCode).toBeUndefined();
   });
 
+  it('lets exactly one of two creations of one code at once succeed, and refuses a code that cannot name a document', async () => {
+    const key = uniqueId('RACE').toUpperCase();
+    const a = model({ code: key, userName: 'أ' });
+    const b = model({ code: key.toLowerCase(), userName: 'ب' });
+    await plant(`users/${a.userId}`, { name: 'أ' });
+    await plant(`users/${b.userId}`, { name: 'ب' });
+
+    const outcomes = await Promise.allSettled([ReferralCodeService.createCode(a), ReferralCodeService.createCode(b)]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const docs = await codeDocs(key);
+    expect(docs.map((d) => d.id)).toEqual([key]);
+    const winner = outcomes[0].status === 'fulfilled' ? a : b;
+    expect(docs[0].data()).toMatchObject({ userId: winner.userId, userName: winner.userName });
+
+    const slash = model({ code: `${uniqueId('a')}/b` });
+    await expect(ReferralCodeService.createCode(slash)).rejects.toThrow('غير صالح');
+    expect(await codeDocs(slash.code.toUpperCase())).toHaveLength(0);
+  });
+
   it('passes a failed owner update to the caller and keeps the code document', async () => {
     const m = model(); // no user document
     await expect(ReferralCodeService.createCode(m)).rejects.toMatchObject({ code: 'not-found' });

@@ -4,7 +4,6 @@
  * pass their errors to the caller; the list and the statistics never throw.
  */
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -14,6 +13,7 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
@@ -22,6 +22,7 @@ import { ReferralCodeModel } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
 import { describeError, logDebug } from '../utils/log';
 import { AccountLookupService } from './AccountLookupService';
+import { callFunction } from './backendFunctions';
 import { stored } from './timestamps';
 
 /** The description with which the backend marks an influencer's commission. */
@@ -55,6 +56,13 @@ export function referralCodeKey(code: string): string {
   return code.toUpperCase().trim();
 }
 
+/** Whether `text` can be a document id of its own (no path, no reserved name). */
+function isDocumentId(text: string): boolean {
+  return (
+    text !== '' && text !== '.' && text !== '..' && !text.includes('/') && !/^__.*__$/.test(text) && new TextEncoder().encode(text).length <= 1500
+  );
+}
+
 export class ReferralCodeService {
   /** Newest first; a document the record rejects is left out (and logged). */
   static async getAllCodes(): Promise<ReferralCodeModel[]> {
@@ -76,15 +84,24 @@ export class ReferralCodeService {
   }
 
   /**
-   * Adds the code and records it on its owner's user document; returns the new document's id.
-   * Throws, before writing anything, when the code is taken (whatever its case or spaces).
+   * Adds the code under its own text as the document id, so two administrators typing one code
+   * at once cannot both succeed, and records it on its owner's user document; returns the id.
+   * Throws, before writing anything, when the code is taken (whatever its case or spaces) or
+   * cannot name a document (a "/" in it, say).
    */
   static async createCode(model: ReferralCodeModel): Promise<string> {
     const key = referralCodeKey(model.code);
+    if (!isDocumentId(key)) throw new Error(`الكود "${model.code}" غير صالح`);
+    const takenText = `الكود "${model.code}" مستخدم بالفعل`;
+    // Older codes were stored under generated ids: look them up by their text too.
     const taken = await getDocs(query(codes(), where('code', '==', key), limit(1)));
-    if (!taken.empty) throw new Error(`الكود "${model.code}" مستخدم بالفعل`);
-    // Stored trimmed, so the registration flows' look-up of the typed code finds it.
-    const ref = await addDoc(codes(), { ...stored(model.toMap()), code: key });
+    if (!taken.empty) throw new Error(takenText);
+    const ref = doc(codes(), key);
+    await runTransaction(db(), async (tx) => {
+      if ((await tx.get(ref)).exists()) throw new Error(takenText);
+      // Stored trimmed, so the registration flows' look-up of the typed code finds it.
+      tx.set(ref, { ...stored(model.toMap()), code: key });
+    });
     await updateDoc(doc(db(), 'users', model.userId), { referralCode: key });
     return ref.id;
   }
@@ -105,6 +122,14 @@ export class ReferralCodeService {
   /** One more use, as an atomic increment of the backend. */
   static async incrementUsage(id: string): Promise<void> {
     await updateDoc(doc(db(), 'referral_codes', id), { usageCount: increment(1) });
+  }
+
+  /**
+   * Counts the signed-in user's sign-up for the code their profile names. The server counts
+   * once per account, so a repeated call changes nothing.
+   */
+  static async countSignup(): Promise<boolean> {
+    return (await callFunction('referralCountSignup')).counted === true;
   }
 
   /** The figures of the influencer's dashboard; never throws. */

@@ -33,6 +33,7 @@ import {
   type DialogColors,
 } from './verificationDialogParts';
 import { holdPhoneProof } from './serverProofs';
+import { TextScale } from '../theme/TextScale';
 
 export const WA_VERIFICATIONS = 'wa_verifications';
 export const MESSAGE_PREFIX = 'PELMORA-';
@@ -190,7 +191,7 @@ export function ReverseVerifyDialog({
     if (approved && shown()) closeWith(true);
   };
 
-  const centred = { textAlign: 'center', color: colors.text, fontSize: 14, lineHeight: 1.7 } as const;
+  const centred = { textAlign: 'center', color: colors.text, fontSize: TextScale.px(14), lineHeight: 1.7 } as const;
   const greenButton = {
     bgcolor: WHATSAPP_GREEN,
     color: '#FFFFFF',
@@ -261,7 +262,7 @@ export function ReverseVerifyDialog({
                   borderRadius: '50%',
                   bgcolor: colors.greenTint,
                   color: colors.green,
-                  fontSize: 12,
+                  fontSize: TextScale.px(12),
                   fontWeight: 700,
                   display: 'flex',
                   alignItems: 'center',
@@ -271,7 +272,7 @@ export function ReverseVerifyDialog({
               >
                 {i + 1}
               </Box>
-              <Typography sx={{ color: colors.text, fontSize: 14 }}>{text}</Typography>
+              <Typography sx={{ color: colors.text, fontSize: TextScale.px(14) }}>{text}</Typography>
             </Box>
           ))}
           <Button
@@ -284,7 +285,7 @@ export function ReverseVerifyDialog({
           >
             افتح واتساب وأرسل الرسالة
           </Button>
-          <Typography sx={{ color: colors.muted, fontSize: 12 }}>{`ملاحظة: أرسل من واتساب الرقم ${phone} نفسه.`}</Typography>
+          <Typography sx={{ color: colors.muted, fontSize: TextScale.px(12) }}>{`ملاحظة: أرسل من واتساب الرقم ${phone} نفسه.`}</Typography>
         </Box>
       );
     }

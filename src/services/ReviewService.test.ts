@@ -27,9 +27,11 @@ afterAll(async () => {
  */
 async function customerWithOrder() {
   const customer = await createSignedInUser();
+  // A review shows the reviewer's profile name.
+  await adminSetDoc(`users/${customer.uid}`, { id: customer.uid, name: 'سامر', role: 'customer', isApproved: true, isActive: true });
   const orderId = uniqueId('order');
   const storeId = uniqueId('store');
-  await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered' });
+  await adminSetDoc(`orders/${orderId}`, { id: orderId, customerId: customer.uid, storeId, status: 'delivered', items: [{ productId: 'p1', quantity: 1 }] });
   const review = (overrides: Partial<ReviewInit> = {}): ReviewModel =>
     new ReviewModel({
       orderId,
@@ -94,6 +96,8 @@ describe('rating an order', () => {
 
     const [doc, ...more] = await storedFor(r);
     expect(more).toEqual([]);
+    // One review of the order's store, at an id of its own: a repeated send lands on it.
+    expect(doc.id).toBe(`${r.orderId}_store`);
     expect(doc).toMatchObject({ isHidden: false, moderationReason: null, rating: 4, productIds: ['p1'], fit: 'true' });
     expect(ReviewModel.fromMap(doc, doc.id).createdAt.millisecondsSinceEpoch).toBe(r.createdAt.millisecondsSinceEpoch);
     expect((await adminGetDoc(`reviews/${doc.id}`))?.createdAt).toBeInstanceOf(Date);
@@ -123,6 +127,8 @@ describe('rating an order', () => {
     await signInAgain(customer);
 
     const later = DateTime.now().add(60_000);
+    // Renamed meanwhile: the resubmission carries the new profile name.
+    await adminUpdateDoc(`users/${customer.uid}`, { name: 'سامر ك' });
     await ReviewService.submitReview(first.copyWith({ rating: 1, comment: 'FUCK this', customerName: 'سامر ك', createdAt: later }));
     let docs = await storedFor(first);
     expect(docs).toHaveLength(1);
@@ -138,7 +144,7 @@ describe('rating an order', () => {
     });
     expect(ReviewModel.fromMap(docs[0], id).createdAt.millisecondsSinceEpoch).toBe(later.millisecondsSinceEpoch);
 
-    await ReviewService.submitReview(first.copyWith({ rating: 3, comment: 'مقبول' }));
+    await ReviewService.submitReview(first.copyWith({ rating: 3, comment: 'مقبول', customerName: 'سامر ك' }));
     docs = await storedFor(first);
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({ rating: 3, comment: 'مقبول', isHidden: true, moderationReason: REASON_PROFANITY });

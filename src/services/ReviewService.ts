@@ -4,7 +4,6 @@
  * catches its errors, logs them and answers a neutral result. No rating aggregate is kept here.
  */
 import {
-  addDoc,
   arrayUnion,
   collection,
   deleteDoc,
@@ -16,6 +15,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  setDoc,
   updateDoc,
   where,
   type DocumentData,
@@ -64,6 +64,11 @@ function sameReviewQuery(orderId: string, customerId: string, targetId: string) 
   );
 }
 
+/** The id of an order's review of its store or of its driver. */
+export function reviewIdOf(review: Pick<ReviewModel, 'orderId' | 'targetType'>): string {
+  return `${review.orderId}_${review.targetType}`;
+}
+
 export class ReviewService {
   /**
    * Stores the review, or merges it into the customer's earlier review of the same order and
@@ -91,7 +96,9 @@ export class ReviewService {
         }
         await updateDoc(first.ref, update);
       } else {
-        await addDoc(reviews(), stored(toStore.toMap()));
+        // One review of the store and one of the driver per order: a repeated send lands on
+        // the same document.
+        await setDoc(doc(reviews(), reviewIdOf(toStore)), stored(toStore.toMap()));
       }
       if (profane) logDebug(`⚠️ Review auto-hidden due to profanity: "${toStore.comment}"`);
       return true;

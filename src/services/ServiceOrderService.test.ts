@@ -59,6 +59,8 @@ interface World {
 }
 
 let world: World;
+/** A service of the world's store stored without the approval key. */
+const UNREVIEWED = uniqueId('unreviewed');
 
 async function signInAs(user: TestUser) {
   await signInWithEmailAndPassword(auth(), user.email, user.password);
@@ -150,6 +152,7 @@ beforeAll(async () => {
   await adminSetDoc(`users/${customer.uid}`, { id: customer.uid, name: 'سارة', phone: '0933000001', role: 'customer', walletBalance: 0 });
   await adminSetDoc(`stores/${storeId}`, { id: storeId, name: 'أكاديمية', ownerId: vendor.uid, ownerName: 'ريم', category: 'tutoring', currency: 'SYP', isActive: true });
   await adminSetDoc(`products/${serviceId}`, { id: serviceId, name: 'درس رياضيات', price: PRICE, storeId, isAvailable: true, isApproved: true, image: null });
+  await adminSetDoc(`products/${UNREVIEWED}`, { id: UNREVIEWED, name: 'خدمة جديدة', price: PRICE, storeId, isAvailable: true, image: null });
   world = { customer, vendor, storeId, serviceId };
 });
 
@@ -197,6 +200,7 @@ describe('placing a service order', () => {
     ['a price that changed', async () => {}, { servicePrice: PRICE - 500 }, 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد'],
     // A 404 that carries an error status is a refusal, not a missing function.
     ['an unknown service', async () => {}, { serviceId: 'no-such-service' }, 'الخدمة غير موجودة'],
+    ['a service stored without its approval', async () => {}, { serviceId: UNREVIEWED }, 'الخدمة غير متاحة حالياً'],
   ])('fails with the server’s Arabic message on %s, holding nothing', async (_label, arrange, overrides, message) => {
     await arrange();
     const before = await balanceOf(world.customer.uid);
@@ -245,9 +249,10 @@ describe('placing a service order', () => {
   describe('where placing is not deployed', () => {
     const notDeployed = { placeServiceOrder: () => Promise.resolve(new Response('Not Found', { status: 404 })) };
 
-    it('holds through the older function and writes the order itself', async () => {
+    it('holds through the older function and writes the order itself, with the commission held', async () => {
       const sent = watchFunctions(notDeployed);
-      const order = newOrder();
+      // A rate the server does not hold, as a stale cache might give.
+      const order = newOrder({ adminCommissionRate: 0.37, adminCommission: PRICE * 0.37 });
       expect(await ServiceOrderService.createOrder(order)).toBe(true);
 
       expect(sent.map((s) => s.name)).toEqual(['placeServiceOrder', 'serviceOrderEscrow']);
@@ -259,7 +264,9 @@ describe('placing a service order', () => {
         currency: 'SYP',
         serviceId: world.serviceId,
       });
-      expect(await adminGetDoc(`service_orders/${order.id}`)).toEqual(order.toMap());
+      const escrow = await adminGetDoc(`service_escrows/${order.id}`);
+      expect(escrow?.rate).not.toBe(0.37);
+      expect(await adminGetDoc(`service_orders/${order.id}`)).toEqual({ ...order.toMap(), adminCommissionRate: escrow?.rate, adminCommission: escrow?.commission });
       expect(await balanceOf(world.customer.uid)).toBe(100000 - PRICE);
       const chat = await firstOf(ServiceOrderService.messagesStream(order.id), (l) => l.length > 0);
       expect(chat[0].text).toBe('تم إنشاء طلب الخدمة وحجز المبلغ 15000 ل.س');
@@ -399,6 +406,23 @@ describe('stages of a service order', () => {
     await expect(ServiceOrderService.cancelOrder(id)).resolves.toBeUndefined();
     expect(await statusOf(id)).toBe('cancelled');
     expect(await balanceOf(world.customer.uid)).toBe(100000);
+  });
+
+  it('marks a money step whose answer was lost, and the server’s status tells what happened', async () => {
+    const id = await placed();
+    watchFunctions({
+      serviceOrderRefund: async (_init, real) => {
+        await (await real()).text();
+        throw new TypeError('connection reset');
+      },
+    });
+    const lost = await ServiceOrderService.cancelOrder(id).catch((e: unknown) => e);
+    expect(lost).toMatchObject({ message: CONNECTION_FAILED, status: null, answerLost: true });
+    expect(await ServiceOrderService.storedStatus(id)).toBe('cancelled');
+
+    const refused = await ServiceOrderService.completeOrder(await placed()).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 'FAILED_PRECONDITION', answerLost: false });
+    expect(await ServiceOrderService.storedStatus(uniqueId('missing'))).toBeNull();
   });
 
   it('throws the save text when a stage the device writes fails', async () => {

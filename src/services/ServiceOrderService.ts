@@ -51,12 +51,15 @@ export class ServiceOrderException extends Error {
   readonly status: string | null;
   /** A web function answered 404 without an error status. */
   readonly notDeployed: boolean;
+  /** A web function was called but no answer came back: it may have done its work. */
+  readonly answerLost: boolean;
 
-  constructor(message: string, options: { status?: string | null; notDeployed?: boolean } = {}) {
+  constructor(message: string, options: { status?: string | null; notDeployed?: boolean; answerLost?: boolean } = {}) {
     super(message);
     this.name = 'ServiceOrderException';
     this.status = options.status ?? null;
     this.notDeployed = options.notDeployed ?? false;
+    this.answerLost = options.answerLost ?? false;
   }
 }
 
@@ -91,6 +94,14 @@ function within<T>(work: Promise<T>, ms: number, error: () => Error): Promise<T>
       },
     );
   });
+}
+
+/** The order with the rate and commission the hold's answer names, when it names both. */
+function withHeldCommission(order: ServiceOrderModel, held: FunctionData | null): ServiceOrderModel {
+  const rate = held?.rate;
+  const commission = held?.commission;
+  if (typeof rate !== 'number' || typeof commission !== 'number') return order;
+  return ServiceOrderModel.fromMap({ ...order.toMap(), adminCommissionRate: rate, adminCommission: commission }, order.id);
 }
 
 function amountText(amount: number, currency: string): string {
@@ -187,15 +198,17 @@ export class ServiceOrderService {
   }
 
   /** Where placing is not deployed: hold the amount, then write the order ourselves. */
-  private static async createOrderLegacy(order: ServiceOrderModel): Promise<boolean> {
-    await ServiceOrderService.callFunction('serviceOrderEscrow', {
-      customerId: order.customerId,
-      amount: order.escrowAmount,
-      serviceName: order.serviceName,
-      orderId: order.id,
-      currency: order.currency,
-      serviceId: order.serviceId,
+  private static async createOrderLegacy(placing: ServiceOrderModel): Promise<boolean> {
+    const held = await ServiceOrderService.callFunction('serviceOrderEscrow', {
+      customerId: placing.customerId,
+      amount: placing.escrowAmount,
+      serviceName: placing.serviceName,
+      orderId: placing.id,
+      currency: placing.currency,
+      serviceId: placing.serviceId,
     });
+    // The order must carry the commission the server held, which a cached rate may miss.
+    const order = withHeldCommission(placing, held);
 
     let written = false;
     for (let attempt = 1; attempt <= LEGACY_WRITE_ATTEMPTS && !written; attempt++) {
@@ -338,6 +351,12 @@ export class ServiceOrderService {
     });
   }
 
+  /** The order's `status` as the server holds it now (never the local cache); null when missing. */
+  static async storedStatus(orderId: string): Promise<string | null> {
+    const status: unknown = (await getDocFromServer(orderRef(orderId))).get('status');
+    return typeof status === 'string' ? status : null;
+  }
+
   // ---- chat --------------------------------------------------------------------------------
 
   /** The order's messages, oldest first; one unreadable message makes that snapshot an error. */
@@ -368,12 +387,14 @@ export class ServiceOrderService {
   // ---- steps -------------------------------------------------------------------------------
 
   /** POSTs to a web function; every failure comes out as a `ServiceOrderException`. */
-  private static async callFunction(name: string, data: FunctionData): Promise<void> {
+  private static async callFunction(name: string, data: FunctionData): Promise<FunctionData | null> {
     if (!auth().currentUser) throw new ServiceOrderException(SIGN_IN_REQUIRED);
     try {
-      await postWebFunction(name, data);
+      return await postWebFunction(name, data);
     } catch (e) {
-      if (!(e instanceof WebFunctionError) || e.httpStatus === null) throw new ServiceOrderException(CONNECTION_FAILED);
+      if (!(e instanceof WebFunctionError) || e.httpStatus === null) {
+        throw new ServiceOrderException(CONNECTION_FAILED, { answerLost: e instanceof WebFunctionError && e.code !== 'unauthenticated' });
+      }
       const message = ARABIC_LETTER.test(e.message) ? e.message : CONNECTION_FAILED;
       throw new ServiceOrderException(message, { status: e.status, notDeployed: e.notDeployed });
     }

@@ -41,6 +41,11 @@ export const SessionService = {
     return auth().currentUser;
   },
 
+  /** Settles once the saved sign-in has been restored (or found absent) at start-up. */
+  authStateReady(): Promise<void> {
+    return auth().authStateReady();
+  },
+
   /** The user's document data as the server holds it now (never the cache); null when missing. */
   async readUserFromServer(uid: string, timeoutMs: number): Promise<DocumentData | null> {
     const snap = await within(getDocFromServer(doc(db(), 'users', uid)), timeoutMs, 'user read');

@@ -13,6 +13,7 @@ import { openExternal } from '../platform/device/externalApps';
 import { AppTheme } from '../theme/AppTheme';
 import { FixedColors, modeColors, type ModeColors } from '../theme/palette';
 import { logDebug } from '../utils/log';
+import { TextScale } from '../theme/TextScale';
 
 export interface UpdatePromptOptions {
   readonly required: boolean;
@@ -83,15 +84,15 @@ function UpdatePromptDialog({
 
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 700, fontSize: 18, color: colors.text }}>
+      <DialogTitle sx={{ fontWeight: 700, fontSize: TextScale.px(18), color: colors.text }}>
         {required ? UPDATE_TEXTS.requiredTitle : UPDATE_TEXTS.optionalTitle}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ color: colors.text, mb: 1 }}>{updateMessage(required, versionName)}</Typography>
         {notes !== '' && (
-          <Typography sx={{ fontSize: 13, color: colors.mutedText, whiteSpace: 'pre-line', mb: 1 }}>{notes}</Typography>
+          <Typography sx={{ fontSize: TextScale.px(13), color: colors.mutedText, whiteSpace: 'pre-line', mb: 1 }}>{notes}</Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: colors.faintText }}>{UPDATE_TEXTS.hint}</Typography>
+        <Typography sx={{ fontSize: TextScale.px(12), color: colors.faintText }}>{UPDATE_TEXTS.hint}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {!required && (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
-import { adminGetDoc, adminSetDoc, signInAs, uniqueId } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, signInAs, signOutUser, uniqueId } from '../test/emulator';
 import { DateTime } from '../utils/DateTime';
 import { DayVisits, VISITOR_ID_KEY, VISITOR_LAST_DAY_KEY, VisitStats, VisitTracker } from './VisitTracker';
 
@@ -70,6 +70,7 @@ describe('against the backend', () => {
   afterEach(() => restoreClock());
 
   it('records a new installation once a day, and as known on later days', async () => {
+    await signInAs('customer');
     const today = VisitTracker.dayKey(now);
     await VisitTracker.record();
     const visitor = prefs.snapshot()[VISITOR_ID_KEY] as string;
@@ -92,7 +93,15 @@ describe('against the backend', () => {
     expect(prefs.snapshot()[VISITOR_ID_KEY]).toBe(visitor);
   });
 
+  it('writes nothing and leaves the day uncounted while nobody is signed in', async () => {
+    await signOutUser();
+    await VisitTracker.record();
+    expect(prefs.snapshot()[VISITOR_LAST_DAY_KEY]).toBeUndefined();
+    expect(prefs.snapshot()[VISITOR_ID_KEY]).toBeUndefined();
+  });
+
   it('marks the day counted only after the record is written', async () => {
+    await signInAs('customer');
     // An id the backend cannot take as a document name makes the write fail.
     prefs.values.set(VISITOR_ID_KEY, { kind: 'string', value: 'broken/id' });
     await expect(VisitTracker.record()).resolves.toBeUndefined();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
-import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, stackSecrets, uniqueId, type TestUser } from '../test/emulator';
 import { localStack } from '../config';
 import { callFunction, isBackendFunctionError } from './backendFunctions';
 import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
@@ -27,6 +27,7 @@ interface Market {
   fries: string;
   soap: string;
   hidden: string;
+  unreviewed: string;
 }
 
 /** Two SYP stores: A charges 1000 in "نوى" and 2000 elsewhere, B a flat 500. */
@@ -38,6 +39,7 @@ async function plantMarket(): Promise<Market> {
     fries: uniqueId('fries'),
     soap: uniqueId('soap'),
     hidden: uniqueId('hidden'),
+    unreviewed: uniqueId('unreviewed'),
   };
   const store = (name: string, fields: Record<string, unknown>) => ({
     name,
@@ -68,6 +70,8 @@ async function plantMarket(): Promise<Market> {
     adminSetDoc(`products/${m.fries}`, product(m.storeA, 'بطاطا', 700.5)),
     adminSetDoc(`products/${m.soap}`, product(m.storeB, 'صابون', 250)),
     adminSetDoc(`products/${m.hidden}`, product(m.storeB, 'مخفي', 100, { isAvailable: false })),
+    // Stored without the approval key: not approved.
+    adminSetDoc(`products/${m.unreviewed}`, { name: 'جديد', storeId: m.storeB, price: 100, currency: 'SYP', isAvailable: true, quantity: 10 }),
   ]);
   return m;
 }
@@ -194,6 +198,11 @@ describe('quoteCheckout', () => {
       'المنتج «مخفي» غير متوفر حالياً',
     ],
     [
+      'a product stored without its approval',
+      (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.unreviewed, quantity: 1, note: null, selectedAttrs: {} }] }] }),
+      'المنتج «جديد» غير متوفر حالياً',
+    ],
+    [
       'a product of another store',
       (m: Market) => ({ stores: [{ storeId: m.storeB, items: [{ productId: m.burger, quantity: 1, note: null, selectedAttrs: {} }] }] }),
       'أحد المنتجات في السلة لم يعد متاحاً',
@@ -240,12 +249,20 @@ describe('placeCheckout', () => {
     expect(await myOrderIds()).toEqual(placed);
   });
 
+  it("gives the orders the customer's verified number, never one typed into the profile", async () => {
+    const m = await plantMarket();
+    await adminSetDoc(`users/${me.uid}`, { name: 'زبون', phone: '0999999999', verifiedPhone: '0933444555', role: 'customer', walletBalance: 0 });
+    const result = await WalletService.placeCheckout(checkout(m), WalletService.newCheckoutId());
+    const phones = (result.orders as Record<string, unknown>[]).map((o) => o.customerPhone);
+    expect(phones).toEqual(['0933444555', '0933444555']);
+  });
+
   it('refuses a wallet payment above the balance and places nothing', async () => {
     const m = await plantMarket();
     await setBalances(6000);
     const before = await myOrderIds();
     const proof = await pinProof();
-    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
+    const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5));
     expect(errorCode(e)).toBe('failed-precondition');
     expect(errorMessage(e)).toBe('رصيد المحفظة غير كافٍ');
     expect(await myOrderIds()).toEqual(before);
@@ -257,7 +274,7 @@ describe('placeCheckout', () => {
     await setBalances(100000);
     const before = await myOrderIds();
     const refusal = async (proof: string | null) => {
-      const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof));
+      const e = await failureOf(WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5));
       return [errorCode(e), errorMessage(e)];
     };
     expect(await refusal(null)).toEqual(['failed-precondition', 'أكّد الدفع برمز PIN للمحفظة أولاً']);
@@ -265,7 +282,7 @@ describe('placeCheckout', () => {
 
     // A proof is spent by one payment; a second payment needs a new one.
     const proof = await pinProof();
-    await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof);
+    await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), proof, 6200.5);
     expect(await refusal(proof)).toEqual(['failed-precondition', 'انتهت صلاحية تأكيد رمز PIN، أدخل الرمز من جديد']);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(100000 - 6200.5);
 
@@ -283,7 +300,7 @@ describe('placeCheckout', () => {
   it('takes a wallet payment from the balance and records each order’s movement', async () => {
     const m = await plantMarket();
     await setBalances(10000, 3);
-    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
+    const result = await WalletService.placeCheckout(checkout(m, { paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof(), 6200.5);
     const ids = (result.orders as { id: string }[]).map((o) => o.id);
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(10000 - 6200.5);
     expect(await WalletService.getBalance(me.uid, 'USD')).toBe(3);
@@ -305,7 +322,7 @@ describe('refundOrder', () => {
     const m = await plantMarket();
     await setBalances(2000);
     const one = { stores: [{ storeId: m.storeB, items: [{ productId: m.soap, quantity: 2, note: null, selectedAttrs: {} }] }] };
-    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof());
+    const result = await WalletService.placeCheckout(checkout(m, { ...one, paymentMethod: WALLET }), WalletService.newCheckoutId(), await pinProof(), 1000);
     const orderId = (result.orders as { id: string }[])[0].id;
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(1000);
 
@@ -321,9 +338,9 @@ describe('refundOrder', () => {
 });
 
 // Each case chains several function calls, each of which may start a cold worker on a busy machine.
-// A case is tried again once: on a busy machine the functions emulator has, about one run in five,
-// left one of these calls unanswered past the time limit (not yet traced to its cause).
-describe('online payment', { timeout: 60_000, retry: 1 }, () => {
+// A listener is live (its first snapshot in) before the change it waits for is made: on a busy
+// emulator a change committed while a listen target is still being set up can go unreported.
+describe('online payment', { timeout: 60_000 }, () => {
   it('hands out a page, and the payment document follows it to placed orders', async () => {
     const m = await plantMarket();
     await setBalances(0);
@@ -338,7 +355,7 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     const res = await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=paid',
+      body: `action=paid&secret=${stackSecrets().harness}`,
     });
     expect(res.status).toBe(200);
     // The way back into the app names the payment and its outcome.
@@ -365,13 +382,13 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     await fetch(older.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=paid',
+      body: `action=paid&secret=${stackSecrets().harness}`,
     });
     expect(await settled).toMatchObject({ status: 'paid', orderState: 'superseded', superseded: true });
     expect(await WalletService.getBalance(me.uid, 'SYP')).toBe(6201);
 
     // Once the checkout is placed, starting it again answers with its orders.
-    const placed = await WalletService.placeCheckout(shape, id, await pinProof());
+    const placed = await WalletService.placeCheckout(shape, id, await pinProof(), 6200.5);
     const again = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
     expect(again).toMatchObject({ placed: true });
     expect((again.orders as { id: string }[]).map((o) => o.id)).toEqual((placed.orders as { id: string }[]).map((o) => o.id));
@@ -382,11 +399,13 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     await setBalances(0);
     const before = await myOrderIds();
     const started = await WalletService.startOnlineCheckoutPayment(checkout(m, { paymentMethod: WALLET }), '', 'paymera');
-    const settled = first(WalletService.onlinePayment(started.topupId as string), (d) => d?.status === 'failed');
+    const stream = WalletService.onlinePayment(started.topupId as string);
+    await first(stream, (d) => d?.status === 'pending');
+    const settled = first(stream, (d) => d?.status === 'failed');
     await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'action=failed',
+      body: `action=failed&secret=${stackSecrets().harness}`,
     });
     expect((await settled)?.orderState).toBeUndefined();
     expect(await myOrderIds()).toEqual(before);
@@ -421,6 +440,24 @@ describe('online payment', { timeout: 60_000, retry: 1 }, () => {
     expect(handle.url).toContain(handle.id);
     const doc = await adminGetDoc(`online_topups/${handle.id}`);
     expect(doc).toMatchObject({ status: 'pending', amount: 25000, userId: me.uid });
+  });
+
+  it('credits a wallet top-up once, however often its page is paid', async () => {
+    const owner = await createSignedInUser();
+    await adminSetDoc(`users/${owner.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0, walletBalanceUSD: 0 });
+    try {
+      const handle = await WalletService.startOnlineTopUpWithId(12000.7, 'shamcash');
+      const pay = () =>
+        fetch(handle.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `action=paid&secret=${stackSecrets().harness}` });
+      expect((await pay()).status).toBe(200);
+      expect((await pay()).status).toBe(200);
+      await first(WalletService.onlinePayment(handle.id), (d) => d?.status === 'paid');
+      expect(await WalletService.getBalance(owner.uid, 'SYP')).toBe(12000);
+      const movements = await WalletService.loadTransactions(owner.uid);
+      expect(movements.map((t) => [t.type, t.amount, t.isCredit])).toEqual([['topup', 12000, true]]);
+    } finally {
+      await signInAgain(me);
+    }
   });
 });
 

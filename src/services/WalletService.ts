@@ -84,14 +84,22 @@ export const WalletService = {
   /** Places the checkout; the same `checkoutId` never places twice. The answer holds `orders`. */
   /**
    * A wallet payment carries the proof of the PIN step (`WalletPin.verify` holds it; taken
-   * once); the server refuses a wallet payment without one.
+   * once); the server refuses a wallet payment without one. `expectedTotal` is the total the
+   * customer confirmed: the server refuses a placement whose priced total differs from it,
+   * and a wallet payment without it.
    */
   placeCheckout(
     checkout: FunctionData,
     checkoutId: string,
     pinProof: string | null = checkout.paymentMethod === WALLET_PAYMENT ? takeWalletPinProof() : null,
+    expectedTotal: number | null = null,
   ): Promise<FunctionData> {
-    return callFunction('placeCheckout', { checkout, checkoutId, ...(pinProof ? { pinProof } : {}) });
+    return callFunction('placeCheckout', {
+      checkout,
+      checkoutId,
+      ...(pinProof ? { pinProof } : {}),
+      ...(expectedTotal !== null ? { expectedTotal } : {}),
+    });
   },
 
   /** Either `placed` with `orders`, or `paymentUrl` and `topupId` of a payment to make. */

@@ -124,6 +124,16 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The `result` map of a success answer; null for any other body. */
+function resultOf(body: string): FunctionData | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isPlainMap(parsed) && isPlainMap(parsed.result) ? parsed.result : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The error answer's message and status, each absent unless the body is {"error": {...}}. */
 function errorBodyOf(body: string): { message: string | null; status: string | null } {
   try {
@@ -139,11 +149,12 @@ function errorBodyOf(body: string): { message: string | null; status: string | n
 
 /**
  * POSTs {"data": data} to `functionsEndpoint/name` with the signed-in user's ID token (the
- * cached one) as bearer token, within 40 s. Resolves on HTTP 200; the answer's body is not
- * read. Fails with `WebFunctionError`: "unauthenticated" without a user, "deadline-exceeded"
- * after the time-out, "unavailable" when no answer came, else the error answer's code.
+ * cached one) as bearer token, within 40 s. Resolves on HTTP 200 with the answer's `result`
+ * map, or null when the body holds none (success does not depend on the body). Fails with
+ * `WebFunctionError`: "unauthenticated" without a user, "deadline-exceeded" after the
+ * time-out, "unavailable" when no answer came, else the error answer's code.
  */
-export async function postWebFunction(name: string, data: FunctionData): Promise<void> {
+export async function postWebFunction(name: string, data: FunctionData): Promise<FunctionData | null> {
   const user = auth().currentUser;
   if (!user) throw new WebFunctionError({ code: 'unauthenticated', message: 'يجب تسجيل الدخول' });
 
@@ -155,7 +166,7 @@ export async function postWebFunction(name: string, data: FunctionData): Promise
   }, WEB_FUNCTION_TIMEOUT_MS);
 
   let response: Response;
-  let body = '';
+  let body: string;
   try {
     const token = await user.getIdToken();
     response = await fetch(`${config.functionsEndpoint}/${encodeURIComponent(name)}`, {
@@ -164,7 +175,7 @@ export async function postWebFunction(name: string, data: FunctionData): Promise
       body: JSON.stringify({ data }),
       signal: controller.signal,
     });
-    if (response.status !== 200) body = await response.text();
+    body = await response.text().catch(() => '');
   } catch (e) {
     throw new WebFunctionError({
       code: timedOut ? 'deadline-exceeded' : 'unavailable',
@@ -173,7 +184,7 @@ export async function postWebFunction(name: string, data: FunctionData): Promise
   } finally {
     clock.clearTimeout(timer);
   }
-  if (response.status === 200) return;
+  if (response.status === 200) return resultOf(body);
 
   const { message, status } = errorBodyOf(body);
   throw new WebFunctionError({

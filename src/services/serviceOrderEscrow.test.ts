@@ -5,8 +5,9 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { auth } from '../platform/firebase';
-import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, uniqueId, type TestUser } from '../test/emulator';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { auth, db } from '../platform/firebase';
+import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, uniqueId, type TestUser } from '../test/emulator';
 import { postWebFunction } from './backendFunctions';
 
 const PRICE = 20000;
@@ -14,8 +15,10 @@ const DEFAULT_RATE = 0.1;
 
 let customer: TestUser;
 let vendor: TestUser;
+let stranger: TestUser;
 let storeId: string;
 let serviceId: string;
+let goodsId: string;
 
 /** The service rate the stand-in reads now (the shared settings document, or its default). */
 async function storedRate(): Promise<number> {
@@ -41,11 +44,17 @@ const forged = {
 beforeAll(async () => {
   vendor = await createSignedInUser();
   customer = await createSignedInUser();
+  stranger = await createSignedInUser();
   storeId = uniqueId('store');
   serviceId = uniqueId('service');
+  goodsId = uniqueId('goods');
+  const shopId = uniqueId('shop');
+  await adminSetDoc(`users/${stranger.uid}`, { id: stranger.uid, name: 'سامر', role: 'customer', walletBalance: 0 });
+  await adminSetDoc(`stores/${shopId}`, { id: shopId, name: 'بقالة', ownerId: vendor.uid, category: 'grocery', currency: 'SYP', isActive: true });
+  await adminSetDoc(`products/${goodsId}`, { id: goodsId, name: 'رز', price: PRICE, storeId: shopId, isAvailable: true, isApproved: true });
   await adminSetDoc(`users/${vendor.uid}`, { id: vendor.uid, name: 'ريم', role: 'serviceProvider', walletBalance: 0 });
   await adminSetDoc(`users/${customer.uid}`, { id: customer.uid, name: 'سارة', role: 'customer', walletBalance: 0 });
-  await adminSetDoc(`stores/${storeId}`, { id: storeId, name: 'استوديو', ownerId: vendor.uid, category: 'logo_design', currency: 'SYP', isActive: true });
+  await adminSetDoc(`stores/${storeId}`, { id: storeId, name: 'استوديو', ownerId: vendor.uid, ownerName: 'ريم الحلبي', category: 'logo_design', currency: 'SYP', isActive: true });
   await adminSetDoc(`products/${serviceId}`, { id: serviceId, name: 'شعار', price: PRICE, storeId, isAvailable: true, isApproved: true });
 });
 
@@ -65,9 +74,9 @@ describe('the escrow of a service order', () => {
     const escrow = await adminGetDoc(`service_escrows/${orderId}`);
     const rate = order?.adminCommissionRate as number;
     expect([before, after]).toContain(rate);
-    expect(order).toMatchObject({ servicePrice: PRICE, escrowAmount: PRICE, currency: 'SYP', vendorId: vendor.uid, customerId: customer.uid });
+    expect(order).toMatchObject({ servicePrice: PRICE, escrowAmount: PRICE, currency: 'SYP', vendorId: vendor.uid, vendorName: 'استوديو', customerId: customer.uid });
     expect(order?.adminCommission).toBeCloseTo(PRICE * rate, 6);
-    expect(escrow).toMatchObject({ amount: PRICE, currency: 'SYP', vendorId: vendor.uid, status: 'held' });
+    expect(escrow).toMatchObject({ amount: PRICE, rate, revisionsAllowed: 2, currency: 'SYP', vendorId: vendor.uid, status: 'held' });
     expect(escrow?.commission).toBeCloseTo(PRICE * rate, 6);
     expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000 - PRICE);
   });
@@ -102,5 +111,75 @@ describe('the escrow of a service order', () => {
     await postWebFunction('serviceOrderRelease', { ...forged, orderId });
     expect((await adminGetDoc(`users/${vendor.uid}`))?.walletBalance).toBeCloseTo(vendorBefore + PRICE - held, 6);
     expect(await adminGetDoc(`service_orders/${orderId}`)).toMatchObject({ status: 'completed' });
+  });
+});
+
+describe('who the escrow answers', () => {
+  async function deliveredOrder(): Promise<string> {
+    await signIn(customer);
+    const orderId = uniqueId('so');
+    await postWebFunction('placeServiceOrder', { orderId, serviceId, requirements: 'x', expectedPrice: PRICE });
+    await adminUpdateDoc(`service_orders/${orderId}`, { status: 'delivered' });
+    return orderId;
+  }
+
+  it.each([
+    ['placeServiceOrder', () => ({ orderId: uniqueId('so'), serviceId: goodsId, requirements: 'x', expectedPrice: PRICE })],
+    ['serviceOrderEscrow', () => ({ customerId: customer.uid, orderId: uniqueId('so'), serviceId: goodsId, amount: PRICE, currency: 'SYP', serviceName: 'رز' })],
+  ] as const)('%s refuses a product that is not a service, holding nothing', async (name, data) => {
+    const sent = data();
+    await expect(postWebFunction(name, sent)).rejects.toMatchObject({ message: 'هذا المنتج ليس خدمة، اطلبه من السلة' });
+    expect(await adminGetDoc(`service_escrows/${sent.orderId}`)).toBeNull();
+    expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000);
+  });
+
+  it('holds once per order id on the older road, however often it is asked', async () => {
+    const orderId = uniqueId('so');
+    const data = { customerId: customer.uid, orderId, serviceId, amount: PRICE, currency: 'SYP', serviceName: 'شعار' };
+    await postWebFunction('serviceOrderEscrow', data);
+    await postWebFunction('serviceOrderEscrow', data);
+    expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000 - PRICE);
+    expect((await adminFindDocs('wallet_transactions', 'orderId', orderId)).map((m) => m.type)).toEqual(['held']);
+  });
+
+  it('refunds and releases only for the order’s parties, each once', async () => {
+    const orderId = await deliveredOrder();
+    await signIn(stranger);
+    for (const name of ['serviceOrderRefund', 'serviceOrderRelease']) {
+      await expect(postWebFunction(name, { orderId, customerId: stranger.uid, vendorId: stranger.uid })).rejects.toMatchObject({
+        message: 'لا تملك صلاحية هذا الإجراء',
+      });
+    }
+    // The provider cannot release the money to itself.
+    await signIn(vendor);
+    await expect(postWebFunction('serviceOrderRelease', { orderId })).rejects.toMatchObject({ message: 'لا تملك صلاحية هذا الإجراء' });
+
+    await signIn(customer);
+    const vendorBefore = ((await adminGetDoc(`users/${vendor.uid}`))?.walletBalance as number) ?? 0;
+    await Promise.all([postWebFunction('serviceOrderRelease', { orderId }), postWebFunction('serviceOrderRelease', { orderId })]);
+    const held = (await adminGetDoc(`service_escrows/${orderId}`))?.commission as number;
+    expect((await adminGetDoc(`users/${vendor.uid}`))?.walletBalance).toBeCloseTo(vendorBefore + PRICE - held, 6);
+    // Once released, nothing comes back to the customer.
+    await expect(postWebFunction('serviceOrderRefund', { orderId })).rejects.toMatchObject({ message: 'تم تحرير مبلغ هذا الطلب من قبل' });
+    expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000 - PRICE);
+  });
+
+  it('refunds a cancellation once, however often it is asked', async () => {
+    await signIn(customer);
+    const orderId = uniqueId('so');
+    await postWebFunction('placeServiceOrder', { orderId, serviceId, requirements: 'x', expectedPrice: PRICE });
+    await Promise.all([postWebFunction('serviceOrderRefund', { orderId, amount: PRICE * 10 }), postWebFunction('serviceOrderRefund', { orderId })]);
+    await postWebFunction('serviceOrderRefund', { orderId });
+    expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000);
+    expect(await adminGetDoc(`service_orders/${orderId}`)).toMatchObject({ status: 'cancelled', cancellationReason: 'إلغاء من العميل' });
+  });
+
+  it('keeps a third user out of the order and its chat', async () => {
+    const orderId = await deliveredOrder();
+    await signIn(stranger);
+    await expect(getDoc(doc(db(), 'service_orders', orderId))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      setDoc(doc(db(), 'service_orders', orderId, 'messages', 'intruder'), { id: 'intruder', senderId: stranger.uid, senderName: 'سامر', text: 'x', isSystem: false }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

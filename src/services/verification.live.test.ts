@@ -3,6 +3,7 @@ import { errorCode, errorMessage } from '../platform/errors';
 import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, playWhatsAppMessage, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
 import { genToken } from './ReverseVerificationDialog';
 import { AccountLookupService } from './AccountLookupService';
+import { callFunction } from './backendFunctions';
 import { ManualVerificationException, ManualVerificationService } from './ManualVerificationService';
 import { WaOtpException, WaOtpService } from './WaOtpService';
 
@@ -28,6 +29,13 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
     return e;
   }
   throw new Error('expected a failure');
+}
+
+/** Moves the number's last request back past its one-minute wait. */
+async function coolDown(phone: string): Promise<void> {
+  const path = `verification_limits/otp:number:${phone}`;
+  const times = ((await adminGetDoc(path))?.times as number[] | undefined) ?? [];
+  await adminSetDoc(path, { times: times.map((t) => t - 61_000) });
 }
 
 /** The code the stand-in would have sent; only the emulator keeps it. */
@@ -64,6 +72,7 @@ describe('one-time codes', () => {
     const phone = freshPhone();
     const first = await WaOtpService.instance.sendCode(e164(phone));
     const code = await sentCode(first.requestId);
+    await coolDown(phone);
     await WaOtpService.instance.sendCode(e164(phone));
     const e = await failureOf(WaOtpService.instance.verifyCode(code, first.requestId));
     expect(e).toBeInstanceOf(WaOtpException);
@@ -85,6 +94,48 @@ describe('one-time codes', () => {
     await adminUpdateDoc(`phone_verifications/${phone}`, { expiresAt: new Date(Date.now() - 1000) });
     const e = await failureOf(WaOtpService.instance.verifyCode(await sentCode(sent.requestId), sent.requestId));
     expect((e as Error).message).toBe('انتهت صلاحية الرمز، اطلب رمزاً جديداً.');
+  });
+
+  it('waits a minute between codes for one number, and keeps its wrong tries across re-sends', async () => {
+    const phone = freshPhone();
+    const first = await WaOtpService.instance.sendCode(e164(phone));
+    const early = await failureOf(WaOtpService.instance.sendCode(e164(phone)));
+    expect((early as Error).message).toBe('انتظر دقيقة قبل طلب جديد لهذا الرقم');
+    const wrong = (await sentCode(first.requestId)) === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) await WaOtpService.instance.verifyCode(wrong, first.requestId);
+
+    await coolDown(phone);
+    const again = await WaOtpService.instance.sendCode(e164(phone));
+    const e = await failureOf(WaOtpService.instance.verifyCode(await sentCode(again.requestId), again.requestId));
+    expect((e as Error).message).toBe('تجاوزت الحد المسموح، حاول لاحقاً.');
+  });
+
+  it('takes a few codes per number and per caller in an hour', async () => {
+    const phone = freshPhone();
+    const now = Date.now();
+    const hourOf = (n: number) => Array.from({ length: n }, (_, i) => now - 120_000 - i * 60_000);
+    await adminSetDoc(`verification_limits/otp:number:${phone}`, { times: hourOf(5) });
+    expect(((await failureOf(WaOtpService.instance.sendCode(e164(phone)))) as Error).message).toBe('طلبات كثيرة — حاول بعد ساعة');
+
+    const caller = await createSignedInUser();
+    await adminSetDoc(`verification_limits/otp:caller:uid:${caller.uid}`, { times: hourOf(10) });
+    expect(((await failureOf(WaOtpService.instance.sendCode(e164(freshPhone())))) as Error).message).toBe('طلبات كثيرة — حاول بعد ساعة');
+    // An hour later the count starts again.
+    await adminSetDoc(`verification_limits/otp:caller:uid:${caller.uid}`, { times: hourOf(10).map((t) => t - 3_600_000) });
+    await expect(WaOtpService.instance.sendCode(e164(freshPhone()))).resolves.toMatchObject({ expiresIn: 300 });
+    await signInAgain(me);
+  });
+
+  it("never replaces another account's checked code before it is claimed", async () => {
+    const phone = freshPhone();
+    await createSignedInUser();
+    const theirs = await WaOtpService.instance.sendCode(e164(phone));
+    await WaOtpService.instance.verifyCode(await sentCode(theirs.requestId), theirs.requestId);
+    await signInAgain(me);
+    await coolDown(phone);
+    const e = await failureOf(WaOtpService.instance.sendCode(e164(phone)));
+    expect((e as Error).message).toBe('هذا الرقم قيد التحقق من حساب آخر — حاول لاحقاً');
+    expect(await adminGetDoc(`phone_verifications/${phone}`)).toMatchObject({ requestId: theirs.requestId, verified: true });
   });
 
   it.each(['0912345678', '+96391234567', '+1 555 0100'])('refuses to send to %s (not international Syrian)', async (phone) => {
@@ -133,6 +184,14 @@ describe('manual activation', () => {
     });
   });
 
+  it('files one request per number a minute', async () => {
+    const phone = freshPhone();
+    await ManualVerificationService.submit('سامر', '', phone);
+    const e = await failureOf(ManualVerificationService.submit('سامر', '', phone));
+    expect(e).toBeInstanceOf(ManualVerificationException);
+    expect((e as Error).message).toBe('انتظر دقيقة قبل طلب جديد لهذا الرقم');
+  });
+
   it('a missing request document reads as pending', async () => {
     const status = await new Promise<string>((resolve) => {
       const stop = ManualVerificationService.watch(uniqueId('none'))((s) => {
@@ -151,15 +210,25 @@ describe('manual activation', () => {
 });
 
 describe('account look-ups', () => {
-  it('a number is free until an account holds it; the caller\'s own account does not count', async () => {
+  it('a number is free until an account holds it verified; the caller\'s own account does not count', async () => {
     const phone = freshPhone();
     await expect(AccountLookupService.isPhoneAvailable(`  ${phone} `)).resolves.toBe(true);
+    // Typed into a profile without proof, it takes nothing from its owner.
     await adminSetDoc(`users/${uniqueId('other')}`, { name: 'آخر', phone, role: 'customer' });
+    await expect(AccountLookupService.isPhoneAvailable(phone)).resolves.toBe(true);
+    await adminSetDoc(`users/${uniqueId('other')}`, { name: 'آخر', phone, verifiedPhone: phone, isPhoneVerified: true, role: 'customer' });
     await expect(AccountLookupService.isPhoneAvailable(phone)).resolves.toBe(false);
 
     const mine = freshPhone();
-    await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: mine, role: 'customer' });
+    await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: mine, verifiedPhone: mine, role: 'customer' });
     await expect(AccountLookupService.isPhoneAvailable(mine)).resolves.toBe(true);
+  });
+
+  it('answers availability and manual approval only to a signed-in caller', async () => {
+    await signOutUser();
+    expect(errorCode(await failureOf(AccountLookupService.isPhoneAvailable(freshPhone())))).toBe('unauthenticated');
+    expect(errorCode(await failureOf(callFunction('checkManualApproval', { phone: freshPhone() })))).toBe('unauthenticated');
+    await signInAgain(me);
   });
 
   it('counts the sign-ups with the user\'s codes, and only for the user or an administrator', async () => {

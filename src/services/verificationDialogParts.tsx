@@ -10,6 +10,7 @@ import type { Navigator, Route } from '../navigation';
 import { showDialog } from '../navigation';
 import { AppTheme } from '../theme/AppTheme';
 import { FixedColors, modeColors, withAlpha } from '../theme/palette';
+import { TextScale } from '../theme/TextScale';
 
 export const WHATSAPP_GREEN = '#25D366';
 
@@ -75,7 +76,7 @@ export function DialogTitleRow({
       >
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: colors.text }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: TextScale.px(17), color: colors.text }}>
         {title}
       </Typography>
     </DialogTitle>

@@ -10,7 +10,12 @@
  * - `signInAs(role, profile?)`: like `createSignedInUser`, and plants the account's `users`
  *   document (approved, active, with that role, plus `profile`) the way the server or an
  *   administrator would, so the test acts as a user of that role under the access rules.
- * - `signInAgain(user)`: signs the app's `auth()` back in as an earlier test user.
+ *   An administrator also gets the second-factor session of this sign-in (`passSecondFactor`).
+ * - `passSecondFactor(user?)`: plants the second-factor session the server keeps for an
+ *   administrator's current sign-in (`admin_2fa/<uid>`, tied to the ID token's sign-in time),
+ *   as a right code would; without it an administrator has only a user's powers.
+ * - `signInAgain(user)`: signs the app's `auth()` back in as an earlier test user (an
+ *   administrator passes the second factor again: a new sign-in needs its own).
  * - `signOutUser()`: signs the app's `auth()` out.
  * - `resetProjectData()`: deletes every document, account and stored file of the project.
  *   Other engineers' runs may share the stack: use it only where a test needs emptiness.
@@ -26,11 +31,14 @@
  *   (for test files that keep a project of their own).
  * - `playWhatsAppMessage(text, from)`: the local stack's stand-in of the WhatsApp gateway
  *   receives a message (the reverse phone verification's "PELMORA-<token>").
+ * - `stackSecrets()`: the running stack's secrets of this run (Storage's owner token, the
+ *   secret the gateway stand-ins and harness functions ask for).
  * - `adminFindDocs(collection, field, value)`: the server's documents of a collection whose
  *   field equals the value (REST query with the owner token), as plain data.
  * - `emulatorUrls`: base addresses of the emulators, from the same settings the app reads.
  */
 import { createUserWithEmailAndPassword, reload, signInWithEmailAndPassword, signOut, type User } from 'firebase/auth';
+import { inject } from 'vitest';
 import { config, localStack } from '../config';
 import { auth } from '../platform/firebase';
 
@@ -44,6 +52,19 @@ export const emulatorUrls = {
 } as const;
 
 const OWNER = { Authorization: 'Bearer owner' };
+
+/**
+ * The secrets the running stack made for this run (the global set-up reads them): the
+ * Storage emulator's owner token, and the secret of the gateway stand-ins and harness functions.
+ */
+export function stackSecrets(): { storageOwner: string; harness: string } {
+  return inject('stackSecrets');
+}
+
+/** The privileged caller of the emulator at `url`: Storage's token is the stack's own. */
+function ownerOf(url: string): Record<string, string> {
+  return url.startsWith(emulatorUrls.storage) ? { Authorization: `Bearer ${stackSecrets().storageOwner}` } : OWNER;
+}
 const DOCUMENTS = `${emulatorUrls.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
 
 let counter = 0;
@@ -55,7 +76,7 @@ export function uniqueId(prefix = 'id'): string {
 }
 
 async function call(url: string, init: RequestInit = {}): Promise<Response> {
-  const request = () => fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+  const request = () => fetch(url, { ...init, headers: { ...ownerOf(url), ...(init.headers ?? {}) } });
   let res: Response;
   try {
     res = await request();
@@ -108,11 +129,29 @@ export async function signInAs(role: TestRole, profile: Record<string, unknown> 
     isActive: true,
     ...profile,
   });
+  if (role === 'admin') {
+    admins.add(signedIn.uid);
+    await passSecondFactor(signedIn.user);
+  }
   return signedIn;
 }
 
+const admins = new Set<string>();
+
+export async function passSecondFactor(user: User | null = auth().currentUser): Promise<void> {
+  if (!user) throw new Error('passSecondFactor: nobody is signed in');
+  const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
+  if (!Number.isInteger(authTime)) throw new Error('passSecondFactor: the token has no sign-in time');
+  await adminSetDoc(`admin_2fa/${user.uid}`, {
+    enrolled: true,
+    verifiedAuthTime: authTime,
+    sessionExpiresAt: new Date(Date.now() + 12 * 3_600_000),
+  });
+}
+
 export async function signInAgain(user: TestUser): Promise<void> {
-  await signInWithEmailAndPassword(auth(), user.email, user.password);
+  const { user: signedIn } = await signInWithEmailAndPassword(auth(), user.email, user.password);
+  if (admins.has(user.uid)) await passSecondFactor(signedIn);
 }
 
 export async function signOutUser(): Promise<void> {
@@ -250,7 +289,7 @@ export async function playWhatsAppMessage(text: string, from: string): Promise<v
   const res = await fetch(`${emulatorUrls.functions}/${projectId}/${localStack.functionsRegion}/waReceiveMessage`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ text, from }),
+    body: JSON.stringify({ text, from, secret: stackSecrets().harness }),
   });
   if (!res.ok) throw new Error(`waReceiveMessage failed: ${res.status} ${await res.text()}`);
 }

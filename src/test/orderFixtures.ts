@@ -6,7 +6,7 @@
 import type { UserRole } from '../models/UserModel';
 import { AppProvider } from '../providers/AppProvider';
 import { FirebaseService } from '../services/FirebaseService';
-import { adminSetDoc, createSignedInUser, uniqueId } from './emulator';
+import { adminSetDoc, createSignedInUser, passSecondFactor, uniqueId } from './emulator';
 
 export const wait = { timeout: 15000, interval: 50 };
 
@@ -16,8 +16,9 @@ export function profileDoc(role: UserRole, extra: Record<string, unknown> = {}):
 
 /** Signs the app's client in as a new user of `role` with a stored profile. */
 export async function signInAs(role: UserRole, extra: Record<string, unknown> = {}): Promise<string> {
-  const { uid, email } = await createSignedInUser();
+  const { uid, email, user } = await createSignedInUser();
   await adminSetDoc(`users/${uid}`, { ...profileDoc(role, extra), email });
+  if (role === 'admin') await passSecondFactor(user);
   return uid;
 }
 

@@ -3,7 +3,8 @@
  *
  * - `secondDevice()`: another device on the same local stack: its own Firebase app, Firestore
  *   client and Auth, independent of the app's `db()` and `auth()`. `signUp()` creates a fresh
- *   account and signs this device in as it; `dispose()` closes it.
+ *   account and signs this device in as it; `call(name, data)` calls a server function as this
+ *   device's user; `dispose()` closes it.
  * - `setAppNetwork(online)`: takes the app's own Firestore client off the network and back
  *   (writes made meanwhile wait in its queue).
  * - `adminCommit(writes)`: several document sets in one atomic commit, bypassing the rules (a
@@ -19,6 +20,7 @@ import {
   memoryLocalCache,
   type Firestore,
 } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { config, localStack } from '../config';
 import { db } from '../platform/firebase';
 import { emulatorUrls, uniqueId } from './emulator';
@@ -29,6 +31,8 @@ export interface SecondDevice {
   auth: Auth;
   /** Creates an account and signs this device in as it; its uid. */
   signUp(): Promise<string>;
+  /** Calls the callable `name` as this device's user; its answer. */
+  call(name: string, data: Record<string, unknown>): Promise<unknown>;
   /** Signs out and closes the device's clients. */
   dispose(): Promise<void>;
 }
@@ -40,6 +44,7 @@ export function secondDevice(): SecondDevice {
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(firestore, localStack.host, localStack.firestorePort);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  let functions: Functions | null = null;
   connectAuthEmulator(auth, emulatorUrls.auth, { disableWarnings: true });
   return {
     app,
@@ -49,6 +54,13 @@ export function secondDevice(): SecondDevice {
       const email = `${uniqueId('device').toLowerCase()}@test.local`;
       const { user } = await createUserWithEmailAndPassword(auth, email, `pw-${uniqueId()}`);
       return user.uid;
+    },
+    async call(name, data) {
+      if (!functions) {
+        functions = getFunctions(app, localStack.functionsRegion);
+        connectFunctionsEmulator(functions, localStack.host, localStack.functionsPort);
+      }
+      return (await httpsCallable(functions, name)(data)).data;
     },
     async dispose() {
       await auth.signOut();

@@ -19,9 +19,10 @@ import {
 import { httpsCallable } from 'firebase/functions';
 import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localStack } from '../config';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db, functionsClient, storageClient } from '../platform/firebase';
-import { adminGetDoc, signInAs, signOutUser, uniqueId, type TestUser } from './emulator';
+import { adminGetDoc, emulatorUrls, signInAs, signOutUser, stackSecrets, uniqueId, type TestUser } from './emulator';
 
 // The app's own clients against the running emulators, end to end.
 let me: TestUser;
@@ -125,7 +126,7 @@ describe('firestore', () => {
 describe('functions', () => {
   it('answers a callable with the caller uid', async () => {
     const ping = httpsCallable<{ echo: string }, { uid: string; echo: string }>(await functionsClient(), 'ping');
-    const { data } = await ping({ echo: 'hello' });
+    const { data } = await ping({ echo: 'hello', stackSecret: stackSecrets().harness } as { echo: string });
     expect(data).toEqual({ uid: me.uid, echo: 'hello' });
   });
 
@@ -134,9 +135,33 @@ describe('functions', () => {
     ['permission-denied', 'denied'],
   ])('passes the coded error %s to the caller as its bare code', async (code, message) => {
     const failWith = httpsCallable(await functionsClient(), 'failWith');
-    const error = await failWith({ code, message }).catch((e: unknown) => e);
+    const error = await failWith({ code, message, stackSecret: stackSecrets().harness }).catch((e: unknown) => e);
     expect(errorCode(error)).toBe(code);
     expect(errorMessage(error)).toBe(message);
+  });
+
+  it("answers its harness and gateway stand-ins only for a caller with this run's secret", async () => {
+    const ping = httpsCallable(await functionsClient(), 'ping');
+    for (const stackSecret of [undefined, '', 'guess']) {
+      expect(errorCode(await ping({ echo: 'x', stackSecret }).catch((e: unknown) => e))).toBe('permission-denied');
+    }
+    const base = `${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}`;
+    const message = await fetch(`${base}/waReceiveMessage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'PELMORA-ABC234', from: '+963944000000' }),
+    });
+    expect(message.status).toBe(403);
+    expect(await adminGetDoc('wa_verifications/ABC234')).toBeNull();
+    const paid = await fetch(`${base}/onlinePaymentPage?id=${'P'.repeat(20)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=paid',
+    });
+    expect(paid.status).toBe(403);
+    // The stand-ins' own pages carry the secret in their forms.
+    const page = await (await fetch(`${base}/waReceiveMessage`)).text();
+    expect(page).toContain(`name="secret" value="${stackSecrets().harness}"`);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   ResizeImageProvider,
   resolvedImage,
   resolveImage,
+  retainImage,
   THUMBNAIL_DECODE_CAP,
   type ImageProvider,
 } from './BoxResizeImage';
@@ -187,6 +188,9 @@ function LoadedImage({ provider, width, height, fit, placeholder, errorLook }: L
       live = false;
     };
   }, [provider, src]);
+
+  // The cache frees decoded copies it drops, except those an image on screen still draws.
+  useEffect(() => (src === undefined ? undefined : retainImage(src)), [src]);
 
   if (phase === 'failed') return <>{errorLook}</>;
 

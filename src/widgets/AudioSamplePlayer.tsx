@@ -68,6 +68,8 @@ export function AudioSamplePlayer({ url }: { url: string }) {
   const playing = useNotified(player.playing);
   const position = useNotified(player.position);
 
+  // A remount (development's StrictMode runs every effect twice) must find its player alive:
+  // the player is let go only when no mount follows in the same turn.
   useEffect(() => {
     mounted.current = true;
     let last = player.processing.value;
@@ -84,8 +86,11 @@ export function AudioSamplePlayer({ url }: { url: string }) {
     return () => {
       mounted.current = false;
       stop();
-      if (active === player) active = null;
-      player.dispose();
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        if (active === player) active = null;
+        player.dispose();
+      });
     };
   }, [player]);
 
@@ -96,11 +101,11 @@ export function AudioSamplePlayer({ url }: { url: string }) {
       if (active === player) active = null;
       return;
     }
-    if (active && active !== player) {
-      const other = active;
-      active = null;
-      await other.pause();
-    }
+    // The app-wide slot is claimed at the press, not after loading: a second sample pressed
+    // while this one loads takes the slot from it.
+    const other = active;
+    active = player;
+    if (other && other !== player) await other.pause();
     if (player.duration === null) {
       loadingRef.current = true;
       setLoading(true);
@@ -110,6 +115,7 @@ export function AudioSamplePlayer({ url }: { url: string }) {
       } catch (e) {
         logDebug('audio sample load:', e);
         loadingRef.current = false;
+        if (active === player) active = null;
         if (mounted.current) {
           setLoading(false);
           setError('تعذر تشغيل العينة');
@@ -120,7 +126,7 @@ export function AudioSamplePlayer({ url }: { url: string }) {
       if (!mounted.current) return;
       setLoading(false);
     }
-    active = player;
+    if (active !== player) return;
     try {
       await player.play();
     } catch (e) {

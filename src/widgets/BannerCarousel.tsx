@@ -29,6 +29,7 @@ import {
   ADVANCE_MS,
   bannerColumns,
   carouselValues,
+  DragGesture,
   isPaged,
   keptIndex,
   resolveTarget,
@@ -267,8 +268,11 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
   const pointerDown = (down: { clientX: number; clientY: number }) => {
     pointersRef.current += 1;
     setPointers(pointersRef.current);
+    // Only a sideways drag that wins over the vertical one takes the pager over: a page
+    // scroll that drifts sideways later does not.
+    const gesture = new DragGesture(down.clientX, down.clientY);
     const move = (e: PointerEvent) => {
-      if (Math.abs(e.clientX - down.clientX) > 8) onTakeOver();
+      if (gesture.move(e.clientX, e.clientY)) onTakeOver();
     };
     window.addEventListener('pointermove', move, true);
     const gone = () => {

@@ -6,7 +6,7 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppText } from '../theme/AppText';
 import { useIsDark } from '../theme/AppTheme';
 import { AppNetworkImage, type BoxFit } from './AppNetworkImage';
@@ -44,14 +44,42 @@ function useArtworkRatio(src: string | null): number | null {
   return ratio && ratio.src === src ? ratio.ratio : null;
 }
 
+/**
+ * One drawable address per picked picture, shared by whatever shows it, and freed once nothing
+ * shows it: not at a remount (development's StrictMode runs each effect twice) that goes on
+ * showing the same picture.
+ */
+const pictures = new WeakMap<Blob, { url: string; holders: number }>();
+
+function pictureUrl(bytes: Blob): string {
+  let entry = pictures.get(bytes);
+  if (!entry) {
+    entry = { url: URL.createObjectURL(bytes), holders: 0 };
+    pictures.set(bytes, entry);
+  }
+  return entry.url;
+}
+
+function holdPicture(bytes: Blob): () => void {
+  pictureUrl(bytes);
+  const entry = pictures.get(bytes)!;
+  entry.holders += 1;
+  return () => {
+    entry.holders -= 1;
+    queueMicrotask(() => {
+      if (entry.holders > 0 || pictures.get(bytes) !== entry) return;
+      pictures.delete(bytes);
+      URL.revokeObjectURL(entry.url);
+    });
+  };
+}
+
 export function BannerImageFill({ imageUrl, title, ctaLabel, bytes = null }: BannerImageFillProps) {
   const dark = useIsDark();
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(ref);
-  const bytesUrl = useMemo(() => (bytes ? URL.createObjectURL(bytes) : null), [bytes]);
-  useEffect(() => () => {
-    if (bytesUrl) URL.revokeObjectURL(bytesUrl);
-  }, [bytesUrl]);
+  const bytesUrl = bytes ? pictureUrl(bytes) : null;
+  useEffect(() => (bytes ? holdPicture(bytes) : undefined), [bytes]);
   const src = bytesUrl ?? (imageUrl !== '' ? imageUrl : null);
   const ratio = useArtworkRatio(src);
   const trimmed = title.trim();

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BoxResizeImage,
   BoxResizeImageKey,
+  clearImageCache,
   decodeExtent,
   decodeTargetSize,
   NetworkImageProvider,
   ResizeImageProvider,
+  resolvedImage,
+  retainImage,
 } from './BoxResizeImage';
 import { thumbnailUrlFor } from './thumbnailUrl';
 
@@ -115,5 +118,31 @@ describe('BoxResizeImage', () => {
 
   it('names itself for diagnostics', () => {
     expect(make('u', 400, 192, true).toString()).toBe('BoxResizeImage(NetworkImage("u", scale: 1.0), 400×192, contain)');
+  });
+});
+
+describe('the memory cache of decoded copies', () => {
+  afterEach(() => {
+    clearImageCache();
+    vi.unstubAllGlobals();
+  });
+
+  it('frees a copy it drops only once no image on screen draws it', () => {
+    const revoke = vi.fn();
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { revokeObjectURL: revoke, createObjectURL: vi.fn() }));
+    const shown = 'blob:http://app/shown';
+    const idle = 'blob:http://app/idle';
+    resolvedImage(new NetworkImageProvider(shown));
+    resolvedImage(new NetworkImageProvider(idle));
+    const releaseA = retainImage(shown);
+    const releaseB = retainImage(shown);
+    // Enough later images to push both out of the cache.
+    for (let i = 0; i < 400; i++) resolvedImage(new NetworkImageProvider(`https://x/${i}.png`));
+    expect(revoke.mock.calls).toEqual([[idle]]);
+    releaseA();
+    releaseA();
+    expect(revoke).toHaveBeenCalledTimes(1);
+    releaseB();
+    expect(revoke.mock.calls).toEqual([[idle], [shown]]);
   });
 });

@@ -190,13 +190,43 @@ const pending = new Map<string, Promise<string>>();
 const drawn = new Set<string>();
 const MAX_CACHED = 400;
 
+/** Decoded copies that mounted images draw now, with how many draw each. */
+const inUse = new Map<string, number>();
+/** Copies dropped from the cache while still drawn: let go when the last image using one goes. */
+const dropped = new Set<string>();
+
+/** Frees a decoded copy, unless an image on screen still draws it (it would break for good). */
+function letGo(src: string | undefined): void {
+  if (!src?.startsWith('blob:')) return;
+  if (inUse.has(src)) dropped.add(src);
+  else URL.revokeObjectURL(src);
+}
+
+/** A mounted image draws `src`; the returned function says it no longer does. */
+export function retainImage(src: string): () => void {
+  if (!src.startsWith('blob:')) return () => {};
+  inUse.set(src, (inUse.get(src) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (inUse.get(src) ?? 1) - 1;
+    if (left > 0) {
+      inUse.set(src, left);
+      return;
+    }
+    inUse.delete(src);
+    if (dropped.delete(src)) URL.revokeObjectURL(src);
+  };
+}
+
 function remember(key: string, src: string): void {
   resolved.set(key, src);
   while (resolved.size > MAX_CACHED) {
     const [oldKey, oldSrc] = resolved.entries().next().value as [string, string];
     resolved.delete(oldKey);
     drawn.delete(oldKey);
-    if (oldSrc.startsWith('blob:')) URL.revokeObjectURL(oldSrc);
+    letGo(oldSrc);
   }
 }
 
@@ -251,7 +281,7 @@ export function evictImage(provider: ImageProvider): void {
     resolved.delete(key);
     pending.delete(key);
     drawn.delete(key);
-    if (src?.startsWith('blob:')) URL.revokeObjectURL(src);
+    letGo(src);
   });
 }
 

@@ -16,7 +16,10 @@ import { loadServices } from '../providers/services';
 import type { SupportContact } from '../services/SupportContactService';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 import { withAlpha } from '../theme/palette';
+import { logDebug } from '../utils/log';
 import type { AppIcon } from './ui';
+
+export const SUPPORT_UNAVAILABLE_TEXT = 'تعذّر فتح خدمة العملاء — تحقق من الاتصال وحاول مرة أخرى';
 
 export type SupportContactValue = Pick<SupportContact, 'email' | 'whatsapp' | 'phone'>;
 
@@ -152,7 +155,16 @@ function CustomerServiceContent({ contact, close, messenger }: { contact: Suppor
 export const CustomerServiceSheet = {
   /** `isMounted` tells whether the calling page is still shown once the settings are read. */
   async show(navigator: Navigator, messenger: Messenger, isMounted: () => boolean = () => navigator.isMounted): Promise<void> {
-    const contact = await loader();
+    let contact: SupportContactValue;
+    try {
+      contact = await loader();
+    } catch (error) {
+      // The settings themselves never fail (the service falls back to its defaults): what failed
+      // is loading the code that reads them, as on a dropped connection.
+      logDebug('support sheet:', error);
+      if (isMounted()) messenger.show({ message: SUPPORT_UNAVAILABLE_TEXT, duration: 4000 });
+      return;
+    }
     if (!isMounted()) return;
     await showSheet(navigator, (route) => <CustomerServiceContent contact={contact} close={() => route.close()} messenger={messenger} />, {
       background: 'transparent',

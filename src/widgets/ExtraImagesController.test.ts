@@ -25,6 +25,27 @@ afterEach(() => {
 });
 
 describe('ExtraImagesController.upload', () => {
+  it('two overlapping uploads add each picked photo once and count it once against the 5', async () => {
+    const u = manualUploader();
+    const c = new ExtraImagesController(['a', 'b', 'c'], u.upload);
+    c.addPending(photo('one'));
+    c.addPending(photo('two'));
+    const first = c.upload('p1');
+    await vi.advanceTimersByTimeAsync(0);
+    const second = c.upload('p1');
+    await vi.advanceTimersByTimeAsync(0);
+    u.answers.get('one.jpg')!.resolve('u1');
+    await vi.advanceTimersByTimeAsync(0);
+    u.answers.get('two.jpg')!.resolve('u2');
+    const [a, b] = await Promise.all([first, second]);
+    expect(u.calls).toEqual(['one.jpg', 'two.jpg']);
+    expect(c.urls).toEqual(['a', 'b', 'c', 'u1', 'u2']);
+    expect(a).toEqual(['a', 'b', 'c', 'u1', 'u2']);
+    expect(b).toEqual(a);
+    expect(c.pending).toEqual([]);
+    expect(c.count).toBe(5);
+  });
+
   it('with nothing pending gives the stored addresses (at most 5) and no failure', async () => {
     const uploader = vi.fn<ExtraImageUploader>();
     const c = new ExtraImagesController(['a', 'b', 'c', 'd', 'e', 'f'], uploader);

@@ -80,6 +80,9 @@ export class ExtraImagesController extends ChangeNotifier {
       }
       const result = await this.waitAtMost(running);
       if (result !== TIMED_OUT) this.inFlight.delete(file);
+      // An overlapping upload already placed this photo's address (or it was removed): one
+      // address per picked photo.
+      if (!this.pending.includes(file)) continue;
       const url = result === TIMED_OUT ? null : result;
       if (!url) {
         this.failed += 1;

@@ -18,6 +18,7 @@ import { AppTheme, useIsDark } from '../theme/AppTheme';
 import { readableText, withAlpha } from '../theme/palette';
 import { logDebug } from '../utils/log';
 import type { AppIcon } from './ui/kitTokens';
+import { TextScale } from '../theme/TextScale';
 
 export const BANNER_MS = 4000;
 export const BANNER_ANIMATION_MS = 350;
@@ -181,12 +182,12 @@ function NotificationBanner({ title, body, icon: Icon, color, duration, onDismis
       </Box>
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 700, color: readableText(color, AppTheme.isDark), overflowWrap: 'anywhere' }}>{title}</Box>
+        <Box sx={{ fontSize: TextScale.px(14), fontWeight: 700, color: readableText(color, AppTheme.isDark), overflowWrap: 'anywhere' }}>{title}</Box>
         <Box sx={{ height: 2 }} />
         <Box
           data-testid="in-app-banner-body"
           sx={{
-            fontSize: 13,
+            fontSize: TextScale.px(13),
             color: AppTheme.mutedText,
             display: '-webkit-box',
             WebkitLineClamp: 2,

@@ -176,10 +176,9 @@ function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: bool
         <TransformWrapper minScale={1} maxScale={4} doubleClick={{ mode: 'toggle' }} onTransform={(_, s) => onZoomed(s.scale > 1.01)}>
           <TransformComponent wrapperStyle={{ width, height }} contentStyle={{ width, height }}>
             <Box data-testid="zoom-photo" sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {/* No box: the viewer decodes the photo at its full size, to be zoomed into. */}
               <AppNetworkImage
                 url={url}
-                width={width}
-                height={height}
                 fit="contain"
                 placeholder={<CircularProgress size={28} thickness={(2 / 28) * 44} sx={{ color: '#FFFFFF' }} />}
               />

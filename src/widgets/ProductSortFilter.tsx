@@ -39,6 +39,7 @@ import {
   toggleOffers,
   type FilterDraft,
 } from './productFilter';
+import { TextScale } from '../theme/TextScale';
 
 const BRAND = AppTheme.primary;
 
@@ -60,7 +61,7 @@ function BarChip({ icon: Icon, label, active, onTap }: { icon: AppIcon; label: s
       }}
     >
       <Icon sx={{ fontSize: 16, color: active ? AppTheme.orangeText : AppTheme.mutedText }} />
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+      <Box component="span" sx={{ fontSize: TextScale.px(12), fontWeight: 700 }}>
         {label}
       </Box>
     </ButtonBase>
@@ -127,7 +128,7 @@ export function ProductSortFilterBar({ filter, onChanged, items, showQuickChips 
 export function SortPicker({ current, onPick }: { current: ProductSort; onPick: (sort: ProductSort) => void }) {
   return (
     <Box sx={{ pt: '12px', pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ fontSize: 16, fontWeight: 800, px: 2, pb: 1 }}>ترتيب حسب</Box>
+      <Box sx={{ fontSize: TextScale.px(16), fontWeight: 800, px: 2, pb: 1 }}>ترتيب حسب</Box>
       <List disablePadding>
         {PRODUCT_SORTS.map((s) => (
           <ListItemButton key={s} selected={s === current} onClick={() => onPick(s)}>
@@ -153,7 +154,7 @@ function Choice({ label, selected, onTap }: { label: string; selected: boolean; 
         borderColor: selected ? BRAND : withAlpha(AppTheme.mutedText, 0.3),
         bgcolor: selected ? withAlpha(BRAND, 0.14) : AppTheme.surface,
         color: selected ? AppTheme.orangeText : AppTheme.text,
-        fontSize: 13,
+        fontSize: TextScale.px(13),
         fontWeight: 700,
       }}
     >
@@ -163,7 +164,7 @@ function Choice({ label, selected, onTap }: { label: string; selected: boolean; 
 }
 
 function SectionLabel({ children }: { children: ReactNode }) {
-  return <Box sx={{ fontSize: 14, fontWeight: 800, mt: '18px', mb: '8px' }}>{children}</Box>;
+  return <Box sx={{ fontSize: TextScale.px(14), fontWeight: 800, mt: '18px', mb: '8px' }}>{children}</Box>;
 }
 
 export interface FilterSheetProps {
@@ -235,7 +236,7 @@ export function FilterSheet({ filter, items, onClose }: FilterSheetProps) {
   return (
     <Box sx={{ px: '20px', pt: '12px', pb: '16px', display: 'flex', flexDirection: 'column', maxHeight: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ fontSize: 17, fontWeight: 800, flex: 1 }}>فلترة</Box>
+        <Box sx={{ fontSize: TextScale.px(17), fontWeight: 800, flex: 1 }}>فلترة</Box>
         {draftFilter.hasFilters && (
           <Button
             variant="text"
@@ -320,8 +321,8 @@ export function FilterSheet({ filter, items, onClose }: FilterSheetProps) {
         <SectionLabel>التوفّر</SectionLabel>
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <Box sx={{ flex: 1 }}>
-            <Box sx={{ fontSize: 14, fontWeight: 600 }}>المتوفر فقط</Box>
-            <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>إخفاء ما نفدت كميته أو أوقفه المتجر</Box>
+            <Box sx={{ fontSize: TextScale.px(14), fontWeight: 600 }}>المتوفر فقط</Box>
+            <Box sx={{ fontSize: TextScale.px(12), color: AppTheme.mutedText }}>إخفاء ما نفدت كميته أو أوقفه المتجر</Box>
           </Box>
           <Switch
             checked={draft.inStock}

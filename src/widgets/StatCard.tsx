@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 import type { AppIcon } from './ui/kitTokens';
 import { tint } from './StatusBadge';
+import { TextScale, useTextScale } from '../theme/TextScale';
 
 export interface StatCardProps {
   title: string;
@@ -12,6 +13,7 @@ export interface StatCardProps {
 
 /** A dashboard figure tinted in its colour: icon tile, value and title. */
 export function StatCard({ title, value, icon: Icon, color }: StatCardProps) {
+  useTextScale();
   useIsDark();
   return (
     <Box
@@ -31,11 +33,11 @@ export function StatCard({ title, value, icon: Icon, color }: StatCardProps) {
       <Box sx={{ alignSelf: 'flex-start', display: 'flex', bgcolor: tint(color, 0.2), borderRadius: '8px', padding: '6px' }}>
         <Icon sx={{ fontSize: 18, color }} />
       </Box>
-      <Box sx={{ marginTop: '8px', fontSize: 22, fontWeight: 800, color, lineHeight: 1.3 }}>{value}</Box>
+      <Box sx={{ marginTop: '8px', fontSize: TextScale.px(22), fontWeight: 800, color, lineHeight: 1.3 }}>{value}</Box>
       <Box
         sx={{
           marginTop: '2px',
-          fontSize: 11,
+          fontSize: TextScale.px(11),
           fontWeight: 500,
           color: AppTheme.mutedText,
           maxWidth: '100%',

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { withAlpha } from '../theme/palette';
 import { OrderStatus } from '../models/OrderStatus';
+import { TextScale, useTextScale } from '../theme/TextScale';
 
 /** A colour at an opacity; colours that are not '#RRGGBB' are mixed with transparency. */
 export function tint(color: string, alpha: number): string {
@@ -27,6 +28,7 @@ export interface StatusBadgeProps {
 
 /** The coloured status pill of orders. */
 export function StatusBadge({ label, color }: StatusBadgeProps) {
+  useTextScale();
   return (
     <Box
       component="span"
@@ -37,7 +39,7 @@ export function StatusBadge({ label, color }: StatusBadgeProps) {
         bgcolor: tint(color, 0.15),
         border: `1px solid ${tint(color, 0.3)}`,
         padding: '4px 12px',
-        fontSize: 12,
+        fontSize: TextScale.px(12),
         fontWeight: 600,
         color,
         whiteSpace: 'nowrap',

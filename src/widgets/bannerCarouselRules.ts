@@ -5,6 +5,39 @@ import type { StoreModel } from '../models/StoreModel';
 
 export const ADVANCE_MS = 6000;
 
+/** How far a finger moves before its gesture counts as a drag at all. */
+export const DRAG_SLOP_PX = 8;
+
+export type DragIntent = 'undecided' | 'horizontal' | 'vertical';
+
+/**
+ * What a finger's movement so far means: nothing yet within the slop, then sideways only when
+ * the sideways part wins over the vertical one (a page scroll drifts a little sideways too).
+ */
+export function dragIntent(dx: number, dy: number): DragIntent {
+  const x = Math.abs(dx);
+  const y = Math.abs(dy);
+  if (x <= DRAG_SLOP_PX && y <= DRAG_SLOP_PX) return 'undecided';
+  return x > y ? 'horizontal' : 'vertical';
+}
+
+/** One finger's gesture from where it went down: the first decided direction holds. */
+export class DragGesture {
+  private intent: DragIntent = 'undecided';
+
+  constructor(
+    private readonly x: number,
+    private readonly y: number,
+  ) {}
+
+  /** True exactly once, at the move that makes this a sideways drag of the pager. */
+  move(x: number, y: number): boolean {
+    if (this.intent !== 'undecided') return false;
+    this.intent = dragIntent(x - this.x, y - this.y);
+    return this.intent === 'horizontal';
+  }
+}
+
 export function bannerColumns(width: number): number {
   return width >= 1100 ? 3 : width >= 700 ? 2 : 1;
 }

@@ -5,7 +5,7 @@ import { ReviewModel, type ReviewFit } from '../models/ReviewModel';
 import { StoreModel } from '../models/StoreModel';
 import { formatDuration, progressOf, WAVEFORM } from './AudioSamplePlayer';
 import { artworkFits } from './BannerImageFill';
-import { bannerColumns, carouselValues, isPaged, keptIndex, resolveTarget, slideLabel, slideSemanticLabel } from './bannerCarouselRules';
+import { bannerColumns, carouselValues, DragGesture, isPaged, keptIndex, resolveTarget, slideLabel, slideSemanticLabel } from './bannerCarouselRules';
 import { supportChannels } from './CustomerServiceSheet';
 import { fitCounts } from './FitSummary';
 import { galleryExtentFor, thumbOffset } from './ProductImageGallery';
@@ -61,6 +61,20 @@ describe('banner carousel', () => {
     expect(artworkFits(1920 / 1085, 16 / 9)).toBe(true);
     expect(artworkFits(4 / 3, 16 / 9)).toBe(false);
     expect(artworkFits(null, 16 / 9)).toBe(true);
+  });
+});
+
+describe('banner carousel gestures', () => {
+  // Finger positions after going down at (100, 300); true where the pager is taken over.
+  it.each<[string, [number, number][], boolean[]]>([
+    ['a vertical scroll that drifts sideways later', [[103, 290], [106, 250], [118, 200], [140, 180]], [false, false, false, false]],
+    ['a sideways drag', [[104, 301], [112, 303], [150, 305]], [false, true, false]],
+    ['a diagonal where the sideways part wins', [[115, 290]], [true]],
+    ['a diagonal where the vertical part wins', [[110, 285]], [false]],
+    ['a finger held still', [[102, 301], [99, 298]], [false, false]],
+  ])('%s', (_, moves, takeOvers) => {
+    const gesture = new DragGesture(100, 300);
+    expect(moves.map(([x, y]) => gesture.move(x, y))).toEqual(takeOvers);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenLoaders } from '../navigation/routes';
 import { UserModel } from '../models/UserModel';
@@ -54,6 +55,72 @@ describe('AudioSamplePlayer', () => {
       await user.click(screen.getAllByRole('button', { name: 'تشغيل العينة' })[1]);
       expect(b.loaded).toEqual(['https://x/b.mp3']);
       expect(b.playing.value).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a second sample pressed while the first still loads is the only one that plays', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    class SlowPlayer extends FakeAudioPlayer {
+      override async load(url: string): Promise<number | null> {
+        await gate;
+        return super.load(url);
+      }
+    }
+    const players: FakeAudioPlayer[] = [];
+    const restore = setAudioPlayerFactory(() => {
+      const p = players.length === 0 ? new SlowPlayer() : new FakeAudioPlayer();
+      players.push(p);
+      return p;
+    });
+    try {
+      const user = userEvent.setup();
+      render(
+        <>
+          <AudioSamplePlayer url="https://x/a.mp3" />
+          <AudioSamplePlayer url="https://x/b.mp3" />
+        </>,
+      );
+      const [first, second] = screen.getAllByRole('button', { name: 'تشغيل العينة' });
+      const [a, b] = players;
+      await user.click(first);
+      await user.click(second);
+      expect(b.playing.value).toBe(true);
+      await act(async () => {
+        release();
+        await gate;
+      });
+      await waitFor(() => expect(a.loaded).toEqual(['https://x/a.mp3']));
+      expect(a.playing.value).toBe(false);
+      expect(b.playing.value).toBe(true);
+      expect(activeSamplePlayer()).toBe(b);
+    } finally {
+      restore();
+    }
+  });
+
+  it('survives the remount of development builds and lets its player go at the real unmount', async () => {
+    const player = new FakeAudioPlayer();
+    const restore = setAudioPlayerFactory(() => player);
+    try {
+      const user = userEvent.setup();
+      const view = render(
+        <StrictMode>
+          <AudioSamplePlayer url="https://x/a.mp3" />
+        </StrictMode>,
+      );
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(player.disposed).toBe(false);
+      await user.click(screen.getByRole('button', { name: 'تشغيل العينة' }));
+      expect(player.playing.value).toBe(true);
+      view.unmount();
+      await waitFor(() => expect(player.disposed).toBe(true));
     } finally {
       restore();
     }

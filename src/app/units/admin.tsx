@@ -1,7 +1,7 @@
 // The "admin" unit, loaded on demand by the role navigator; import it only through `import()`.
-import { ComingSoonPage } from './ComingSoonPage';
+import { AdminDashboard } from '../../screens/admin/AdminDashboard';
 
-/** The role's home until it is built. */
+/** The administrator's dashboard, behind the second factor. */
 export function AdminUnit() {
-  return <ComingSoonPage testId="home-admin" title="لوحة الإدارة قادمة قريباً" line="نعمل على تجهيزها، وستظهر هنا فور اكتمالها." />;
+  return <AdminDashboard />;
 }

@@ -1,7 +1,7 @@
 // Test page for the checkout: the real app (state, navigator, backend on the local stack)
 // with a handle the end-to-end tests drive until the sign-in and cart screens reach it:
 //   window.checkoutHarness.signIn(email, password), .fill([{ productId, quantity }]), .open(),
-//   .openOrders()
+//   .openOrders(), .openCart()
 import { useEffect } from 'react';
 import { pushNamed } from '../../navigation/routes';
 import { PelmoraDaraaApp } from '../../app/PelmoraDaraaApp';
@@ -14,6 +14,7 @@ interface Handle {
   fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
   open(initialPaymentMethod?: string | null): void;
   openOrders(): void;
+  openCart(): void;
   cartCount(): number;
   dark(): Promise<void>;
 }
@@ -73,6 +74,10 @@ export default function CheckoutCase() {
       openOrders() {
         const navigator = rootNavigatorKey.current;
         if (navigator) void pushNamed(navigator, 'customerOrders', {});
+      },
+      openCart() {
+        const navigator = rootNavigatorKey.current;
+        if (navigator) void pushNamed(navigator, 'cart', {});
       },
       cartCount: () => provider?.cartItemCount ?? -1,
       async dark() {

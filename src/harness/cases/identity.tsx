@@ -2,7 +2,8 @@
 // and sees the pending-approval view with its identity capture, the camera screen on the
 // browser's camera, uploads to Storage and the verifyDriverIdentity stand-in. `?face=fake`
 // replaces the face detector by one whose answer the test sets (`identityHarness.faces`);
-// `?dark=1` draws the dark theme.
+// `?dark=1` draws the dark theme; `?screen=google` opens the login screen instead, for a new
+// driver signing up through Google.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createUserWithEmailAndPassword, reload } from 'firebase/auth';
@@ -18,6 +19,7 @@ import type { PickedFile } from '../../platform/device/media';
 import { AppProvider } from '../../providers/AppProvider';
 import { AppProviderScope, useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { DriverPendingView } from '../../screens/driver/DriverPendingView';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 
@@ -70,7 +72,8 @@ async function signUpDriver(provider: AppProvider): Promise<void> {
     id: user.uid,
     name: 'سائق تجريبي',
     email,
-    phone: '0933000000',
+    // A new profile has no phone until the server verifies one.
+    phone: '',
     role: 'driver',
     isApproved: false,
     isActive: true,
@@ -100,13 +103,21 @@ function Page() {
   return <DriverPendingView />;
 }
 
+/** The login screen until its sign-in completes, then who is signed in. */
+function SignedUp() {
+  const user = useAppSelector((app) => app.currentUser);
+  const [done, setDone] = useState(false);
+  if (done && user) return <p data-testid="harness-signed-in">{`${user.id} ${user.role}`}</p>;
+  return <LoginScreen onLoggedIn={() => setDone(true)} />;
+}
+
 export default function IdentityCase() {
   const dark = useIsDark();
   return (
     <ThemeProvider theme={AppTheme.themeFor(dark)}>
       <CssBaseline />
       <AppProviderScope>
-        <RootNavigatorHost home={<Page />} />
+        <RootNavigatorHost home={params.get('screen') === 'google' ? <SignedUp /> : <Page />} />
       </AppProviderScope>
     </ThemeProvider>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserExternalApps, isOpenableAddress } from './externalApps';
+import { installManualClock } from '../../test/manualClock';
+import { BrowserExternalApps, HANDOVER_WAIT_MS, isOpenableAddress } from './externalApps';
 
 describe('isOpenableAddress', () => {
   it.each([
@@ -46,6 +47,27 @@ describe('BrowserExternalApps', () => {
     expect(open).not.toHaveBeenCalled();
     expect(await apps.open('http://example.com', { allowHttp: true })).toBe(true);
     expect(open).toHaveBeenCalledWith('http://example.com', '_blank');
+  });
+
+  it('reports tel: and mailto: as opened only when an application takes the page over', async () => {
+    const manual = installManualClock();
+    try {
+      const apps = new BrowserExternalApps();
+      for (const [address, leave] of [
+        ['tel:+963900000000', null],
+        ['mailto:support@example.com', null],
+        ['tel:+963900000000', () => window.dispatchEvent(new Event('blur'))],
+        ['mailto:support@example.com', () => window.dispatchEvent(new Event('pagehide'))],
+      ] as const) {
+        const answer = apps.open(address);
+        if (leave) leave();
+        else manual.advance(HANDOVER_WAIT_MS);
+        expect(await answer, `${address} ${leave ? 'taken' : 'not taken'}`).toBe(leave !== null);
+        expect(manual.waiting()).toEqual([]);
+      }
+    } finally {
+      manual.restore();
+    }
   });
 
   it('cuts the opened page off from ours', async () => {

@@ -9,6 +9,7 @@
  * Exports: `ExternalAppsPort`, `OpenOptions`, `externalApps()`, `setExternalApps(port)`,
  * `openExternal(url, options)`, `isOpenableAddress`, `BrowserExternalApps`, `FakeExternalApps`.
  */
+import { clock } from '../clock';
 import { slot } from './slot';
 
 export interface OpenOptions {
@@ -21,7 +22,7 @@ export interface ExternalAppsPort {
   open(url: string, options?: OpenOptions): Promise<boolean>;
 }
 
-const SCHEMES = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:']);
+const SCHEMES = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'tg:']);
 
 export function isOpenableAddress(url: string, options: OpenOptions = {}): boolean {
   try {
@@ -47,14 +48,41 @@ export class BrowserExternalApps implements ExternalAppsPort {
       opened.opener = null;
       return Promise.resolve(true);
     }
-    // tel:, mailto: … go to their handler without leaving the page.
+    // tel:, mailto: … go to their handler without leaving the page. Nothing reports whether a
+    // handler took the address, but one that did takes the focus from the page: without that,
+    // nothing was opened.
+    const handedOver = pageLosesFocus(HANDOVER_WAIT_MS);
     const a = document.createElement('a');
     a.href = address;
     a.rel = 'noopener noreferrer';
     a.target = '_blank';
     a.click();
-    return Promise.resolve(true);
+    return handedOver;
   }
+}
+
+/** How long an outside application may take to come up before the address counts as not taken. */
+export const HANDOVER_WAIT_MS = 2500;
+
+/** True when the page is left (blurred, hidden or put away) within `ms`. */
+function pageLosesFocus(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (taken: boolean) => {
+      clock.clearTimeout(timer);
+      window.removeEventListener('blur', left);
+      window.removeEventListener('pagehide', left);
+      document.removeEventListener('visibilitychange', hidden);
+      resolve(taken);
+    };
+    const left = () => done(true);
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') done(true);
+    };
+    const timer = clock.setTimeout(() => done(false), ms);
+    window.addEventListener('blur', left);
+    window.addEventListener('pagehide', left);
+    document.addEventListener('visibilitychange', hidden);
+  });
 }
 
 export class FakeExternalApps implements ExternalAppsPort {

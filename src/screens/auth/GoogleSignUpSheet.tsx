@@ -46,7 +46,7 @@ import {
   sheetNameError,
   submitLabel,
 } from './registerRules';
-import { GovernorateSelect, PhoneField, ReferralField } from './signUpParts';
+import { GovernorateSelect, PhoneField, PlateField, ReferralField } from './signUpParts';
 
 export const NOT_COMPLETED_TEXT = 'لم يكتمل إنشاء الحساب — يمكنك المتابعة بـ Google في أي وقت';
 export const UPLOAD_FAILED_TEXT = 'تعذّر رفع صور إثبات الهوية أو التحقق منها. تأكد من الإنترنت ثم حاول مرة ثانية.';
@@ -312,15 +312,7 @@ function GoogleSignUpSheet({
             <MenuItem value={VehicleType.motorcycle}>دراجة نارية</MenuItem>
             <MenuItem value={VehicleType.car}>سيارة</MenuItem>
           </TextField>
-          <TextField
-            fullWidth
-            label="رقم لوحة المركبة"
-            value={plate}
-            onChange={(e) => setPlate(e.target.value)}
-            error={!!fieldErrors.plate}
-            helperText={fieldErrors.plate ?? undefined}
-            slotProps={{ htmlInput: { dir: 'ltr' } }}
-          />
+          <PlateField value={plate} onChange={setPlate} error={fieldErrors.plate} />
         </>
       )}
       {error !== null && (

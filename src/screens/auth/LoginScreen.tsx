@@ -5,7 +5,6 @@
  * navigating. A Google account without a profile continues in the Google sign-up sheet.
  */
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import Refresh from '@mui/icons-material/Refresh';
@@ -14,8 +13,6 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { useEffect, useRef, useState } from 'react';
@@ -27,7 +24,7 @@ import { rememberSignIn } from '../../providers/signIn';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { logDebug } from '../../utils/log';
 import { GoogleSignInButton, OrDivider } from '../../widgets/SignInButtons';
-import { PasswordField, SubmitButton, readableHelperText } from './authParts';
+import { EmailField, PasswordField, SubmitButton, readableHelperText } from './authParts';
 import { showGoogleRoleSelection } from './GoogleSignUpSheet';
 import { loginEmailError, loginPasswordError, resetEmailError, retryWithTrimmed, unverifiedAddress } from './loginRules';
 
@@ -214,26 +211,7 @@ export function LoginScreen({ onRegister, onLoggedIn, resumeSocialSignup = false
         </Box>
 
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextField
-            fullWidth
-            label="البريد الإلكتروني"
-            type="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email ?? undefined}
-            autoComplete="username"
-            slotProps={{
-              htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <EmailField value={email} onChange={setEmail} error={errors.email} autoComplete="username" />
           <PasswordField
             label="كلمة المرور"
             value={password}
@@ -384,24 +362,7 @@ function ForgotPasswordDialog({
         <Typography sx={{ fontSize: 14, color: AppTheme.mutedText, mb: 2 }}>
           أدخل بريدك الإلكتروني وسنرسل لك رابط لإعادة تعيين كلمة المرور
         </Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          label="البريد الإلكتروني"
-          type="email"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{
-            htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <EmailField autoFocus value={value} onChange={setValue} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => route.close()} sx={{ color: AppTheme.mutedText }}>

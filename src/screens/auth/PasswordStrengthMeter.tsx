@@ -3,9 +3,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { calculateStrength, passwordRequirements, strengthLevel } from './passwordRules';
+import { TextScale, useTextScale } from '../../theme/TextScale';
 
 /** The strength bar and its label for the current password text. */
 export function PasswordStrengthMeter({ password }: { password: string }) {
+  useTextScale();
   useIsDark();
   const score = calculateStrength(password);
   const level = strengthLevel(score);
@@ -21,7 +23,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
       >
         <Box sx={{ width: `${(score / 4) * 100}%`, height: '100%', borderRadius: 3, bgcolor: level.color }} />
       </Box>
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: level.color }}>
+      <Box component="span" sx={{ fontSize: TextScale.px(12), fontWeight: 700, color: level.color }}>
         {level.label}
       </Box>
     </Box>
@@ -41,7 +43,7 @@ export function PasswordRequirements({ password }: { password: string }) {
           component="li"
           key={r.label}
           data-met={r.met}
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 12 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: TextScale.px(12) }}
         >
           {r.met ? (
             <CheckCircleIcon sx={{ fontSize: 16, color: '#22C55E' }} aria-label="متحقق" />

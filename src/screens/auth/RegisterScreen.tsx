@@ -7,13 +7,11 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import DeliveryDiningOutlined from '@mui/icons-material/DeliveryDiningOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PinOutlined from '@mui/icons-material/PinOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -23,7 +21,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -42,7 +39,7 @@ import { logDebug } from '../../utils/log';
 import { AreaPickerField } from '../../widgets/AreaPicker';
 import { DetectLocationButton } from '../../widgets/DetectLocationButton';
 import { SellerActivationSteps } from '../../widgets/SellerActivationSteps';
-import { PasswordField, SubmitButton, readableHelperText } from './authParts';
+import { EmailField, PasswordField, SubmitButton, readableHelperText } from './authParts';
 import { DriverIdentityCapture } from './DriverIdentityCapture';
 import { DriverIdentityController } from './DriverIdentityController';
 import { PasswordRequirements, PasswordStrengthMeter } from './PasswordStrengthMeter';
@@ -62,7 +59,7 @@ import {
   registeredText,
   submitLabel,
 } from './registerRules';
-import { GovernorateSelect, PhoneField, ReferralField } from './signUpParts';
+import { GovernorateSelect, PhoneField, PlateField, ReferralField } from './signUpParts';
 import { showPasswordSuggestion } from './PasswordSuggestionDialog';
 
 export interface RegisterScreenProps {
@@ -267,13 +264,13 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
         logDebug('Save credentials after register error:', error);
       }
       let photosFailed = false;
-      const created = app.currentUser;
-      // An account held until its address is verified has no profile to attach the photos to:
-      // the driver is told to retake them after signing in rather than have them dropped silently.
+      // A new account is usually held until its address is verified: its photos go up under it
+      // all the same, so the driver sends them once.
+      const created = app.currentUser?.id ?? app.heldAccountId;
       if (driver && !created) photosFailed = true;
       if (driver && created) {
         try {
-          const urls = await identity.upload(created.id);
+          const urls = await identity.upload(created);
           await app.updateDriverIdentity(urls.front, urls.left, urls.right, urls.idFront, urls.idBack);
         } catch (error) {
           logDebug('Driver identity upload failed:', error);
@@ -388,48 +385,12 @@ export function RegisterScreen({ onLogin, onRegistered }: RegisterScreenProps) {
                 onSelect={() => setVehicle(VehicleType.car)}
               />
             </Box>
-            <TextField
-              fullWidth
-              label="رقم لوحة المركبة"
-              value={plate}
-              onChange={(e) => setPlate(e.target.value)}
-              error={!!errors.plate}
-              helperText={errors.plate ?? 'كما هو مكتوب على اللوحة'}
-              slotProps={{
-                htmlInput: { dir: 'ltr' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PinOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <PlateField value={plate} onChange={setPlate} error={errors.plate} />
           </Section>
         )}
 
         <Section icon={<LockOutlined />} title="بيانات الدخول">
-          <TextField
-            fullWidth
-            label="البريد الإلكتروني"
-            type="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email ?? 'نرسل لك رابط تأكيد الحساب عليه'}
-            autoComplete="email"
-            slotProps={{
-              htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <EmailField value={email} onChange={setEmail} error={errors.email} helperText="نرسل لك رابط تأكيد الحساب عليه" />
           <Box>
             <PasswordField
               label="كلمة المرور"

@@ -1,4 +1,5 @@
-/** Pieces the sign-in and sign-up forms share: the filled submit button and the password field. */
+/** Pieces the sign-in and sign-up forms share: the filled submit button, the e-mail and password fields. */
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Button from '@mui/material/Button';
@@ -126,4 +127,40 @@ export function readableHelperText() {
     '& .MuiFormHelperText-root': { color: AppTheme.mutedText },
     '& .MuiFormHelperText-root.Mui-error': { color: AppTheme.isDark ? '#FCA5A5' : '#B91C1C' },
   } as const;
+}
+
+export interface EmailFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | null;
+  helperText?: string;
+  autoComplete?: string;
+  autoFocus?: boolean;
+}
+
+/** An e-mail address: left to right, no capitals or spelling help, with the mail icon. */
+export function EmailField({ value, onChange, error = null, helperText, autoComplete = 'email', autoFocus = false }: EmailFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      autoFocus={autoFocus}
+      label="البريد الإلكتروني"
+      type="email"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={!!error}
+      helperText={error ?? helperText}
+      autoComplete={autoComplete}
+      slotProps={{
+        htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <EmailOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
 }

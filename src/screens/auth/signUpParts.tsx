@@ -3,6 +3,7 @@ import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import PinOutlined from '@mui/icons-material/PinOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -89,6 +90,30 @@ export function ReferralField({ value, onChange }: { value: string; onChange: (v
           startAdornment: (
             <InputAdornment position="start">
               <CardGiftcardOutlined sx={{ color: AppTheme.mutedText }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** A driver's vehicle plate, as written on it. */
+export function PlateField({ value, onChange, error }: { value: string; onChange: (value: string) => void; error: string | null }) {
+  return (
+    <TextField
+      fullWidth
+      label="رقم لوحة المركبة"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={!!error}
+      helperText={error ?? 'كما هو مكتوب على اللوحة'}
+      slotProps={{
+        htmlInput: { dir: 'ltr' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PinOutlined />
             </InputAdornment>
           ),
         },

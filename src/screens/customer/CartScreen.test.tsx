@@ -130,6 +130,25 @@ describe('CartScreen', () => {
     expect(app.carts.map((c) => c.storeId)).toEqual(['s2']);
   });
 
+  it('says stores of two currencies cannot be ordered together, and the checkout button explains it', async () => {
+    const app = filled();
+    app.currentUser = makeUser();
+    const dollars = makeStore({ id: 's3', name: 'متجر الدولار', currency: 'USD', deliveryFee: '2' });
+    const phone = makeProduct({ id: 'p9', name: 'هاتف', storeId: 's3', price: 120, currency: 'USD' });
+    app.deliver([shirt, shoes, phone], [shop, other, dollars]);
+    app.addToCart(phone, dollars);
+    const { user, navigator } = mount(app, <CartScreen />);
+    expect(screen.getByTestId('cart-currency-note')).toHaveTextContent('لا يمكن طلبها معاً');
+    expect(screen.getAllByTestId('cart-store-currency').map((t) => t.textContent)).toEqual(['بالليرة', 'بالليرة', 'بالدولار']);
+    await user.click(screen.getByRole('button', { name: 'إتمام الشراء' }));
+    expect(await screen.findByText('لا يمكن طلب متاجر بعملات مختلفة معاً — احذف منتجات إحدى العملتين ثم أتمّ الطلب، واطلب الأخرى بعده')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(1);
+    // One currency again: the note and the tags go.
+    await user.click(within(lines()[2]).getByRole('button', { name: 'حذف' }));
+    expect(screen.queryByTestId('cart-currency-note')).toBeNull();
+    expect(screen.queryByTestId('cart-store-currency')).toBeNull();
+  });
+
   it('asks a guest to sign in before checkout', async () => {
     const { user } = mount(filled(), <CartScreen />);
     await user.click(screen.getByRole('button', { name: 'إتمام الشراء' }));

@@ -40,8 +40,10 @@ import { useBoxSize } from '../../widgets/useBoxSize';
 import {
   amountsText,
   cartView,
+  currencyTagText,
   deliveryLabel,
   isZero,
+  MIXED_CURRENCY_TEXTS,
   multiStoreNote,
   recentlyViewed,
   storeFeeText,
@@ -98,7 +100,7 @@ function Amount({ amounts, size }: { amounts: Amounts; size: PriceSize }) {
   return <Box sx={{ fontWeight: 800, color: AppTheme.text }}>{amountsText(amounts)}</Box>;
 }
 
-function StoreHeader({ view, onOpen }: { view: StoreCartView; onOpen?: () => void }) {
+function StoreHeader({ view, onOpen, currencyTag }: { view: StoreCartView; onOpen?: () => void; currencyTag: boolean }) {
   const fee = storeFeeText(view);
   return (
     <ButtonBase
@@ -110,6 +112,11 @@ function StoreHeader({ view, onOpen }: { view: StoreCartView; onOpen?: () => voi
       <StorefrontRounded sx={{ fontSize: 20, color: AppTheme.orangeText }} />
       <Box sx={{ fontSize: 14.5, fontWeight: 800, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{view.cart.storeName}</Box>
       {onOpen && <ChevronLeftRounded sx={{ fontSize: 18, color: AppTheme.mutedText, flexShrink: 0 }} />}
+      {currencyTag && (
+        <Box data-testid="cart-store-currency" sx={{ fontSize: 11.5, fontWeight: 700, whiteSpace: 'nowrap', color: '#B91C1C', border: '1px solid currentColor', borderRadius: '8px', paddingInline: '6px' }}>
+          {currencyTagText(view.currency)}
+        </Box>
+      )}
       <Box sx={{ flex: 1 }} />
       <Box sx={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: fee.free ? GREEN : AppTheme.mutedText }}>{fee.text}</Box>
     </ButtonBase>
@@ -258,6 +265,11 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
       say({ message: 'عدّل أو احذف المنتجات غير المتوفرة أولاً', duration: 4000 });
       return;
     }
+    if (view.mixedCurrencies) {
+      messenger.hideCurrent();
+      say({ message: MIXED_CURRENCY_TEXTS.button, duration: 4000 });
+      return;
+    }
     if (!app.currentUser) {
       const ok = await RequireLoginSheet.show({ navigator, app, messenger }, 'إتمام الطلب');
       if (!ok || !mounted.current) return;
@@ -303,7 +315,7 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
           )}
           {view.stores.map((s) => (
             <Box key={s.cart.storeId} data-testid="cart-store" sx={card}>
-              <StoreHeader view={s} onOpen={s.store ? () => openStore(s.store!) : undefined} />
+              <StoreHeader view={s} onOpen={s.store ? () => openStore(s.store!) : undefined} currencyTag={view.mixedCurrencies} />
               {s.lines.map((line) => (
                 <Box key={line.key}>
                   <Box sx={{ height: '1px', bgcolor: AppTheme.divider }} />
@@ -342,6 +354,11 @@ export function CartScreen({ onStartShopping }: CartScreenProps) {
             <Box data-testid="cart-problem-note" sx={{ display: 'flex', gap: '6px', alignItems: 'center', fontSize: 12.5, color: '#EF4444', mb: '8px' }}>
               <ErrorRounded sx={{ fontSize: 18 }} />
               <span>في سلتك منتجات لا يمكن طلبها الآن — عدّلها أو احذفها للمتابعة</span>
+            </Box>
+          ) : view.mixedCurrencies ? (
+            <Box data-testid="cart-currency-note" sx={{ display: 'flex', gap: '6px', alignItems: 'center', fontSize: 12.5, color: '#EF4444', mb: '8px' }}>
+              <ErrorRounded sx={{ fontSize: 18 }} />
+              <span>{MIXED_CURRENCY_TEXTS.note}</span>
             </Box>
           ) : (
             view.hasClosed && (

@@ -32,7 +32,7 @@ import { showOutsideRegionDialog } from '../../widgets/LocationPinTile';
 import { AppButton } from '../../widgets/ui/AppButton';
 import type { PaymentState } from './checkoutOnline';
 import { AddressSection } from './CheckoutScreen/AddressSection';
-import { CASH, CheckoutController, PAYMERA, SHAMCASH, type CheckoutDeps } from './CheckoutScreen/CheckoutController';
+import { CASH, CheckoutController, PAYMERA, SHAMCASH, TEXT_LIMIT, type CheckoutDeps } from './CheckoutScreen/CheckoutController';
 import { CouponBox } from './CheckoutScreen/CouponBox';
 import { OnlinePayWaitDialog } from './CheckoutScreen/OnlinePayWaitDialog';
 import { OrdersSection, ordersTitle } from './CheckoutScreen/OrdersSection';
@@ -225,7 +225,7 @@ export function CheckoutScreen({ initialPaymentMethod = null }: CheckoutScreenPr
               maxRows={2}
               fullWidth
               size="small"
-              slotProps={{ htmlInput: { 'data-testid': 'order-note' } }}
+              slotProps={{ htmlInput: { 'data-testid': 'order-note', maxLength: TEXT_LIMIT } }}
             />
           </Box>
         </Section>

@@ -30,7 +30,7 @@ import { useEffect, useRef } from 'react';
 import { pushNamed } from '../../navigation/routes';
 import { countryByCode } from '../../data/countries';
 import { UserRole } from '../../models/UserRole';
-import { showDialog, useNavigator, type Navigator } from '../../navigation';
+import { showDialog, useMessenger, useNavigator, type Messenger, type Navigator } from '../../navigation';
 import { appInfo } from '../../platform/device/appInfo';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -59,11 +59,6 @@ export function addressesTitle(count: number): string {
 
 export function walletTitle(balanceUsd: number): string {
   return `محفظتي · ${money('USD', balanceUsd)}`;
-}
-
-/** A page of the account that comes with a later release: the tap only leaves a debug line. */
-function notYet(name: string): () => void {
-  return () => logDebug(`${name}: no page yet`);
 }
 
 function InfoTile({ icon: Icon, label, value }: { icon: typeof EmailOutlined; label: string; value: string }) {
@@ -135,6 +130,17 @@ async function showAbout(navigator: Navigator, shown: () => boolean): Promise<vo
   ));
 }
 
+/** The deletion flow is loaded when asked for: the first screen carries none of it. */
+async function openDeletion(navigator: Navigator, messenger: Messenger, app: AppProvider, shown: () => boolean): Promise<void> {
+  try {
+    const { DeleteAccountHelper } = await import('../shared/DeleteAccountHelper');
+    if (shown()) await DeleteAccountHelper.showDeleteDialog({ navigator, messenger, isShown: shown }, app);
+  } catch (error) {
+    logDebug('account deletion:', error);
+    if (shown()) messenger.show({ message: 'تعذّر فتح الصفحة — تحقق من الاتصال وحاول مجدداً', duration: 4000 });
+  }
+}
+
 function confirmLogout(navigator: Navigator, app: AppProvider): void {
   void showDialog(navigator, (route) => (
     <>
@@ -162,6 +168,7 @@ export function CustomerProfileScreen() {
   useIsDark();
   const app = useAppProvider();
   const navigator = useNavigator();
+  const messenger = useMessenger();
   // Every notification of the app state rebuilds the page.
   useAppSelector(selectAll, () => false);
   const shown = useRef(true);
@@ -189,12 +196,12 @@ export function CustomerProfileScreen() {
       <InfoTile icon={PhoneOutlined} label="رقم الهاتف" value={user.phone} />
       <InfoTile icon={PlaceOutlined} label="المنطقة" value={user.area} />
       <Box sx={{ height: 10 }} />
-      <LinkRow icon={EditOutlined} title="تعديل الملف الشخصي" onTap={notYet('edit profile')} />
-      <LinkRow icon={LocationOnOutlined} title={addressesTitle(user.addresses.length)} onTap={notYet('addresses')} />
+      <LinkRow icon={EditOutlined} title="تعديل الملف الشخصي" onTap={() => void pushNamed(navigator, 'editProfile', {})} />
+      <LinkRow icon={LocationOnOutlined} title={addressesTitle(user.addresses.length)} onTap={() => void pushNamed(navigator, 'addresses', {})} />
       <LinkRow icon={FavoriteBorderRounded} title="المفضلة" color="#EF4444" onTap={() => void pushNamed(navigator, 'favorites', {})} />
       <LinkRow icon={AccountBalanceWalletOutlined} title={walletTitle(user.walletBalanceUSD)} color={AppTheme.orangeText} onTap={() => void pushNamed(navigator, 'wallet', {})} />
-      <RegionTile onTap={notYet('region settings')} />
-      {referral !== '' && <LinkRow icon={InsightsOutlined} title={`لوحة المؤثر (${referral})`} color="#0D9488" onTap={notYet('influencer dashboard')} />}
+      <RegionTile onTap={() => void pushNamed(navigator, 'regionSettings', {})} />
+      {referral !== '' && <LinkRow icon={InsightsOutlined} title={`لوحة المؤثر (${referral})`} color="#0D9488" onTap={() => void pushNamed(navigator, 'influencerDashboard', { userId: user.id })} />}
       <LinkRow
         icon={dark ? DarkModeOutlined : LightModeOutlined}
         title={dark ? 'الوضع الليلي' : 'الوضع النهاري'}
@@ -204,7 +211,7 @@ export function CustomerProfileScreen() {
       <LinkRow icon={InfoOutlined} title="حول التطبيق" onTap={() => void showAbout(navigator, () => shown.current)} />
       <LinkRow icon={LogoutRounded} title="تسجيل الخروج" color="#EF4444" onTap={() => confirmLogout(navigator, app)} />
       <Box sx={{ height: 12 }} />
-      <LinkRow icon={DeleteForeverOutlined} title="حذف الحساب نهائياً" color="#B91C1C" onTap={notYet('account deletion')} />
+      <LinkRow icon={DeleteForeverOutlined} title="حذف الحساب نهائياً" color="#B91C1C" onTap={() => void openDeletion(navigator, messenger, app, () => shown.current)} />
     </Box>
   );
 }

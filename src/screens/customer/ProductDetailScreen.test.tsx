@@ -1,6 +1,8 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigation';
+import { QUEUED_TEXT, WRITE_GUARD_MS } from '../../providers/guardedWrite';
+import { installManualClock } from '../../test/manualClock';
 import { FakeShare, setShare } from '../../platform/device/share';
 import { setPreferences, MemoryPreferences } from '../../platform/device/preferences';
 import { ValueNotifier } from '../../utils/ValueNotifier';
@@ -159,6 +161,30 @@ describe('ProductDetailScreen', () => {
     await user.click(screen.getByRole('button', { name: 'تتابع المتجر' }));
     expect(await screen.findByText('تعذّر تنفيذ العملية، تحقّق من الاتصال وحاول مجدداً')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'تتابع المتجر' })).toBeInTheDocument();
+  });
+
+  it('does not wait forever offline: after 30 s a follow or unfollow is reported kept for later', async () => {
+    const app = new MemoryApp();
+    app.currentUser = makeUser();
+    app.deliver([shirt], [shop]);
+    const { user } = open(app);
+    await waitFor(() => expect(follows.isFollowing).toHaveBeenCalledWith('u1', 's1'));
+    const manual = installManualClock();
+    try {
+      for (const [label, write, after] of [
+        ['متابعة', follows.follow, 'تتابع المتجر'],
+        ['تتابع المتجر', follows.unfollow, 'متابعة'],
+      ] as const) {
+        write.mockReturnValueOnce(new Promise<void>(() => {}));
+        await user.click(screen.getByRole('button', { name: label }));
+        await waitFor(() => expect(manual.waiting()).toContain(WRITE_GUARD_MS));
+        act(() => manual.advance(WRITE_GUARD_MS));
+        expect(await screen.findByText(QUEUED_TEXT)).toBeInTheDocument();
+        expect(await screen.findByRole('button', { name: after })).toBeEnabled();
+      }
+    } finally {
+      manual.restore();
+    }
   });
 
   it('goes back to the store page already open instead of stacking another', async () => {

@@ -25,6 +25,7 @@ import { pageRoute, useMessenger, useNavigator, usePrefersReducedMotion, type Sn
 import { openExternal } from '../../platform/device/externalApps';
 import { share } from '../../platform/device/share';
 import type { AppProvider } from '../../providers/AppProvider';
+import { QUEUED_TEXT, withWriteGuard } from '../../providers/guardedWrite';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
 import { InterestTrackerService } from '../../services/InterestTrackerService';
@@ -339,17 +340,19 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
     const quoted = `"${store.name}"`;
     try {
       const follows = await followService();
+      // Offline the store keeps the change and sends it later: after 30 s say so instead of
+      // waiting on with the button busy.
       if (isFollowing) {
-        await follows.unfollow(user.id, store.id);
+        const outcome = await withWriteGuard(follows.unfollow(user.id, store.id));
         if (mounted.current) {
           setFollowing(false);
-          say({ message: `تم إلغاء متابعة ${quoted}`, duration: 2000 });
+          say(outcome === 'queued' ? { message: QUEUED_TEXT, duration: 4000 } : { message: `تم إلغاء متابعة ${quoted}`, duration: 2000 });
         }
       } else {
-        await follows.follow(user.id, store.id, store.name);
+        const outcome = await withWriteGuard(follows.follow(user.id, store.id, store.name));
         if (mounted.current) {
           setFollowing(true);
-          say({ message: `✓ تمت متابعة ${quoted}`, duration: 2000 });
+          say(outcome === 'queued' ? { message: QUEUED_TEXT, duration: 4000 } : { message: `✓ تمت متابعة ${quoted}`, duration: 2000 });
         }
       }
     } catch (error) {

@@ -56,6 +56,8 @@ export interface CartView {
   readonly total: Amounts;
   readonly hasProblems: boolean;
   readonly hasClosed: boolean;
+  /** Stores of two currencies: they cannot be ordered together. */
+  readonly mixedCurrencies: boolean;
 }
 
 function addTo(list: { currency: string; amount: number }[], currency: string, amount: number): void {
@@ -68,6 +70,24 @@ function addTo(list: { currency: string; amount: number }[], currency: string, a
 export function cartCurrency(cart: CartModel, store: StoreModel | null): string {
   if (store) return store.currency;
   return cart.items[0]?.product.currency ?? 'SYP';
+}
+
+export const MIXED_CURRENCY_TEXTS = {
+  /** The cart's note. */
+  note: 'في سلتك متاجر بالدولار وأخرى بالليرة — لا يمكن طلبها معاً، اطلب من متاجر كل عملة على حدة',
+  /** The checkout button's answer. */
+  button: 'لا يمكن طلب متاجر بعملات مختلفة معاً — احذف منتجات إحدى العملتين ثم أتمّ الطلب، واطلب الأخرى بعده',
+} as const;
+
+/** The tag a store card of a mixed cart carries: which currency the store sells in. */
+export function currencyTagText(currency: string): string {
+  return currency === 'USD' ? 'بالدولار' : 'بالليرة';
+}
+
+/** Whether the store carts hold amounts of more than one currency. */
+export function hasMixedCurrencies(carts: readonly CartModel[], storeOf: (id: string) => StoreModel | null): boolean {
+  const currencies = new Set(carts.filter((c) => c.items.length > 0).map((c) => cartCurrency(c, storeOf(c.storeId))));
+  return currencies.size > 1;
 }
 
 export function cartView(app: CartSource, area: string | null): CartView {
@@ -113,7 +133,8 @@ export function cartView(app: CartSource, area: string | null): CartView {
       return { cart, store, currency, fee, lines };
     });
 
-  return { stores: views, itemCount, subtotal, delivery, total, hasProblems, hasClosed };
+  const mixedCurrencies = new Set(views.map((v) => v.currency)).size > 1;
+  return { stores: views, itemCount, subtotal, delivery, total, hasProblems, hasClosed, mixedCurrencies };
 }
 
 export function isZero(amounts: Amounts): boolean {

@@ -4,7 +4,7 @@ import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { StoreModel } from '../../models/StoreModel';
 import { UserModel } from '../../models/UserModel';
 import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
-import { REQUEST_FAILED, SHORT_BALANCE, sendServiceRequest, type ServiceRequestDeps } from './serviceRequestRules';
+import { REQUEST_FAILED, SHORT_BALANCE, ServiceRequestIds, sendServiceRequest, type ServiceRequestDeps } from './serviceRequestRules';
 
 const user = new UserModel({ id: 'u1', name: 'سارة', email: 'sara@example.com', phone: '0933', role: 'customer', governorate: 'daraa', area: '', vehicleType: null, vehiclePlate: null, referredBy: null });
 const store = (currency: string) => new StoreModel({ id: 's1', name: 'استوديو ريم', description: '', area: '', ownerId: 'owner-1', ownerName: '', phone: '', category: 'graphic_design', currency });
@@ -74,5 +74,32 @@ describe('sending a service request', () => {
     expect(outcome.kind).toBe(kind);
     if (message) expect(outcome.message).toBe(message);
     expect(created.length > 0).toBe(tried);
+  });
+});
+
+describe('the order id of a request', () => {
+  it('is sent again after an unplaced attempt, until one is placed, and is kept per service', async () => {
+    const ids = new ServiceRequestIds();
+    const lost = deps({ created: false, lastError: 'تعذّر إتمام العملية. تحقق من الاتصال وحاول من جديد' });
+    await sendServiceRequest(lost.d, user, product, store('SYP'), 'شعار', ids);
+    await sendServiceRequest(lost.d, user, product, store('SYP'), 'شعار أزرق', ids);
+    const other = new ProductModel({ id: 'p2', name: 'بطاقة', description: '', price: 10, category: 'graphic_design', storeId: 's1' });
+    await sendServiceRequest(lost.d, user, other, store('SYP'), 'بطاقة', ids);
+    const [first, retry, otherService] = lost.created;
+    expect([retry.id, retry.orderNumber]).toEqual([first.id, first.orderNumber]);
+    expect(retry.requirements).toBe('شعار أزرق');
+    expect(otherService.id).not.toBe(first.id);
+
+    const ok = deps();
+    await sendServiceRequest(ok.d, user, product, store('SYP'), 'شعار أزرق', ids);
+    await sendServiceRequest(ok.d, user, product, store('SYP'), 'شعار ثانٍ', ids);
+    expect(ok.created[0].id).toBe(first.id);
+    expect(ok.created[1].id).not.toBe(first.id);
+  });
+
+  it('is not taken before the balance and the rate are known', async () => {
+    const ids = new ServiceRequestIds();
+    await sendServiceRequest(deps({ balance: 1 }).d, user, product, store('SYP'), 'شعار', ids);
+    expect(ids.earlier('u1', 'p1')).toBeNull();
   });
 });

@@ -29,8 +29,45 @@ export type ServiceRequestOutcome =
   | { kind: 'placed'; message: string; order: ServiceOrderModel }
   | { kind: 'failed'; message: string };
 
-export function buildServiceOrder(user: UserModel, product: ProductModel, store: StoreModel, description: string, rate: number): ServiceOrderModel {
+/**
+ * The order id of a customer's request for one service, made once and sent again by every
+ * later attempt until one is placed: an attempt whose answer was lost may have held the
+ * amount, and the backend holds once per order id.
+ */
+export class ServiceRequestIds {
+  private readonly pending = new Map<string, { id: string; orderNumber: string }>();
+
+  private static key(uid: string, productId: string): string {
+    return `${uid}\u0000${productId}`;
+  }
+
+  /** The id and number an earlier unplaced attempt used, or null. */
+  earlier(uid: string, productId: string): { id: string; orderNumber: string } | null {
+    return this.pending.get(ServiceRequestIds.key(uid, productId)) ?? null;
+  }
+
+  remember(uid: string, productId: string, order: Pick<ServiceOrderModel, 'id' | 'orderNumber'>): void {
+    this.pending.set(ServiceRequestIds.key(uid, productId), { id: order.id, orderNumber: order.orderNumber });
+  }
+
+  placed(uid: string, productId: string): void {
+    this.pending.delete(ServiceRequestIds.key(uid, productId));
+  }
+}
+
+/** The requests of this run that were not placed yet. */
+export const serviceRequestIds = new ServiceRequestIds();
+
+export function buildServiceOrder(
+  user: UserModel,
+  product: ProductModel,
+  store: StoreModel,
+  description: string,
+  rate: number,
+  ids: { id: string; orderNumber: string } | null = null,
+): ServiceOrderModel {
   return new ServiceOrderModel({
+    ...(ids ?? {}),
     customerId: user.id,
     customerName: user.name,
     customerPhone: user.phone,
@@ -61,22 +98,25 @@ export async function sendServiceRequest(
   product: ProductModel,
   store: StoreModel,
   description: string,
+  ids: ServiceRequestIds = serviceRequestIds,
 ): Promise<ServiceRequestOutcome> {
   let order: ServiceOrderModel;
   try {
     const balance = await deps.getBalance(user.id, store.currency);
     if (product.price > balance) return { kind: 'shortBalance', message: SHORT_BALANCE };
     const rate = await deps.getServiceRate(store, user);
-    order = buildServiceOrder(user, product, store, description, rate);
+    order = buildServiceOrder(user, product, store, description, rate, ids.earlier(user.id, product.id));
   } catch {
     return { kind: 'failed', message: REQUEST_FAILED };
   }
+  ids.remember(user.id, product.id, order);
   let ok: boolean;
   try {
     ok = await deps.createOrder(order);
   } catch {
     ok = false;
   }
+  if (ok) ids.placed(user.id, product.id);
   if (ok) return { kind: 'placed', message: `تم إرسال طلبك — تم حجز ${money(store.currency, product.price)}`, order };
   return { kind: 'failed', message: failureText(deps.lastError(), true) };
 }

@@ -59,7 +59,9 @@ describe('availability offline', () => {
     await expect.poll(() => clock.waiting().includes(WRITE_GUARD_MS), wait).toBe(true);
     act(() => clock.advance(WRITE_GUARD_MS));
     await expect.poll(() => messenger.current?.options.message, wait).toBe(QUEUED_TEXT);
-    expect(toggle).toBeEnabled();
+    // The switch is released before the notice; React draws that on its own turn, so wait for
+    // the drawn state rather than read it at once.
+    await waitFor(() => expect(toggle).toBeEnabled(), wait);
     // The change is kept locally (the cache's echo may come a moment after the notice) and
     // sent when the network returns. The echo's notification waits on the app state's 50 ms
     // coalescing, which runs on the manual clock: move it on while waiting.

@@ -81,18 +81,22 @@ export function DriverHome() {
     [messenger],
   );
 
+  // The run's closing message is shown after its busy mark is gone, so a control that the
+  // message speaks of is usable again by the time the message is read.
   const guard = useCallback(
-    async (key: string, action: () => Promise<void>) => {
+    async (key: string, action: () => Promise<string | void>) => {
       if (!busyKeys.enter(key)) return;
       setBusy(busyKeys.current);
+      let closing: string | null;
       try {
-        await action();
+        closing = (await action()) ?? null;
       } catch {
-        snack(DRIVER_TEXTS.actionFailed, true);
+        closing = DRIVER_TEXTS.actionFailed;
       } finally {
         busyKeys.leave(key);
         if (open.current) setBusy(busyKeys.current);
       }
+      if (closing !== null) snack(closing, true);
     },
     [busyKeys, snack],
   );
@@ -107,9 +111,9 @@ export function DriverHome() {
         if (saved || !open.current) return;
         // A save still waiting for the network after 30 s is kept and sent later: say so.
         const queued = failText(provider.errorMessage, previous, '') === QUEUED_TEXT;
-        snack(queued ? QUEUED_TEXT : DRIVER_TEXTS.availabilityFailed, true);
+        return queued ? QUEUED_TEXT : DRIVER_TEXTS.availabilityFailed;
       }),
-    [guard, provider, snack],
+    [guard, provider],
   );
 
   const actions = useMemo<DriverHomeActions>(

@@ -32,6 +32,8 @@ export function VendorCardHost({ children }: { children: ReactNode }) {
       withBusyStore: async (_id, write) => write(),
       showApprovalRequired: () => {},
       whenApproved: (action) => action(),
+      addStore: () => {},
+      addProduct: () => {},
     }),
     [state, withBusyOrder],
   );

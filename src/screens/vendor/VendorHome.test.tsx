@@ -35,6 +35,9 @@ vi.mock('./VendorHome/VendorDashboardTab', async () => {
   };
 });
 
+// The shell's tests: the account tab has tests of its own.
+vi.mock('./VendorHome/VendorProfileTab', () => ({ VendorProfileTab: () => <div data-testid="vendor-profile" /> }));
+
 vi.mock('./VendorHome/VendorOrdersTab', async () => {
   const { useVendorHome } = await import('./VendorHome/vendorHomeContext');
   return {

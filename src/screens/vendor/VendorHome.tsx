@@ -13,7 +13,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { useNavigator } from '../../navigation';
+import { useMessenger, useNavigator } from '../../navigation';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { NotificationNavigator } from '../../services/NotificationNavigator';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
@@ -23,6 +23,7 @@ import { VendorHomeContext, type VendorHomeActions } from './VendorHome/vendorHo
 import { VendorOrdersTab } from './VendorHome/VendorOrdersTab';
 import { VendorProfileTab } from './VendorHome/VendorProfileTab';
 import { VendorProductsTab } from './VendorProductsTab';
+import { openProductForm, showAddStoreDialog } from './vendorEntries';
 import {
   initialVendorHomeState,
   ORDERS_TARGET,
@@ -42,10 +43,18 @@ const NAV_ITEMS = [
 export function VendorHome() {
   const provider = useAppProvider();
   const navigator = useNavigator();
+  const messenger = useMessenger();
   const [state, dispatch] = useReducer(vendorHomeReducer, initialVendorHomeState);
   // Read and written synchronously, so two taps in one frame start one write.
   const busyOrders = useRef(new Set<string>());
   const busyStores = useRef(new Set<string>());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   // Only changes count: a target already waiting when the home opened is not acted on.
   useEffect(() => {
@@ -74,6 +83,14 @@ export function VendorHome() {
 
   const openApprovalRequired = useCallback(() => void showApprovalRequired(navigator), [navigator]);
 
+  const entries = useMemo(
+    () => ({
+      addStore: () => void showAddStoreDialog(navigator, messenger, provider, () => shown.current),
+      addProduct: () => void openProductForm(navigator, messenger, provider),
+    }),
+    [navigator, messenger, provider],
+  );
+
   const actions = useMemo<VendorHomeActions>(
     () => ({
       state,
@@ -90,8 +107,10 @@ export function VendorHome() {
         if (provider.currentUser?.isApproved === true) action();
         else openApprovalRequired();
       },
+      addStore: () => (provider.currentUser?.isApproved === true ? entries.addStore() : openApprovalRequired()),
+      addProduct: () => (provider.currentUser?.isApproved === true ? entries.addProduct() : openApprovalRequired()),
     }),
-    [state, withBusy, openApprovalRequired, provider],
+    [state, withBusy, openApprovalRequired, provider, entries],
   );
 
   const tab = state.tabIndex;

@@ -170,7 +170,7 @@ describe('a failed write', () => {
       'leaves a new error text',
       () =>
         app.updateOrderStatus.mockImplementationOnce(() => {
-          app.errorMessage = 'الاتصال ضعيف — سيُحفظ عند عودة الاتصال، لا حاجة لإعادة المحاولة';
+          app.errorMessage = 'تعذّر تحديث حالة الطلب — تحقق من الاتصال وحاول مرة أخرى';
           return Promise.resolve(true);
         }),
     ],
@@ -180,6 +180,17 @@ describe('a failed write', () => {
     fireEvent.click(card().getByRole('button', { name: 'بدأت تجهيز الطلب' }));
     await waitFor(() => expect(snacks).toEqual([T.updateFailed]));
     expect(card().getByRole('button', { name: 'بدأت تجهيز الطلب' })).toBeEnabled();
+  });
+
+  it('left waiting for the network says so instead of failing', async () => {
+    const queued = 'الاتصال ضعيف — سيُحفظ عند عودة الاتصال، لا حاجة لإعادة المحاولة';
+    app.updateOrderStatus.mockImplementationOnce(() => {
+      app.errorMessage = queued;
+      return Promise.resolve(false);
+    });
+    mount(sampleOrder({ status: 'accepted', storeId: 'drivers' }));
+    fireEvent.click(card().getByRole('button', { name: 'بدأت تجهيز الطلب' }));
+    await waitFor(() => expect(snacks).toEqual([queued]));
   });
 
   it('of delivering personally counts as failed, and the success takes the vendor as driver', async () => {

@@ -32,6 +32,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import { showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator, type Route } from '../../navigation';
 import { useAppProvider } from '../../providers/AppProviderScope';
+import { isOrderRefusal } from '../../providers/orderActions';
 import { useAppSelector } from '../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
@@ -46,7 +47,7 @@ import { confirmDeliveryWithCode } from '../shared/confirmDeliveryWithCode';
 import { callPhone } from '../shared/OrderTrackingScreen';
 import { formatOrderTime } from '../shared/orderTracking';
 import { useVendorHome } from './VendorHome/vendorHomeContext';
-import { showVendorError, vendorWrite, type VendorWriteAction } from './vendorFormUtils';
+import { showVendorError, showVendorUnsaved, vendorWrite, type VendorWriteAction } from './vendorFormUtils';
 import {
   amountDueFromDriver,
   cardStoreOf,
@@ -106,7 +107,10 @@ export function VendorOrderCard({ order }: { order: OrderModel }) {
       messenger.hideCurrent();
       messenger.show({ message: success, duration: SUCCESS_MS });
     } else {
-      showVendorError(messenger, T.updateFailed);
+      // A step that lost a race says what became of the order; anything else is the usual text.
+      const refusal = provider.errorMessage;
+      if (isOrderRefusal(refusal)) showVendorError(messenger, refusal);
+      else showVendorUnsaved(messenger, provider, T.updateFailed);
     }
   };
 

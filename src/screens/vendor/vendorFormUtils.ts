@@ -14,6 +14,7 @@
  */
 import type { ProductModel } from '../../models/ProductModel';
 import type { Messenger } from '../../navigation/Messenger';
+import { QUEUED_TEXT } from '../../providers/guardedWrite';
 import { appValues } from '../../utils/appValues';
 import { normalizeDigits, westernDigits } from '../../utils/digits';
 import { logDebug } from '../../utils/log';
@@ -211,4 +212,22 @@ export const VENDOR_ERROR_MS = 4000;
 export function showVendorError(messenger: Messenger, message: string = VENDOR_ERROR_DEFAULT): void {
   messenger.hideCurrent();
   messenger.show({ message, duration: VENDOR_ERROR_MS, background: VENDOR_ERROR_COLOR, color: '#FFFFFF' });
+}
+
+/** Whether the write that just ended unsaved is waiting for the network (it stays and lands later). */
+export function vendorWriteQueued(provider: WriteJudge): boolean {
+  return provider.errorMessage === QUEUED_TEXT;
+}
+
+/**
+ * After a write that did not go through: a write waiting for the network says so (not red, or
+ * the vendor would undo or repeat it), anything else is the red failure.
+ */
+export function showVendorUnsaved(messenger: Messenger, provider: WriteJudge, failure: string = VENDOR_ERROR_DEFAULT): void {
+  if (!vendorWriteQueued(provider)) {
+    showVendorError(messenger, failure);
+    return;
+  }
+  messenger.hideCurrent();
+  messenger.show({ message: QUEUED_TEXT, duration: VENDOR_ERROR_MS });
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, it } from 'vitest';
-import { expectRule, rulesEnv, type Db } from './rulesEnv';
+import { adminSession, expectRule, rulesEnv, SIGN_IN_TIME, type Db } from './rulesEnv';
 
 // Stores and products, reviews and promotions, visits, and the wallet's documents.
 const env = rulesEnv('demo-rules-catalog');
@@ -13,13 +13,18 @@ beforeAll(async () => {
   await env.user('adm', 'admin');
   await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true, isVerified: false, isFeatured: false, rating: 4, ratingCount: 2 });
   await env.plant('products/p1', { id: 'p1', storeId: 'st1', name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
-  await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered' });
+  await env.plant('products/p2', { id: 'p2', storeId: 'st1', name: 'بن', price: 900 });
+  await env.plant('orders/o1', { id: 'o1', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }, { productId: 'p2' }] });
+  await env.plant('orders/o2', { id: 'o2', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'onTheWay', items: [{ productId: 'p1' }] });
+  await env.plant('orders/o3', { id: 'o3', customerId: 'cust', vendorId: 'ven', storeId: 'st1', driverId: 'drv', status: 'delivered', items: [{ productId: 'p1' }] });
+  await env.plant('reviews/o3_store', { orderId: 'o3', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: '', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('reviews/r1', { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 4, comment: 'جيد', isHidden: false, reportCount: 0, reportedBy: [] });
   await env.plant('referral_codes/rc1', { code: 'SPRING', userId: 'cust2', usageCount: 3 });
-  await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true });
+  await env.plant('coupons/c1', { code: 'OFF10', storeId: 'st1', isActive: true, usedCount: 7 });
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
+  await env.plant('topup_requests/q2', { userId: 'cust2', status: 'rejected', amount: 10 });
 });
 
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
@@ -49,15 +54,28 @@ describe('stores', () => {
     ['its vendor gives it away', 'ven', (db) => db.doc('stores/st1').update({ ownerId: 'ven2' }), false],
     ['another vendor edits it', 'ven2', (db) => db.doc('stores/st1').update({ name: 'x' }), false],
     ['an administrator features it', 'adm', (db) => db.doc('stores/st1').update({ isFeatured: true, isVerified: true }), true],
+    // Its running orders are counted by the server's deletion, which the rules cannot do.
+    ['its vendor deletes it directly', 'ven', (db) => db.doc('stores/st1').delete(), false],
   ]);
 });
 
 describe('products', () => {
   run([
     ['every product, as a guest', null, (db) => db.collection('products').get(), true],
-    ['the store vendor adds one, unapproved', 'ven', (db) => db.doc('products/p-new1').set({ id: 'p-new1', storeId: 'st1', name: 'قهوة', isApproved: false }), true],
-    ['the store vendor adds one already approved', 'ven', (db) => db.doc('products/p-new2').set({ id: 'p-new2', storeId: 'st1', isApproved: true }), false],
-    ["another vendor adds one to the store", 'ven2', (db) => db.doc('products/p-new3').set({ id: 'p-new3', storeId: 'st1', isApproved: false }), false],
+    ['the store vendor adds one, unapproved', 'ven', (db) => db.doc('products/p-new1').set({ id: 'p-new1', storeId: 'st1', name: 'قهوة', price: 2500, isApproved: false }), true],
+    ['the store vendor adds one already approved', 'ven', (db) => db.doc('products/p-new2').set({ id: 'p-new2', storeId: 'st1', price: 10, isApproved: true }), false],
+    ['the store vendor adds one without the approval key', 'ven', (db) => db.doc('products/p-new4').set({ id: 'p-new4', storeId: 'st1', price: 10 }), false],
+    ['the store vendor adds one priced below zero', 'ven', (db) => db.doc('products/p-new5').set({ id: 'p-new5', storeId: 'st1', price: -100000, isApproved: false }), false],
+    ['the store vendor adds one priced at nothing', 'ven', (db) => db.doc('products/p-new6').set({ id: 'p-new6', storeId: 'st1', price: 0, isApproved: false }), false],
+    ['the store vendor adds one priced as text', 'ven', (db) => db.doc('products/p-new7').set({ id: 'p-new7', storeId: 'st1', price: '10', isApproved: false }), false],
+    ['the store vendor adds one with a negative old price', 'ven', (db) => db.doc('products/p-new8').set({ id: 'p-new8', storeId: 'st1', price: 10, oldPrice: -5, isApproved: false }), false],
+    ['the store vendor adds one with an infinite price', 'ven', (db) => db.doc('products/p-new9').set({ id: 'p-new9', storeId: 'st1', price: Infinity, isApproved: false }), false],
+    ['the store vendor adds one with an old price', 'ven', (db) => db.doc('products/p-new10').set({ id: 'p-new10', storeId: 'st1', price: 10, oldPrice: 12.5, isApproved: false }), true],
+    ['the store vendor prices it below zero', 'ven', (db) => db.doc('products/p1').update({ price: -1 }), false],
+    ['the store vendor sets a negative old price', 'ven', (db) => db.doc('products/p1').update({ oldPrice: -1 }), false],
+    ['the store vendor removes the old price', 'ven', (db) => db.doc('products/p1').update({ oldPrice: null }), true],
+    ['the store vendor approves one stored without the key', 'ven', (db) => db.doc('products/p2').update({ isApproved: true }), false],
+    ["another vendor adds one to the store", 'ven2', (db) => db.doc('products/p-new3').set({ id: 'p-new3', storeId: 'st1', price: 10, isApproved: false }), false],
     ['the store vendor edits the price', 'ven', (db) => db.doc('products/p1').update({ price: 1750, isAvailable: false }), true],
     ['the store vendor approves it', 'ven', (db) => db.doc('products/p1').update({ isApproved: false }), false],
     ['the store vendor moves it to another store', 'ven', (db) => db.doc('products/p1').update({ storeId: 'st9' }), false],
@@ -67,17 +85,19 @@ describe('products', () => {
 });
 
 const review = (id: string, who: string, data: Record<string, unknown> = {}) => (db: Db) =>
-  db.doc(`reviews/${id}`).set({ orderId: 'o1', customerId: who, targetId: 'st1', targetType: 'store', rating: 5, comment: 'ممتاز', isHidden: false, reportCount: 0, reportedBy: [], ...data });
+  db.doc(`reviews/${id}`).set({ orderId: 'o1', customerId: who, customerName: who, targetId: 'st1', targetType: 'store', rating: 5, comment: 'ممتاز', isHidden: false, reportCount: 0, reportedBy: [], ...data });
 
 describe('reviews', () => {
   run([
     ['read by a guest', null, (db) => db.collection('reviews').get(), true],
-    ["the order's customer rates its store", 'cust', review('r-new1', 'cust'), true],
-    ["the order's customer rates its driver", 'cust', review('r-new2', 'cust', { targetType: 'driver', targetId: 'drv' }), true],
+    ["the order's customer rates its store", 'cust', review('o1_store', 'cust'), true],
+    ["the order's customer rates its driver", 'cust', review('o1_driver', 'cust', { targetType: 'driver', targetId: 'drv' }), true],
     ['someone else rates that order', 'cust2', review('r-new3', 'cust2'), false],
     ['a rating in the name of the customer', 'cust2', review('r-new4', 'cust'), false],
     ["a rating of a store not in the order", 'cust', review('r-new5', 'cust', { targetId: 'st9' }), false],
     ['a rating stored with reports', 'cust', review('r-new6', 'cust', { reportCount: 3 }), false],
+    ['a rating shown under another name', 'cust', review('r-new7', 'cust', { customerName: 'الإدارة' }), false],
+    ['its customer renames the rating', 'cust', (db) => db.doc('reviews/r1').update({ rating: 3, customerName: 'الإدارة' }), false],
     ['its customer rates again', 'cust', (db) => db.doc('reviews/r1').update({ rating: 2, comment: 'سيئ' }), true],
     ['someone reports it once', 'cust2', (db) => db.doc('reviews/r1').update({ reportCount: 1, reportedBy: ['cust2'] }), true],
     ['a report that adds more than one', 'ven', (db) => db.doc('reviews/r1').update({ reportCount: 5, reportedBy: ['ven'] }), false],
@@ -89,6 +109,47 @@ describe('reviews', () => {
   ]);
 });
 
+describe('reviews: only of a delivered order, by its customer, with a sound rating', () => {
+  run([
+    ['a rating above 5 stars', 'cust', review('o1_store', 'cust', { rating: 50 }), false],
+    ['a rating of no stars', 'cust', review('o1_driver', 'cust', { targetType: 'driver', targetId: 'drv', rating: 0 }), false],
+    ['a rating that is not a number', 'cust', review('o1_store', 'cust', { rating: '5' }), false],
+    ['an order still on the way', 'cust', review('o2_store', 'cust', { orderId: 'o2' }), false],
+    ["a product of the order's lines", 'cust', review('o1_store', 'cust', { productIds: ['p2'] }), true],
+    ['a product the order did not have', 'cust', review('o1_store', 'cust', { productIds: ['p1', 'p9'] }), false],
+    ['a second store review under another id', 'cust', review('o3_store_2', 'cust', { orderId: 'o3' }), false],
+    ['a store review kept under the driver id', 'cust', review('o3_driver', 'cust', { orderId: 'o3' }), false],
+    ['its customer raises an earlier review to 10 stars', 'cust', (db) => db.doc('reviews/o3_store').update({ rating: 10 }), false],
+    ['its customer edits it to 1 star', 'cust', (db) => db.doc('reviews/o3_store').update({ rating: 1 }), true],
+    ['its customer adds a product not in the order', 'cust', (db) => db.doc('reviews/o3_store').update({ productIds: ['p2'] }), false],
+  ]);
+});
+
+describe('reviews: reports hide a review only at the third', () => {
+  let n = 0;
+  // A review of its own for each case, with `reporters` already counted.
+  const reported = (reporters: string[], data: Record<string, unknown> = {}) => async () => {
+    n += 1;
+    const id = `rep${n}`;
+    await env.plant(`reviews/${id}`, { orderId: 'o1', customerId: 'cust', targetId: 'st1', targetType: 'store', rating: 1, comment: '', isHidden: false, reportCount: reporters.length, reportedBy: reporters, moderationReason: null, ...data });
+    return id;
+  };
+  const hideReason = 'تم إخفاؤه تلقائياً: بعد 3 بلاغات من المستخدمين';
+  it.each<[string, string, () => Promise<string>, (reporters: string[]) => Record<string, unknown>, boolean]>([
+    ['the first report hides it', 'cust2', reported([]), (r) => ({ reportCount: 1, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), false],
+    ['the second report hides it', 'cust2', reported(['a']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), false],
+    ['the third report hides it', 'cust2', reported(['a', 'b']), (r) => ({ reportCount: 3, reportedBy: [...r, 'cust2'], isHidden: true, moderationReason: hideReason }), true],
+    ['the third report leaves it shown', 'cust2', reported(['a', 'b']), (r) => ({ reportCount: 3, reportedBy: [...r, 'cust2'] }), true],
+    ['a report that only sets a reason', 'cust2', reported([]), (r) => ({ reportCount: 1, reportedBy: [...r, 'cust2'], moderationReason: hideReason }), false],
+    ['the same user reports twice', 'cust2', reported(['cust2']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2'] }), false],
+    ['a report that lists its reporter twice', 'cust2', reported(['a']), (r) => ({ reportCount: 2, reportedBy: [...r, 'cust2', 'cust2'] }), false],
+  ])('%s (%s)', async (_name, who, plant, change, allowed) => {
+    const id = await plant();
+    const stored = (await env.as('adm').doc(`reviews/${id}`).get()).data() as { reportedBy: string[] };
+    await expectRule(allowed, env.as(who).doc(`reviews/${id}`).update(change(stored.reportedBy)));
+  });
+});
+
 describe('promotions', () => {
   run([
     ['a banner read by a guest', null, (db) => db.collection('banners').get(), true],
@@ -96,19 +157,65 @@ describe('promotions', () => {
     ['a banner written by an administrator', 'adm', (db) => db.doc('banners/b1').set({ title: 'x' }), true],
     ['a coupon read by a customer', 'cust', (db) => db.doc('coupons/c1').get(), true],
     ['a coupon made by a customer', 'cust', (db) => db.doc('coupons/c2').set({ code: 'FREE', storeId: null }), false],
-    ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/c3').set({ code: 'MINE', storeId: 'st1' }), true],
+    ['a coupon of its own store made by its vendor', 'ven', (db) => db.doc('coupons/MINE').set({ code: 'MINE', storeId: 'st1' }), false],
     ['a platform coupon made by a vendor', 'ven', (db) => db.doc('coupons/c4').set({ code: 'ALL', storeId: null }), false],
-    ['a coupon made by an administrator', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM' }), true],
-    ['a referral code counted once by a new user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), true],
+    ['a coupon made by an administrator under its code', 'adm', (db) => db.doc('coupons/ADM').set({ code: 'ADM', usedCount: 0 }), true],
+    ['a coupon made by an administrator under another id', 'adm', (db) => db.doc('coupons/c5').set({ code: 'ADM5' }), false],
+    ['a coupon made already used', 'adm', (db) => db.doc('coupons/USED').set({ code: 'USED', usedCount: 3 }), false],
+    ["a store's coupon freed of its store by its vendor", 'ven', (db) => db.doc('coupons/c1').update({ storeId: null }), false],
+    ["a store's coupon aimed at a rival store by its vendor", 'ven', (db) => db.doc('coupons/c1').update({ storeId: 'st9' }), false],
+    ["a store's coupon deleted by its vendor", 'ven', (db) => db.doc('coupons/c1').delete(), false],
+    ['a coupon switched off by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ isActive: false }), true],
+    ['the use count reset by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ usedCount: 0 }), false],
+    ['the code changed by an administrator', 'adm', (db) => db.doc('coupons/c1').update({ code: 'OTHER' }), false],
+    // Uses are counted by the server at registration, once per account.
+    ['a referral code counted once by a user', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 4 }), false],
+    ["the server's record of counted sign-ups", 'cust', (db) => db.doc('referral_uses/cust').set({ codeId: 'rc1' }), false],
     ['a referral code counted ten times', 'cust', (db) => db.doc('referral_codes/rc1').update({ usageCount: 13 }), false],
     ['a referral code taken over', 'cust', (db) => db.doc('referral_codes/rc1').update({ userId: 'cust' }), false],
     ['a referral code made by a customer', 'cust', (db) => db.doc('referral_codes/rc2').set({ code: 'ME', userId: 'cust' }), false],
   ]);
 });
 
+describe('promotions need the second factor of this sign-in', () => {
+  beforeAll(async () => {
+    await env.user('admLapsed', 'admin');
+    await env.plant('admin_2fa/admLapsed', adminSession(SIGN_IN_TIME, new Date(Date.now() - 1000)));
+    await env.user('admNoFactor', 'admin');
+    await env.plant('admin_2fa/admNoFactor', { enrolled: false });
+    await env.plant('referral_codes/GIFT', { code: 'GIFT', userId: 'cust2', usageCount: 0 });
+  });
+
+  const writes: [string, (db: Db) => Promise<unknown>][] = [
+    ['a coupon made under its code', (db) => db.doc('coupons/TWOFA').set({ code: 'TWOFA', usedCount: 0 })],
+    ['a coupon switched off', (db) => db.doc('coupons/c1').update({ isActive: false })],
+    ['a referral code made under its code', (db) => db.doc('referral_codes/NOUR').set({ code: 'NOUR', userId: 'cust' })],
+    ['a referral code switched off', (db) => db.doc('referral_codes/GIFT').update({ isActive: false })],
+    ['a banner written', (db) => db.doc('banners/b2').set({ title: 'y' })],
+  ];
+  // The refused ones first: the allowed writes would otherwise leave documents behind for them.
+  for (const who of ['admLapsed', 'admNoFactor', 'adm'] as const) {
+    run(writes.map(([name, action]) => [name, who, action, who === 'adm']));
+  }
+  run([
+    ['a referral code made under another id', 'adm', (db) => db.doc('referral_codes/rc9').set({ code: 'OTHER', userId: 'cust' }), false],
+    ['a referral code deleted by a lapsed administrator', 'admLapsed', (db) => db.doc('referral_codes/GIFT').delete(), false],
+    ['a referral code deleted', 'adm', (db) => db.doc('referral_codes/GIFT').delete(), true],
+  ]);
+});
+
+describe("a customer's coupon uses", () => {
+  run([
+    ['own count reset by the customer', 'cust', (db) => db.doc('coupon_uses/c1_cust').set({ couponId: 'c1', userId: 'cust', count: 0 }), false],
+    ['own count read by the customer', 'cust', (db) => db.doc('coupon_uses/c1_cust').get(), false],
+    ['a count written by a vendor', 'ven', (db) => db.doc('coupon_uses/c1_cust2').set({ couponId: 'c1', userId: 'cust2', count: 9 }), false],
+  ]);
+});
+
 describe('visits', () => {
   run([
-    ["a guest's visit of the day", null, (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
+    ["a signed-in user's visit of the day", 'cust', (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
+    ['a visit added without an account', null, (db) => db.doc('visits/2025-01-01/devices/v3').set({ platform: 'android', isNew: true, at: new Date() }), false],
     ['a visit with other keys', null, (db) => db.doc('visits/2025-01-01/devices/v2').set({ platform: 'android', isNew: true, count: 1000 }), false],
     ['the visits read by a customer', 'cust', (db) => db.collection('visits/2025-01-01/devices').get(), false],
     ['the visits read by an administrator', 'adm', (db) => db.collection('visits/2025-01-01/devices').get(), true],
@@ -131,6 +238,8 @@ describe("the wallet's documents", () => {
     ['a top-up request filed as approved', 'cust', request({ status: 'approved' }), false],
     ['own top-up requests', 'cust', (db) => db.collection('topup_requests').where('userId', '==', 'cust').get(), true],
     ['a top-up request approved by its user', 'cust', (db) => db.doc('topup_requests/q1').update({ status: 'approved' }), false],
+    ['a top-up request deleted by its user', 'cust', (db) => db.doc('topup_requests/q1').delete(), false],
+    ["a top-up request removed with an account that has no history", 'adm', (db) => db.doc('topup_requests/q2').delete(), true],
     ['a top-up request refused by an administrator', 'adm', (db) => db.doc('topup_requests/q1').update({ status: 'rejected', rejectReason: 'x', processedAt: new Date() }), true],
   ]);
 });

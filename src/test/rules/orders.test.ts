@@ -7,13 +7,15 @@ const env = rulesEnv('demo-rules-orders');
 beforeAll(async () => {
   await env.user('cust', 'customer');
   await env.user('cust2', 'customer');
-  await env.user('ven', 'vendor');
+  await env.user('ven', 'vendor', { name: 'البائع', phone: '0933' });
   await env.user('ven2', 'vendor');
   await env.user('drv', 'driver', { name: 'سائق', phone: '0944000001' });
   await env.user('drv2', 'driver');
   await env.user('drvNew', 'driver', { isApproved: false });
   await env.user('prov', 'serviceProvider');
   await env.user('adm', 'admin');
+  // An administrator by role whose sign-in has not passed the second factor.
+  await env.plant('users/admNoFactor', { id: 'admNoFactor', name: 'x', role: 'admin', isApproved: true, isActive: true });
 });
 
 let counter = 0;
@@ -57,6 +59,7 @@ const cancel = (by: string, uid: string) =>
   set({ status: 'cancelled', cancelReason: 'تغيّر رأيي', cancelledBy: by, cancelledByUid: uid, cancelledAt: '2025-01-01T10:00:00.000' });
 const take = (driverId: string) => set({ driverId, driverName: 'سائق', driverPhone: '0944000001', updatedAt: '2025-01-01T10:00:00.000' });
 const ready = { status: 'readyForPickup' };
+const deliverMyself = set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' });
 
 describe('orders: reading', () => {
   run([
@@ -66,6 +69,8 @@ describe('orders: reading', () => {
     ['another vendor', 'ven2', {}, read, false],
     ['its driver', 'drv', { driverId: 'drv', status: 'pickedUp' }, read, true],
     ['a driver, while it waits for one', 'drv2', ready, read, true],
+    ['a driver not yet approved, while it waits for one', 'drvNew', ready, read, false],
+    ['a driver not yet approved, the ready orders', 'drvNew', ready, (db) => db.collection('orders').where('status', '==', 'readyForPickup').where('driverId', '==', null).get(), false],
     ['a driver, before it is ready', 'drv2', {}, read, false],
     ['a driver, once another took it', 'drv2', { ...ready, driverId: 'drv' }, read, false],
     ['an administrator', 'adm', {}, read, true],
@@ -95,10 +100,22 @@ describe("orders: each party's moves", () => {
     ['the vendor marks it delivered', 'ven', { status: 'onTheWay', driverId: 'drv' }, status('delivered'), false],
     ['the vendor changes its total', 'ven', {}, set({ totalAmount: 1 }), false],
     ['another vendor accepts', 'ven2', {}, status('accepted'), false],
-    ['the vendor delivers it personally', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'البائع', driverPhone: '0933' }), true],
+    ['the vendor delivers it personally', 'ven', ready, deliverMyself, true],
+    ['the vendor delivers it personally before it is ready', 'ven', { status: 'preparing' }, deliverMyself, false],
+    ['the vendor delivers it personally after a driver took it', 'ven', { ...ready, driverId: 'drv' }, deliverMyself, false],
+    ['the vendor delivers it personally once cancelled', 'ven', { status: 'cancelled' }, deliverMyself, false],
+    ['the vendor accepts it once cancelled', 'ven', { status: 'cancelled' }, status('accepted'), false],
+    ['the vendor accepts it once accepted elsewhere', 'ven', { status: 'accepted' }, status('accepted'), false],
+    ['the vendor skips preparing', 'ven', { status: 'accepted' }, status('readyForPickup'), false],
+    ['the vendor prepares before accepting', 'ven', {}, status('preparing'), false],
+    ['the vendor takes it back from the way', 'ven', { status: 'onTheWay', driverId: 'ven' }, status('readyForPickup'), false],
     ['the vendor confirms the cash', 'ven', { status: 'delivered', driverId: 'drv' }, set({ vendorConfirmedReceipt: true, settlementDate: '2025-01-02T10:00:00.000' }), true],
-    ['a driver takes a ready order', 'drv', ready, take('drv'), true],
+    // Taken through the server, which checks the cash the driver owes; never written directly.
+    ['a driver takes a ready order by writing it', 'drv', ready, take('drv'), false],
     ['a driver takes it for another driver', 'drv', ready, take('drv2'), false],
+    ['a driver takes one under another name', 'drv', ready, set({ driverId: 'drv', driverName: 'أبو علي', driverPhone: '0944000001' }), false],
+    ["a driver takes one giving someone else's phone", 'drv', ready, set({ driverId: 'drv', driverName: 'سائق', driverPhone: '0999999999' }), false],
+    ['the vendor delivers it personally under another name', 'ven', { status: 'preparing' }, set({ status: 'pickedUp', driverId: 'ven', driverName: 'سائق', driverPhone: '0933' }), false],
     ['a driver takes an order another took', 'drv2', { ...ready, driverId: 'drv' }, take('drv2'), false],
     ['a driver takes an order not ready yet', 'drv', { status: 'preparing' }, take('drv'), false],
     ['a driver not yet approved takes one', 'drvNew', ready, take('drvNew'), false],
@@ -122,6 +139,9 @@ describe('orders: cancelling', () => {
     ['its customer moves it on instead', 'cust', {}, status('accepted'), false],
     ['another customer', 'cust2', {}, cancel('customer', 'cust2'), false],
     ["the store's vendor, while pending", 'ven', {}, cancel('vendor', 'ven'), true],
+    // Paid from the wallet: only the refund function cancels it, with the money back.
+    ['its customer, a wallet-paid order', 'cust', { paymentMethod: 'المحفظة' }, cancel('customer', 'cust'), false],
+    ["the store's vendor, a wallet-paid order", 'ven', { paymentMethod: 'المحفظة' }, cancel('vendor', 'ven'), false],
   ]);
 });
 
@@ -133,6 +153,7 @@ describe('order secrets: the delivery code', () => {
     ["the order's vendor reads it", 'ven', {}, secret, false],
     ["the order's driver reads it", 'drv', { status: 'onTheWay', driverId: 'drv' }, secret, false],
     ['an administrator reads it', 'adm', {}, secret, true],
+    ['an administrator without the second factor reads it', 'admNoFactor', {}, secret, false],
     ["the order's customer writes it", 'cust', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '0000', tries: 0 }), false],
     ["the order's driver resets the tries", 'drv', { status: 'onTheWay', driverId: 'drv' }, (db, id) => db.doc(`order_secrets/${id}`).update({ tries: 0 }), false],
     ["the order's vendor writes it", 'ven', {}, (db, id) => db.doc(`order_secrets/${id}`).set({ code: '1234', tries: 9 }), false],
@@ -155,10 +176,15 @@ describe('service orders', () => {
   const base = {
     customerId: 'cust',
     vendorId: 'prov',
+    storeId: 'sst1',
     serviceId: 'svc1',
+    servicePrice: 50000,
     escrowAmount: 50000,
+    adminCommissionRate: 0.1,
+    adminCommission: 5000,
     currency: 'SYP',
     status: 'requested',
+    orderNumber: 'SV250101100000',
   };
   let n = 0;
   async function serviceOrder(overrides: Record<string, unknown> = {}, escrow: Record<string, unknown> | null = null): Promise<string> {
@@ -168,7 +194,7 @@ describe('service orders', () => {
     if (escrow) await env.plant(`service_escrows/${id}`, escrow);
     return id;
   }
-  const hold = { customerId: 'cust', vendorId: 'prov', serviceId: 'svc1', amount: 50000, currency: 'SYP', status: 'held' };
+  const hold = { customerId: 'cust', vendorId: 'prov', storeId: 'sst1', serviceId: 'svc1', amount: 50000, rate: 0.1, commission: 5000, currency: 'SYP', status: 'held' };
 
   it.each<[string, string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
     ['the customer, after the server held the amount', 'cust', hold, {}, true],
@@ -176,6 +202,8 @@ describe('service orders', () => {
     ['the customer, for less than was held', 'cust', hold, { escrowAmount: 1 }, false],
     ['the customer, already accepted', 'cust', hold, { status: 'accepted' }, false],
     ['another customer, on that hold', 'cust2', hold, { customerId: 'cust2' }, false],
+    ['the customer, numbering it with free text', 'cust', hold, { orderNumber: 'اتصل على 0999999999' }, false],
+    ['the customer, with no number', 'cust', hold, { orderNumber: null }, false],
   ])('created by the older road: %s (%s)', async (_name, who, escrow, overrides, allowed) => {
     n += 1;
     const id = `so-new${n}`;

@@ -1,18 +1,18 @@
 /**
  * Where the orders go: the chosen saved address as a card with "تغيير", or, without one, the
- * inline address (area, location pin, details, and whether to keep it for next time).
+ * inline address (area, location pin, details, and whether to keep it for next time). The
+ * chooser edits saved addresses and adds new ones through the address form.
  */
-import HomeRounded from '@mui/icons-material/HomeRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import WorkRounded from '@mui/icons-material/WorkRounded';
+import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { SavedAddress } from '../../../models/SavedAddress';
 import { showSheet, useNavigator, type Navigator } from '../../../navigation';
 import { LocationHelper } from '../../../services/LocationHelper';
@@ -21,65 +21,18 @@ import { useAppSelector } from '../../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AreaPickerField } from '../../../widgets/AreaPicker';
 import { LocationPinTile } from '../../../widgets/LocationPinTile';
-import type { CheckoutController } from './CheckoutController';
-
-export interface AddressCardViewProps {
-  readonly address: SavedAddress;
-  readonly isDefault: boolean;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-  readonly trailing?: React.ReactNode;
-}
-
-function KindIcon({ kind }: { readonly kind: string }) {
-  const Icon = kind === 'home' ? HomeRounded : kind === 'work' ? WorkRounded : PlaceRounded;
-  return <Icon sx={{ color: AppTheme.primary }} />;
-}
-
-/** A saved address: label, area and details, the default badge and the selected border. */
-export function AddressCardView({ address, isDefault, selected, onTap, trailing }: AddressCardViewProps) {
-  useIsDark();
-  const primary = AppTheme.primary;
-  return (
-    <Box
-      data-testid="address-card"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.25,
-        borderRadius: 2.5,
-        border: `1.5px solid ${selected ? primary : AppTheme.border}`,
-        backgroundColor: selected ? alpha(primary, 0.06) : 'transparent',
-      }}
-    >
-      <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'flex', gap: 1.25, justifyContent: 'flex-start', textAlign: 'start', borderRadius: 2 }}>
-        <KindIcon kind={address.kind} />
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: AppTheme.text }}>{address.label}</Typography>
-            {isDefault && (
-              <Typography component="span" sx={{ fontSize: 11, px: 0.75, borderRadius: 5, color: primary, backgroundColor: alpha(primary, 0.12) }}>
-                الافتراضي
-              </Typography>
-            )}
-          </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: AppTheme.mutedText }}>
-            {[address.area, address.details].filter((t) => t.trim() !== '').join(' — ')}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      {trailing}
-    </Box>
-  );
-}
+import { ADDRESS_LIMIT, AddressCard, openAddressForm } from '../../shared/AddressesScreen';
+import { TEXT_LIMIT, type CheckoutController } from './CheckoutController';
 
 function selectAddresses(app: AppProvider) {
   const user = app.currentUser;
   return { list: user?.addresses ?? [], defaultId: app.defaultAddress?.id ?? null };
 }
 
-function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; readonly onPick: (a: SavedAddress) => void }) {
+/** What the chooser closed with: an address to deliver to, or the form to open for a new or edited one. */
+type ChooserResult = { readonly pick: SavedAddress } | { readonly form: SavedAddress | null };
+
+function ChooserSheet({ chosenId, onClose }: { readonly chosenId: string | null; readonly onClose: (result: ChooserResult) => void }) {
   useIsDark();
   const { list, defaultId } = useAppSelector(selectAddresses, (a, b) => a.list === b.list && a.defaultId === b.defaultId);
   return (
@@ -88,24 +41,48 @@ function ChooserSheet({ chosenId, onPick }: { readonly chosenId: string | null; 
         التوصيل إلى
       </Typography>
       {list.map((address) => (
-        <AddressCardView
+        <AddressCard
           key={address.id}
           address={address}
           isDefault={address.id === defaultId}
           selected={address.id === chosenId}
-          onTap={() => onPick(address)}
+          onTap={() => onClose({ pick: address })}
+          trailing={
+            <Tooltip title="تعديل">
+              <IconButton aria-label="تعديل" onClick={() => onClose({ form: address })}>
+                <EditOutlined />
+              </IconButton>
+            </Tooltip>
+          }
         />
       ))}
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={list.length >= ADDRESS_LIMIT}
+        startIcon={<AddLocationAltOutlined />}
+        onClick={() => onClose({ form: null })}
+        sx={{ height: 48, borderRadius: 3, fontWeight: 800 }}
+      >
+        إضافة عنوان جديد
+      </Button>
     </Box>
   );
 }
 
+/**
+ * The chooser sheet. The address form opens once the sheet has closed: a page over an open
+ * sheet would sit behind the sheet's modal layer for screen readers. The address the form
+ * saves is the one delivered to.
+ */
 export async function chooseAddress(navigator: Navigator, controller: CheckoutController): Promise<void> {
-  const picked = await showSheet<SavedAddress>(
+  const result = await showSheet<ChooserResult>(
     navigator,
-    (route) => <ChooserSheet chosenId={controller.chosenAddress?.id ?? null} onPick={(a) => route.close(a)} />,
+    (route) => <ChooserSheet chosenId={controller.chosenAddress?.id ?? null} onClose={(r) => route.close(r)} />,
     { heightFraction: 0.85, dragHandle: true },
   );
+  if (!result) return;
+  const picked = 'pick' in result ? result.pick : await openAddressForm(navigator, result.form);
   if (picked) controller.addressChosen(picked);
 }
 
@@ -117,7 +94,7 @@ export function AddressSection({ controller }: { readonly controller: CheckoutCo
   if (chosen) {
     const open = () => void chooseAddress(navigator, controller);
     return (
-      <AddressCardView
+      <AddressCard
         address={chosen}
         isDefault={chosen.id === defaultId}
         selected
@@ -152,7 +129,7 @@ export function AddressSection({ controller }: { readonly controller: CheckoutCo
         maxRows={2}
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'data-testid': 'address-details' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'address-details', maxLength: TEXT_LIMIT } }}
       />
       <FormControlLabel
         control={<Checkbox checked={controller.saveInline} onChange={(e) => controller.setSaveInline(e.target.checked)} />}

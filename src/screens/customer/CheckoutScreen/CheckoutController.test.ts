@@ -69,12 +69,19 @@ describe('figures and methods on the page', () => {
     expect(c.view.payNowText).toBe('2,400 ل.س');
   });
 
-  it('splits an online payment between the wallet and the page; falls back from unavailable methods', () => {
+  it('asks the page for the whole total, whatever the wallet holds; falls back from unavailable methods', () => {
     const { c, app } = setUp({ user: { walletBalance: 1000 } });
-    // 2,000 goods + 500 delivery, 1,000 from the wallet.
-    expect(c.view).toMatchObject({ method: PAYMERA, walletEnough: false, walletPart: 1000, payNowText: '1,500 ل.س' });
+    // 2,000 goods + 500 delivery: the page takes all of it, since the wallet is spent only after
+    // the PIN step, and the payment page asks for exactly what the page shows.
+    expect(c.view).toMatchObject({ method: PAYMERA, walletEnough: false, walletPart: 0, payNowText: '2,500 ل.س' });
     c.chooseMethod(WALLET);
     expect(c.view.payNowText).toBe('2,500 ل.س');
+    // A dollar store with a rate: the whole total in pounds, not only the wallet's shortfall.
+    const rated = setUp({ user: { walletBalanceUSD: 1 }, deps: { rate: () => 13_000 } });
+    rated.app.stores.set('s1', store('s1', { currency: 'USD', deliveryFee: '1' }));
+    rated.c.changed();
+    // 2,000 $ goods + 1 $ delivery at 13,000: not the 2,000 $ the wallet's 1 $ leaves short.
+    expect(rated.c.view).toMatchObject({ currency: 'USD', method: PAYMERA, shortfall: 2000, payNowText: '26,013,000 ل.س' });
     // A dollar store without a rate: no online payment, the wallet instead.
     app.stores.set('s1', store('s1', { currency: 'USD', deliveryFee: '1' }));
     c.chooseMethod(SHAMCASH);
@@ -128,6 +135,47 @@ describe('submission', () => {
     expect(calls.pins).toBe(1);
     expect(placed).toHaveLength(1);
     expect(c.success).toBe(true);
+  });
+
+  it('sends the total the customer confirmed beside the checkout: the quote, else the estimate', async () => {
+    const { c, app } = setUp({ method: CASH });
+    await settle();
+    const sent: unknown[] = [];
+    app.createOrders = (_id, params) => (sent.push(params.expectedTotal), Promise.resolve([]));
+    // No quote yet: 2,000 goods + 500 delivery.
+    await press(c);
+    const again = setUp({ method: CASH, deps: { quoteCheckout: () => Promise.resolve({ currency: 'SYP', totalAmount: 2400, stores: [{ subtotal: 2000, deliveryFee: 400 }] }) } });
+    await settle();
+    again.app.createOrders = (_id, params) => (sent.push(params.expectedTotal), Promise.resolve([]));
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    await press(again.c);
+    expect(sent).toEqual([2500, 2400]);
+  });
+
+  it('sums no pounds with dollars: a mixed cart shows no total, asks no quote and places nothing', async () => {
+    const { c, app, calls } = setUp({ method: CASH, user: { walletBalance: 1_000_000 } });
+    await settle();
+    app.stores.set('s2', store('s2', { currency: 'USD', deliveryFee: '1' }));
+    app.add(product('p2', 's2', 5), 1);
+    await vi.advanceTimersByTimeAsync(600);
+    const quotesBefore = calls.quotes.length;
+    let placed = 0;
+    app.createOrders = () => ((placed += 1), Promise.resolve([]));
+    c.changed();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(c.view).toMatchObject({ mixedCurrencies: true, payNowText: '—', figures: { total: 0 }, walletEnough: false });
+    expect(calls.quotes.length).toBe(quotesBefore);
+    for (const method of [CASH, WALLET, PAYMERA]) {
+      c.chooseMethod(method);
+      await press(c);
+      expect(calls.snacks.at(-1)).toBe('لا يمكن طلب متاجر بعملات مختلفة معاً — احذف منتجات إحدى العملتين ثم أتمّ الطلب، واطلب الأخرى بعده');
+    }
+    expect([placed, calls.starts.length, calls.pins, calls.balances]).toEqual([0, 0, 0, 0]);
+    // Taking the dollar store out makes the cart orderable again.
+    app.removeFromCart('p2');
+    expect(c.view.mixedCurrencies).toBe(false);
+    expect(c.view.figures.total).toBe(2500);
   });
 
   it('stops when the balance cannot be read within 12 s', async () => {

@@ -27,6 +27,7 @@ export interface Pin {
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { logDebug } from '../../../utils/log';
 import { money } from '../../../utils/money';
+import { hasMixedCurrencies, MIXED_CURRENCY_TEXTS } from '../cartRules';
 import { bestCouponFor, COUPON_DROPPED, couponRefusedText, CouponCartWatch, keptStoreName, type CouponValidator } from '../checkoutCoupon';
 import {
   forgetPaidLines,
@@ -58,6 +59,8 @@ export const WALLET = WALLET_PAYMENT;
 export const CASH = CASH_ON_DELIVERY;
 export const BALANCE_TIMEOUT_MS = 12_000;
 export const INLINE_SAVE_TIMEOUT_MS = 8_000;
+/** The longest address details and order note the backend takes. */
+export const TEXT_LIMIT = 500;
 
 export const CHECKOUT_TEXTS = {
   chooseArea: 'اختر منطقة التوصيل',
@@ -91,6 +94,7 @@ export interface CheckoutApp {
       deliveryLocation: Readonly<Record<string, number>> | null;
       note: string | null;
       paymentMethod: string;
+      expectedTotal?: number | null;
     },
   ): Promise<OrderModel[]>;
   onServerOrdersPlaced(list: readonly unknown[]): OrderModel[];
@@ -138,6 +142,8 @@ export interface CheckoutDeps {
 }
 
 export interface CheckoutView {
+  /** The cart holds stores of two currencies, which cannot be ordered together. */
+  readonly mixedCurrencies: boolean;
   readonly carts: readonly CartModel[];
   readonly currency: string;
   readonly figures: CheckoutFigures;
@@ -153,6 +159,8 @@ export interface CheckoutView {
 }
 
 const ONLINE = new Set([PAYMERA, SHAMCASH]);
+
+const NO_FIGURES: CheckoutFigures = { goods: 0, delivery: 0, couponDiscount: 0, referralDiscount: 0, total: 0 };
 
 function groupedWhole(amount: number): string {
   return new Intl.NumberFormat('en-US-u-nu-latn', { maximumFractionDigits: 0, useGrouping: true }).format(Math.ceil(amount - 1e-9));
@@ -343,10 +351,17 @@ export class CheckoutController extends ChangeNotifier {
     });
   }
 
+  /** Stores of two currencies in the cart: no total exists, and nothing can be placed. */
+  get mixedCurrencies(): boolean {
+    return hasMixedCurrencies(this.app.carts, this.storeOf);
+  }
+
   private derive(): CheckoutView {
     const carts = this.app.carts;
     const currency = this.currency;
-    const figures = this.figures(currency);
+    const mixed = this.mixedCurrencies;
+    // Pounds and dollars are never added up: a mixed cart asks for no quote and shows no total.
+    const figures = mixed ? NO_FIGURES : this.figures(currency);
     const balance = this.app.currentUser?.walletBalanceFor(currency) ?? 0;
     const rate = this.deps.rate();
     const onlinePossible = currency === 'SYP' || rate !== null;
@@ -354,16 +369,22 @@ export class CheckoutController extends ChangeNotifier {
     if (ONLINE.has(this.method) && !onlinePossible) this.method = WALLET;
     if (this.method === CASH && !this.cashOffered) this.method = PAYMERA;
     const online = ONLINE.has(this.method);
-    const walletEnough = balance >= figures.total;
-    const walletPart = online && balance > 0 && !walletEnough ? balance : 0;
+    const walletEnough = !mixed && balance >= figures.total;
+    // The payment page asks for the whole total: the wallet's balance is spent only after the
+    // PIN step, which a payment finished outside the app cannot give. What the wallet already
+    // holds stays there.
+    const walletPart = 0;
     let payNowText: string;
-    if (online) {
-      const pounds = currency === 'USD' ? shortfall * (rate ?? 0) : figures.total - walletPart;
+    if (mixed) {
+      payNowText = '—';
+    } else if (online) {
+      const pounds = currency === 'USD' ? figures.total * (rate ?? 0) : figures.total;
       payNowText = `${groupedWhole(pounds)} ل.س`;
     } else {
       payNowText = money(currency, figures.total);
     }
     return {
+      mixedCurrencies: mixed,
       carts,
       currency,
       figures,
@@ -588,14 +609,19 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.snack(CHECKOUT_TEXTS.chooseArea);
       return;
     }
+    if (this.mixedCurrencies) {
+      this.deps.snack(MIXED_CURRENCY_TEXTS.button);
+      return;
+    }
     this.rememberInlineAddress();
     const currency = this.currency;
+    // The total the customer sees and confirms; the server refuses a placement priced otherwise.
+    const quote = this.quotes.quoteFor(() => checkoutShape(this.form(), { forQuote: true }), currency);
+    const amount =
+      quote?.totalAmount ??
+      this.app.cartSubtotal + deliveryTotal(this.app.carts, this.storeOf, this.deliveryArea, currency) - (this.coupon ? this.couponDiscount : 0);
 
     if (this.method === WALLET) {
-      const quote = this.quotes.quoteFor(() => checkoutShape(this.form(), { forQuote: true }), currency);
-      const amount =
-        quote?.totalAmount ??
-        this.app.cartSubtotal + deliveryTotal(this.app.carts, this.storeOf, this.deliveryArea, currency) - (this.coupon ? this.couponDiscount : 0);
       const user = this.app.currentUser;
       if (!user) return;
       let balance: number;
@@ -650,6 +676,7 @@ export class CheckoutController extends ChangeNotifier {
         deliveryLocation: this.placementLocation(),
         note: this.trimmedNote(),
         paymentMethod: method,
+        expectedTotal: amount,
       });
       if (this.closed) return;
       this.stopWatchingPayment();

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
+import { readableText } from '../../../theme/palette';
 import { couponAppliedText } from '../checkoutCoupon';
 import type { CheckoutController } from './CheckoutController';
 
@@ -22,7 +23,7 @@ export function CouponBox({ controller }: { readonly controller: CheckoutControl
       {coupon ? (
         <>
           <CheckCircleRounded sx={{ color: green }} />
-          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: green }}>
+          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: readableText(green, AppTheme.isDark) }}>
             {couponAppliedText(coupon.code, view.currency, view.figures.couponDiscount, controller.couponStore)}
           </Typography>
           <Button color="error" onClick={() => controller.removeCoupon()}>

@@ -11,6 +11,7 @@ import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { storeDeliveryFee } from '../../../utils/deliveryFees';
 import { moneyIn, shownAmount } from '../../../utils/money';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
+import { cartCurrency, hasMixedCurrencies } from '../cartRules';
 
 function shown(currency: string, amount: number): string {
   const s = shownAmount(currency, amount);
@@ -53,10 +54,13 @@ export interface OrdersSectionProps {
 export function OrdersSection({ carts, currency, area, storeOf }: OrdersSectionProps) {
   useIsDark();
   const several = carts.length > 1;
+  const mixed = hasMixedCurrencies(carts, storeOf);
   return (
     <Box>
       {carts.map((cart, index) => {
-        const fee = storeDeliveryFee(storeOf(cart.storeId), area, { currency });
+        // A mixed cart cannot be placed, but each store's amounts still read in its own currency.
+        const own = mixed ? cartCurrency(cart, storeOf(cart.storeId)) : currency;
+        const fee = storeDeliveryFee(storeOf(cart.storeId), area, { currency: own });
         return (
           <Fragment key={cart.storeId}>
             {several && index > 0 && <Divider sx={{ my: 1 }} />}
@@ -66,12 +70,12 @@ export function OrdersSection({ carts, currency, area, storeOf }: OrdersSectionP
                   {cart.storeName}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: fee > 0 ? AppTheme.mutedText : AppTheme.success, whiteSpace: 'nowrap' }}>
-                  {fee > 0 ? `توصيل ${shown(currency, fee)}` : 'توصيل مجاني'}
+                  {fee > 0 ? `توصيل ${shown(own, fee)}` : 'توصيل مجاني'}
                 </Typography>
               </Box>
             )}
             {cart.items.map((line) => (
-              <Line key={line.variantKey} line={line} currency={currency} />
+              <Line key={line.variantKey} line={line} currency={own} />
             ))}
           </Fragment>
         );

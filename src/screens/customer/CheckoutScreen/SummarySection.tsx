@@ -6,6 +6,7 @@ import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { displayCurrency, money } from '../../../utils/money';
 import { AppButton } from '../../../widgets/ui/AppButton';
 import { CASH, PAYMERA, SHAMCASH, WALLET, type CheckoutController } from './CheckoutController';
+import { MIXED_CURRENCY_TEXTS } from '../cartRules';
 import { SummaryRow } from './parts';
 
 const ONLINE = new Set([PAYMERA, SHAMCASH]);
@@ -17,6 +18,13 @@ export function SummarySection({ controller, itemCount }: { readonly controller:
   const stores = view.carts.length;
   const online = ONLINE.has(view.method);
   const green = AppTheme.success;
+  if (view.mixedCurrencies) {
+    return (
+      <Typography data-testid="checkout-currency-note" sx={{ fontSize: 13.5, color: AppTheme.error, lineHeight: 1.6 }}>
+        {MIXED_CURRENCY_TEXTS.note}
+      </Typography>
+    );
+  }
   return (
     <Box>
       <SummaryRow label={`المنتجات (${itemCount})`} value={money(currency, figures.goods)} />

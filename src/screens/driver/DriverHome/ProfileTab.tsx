@@ -30,7 +30,7 @@ import { logDebug } from '../../../utils/log';
 import { money } from '../../../utils/money';
 import { PhotoCircle } from '../../../widgets/UserAvatar';
 import { DRIVER_TEXTS, filledStars, vehicleLabel } from '../driverHomeRules';
-import { confirmDeleteAccount } from './deleteAccount';
+import { DeleteAccountHelper } from '../../shared/DeleteAccountHelper';
 import { useDriverHome, type DriverHomeActions } from './driverHomeContext';
 
 const AMBER = '#F59E0B';
@@ -202,7 +202,7 @@ export function ProfileTab() {
           icon={<DeleteForeverIcon />}
           title={DRIVER_TEXTS.deleteAccount}
           color={dark ? '#F87171' : '#991B1B'}
-          onTap={() => void confirmDeleteAccount(actions)}
+          onTap={() => void DeleteAccountHelper.showDeleteDialog({ navigator: actions.navigator, messenger: actions.messenger, isShown: () => actions.isOpen() }, actions.provider)}
         />
       </Box>
       <Box component="h2" sx={{ m: '18px 0 10px', fontSize: 16, fontWeight: 800, color: AppTheme.text }}>

@@ -12,7 +12,7 @@ export interface DriverHomeActions {
   /** Keys of the actions now running. */
   readonly busy: ReadonlySet<string>;
   /** Runs `action` under `key`; a second run of a running key does nothing. */
-  guard(key: string, action: () => Promise<void>): Promise<void>;
+  guard(key: string, action: () => Promise<string | void>): Promise<void>;
   /** A floating message of 4 s, replacing the one on screen; red with `error`. */
   snack(text: string, error?: boolean): void;
   setTab(tab: number): void;

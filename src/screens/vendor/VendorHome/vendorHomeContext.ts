@@ -24,6 +24,10 @@ export interface VendorHomeActions {
   showApprovalRequired(): void;
   /** Runs `action` for an approved account; otherwise opens the approval-required dialog instead. */
   whenApproved(action: () => void): void;
+  /** Store creation for an approved account (then, when asked, the product form); else the approval dialog. */
+  addStore(): void;
+  /** The product form for a new product for an approved account; else the approval dialog. */
+  addProduct(): void;
 }
 
 export const VendorHomeContext = createContext<VendorHomeActions | null>(null);

@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test';
+import { FieldValue } from 'firebase-admin/firestore';
+import { seedAccounts } from '../local/seed-config.mjs';
+import { stackSettings } from '../local/stack.mjs';
+import { expectAccessible } from './support/accessibility';
+import { signedInClient } from './support/asUser';
+import { signInNewAdmin } from './support/session';
+import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
+
+// An administrator of the walk's own, on the tools' test page (the account tab that will hold
+// them is built separately): sets up the alert bot, links its chat through the local page that
+// plays Telegram's "Start", sends a test alert and unlinks; sets a category rate that the next
+// checkout from a store of that category pays; then, in the dark theme, pays an influencer
+// after the preview that names the cash to hand over.
+
+const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
+const CATEGORY = 'hunting';
+
+test.afterAll(closeAdmin);
+
+test('commission policy, alert bot and an influencer payout', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const db = adminDb();
+  // The walk starts from a service without a bot and a category without a policy rate.
+  await db.doc('telegram_bot/config').delete();
+  await db.doc('settings/commission_rates').set({ categoryRates: { [CATEGORY]: FieldValue.delete() } }, { merge: true });
+  // A store of that category, a copy of a demo store, and one of its products.
+  const storeId = uniqueId('store');
+  const store = await getDoc('stores/demo-store-grocery');
+  await setDoc(`stores/${storeId}`, { ...store, id: storeId, category: CATEGORY, name: 'عدة الصياد' });
+  const [sugar] = (await findDocs('products', 'storeId', 'demo-store-grocery')).filter((p) => p.data.name === 'سكر 2 كغ');
+  const productId = uniqueId('prod');
+  await setDoc(`products/${productId}`, { ...sugar.data, id: productId, storeId, storeCategory: CATEGORY });
+  // An influencer whose wallet covers only the older of two commissions.
+  const influencer = uniqueId('inf');
+  const name = `مؤثرة ${influencer.slice(-6)}`;
+  await setDoc(`users/${influencer}`, { id: influencer, name, role: 'customer', walletBalance: 3000, isActive: true });
+  for (const [i, amount] of [2000, 1500].entries()) {
+    await setDoc(`wallet_transactions/${uniqueId('wt')}`, {
+      userId: influencer, type: 'received', amount, currency: 'SYP', description: `عمولة مؤثر - طلب #${i + 1}`, createdAt: new Date(Date.UTC(2026, 11, 1 + i)),
+    });
+  }
+
+  const admin = await signInNewAdmin(page);
+  await page.goto('/harness.html?case=adminPolicyTools');
+  const card = page.getByTestId('admin-telegram-card');
+
+  // The bot: token, link, Start on the chat, test, unlink.
+  const field = card.getByLabel('مفتاح البوت');
+  await expect(field).toHaveAttribute('type', 'password');
+  await field.fill(`  ${TOKEN} `);
+  await card.getByRole('button', { name: 'حفظ المفتاح' }).click();
+  await expect(card.getByText('البوت: @pelmora_7012345678_bot')).toBeVisible();
+  await context.route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><title>t.me</title></html>' }));
+  const [chat] = await Promise.all([page.waitForEvent('popup'), card.getByRole('button', { name: 'ربط حسابي' }).click()]);
+  const start = new URL(chat.url()).searchParams.get('start') ?? '';
+  const s = stackSettings();
+  await chat.goto(`http://${s.host}:${s.ports.functions}/${s.projectId}/${s.region}/telegramBotStart?start=${start}`);
+  await chat.getByRole('button', { name: 'Start' }).click();
+  await expect(chat.getByText('تم ربط المحادثة')).toBeVisible();
+  await chat.close();
+  await card.getByRole('button', { name: 'تحديث' }).click();
+  await expect(card.getByTestId('telegram-state')).toHaveText('مفعّلة');
+  await card.getByRole('button', { name: 'رسالة تجربة' }).click();
+  await expect(page.getByText('أُرسلت رسالة تجربة إلى تيليجرام')).toBeVisible();
+  expect(await findDocs('telegram_outbox', 'uid', admin.uid)).toHaveLength(1);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'e2e-artifacts/admin-telegram-light.png' });
+  await card.getByRole('button', { name: 'إلغاء الربط' }).click();
+  await expect(card.getByRole('button', { name: 'ربط حسابي' })).toBeVisible();
+  await expect(card.getByTestId('telegram-state')).toHaveText('غير مفعّلة');
+
+  // The policy: a rate for the category, then a checkout from its store.
+  await page.getByRole('button', { name: 'سياسة العمولة' }).click();
+  const policy = page.getByTestId('commission-policy');
+  const rate = policy.getByLabel('نسبة أدوات صيد');
+  await expect(rate).toHaveValue('5');
+  await rate.fill('12.5');
+  await policy.getByLabel('نسبة مطاعم').fill('60');
+  await policy.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await expect(page.getByText('نسبة «مطاعم» يجب أن تكون بين 0 و 50')).toBeVisible();
+  await policy.getByLabel('نسبة مطاعم').fill('4');
+  await policy.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await expect(page.getByText('✅ تم حفظ سياسة العمولة — تُطبَّق على الطلبات الجديدة')).toBeVisible();
+  expect(((await getDoc('settings/commission_rates'))?.categoryRates as Record<string, number>)[CATEGORY]).toBe(0.125);
+  await expectAccessible(page);
+  await policy.getByRole('heading', { name: 'التاجر الجديد' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e-artifacts/commission-policy-light.png' });
+
+  const customer = await signedInClient(seedAccounts.customer.email, seedAccounts.customer.password);
+  const placed = (await customer.call('placeCheckout', {
+    checkoutId: uniqueId('c').replace(/[^A-Za-z0-9]/g, '').padEnd(20, 'x').slice(0, 20),
+    checkout: { stores: [{ storeId, items: [{ productId, quantity: 2 }] }], paymentMethod: 'الدفع عند التوصيل', deliveryArea: 'نوى', deliveryAddress: 'الحارة الشرقية' },
+  })) as { orders: Record<string, number>[] };
+  await customer.close();
+  expect(placed.orders[0]).toMatchObject({ adminCommissionRate: 0.125, adminProductCommission: placed.orders[0].subtotal * 0.125 });
+
+  // The payout, in the dark theme.
+  await page.goto('/harness.html?case=adminPolicyTools&dark=1');
+  await page.getByRole('button', { name: 'دفعات المؤثرين' }).click();
+  const row = page.getByTestId(`payout-${influencer}-SYP`);
+  await expect(row).toContainText(name);
+  await expect(row).toContainText('2 عمولة من طلبات مكتملة');
+  await expect(row).toContainText('3500 ل.س');
+  await row.getByRole('button', { name: 'تم الدفع' }).click();
+  await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
+  // The first dialog may still be leaving.
+  const confirm = page.getByTestId('payout-dialog').filter({ hasText: 'تأكيد دفع العمولة' });
+  await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${name}: 2000 ل.س`);
+  await expect(confirm).toContainText('لكن رصيد محفظته أقل لأنه صرف 500 ل.س منها');
+  await expect(confirm).toContainText('يبقى 1 عمولة تُدفع في المرة التالية.');
+  // The preview moved nothing.
+  expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(3000);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark.png' });
+  await confirm.getByRole('button', { name: 'دفعتُ 2000 ل.س' }).click();
+  await expect(page.getByText(`✅ تم تسجيل دفع 2000 ل.س لـ ${name} — يبقى 1 عمولة`)).toBeVisible();
+  await expect(row).toContainText('1500 ل.س');
+  expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(1000);
+});

@@ -1,0 +1,153 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedAccounts } from '../local/seed-config.mjs';
+import { localIso, signedInClient } from './support/asUser';
+import { signInAs } from './support/session';
+import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
+
+// The demo customer's two new orders reach the demo vendor's orders tab (signed in through the
+// login screen): the vendor accepts, prepares and readies the first, which the demo driver then
+// takes, and rejects the second with a reason, which the customer then sees cancelled. The tab
+// is looked at and checked for accessibility in light and dark.
+
+test.describe.configure({ timeout: 150_000 });
+
+const STORE = 'demo-store-restaurant';
+
+/** An order of the demo customer at the demo vendor's store, as the checkout function writes it. */
+async function order(): Promise<{ id: string; number: string }> {
+  const id = uniqueId('order');
+  const number = `PD${Date.now().toString().slice(-9)}${Math.floor(Math.random() * 90 + 10)}`;
+  const created = localIso();
+  await setDoc(`orders/${id}`, {
+    id,
+    orderNumber: number,
+    customerId: seedAccounts.customer.uid,
+    customerName: seedAccounts.customer.name,
+    customerPhone: '0933000001',
+    storeId: STORE,
+    storeName: 'مطعم الياسمين',
+    storeCategory: 'restaurant',
+    vendorId: seedAccounts.vendor.uid,
+    driverId: null,
+    driverName: null,
+    driverPhone: null,
+    items: [{ productId: 'demo-store-restaurant-p1', productName: 'شاورما دجاج', productImage: '', price: 25000, quantity: 2 }],
+    subtotal: 50000,
+    deliveryFee: 5000,
+    discount: 0,
+    totalAmount: 55000,
+    adminCommissionRate: 0.05,
+    adminProductCommission: 2500,
+    status: 'pending',
+    deliveryArea: 'مدينة درعا',
+    deliveryAddress: 'حي المطار، قرب المدرسة',
+    paymentMethod: 'الدفع عند التوصيل',
+    currency: 'SYP',
+    createdAt: created,
+    statusTimes: { pending: created },
+    driverConfirmedPayment: false,
+    vendorConfirmedReceipt: false,
+  });
+  await setDoc(`order_secrets/${id}`, { code: '5931', tries: 0 });
+  return { id, number };
+}
+
+async function accessible(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(200);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`), `accessibility of ${what}`).toEqual([]);
+}
+
+async function openOrdersTab(page: Page) {
+  await page.getByTestId('home-vendor').getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click();
+  await expect(page.getByTestId('vendor-orders')).toBeVisible();
+}
+
+const chips = (page: Page) => page.getByRole('group', { name: 'تصفية حسب الحالة' });
+
+test.afterAll(async () => {
+  await closeAdmin();
+});
+
+test('the vendor works a new order to a driver and rejects another; the customer sees it cancelled', async ({ page, browser }) => {
+  const first = await order();
+  const second = await order();
+
+  await signInAs(page, 'vendor');
+  await openOrdersTab(page);
+  const card = (id: string) => page.getByTestId(`vendor-order-${id}`);
+
+  // Both new orders under "بانتظار", whose count is the number of pending cards.
+  const pending = chips(page).getByRole('button', { name: /^بانتظار/ });
+  await pending.click();
+  await expect(pending).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(first.id)).toBeVisible({ timeout: 30_000 });
+  await expect(card(second.id)).toBeVisible();
+  await expect(async () => {
+    const count = Number(await pending.getByTestId('chip-count').innerText());
+    expect(count).toBe(await page.getByTestId(/^vendor-order-/).count());
+  }).toPass();
+  await accessible(page, 'the pending orders (light)');
+  await page.screenshot({ path: 'e2e-artifacts/vendor-orders-pending-light.png' });
+
+  // The first one, found by its number: accepted, prepared, ready.
+  await page.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(first.number.toLowerCase());
+  await chips(page).getByRole('button', { name: /^الكل/ }).click();
+  await expect(page.getByTestId(/^vendor-order-/)).toHaveCount(1);
+  for (const [button, done, status] of [
+    ['قبول الطلب', '✅ تم قبول الطلب', 'accepted'],
+    ['بدأت تجهيز الطلب', '✅ تم — الطلب قيد التجهيز', 'preparing'],
+    ['الطلب جاهز', '✅ الطلب جاهز للاستلام', 'readyForPickup'],
+  ] as const) {
+    await card(first.id).getByRole('button', { name: button }).click();
+    await expect(page.getByText(done)).toBeVisible();
+    await expect.poll(async () => (await getDoc(`orders/${first.id}`))?.status).toBe(status);
+  }
+
+  // A driver takes it through the server (a driver of the walk's own, who owes no store any
+  // cash from other walks); the card says who is coming.
+  const driverName = 'سائق الجولة';
+  const email = `${uniqueId('driver')}@e2e.pelmora.local`;
+  const password = `pw-${uniqueId()}`;
+  const { uid: driverUid } = await adminAuth().createUser({ email, password, emailVerified: true });
+  await setDoc(`users/${driverUid}`, { id: driverUid, name: driverName, email, phone: '0933444555', role: 'driver', isApproved: true, isActive: true, area: 'مدينة درعا' });
+  const driver = await signedInClient(email, password);
+  try {
+    await driver.call('takeOrder', { orderId: first.id });
+  } finally {
+    await driver.close();
+  }
+  await expect(card(first.id).getByTestId('driver-coming')).toContainText(`السائق ${driverName} قبل الطلب`);
+  await page.screenshot({ path: 'e2e-artifacts/vendor-orders-driver-light.png' });
+
+  // The second one is rejected with a reason.
+  await page.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(second.number);
+  await card(second.id).getByRole('button', { name: 'رفض', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'سبب رفض الطلب' });
+  await dialog.getByText('المنتج غير متوفر').click();
+  await dialog.getByRole('button', { name: 'رفض الطلب' }).click();
+  await expect(card(second.id)).toContainText('سبب الإلغاء: المنتج غير متوفر', { timeout: 20_000 });
+  expect(await getDoc(`orders/${second.id}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'vendor', cancelReason: 'المنتج غير متوفر' });
+
+  // The customer's list shows it cancelled.
+  const customer = await browser.newPage();
+  const q = new URLSearchParams({ case: 'orders', email: seedAccounts.customer.email, password: seedAccounts.customer.password });
+  await customer.goto(`/harness.html?${q.toString()}`);
+  await expect(customer.getByTestId(`order-card-${second.id}`)).toContainText('ملغي', { timeout: 30_000 });
+  await customer.close();
+
+  // The tab in dark.
+  const darkContext = await browser.newContext();
+  const dark = await darkContext.newPage();
+  await dark.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
+  await signInAs(dark, 'vendor');
+  await openOrdersTab(dark);
+  await dark.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(first.number);
+  await expect(dark.getByTestId(`vendor-order-${first.id}`)).toBeVisible({ timeout: 30_000 });
+  await accessible(dark, 'the orders tab (dark)');
+  await dark.screenshot({ path: 'e2e-artifacts/vendor-orders-dark.png' });
+  await darkContext.close();
+});

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WalletTransaction, type TransactionType } from '../../models/WalletTransaction';
+import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
+import { DateTime } from '../../utils/DateTime';
+import { agentFormError, balancesChanged, legacyLine, LoadQueue, mainFigure, moreLabel, receiptDate, requestAmount, signedAmount, sypToUsdFloor, type AgentForm } from './walletRules';
+
+afterEach(() => {
+  regionDisplayCurrency.value = 'SYP';
+  validSypPerUsd.value = null;
+});
+
+function tx(type: TransactionType, fields: { amount?: number; currency?: string; description?: string; info?: boolean } = {}) {
+  return new WalletTransaction({
+    id: 'x',
+    type,
+    amount: fields.amount ?? 5,
+    balanceAfter: 0,
+    description: fields.description ?? '',
+    createdAt: DateTime.local(2026, 2, 3, 9, 5),
+    currency: fields.currency ?? 'USD',
+    info: fields.info ?? false,
+  });
+}
+
+describe('movement amounts', () => {
+  it.each([
+    ['a top-up is a credit', tx('topup'), '+5.00 $'],
+    ['a payment is money out', tx('payment'), '-5.00 $'],
+    ['a refund is a credit', tx('refund', { description: 'استرداد طلب' }), '+5.00 $'],
+    ['a cashback taken back is money out', tx('refund', { description: 'إلغاء كاشباك الطلب 12' }), '-5.00 $'],
+    ['a commission taken back is money out', tx('refund', { description: 'إلغاء عمولة' }), '-5.00 $'],
+    ['an info movement has no sign', tx('commission', { info: true }), '5.00 $'],
+  ])('%s', (_name, t, text) => {
+    expect(signedAmount(t)).toBe(text);
+  });
+
+  it('converts into the display currency when the rate is known', () => {
+    validSypPerUsd.value = 100;
+    expect(signedAmount(tx('topup', { amount: 2.5 }))).toBe('+250 ل.س');
+    regionDisplayCurrency.value = 'USD';
+    expect(signedAmount(tx('payment', { amount: 1500, currency: 'SYP' }))).toBe('-15.00 $');
+  });
+
+  it('dates a receipt with the Levantine month and the time', () => {
+    expect(receiptDate(tx('topup'))).toBe('3 شباط 2026 · 09:05');
+  });
+});
+
+describe('balance card', () => {
+  it('shows a debt as its absolute amount and masks the figure while hidden', () => {
+    expect(mainFigure(-3.5, false)).toBe('3.50 $');
+    expect(mainFigure(-3.5, true)).toBe('••••••');
+  });
+
+  it.each([
+    [0, false, null],
+    [1500, false, 'رصيد قديم بالليرة: 1,500 ل.س'],
+    [-200, false, 'مستحق قديم بالليرة: 200 ل.س'],
+    [1500, true, null],
+  ])('legacy pounds %d (hidden %s)', (syp, hidden, line) => {
+    expect(legacyLine(syp, hidden)).toBe(line);
+  });
+
+  it('reloads only on a change after the first record', () => {
+    expect(balancesChanged(null, { syp: 0, usd: 1 })).toBe(false);
+    expect(balancesChanged({ syp: 0, usd: 1 }, { syp: 0, usd: 1 })).toBe(false);
+    expect(balancesChanged({ syp: 0, usd: 1 }, { syp: 0, usd: 2 })).toBe(true);
+    expect(balancesChanged({ syp: 0, usd: 1 }, { syp: 5, usd: 1 })).toBe(true);
+  });
+
+  it('counts what the more button has left', () => {
+    expect(moreLabel(30, 65)).toBe('عرض المزيد (35)');
+    expect(moreLabel(65, 65)).toBeNull();
+  });
+});
+
+describe('agent request', () => {
+  it.each([
+    [1500, 145, 10.34],
+    [2500, 140, 17.85],
+    [14500, 145, 100],
+    [1500, null, null],
+    [0, 145, null],
+  ])('%d pounds at %s give %s dollars, rounded down', (syp, rate, dollars) => {
+    expect(sypToUsdFloor(syp, rate)).toBe(dollars);
+  });
+
+  const ok: AgentForm = { fullName: 'سارة أحمد علي', paidSyp: 1500, dollars: 10.34, agentName: 'وكيل', agentPhone: '099123' };
+  it.each<[string, Partial<AgentForm>, string | null]>([
+    ['a complete form', {}, null],
+    ['three words between several blanks', { fullName: '  سارة   أحمد    علي ' }, null],
+    ['a two-word name', { fullName: 'سارة أحمد' }, 'أدخل اسمك الثلاثي كاملاً (الأول والأب والعائلة)'],
+    ['99 pounds', { paidSyp: 99 }, 'أدخل المبلغ الذي دفعته للوكيل'],
+    ['no amount', { paidSyp: null, dollars: null }, 'أدخل المبلغ الذي دفعته للوكيل'],
+    ['100 pounds', { paidSyp: 100 }, null],
+    ['10,000,000 pounds', { paidSyp: 10_000_000 }, null],
+    ['10,000,001 pounds', { paidSyp: 10_000_001 }, 'أكبر مبلغ للطلب الواحد 10,000,000 ل.س'],
+    ['no rate', { dollars: null }, 'سعر الصرف غير متاح حالياً، حاول بعد قليل'],
+    ['no agent name', { agentName: '   ' }, 'اكتب اسم الوكيل'],
+    ['a five-character phone', { agentPhone: '09912' }, 'اكتب رقم هاتف الوكيل'],
+    ['the name is checked before the amount', { fullName: 'سارة', paidSyp: 5 }, 'أدخل اسمك الثلاثي كاملاً (الأول والأب والعائلة)'],
+  ])('%s', (_name, change, error) => {
+    expect(agentFormError({ ...ok, ...change })).toBe(error);
+  });
+
+  it.each([
+    [{ amount: 10.34, currency: 'USD' }, '10.34 $'],
+    [{ amount: '12.5', currency: 'USD' }, '12.50 $'],
+    [{ amount: 'كثير', currency: 'USD' }, '0.00 $'],
+    [{ amount: 5000 }, '5,000 ل.س'],
+  ])('a pending request of %o reads %s', (request, text) => {
+    expect(requestAmount(request)).toBe(text);
+  });
+});
+
+describe('LoadQueue', () => {
+  it('runs one at a time and remembers one more however many are asked for', async () => {
+    const gates: (() => void)[] = [];
+    let runs = 0;
+    const queue = new LoadQueue(
+      () =>
+        new Promise<void>((resolve) => {
+          runs++;
+          gates.push(resolve);
+        }),
+      () => true,
+    );
+    const first = queue.run();
+    void queue.run();
+    void queue.run();
+    expect(runs).toBe(1);
+    gates[0]();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(runs).toBe(2);
+    gates[1]();
+    await first;
+    expect(runs).toBe(2);
+    expect(queue.loading).toBe(false);
+  });
+
+  it('drops the queued run once the screen has closed, and survives a failing run', async () => {
+    let alive = true;
+    let runs = 0;
+    let fail!: (e: Error) => void;
+    const queue = new LoadQueue(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          runs++;
+          fail = reject;
+        }),
+      () => alive,
+    );
+    const first = queue.run();
+    void queue.run();
+    alive = false;
+    fail(new Error('offline'));
+    await first;
+    expect(runs).toBe(1);
+    expect(queue.loading).toBe(false);
+  });
+});
