@@ -72,9 +72,50 @@ function catalogPreviewHints(mode: string): Plugin {
   };
 }
 
+/**
+ * The customer home's feed (loaded at start-up, right after the main script) as one chunk: as
+ * dozens of small ones it took a dozen round trips on a slow connection. Its modules are what
+ * the feed imports statically and the main script does not already hold.
+ */
+function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+  let feed = new Set<string>();
+  let inMainKept = new Set<string>();
+  const closure = (from: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>(from);
+    const queue = [...from];
+    while (queue.length > 0) {
+      for (const next of info(queue.pop()!)?.importedIds ?? []) {
+        if (!seen.has(next)) {
+          seen.add(next);
+          queue.push(next);
+        }
+      }
+    }
+    return seen;
+  };
+  return {
+    plugin: {
+      name: 'home-feed-chunk',
+      apply: 'build',
+      buildEnd() {
+        const ids = [...this.getModuleIds()];
+        const info = (id: string) => this.getModuleInfo(id);
+        const home = ids.filter((id) => id.endsWith('/src/screens/customer/home/HomeContent.tsx'));
+        const main = ids.filter((id) => id.endsWith('/src/main.tsx'));
+        const inMain = closure(main, info);
+        feed = new Set([...closure(home, info)].filter((id) => !inMain.has(id)));
+        inMainKept = inMain;
+      },
+    },
+    name: (id) => (feed.has(id) ? 'HomeContent' : inMainKept.has(id) ? 'main' : null),
+  };
+}
+
+const homeFeed = homeFeedChunk();
+
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), humanModels(), catalogPreviewHints(mode)],
+  plugins: [react(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
@@ -90,6 +131,13 @@ export default defineConfig(({ mode }) => ({
       input: (process.env.HARNESS === '1'
         ? { main: 'index.html', harness: 'harness.html' }
         : { main: 'index.html' }) as Record<string, string>,
+      // Each module of the group has its imports in the group or in the main script, which has
+      // run by then: the group needs none of them copied in.
+      output: {
+        codeSplitting: {
+          groups: [{ name: homeFeed.name, debugName: 'home-feed', includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
 }));

@@ -13,6 +13,7 @@
 // the whole catalogue: the search for the last product written finds it (only when there are
 // more products than the home's first page), with the longest main-thread task meanwhile.
 // --timeline prints where the time of the first run went (requests and paints).
+// --profile FILE writes a CPU profile of the first run's page (open it in the browser's DevTools).
 // --build-dir DIR keeps the build there and reuses it when it is already there (several runs
 // of the bench on one build).
 //
@@ -22,7 +23,7 @@
 
 /* global window, document, location, MutationObserver -- used inside functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,7 @@ const { values: args } = parseArgs({
     warm: { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     'build-dir': { type: 'string' },
+    profile: { type: 'string' },
   },
 });
 const WARM = args.warm;
@@ -214,6 +216,7 @@ function installProbes(page) {
     const stages = ['page-splash', 'splash', 'home-customer', 'home-skeleton', 'home-content'];
     const check = () => {
       if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
+      if (!('splash-exit' in w.__bench.seen) && document.querySelector('[data-testid="splash"][data-mode="exit"]')) w.__bench.seen['splash-exit'] = performance.now();
       for (const id of stages) {
         if (!(id in w.__bench.seen) && (document.getElementById(id) || document.querySelector(`[data-testid="${id}"]`))) w.__bench.seen[id] = performance.now();
       }
@@ -250,11 +253,13 @@ function timelineOf(page) {
     for (const p of performance.getEntriesByType('paint')) rows.push([Math.round(p.startTime), Math.round(p.startTime), p.name, 0]);
     for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
     if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
+    // Where the main thread was busy (the tasks of 100 ms and more).
+    for (const [start, d] of window.__bench.longTasks) if (d >= 100) rows.push([Math.round(start), Math.round(start + d), 'main thread busy', 0]);
     return rows.sort((a, b) => a[0] - b[0]);
   });
 }
 
-async function measure(browser, url, withTimeline) {
+async function measure(browser, url, withTimeline, profileFile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
   try {
     let page = await context.newPage();
@@ -278,12 +283,22 @@ async function measure(browser, url, withTimeline) {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
     await installProbes(page);
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'load', timeout: 120000 });
     let tileShown = true;
     try {
       await page.waitForSelector(TILE_SELECTOR, { timeout: TILE_TIMEOUT_MS });
     } catch {
       tileShown = false;
+    }
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+      log(`CPU profile of run 1 written to ${profileFile}`);
     }
     const whole = tileShown ? await wholeCatalogue(page) : null;
     // Let the paint entries settle; LCP is final at the first input or when the page hides.
@@ -388,7 +403,7 @@ async function main() {
     });
     const results = [];
     for (let i = 0; i < RUNS; i++) {
-      const r = await measure(browser, preview.url, args.timeline && i === 0);
+      const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null);
       log(
         `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}` +
           (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : ''),

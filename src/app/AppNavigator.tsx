@@ -153,7 +153,7 @@ export function AppNavigator() {
     setStored((s) => adminVerified(s));
     app.restartDataSync();
   }, [app]);
-  const waitForSession = useCallback(() => app.waitForSession(), [app]);
+  const waitForSession = useCallback(() => app.waitForStartSession(), [app]);
   // The page draws the splash before the app's code arrives; it counts as shown from then.
   const [pageSplashSince] = useState(pageSplashShownAt);
 

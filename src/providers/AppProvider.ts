@@ -304,6 +304,16 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.session.waitForSession();
   }
 
+  /**
+   * What the start-up splash waits for: the session as `waitForSession`, or nothing on a device
+   * with no sign of a saved sign-in (a guest, whose home needs no sign-in client). A session
+   * found there later still comes in, and the navigator follows it. Never fails.
+   */
+  async waitForStartSession(): Promise<void> {
+    const session = this.waitForSession();
+    if (await this.session.maySessionBeSaved()) await session;
+  }
+
   /** Signs an expired session out; true only when it has just done so. Never fails. */
   checkSessionExpiry(): Promise<boolean> {
     return this.session.checkSessionExpiry();

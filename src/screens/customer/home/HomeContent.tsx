@@ -7,6 +7,7 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
+import { useDeferredValue } from 'react';
 import type { ProductModel } from '../../../models/ProductModel';
 import { RecentlyViewedService } from '../../../services/RecentlyViewedService';
 import { AppText } from '../../../theme/AppText';
@@ -67,6 +68,9 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
   const screen = useScreenWidth();
   const gutter = Responsive.gutter(screen, 16);
   const grid = feed.gridProducts;
+  // The grid below the rails is built after the first paint, in the background, so that the
+  // first frame of a slow phone carries only what the screen shows first.
+  const gridBuilt = useDeferredValue(true, false);
   const empty = emptyFeedText(feed.searching, category, filter, feed.isHome);
   const tile = (p: ProductModel) => {
     const store = feed.storeOf(p);
@@ -126,7 +130,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
           </Box>
         </Box>
       )}
-      {grid.length > 0 ? (
+      {!gridBuilt ? null : grid.length > 0 ? (
         <SliverShopProductGrid itemCount={grid.length} itemBuilder={(i) => tile(grid[i])} />
       ) : (
         <Box data-testid="home-empty" sx={{ paddingBlock: '32px' }}>
