@@ -75,11 +75,13 @@ function catalogPreviewHints(mode: string): Plugin {
 /**
  * The customer home's feed (loaded at start-up, right after the main script) as one chunk: as
  * dozens of small ones it took a dozen round trips on a slow connection. Its modules are what
- * the feed imports statically and the main script does not already hold.
+ * the feed imports statically and the main script does not already hold. The main script's
+ * own modules are named as one group too, or the bundler splits them into small shared chunks
+ * once any group is set.
  */
 function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null } {
   let feed = new Set<string>();
-  let inMainKept = new Set<string>();
+  let mainModules = new Set<string>();
   const closure = (from: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
     const seen = new Set<string>(from);
     const queue = [...from];
@@ -104,10 +106,12 @@ function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null 
         const main = ids.filter((id) => id.endsWith('/src/main.tsx'));
         const inMain = closure(main, info);
         feed = new Set([...closure(home, info)].filter((id) => !inMain.has(id)));
-        inMainKept = inMain;
+        // The entry itself stays in its own chunk: another page (the test harness) may share
+        // the rest, and must not start the app.
+        mainModules = new Set([...inMain].filter((id) => !main.includes(id)));
       },
     },
-    name: (id) => (feed.has(id) ? 'HomeContent' : inMainKept.has(id) ? 'main' : null),
+    name: (id) => (feed.has(id) ? 'HomeContent' : mainModules.has(id) ? 'main' : null),
   };
 }
 
