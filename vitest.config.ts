@@ -33,7 +33,9 @@ export default defineConfig({
     // Every worker talks to the same emulators: past about half the cores they become the
     // bottleneck and timed tests fail at random, so that is the default.
     maxWorkers: Number(process.env.VITEST_MAX_WORKERS) > 0 ? Number(process.env.VITEST_MAX_WORKERS) : Math.max(2, Math.ceil(availableParallelism() / 2)),
-    testTimeout: 20000,
+    // Integration tests walk several stand-ins, each started cold by the functions emulator;
+    // on a loaded CI machine a long one takes close to 20 s.
+    testTimeout: 60000,
     hookTimeout: 60000,
     // Stopping a stack this run started (after any other run sharing it) takes a while.
     teardownTimeout: 150000,

@@ -20,7 +20,10 @@ function localIso(): string {
   return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
 }
 
-/** A ready order of the demo restaurant with no driver yet, and its delivery code. */
+/**
+ * A ready order of the demo restaurant with no driver yet, and its delivery code; the
+ * customer's phone in its contact, as the checkout function keeps it until a driver takes it.
+ */
 async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ id: string; number: string; code: string }> {
   const id = uniqueId('drv-order');
   const number = String(Date.now()).slice(-6);
@@ -29,7 +32,7 @@ async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ i
     orderNumber: number,
     customerId: 'demo-customer',
     customerName: 'سامر الحوراني',
-    customerPhone: '0933000001',
+    customerPhone: '',
     storeId: STORE,
     storeName: 'مطعم الياسمين',
     storeCategory: 'restaurant',
@@ -57,6 +60,7 @@ async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ i
     ...extra,
   });
   await setDoc(`order_secrets/${id}`, { code, tries: 0 });
+  await setDoc(`order_contacts/${id}`, { orderId: id, customerId: 'demo-customer', customerPhone: '0933000001', storeId: STORE, vendorId: 'demo-vendor', createdAt: localIso() });
   return { id, number, code };
 }
 
@@ -111,6 +115,7 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   const offer = page.getByTestId(`offer-${order.id}`);
   await expect(offer).toContainText(`#${order.number}`);
   await expect(offer).toContainText('خذ من الزبون 55,000 ل.س نقداً');
+  await expect(offer).toContainText('يظهر الرقم بعد القبول');
   await page.screenshot({ path: 'e2e-artifacts/driver-available-light.png' });
 
   await page.getByTestId(`accept-${order.id}`).click();
@@ -118,6 +123,8 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   const card = page.getByTestId(`delivery-${order.id}`);
   await expect(card).toHaveAttribute('data-status', 'readyForPickup');
   expect((await getDoc(`orders/${order.id}`))?.driverId).toBe('demo-driver');
+  // Taken: the customer's phone comes onto the order for its driver.
+  await expect(card).toContainText('سامر الحوراني • 0933000001');
 
   await page.getByTestId(`picked-${order.id}`).click();
   await expect(page.getByTestId('dialog-text')).toHaveText(`هل استلمت الطلب #${order.number} من مطعم الياسمين؟\nلا يمكن التراجع بعد التأكيد.`);

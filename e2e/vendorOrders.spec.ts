@@ -14,8 +14,11 @@ test.describe.configure({ timeout: 150_000 });
 
 const STORE = 'demo-store-restaurant';
 
-/** An order of the demo customer at the demo vendor's store, as the checkout function writes it. */
-async function order(): Promise<{ id: string; number: string }> {
+/**
+ * An order of the demo customer at the demo vendor's store, as the checkout function writes it:
+ * the customer's phone in its contact until a driver takes it.
+ */
+async function order(phone: string): Promise<{ id: string; number: string }> {
   const id = uniqueId('order');
   const number = `PD${Date.now().toString().slice(-9)}${Math.floor(Math.random() * 90 + 10)}`;
   const created = localIso();
@@ -24,7 +27,7 @@ async function order(): Promise<{ id: string; number: string }> {
     orderNumber: number,
     customerId: seedAccounts.customer.uid,
     customerName: seedAccounts.customer.name,
-    customerPhone: '0933000001',
+    customerPhone: '',
     storeId: STORE,
     storeName: 'مطعم الياسمين',
     storeCategory: 'restaurant',
@@ -50,6 +53,7 @@ async function order(): Promise<{ id: string; number: string }> {
     vendorConfirmedReceipt: false,
   });
   await setDoc(`order_secrets/${id}`, { code: '5931', tries: 0 });
+  await setDoc(`order_contacts/${id}`, { orderId: id, customerId: seedAccounts.customer.uid, customerPhone: phone, storeId: STORE, vendorId: seedAccounts.vendor.uid, createdAt: created });
   return { id, number };
 }
 
@@ -73,8 +77,9 @@ test.afterAll(async () => {
 });
 
 test('the vendor works a new order to a driver and rejects another; the customer sees it cancelled', async ({ page, browser }) => {
-  const first = await order();
-  const second = await order();
+  const first = await order('0933000001');
+  const secondPhone = `0977${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+  const second = await order(secondPhone);
 
   await signInAs(page, 'vendor');
   await openOrdersTab(page);
@@ -86,6 +91,8 @@ test('the vendor works a new order to a driver and rejects another; the customer
   await expect(pending).toHaveAttribute('aria-pressed', 'true');
   await expect(card(first.id)).toBeVisible({ timeout: 30_000 });
   await expect(card(second.id)).toBeVisible();
+  // The phone no driver sees yet comes to the store from the order's contact.
+  await expect(card(second.id).getByRole('button', { name: `اتصل بالزبون ${secondPhone}` })).toBeVisible();
   await expect(async () => {
     const count = Number(await pending.getByTestId('chip-count').innerText());
     expect(count).toBe(await page.getByTestId(/^vendor-order-/).count());
@@ -121,10 +128,12 @@ test('the vendor works a new order to a driver and rejects another; the customer
     await driver.close();
   }
   await expect(card(first.id).getByTestId('driver-coming')).toContainText(`السائق ${driverName} قبل الطلب`);
+  expect((await getDoc(`orders/${first.id}`))?.customerPhone).toBe('0933000001');
   await page.screenshot({ path: 'e2e-artifacts/vendor-orders-driver-light.png' });
 
-  // The second one is rejected with a reason.
-  await page.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(second.number);
+  // The second one, found by its customer's phone, is rejected with a reason.
+  await page.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(secondPhone);
+  await expect(page.getByTestId(/^vendor-order-/)).toHaveCount(1);
   await card(second.id).getByRole('button', { name: 'رفض', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'سبب رفض الطلب' });
   await dialog.getByText('المنتج غير متوفر').click();

@@ -99,8 +99,9 @@ async function runStaticChecks() {
       report.push(`\n▶ ${name} (${seconds(started)})\n${output}\n✖ ${name} failed (exit ${code})`);
       return { code, report };
     }
-    const last = output.trim().split('\n').at(-1) ?? '';
-    report.push(`\n✔ ${name} (${seconds(started)})${last ? `: ${last.replace(/\x1b\[[0-9;]*m/g, '')}` : ''}`);
+    // eslint-disable-next-line no-control-regex -- the colour codes a tool printed
+    const last = (output.trim().split('\n').at(-1) ?? '').replace(/\x1b\[[0-9;]*m/g, '');
+    report.push(`\n✔ ${name} (${seconds(started)})${last ? `: ${last}` : ''}`);
   }
   return { code: 0, report };
 }

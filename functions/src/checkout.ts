@@ -566,8 +566,8 @@ export async function placeOrders(
         orderNumber: orderNumber(now, index),
         customerId: uid,
         customerName: str(user.name) ?? '',
-        // The number the server verified for the customer, never one typed into the profile.
-        customerPhone: str(user.verifiedPhone) ?? '',
+        // Kept in order_contacts until a driver takes the order: drivers read ready orders.
+        customerPhone: '',
         storeId: s.storeId,
         storeName: str(s.store.name) ?? '',
         storeCategory: str(s.store.category),
@@ -618,6 +618,16 @@ export async function placeOrders(
       };
       tx.create(ref, order);
       tx.create(db.collection('order_secrets').doc(ref.id), { code: String(randomInt(0, 10_000)).padStart(4, '0'), tries: 0 });
+      // The number the server verified for the customer, never one typed into the profile.
+      const customerPhone = str(user.verifiedPhone) ?? '';
+      tx.create(db.collection('order_contacts').doc(ref.id), {
+        orderId: ref.id,
+        customerId: uid,
+        customerPhone,
+        storeId: s.storeId,
+        vendorId: order.vendorId,
+        createdAt,
+      });
       if (checkout.paymentMethod === WALLET) {
         balance -= s.total;
         tx.create(db.collection('wallet_transactions').doc(), {
@@ -631,7 +641,8 @@ export async function placeOrders(
           createdAt: FieldValue.serverTimestamp(),
         });
       }
-      return order;
+      // The customer's own answer carries the customer's own number.
+      return { ...order, customerPhone };
     });
 
     if (checkout.paymentMethod === WALLET) tx.set(userRef, { [balanceKey]: balance }, { merge: true });

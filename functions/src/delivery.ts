@@ -34,12 +34,18 @@ function localIso(now = new Date()): string {
   return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
 }
 
+/** Where the customer's phone waits while no driver has the order (drivers read ready orders). */
+function contactRef(db: Firestore, orderId: string): DocumentReference {
+  return db.collection('order_contacts').doc(orderId);
+}
+
 export const releaseDelivery = onCall(async (request) => {
   const uid = requireCaller(request);
   const orderId = orderIdOf(dataOf(request));
-  const ref = adminDb().collection('orders').doc(orderId);
-  await adminDb().runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
+  const db = adminDb();
+  const ref = db.collection('orders').doc(orderId);
+  await db.runTransaction(async (tx) => {
+    const [snap, contact] = [await tx.get(ref), await tx.get(contactRef(db, orderId))];
     if (!snap.exists) fail('not-found', 'الطلب غير موجود');
     const order = snap.data() ?? {};
     if (text(order.driverId) !== uid) fail('permission-denied', 'هذا الطلب ليس من توصيلاتك');
@@ -48,8 +54,22 @@ export const releaseDelivery = onCall(async (request) => {
     const category = text(order.storeCategory);
     if (category !== null && SERVICE_CATEGORIES.has(category)) fail('failed-precondition', 'طلبات الخدمات لا تُترك');
     // Back to the ready orders of its zone: the driver fields are emptied, not removed, since
-    // the drivers' query looks for an empty driver.
-    tx.update(ref, { driverId: null, driverName: null, driverPhone: null, updatedAt: localIso() });
+    // the drivers' query looks for an empty driver. The customer's phone leaves with the
+    // driver (its key stays, empty: readers require it); an older order that held the phone
+    // itself keeps it in a contact from now on.
+    const phone = text(order.customerPhone);
+    if (!contact.exists && phone !== null) {
+      tx.create(contactRef(db, orderId), {
+        orderId,
+        customerId: text(order.customerId) ?? '',
+        customerPhone: phone,
+        storeId: text(order.storeId) ?? '',
+        vendorId: text(order.vendorId),
+        createdAt: text(order.createdAt) ?? localIso(),
+      });
+    }
+    const hidePhone = contact.exists || phone !== null ? { customerPhone: '' } : {};
+    tx.update(ref, { driverId: null, driverName: null, driverPhone: null, ...hidePhone, updatedAt: localIso() });
   });
   return { released: true };
 });
@@ -92,7 +112,12 @@ export const takeOrder = onCall(async (request) => {
 
 async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
   await db.runTransaction(async (tx) => {
-    const [profile, snap, delivered] = [await tx.get(db.collection('users').doc(uid)), await tx.get(ref), await tx.get(owed)];
+    const [profile, snap, delivered, contact] = [
+      await tx.get(db.collection('users').doc(uid)),
+      await tx.get(ref),
+      await tx.get(owed),
+      await tx.get(contactRef(db, ref.id)),
+    ];
     if (profile.get('isApproved') !== true || profile.get('isActive') === false) {
       fail('permission-denied', 'حسابك بانتظار موافقة الإدارة. لا يمكنك قبول طلبات حالياً');
     }
@@ -111,10 +136,13 @@ async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: s
     if (area !== '' && !sameZone(area, text(order.deliveryArea) ?? '')) {
       fail('failed-precondition', 'هذا الطلب خارج منطقة توصيلك', { reason: 'zone' });
     }
+    // The driver who has it now may call the customer. An older order holds the phone itself.
+    const phone = text(contact.get('customerPhone'));
     tx.update(ref, {
       driverId: uid,
       driverName: text(profile.get('name')) ?? '',
       driverPhone: text(profile.get('phone')) ?? '',
+      ...(phone !== null ? { customerPhone: phone } : {}),
       updatedAt: localIso(),
     });
   });

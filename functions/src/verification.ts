@@ -170,7 +170,17 @@ async function proofFor(digits: string, uid: string, verificationId: string): Pr
     .where('uid', '==', uid)
     .limit(1)
     .get();
-  return own.empty ? null : own.docs[0].ref;
+  if (!own.empty) return own.docs[0].ref;
+  // An administrator's direct activation names no account and hands no token to anyone: the
+  // number's owner registers with it afterwards, so the first account to claim it takes it.
+  const direct = await db
+    .collection(MANUAL_REQUESTS)
+    .where('phone', '==', digits)
+    .where('status', '==', 'approved')
+    .where('source', '==', 'admin_direct')
+    .get();
+  const free = direct.docs.find((d) => claimable(d.get('uid'), d.get('claimedBy'), uid) && (d.get('uid') ?? null) === null);
+  return free?.ref ?? null;
 }
 
 export const checkManualApproval = onCall(async (request) => {

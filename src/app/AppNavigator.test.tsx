@@ -100,8 +100,10 @@ async function passSplash() {
 const realTimeout = globalThis.setTimeout;
 
 /** The element once an on-demand unit has loaded (module loading is real I/O, not a timer). */
+// Up to ten real seconds: the first import of a role's home is transformed on demand, which a
+// loaded machine takes seconds over.
 async function findUnit(testId: string): Promise<HTMLElement> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     const found = screen.queryByTestId(testId);
     if (found) return found;
     await act(async () => {

@@ -279,6 +279,27 @@ describe('account look-ups', () => {
     await signInAgain(me);
   });
 
+  it("an administrator's direct activation is taken by the first account that claims the number, and only by it", async () => {
+    const phone = freshPhone();
+    await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: '', role: 'customer' });
+    await adminSetDoc(`manual_verification_requests/${uniqueId('direct')}`, {
+      phone,
+      phoneE164: e164(phone),
+      note: '',
+      status: 'approved',
+      source: 'admin_direct',
+      reviewedBy: 'some-admin',
+    });
+    expect(await ManualVerificationService.isApproved(phone)).toBe(true);
+    await expect(AccountLookupService.claimVerifiedPhone(phone, null)).resolves.toBe(true);
+    expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: phone });
+
+    const other = await createSignedInUser();
+    await adminSetDoc(`users/${other.uid}`, { name: 'غيري', phone: '', role: 'customer' });
+    expect(errorCode(await failureOf(AccountLookupService.claimVerifiedPhone(phone, null)))).toBe('failed-precondition');
+    await signInAgain(me);
+  });
+
   it("refuses a record the client wrote itself, and another account's checked code", async () => {
     const phone = freshPhone();
     await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: '', role: 'customer' });

@@ -86,6 +86,16 @@ async function call(url: string, init: RequestInit = {}): Promise<Response> {
     await new Promise((resolve) => setTimeout(resolve, 50));
     res = await request();
   }
+  // The emulator aborts a write that waited too long on another transaction's lock, as
+  // Firestore does under contention; its own clients retry such a write, and so do we.
+  for (let attempt = 1; res.status === 409 && attempt <= 5; attempt += 1) {
+    const body = await res.text();
+    if (!body.includes('ABORTED')) {
+      throw new Error(`${init.method ?? 'GET'} ${url} failed: ${res.status} ${body}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    res = await request();
+  }
   if (!res.ok && res.status !== 404) {
     throw new Error(`${init.method ?? 'GET'} ${url} failed: ${res.status} ${await res.text()}`);
   }

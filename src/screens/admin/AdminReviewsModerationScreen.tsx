@@ -19,27 +19,18 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { ReviewModel } from '../../models/ReviewModel';
 import { useMessenger, useNavigator } from '../../navigation';
 import { ReviewService } from '../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { readableText, withAlpha } from '../../theme/palette';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { adminConfirm } from './AdminDashboard/adminConfirm';
 import { filledStars, initialOf, isStoreRating, MODERATION_TEXTS as T, reviewTimeText, reviewTone, type ReviewTone } from './reviewModerationRules';
 
 const PURPLE = '#5E35B1';
 const AMBER = '#F59E0B';
-/** How far a pull from the top of the list must go before it reloads. */
-const PULL_TO_RELOAD_PX = 70;
-
-/** How far the nearest scrolling box around `el` is scrolled. */
-function scrollTopOf(el: HTMLElement): number {
-  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-    if (node.scrollTop > 0) return node.scrollTop;
-  }
-  return 0;
-}
 
 function toneColor(tone: ReviewTone): string {
   return tone === 'red' ? AppTheme.error : tone === 'amber' ? AMBER : PURPLE;
@@ -51,7 +42,6 @@ export function AdminReviewsModerationScreen() {
   const [reviews, setReviews] = useState<readonly ReviewModel[]>([]);
   const [loading, setLoading] = useState(true);
   const shown = useRef(true);
-  const pull = useRef<{ startY: number; scrolledTop: boolean } | null>(null);
 
   // A failed read answers an empty list, shown as the empty view.
   const fetchList = useCallback(async () => {
@@ -92,16 +82,6 @@ export function AdminReviewsModerationScreen() {
     if (ok) void load();
   };
 
-  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    pull.current = { startY: e.touches[0]?.clientY ?? 0, scrolledTop: scrollTopOf(e.currentTarget) <= 0 };
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
-    const start = pull.current;
-    pull.current = null;
-    const endY = e.changedTouches[0]?.clientY ?? 0;
-    if (start?.scrolledTop && endY - start.startY >= PULL_TO_RELOAD_PX && !loading) void load();
-  };
-
   let body;
   if (loading) {
     body = (
@@ -123,8 +103,9 @@ export function AdminReviewsModerationScreen() {
     );
   }
 
+  // The list turns into a spinner while it loads, so the pull shows none of its own.
   return (
-    <Box data-testid="admin-reviews-moderation" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ minHeight: 320 }}>
+    <PullToRefresh testId="admin-reviews-moderation" onRefresh={load} disabled={loading} busyIndicator={false} sx={{ minHeight: 320 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800, color: AppTheme.text }}>
           {T.title}
@@ -136,7 +117,7 @@ export function AdminReviewsModerationScreen() {
         </Tooltip>
       </Box>
       {body}
-    </Box>
+    </PullToRefresh>
   );
 }
 

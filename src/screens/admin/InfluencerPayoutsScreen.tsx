@@ -21,6 +21,7 @@ import { InfluencerPayoutService } from '../../services/InfluencerPayoutService'
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText } from '../../theme/palette';
 import { logDebug } from '../../utils/log';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AppIconButton } from '../../widgets/ui';
 import { PageTopBar } from '../customer/PageTopBar';
 import { adminFailText } from './adminHelpers';
@@ -54,34 +55,6 @@ async function readRows(app: { readonly users: readonly { readonly id: string; r
   return withNames(rows, names);
 }
 
-/** Whether the page is scrolled to its top (no scrolled ancestor). */
-function atTop(el: HTMLElement): boolean {
-  for (let n = el.parentElement; n; n = n.parentElement) if (n.scrollTop > 0) return false;
-  return window.scrollY <= 0;
-}
-
-/** A pull down from the top of the page reloads; the distance follows the finger. */
-function usePullToReload(onReload: () => void) {
-  const [distance, setDistance] = useState(0);
-  const start = useRef<number | null>(null);
-  const handlers = {
-    onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
-      start.current = atTop(e.currentTarget) ? e.touches[0].clientY : null;
-    },
-    onTouchMove: (e: React.TouchEvent<HTMLElement>) => {
-      if (start.current === null) return;
-      const d = e.touches[0].clientY - start.current;
-      setDistance(d > 0 ? Math.min(120, d) : 0);
-    },
-    onTouchEnd: () => {
-      if (start.current !== null && distance >= 70) onReload();
-      start.current = null;
-      setDistance(0);
-    },
-  };
-  return { distance, handlers };
-}
-
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: PayoutRow[] };
 
 export function InfluencerPayoutsScreen() {
@@ -97,7 +70,7 @@ export function InfluencerPayoutsScreen() {
   /** Reads the rows; the spinner is already up (the first view, or `load`). */
   const fetchRows = useCallback(() => {
     const mine = ++loads.current;
-    readRows(app).then(
+    return readRows(app).then(
       (rows) => {
         if (open.current && mine === loads.current) setView({ kind: 'rows', rows });
       },
@@ -108,14 +81,15 @@ export function InfluencerPayoutsScreen() {
     );
   }, [app]);
 
-  const load = useCallback(() => {
+  const reload = useCallback(() => {
     setView({ kind: 'loading' });
-    fetchRows();
+    return fetchRows();
   }, [fetchRows]);
+  const load = useCallback(() => void reload(), [reload]);
 
   useEffect(() => {
     open.current = true;
-    fetchRows();
+    void fetchRows();
     return () => {
       open.current = false;
     };
@@ -173,20 +147,14 @@ export function InfluencerPayoutsScreen() {
     }
   };
 
-  // Pulling is allowed during a payout; it only reloads the list.
-  const pull = usePullToReload(load);
   const amber = readableText(AppTheme.warning, dark);
   const green = fillUnderWhite(AppTheme.success);
 
   return (
     <Box data-testid="influencer-payouts" sx={{ minHeight: '100%', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <PageTopBar title={PAYOUT_TEXTS.title} end={<AppIconButton icon={RefreshIcon} tooltip="تحديث" size={22} onPressed={load} />} />
-      <Box component="main" {...pull.handlers} sx={{ p: 2, minHeight: 'calc(100vh - 57px)' }}>
-        {pull.distance > 0 && (
-          <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: pull.distance / 2, alignItems: 'center', overflow: 'hidden' }}>
-            <CircularProgress size={22} variant="determinate" value={Math.min(100, pull.distance)} />
-          </Box>
-        )}
+      {/* Pulling is allowed during a payout; it only reloads the list, which shows its own spinner. */}
+      <PullToRefresh component="main" onRefresh={reload} busyIndicator={false} sx={{ p: 2, minHeight: 'calc(100vh - 57px)' }}>
         {view.kind === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
             <CircularProgress aria-label="جارٍ التحميل" />
@@ -236,7 +204,7 @@ export function InfluencerPayoutsScreen() {
             ))}
           </Box>
         )}
-      </Box>
+      </PullToRefresh>
     </Box>
   );
 }

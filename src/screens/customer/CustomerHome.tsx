@@ -21,7 +21,6 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -50,6 +49,7 @@ import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { useValue } from '../../utils/useNotifier';
 import { ValueNotifier } from '../../utils/ValueNotifier';
 import { ProductFilter } from '../../widgets/productFilter';
+import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui/AppBottomNav';
 import { AppButton } from '../../widgets/ui/AppButton';
 import { AppEmptyState } from '../../widgets/ui/AppEmptyState';
@@ -268,7 +268,6 @@ export function CustomerHome() {
   const [guestCardDismissed, setGuestCardDismissed] = useState(false);
   const [scrolled, setScrolled] = useState(false);
   const [loadLimitHit, setLoadLimitHit] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -511,9 +510,8 @@ export function CustomerHome() {
     app.retryCatalog();
   };
 
+  // The pull's own guard keeps this to one at a time.
   const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
     const state = catalogStateOf(app);
     const retry = state.error !== null || loadLimitHit;
     setSeed(clock.now());
@@ -522,7 +520,6 @@ export function CustomerHome() {
       app.retryCatalog();
     }
     await delay(REFRESH_MIN_MS);
-    if (open.current) setRefreshing(false);
   };
 
   // ---- scrolling ----
@@ -534,7 +531,7 @@ export function CustomerHome() {
     const isScrolled = el.scrollTop > 0;
     if (isScrolled !== scrolled) setScrolled(isScrolled);
   };
-  const pull = usePullToRefresh(scrollRef, () => void refresh());
+  const pull = usePullToRefresh(refresh);
 
   // ---- pages ----
   const ctx = { navigator, app, messenger };
@@ -659,11 +656,7 @@ export function CustomerHome() {
               top={HEADER_HEIGHT}
               child={<CategoryPillTabs categories={feed.categories} selected={category} onTap={onPill} />}
             />
-            {(refreshing || pull.distance > 0) && (
-              <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull.distance / 2, alignItems: 'center', overflow: 'hidden' }}>
-                <CircularProgress size={22} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, pull.distance)} />
-              </Box>
-            )}
+            <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
             {showSuggestions && content && (
               <Box
                 onPointerDownCapture={() => (suggestionTap.current = true)}
@@ -757,26 +750,4 @@ function ToTopButton({ visible, onTap }: { visible: ValueNotifier<boolean>; onTa
       <ArrowUpwardRounded />
     </ButtonBase>
   );
-}
-
-/** A pull down from the top of the list refreshes; the distance follows the finger. */
-function usePullToRefresh(ref: React.RefObject<HTMLElement | null>, onRefresh: () => void) {
-  const [distance, setDistance] = useState(0);
-  const start = useRef<number | null>(null);
-  const handlers = {
-    onTouchStart: (e: React.TouchEvent) => {
-      start.current = (ref.current?.scrollTop ?? 1) <= 0 ? e.touches[0].clientY : null;
-    },
-    onTouchMove: (e: React.TouchEvent) => {
-      if (start.current === null) return;
-      const d = e.touches[0].clientY - start.current;
-      setDistance(d > 0 ? Math.min(120, d) : 0);
-    },
-    onTouchEnd: () => {
-      if (start.current !== null && distance >= 70) onRefresh();
-      start.current = null;
-      setDistance(0);
-    },
-  };
-  return { distance, handlers };
 }

@@ -22,6 +22,7 @@ import { withAlpha } from '../../theme/palette';
 import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
 import { logDebug } from '../../utils/log';
 import { useValue } from '../../utils/useNotifier';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AppEmptyState, AppErrorState } from '../../widgets/ui';
 import { PageTopBar } from '../customer/PageTopBar';
 import { codeStateText, commissionRow, discountLine, expiryText, figure, influencerEarningLines } from './influencerDashboard';
@@ -109,7 +110,13 @@ function Dashboard({ stats, onRefresh }: { stats: InfluencerStats; onRefresh: ()
   const expiry = code ? expiryText(code) : null;
   const rate = code ? commissionRow(code.influencerRate) : null;
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh
+      component="main"
+      testId="influencer-list"
+      onRefresh={onRefresh}
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      contentSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
       <Card>
         <Typography sx={{ fontSize: 13, color: AppTheme.mutedText, fontWeight: 700 }}>كود الإحالة الخاص بك</Typography>
         <ButtonBase
@@ -209,41 +216,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
       <Typography sx={{ fontSize: 14, color: AppTheme.mutedText }}>{label}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppTheme.text }}>{value}</Typography>
-    </Box>
-  );
-}
-
-/** The dashboard's list; pulled down from its top, it reloads every figure. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const [distance, setDistance] = useState(0);
-  return (
-    <Box
-      ref={ref}
-      component="main"
-      data-testid="influencer-list"
-      onTouchStart={(e) => {
-        start.current = (ref.current?.scrollTop ?? 1) <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        const d = e.touches[0].clientY - start.current;
-        setDistance(d > 0 ? Math.min(120, d) : 0);
-      }}
-      onTouchEnd={() => {
-        if (start.current !== null && distance >= 70) void onRefresh();
-        start.current = null;
-        setDistance(0);
-      }}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {distance > 0 && (
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', height: distance / 2, overflow: 'hidden' }}>
-          <CircularProgress size={22} variant="determinate" value={Math.min(100, distance)} />
-        </Box>
-      )}
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>{children}</Box>
     </Box>
   );
 }

@@ -19,12 +19,11 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useMessenger, useNavigator, useRoute, type Navigator } from '../../navigation';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
@@ -32,6 +31,7 @@ import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { withAlpha } from '../../theme/palette';
 import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
 import { useValue } from '../../utils/useNotifier';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RequireLoginSheet } from '../../widgets/RequireLoginSheet';
 import { showWalletTopUpDialog } from '../../widgets/WalletTopUpDialog';
 import { ActivitySection, MonthCard } from './WalletScreen/Activity';
@@ -85,7 +85,7 @@ export function WalletScreen() {
   return (
     <Box data-testid="wallet-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <Header navigator={navigator} />
-      <PullList onRefresh={() => model.refresh()}>
+      <PullToRefresh component="main" testId="wallet-list" onRefresh={() => model.refresh()} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }} contentSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         <BalanceCard usd={balances.usd} syp={balances.syp} hidden={view.hidden} pin={view.pin} onToggle={() => void model.toggleHidden()} />
         <Actions
           onTopUp={() => void showWalletTopUpDialog({ navigator, route, messenger }, { usdRate: validSypPerUsd.value })}
@@ -97,47 +97,7 @@ export function WalletScreen() {
         <PendingRequests uid={user.id} hidden={view.hidden} />
         <MonthCard view={view} />
         <ActivitySection model={model} view={view} navigator={navigator} messenger={messenger} />
-      </PullList>
-    </Box>
-  );
-}
-
-/** A list that refreshes when pulled down from its top. */
-function PullList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const [distance, setDistance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const run = () => {
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-  return (
-    <Box
-      ref={ref}
-      component="main"
-      data-testid="wallet-list"
-      onTouchStart={(e) => {
-        start.current = (ref.current?.scrollTop ?? 1) <= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        const d = e.touches[0].clientY - start.current;
-        setDistance(d > 0 ? Math.min(120, d) : 0);
-      }}
-      onTouchEnd={() => {
-        if (start.current !== null && distance >= 70 && !refreshing) run();
-        start.current = null;
-        setDistance(0);
-      }}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {(refreshing || distance > 0) && (
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: refreshing ? 40 : distance / 2, overflow: 'hidden' }}>
-          <CircularProgress size={22} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, distance)} />
-        </Box>
-      )}
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>{children}</Box>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -82,7 +82,9 @@ interface StepContext {
   readonly messenger: Messenger;
 }
 
-export function VendorOrderCard({ order }: { order: OrderModel }) {
+/** `customerPhone`: the phone to show when the order holds none itself (read from its contact). */
+export function VendorOrderCard({ order, customerPhone }: { order: OrderModel; customerPhone?: string }) {
+  const phone = order.customerPhone.trim() !== '' ? order.customerPhone : (customerPhone ?? '');
   const dark = useIsDark();
   const provider = useAppProvider();
   const home = useVendorHome();
@@ -183,15 +185,15 @@ export function VendorOrderCard({ order }: { order: OrderModel }) {
           )}
           <Box sx={{ mt: 0.75, display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
             <IconLine icon={ScheduleIcon} text={formatOrderTime(order.createdAt)} color={muted} size={12} shrink />
-            {order.customerPhone.trim() !== '' && (
+            {phone.trim() !== '' && (
               <ButtonBase
-                aria-label={`اتصل بالزبون ${order.customerPhone}`}
-                onClick={() => callPhone(order.customerPhone)}
+                aria-label={`اتصل بالزبون ${phone}`}
+                onClick={() => callPhone(phone)}
                 sx={{ borderRadius: '6px', px: 0.5, py: 0.25, color: muted, gap: 0.5, fontSize: 12, fontFamily: 'inherit' }}
               >
                 <PhoneIcon sx={{ fontSize: 14 }} />
                 <Box component="span" dir="ltr">
-                  {order.customerPhone}
+                  {phone}
                 </Box>
               </ButtonBase>
             )}

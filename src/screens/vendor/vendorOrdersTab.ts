@@ -3,6 +3,7 @@
  * the vendor's orders), the filter and search over them, whether the services tab exists, and
  * the service orders' status pills.
  */
+import { customerPhoneOf, NO_CONTACT_PHONES, type ContactPhones } from '../../models/OrderContact';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
@@ -46,17 +47,30 @@ export function nextFilter(current: OrderStatus | null, tapped: OrderStatus | nu
   return tapped === current ? null : tapped;
 }
 
-type Searchable = Pick<OrderModel, 'status' | 'orderNumber' | 'customerName' | 'customerPhone'>;
+type Searchable = Pick<OrderModel, 'id' | 'status' | 'orderNumber' | 'customerName' | 'customerPhone'>;
+
+/** The orders of the selected chip (the ones on screen before any search). */
+export function filteredOrders<T extends Searchable>(all: readonly T[], filter: OrderStatus | null): readonly T[] {
+  return filter === null ? all : all.filter((o) => o.status === filter);
+}
 
 /**
  * The orders shown: those of the filter, then those matching the search. A query of spaces
- * only matches everything; order numbers and names ignore case, the phone matches as typed.
+ * only matches everything; order numbers and names ignore case, the phone matches as typed
+ * (the order's own, else its contact's from `phones`).
  */
-export function shownOrders<T extends Searchable>(all: readonly T[], filter: OrderStatus | null, query: string): readonly T[] {
-  let shown = filter === null ? all : all.filter((o) => o.status === filter);
+export function shownOrders<T extends Searchable>(
+  all: readonly T[],
+  filter: OrderStatus | null,
+  query: string,
+  phones: ContactPhones = NO_CONTACT_PHONES,
+): readonly T[] {
+  let shown = filteredOrders(all, filter);
   if (query.length > 0) {
     const q = query.trim().toLowerCase();
-    shown = shown.filter((o) => o.orderNumber.toLowerCase().includes(q) || o.customerName.toLowerCase().includes(q) || o.customerPhone.includes(q));
+    shown = shown.filter(
+      (o) => o.orderNumber.toLowerCase().includes(q) || o.customerName.toLowerCase().includes(q) || customerPhoneOf(o, phones).includes(q),
+    );
   }
   return shown;
 }

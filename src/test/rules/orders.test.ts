@@ -1,7 +1,7 @@
 import { beforeAll, describe, it } from 'vitest';
 import { expectRule, rulesEnv, type Db } from './rulesEnv';
 
-// Store orders, their delivery codes and service orders with their chat.
+// Store orders, their delivery codes and customer contacts, and service orders with their chat.
 const env = rulesEnv('demo-rules-orders');
 
 beforeAll(async () => {
@@ -169,6 +169,36 @@ describe('order secrets: the delivery code', () => {
     const id = `nocode${counter}`;
     await env.plant(`orders/${id}`, { id, customerId: 'cust', vendorId: 'ven', status: 'accepted' });
     await expectRule(allowed, env.as(who).doc(`order_secrets/${id}`).get());
+  });
+});
+
+describe("order contacts: the customer's phone before a driver takes the order", () => {
+  const contact = (db: Db, id: string) => db.doc(`order_contacts/${id}`).get();
+  const writes = (data: Record<string, unknown>) => (db: Db, id: string) => db.doc(`order_contacts/${id}`).set(data);
+  const taken = { ...ready, driverId: 'drv' };
+  it.each<[string, string, Record<string, unknown>, (db: Db, id: string) => Promise<unknown>, boolean]>([
+    ["the order's customer reads it", 'cust', {}, contact, true],
+    ["the store's vendor reads it", 'ven', ready, contact, true],
+    ['another vendor reads it', 'ven2', ready, contact, false],
+    ['a driver, while the order waits for one', 'drv2', ready, contact, false],
+    ['another driver, once one took it', 'drv2', taken, contact, false],
+    ["the order's driver reads it", 'drv', taken, contact, true],
+    ['an administrator reads it', 'adm', {}, contact, true],
+    ['an administrator without the second factor reads it', 'admNoFactor', {}, contact, false],
+    ['an administrator lists them', 'adm', {}, (db) => db.collection('order_contacts').get(), true],
+    ["the store's vendor lists its own", 'ven', ready, (db) => db.collection('order_contacts').where('vendorId', '==', 'ven').get(), false],
+    ['a driver lists the ready ones', 'drv2', ready, (db) => db.collection('order_contacts').get(), false],
+    // An order stored before contacts has none: asking answers "missing", not a refusal.
+    ["the store's vendor reads one that is missing", 'ven', {}, (db) => db.doc('order_contacts/older-order').get(), true],
+    ["the order's customer writes it", 'cust', {}, writes({ customerPhone: '0999' }), false],
+    ["the store's vendor changes it", 'ven', {}, (db, id) => db.doc(`order_contacts/${id}`).update({ customerPhone: '0999' }), false],
+    ["the order's driver changes it", 'drv', taken, (db, id) => db.doc(`order_contacts/${id}`).update({ customerPhone: '0999' }), false],
+    ['an administrator writes it', 'adm', {}, writes({ customerPhone: '0999' }), false],
+    ['a driver makes one for a ready order', 'drv2', ready, (db) => db.doc('order_contacts/made-up').set({ vendorId: 'ven', customerPhone: '0999' }), false],
+  ])('%s (%s)', async (_name, who, stored, action, allowed) => {
+    const id = await order({ ...stored, customerPhone: '' });
+    await env.plant(`order_contacts/${id}`, { orderId: id, customerId: 'cust', customerPhone: '0933123456', storeId: 'st1', vendorId: 'ven', createdAt: '2025-01-01T10:00:00.000' });
+    await expectRule(allowed, action(env.as(who), id));
   });
 });
 

@@ -26,6 +26,7 @@ import { useNotifier } from '../../../utils/useNotifier';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
 import { orderStatusLabels, StatusBadge } from '../../../widgets/StatusBadge';
+import { useContactPhones } from '../../shared/useContactPhones';
 import { AdminDeliveryCodeReset } from '../AdminDeliveryCodeReset';
 import { useAdminDashboard } from './adminDashboardContext';
 import { ordersTabStateOf } from './OrdersTabState';
@@ -46,8 +47,11 @@ export function AdminOrdersTab() {
   const dash = useAdminDashboard();
   const state = useNotifier(ordersTabStateOf(dash.busy));
   const live = useAppSelector((app) => app.allOrders);
+  const adminId = useAppSelector((app) => app.currentUser?.id ?? null);
+  // Only the search reads the phones here (the cards show none).
+  const phones = useContactPhones(live, adminId);
   const { query, filter } = state;
-  const shown = shownOrders(live, filter, query, state.lookupResults);
+  const shown = shownOrders(live, filter, query, state.lookupResults, phones);
   const dark = useIsDark();
 
   return (

@@ -71,6 +71,14 @@ describe('orders tab: the list', () => {
     expect(shownOrders(live, filter, query, []).map((o) => o.id)).toEqual(ids);
   });
 
+  it("finds an order not taken yet by its contact's phone, and an order by its own phone first", () => {
+    const untaken = order('u', { orderNumber: 'PD444', customerPhone: '' });
+    const phones = new Map([['u', '0977123123'], ['b', '0977999999']]);
+    expect(shownOrders([...live, untaken], null, '0977123', [], phones).map((o) => o.id)).toEqual(['u']);
+    expect(shownOrders([...live, untaken], null, '0977999', [], phones)).toEqual([]);
+    expect(shownOrders([...live, untaken], null, '0977123', []).map((o) => o.id)).toEqual([]);
+  });
+
   it('puts looked-up orders in front, once, and whatever the chip', () => {
     const far = order('far', { orderNumber: 'PD999', status: 'cancelled' });
     // "b" is listed already and keeps its place; "far" is left out by the chip, but still shows.

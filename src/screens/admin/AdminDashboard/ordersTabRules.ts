@@ -1,6 +1,7 @@
 /** What the orders tab lists, counts and says, without React. */
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
+import { customerPhoneOf, NO_CONTACT_PHONES, type ContactPhones } from '../../../models/OrderContact';
 import type { OrderModel } from '../../../models/OrderModel';
 import { OrderStatus } from '../../../models/OrderStatus';
 import type { DateTime } from '../../../utils/DateTime';
@@ -41,13 +42,15 @@ export function cancelLine(order: Pick<OrderModel, 'cancelledBy' | 'cancelReason
 
 /**
  * The cards, in order: the live orders of the selected status that match the search text, with
- * the looked-up orders not among them in front (those ignore the chip).
+ * the looked-up orders not among them in front (those ignore the chip). The phone searched is
+ * the order's own, else its contact's from `phones`.
  */
 export function shownOrders(
   live: readonly OrderModel[],
   filter: OrderStatus | null,
   query: string,
   lookup: readonly OrderModel[],
+  phones: ContactPhones = NO_CONTACT_PHONES,
 ): OrderModel[] {
   let list = filter === null ? [...live] : live.filter((o) => o.status === filter);
   if (query === '') return list;
@@ -57,7 +60,7 @@ export function shownOrders(
       o.orderNumber.toLowerCase().includes(q) ||
       o.customerName.toLowerCase().includes(q) ||
       o.storeName.toLowerCase().includes(q) ||
-      o.customerPhone.includes(query),
+      customerPhoneOf(o, phones).includes(query),
   );
   const kept = new Set(list.map((o) => o.id));
   return [...lookup.filter((o) => !kept.has(o.id)), ...list];

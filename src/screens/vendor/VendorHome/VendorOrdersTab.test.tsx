@@ -13,6 +13,14 @@ import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { VendorHome } from '../VendorHome';
 import { sampleOrder } from '../vendorOrderFixture';
 
+// Contacts hold the phones of the orders no driver has taken; o5's is known, o6's cannot be read.
+const contacts = vi.hoisted(() => ({
+  knownPhones: () => new Map<string, string>(),
+  phonesFor: vi.fn((_reader: { uid: string }, ids: readonly string[]) =>
+    Promise.resolve(new Map(ids.filter((id) => id === 'o5').map((id) => [id, '0977555000']))),
+  ),
+}));
+vi.mock('../../../services/OrderContactService', () => ({ OrderContactService: contacts }));
 vi.mock('./VendorDashboardTab', () => ({ VendorDashboardTab: () => <div data-testid="vendor-dashboard" /> }));
 vi.mock('../VendorProductsTab', () => ({ VendorProductsTab: () => <div data-testid="vendor-products" /> }));
 vi.mock('./VendorProfileTab', () => ({ VendorProfileTab: () => <div data-testid="vendor-profile" /> }));
@@ -131,6 +139,21 @@ describe('the vendor orders tab', () => {
     fireEvent.change(search(), { target: { value: query } });
     expect(shownIds()).toEqual(ids);
     if (ids.length === 0) expect(screen.getByText('لا توجد نتائج للبحث')).toBeInTheDocument();
+  });
+
+  it('shows and searches the phone of an order not taken yet from its contact, and no phone when it cannot be read', async () => {
+    app.vendorOrders = [
+      ...ORDERS,
+      sampleOrder({ orderNumber: 'PD-IJ90', customerName: 'نور', customerPhone: '', status: 'readyForPickup' }, 'o5'),
+      sampleOrder({ orderNumber: 'PD-KL12', customerName: 'هادي', customerPhone: '', status: 'pending' }, 'o6'),
+    ];
+    mount();
+    expect(await within(screen.getByTestId('vendor-order-o5')).findByRole('button', { name: 'اتصل بالزبون 0977555000' })).toBeInTheDocument();
+    expect(within(screen.getByTestId('vendor-order-o6')).queryByRole('button', { name: /^اتصل بالزبون/ })).toBeNull();
+    // Only the orders without a phone of their own are asked for, as the signed-in vendor.
+    expect(contacts.phonesFor).toHaveBeenLastCalledWith({ uid: 'ven' }, ['o5', 'o6']);
+    fireEvent.change(search(), { target: { value: '0977555' } });
+    expect(shownIds()).toEqual(['o5']);
   });
 
   it('keeps the filter and the search across tab switches, and its clear button empties the search', () => {

@@ -21,6 +21,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { customerPhoneOf } from '../../../models/OrderContact';
 import type { OrderModel } from '../../../models/OrderModel';
 import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import type { StoreModel } from '../../../models/StoreModel';
@@ -33,10 +34,12 @@ import { readableText, withAlpha } from '../../../theme/palette';
 import { moneyIn } from '../../../utils/money';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
+import { useContactPhones } from '../../shared/useContactPhones';
 import { VendorOrderCard } from '../VendorOrderCard';
 import {
   chipCount,
   emptyOrdersText,
+  filteredOrders,
   hasServicesTab,
   nextFilter,
   ORDER_CHIPS,
@@ -100,7 +103,9 @@ export function VendorOrdersTab() {
 function OrdersPage({ all }: { all: readonly OrderModel[] }) {
   const home = useVendorHome();
   const { ordersFilter: filter, ordersQuery: query } = home.state;
-  const shown = shownOrders(all, filter, query);
+  const userId = useAppSelector((app) => app.currentUser?.id ?? null);
+  const phones = useContactPhones(filteredOrders(all, filter), userId);
+  const shown = shownOrders(all, filter, query, phones);
   return (
     <Box data-testid="vendor-orders-list" sx={{ pb: 2 }}>
       <Box sx={{ px: 2, pt: 1.5 }}>
@@ -147,7 +152,7 @@ function OrdersPage({ all }: { all: readonly OrderModel[] }) {
           <EmptyState icon={ReceiptLongIcon} title={emptyOrdersText(filter, query)} />
         </Box>
       ) : (
-        <LazyList items={shown} keyOf={(o) => o.id} render={(o) => <VendorOrderCard order={o} />} />
+        <LazyList items={shown} keyOf={(o) => o.id} render={(o) => <VendorOrderCard order={o} customerPhone={customerPhoneOf(o, phones)} />} />
       )}
     </Box>
   );
