@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,9 +30,96 @@ function humanModels(): Plugin {
   };
 }
 
+const PREVIEW_PRODUCTS_PAGE = 40;
+
+/**
+ * Preload hints for the customer home's first look at the catalogue (a page of products, the
+ * stores, the banners), read over the document store's REST interface: the browser fetches
+ * them while the app's code is still downloading, and the app reads the addresses back from
+ * the hints. Same project and emulator settings as `src/config.ts`.
+ */
+function catalogPreviewHints(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string | undefined>;
+  const real = env.VITE_FIREBASE_PROJECT_ID;
+  const project = real || env.VITE_LOCAL_PROJECT_ID || 'demo-pelmora';
+  const origin = real
+    ? (env.VITE_FIRESTORE_REST_ORIGIN ?? 'https://firestore.googleapis.com')
+    : `http://${env.VITE_EMULATOR_HOST ?? '127.0.0.1'}:${env.VITE_FIRESTORE_PORT ?? '8080'}`;
+  const key = real && env.VITE_FIREBASE_API_KEY ? `&key=${encodeURIComponent(env.VITE_FIREBASE_API_KEY)}` : '';
+  const base = `${origin}/v1/projects/${encodeURIComponent(project)}/databases/(default)/documents`;
+  const lists: Record<string, string> = {
+    products: `${base}/products?pageSize=${PREVIEW_PRODUCTS_PAGE}${key}`,
+    stores: `${base}/stores?pageSize=300${key}`,
+    banners: `${base}/banners?pageSize=50${key}`,
+  };
+  return {
+    name: 'catalog-preview-hints',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only the app's page; the test harness has no home.
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return html;
+        return {
+          html,
+          tags: Object.entries(lists).map(([name, href]) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href, 'data-catalog-preview': name },
+            injectTo: 'head-prepend' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
+/**
+ * The customer home's feed (loaded at start-up, right after the main script) as one chunk: as
+ * dozens of small ones it took a dozen round trips on a slow connection. Its modules are what
+ * the feed imports statically and the main script does not already hold. The main script's
+ * own modules are named as one group too, or the bundler splits them into small shared chunks
+ * once any group is set.
+ */
+function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+  let feed = new Set<string>();
+  let mainModules = new Set<string>();
+  const closure = (from: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>(from);
+    const queue = [...from];
+    while (queue.length > 0) {
+      for (const next of info(queue.pop()!)?.importedIds ?? []) {
+        if (!seen.has(next)) {
+          seen.add(next);
+          queue.push(next);
+        }
+      }
+    }
+    return seen;
+  };
+  return {
+    plugin: {
+      name: 'home-feed-chunk',
+      apply: 'build',
+      buildEnd() {
+        const ids = [...this.getModuleIds()];
+        const info = (id: string) => this.getModuleInfo(id);
+        const home = ids.filter((id) => id.endsWith('/src/screens/customer/home/HomeContent.tsx'));
+        const main = ids.filter((id) => id.endsWith('/src/main.tsx'));
+        const inMain = closure(main, info);
+        feed = new Set([...closure(home, info)].filter((id) => !inMain.has(id)));
+        // The entry itself stays in its own chunk: another page (the test harness) may share
+        // the rest, and must not start the app.
+        mainModules = new Set([...inMain].filter((id) => !main.includes(id)));
+      },
+    },
+    name: (id) => (feed.has(id) ? 'HomeContent' : mainModules.has(id) ? 'main' : null),
+  };
+}
+
+const homeFeed = homeFeedChunk();
+
 // The browser has no native app info: the build injects the version name and build number.
-export default defineConfig({
-  plugins: [react(), humanModels()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
@@ -45,9 +132,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     // The end-to-end suite adds its test pages; the shipped build has only the app.
     rolldownOptions: {
-      input: process.env.HARNESS === '1'
+      input: (process.env.HARNESS === '1'
         ? { main: 'index.html', harness: 'harness.html' }
-        : { main: 'index.html' },
+        : { main: 'index.html' }) as Record<string, string>,
+      // Each module of the group has its imports in the group or in the main script, which has
+      // run by then: the group needs none of them copied in.
+      output: {
+        codeSplitting: {
+          groups: [{ name: homeFeed.name, debugName: 'home-feed', includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
-});
+}));

@@ -6,15 +6,24 @@
 // throttled through the DevTools protocol. Prints the medians; the bench project's data is
 // deleted at the end, so the demo data is never touched.
 //
-//   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 180000]
+//   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 180000 --warm --timeline]
+//
+// --warm measures the second visit instead: each run loads the home once with the browser's
+// caches on, waits for the whole catalogue, and then measures a reload. Every run also times
+// the whole catalogue: the search for the last product written finds it (only when there are
+// more products than the home's first page), with the longest main-thread task meanwhile.
+// --timeline prints where the time of the first run went (requests and paints).
+// --profile FILE writes a CPU profile of the first run's page (open it in the browser's DevTools).
+// --build-dir DIR keeps the build there and reuses it when it is already there (several runs
+// of the bench on one build).
 //
 // Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH, BENCH_SHOT (a
 // file for a screenshot of each run's page once measured, to see what it showed). Lighthouse's
 // mobile performance score is added from a few runs of its own (its default phone is the same).
 
-/* global window, document, MutationObserver -- used inside functions that run in the page */
+/* global window, document, location, MutationObserver -- used inside functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,8 +37,17 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     products: { type: 'string', default: '10000' },
     'tile-timeout': { type: 'string', default: '180000' },
+    'catalogue-timeout': { type: 'string', default: '180000' },
+    warm: { type: 'boolean', default: false },
+    timeline: { type: 'boolean', default: false },
+    'build-dir': { type: 'string' },
+    profile: { type: 'string' },
   },
 });
+const WARM = args.warm;
+const CATALOGUE_TIMEOUT_MS = Math.max(1000, Number(args['catalogue-timeout']) || 180000);
+// The home's first look reads this many products; a larger catalogue is timed until it is all in.
+const FIRST_PAGE = 40;
 const RUNS = Math.max(1, Number(args.runs) || 5);
 const PRODUCTS = Math.max(0, Number(args.products) || 0);
 const TILE_TIMEOUT_MS = Math.max(1000, Number(args['tile-timeout']) || 180000);
@@ -174,15 +192,88 @@ async function startPreview(outDir) {
   throw new Error('vite preview did not answer');
 }
 
-async function measure(browser, url) {
+async function throttle(page, { cacheDisabled }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Observers that note in the page when the first tile appears, the paints and long tasks. */
+function installProbes(page) {
+  return page.addInitScript((selector) => {
+    const w = window;
+    w.__bench = { lcp: null, tile: null, longTasks: [], seen: {} };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    // When each stage of the start first showed, for the timeline.
+    const stages = ['page-splash', 'splash', 'home-customer', 'home-skeleton', 'home-content'];
+    const check = () => {
+      if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
+      if (!('splash-exit' in w.__bench.seen) && document.querySelector('[data-testid="splash"][data-mode="exit"]')) w.__bench.seen['splash-exit'] = performance.now();
+      for (const id of stages) {
+        if (!(id in w.__bench.seen) && (document.getElementById(id) || document.querySelector(`[data-testid="${id}"]`))) w.__bench.seen[id] = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  }, TILE_SELECTOR);
+}
+
+/**
+ * The whole catalogue is in once the search finds the last product written, which the first
+ * page does not hold. Returns the page time it was found at (null: not within the limit).
+ */
+async function wholeCatalogue(page) {
+  if (PRODUCTS <= FIRST_PAGE) return null;
+  const last = `bench-product-${PRODUCTS - 1}`;
+  await page.getByRole('searchbox').fill(`منتج رقم ${PRODUCTS}`);
+  try {
+    await page.waitForSelector(`${TILE_SELECTOR}[data-product-id="${last}"]`, { timeout: CATALOGUE_TIMEOUT_MS });
+  } catch {
+    return null;
+  }
+  return page.evaluate(() => performance.now());
+}
+
+/** Requests and paints of one load, in page time, for the timeline. */
+function timelineOf(page) {
+  return page.evaluate(() => {
+    const rows = performance.getEntriesByType('resource').map((e) => [
+      Math.round(e.startTime),
+      Math.round(e.responseEnd),
+      e.name.replace(location.origin, '').replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '').slice(-60),
+      Math.round((e.encodedBodySize || 0) / 1024),
+    ]);
+    for (const p of performance.getEntriesByType('paint')) rows.push([Math.round(p.startTime), Math.round(p.startTime), p.name, 0]);
+    for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
+    if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
+    // Where the main thread was busy (the tasks of 100 ms and more).
+    for (const [start, d] of window.__bench.longTasks) if (d >= 100) rows.push([Math.round(start), Math.round(start + d), 'main thread busy', 0]);
+    return rows.sort((a, b) => a[0] - b[0]);
+  });
+}
+
+async function measure(browser, url, withTimeline, profileFile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let page = await context.newPage();
+    if (WARM) {
+      // The first visit fills the caches (HTTP, the document store's, preferences).
+      await throttle(page, { cacheDisabled: false });
+      await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+      await page.waitForSelector(TILE_SELECTOR, { timeout: TILE_TIMEOUT_MS });
+      await wholeCatalogue(page);
+      await page.waitForTimeout(2000);
+      await page.close();
+      page = await context.newPage();
+    }
+    const cdp = await throttle(page, { cacheDisabled: !WARM });
     const scripts = new Set();
     let jsBytes = 0;
     cdp.on('Network.responseReceived', (e) => {
@@ -191,17 +282,12 @@ async function measure(browser, url) {
     cdp.on('Network.loadingFinished', (e) => {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
-    await page.addInitScript((selector) => {
-      const w = window;
-      w.__bench = { lcp: null, tile: null };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      const check = () => {
-        if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    }, TILE_SELECTOR);
+    await installProbes(page);
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'load', timeout: 120000 });
     let tileShown = true;
     try {
@@ -209,6 +295,12 @@ async function measure(browser, url) {
     } catch {
       tileShown = false;
     }
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+      log(`CPU profile of run 1 written to ${profileFile}`);
+    }
+    const whole = tileShown ? await wholeCatalogue(page) : null;
     // Let the paint entries settle; LCP is final at the first input or when the page hides.
     await page.waitForTimeout(1000);
     if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
@@ -216,8 +308,13 @@ async function measure(browser, url) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       lcp: window.__bench.lcp,
       tile: window.__bench.tile,
+      longTasks: window.__bench.longTasks,
     }));
-    return { ...r, tile: tileShown ? r.tile : null, jsBytes };
+    // The longest task from the first tile until the whole catalogue was in.
+    const until = whole ?? Infinity;
+    const during = r.longTasks.filter(([start, d]) => r.tile !== null && start + d >= r.tile && start <= until).map(([, d]) => d);
+    const timeline = withTimeline ? await timelineOf(page) : null;
+    return { fcp: r.fcp, lcp: r.lcp, tile: tileShown ? r.tile : null, whole, longest: during.length ? Math.max(...during) : 0, over200: during.filter((d) => d > 200).length, jsBytes, timeline };
   } finally {
     await context.close();
   }
@@ -281,13 +378,18 @@ async function main() {
   const started = Date.now();
   const base = stackSettings();
   const s = { ...base, projectId: benchProject };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+  const keptBuild = args['build-dir'] ?? null;
+  const outDir = keptBuild ?? mkdtempSync(join(tmpdir(), 'bench-load-'));
   let stack = null;
   let preview = null;
   let browser = null;
   try {
-    log(`building for ${benchProject} ...`);
-    build(outDir);
+    if (keptBuild && existsSync(join(keptBuild, 'index.html'))) {
+      log(`reusing the build in ${keptBuild}`);
+    } else {
+      log(`building for ${benchProject} ...`);
+      build(outDir);
+    }
     log('starting or reusing the local stack ...');
     stack = await ensureStack({ log });
     await pushFirestoreRules(s);
@@ -301,35 +403,49 @@ async function main() {
     });
     const results = [];
     for (let i = 0; i < RUNS; i++) {
-      const r = await measure(browser, preview.url);
-      log(`run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}`);
+      const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null);
+      log(
+        `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}` +
+          (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : ''),
+      );
+      if (r.timeline) {
+        log('timeline of run 1 (start–end ms, what, KB):');
+        for (const [start, end, what, kb] of r.timeline) log(`  ${String(start).padStart(6)}–${String(end).padEnd(6)} ${what}${kb ? ` ${kb} KB` : ''}`);
+      }
       results.push(r);
     }
     const tile = median(results.map((r) => r.tile));
-    const score = await lighthouseScore(preview.url, Math.min(RUNS, 3));
+    // Lighthouse measures a first load; the second visit has no score of its own here.
+    const score = WARM ? null : await lighthouseScore(preview.url, Math.min(RUNS, 3));
     const rows = [
       ['first contentful paint', fmtMs(median(results.map((r) => r.fcp)))],
       ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
       ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
       ['first product tile', fmtMs(tile)],
+      ...(PRODUCTS > FIRST_PAGE
+        ? [
+            ['whole catalogue in (search finds the last)', fmtMs(median(results.map((r) => r.whole)))],
+            ['longest task meanwhile (worst run)', fmtMs(Math.max(...results.map((r) => r.longest)))],
+          ]
+        : []),
       ['lighthouse mobile performance', score === null ? '—' : String(score)],
     ];
     const w = Math.max(...rows.map(([k]) => k.length));
     const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
-    console.log(`\nCustomer home, first load: medians of ${RUNS} runs, ${PRODUCTS} products`);
-    console.log('(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, cold cache, fresh context per run)\n');
+    console.log(`\nCustomer home, ${WARM ? 'second visit' : 'first load'}: medians of ${RUNS} runs, ${PRODUCTS} products`);
+    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh context per run)\n`);
     console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
     console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
     if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
-    if (score === null) console.log('lighthouse: not measured (it did not run on this machine).');
+    if (score === null && !WARM) console.log('lighthouse: not measured (it did not run on this machine).');
     log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
   } finally {
     await browser?.close().catch(() => {});
     if (preview) preview.child.kill('SIGTERM');
     await clearProject(s);
     await stack?.stop().catch(() => {});
-    rmSync(outDir, { recursive: true, force: true });
+    if (!keptBuild) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

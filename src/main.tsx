@@ -2,11 +2,17 @@ import '@fontsource-variable/alexandria';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
-import { loadServices } from './providers/services';
+import { prefetchHomeContent } from './screens/customer/CustomerHome';
+import { CatalogPreviewService } from './services/CatalogPreviewService';
+import { holdServicesUntil, loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
+import { delay } from './platform/clock';
 import { logDebug } from './utils/log';
+
+const FIRST_LOOK_WAIT_MS = 3000;
+const SERVICES_HOLD_MS = 1500;
 
 /** Runs `step` without waiting for it; a failure, thrown or rejected, is dropped. */
 function background(step: () => unknown): void {
@@ -25,6 +31,13 @@ function background(step: () => unknown): void {
 export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   if (!rootElement) throw new Error('missing #root');
 
+  // The home's first look: a page of the catalogue (already on its way, preloaded by the page)
+  // and the feed's sections, started before anything else.
+  const preview = CatalogPreviewService.start();
+  const homeContent = prefetchHomeContent();
+  // The backend client's code (the largest download) follows them, or 1.5 s at the latest.
+  holdServicesUntil(Promise.race([Promise.allSettled([preview, homeContent]), delay(SERVICES_HOLD_MS)]));
+
   // The backend client and its document store (offline persistence, 100 MiB cache) are
   // created once their code has loaded, which the first frame does not wait for; a failure
   // shows up again, unguarded, when the app state starts its queries.
@@ -33,7 +46,15 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     FirebaseService.configure();
   });
 
-  background(async () => {
+  // The device services wait for the home's first look (or 3 s), so their code does not
+  // compete with it for a slow connection; none of them is needed to draw it.
+  const firstLook = Promise.race([
+    Promise.allSettled([preview, homeContent]),
+    delay(FIRST_LOOK_WAIT_MS),
+  ]);
+  const later = (step: () => unknown) => background(() => firstLook.then(step));
+
+  later(async () => {
     const [{ NotificationService }, { NotificationNavigator }] = await Promise.all([
       import('./services/NotificationService'),
       import('./services/NotificationNavigator'),
@@ -48,7 +69,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     await FCMService.initialize();
   });
 
-  background(async () => {
+  later(async () => {
     const { systemUi } = await import('./platform/device/systemUi');
     background(() => systemUi().lockPortrait());
     background(() => systemUi().transparentStatusBarWithLightIcons());
@@ -56,6 +77,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
 
   void (async () => {
     try {
+      await firstLook;
       const [{ DeepLinkService }, { InAppNotification }] = await Promise.all([
         import('./services/DeepLinkService'),
         import('./widgets/InAppNotification'),
@@ -66,7 +88,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     }
   })();
 
-  background(async () => {
+  later(async () => {
     const { VisitTracker } = await import('./services/VisitTracker');
     await VisitTracker.record();
   });

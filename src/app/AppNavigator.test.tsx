@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { UserModel } from '../models/UserModel';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger } from '../navigation';
-import { installMemoryPreferences } from '../platform/device/preferences';
+import { installMemoryPreferences, MemoryPreferences } from '../platform/device/preferences';
 import { AppProvider } from '../providers/AppProvider';
 import { BannerService } from '../services/BannerService';
 import { ExchangeRateService } from '../services/ExchangeRateService';
@@ -11,6 +11,7 @@ import { FirebaseService } from '../services/FirebaseService';
 import { AppTheme } from '../theme/AppTheme';
 import { homeFor } from './appNavigatorState';
 import { NEW_DEVICE_TEXT, SESSION_EXPIRED_TEXT } from './AppNavigator';
+import { SESSION_HINT_KEY } from '../providers/session';
 import { PelmoraDaraaApp } from './PelmoraDaraaApp';
 
 const device = vi.hoisted(() => ({ raised: false, isRaised: [] as string[], lowered: [] as string[] }));
@@ -61,7 +62,8 @@ let session: { resolve: () => void };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMemoryPreferences();
+  // A device that was signed in before: the start waits for the session.
+  installMemoryPreferences(new MemoryPreferences({ [SESSION_HINT_KEY]: true }));
   AppTheme.setDark(false);
   Object.assign(device, { raised: false, isRaised: [], lowered: [] });
   update.checks = 0;
@@ -155,6 +157,17 @@ describe('AppNavigator', () => {
     await advance(1600);
     expect(update.checks).toBe(1);
     expect(links.consumed).toBe(0);
+  });
+
+  it('on a first visit shows the guest home after the minimum, without waiting for the session', async () => {
+    installMemoryPreferences();
+    startApp();
+    await advance(1400);
+    expect(splash()).toHaveAttribute('data-mode', 'exit');
+    expect(screen.getByTestId('home-customer')).toBeInTheDocument();
+    // A session found afterwards is still followed.
+    signIn('driver');
+    expect(await findUnit('home-driver')).toBeInTheDocument();
   });
 
   it('gives up waiting for the session after 12 s', async () => {

@@ -17,7 +17,7 @@ import { clock } from '../platform/clock';
 import type { AppProvider } from '../providers/AppProvider';
 import { useAppProvider } from '../providers/AppProviderScope';
 import { useAppSelector } from '../providers/useAppSelector';
-import { SplashScreen } from '../screens/auth/SplashScreen';
+import { pageSplashShownAt, SplashScreen } from '../screens/auth/SplashScreen';
 import { CustomerHome } from '../screens/customer/CustomerHome';
 import { logDebug } from '../utils/log';
 import {
@@ -153,10 +153,12 @@ export function AppNavigator() {
     setStored((s) => adminVerified(s));
     app.restartDataSync();
   }, [app]);
-  const waitForSession = useCallback(() => app.waitForSession(), [app]);
+  const waitForSession = useCallback(() => app.waitForStartSession(), [app]);
+  // The page draws the splash before the app's code arrives; it counts as shown from then.
+  const [pageSplashSince] = useState(pageSplashShownAt);
 
   if (nav.screen === 'splash') {
-    return <SplashScreen key="splash-intro" onDone={onSplashDone} waitFor={waitForSession} />;
+    return <SplashScreen key="splash-intro" onDone={onSplashDone} waitFor={waitForSession} shownSince={pageSplashSince} />;
   }
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh' }}>

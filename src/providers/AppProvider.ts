@@ -117,6 +117,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   get storesLoaded(): boolean {
     return this.state.storesLoaded;
   }
+
+  get bannersLoaded(): boolean {
+    return this.state.bannersLoaded;
+  }
   get productsLoaded(): boolean {
     return this.state.productsLoaded;
   }
@@ -298,6 +302,16 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
    */
   waitForSession(): Promise<void> {
     return this.session.waitForSession();
+  }
+
+  /**
+   * What the start-up splash waits for: the session as `waitForSession`, or nothing on a device
+   * with no sign of a saved sign-in (a guest, whose home needs no sign-in client). A session
+   * found there later still comes in, and the navigator follows it. Never fails.
+   */
+  async waitForStartSession(): Promise<void> {
+    const session = this.waitForSession();
+    if (await this.session.maySessionBeSaved()) await session;
   }
 
   /** Signs an expired session out; true only when it has just done so. Never fails. */

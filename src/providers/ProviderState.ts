@@ -37,6 +37,8 @@ export class ProviderState {
 
   productsLoaded = false;
   storesLoaded = false;
+  /** The first banners snapshot has arrived. */
+  bannersLoaded = false;
   /** The error that stopped the stores query, until it is restarted. */
   storesError: unknown = null;
   /** The error that stopped the products query, until it is restarted. */

@@ -149,6 +149,7 @@ export class LiveData {
         (s, d, e) => s.BannerService.stream(d, e),
         (banners) => {
           state.banners = banners;
+          state.bannersLoaded = true;
           this.host.notifyDataChanged();
         },
         (error) => {

@@ -10,10 +10,19 @@ export type Services = typeof import('./serviceModules');
 
 let pending: Promise<Services> | null = null;
 let loaded: Services | null = null;
+let holdUntil: Promise<unknown> = Promise.resolve();
+
+/**
+ * Start-up lets the first view's own loads go first on a slow connection: the services' code
+ * is fetched once `until` settles (the caller bounds it in time).
+ */
+export function holdServicesUntil(until: Promise<unknown>): void {
+  holdUntil = until.catch(() => {});
+}
 
 export function loadServices(): Promise<Services> {
   if (!pending) {
-    const loading = import('./serviceModules');
+    const loading = holdUntil.then(() => import('./serviceModules'));
     pending = loading;
     loading.then(
       (services) => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPreferences } from '../platform/device/preferences';
+import { installMemoryPreferences, MemoryPreferences } from '../platform/device/preferences';
 import { BannerService } from '../services/BannerService';
 import { ExchangeRateService } from '../services/ExchangeRateService';
 import { FirebaseService } from '../services/FirebaseService';
 import { AppProvider } from './AppProvider';
-import { isFreshSignIn } from './session';
+import { isFreshSignIn, LOGIN_TIMESTAMP_KEY, SESSION_HINT_KEY } from './session';
 import { hashEmail } from './signIn';
 
 describe('isFreshSignIn', () => {
@@ -59,6 +59,9 @@ describe('waitForSession', () => {
     vi.restoreAllMocks();
   });
 
+  // The first load of the services' code can take over a second on a busy machine.
+  const LOADED = { timeout: 10_000 };
+
   async function settled(promise: Promise<void>): Promise<boolean> {
     let done = false;
     void promise.then(() => {
@@ -71,7 +74,7 @@ describe('waitForSession', () => {
   it('a guest’s wait ends with the first (empty) sign-in state', async () => {
     app = new AppProvider();
     const waiting = app.waitForSession();
-    await vi.waitFor(() => expect(emit).not.toBeNull());
+    await vi.waitFor(() => expect(emit).not.toBeNull(), LOADED);
     expect(await settled(waiting)).toBe(false);
     emit!(null);
     expect(await settled(waiting)).toBe(true);
@@ -90,11 +93,34 @@ describe('waitForSession', () => {
     vi.spyOn(FirebaseService, 'getUser').mockImplementation(() => new Promise(() => {}));
     app = new AppProvider();
     const waiting = app.waitForSession();
-    await vi.waitFor(() => expect(emit).not.toBeNull());
+    await vi.waitFor(() => expect(emit).not.toBeNull(), LOADED);
     emit!({ uid: 'u1', emailVerified: true, metadata: {} });
     await vi.advanceTimersByTimeAsync(4999);
     expect(await settled(waiting)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settled(waiting)).toBe(true);
+  });
+
+  it.each<[string, boolean, Record<string, number | boolean>]>([
+    ['a first visit', false, {}],
+    ['the client last reported nobody', false, { [SESSION_HINT_KEY]: false, [LOGIN_TIMESTAMP_KEY]: 1 }],
+    ['the client last reported an account', true, { [SESSION_HINT_KEY]: true }],
+    ['a sign-in recorded by an older build', true, { [LOGIN_TIMESTAMP_KEY]: 1 }],
+  ])('after %s the start waits for the session: %s', async (_, waits, stored) => {
+    installMemoryPreferences(new MemoryPreferences(stored));
+    app = new AppProvider();
+    expect(await settled(app.waitForStartSession())).toBe(!waits);
+  });
+
+  it('notes whether the client reports an account, for the next start', async () => {
+    const prefs = installMemoryPreferences();
+    vi.spyOn(FirebaseService, 'getUser').mockImplementation(() => new Promise(() => {}));
+    app = new AppProvider();
+    void app.waitForSession();
+    await vi.waitFor(() => expect(emit).not.toBeNull(), LOADED);
+    emit!(null);
+    await vi.waitFor(async () => expect(await prefs.getBool(SESSION_HINT_KEY)).toBe(false));
+    emit!({ uid: 'u1', emailVerified: true, metadata: {} });
+    await vi.waitFor(async () => expect(await prefs.getBool(SESSION_HINT_KEY)).toBe(true));
   });
 });

@@ -22,6 +22,8 @@ import { loadServices, type Services } from './services';
 export type { AuthUser };
 
 export const LOGIN_TIMESTAMP_KEY = 'login_timestamp';
+/** Whether the sign-in client last reported an account on this device. */
+export const SESSION_HINT_KEY = 'session_hint';
 /** A session ends when its last recorded start is more than this old (30 days). */
 export const SESSION_MAX_AGE_MS = 2_592_000_000;
 /** Waits of a failed profile read before attempts 1, 2 and 3. */
@@ -162,6 +164,9 @@ export class Session {
       this.firstAuthHadUser = user !== null;
       this.firstAuthEvent.complete();
     }
+    void preferences()
+      .setBool(SESSION_HINT_KEY, user !== null)
+      .catch((error: unknown) => logDebug('session hint:', error));
     try {
       if (!user) {
         this.host.state.currentUser = null;
@@ -497,6 +502,22 @@ export class Session {
     } catch (error) {
       logDebug('Session check error:', error);
       return false;
+    }
+  }
+
+  /**
+   * False when the sign-in client last reported nobody on this device, or, before it ever
+   * reported, when no sign-in was ever recorded here (a first visit). A guest's start then
+   * needs no sign-in client to draw its first screen.
+   */
+  async maySessionBeSaved(): Promise<boolean> {
+    try {
+      const prefs = preferences();
+      const hint = await prefs.getBool(SESSION_HINT_KEY);
+      return hint ?? (await prefs.containsKey(LOGIN_TIMESTAMP_KEY));
+    } catch (error) {
+      logDebug('session hint:', error);
+      return true;
     }
   }
 

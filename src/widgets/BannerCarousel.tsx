@@ -10,7 +10,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { pushNamed } from '../navigation/routes';
 import type { AppBanner } from '../models/AppBanner';
 import { catalogStateOf } from '../models/catalogState';
@@ -50,6 +50,8 @@ export interface VisibleValue {
 export interface BannerCarouselProps {
   onCategory: (categoryId: string) => void;
   visible: VisibleValue;
+  /** Shown in place of the app state's lists until those have arrived (a first look). */
+  provisional?: { banners: readonly AppBanner[]; products: readonly ProductModel[]; stores: readonly StoreModel[] } | null;
 }
 
 interface BannerDeps {
@@ -344,8 +346,19 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
   );
 }
 
-export function BannerCarousel({ onCategory, visible }: BannerCarouselProps) {
-  const deps = useAppSelector(selectDeps, depsEqual);
+export function BannerCarousel({ onCategory, visible, provisional = null }: BannerCarouselProps) {
+  const liveDeps = useAppSelector(selectDeps, depsEqual);
+  const provisionalDeps = useMemo<BannerDeps | null>(
+    () =>
+      provisional && {
+        banners: provisional.banners.filter((b) => b.isLive).sort((a, b) => a.displayOrder - b.displayOrder),
+        products: provisional.products,
+        stores: provisional.stores,
+        loaded: false,
+      },
+    [provisional],
+  );
+  const deps = provisionalDeps ?? liveDeps;
   const ref = useRef<HTMLDivElement>(null);
   const measured = useBoxSize(ref).width;
   const screen = useScreenWidth();

@@ -8,7 +8,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
 import { useTextScale } from '../providers/TextScale';
@@ -239,6 +239,9 @@ function useRailGeometry() {
   return { ref, tileWidth, height: tileHeightFor(scale, tileWidth, { compact: true }), gutter: Responsive.gutter(screen, 16) };
 }
 
+/** The rail's tiles in the first frame: more than a phone's width shows. */
+const RAIL_FIRST_TILES = 4;
+
 /** A horizontal rail of compact tiles, ending with a "عرض الكل" card when asked. */
 export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductRailProps) {
   const pairs: [ProductModel, StoreModel][] = [];
@@ -247,16 +250,19 @@ export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductR
     if (s) pairs.push([p, s]);
   }
   const { ref, tileWidth, height, gutter } = useRailGeometry();
+  // The tiles past the first screenful are built after the first paint, in the background: on
+  // a slow phone a whole rail held the first frame back.
+  const built = useDeferredValue(pairs.length, Math.min(pairs.length, RAIL_FIRST_TILES));
   if (pairs.length === 0) return null;
   return (
     <Box ref={ref} data-testid="product-rail" sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', contain: 'paint', scrollbarWidth: 'none' }}>
       <Box sx={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
-        {pairs.map(([p, s]) => (
+        {pairs.slice(0, built).map(([p, s]) => (
           <Box key={p.id} sx={{ width: tileWidth, height, flexShrink: 0 }}>
             <ShopProductTile product={p} store={s} compact onTap={onProductTap && (() => onProductTap(p, s))} />
           </Box>
         ))}
-        {onSeeAll && <SeeAllCard onTap={onSeeAll} />}
+        {onSeeAll && built >= pairs.length && <SeeAllCard onTap={onSeeAll} />}
       </Box>
     </Box>
   );

@@ -48,6 +48,17 @@ describe('SplashScreen in intro mode', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['1000 ms ago', 1000, () => Promise.resolve(), 400],
+    // Past the minimum already: done at the first step.
+    ['2 s ago', 2000, () => Promise.resolve(), 100],
+    ['2 s ago, the wait taking 3 s', 2000, after(3000), 3000],
+  ] as const)('counts the minimum from the page splash shown %s', async (_, shownFor, waitFor, expected) => {
+    const onDone = vi.fn();
+    render(<SplashScreen onDone={onDone} waitFor={waitFor} shownSince={Date.now() - shownFor} />);
+    expect(await timeUntilDone(onDone)).toBe(expected);
+  });
+
   it('never calls onDone once it has been removed', async () => {
     const onDone = vi.fn();
     const view = render(<SplashScreen onDone={onDone} waitFor={after(2000)} />);

@@ -38,6 +38,22 @@ export interface SplashScreenProps {
   exitOnly?: boolean;
   /** Intro mode: what the splash waits for (its failure or a time-out end the wait quietly). */
   waitFor?: (() => Promise<unknown>) | null;
+  /**
+   * Intro mode: the clock time the page's own splash (drawn by the page before the app's code
+   * arrives) was first shown; the minimum counts from then and the entrances are not replayed.
+   */
+  shownSince?: number | null;
+}
+
+/**
+ * When the page's splash (`#page-splash`, the same backdrop and mark, in the page itself) was
+ * first painted, on the app clock; null when the page has none or it is gone.
+ */
+export function pageSplashShownAt(): number | null {
+  if (typeof document === 'undefined' || !document.getElementById('page-splash')) return null;
+  const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+  const elapsed = paint ? performance.now() - paint.startTime : 0;
+  return clock.now() - Math.max(0, elapsed);
 }
 
 /**
@@ -171,7 +187,7 @@ function Rise({
   return <div style={stage(K.rise, begin, end, played)}>{children}</div>;
 }
 
-export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: SplashScreenProps) {
+export function SplashScreen({ onDone, exitOnly = false, waitFor = null, shownSince = null }: SplashScreenProps) {
   const still = usePrefersReducedMotion();
   const onDoneRef = useRef(onDone);
   useLayoutEffect(() => {
@@ -179,6 +195,7 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
   });
   const finished = useRef(false);
   const waitForRef = useRef(waitFor);
+  const shownSinceRef = useRef(shownSince);
 
   useEffect(() => {
     let shown = true;
@@ -196,7 +213,9 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
     }
     let minimum: ReturnType<typeof clock.setTimeout> | null = null;
     const least = new Promise<void>((resolve) => {
-      minimum = clock.setTimeout(resolve, SPLASH_MIN_MS);
+      const since = shownSinceRef.current;
+      const shownFor = since === null ? 0 : Math.max(0, clock.now() - since);
+      minimum = clock.setTimeout(resolve, Math.max(0, SPLASH_MIN_MS - shownFor));
     });
     void waitAtMost(waitForRef.current)
       .then(() => least)
@@ -207,8 +226,9 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null }: Splas
     };
   }, [exitOnly]);
 
-  // The intro's entrances play in intro mode only; exit mode starts at their end.
-  const played = !exitOnly;
+  // The intro's entrances play in intro mode only, and only when the page's own splash did not
+  // show the mark already; exit mode starts at their end.
+  const played = !exitOnly && shownSince === null;
   return (
     <Box
       data-testid="splash"

@@ -15,6 +15,8 @@ import { AppProviderContext } from '../../providers/AppProviderScope';
 import { installManualClock, type ManualClock } from '../../test/manualClock';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { ValueNotifier } from '../../utils/ValueNotifier';
+import { CatalogPreviewService } from '../../services/CatalogPreviewService';
+import { DateTime } from '../../utils/DateTime';
 import { CustomerHome } from './CustomerHome';
 
 const routing = vi.hoisted(() => ({ pending: null as unknown as ValueNotifier<string | null> }));
@@ -90,6 +92,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  CatalogPreviewService.preview.value = null;
   clock.restore();
   Object.assign(screenLoaders, saved);
   for (const name of ['cart', 'customerOrders'] as const) if (!saved[name]) delete (screenLoaders as Record<string, unknown>)[name];
@@ -200,5 +203,71 @@ describe('CustomerHome', () => {
 
     // The plain home view lets the gesture through (the home is the first page: nothing to pop).
     expect(await back()).toBe(false);
+  });
+
+  describe('first look at the catalogue', () => {
+    // A first page of discounted, new products of one store: every one is in the offers rail.
+    const page = (from: number, to: number, suffix = '') =>
+      Array.from({ length: to - from }, (_, i) => {
+        const n = from + i;
+        return new ProductModel({
+          id: `q${n}`,
+          name: `قطعة ${n}${suffix}`,
+          description: '',
+          price: 10,
+          oldPrice: 20,
+          category: 'sweets',
+          storeId: 's1',
+          isApproved: true,
+          createdAt: DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 4, 30) + n),
+        });
+      });
+    const tileIds = () => Array.from(screen.getByTestId('home-content').querySelectorAll('[data-testid="product-tile"]'), (t) => t.getAttribute('data-product-id'));
+    const uniq = (list: (string | null)[]) => [...new Set(list)];
+
+    it('shows the first look at once, without the load limit; the live feed takes over with the shown tiles in place', async () => {
+      CatalogPreviewService.preview.value = { products: page(0, 5), stores: [store], banners: [] };
+      const user = mount();
+      await screen.findByTestId('home-content', {}, { timeout: 10_000 });
+      expect(screen.queryByTestId('home-skeleton')).toBeNull();
+      const before = uniq(tileIds());
+      expect(before.length).toBeGreaterThan(0);
+      // Nothing loaded yet, but something is shown: the load limit does not count.
+      act(() => clock.advance(20_000));
+      expect(screen.queryByText('تعذّر التحميل')).toBeNull();
+
+      // The live catalogue: the same products as new records (one renamed, one gone) and more.
+      const gone = before[1];
+      const live = [...page(0, 5, ' حيّة').filter((p) => p.id !== gone), ...page(5, 30)];
+      act(() => app.change({ products: live, stores: [store], productsLoaded: true, storesLoaded: true }));
+      const after = uniq(tileIds());
+      expect(after.slice(0, before.length - 1)).toEqual(before.filter((id) => id !== gone));
+      expect(after).not.toContain(gone);
+      // The live records are the ones drawn.
+      expect(screen.getAllByText(`قطعة 0 حيّة`).length).toBeGreaterThan(0);
+      expect(screen.queryByText('قطعة 0')).toBeNull();
+
+      // The search runs over the whole live catalogue, not the first page.
+      const search = screen.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر' });
+      await user.type(search, 'قطعة 29');
+      expect(screen.getByTestId('home-results-title')).toHaveTextContent('نتائج البحث (1)');
+    });
+
+    it('is left alone once the live catalogue is in, and never reaches the app state', async () => {
+      app.change({ products, stores: [store], productsLoaded: true, storesLoaded: true });
+      CatalogPreviewService.preview.value = { products: page(0, 5), stores: [store], banners: [] };
+      mount();
+      await screen.findByTestId('home-content', {}, { timeout: 10_000 });
+      expect(screen.queryByText('قطعة 0')).toBeNull();
+      expect(app.products).toBe(products);
+    });
+
+    it('falls back to the skeleton and the load limit when the first look shows nothing', async () => {
+      CatalogPreviewService.preview.value = { products: page(0, 3).map((p) => new ProductModel({ ...p, isApproved: false })), stores: [store], banners: [] };
+      mount();
+      expect(await screen.findByTestId('home-skeleton')).toBeInTheDocument();
+      act(() => clock.advance(10_000));
+      expect(await screen.findByText('تعذّر التحميل')).toBeInTheDocument();
+    });
   });
 });

@@ -35,6 +35,7 @@ import { preferences } from '../../platform/device/preferences';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
+import { CatalogPreviewService } from '../../services/CatalogPreviewService';
 import { InterestTrackerService } from '../../services/InterestTrackerService';
 import { RecentlyViewedService } from '../../services/RecentlyViewedService';
 import { SearchHistoryService } from '../../services/SearchHistoryService';
@@ -45,6 +46,7 @@ import { DateTime } from '../../utils/DateTime';
 import { logDebug } from '../../utils/log';
 import { displayCurrency } from '../../utils/money';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
+import { useValue } from '../../utils/useNotifier';
 import { ValueNotifier } from '../../utils/ValueNotifier';
 import { ProductFilter } from '../../widgets/productFilter';
 import { PullIndicator, usePullToRefresh } from '../../widgets/PullToRefresh';
@@ -55,6 +57,7 @@ import { AppErrorState } from '../../widgets/ui/AppErrorState';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { CategoryPillTabs, PinnedBarDelegate } from './home/CategoryPillTabs';
 import type { HomeContentActions, HomeContentProps, HomeSearchSuggestionsProps } from './home/HomeContent';
+import { keepShown, shownOf, type ShownFeed } from './home/feedHandover';
 import { HomeFeedMemo, type HomeFeedData } from './home/HomeFeed';
 import {
   ACCOUNT_TAB,
@@ -96,7 +99,10 @@ type ContentModule = typeof import('./home/HomeContent');
 let contentModule: ContentModule | null = null;
 let contentLoading: Promise<ContentModule> | null = null;
 
-/** The feed's sections; fetched as soon as the home mounts, a failed fetch is tried again. */
+/**
+ * The feed's sections; fetched at start-up (`prefetchHomeContent`) or as soon as the home
+ * mounts, a failed fetch is tried again.
+ */
 function loadContent(): Promise<ContentModule> {
   contentLoading ??= import('./home/HomeContent').then(
     (m) => (contentModule = m),
@@ -106,6 +112,11 @@ function loadContent(): Promise<ContentModule> {
     },
   );
   return contentLoading;
+}
+
+/** Starts fetching the feed's sections early, alongside the first look at the catalogue. */
+export function prefetchHomeContent(): Promise<unknown> {
+  return loadContent().catch(() => null);
 }
 
 function useContentModule(): [ContentModule | null, boolean, () => void] {
@@ -429,9 +440,15 @@ export function CustomerHome() {
   }, [route]);
 
   // ---- the feed ----
-  const feed: HomeFeedData = memo.feedFor({
-    products: app.products,
-    stores: app.activeStores,
+  // Until the live catalogue has arrived, a first look at it (one page, read once) fills the
+  // feed; the live feed then takes over with what was shown kept in place.
+  const catalog = catalogStateOf(app);
+  const preview = useValue(CatalogPreviewService.preview);
+  const provisional = !catalog.loaded && preview !== null ? preview : null;
+  const previewStores = useMemo(() => preview?.stores.filter((s) => s.isActive) ?? [], [preview]);
+  const computed: HomeFeedData = memo.feedFor({
+    products: provisional ? provisional.products : app.products,
+    stores: provisional ? previewStores : app.activeStores,
     query,
     category,
     filter,
@@ -441,7 +458,21 @@ export function CustomerHome() {
     displayCurrency: displayCurrency(),
     now: DateTime.fromMillisecondsSinceEpoch(clock.now()),
   });
-  const catalog = catalogStateOf(app);
+  // What the provisional home view showed, kept in place once the live feed takes over; a
+  // new seed (pull to refresh) lets the live order through.
+  const [shown, setShown] = useState<{ seed: number; from: HomeFeedData; feed: ShownFeed } | null>(null);
+  if (provisional && computed.isHome) {
+    if (shown?.from !== computed) setShown({ seed, from: computed, feed: shownOf(computed) });
+  } else if (shown && shown.seed !== seed) {
+    setShown(null);
+  }
+  const pins = !provisional && shown ? shown.feed : null;
+  const feed = useMemo(() => keepShown(computed, pins), [computed, pins]);
+  const bannersLive = !provisional && (app as { bannersLoaded?: boolean }).bannersLoaded === true;
+  const provisionalBanners = useMemo(
+    () => (preview && !bannersLive ? { banners: preview.banners, products: provisional ? preview.products : app.products, stores: provisional ? previewStores : app.activeStores } : null),
+    [preview, bannersLive, provisional, previewStores, app.products, app.activeStores],
+  );
   const view = catalogView(feed.visible.length, catalog.loaded, catalog.error, loadLimitHit);
 
   // ---- load limit ----
@@ -553,6 +584,7 @@ export function CustomerHome() {
       filter,
       bannersVisible,
       actions,
+      provisionalBanners,
     };
     body = <content.HomeContent {...props} />;
   }

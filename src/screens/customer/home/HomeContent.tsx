@@ -7,13 +7,14 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
+import { useDeferredValue } from 'react';
 import type { ProductModel } from '../../../models/ProductModel';
 import { RecentlyViewedService } from '../../../services/RecentlyViewedService';
 import { AppText } from '../../../theme/AppText';
 import { useIsDark } from '../../../theme/AppTheme';
 import { useValue } from '../../../utils/useNotifier';
 import { Responsive, useScreenWidth } from '../../../utils/Responsive';
-import { BannerCarousel, type VisibleValue } from '../../../widgets/BannerCarousel';
+import { BannerCarousel, type BannerCarouselProps, type VisibleValue } from '../../../widgets/BannerCarousel';
 import { ProductRail, SliverShopProductGrid } from '../../../widgets/ProductGrid';
 import type { ProductFilter } from '../../../widgets/productFilter';
 import { ProductSortFilterBar } from '../../../widgets/ProductSortFilter';
@@ -46,6 +47,8 @@ export interface HomeContentProps {
   filter: ProductFilter;
   bannersVisible: VisibleValue;
   actions: HomeContentActions;
+  /** The carousel's lists while the live ones have not arrived (the first look at the catalogue). */
+  provisionalBanners?: BannerCarouselProps['provisional'];
 }
 
 function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
@@ -60,11 +63,14 @@ function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
   );
 }
 
-export function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions }: HomeContentProps) {
+export function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions, provisionalBanners = null }: HomeContentProps) {
   useIsDark();
   const screen = useScreenWidth();
   const gutter = Responsive.gutter(screen, 16);
   const grid = feed.gridProducts;
+  // The grid below the rails is built after the first paint, in the background, so that the
+  // first frame of a slow phone carries only what the screen shows first.
+  const gridBuilt = useDeferredValue(true, false);
   const empty = emptyFeedText(feed.searching, category, filter, feed.isHome);
   const tile = (p: ProductModel) => {
     const store = feed.storeOf(p);
@@ -76,7 +82,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
       {feed.isHome && (
         <>
           <Box sx={{ paddingTop: '12px' }}>
-            <BannerCarousel onCategory={(id) => actions.selectCategory(id)} visible={bannersVisible} />
+            <BannerCarousel onCategory={(id) => actions.selectCategory(id)} visible={bannersVisible} provisional={provisionalBanners} />
           </Box>
           {feed.offers.length > 0 && <HomeDealsPanel products={feed.offers} storeOf={(p) => feed.storeOf(p)} onSeeAll={actions.showOffers} />}
           <HomeShortcutStrip
@@ -124,7 +130,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
           </Box>
         </Box>
       )}
-      {grid.length > 0 ? (
+      {!gridBuilt ? null : grid.length > 0 ? (
         <SliverShopProductGrid itemCount={grid.length} itemBuilder={(i) => tile(grid[i])} />
       ) : (
         <Box data-testid="home-empty" sx={{ paddingBlock: '32px' }}>
