@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { doc, onSnapshot } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../platform/firebase';
 import { FakeExternalApps, setExternalApps } from '../platform/device/externalApps';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, playWhatsAppMessage, signOutUser, uniqueId } from '../test/emulator';
 import { AccountLookupService } from './AccountLookupService';
 import { PhoneVerificationService } from './PhoneVerificationService';
+import { MESSAGE_PREFIX } from './ReverseVerificationDialog';
 import { mountNavigator, type MountedNavigator } from './verificationTestKit';
 
 const { REVIEWER, REVIEWER_CODE } = vi.hoisted(() => ({ REVIEWER: '0911000111', REVIEWER_CODE: '246810' }));
@@ -21,6 +24,26 @@ function freshPhone(): string {
   serial += 1;
   const n = (Date.now() * 10 + serial + Math.floor(Math.random() * 1000)) % 100_000_000;
   return `09${String(n).padStart(8, '0')}`;
+}
+
+/**
+ * Resolves once the app's client has the server's first answer for the document. A listener of
+ * the app on it shares that listen target, so it is live too: on a busy emulator a change
+ * committed while the target is still being set up can go unreported.
+ */
+function listenTargetLive(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      doc(db(), path),
+      { includeMetadataChanges: true },
+      (snap) => {
+        if (snap.metadata.fromCache) return;
+        stop();
+        resolve();
+      },
+      reject,
+    );
+  });
 }
 
 let apps: FakeExternalApps;
@@ -141,8 +164,10 @@ describe('verifyPhone', () => {
     await screen.findByText('بانتظار رسالتك…');
     const url = new URL(apps.opened[0]);
     expect(url.pathname).toBe('/963999000');
+    const text = url.searchParams.get('text') ?? '';
+    await listenTargetLive(`wa_verifications/${text.slice(MESSAGE_PREFIX.length)}`);
     // The local stack's stand-in of the gateway receives the message and records its sender.
-    await playWhatsAppMessage(url.searchParams.get('text') ?? '', `+963${phone.slice(1)}`);
+    await playWhatsAppMessage(text, `+963${phone.slice(1)}`);
     await expect(result).resolves.toBe(true);
   });
 
