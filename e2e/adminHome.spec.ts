@@ -27,6 +27,9 @@ for (const mode of ['light', 'dark'] as const) {
     const home = page.getByTestId('admin-home');
     await expect(home.getByText('مرحباً مدير الاختبار')).toBeVisible();
     await expect(page.getByTestId('admin-visits-card').getByText('زوار').first()).toBeVisible();
+    // The request list has its first answer before the customer files: on a busy emulator a
+    // change made while a listen target is still being set up can go unreported.
+    await expect(page.getByTestId('admin-topups').or(home.getByText('لا توجد طلبات شحن معلقة ✅'))).toBeVisible();
 
     // The customer files the request while the administrator watches.
     const name = `زبون ${uniqueId('t').slice(-5)}`;
