@@ -110,7 +110,27 @@ export const takeOrder = onCall(async (request) => {
   return { taken: true };
 });
 
+/**
+ * A transaction whose read the store refused as "invalid or closed": the emulator closes a
+ * transaction that waited too long on its locks and answers INVALID_ARGUMENT, which the SDK
+ * does not retry as it does ABORTED. Nothing of it was written, so it is run again.
+ */
+function closedTransaction(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 3 && /Transaction is invalid or closed/.test(String((error as Error).message));
+}
+
 async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await takeOnce(db, ref, owed, uid);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !closedTransaction(error)) throw error;
+    }
+  }
+}
+
+async function takeOnce(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
   await db.runTransaction(async (tx) => {
     const [profile, snap, delivered, contact] = [
       await tx.get(db.collection('users').doc(uid)),
