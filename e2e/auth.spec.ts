@@ -162,6 +162,9 @@ test.describe('login screen', () => {
     await dialog.getByRole('button', { name: 'لاحقاً' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(loginScreen(page)).toBeVisible();
+    // The sign-out runs on after the dialog closed; the page reloads once it has landed (the
+    // device's session hint reads "nobody" then), as a phone closed a moment later would.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.session_hint'))).toBe('b:0');
     await page.reload();
     await expectAccount(page, 'guest');
   });
