@@ -11,6 +11,7 @@ import {
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
 import { zoneOf } from './shared/zones';
 
@@ -620,14 +621,7 @@ export async function placeOrders(
       tx.create(db.collection('order_secrets').doc(ref.id), { code: String(randomInt(0, 10_000)).padStart(4, '0'), tries: 0 });
       // The number the server verified for the customer, never one typed into the profile.
       const customerPhone = str(user.verifiedPhone) ?? '';
-      tx.create(db.collection('order_contacts').doc(ref.id), {
-        orderId: ref.id,
-        customerId: uid,
-        customerPhone,
-        storeId: s.storeId,
-        vendorId: order.vendorId,
-        createdAt,
-      });
+      tx.create(contactRef(db, ref.id), contactOf(ref.id, order, customerPhone, createdAt));
       if (checkout.paymentMethod === WALLET) {
         balance -= s.total;
         tx.create(db.collection('wallet_transactions').doc(), {

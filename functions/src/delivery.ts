@@ -1,7 +1,8 @@
 import { FieldValue, type DocumentReference, type Firestore, type Query } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, retryClosedTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
+import { contactOf, contactRef } from './shared/orderContacts';
 import { sameZone } from './shared/zones';
 
 // The two calls only an order's driver makes: giving a taken order back before collecting it,
@@ -34,11 +35,6 @@ function localIso(now = new Date()): string {
   return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
 }
 
-/** Where the customer's phone waits while no driver has the order (drivers read ready orders). */
-function contactRef(db: Firestore, orderId: string): DocumentReference {
-  return db.collection('order_contacts').doc(orderId);
-}
-
 export const releaseDelivery = onCall(async (request) => {
   const uid = requireCaller(request);
   const orderId = orderIdOf(dataOf(request));
@@ -59,14 +55,7 @@ export const releaseDelivery = onCall(async (request) => {
     // itself keeps it in a contact from now on.
     const phone = text(order.customerPhone);
     if (!contact.exists && phone !== null) {
-      tx.create(contactRef(db, orderId), {
-        orderId,
-        customerId: text(order.customerId) ?? '',
-        customerPhone: phone,
-        storeId: text(order.storeId) ?? '',
-        vendorId: text(order.vendorId),
-        createdAt: text(order.createdAt) ?? localIso(),
-      });
+      tx.create(contactRef(db, orderId), contactOf(orderId, order, phone, localIso()));
     }
     const hidePhone = contact.exists || phone !== null ? { customerPhone: '' } : {};
     tx.update(ref, { driverId: null, driverName: null, driverPhone: null, ...hidePhone, updatedAt: localIso() });
@@ -110,24 +99,8 @@ export const takeOrder = onCall(async (request) => {
   return { taken: true };
 });
 
-/**
- * A transaction whose read the store refused as "invalid or closed": the emulator closes a
- * transaction that waited too long on its locks and answers INVALID_ARGUMENT, which the SDK
- * does not retry as it does ABORTED. Nothing of it was written, so it is run again.
- */
-function closedTransaction(error: unknown): boolean {
-  return (error as { code?: unknown }).code === 3 && /Transaction is invalid or closed/.test(String((error as Error).message));
-}
-
 async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await takeOnce(db, ref, owed, uid);
-      return;
-    } catch (error) {
-      if (attempt >= 3 || !closedTransaction(error)) throw error;
-    }
-  }
+  await retryClosedTransaction(() => takeOnce(db, ref, owed, uid));
 }
 
 async function takeOnce(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {

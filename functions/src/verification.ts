@@ -179,7 +179,7 @@ async function proofFor(digits: string, uid: string, verificationId: string): Pr
     .where('status', '==', 'approved')
     .where('source', '==', 'admin_direct')
     .get();
-  const free = direct.docs.find((d) => claimable(d.get('uid'), d.get('claimedBy'), uid) && (d.get('uid') ?? null) === null);
+  const free = direct.docs.find((d) => (d.get('uid') ?? null) === null && claimable(null, d.get('claimedBy'), uid));
   return free?.ref ?? null;
 }
 

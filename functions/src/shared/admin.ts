@@ -7,3 +7,20 @@ export function adminDb() {
   if (getApps().length === 0) initializeApp();
   return getFirestore();
 }
+
+/**
+ * Runs `run` (one whole transaction) again when the store refused one of its reads as
+ * "invalid or closed": the emulator closes a transaction that waited too long on its locks and
+ * answers INVALID_ARGUMENT, which the SDK does not retry as it does ABORTED. Nothing of a
+ * closed transaction was written.
+ */
+export async function retryClosedTransaction<T>(run: () => Promise<T>, tries = 3): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      const closed = (error as { code?: unknown }).code === 3 && /Transaction is invalid or closed/.test(String((error as Error).message));
+      if (attempt >= tries || !closed) throw error;
+    }
+  }
+}
