@@ -251,6 +251,8 @@ function timelineOf(page) {
       Math.round((e.encodedBodySize || 0) / 1024),
     ]);
     for (const p of performance.getEntriesByType('paint')) rows.push([Math.round(p.startTime), Math.round(p.startTime), p.name, 0]);
+    // The app's own marks of its start (the first look read, ...).
+    for (const m of performance.getEntriesByType('mark')) rows.push([Math.round(m.startTime), Math.round(m.startTime), `mark: ${m.name}`, 0]);
     for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
     if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
     // Where the main thread was busy (the tasks of 100 ms and more).
@@ -346,7 +348,12 @@ async function lighthouseScore(url, runs) {
       const score = result?.lhr.categories.performance?.score;
       if (typeof score === 'number') {
         scores.push(Math.round(score * 100));
-        log(`lighthouse ${i + 1}/${runs}: ${Math.round(score * 100)}`);
+        // Where the score went: each metric's value and its own score.
+        const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+          .map((id) => result.lhr.audits[id])
+          .filter(Boolean)
+          .map((a) => `${a.id} ${a.displayValue ?? ''} (${Math.round((a.score ?? 0) * 100)})`);
+        log(`lighthouse ${i + 1}/${runs}: ${Math.round(score * 100)} — ${metrics.join(', ')}`);
       } else {
         log(`lighthouse ${i + 1}/${runs}: no score (${result?.lhr.runtimeError?.message ?? 'no result'})`);
       }

@@ -1,5 +1,5 @@
 import '@fontsource-variable/alexandria';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
 import { prefetchHomeContent } from './screens/customer/CustomerHome';
@@ -8,6 +8,7 @@ import { holdServicesUntil, loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
+import { notePageSplash } from './screens/auth/SplashScreen';
 import { delay } from './platform/clock';
 import { logDebug } from './utils/log';
 
@@ -30,6 +31,8 @@ function background(step: () => unknown): void {
  */
 export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   if (!rootElement) throw new Error('missing #root');
+  // Marks of the start, for the start-up benchmark's timeline.
+  performance.mark?.('app-start');
 
   // The home's first look: a page of the catalogue (already on its way, preloaded by the page)
   // and the feed's sections, started before anything else.
@@ -99,12 +102,18 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   await AppTheme.loadSavedMode();
   await textScaleRead;
 
+  // Before the first render replaces it: the splash's minimum counts from the page's own.
+  notePageSplash();
+  performance.mark?.('app-render');
   const root = createRoot(rootElement);
-  root.render(
-    <StrictMode>
-      <PelmoraDaraaApp />
-    </StrictMode>,
-  );
+  // In slices: the page's splash stays on screen meanwhile, and no long task holds the page.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <PelmoraDaraaApp />
+      </StrictMode>,
+    );
+  });
   return root;
 }
 

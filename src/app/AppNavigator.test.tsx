@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserModel } from '../models/UserModel';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger } from '../navigation';
@@ -13,6 +13,8 @@ import { homeFor } from './appNavigatorState';
 import { NEW_DEVICE_TEXT, SESSION_EXPIRED_TEXT } from './AppNavigator';
 import { SESSION_HINT_KEY } from '../providers/session';
 import { PelmoraDaraaApp } from './PelmoraDaraaApp';
+import { notePageSplash } from '../screens/auth/SplashScreen';
+import { prefetchHomeContent } from '../screens/customer/CustomerHome';
 
 const device = vi.hoisted(() => ({ raised: false, isRaised: [] as string[], lowered: [] as string[] }));
 const update = vi.hoisted(() => ({ checks: 0 }));
@@ -60,8 +62,14 @@ let restartDataSync: MockInstance<() => void>;
 let checkSessionExpiry: MockInstance<() => Promise<boolean>>;
 let session: { resolve: () => void };
 
+// The customer home's feed is in, as start-up fetches it; the splash holds for it otherwise.
+beforeAll(async () => {
+  await prefetchHomeContent();
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
+  notePageSplash(null);
   // A device that was signed in before: the start waits for the session.
   installMemoryPreferences(new MemoryPreferences({ [SESSION_HINT_KEY]: true }));
   AppTheme.setDark(false);
@@ -168,6 +176,25 @@ describe('AppNavigator', () => {
     // A session found afterwards is still followed.
     signIn('driver');
     expect(await findUnit('home-driver')).toBeInTheDocument();
+  });
+
+  it("counts the minimum from the page's own splash, which the first render removes", async () => {
+    installMemoryPreferences();
+    const pageSplash = document.createElement('div');
+    pageSplash.id = 'page-splash';
+    document.body.append(pageSplash);
+    try {
+      // As start-up does, before the app's code has loaded and rendered.
+      notePageSplash();
+      await advance(1000);
+      pageSplash.remove();
+      startApp();
+      await advance(400);
+      expect(splash()).toHaveAttribute('data-mode', 'exit');
+      expect(screen.getByTestId('home-customer')).toBeInTheDocument();
+    } finally {
+      pageSplash.remove();
+    }
   });
 
   it('gives up waiting for the session after 12 s', async () => {

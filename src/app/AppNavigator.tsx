@@ -10,7 +10,7 @@
  */
 import SecurityIcon from '@mui/icons-material/Security';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger, rootNavigatorKey } from '../navigation';
 import { clock } from '../platform/clock';
@@ -18,7 +18,7 @@ import type { AppProvider } from '../providers/AppProvider';
 import { useAppProvider } from '../providers/AppProviderScope';
 import { useAppSelector } from '../providers/useAppSelector';
 import { pageSplashShownAt, SplashScreen } from '../screens/auth/SplashScreen';
-import { CustomerHome } from '../screens/customer/CustomerHome';
+import { CustomerHome, homeContentWithin } from '../screens/customer/CustomerHome';
 import { logDebug } from '../utils/log';
 import {
   adminVerified,
@@ -34,6 +34,8 @@ import { deferredScreen } from '../navigation/DeferredScreen';
 export const SESSION_EXPIRED_TEXT = 'انتهت الجلسة — سجّل دخولك مجدداً عند الحاجة';
 export const NEW_DEVICE_TEXT = 'تم تسجيل الدخول من جهاز جديد';
 export const UPDATE_CHECK_DELAY_MS = 4000;
+/** How long the start's splash waits for the customer home's feed after the session is known. */
+export const HOME_CONTENT_WAIT_MS = 2500;
 
 interface Session {
   readonly uid: string | null;
@@ -147,13 +149,18 @@ export function AppNavigator() {
     });
   }, [app, uid]);
 
-  const onSplashDone = useCallback(() => setStored((s) => splashFinished(s)), []);
+  // The home is drawn under the intro in slices, so a slow phone's page stays responsive
+  // (and its taps answered) while it is built; the intro stays until it is ready.
+  const onSplashDone = useCallback(() => startTransition(() => setStored((s) => splashFinished(s))), []);
   const onOverlayDone = useCallback(() => setStored((s) => overlayFinished(s)), []);
   const onAdminVerified = useCallback(() => {
     setStored((s) => adminVerified(s));
     app.restartDataSync();
   }, [app]);
-  const waitForSession = useCallback(() => app.waitForStartSession(), [app]);
+  const waitForSession = useCallback(async () => {
+    await app.waitForStartSession();
+    if (homeFor(app.currentUser?.role ?? null, false) === 'customer') await homeContentWithin(HOME_CONTENT_WAIT_MS);
+  }, [app]);
   // The page draws the splash before the app's code arrives; it counts as shown from then.
   const [pageSplashSince] = useState(pageSplashShownAt);
 

@@ -116,6 +116,8 @@ export class CatalogPreviewService {
           banners: readRestList(banners, (m, id) => AppBanner.fromMap(m, id)).sort((a, b) => a.displayOrder - b.displayOrder),
         };
         CatalogPreviewService.preview.value = preview;
+        // For the start-up benchmark's timeline.
+        performance.mark?.('catalog-preview');
         return preview;
       } catch (error) {
         logDebug('catalogue preview:', error);

@@ -14,6 +14,24 @@ function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+// The hook's snapshot is read at every render and again after each commit, and reading the
+// window's width there can force a layout of the page: it is read once and then at each resize.
+let seenWidth: number | null = null;
+let following = false;
+
+function snapshotWidth(): number {
+  if (typeof window === 'undefined') return 0;
+  if (!following) {
+    following = true;
+    // Added before any subscriber's, so it runs first on a resize.
+    window.addEventListener('resize', () => {
+      seenWidth = window.innerWidth;
+    });
+  }
+  seenWidth ??= window.innerWidth;
+  return seenWidth;
+}
+
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
@@ -46,5 +64,5 @@ export const Responsive = {
 
 /** The screen width, re-read on every resize. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, currentWidth, () => 0);
+  return useSyncExternalStore(subscribe, snapshotWidth, () => 0);
 }

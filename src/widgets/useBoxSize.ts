@@ -7,7 +7,12 @@ export interface BoxSize {
 
 const ZERO: BoxSize = { width: 0, height: 0 };
 
-/** The laid-out size of an element, followed as it changes; 0 × 0 before layout. */
+/**
+ * The laid-out size of an element, followed as it changes; 0 × 0 before layout. Where the
+ * browser observes sizes, the first size comes with its first report, after the frame's own
+ * layout: a read at mount forced a layout of the whole page per commit, and a second one for
+ * the re-render it caused, which held a slow phone's first frame back.
+ */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
   const [size, setSize] = useState<BoxSize>(ZERO);
   useLayoutEffect(() => {
@@ -15,8 +20,10 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
     if (!el) return;
     const read = () =>
       setSize((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();

@@ -49,11 +49,27 @@ export interface SplashScreenProps {
  * When the page's splash (`#page-splash`, the same backdrop and mark, in the page itself) was
  * first painted, on the app clock; null when the page has none or it is gone.
  */
-export function pageSplashShownAt(): number | null {
+function readPageSplash(): number | null {
   if (typeof document === 'undefined' || !document.getElementById('page-splash')) return null;
   const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   const elapsed = paint ? performance.now() - paint.startTime : 0;
   return clock.now() - Math.max(0, elapsed);
+}
+
+let notedPageSplash: number | null | undefined;
+
+/**
+ * Notes when the page's splash was first shown. The app's first render replaces the page's
+ * content, and the navigator draws its splash only in a later one, so start-up notes it before
+ * rendering; `at` is for tests.
+ */
+export function notePageSplash(at: number | null = readPageSplash()): void {
+  notedPageSplash = at;
+}
+
+/** The noted time of the page's splash, or, when start-up noted none, the page as it is now. */
+export function pageSplashShownAt(): number | null {
+  return notedPageSplash !== undefined ? notedPageSplash : readPageSplash();
 }
 
 /**

@@ -119,6 +119,22 @@ export function prefetchHomeContent(): Promise<unknown> {
   return loadContent().catch(() => null);
 }
 
+/**
+ * Settles once the feed's sections are in (or failed), or after `ms` at the latest. The start
+ * holds its splash for them: a home drawn before them is drawn twice, once with the skeleton,
+ * and on a slow phone each drawing of the whole frame costs most of a second.
+ */
+export function homeContentWithin(ms: number): Promise<void> {
+  if (contentModule) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const cap = clock.setTimeout(resolve, ms);
+    void prefetchHomeContent().then(() => {
+      clock.clearTimeout(cap);
+      resolve();
+    });
+  });
+}
+
 function useContentModule(): [ContentModule | null, boolean, () => void] {
   const [mod, setMod] = useState<ContentModule | null>(contentModule);
   const [failed, setFailed] = useState(false);

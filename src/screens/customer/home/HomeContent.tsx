@@ -71,6 +71,9 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
   // The grid below the rails is built after the first paint, in the background, so that the
   // first frame of a slow phone carries only what the screen shows first.
   const gridBuilt = useDeferredValue(true, false);
+  // On the home, the first screenful ends with the shortcuts and cards: the sections under them
+  // follow with the grid.
+  const restBuilt = gridBuilt || !feed.isHome;
   const empty = emptyFeedText(feed.searching, category, filter, feed.isHome);
   const tile = (p: ProductModel) => {
     const store = feed.storeOf(p);
@@ -97,7 +100,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
           {guest && !guestCardDismissed && <HomeGuestCard onSignUp={actions.signUp} onDismiss={actions.dismissGuestCard} />}
         </>
       )}
-      {feed.storesRail.length > 0 && (
+      {restBuilt && feed.storesRail.length > 0 && (
         <Box data-testid="home-stores">
           <AppSectionHeader
             title={storesSectionTitle(feed.searching, feed.categoryName)}
@@ -108,14 +111,14 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
           <HomeStoresRail stores={feed.storesRail} onOpen={actions.openStore} />
         </Box>
       )}
-      {feed.isHome && feed.newArrivals.length > 0 && (
+      {restBuilt && feed.isHome && feed.newArrivals.length > 0 && (
         <Box data-testid="home-new-arrivals">
           <AppSectionHeader title="وصل حديثاً" actionLabel="عرض الكل" onAction={actions.showNewest} chevron />
           <ProductRail items={feed.newArrivals} storeOf={(p) => feed.storeOf(p)} onSeeAll={actions.showNewest} />
         </Box>
       )}
-      {feed.isHome && <RecentlyViewedSection feed={feed} />}
-      {(grid.length > 0 || !filter.isDefault) && (
+      {restBuilt && feed.isHome && <RecentlyViewedSection feed={feed} />}
+      {restBuilt && (grid.length > 0 || !filter.isDefault) && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInline: `${gutter}px`, paddingTop: '20px', paddingBottom: '10px', flexWrap: 'wrap' }}>
           <Box
             role="heading"
