@@ -36,6 +36,7 @@ import {
 import { OrderModel } from '../models/OrderModel';
 import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
+import { IncrementalListReader } from './IncrementalListReader';
 import { StoreModel } from '../models/StoreModel';
 import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
 import { CodedError, errorCode } from '../platform/errors';
@@ -198,13 +199,14 @@ export class FirebaseService {
 
   // Live lists
 
+  /** The whole catalogue; each snapshot parses only what changed, a large one in slices. */
   static productsStream(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
-    return listen(
-      collection(db(), 'products'),
-      (s) => readAll(s, (data, id) => ProductModel.fromMap(data, id)),
-      onData,
-      onError,
-    );
+    const reader = new IncrementalListReader((data, id) => ProductModel.fromMap(data, id), onData);
+    const stop = onSnapshot(collection(db(), 'products'), (snapshot) => reader.push(snapshot), onError);
+    return () => {
+      reader.close();
+      stop();
+    };
   }
 
   static storesStream(onData: OnData<StoreModel[]>, onError: OnError): Unsubscribe {
