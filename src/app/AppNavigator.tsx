@@ -10,7 +10,7 @@
  */
 import SecurityIcon from '@mui/icons-material/Security';
 import Box from '@mui/material/Box';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger, rootNavigatorKey } from '../navigation';
 import { clock } from '../platform/clock';
@@ -149,9 +149,9 @@ export function AppNavigator() {
     });
   }, [app, uid]);
 
-  // The home is drawn under the intro in slices, so a slow phone's page stays responsive
-  // (and its taps answered) while it is built; the intro stays until it is ready.
-  const onSplashDone = useCallback(() => startTransition(() => setStored((s) => splashFinished(s))), []);
+  // Drawn at once, not in slices: the intro covers the screen meanwhile, and sliced, the home
+  // shared the phone with the backend client's start and came later (most on a second visit).
+  const onSplashDone = useCallback(() => setStored((s) => splashFinished(s)), []);
   const onOverlayDone = useCallback(() => setStored((s) => overlayFinished(s)), []);
   const onAdminVerified = useCallback(() => {
     setStored((s) => adminVerified(s));
