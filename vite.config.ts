@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -121,11 +120,6 @@ const homeFeed = homeFeedChunk();
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
-  resolve: {
-    // The SDK's regular-expression engine serves only pipeline expressions, which the app never
-    // builds (the tests keep the real one).
-    alias: { re2js: fileURLToPath(new URL('./src/platform/RE2JS.ts', import.meta.url)) },
-  },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
