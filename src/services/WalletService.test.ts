@@ -1,5 +1,5 @@
 import { collection, disableNetwork, enableNetwork, getDocs, query, where } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
@@ -144,6 +144,36 @@ function first<T>(subscribe: (onData: (v: T) => void, onError: (e: unknown) => v
     );
     if (done) stop();
   });
+}
+
+/**
+ * One subscription for a whole case: successive states are awaited on it, so no change can fall
+ * in a gap between two listeners (a listener made just before a change may miss it).
+ */
+function watch<T>(subscribe: (onData: (v: T) => void, onError: (e: unknown) => void) => () => void) {
+  let latest: { v: T } | null = null;
+  const waiters: { accept: (v: T) => boolean; resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const stop = subscribe(
+    (v) => {
+      latest = { v };
+      for (const w of [...waiters]) {
+        if (!w.accept(v)) continue;
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(v);
+      }
+    },
+    (e) => {
+      for (const w of waiters.splice(0)) w.reject(e);
+    },
+  );
+  return {
+    until(accept: (v: T) => boolean): Promise<T> {
+      const seen = latest;
+      if (seen && accept(seen.v)) return Promise.resolve(seen.v);
+      return new Promise<T>((resolve, reject) => waiters.push({ accept, resolve, reject }));
+    },
+    stop,
+  };
 }
 
 describe('quoteCheckout', () => {
@@ -349,9 +379,11 @@ describe('online payment', { timeout: 60_000 }, () => {
     expect(started.amount).toBe(6201);
     const topupId = started.topupId as string;
     const stream = WalletService.onlinePayment(topupId);
-    await first(stream, (d) => d?.status === 'pending');
+    const watched = watch(stream);
+    onTestFinished(() => watched.stop());
+    await watched.until((d) => d?.status === 'pending');
 
-    const settled = first(stream, (d) => d?.status === 'paid' && d.orderState !== undefined);
+    const settled = watched.until((d) => d?.status === 'paid' && d.orderState !== undefined);
     const res = await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -376,9 +408,11 @@ describe('online payment', { timeout: 60_000 }, () => {
     const newer = await WalletService.startOnlineCheckoutPayment(shape, id, 'paymera');
     expect(newer.topupId).not.toBe(older.topupId);
     const stream = WalletService.onlinePayment(older.topupId as string);
-    await first(stream, (d) => d?.status === 'superseded');
+    const watched = watch(stream);
+    onTestFinished(() => watched.stop());
+    await watched.until((d) => d?.status === 'superseded');
 
-    const settled = first(stream, (d) => d?.status === 'paid' && d.orderState !== undefined);
+    const settled = watched.until((d) => d?.status === 'paid' && d.orderState !== undefined);
     await fetch(older.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -400,8 +434,10 @@ describe('online payment', { timeout: 60_000 }, () => {
     const before = await myOrderIds();
     const started = await WalletService.startOnlineCheckoutPayment(checkout(m, { paymentMethod: WALLET }), '', 'paymera');
     const stream = WalletService.onlinePayment(started.topupId as string);
-    await first(stream, (d) => d?.status === 'pending');
-    const settled = first(stream, (d) => d?.status === 'failed');
+    const watched = watch(stream);
+    onTestFinished(() => watched.stop());
+    await watched.until((d) => d?.status === 'pending');
+    const settled = watched.until((d) => d?.status === 'failed');
     await fetch(started.paymentUrl as string, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
