@@ -16,6 +16,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
 import { errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
+import { settlesWithin } from '../utils/settlesWithin';
 import { clearSignedInData, type ProviderHost } from './ProviderState';
 import { loadServices, type Services } from './services';
 
@@ -75,23 +76,6 @@ class Completion {
     this.done = true;
     this.resolve();
   }
-}
-
-/** Resolves true when `work` settles first, false when `ms` pass first (app clock). */
-function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = clock.setTimeout(() => resolve(false), ms);
-    work.then(
-      () => {
-        clock.clearTimeout(timer);
-        resolve(true);
-      },
-      () => {
-        clock.clearTimeout(timer);
-        resolve(false);
-      },
-    );
-  });
 }
 
 /** True when the sign-in time lies less than 3 whole minutes from now, either way. */

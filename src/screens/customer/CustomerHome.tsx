@@ -31,6 +31,7 @@ import type { StoreModel } from '../../models/StoreModel';
 import { catalogStateOf } from '../../models/catalogState';
 import { pageRoute, RouteContext, useMessenger, useNavigator, type Messenger, type Navigator } from '../../navigation';
 import { clock, delay } from '../../platform/clock';
+import { settlesWithin } from '../../utils/settlesWithin';
 import { preferences } from '../../platform/device/preferences';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -124,15 +125,8 @@ export function prefetchHomeContent(): Promise<unknown> {
  * holds its splash for them: a home drawn before them is drawn twice, once with the skeleton,
  * and on a slow phone each drawing of the whole frame costs most of a second.
  */
-export function homeContentWithin(ms: number): Promise<void> {
-  if (contentModule) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const cap = clock.setTimeout(resolve, ms);
-    void prefetchHomeContent().then(() => {
-      clock.clearTimeout(cap);
-      resolve();
-    });
-  });
+export async function homeContentWithin(ms: number): Promise<void> {
+  if (!contentModule) await settlesWithin(prefetchHomeContent(), ms);
 }
 
 function useContentModule(): [ContentModule | null, boolean, () => void] {
