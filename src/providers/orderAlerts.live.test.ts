@@ -137,6 +137,8 @@ describe('order-change alerts on the local stack', () => {
   it('a burst of changes to several lists reaches the screens in one notification', async () => {
     const customer = await signInAs('customer');
     const p = await provider(customer);
+    // Every list's first snapshot is in: a catalogue still being read in slices would publish late.
+    await expect.poll(() => p.state.storesLoaded && p.state.productsLoaded, wait).toBe(true);
     const storeId = uniqueId('store');
     const productId = uniqueId('product');
     const orderId = uniqueId('order');
