@@ -83,11 +83,14 @@ test('a locked delivery code is reset from the orders tab, and a flagged review 
   await openOrder();
   await shoot(page, 'admin-orders-locked-light');
 
-  // Dark, after a restart of the app: the code screen again, with the next step's code.
+  // Dark, after a restart of the app. The server usually still holds this sign-in's verified
+  // session, and the code screen's spinner hands over to the home; otherwise the keypad asks for
+  // the next step's code. Wait for one of those two, not for the screen, whose spinner shows either way.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
   await page.reload();
-  await expect(page.getByTestId('admin-2fa').or(page.getByTestId('home-admin'))).toBeVisible({ timeout: 20_000 });
-  if (await page.getByTestId('admin-2fa').isVisible()) {
+  const keypad = page.getByTestId('admin-2fa').getByRole('button', { name: '2', exact: true });
+  await expect(keypad.or(page.getByTestId('home-admin'))).toBeVisible({ timeout: 20_000 });
+  if (await keypad.isVisible()) {
     await typeSecondFactorCode(page, await totp().generate({ secret: admin.key, epoch: Math.floor(Date.now() / 1000) + 30 } as { secret: string }));
     await expect(page.getByTestId('home-admin')).toBeVisible({ timeout: 20_000 });
   }
