@@ -23,6 +23,7 @@
 
 /* global window, document, location, MutationObserver -- used inside functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -81,6 +82,23 @@ async function clearProject(s) {
 }
 
 /** Stores and products in the app's document form, written through the Admin SDK in batches. */
+/** The i-th product's id, shaped as the app makes them (a UUID) and the same on every run. */
+function productId(i) {
+  const h = createHash('sha1').update(`bench-product-${i}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/**
+ * The product the search looks for: the last in id order, so the first page never holds it
+ * and the catalogue's last range brings it. Its name is its own, so the search finds it alone.
+ */
+const LAST_PRODUCT = (() => {
+  let best = '';
+  for (let i = 0; i < PRODUCTS; i++) if (productId(i) > best) best = productId(i);
+  return best;
+})();
+const LAST_PRODUCT_NAME = 'آخر منتج في الفهرس';
+
 async function fillCatalogue(s) {
   Object.assign(process.env, emulatorEnv(s));
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
@@ -130,11 +148,11 @@ async function fillCatalogue(s) {
       await flush();
     }
     for (let i = 0; i < PRODUCTS; i++) {
-      const id = `bench-product-${i}`;
+      const id = productId(i);
       const store = i % STORES;
       batch.set(db.doc(`products/${id}`), {
         id,
-        name: `منتج رقم ${i + 1}`,
+        name: id === LAST_PRODUCT ? LAST_PRODUCT_NAME : `منتج رقم ${i + 1}`,
         description: 'وصف قصير للمنتج',
         price: 1000 + (i % 97) * 250,
         oldPrice: i % 5 === 0 ? 1500 + (i % 97) * 250 : null,
@@ -231,10 +249,9 @@ function installProbes(page) {
  */
 async function wholeCatalogue(page) {
   if (PRODUCTS <= FIRST_PAGE) return null;
-  const last = `bench-product-${PRODUCTS - 1}`;
-  await page.getByRole('searchbox').fill(`منتج رقم ${PRODUCTS}`);
+  await page.getByRole('searchbox').fill(LAST_PRODUCT_NAME);
   try {
-    await page.waitForSelector(`${TILE_SELECTOR}[data-product-id="${last}"]`, { timeout: CATALOGUE_TIMEOUT_MS });
+    await page.waitForSelector(`${TILE_SELECTOR}[data-product-id="${LAST_PRODUCT}"]`, { timeout: CATALOGUE_TIMEOUT_MS });
   } catch {
     return null;
   }

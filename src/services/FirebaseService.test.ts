@@ -4,6 +4,7 @@ import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { UserModel } from '../models/UserModel';
+import { installMemoryPreferences } from '../platform/device/preferences';
 import { errorCode } from '../platform/errors';
 import { adminDeleteDoc, createSignedInUser, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs, signOutUser, uniqueId, type TestRole } from '../test/emulator';
 import { FirebaseService, type OnData, type OnError, type Unsubscribe } from './FirebaseService';
@@ -419,6 +420,28 @@ describe('products', () => {
     await FirebaseService.deleteProduct(id);
     await w.until((list) => !list.some((p) => p.id === id));
     expect(await FirebaseService.getProductById(id)).toBeNull();
+  });
+
+  it('productsStream reads a large catalogue in id ranges and still delivers all of it, in id order', async () => {
+    // The size remembered from the last start sets the split: three ranges here.
+    const prefs = installMemoryPreferences();
+    await prefs.setInt('catalogueSize', 7000);
+    const storeId = uniqueId('s');
+    await adminSetDoc(`stores/${storeId}`, storeDoc(storeId));
+    // One product in each range (ids split by their first two hex digits), one not hex at all.
+    const ids = ['0a', '6e', 'f3', 'zz'].map((head) => `${head}${uniqueId('-p')}`);
+    await Promise.all(ids.map((id) => adminSetDoc(`products/${id}`, productDoc(id, storeId))));
+    const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));
+    const list = await w.until((l) => ids.every((id) => l.some((p) => p.id === id)));
+    expect(list.filter((p) => ids.includes(p.id)).map((p) => p.id)).toEqual(ids);
+    const all = list.map((p) => p.id);
+    expect(all).toEqual([...all].sort());
+
+    await adminUpdateDoc(`products/${ids[2]}`, { price: 4321 });
+    await w.until((l) => l.find((p) => p.id === ids[2])?.price === 4321);
+    expect(w.errors).toEqual([]);
+    // The size is remembered anew, since a catalogue this small is read in one range next time.
+    expect(await prefs.getInt('catalogueSize')).toBeLessThan(2500);
   });
 });
 

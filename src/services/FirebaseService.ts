@@ -16,6 +16,8 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  getCountFromServer,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -36,11 +38,13 @@ import {
 import { OrderModel } from '../models/OrderModel';
 import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
-import { IncrementalListReader } from './IncrementalListReader';
+import { listenInRanges, rangeCountFor, type IdRange } from './RangedListReader';
 import { StoreModel } from '../models/StoreModel';
 import { USER_CREATION_ONLY_KEYS, UserModel } from '../models/UserModel';
 import { CodedError, errorCode } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
+import { delay } from '../platform/clock';
+import { preferences } from '../platform/device/preferences';
 import { DateTime } from '../utils/DateTime';
 import { callFunction } from './backendFunctions';
 
@@ -55,6 +59,10 @@ const STORE_PROTECTED_KEYS = ['rating', 'ratingCount', 'id'] as const;
 const PRODUCT_PROTECTED_KEYS = ['id', 'storeId', 'createdAt'] as const;
 
 const ORDERS_NEWEST_LIMIT = 30;
+/** The catalogue's size when last read, which sets how many ranges the next start reads it in. */
+const CATALOGUE_SIZE_KEY = 'catalogueSize';
+/** A count that has not come by then reads the catalogue in one range. */
+const CATALOGUE_COUNT_WAIT_MS = 3000;
 
 /** Documents per batched write when a store's products are moved to another currency. */
 export const CURRENCY_MOVE_SLICE = 450;
@@ -201,12 +209,29 @@ export class FirebaseService {
 
   /** The whole catalogue; each snapshot parses only what changed, a large one in slices. */
   static productsStream(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
-    const reader = new IncrementalListReader((data, id) => ProductModel.fromMap(data, id), onData);
-    const stop = onSnapshot(collection(db(), 'products'), (snapshot) => reader.push(snapshot), onError);
-    return () => {
-      reader.close();
-      stop();
+    const products = collection(db(), 'products');
+    let remembered: number | null = null;
+    const size = async (): Promise<number> => {
+      remembered = await preferences().getInt(CATALOGUE_SIZE_KEY).catch(() => null);
+      if (remembered !== null) return remembered;
+      const count = getCountFromServer(products).then((s) => s.data().count);
+      return Promise.race([count, delay(CATALOGUE_COUNT_WAIT_MS).then(() => Promise.reject(new Error('no count yet')))]);
     };
+    const inRange = ({ start, end }: IdRange) =>
+      query(products, ...(start !== null ? [where(documentId(), '>=', start)] : []), ...(end !== null ? [where(documentId(), '<', end)] : []));
+    return listenInRanges(
+      { size, listen: (range, next, error) => onSnapshot(inRange(range), next, error) },
+      (data, id) => ProductModel.fromMap(data, id),
+      (list) => {
+        // Written only when it would change the split, so the next start reuses its ranges.
+        if (remembered === null || rangeCountFor(remembered) !== rangeCountFor(list.length)) {
+          remembered = list.length;
+          preferences().setInt(CATALOGUE_SIZE_KEY, list.length).catch(() => {});
+        }
+        onData(list);
+      },
+      onError,
+    );
   }
 
   static storesStream(onData: OnData<StoreModel[]>, onError: OnError): Unsubscribe {

@@ -14,6 +14,8 @@ export interface ListChange {
 /** What the reader needs of a query snapshot. */
 export interface ListSnapshot {
   readonly docs: readonly { readonly id: string }[];
+  /** Whether the snapshot comes from the device's cache rather than the server. */
+  readonly metadata?: { readonly fromCache: boolean };
   docChanges(): readonly ListChange[];
 }
 

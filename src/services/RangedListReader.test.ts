@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { ListSnapshot } from './IncrementalListReader';
+import { idRanges, listenInRanges, rangeCountFor, type IdRange, type RangedListSource } from './RangedListReader';
+
+const inRange = (id: string, { start, end }: IdRange) => (start === null || id >= start) && (end === null || id < end);
+
+/** A snapshot holding `ids` (sorted), all of them added. */
+function added(ids: string[]): ListSnapshot {
+  const docs = [...ids].sort().map((id) => ({ id }));
+  return { docs, docChanges: () => docs.map((d) => ({ type: 'added' as const, doc: { id: d.id, data: () => ({ name: d.id }) } })) };
+}
+
+/** A source whose listeners the test answers by hand. */
+function fakeSource(size: Promise<number>) {
+  const listening: { range: IdRange; next: (s: ListSnapshot) => void; error: (e: unknown) => void; stopped: boolean }[] = [];
+  const source: RangedListSource = {
+    size: () => size,
+    listen: (range, next, error) => {
+      const entry = { range, next, error, stopped: false };
+      listening.push(entry);
+      return () => {
+        entry.stopped = true;
+      };
+    },
+  };
+  return { source, listening };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('id ranges', () => {
+  it('puts every id in exactly one range, in id order, whatever its form', () => {
+    const ids = [
+      '', '0', '00', '0f3c2a1e-8b7d-4c55-9a10-2b3c4d5e6f70', '3f', '40', '7fffffff', '80', 'a0b1', 'bf', 'c0', 'ff', 'ffff', 'fffz',
+      'demo-store-sweets-p1', 'bench-product-7', 'ABC', 'Zed', 'z', '~tilde', 'منتج',
+    ];
+    for (const n of [1, 2, 3, 4, 7, 16, 64]) {
+      const ranges = idRanges(n);
+      expect(ranges).toHaveLength(n);
+      for (const id of ids) expect(ranges.filter((r) => inRange(id, r)), `${id} in ${n}`).toHaveLength(1);
+      // Contiguous and ascending: each range starts where the one before ends.
+      for (let i = 1; i < n; i++) {
+        expect(ranges[i].start).toBe(ranges[i - 1].end);
+        expect(ranges[i].start! > (ranges[i - 1].start ?? '')).toBe(true);
+      }
+    }
+  });
+
+  it('reads up to a few thousand in one range and splits larger lists', () => {
+    expect([0, 1, 2500, 2501, 10_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 4, 64, 1]);
+  });
+});
+
+describe('listenInRanges', () => {
+  it('adds each range after the one before has answered, and publishes the whole list in id order', async () => {
+    const { source, listening } = fakeSource(Promise.resolve(7000));
+    const published: string[][] = [];
+    listenInRanges(source, (data) => String(data.name), (list) => published.push(list), () => {});
+    await settle();
+    expect(listening.map((l) => l.range)).toEqual([{ start: null, end: '55' }]);
+
+    listening[0].next(added(['0a', '12']));
+    await settle();
+    expect(listening.map((l) => l.range.start)).toEqual([null, '55']);
+    expect(published).toEqual([]);
+    listening[1].next(added(['6c', '9e']));
+    await settle();
+    expect(published).toEqual([]);
+    listening[2].next(added(['f1', 'aa', 'demo-x']));
+    await settle();
+    expect(listening).toHaveLength(3);
+    expect(published).toEqual([['0a', '12', '6c', '9e', 'aa', 'demo-x', 'f1']]);
+
+    // A later change in any range publishes the whole list again; a second answer adds no range.
+    listening[0].next(added(['0a', '12', '13']));
+    await settle();
+    expect(published.at(-1)).toEqual(['0a', '12', '13', '6c', '9e', 'aa', 'demo-x', 'f1']);
+    expect(listening).toHaveLength(3);
+  });
+
+  it('reads in one range when the size cannot be had, and stops every range on the first error', async () => {
+    const { source, listening } = fakeSource(Promise.reject(new Error('offline')));
+    const published: string[][] = [];
+    const errors: unknown[] = [];
+    const stop = listenInRanges(source, (data) => String(data.name), (list) => published.push(list), (e) => errors.push(e));
+    await settle();
+    expect(listening.map((l) => l.range)).toEqual([{ start: null, end: null }]);
+    listening[0].next(added(['b', 'a']));
+    await settle();
+    expect(published).toEqual([['a', 'b']]);
+    stop();
+    listening[0].next(added(['a', 'b', 'c']));
+    await settle();
+    expect(published).toHaveLength(1);
+
+    const two = fakeSource(Promise.resolve(6000));
+    listenInRanges(two.source, (data) => String(data.name), (list) => published.push(list), (e) => errors.push(e));
+    await settle();
+    two.listening[0].next(added(['01']));
+    const refused = new Error('permission-denied');
+    two.listening[1].error(refused);
+    two.listening[1].error(new Error('again'));
+    await settle();
+    expect(errors).toEqual([refused]);
+    expect(two.listening.every((l) => l.stopped)).toBe(true);
+    // Nothing is published or started after the error.
+    two.listening[0].next(added(['01', '02']));
+    await settle();
+    expect(published).toHaveLength(1);
+    expect(two.listening).toHaveLength(2);
+  });
+
+  it('takes an empty answer from the cache as unknown until the server has answered', async () => {
+    const { source, listening } = fakeSource(Promise.resolve(10));
+    const published: string[][] = [];
+    listenInRanges(source, (data) => String(data.name), (list) => published.push(list), () => {});
+    await settle();
+    listening[0].next({ ...added([]), metadata: { fromCache: true } });
+    await settle();
+    expect(published).toEqual([]);
+    listening[0].next({ ...added(['a']), metadata: { fromCache: false } });
+    await settle();
+    expect(published).toEqual([['a']]);
+    // Once answered, an empty list is the list (everything was deleted), even from the cache.
+    listening[0].next({ docs: [], docChanges: () => [{ type: 'removed', doc: { id: 'a', data: () => undefined } }], metadata: { fromCache: true } });
+    await settle();
+    expect(published.at(-1)).toEqual([]);
+  });
+
+  it('starts nothing once stopped before the size came', async () => {
+    let answer!: (n: number) => void;
+    const { source, listening } = fakeSource(new Promise<number>((resolve) => (answer = resolve)));
+    const stop = listenInRanges(source, (data) => String(data.name), () => {}, () => {});
+    stop();
+    answer(100);
+    await settle();
+    expect(listening).toEqual([]);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * A large live list (the catalogue) read as several listeners over contiguous ranges of its
+ * document ids, each one added once the one before has answered. One listener over ten
+ * thousand documents is one burst the phone must take in at once (and the local stack's
+ * channel refuses it outright); ranges of a few thousand come in one after another, each
+ * parsed in slices. The list is published once every range has answered, in id order as a single
+ * query would give it, and again at each change after that.
+ *
+ * An empty first answer from the device's cache (offline, never synced) is not taken as an
+ * answer: the list stays unknown until the server has said what it holds.
+ *
+ * Ids made on the device are UUIDs, so the ranges split the space of their first two hex
+ * digits evenly. Any other id still falls in exactly one range, by plain string order.
+ */
+import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
+
+/** Documents per range the split aims at. */
+export const RANGE_TARGET = 2500;
+const MAX_RANGES = 64;
+/**
+ * Ranges whose first answer is awaited at once. One: the local stack's channel also fails when
+ * two ranges' answers wait for a slow phone to take them in.
+ */
+const IN_FLIGHT = 1;
+
+/** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
+export interface IdRange {
+  readonly start: string | null;
+  readonly end: string | null;
+}
+
+/** How many ranges a list of `size` documents is read in. */
+export function rangeCountFor(size: number): number {
+  if (!Number.isFinite(size) || size <= RANGE_TARGET) return 1;
+  return Math.min(MAX_RANGES, Math.ceil(size / RANGE_TARGET));
+}
+
+/** `count` contiguous ranges that together hold every id, in id order. */
+export function idRanges(count: number): IdRange[] {
+  const n = Math.max(1, Math.min(MAX_RANGES, Math.floor(count)));
+  const bounds: string[] = [];
+  for (let j = 1; j < n; j++) bounds.push(Math.floor((j * 256) / n).toString(16).padStart(2, '0'));
+  return Array.from({ length: n }, (_, i) => ({ start: i === 0 ? null : bounds[i - 1], end: i === n - 1 ? null : bounds[i] }));
+}
+
+export interface RangedListSource {
+  /** About how many documents the list holds; a failure reads it in one range. */
+  size(): Promise<number>;
+  /** Starts one range's listener; returns its stop. */
+  listen(range: IdRange, next: (snapshot: ListSnapshot) => void, error: (error: unknown) => void): () => void;
+}
+
+/**
+ * Listens to `source` in ranges and publishes the whole list. The first error stops every
+ * range and is reported once; nothing is published after the returned stop.
+ */
+export function listenInRanges<T>(
+  source: RangedListSource,
+  parse: (data: Record<string, unknown>, id: string) => T,
+  onData: (list: T[]) => void,
+  onError: (error: unknown) => void,
+  options?: IncrementalListOptions,
+): () => void {
+  let closed = false;
+  const stops: (() => void)[] = [];
+  const readers: IncrementalListReader<T>[] = [];
+  let lists: (T[] | null)[] = [];
+
+  const close = () => {
+    closed = true;
+    for (const reader of readers) reader.close();
+    for (const stop of stops.splice(0)) stop();
+  };
+  const fail = (error: unknown) => {
+    if (closed) return;
+    close();
+    onError(error);
+  };
+  const publish = () => {
+    if (closed || lists.some((l) => l === null)) return;
+    onData(lists.length === 1 ? lists[0]! : (lists as T[][]).flat());
+  };
+
+  const start = (ranges: IdRange[], i: number) => {
+    if (closed || i >= ranges.length) return;
+    let answered = false;
+    const reader = new IncrementalListReader<T>(
+      parse,
+      (list) => {
+        lists[i] = list;
+        publish();
+      },
+      options,
+    );
+    readers.push(reader);
+    try {
+      stops.push(
+        source.listen(
+          ranges[i],
+          (snapshot) => {
+            if (closed) return;
+            // Offline before the server ever answered, the SDK reports the empty cache: that
+            // says the catalogue is unknown, not empty, so the first look stays on screen.
+            if (!answered && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
+            reader.push(snapshot);
+            // Once this range has answered (from the cache or the server), the next goes out,
+            // so no two first answers share the channel.
+            if (!answered) {
+              answered = true;
+              start(ranges, i + IN_FLIGHT);
+            }
+          },
+          fail,
+        ),
+      );
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  void Promise.resolve()
+    .then(() => source.size())
+    .then(rangeCountFor, () => 1)
+    .then((count) => {
+      if (closed) return;
+      const ranges = idRanges(count);
+      lists = ranges.map(() => null);
+      for (let i = 0; i < IN_FLIGHT; i++) start(ranges, i);
+    });
+
+  return close;
+}
