@@ -207,7 +207,10 @@ export class FirebaseService {
 
   // Live lists
 
-  /** The whole catalogue; each snapshot parses only what changed, a large one in slices. */
+  /**
+   * The whole catalogue, read in id ranges once it is large (the split follows the size the
+   * last start saw, or a count on the first); each snapshot parses only what changed.
+   */
   static productsStream(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
     const products = collection(db(), 'products');
     let remembered: number | null = null;
