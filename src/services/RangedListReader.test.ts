@@ -125,6 +125,18 @@ describe('listenInRanges', () => {
     listening[0].next({ docs: [], docChanges: () => [{ type: 'removed', doc: { id: 'a', data: () => undefined } }], metadata: { fromCache: true } });
     await settle();
     expect(published.at(-1)).toEqual([]);
+
+    // Offline with part of a large catalogue cached: a range the cache holds nothing of counts
+    // once an earlier range has brought documents, so the cached part is shown.
+    const part = fakeSource(Promise.resolve(6000));
+    const shown: string[][] = [];
+    listenInRanges(part.source, (data) => String(data.name), (list) => shown.push(list), () => {});
+    await settle();
+    part.listening[0].next({ ...added(['0a']), metadata: { fromCache: true } });
+    part.listening[1].next({ ...added(['6c']), metadata: { fromCache: true } });
+    part.listening[2].next({ ...added([]), metadata: { fromCache: true } });
+    await settle();
+    expect(shown).toEqual([['0a', '6c']]);
   });
 
   it('starts nothing once stopped before the size came', async () => {

@@ -7,7 +7,8 @@
  * query would give it, and again at each change after that.
  *
  * An empty first answer from the device's cache (offline, never synced) is not taken as an
- * answer: the list stays unknown until the server has said what it holds.
+ * answer while no range has brought any document: the list stays unknown until the server has
+ * said what it holds.
  *
  * Ids made on the device are UUIDs, so the ranges split the space of their first two hex
  * digits evenly. Any other id still falls in exactly one range, by plain string order.
@@ -65,6 +66,7 @@ export function listenInRanges<T>(
   const stops: (() => void)[] = [];
   const readers: IncrementalListReader<T>[] = [];
   let lists: (T[] | null)[] = [];
+  let seenDocuments = false;
 
   const close = () => {
     closed = true;
@@ -101,7 +103,10 @@ export function listenInRanges<T>(
             if (closed) return;
             // Offline before the server ever answered, the SDK reports the empty cache: that
             // says the catalogue is unknown, not empty, so the first look stays on screen.
-            if (!answered && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
+            // Once a range before has brought documents, the cache holds part of the
+            // catalogue, and an empty range counts, so that part is shown.
+            if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
+            if (snapshot.docs.length > 0) seenDocuments = true;
             reader.push(snapshot);
             // Once this range has answered (from the cache or the server), the next goes out,
             // so no two first answers share the channel.
