@@ -10,7 +10,7 @@
 //
 // --warm measures the second visit instead: each run loads the home once with the browser's
 // caches on, waits for the whole catalogue, and then measures a reload. Every run also times
-// the whole catalogue: the search for the last product written finds it (only when there are
+// the whole catalogue: the search for the last product in id order finds it (only when there are
 // more products than the home's first page), with the longest main-thread task meanwhile.
 // --timeline prints where the time of the first run went (requests and paints).
 // --profile FILE writes a CPU profile of the first run's page (open it in the browser's DevTools).
@@ -81,7 +81,6 @@ async function clearProject(s) {
   await fetch(url, { method: 'DELETE' }).catch(() => {});
 }
 
-/** Stores and products in the app's document form, written through the Admin SDK in batches. */
 /** The i-th product's id, shaped as the app makes them (a UUID) and the same on every run. */
 function productId(i) {
   const h = createHash('sha1').update(`bench-product-${i}`).digest('hex');
@@ -94,11 +93,15 @@ function productId(i) {
  */
 const LAST_PRODUCT = (() => {
   let best = '';
-  for (let i = 0; i < PRODUCTS; i++) if (productId(i) > best) best = productId(i);
+  for (let i = 0; i < PRODUCTS; i++) {
+    const id = productId(i);
+    if (id > best) best = id;
+  }
   return best;
 })();
 const LAST_PRODUCT_NAME = 'آخر منتج في الفهرس';
 
+/** Stores and products in the app's document form, written through the Admin SDK in batches. */
 async function fillCatalogue(s) {
   Object.assign(process.env, emulatorEnv(s));
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
@@ -244,7 +247,7 @@ function installProbes(page) {
 }
 
 /**
- * The whole catalogue is in once the search finds the last product written, which the first
+ * The whole catalogue is in once the search finds the last product in id order, which the first
  * page does not hold. Returns the page time it was found at (null: not within the limit).
  */
 async function wholeCatalogue(page) {

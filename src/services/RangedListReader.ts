@@ -18,11 +18,6 @@ import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot }
 /** Documents per range the split aims at. */
 export const RANGE_TARGET = 2500;
 const MAX_RANGES = 64;
-/**
- * Ranges whose first answer is awaited at once. One: the local stack's channel also fails when
- * two ranges' answers wait for a slow phone to take them in.
- */
-const IN_FLIGHT = 1;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
 export interface IdRange {
@@ -109,10 +104,11 @@ export function listenInRanges<T>(
             if (snapshot.docs.length > 0) seenDocuments = true;
             reader.push(snapshot);
             // Once this range has answered (from the cache or the server), the next goes out,
-            // so no two first answers share the channel.
+            // so no two first answers share the channel: the local stack's channel also fails
+            // when two ranges' answers wait for a slow phone to take them in.
             if (!answered) {
               answered = true;
-              start(ranges, i + IN_FLIGHT);
+              start(ranges, i + 1);
             }
           },
           fail,
@@ -130,7 +126,7 @@ export function listenInRanges<T>(
       if (closed) return;
       const ranges = idRanges(count);
       lists = ranges.map(() => null);
-      for (let i = 0; i < IN_FLIGHT; i++) start(ranges, i);
+      start(ranges, 0);
     });
 
   return close;
