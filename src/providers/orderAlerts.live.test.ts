@@ -137,19 +137,21 @@ describe('order-change alerts on the local stack', () => {
   it('a burst of changes to several lists reaches the screens in one notification', async () => {
     const customer = await signInAs('customer');
     const p = await provider(customer);
-    // Every list's first snapshot is in: a catalogue still being read in slices would publish late.
-    await expect.poll(() => p.state.storesLoaded && p.state.productsLoaded, wait).toBe(true);
+    await expect.poll(() => p.state.storesLoaded && p.state.bannersLoaded, wait).toBe(true);
     const storeId = uniqueId('store');
-    const productId = uniqueId('product');
+    const bannerId = uniqueId('banner');
     const orderId = uniqueId('order');
     const seen: boolean[][] = [];
     p.addListener(() => {
-      const parts = [p.stores.some((s) => s.id === storeId), p.products.some((x) => x.id === productId), p.getOrderById(orderId) !== null];
+      const parts = [p.stores.some((s) => s.id === storeId), p.banners.some((b) => b.id === bannerId), p.getOrderById(orderId) !== null];
       if (parts.some(Boolean)) seen.push(parts);
     });
+    // Lists published from their snapshot's own callback. The catalogue is left out: it is read
+    // in slices, so while other tests' products stream into the shared project its list may
+    // come a task later.
     await adminCommit([
       { path: `stores/${storeId}`, data: { name: 'متجر الدفعة', ownerId: 'o-b', isActive: true } },
-      { path: `products/${productId}`, data: { name: 'منتج الدفعة', storeId, price: 500 } },
+      { path: `banners/${bannerId}`, data: { imageUrl: '', displayOrder: 1, isActive: true } },
       { path: `orders/${orderId}`, data: orderDoc({ customerId: customer, storeId }) },
     ]);
     await expect.poll(() => seen.length, wait).toBeGreaterThan(0);
