@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { seedAccounts } from '../local/seed-config.mjs';
-import { signInAs, submitLogin } from './support/session';
+import { newCustomer, signInAs, submitLogin } from './support/session';
 import { adminDb, findDocs, getDoc, uniqueId, updateDoc } from './support/stack';
 import { darkMode, expectAccessible, pickPicture, shoot } from './support/vendorForms';
 
@@ -67,8 +66,8 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
   // The administration approves it.
   await updateDoc(`products/${stored.id}`, { isApproved: true });
 
-  // The checkout asks for an address again: an earlier order may have saved the last one.
-  await updateDoc(`users/${seedAccounts.customer.uid}`, { addresses: [], defaultAddressId: null });
+  // A buyer of its own: the demo customer's cart and addresses are other walks' at the same time.
+  const buyer = await newCustomer();
   const guest = await browser.newPage();
   await guest.goto(`/p/${stored.id}`);
   const detail = guest.getByTestId('product-detail');
@@ -79,7 +78,7 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
   await guest.getByRole('button', { name: 'السلة', exact: true }).click();
   await guest.getByTestId('cart').getByRole('button', { name: 'إتمام الشراء' }).click();
   await guest.getByTestId('require-login-sheet').getByRole('button', { name: 'المتابعة بالبريد الإلكتروني' }).click();
-  await submitLogin(guest, seedAccounts.customer.email, seedAccounts.customer.password);
+  await submitLogin(guest, buyer.email, buyer.password);
   await expect(guest.getByTestId('checkout-screen')).toBeVisible({ timeout: 30_000 });
   await guest.getByRole('radio', { name: 'الدفع عند التوصيل' }).click();
   await guest.getByTestId('address-details').fill(`شارع ${uniqueId('addr')}`);

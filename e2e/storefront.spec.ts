@@ -101,10 +101,11 @@ test('the banner carousel turns every 6 s, stops for good on a swipe, and rests 
   await expect(carousel).toHaveAttribute('data-index', '0');
   await expect(page.getByTestId('banner-clock')).toHaveAttribute('data-running', 'true');
   await shoot(page, 'widgets-light');
-  const started = Date.now();
   await expect(carousel).toHaveAttribute('data-index', '1', { timeout: 9000 });
-  expect(Date.now() - started).toBeGreaterThan(4500);
+  // Timed between two turns: the first period's start is hidden behind the screenshot.
+  const turned = Date.now();
   await expect(carousel).toHaveAttribute('data-index', '2', { timeout: 9000 });
+  expect(Date.now() - turned).toBeGreaterThan(4500);
 
   // A swipe moves it on and hands it to the user: the clock stops and the segment shows full.
   const box = (await carousel.boundingBox())!;

@@ -116,3 +116,30 @@ export async function signInNewAdmin(page: Page): Promise<{ uid: string; email: 
   const key = await passAdminSecondFactor(page);
   return { uid, email, key };
 }
+
+/**
+ * A customer of the walk's own in Daraa, for walks that buy while others
+ * use the demo customer's cart, addresses or wallet at the same time.
+ */
+export async function newCustomer(name = 'زبون الاختبار'): Promise<{ uid: string; email: string; password: string }> {
+  const email = `${uniqueId('customer')}@e2e.pelmora.local`;
+  const password = `pw-${uniqueId()}`;
+  const { uid } = await adminAuth().createUser({ email, password, emailVerified: true });
+  await adminDb().doc(`users/${uid}`).set({
+    id: uid,
+    name,
+    email,
+    phone: '0933123456',
+    role: 'customer',
+    governorate: 'daraa',
+    area: 'مدينة درعا',
+    isActive: true,
+    isApproved: true,
+    isPhoneVerified: true,
+    walletBalance: 0,
+    walletBalanceUSD: 0,
+    addresses: [],
+    createdAt: new Date().toISOString().replace('Z', ''),
+  });
+  return { uid, email, password };
+}
