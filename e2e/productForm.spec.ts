@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { newCustomer, signInAs, submitLogin } from './support/session';
 import { adminDb, findDocs, getDoc, uniqueId, updateDoc } from './support/stack';
-import { darkMode, expectAccessible, pickPicture, shoot } from './support/vendorForms';
+import { darkMode, expectAccessible, pickPicture, settle, shoot } from './support/vendorForms';
 
 // The demo vendor publishes a clothing product with sizes, stock per size and a photo; the
 // administration's approval is a test write; a guest buys the last piece of one size, which
@@ -21,7 +21,10 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
   const form = page.getByTestId('product-form');
   await expect(form.getByRole('heading', { name: 'منتج جديد' })).toBeVisible();
 
+  // The page slides in: tap the store field once it has come to rest, and see the list open.
+  await settle(page);
   await form.getByLabel('المتجر').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
   await page.getByRole('option', { name: 'أزياء دمشق' }).click();
   await pickPicture(page, () => form.getByRole('button', { name: 'أضف صورة المنتج' }).click());
   await expect(form.getByTestId('product-photo').locator('img')).toBeVisible();
