@@ -8,6 +8,7 @@ import { installMemoryPreferences } from '../platform/device/preferences';
 import { errorCode } from '../platform/errors';
 import { adminDeleteDoc, createSignedInUser, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs, signOutUser, uniqueId, type TestRole } from '../test/emulator';
 import { FirebaseService, type OnData, type OnError, type Unsubscribe } from './FirebaseService';
+import { RANGE_TARGET } from './RangedListReader';
 
 // Against the local stack's emulators, under the access rules: each test signs in as a user
 // of the role that makes the call in the app. Shared collections hold other tests' documents
@@ -425,7 +426,7 @@ describe('products', () => {
   it('productsStream reads a large catalogue in id ranges and still delivers all of it, in id order', async () => {
     // The size remembered from the last start sets the split: three ranges here.
     const prefs = installMemoryPreferences();
-    await prefs.setInt('catalogueSize', 7000);
+    await prefs.setInt('catalogueSize', 14_000);
     const storeId = uniqueId('s');
     await adminSetDoc(`stores/${storeId}`, storeDoc(storeId));
     // One product in each range (ids split by their first two hex digits), one not hex at all.
@@ -441,7 +442,7 @@ describe('products', () => {
     await w.until((l) => l.find((p) => p.id === ids[2])?.price === 4321);
     expect(w.errors).toEqual([]);
     // The size is remembered anew, since a catalogue this small is read in one range next time.
-    expect(await prefs.getInt('catalogueSize')).toBeLessThan(2500);
+    expect(await prefs.getInt('catalogueSize')).toBeLessThan(RANGE_TARGET);
   });
 });
 

@@ -47,13 +47,13 @@ describe('id ranges', () => {
   });
 
   it('reads up to a few thousand in one range and splits larger lists', () => {
-    expect([0, 1, 2500, 2501, 10_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 4, 64, 1]);
+    expect([0, 1, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 2, 3, 64, 1]);
   });
 });
 
 describe('listenInRanges', () => {
   it('adds each range after the one before has answered, and publishes the whole list in id order', async () => {
-    const { source, listening } = fakeSource(Promise.resolve(7000));
+    const { source, listening } = fakeSource(Promise.resolve(14_000));
     const published: string[][] = [];
     listenInRanges(source, (data) => String(data.name), (list) => published.push(list), () => {});
     await settle();
@@ -128,7 +128,7 @@ describe('listenInRanges', () => {
 
     // Offline with part of a large catalogue cached: a range the cache holds nothing of counts
     // once an earlier range has brought documents, so the cached part is shown.
-    const part = fakeSource(Promise.resolve(6000));
+    const part = fakeSource(Promise.resolve(14_000));
     const shown: string[][] = [];
     listenInRanges(part.source, (data) => String(data.name), (list) => shown.push(list), () => {});
     await settle();

@@ -15,8 +15,13 @@
  */
 import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
 
-/** Documents per range the split aims at. */
-export const RANGE_TARGET = 2500;
+/**
+ * Documents per range the split aims at. Few and large: a range the device has never synced
+ * first runs its query over every product already in the cache, so each further range costs
+ * a scan of what the ranges before it brought (10,000 in four ranges took three times as long
+ * as in two). The local stack's channel takes 5,000 in one answer.
+ */
+export const RANGE_TARGET = 5000;
 const MAX_RANGES = 64;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
