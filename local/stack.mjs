@@ -244,7 +244,8 @@ class Child {
     this.proc.stdout.on('data', take);
     this.proc.stderr.on('data', take);
     this.exited = new Promise((r) => this.proc.once('exit', (code, signal) => r({ code, signal })));
-    this.exited.then(() => file.end());
+    // Output can still arrive after the exit: the log ends once the pipes have closed.
+    this.proc.once('close', () => file.end());
     this.alive = true;
     this.exited.then(() => {
       this.alive = false;
