@@ -130,6 +130,8 @@ export function listenInRanges<T>(
     .then((count) => {
       if (closed) return;
       const ranges = idRanges(count);
+      // On the load bench's timeline: when the split was known, and what it was.
+      performance.mark?.(`catalogue-ranges-${count}`);
       lists = ranges.map(() => null);
       start(ranges, 0);
     });
