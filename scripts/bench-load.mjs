@@ -2,7 +2,7 @@
 //
 // Builds the app for a project of its own, fills that project with stores and 10,000 products
 // on the local stack (started or reused), serves the build with `vite preview`, and loads the
-// home in the machine's Chromium several times, each in a fresh context with a cold cache,
+// home in the machine's Chromium several times, each in a browser of its own with a cold cache,
 // throttled through the DevTools protocol. Prints the medians; the bench project's data is
 // deleted at the end, so the demo data is never touched.
 //
@@ -424,12 +424,15 @@ async function main() {
     log(`writing ${STORES} stores and ${PRODUCTS} products ...`);
     await fillCatalogue(s);
     preview = await startPreview(outDir);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
     const results = [];
     for (let i = 0; i < RUNS; i++) {
+      // A browser of its own per run: the one before may still be freeing a large catalogue's
+      // cache from its closed context.
+      await browser?.close().catch(() => {});
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
       const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null);
       log(
         `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}` +
@@ -460,7 +463,7 @@ async function main() {
     const w = Math.max(...rows.map(([k]) => k.length));
     const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
     console.log(`\nCustomer home, ${WARM ? 'second visit' : 'first load'}: medians of ${RUNS} runs, ${PRODUCTS} products`);
-    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh context per run)\n`);
+    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh browser per run)\n`);
     console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
     console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
