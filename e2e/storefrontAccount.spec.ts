@@ -1,36 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLogin, submitLogin } from './support/session';
-import { adminAuth, closeAdmin, setDoc, uniqueId } from './support/stack';
+import { newCustomer, openLogin, submitLogin } from './support/session';
+import { closeAdmin } from './support/stack';
 
-const PASSWORD = 'pelmora-e2e-1';
-
-/** A customer of this test's own, with money in the wallet, signed in through the login screen. */
-async function signInNewCustomer(page: Page, wallet = 0): Promise<{ uid: string; email: string }> {
-  const email = `${uniqueId('sf')}@e2e.pelmora.local`;
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  await setDoc(`users/${uid}`, {
-    id: uid,
-    name: 'ليلى الزعبي',
-    phone: '0933123456',
-    email,
-    role: 'customer',
-    governorate: 'daraa',
-    area: 'مدينة درعا',
-    profileImage: null,
-    isActive: true,
-    isApproved: true,
-    createdAt: new Date().toISOString(),
-    isPhoneVerified: true,
-    walletBalance: wallet,
-    walletBalanceUSD: 0,
-    addresses: [],
-    referralCode: null,
-  });
+/** A customer of this test's own, signed in through the login screen. */
+async function signInNewCustomer(page: Page): Promise<void> {
+  const { email, password } = await newCustomer('ليلى الزعبي');
   await openLogin(page);
-  await submitLogin(page, email, PASSWORD);
+  await submitLogin(page, email, password);
   await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('home-customer')).toBeVisible();
-  return { uid, email };
 }
 
 async function shoot(page: Page, name: string) {
