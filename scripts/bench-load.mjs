@@ -17,7 +17,11 @@
 // --build-dir DIR keeps the build there and reuses it when it is already there (several runs
 // of the bench on one build).
 //
-// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), CHROMIUM_PATH, BENCH_SHOT (a
+// The app reaches the document store through a front that compresses the emulator's answers, as
+// Firebase's servers compress theirs (`--raw` measures without it).
+//
+// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), BENCH_PROXY_PORT (4183, the
+// compressing front; a kept build remembers it), CHROMIUM_PATH, BENCH_SHOT (a
 // file for a screenshot of each run's page once measured, to see what it showed). Lighthouse's
 // mobile performance score is added from a few runs of its own (its default phone is the same).
 
@@ -32,6 +36,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { emulatorEnv, ensureStack, pushFirestoreRules, root, stackSettings } from '../local/stack.mjs';
 import { findChromium } from './chromium.mjs';
+import { startCompressingProxy } from './compressingProxy.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -43,6 +48,7 @@ const { values: args } = parseArgs({
     timeline: { type: 'boolean', default: false },
     'build-dir': { type: 'string' },
     profile: { type: 'string' },
+    raw: { type: 'boolean', default: false },
   },
 });
 const WARM = args.warm;
@@ -63,6 +69,7 @@ const TILE_SELECTOR = '[data-testid="product-tile"]';
 const benchProject = process.env.BENCH_PROJECT_ID || 'demo-bench-load';
 if (!benchProject.startsWith('demo-')) throw new Error('BENCH_PROJECT_ID must be a demo- project id (local only).');
 const port = Number(process.env.PREVIEW_PORT) || 4173;
+const proxyPort = Number(process.env.BENCH_PROXY_PORT) || 4183;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
 function log(line) {
@@ -187,7 +194,7 @@ function build(outDir) {
   const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, VITE_LOCAL_PROJECT_ID: benchProject },
+    env: { ...process.env, VITE_LOCAL_PROJECT_ID: benchProject, ...(args.raw ? {} : { VITE_FIRESTORE_PORT: String(proxyPort) }) },
   });
   if (r.status !== 0) throw new Error('build failed');
 }
@@ -409,6 +416,7 @@ async function main() {
   const outDir = keptBuild ?? mkdtempSync(join(tmpdir(), 'bench-load-'));
   let stack = null;
   let preview = null;
+  let proxy = null;
   let browser = null;
   try {
     if (keptBuild && existsSync(join(keptBuild, 'index.html'))) {
@@ -423,6 +431,7 @@ async function main() {
     await clearProject(s);
     log(`writing ${STORES} stores and ${PRODUCTS} products ...`);
     await fillCatalogue(s);
+    if (!args.raw) proxy = await startCompressingProxy({ port: proxyPort, targetPort: s.ports.firestore });
     preview = await startPreview(outDir);
     const results = [];
     for (let i = 0; i < RUNS; i++) {
@@ -463,7 +472,7 @@ async function main() {
     const w = Math.max(...rows.map(([k]) => k.length));
     const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
     console.log(`\nCustomer home, ${WARM ? 'second visit' : 'first load'}: medians of ${RUNS} runs, ${PRODUCTS} products`);
-    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh browser per run)\n`);
+    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh browser per run, ${args.raw ? 'store answers uncompressed' : 'store answers compressed'})\n`);
     console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
     console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
@@ -473,6 +482,8 @@ async function main() {
   } finally {
     await browser?.close().catch(() => {});
     if (preview) preview.child.kill('SIGTERM');
+    proxy?.closeAllConnections?.();
+    proxy?.close();
     await clearProject(s);
     await stack?.stop().catch(() => {});
     if (!keptBuild) rmSync(outDir, { recursive: true, force: true });

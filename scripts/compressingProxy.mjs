@@ -1,0 +1,42 @@
+// A front for the Firestore emulator that compresses its answers, as Firebase's own servers
+// do: the emulator sends everything uncompressed, which on the load bench's slow line costs
+// the first look several times its real size. Streamed answers (the listen channel) are
+// flushed chunk by chunk, so nothing waits for the compressor.
+
+import { createServer, request } from 'node:http';
+import { constants, createGzip } from 'node:zlib';
+
+/** Starts the front on `port`, forwarding to `targetHost:targetPort`; resolves to its server. */
+export function startCompressingProxy({ port, targetHost = '127.0.0.1', targetPort }) {
+  const server = createServer((req, res) => {
+    const upstream = request(
+      { host: targetHost, port: targetPort, method: req.method, path: req.url, headers: { ...req.headers, host: `${targetHost}:${targetPort}`, 'accept-encoding': 'identity' } },
+      (answer) => {
+        const headers = { ...answer.headers };
+        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !headers['content-encoding'] && req.method !== 'HEAD' && answer.statusCode !== 204 && answer.statusCode !== 304;
+        if (!gzip) {
+          res.writeHead(answer.statusCode ?? 502, headers);
+          answer.pipe(res);
+          return;
+        }
+        delete headers['content-length'];
+        headers['content-encoding'] = 'gzip';
+        headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+        res.writeHead(answer.statusCode ?? 502, headers);
+        const z = createGzip({ flush: constants.Z_SYNC_FLUSH });
+        answer.pipe(z).pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.on('aborted', () => upstream.destroy());
+    res.on('close', () => upstream.destroy());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
