@@ -1,7 +1,8 @@
-// A front for the Firestore emulator that compresses its answers, as Firebase's own servers
-// do: the emulator sends everything uncompressed, which on the load bench's slow line costs
-// the first look several times its real size. Streamed answers (the listen channel) are
-// flushed chunk by chunk, so nothing waits for the compressor.
+// A front for the Firestore emulator that compresses its REST answers, as Firebase's own
+// servers do: the emulator sends them uncompressed, which on the load bench's slow line costs
+// the first look several times its real size. Answers are flushed chunk by chunk, so nothing
+// waits for the compressor. The client's streaming channels (`.../channel`) pass through as
+// they are, so the live catalogue's download stays measured as the emulator sends it.
 
 import { createServer, request } from 'node:http';
 import { constants, createGzip } from 'node:zlib';
@@ -13,7 +14,13 @@ export function startCompressingProxy({ port, targetHost = '127.0.0.1', targetPo
       { host: targetHost, port: targetPort, method: req.method, path: req.url, headers: { ...req.headers, host: `${targetHost}:${targetPort}`, 'accept-encoding': 'identity' } },
       (answer) => {
         const headers = { ...answer.headers };
-        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !headers['content-encoding'] && req.method !== 'HEAD' && answer.statusCode !== 204 && answer.statusCode !== 304;
+        const gzip =
+          /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
+          !/\/channel(\?|$)/.test(req.url ?? '') &&
+          !headers['content-encoding'] &&
+          req.method !== 'HEAD' &&
+          answer.statusCode !== 204 &&
+          answer.statusCode !== 304;
         if (!gzip) {
           res.writeHead(answer.statusCode ?? 502, headers);
           answer.pipe(res);
