@@ -8,7 +8,7 @@ import { holdServicesUntil, loadServices } from './providers/services';
 import { RegionPrefs } from './services/RegionPrefs';
 import { AppTheme } from './theme/AppTheme';
 import { TextScale } from './theme/TextScale';
-import { notePageSplash } from './screens/auth/SplashScreen';
+import { notePageSplash, whenIntroPainted } from './screens/auth/SplashScreen';
 import { delay } from './platform/clock';
 import { logDebug } from './utils/log';
 
@@ -38,8 +38,11 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   // and the feed's sections, started before anything else.
   const preview = CatalogPreviewService.start();
   const homeContent = prefetchHomeContent();
-  // The backend client's code (the largest download) follows them, or 1.5 s at the latest.
-  holdServicesUntil(Promise.race([Promise.allSettled([preview, homeContent]), delay(SERVICES_HOLD_MS)]));
+  // The backend client's code (the largest download) follows them and the intro's first paint,
+  // or 1.5 s at the latest: on a second visit its code is cached, and run earlier, its start
+  // came between the slices of the intro's drawing.
+  const firstView = Promise.allSettled([preview, homeContent, whenIntroPainted()]);
+  holdServicesUntil(Promise.race([firstView, delay(SERVICES_HOLD_MS)]));
 
   // The backend client and its document store (offline persistence, 100 MiB cache) are
   // created once their code has loaded, which the first frame does not wait for; a failure
@@ -49,12 +52,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     FirebaseService.configure();
   });
 
-  // The device services wait for the home's first look (or 3 s), so their code does not
-  // compete with it for a slow connection; none of them is needed to draw it.
-  const firstLook = Promise.race([
-    Promise.allSettled([preview, homeContent]),
-    delay(FIRST_LOOK_WAIT_MS),
-  ]);
+  // The device services wait for the home's first look and the intro's first paint (or 3 s),
+  // so their code does not compete with them for a slow connection or phone; none of them is
+  // needed to draw either.
+  const firstLook = Promise.race([firstView, delay(FIRST_LOOK_WAIT_MS)]);
   const later = (step: () => unknown) => background(() => firstLook.then(step));
 
   later(async () => {

@@ -69,6 +69,23 @@ describe('SplashScreen in intro mode', () => {
   });
 });
 
+describe('whenIntroPainted', () => {
+  it('settles once an intro has been drawn and its frame painted, not for an exit', async () => {
+    vi.resetModules();
+    const fresh = await import('./SplashScreen');
+    let painted = false;
+    void fresh.whenIntroPainted().then(() => (painted = true));
+    const exit = render(<fresh.SplashScreen onDone={() => {}} exitOnly />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(painted).toBe(false);
+    exit.unmount();
+
+    render(<fresh.SplashScreen onDone={() => {}} waitFor={never} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(painted).toBe(true);
+  });
+});
+
 describe('SplashScreen in exit mode', () => {
   it('starts fully shown, fades out in 420 ms taking every tap, then calls onDone once', async () => {
     const onDone = vi.fn();

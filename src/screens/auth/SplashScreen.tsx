@@ -58,6 +58,18 @@ function readPageSplash(): number | null {
 
 let notedPageSplash: number | null | undefined;
 
+let introPainted: () => void = () => {};
+const introPaint = new Promise<void>((resolve) => (introPainted = resolve));
+
+/**
+ * Settles once the app's intro has been painted for the first time (never, if it is not
+ * shown). Start-up holds the backend client's code and the device services for it, so that
+ * on a second visit, when their code is already cached, their start does not delay the intro.
+ */
+export function whenIntroPainted(): Promise<void> {
+  return introPaint;
+}
+
 /**
  * Notes when the page's splash was first shown. The app's first render replaces the page's
  * content, and the navigator draws its splash only in a later one, so start-up notes it before
@@ -212,6 +224,13 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null, shownSi
   const finished = useRef(false);
   const waitForRef = useRef(waitFor);
   const shownSinceRef = useRef(shownSince);
+
+  useEffect(() => {
+    if (exitOnly) return;
+    // After the frame that shows it has been painted.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(introPainted, 0));
+    else introPainted();
+  }, [exitOnly]);
 
   useEffect(() => {
     let shown = true;
