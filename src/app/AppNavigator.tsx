@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger, rootNavigatorKey } from '../navigation';
-import { clock } from '../platform/clock';
+import { afterFrame, clock } from '../platform/clock';
 import type { AppProvider } from '../providers/AppProvider';
 import { useAppProvider } from '../providers/AppProviderScope';
 import { useAppSelector } from '../providers/useAppSelector';
@@ -47,12 +47,6 @@ const selectSession = (app: AppProvider): Session => ({
   role: app.currentUser?.role ?? null,
 });
 const sameSession = (a: Session, b: Session) => a.uid === b.uid && a.role === b.role;
-
-/** Runs `fn` after the current frame has been drawn. */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(fn, 0));
-  else clock.setTimeout(fn, 0);
-}
 
 /**
  * The new-device notice for `uid`: read once, lower the flag, then tell the user. A sign-in

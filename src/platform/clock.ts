@@ -46,6 +46,12 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
+/** Runs `fn` after the current frame has been drawn (at the next turn where there are no frames). */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(fn, 0));
+  else clock.setTimeout(fn, 0);
+}
+
 /** Replace the clock (tests). Returns a function that restores the previous one. */
 export function setClock(next: Clock): () => void {
   const previous = current;

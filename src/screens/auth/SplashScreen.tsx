@@ -11,7 +11,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePrefersReducedMotion } from '../../navigation/hooks';
-import { clock } from '../../platform/clock';
+import { afterFrame, clock } from '../../platform/clock';
 import { TextScale } from '../../theme/TextScale';
 import { logDebug } from '../../utils/log';
 
@@ -227,9 +227,7 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null, shownSi
 
   useEffect(() => {
     if (exitOnly) return;
-    // After the frame that shows it has been painted.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(introPainted, 0));
-    else introPainted();
+    afterFrame(introPainted);
   }, [exitOnly]);
 
   useEffect(() => {
