@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -115,11 +116,28 @@ function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null 
   };
 }
 
+/**
+ * Material UI's locales build their number formatter as they load; ours builds it on first use
+ * (src/theme/lazyLocaleNumbers.ts), so the first frame does not wait for the browser's locale
+ * data.
+ */
+function lazyLocaleNumbers(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/theme/lazyLocaleNumbers.ts', import.meta.url));
+  return {
+    name: 'lazy-locale-numbers',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer)) return null;
+      return /[\\/]buildFormatNumber(\.m?js)?$/.test(source) ? replacement : null;
+    },
+  };
+}
+
 const homeFeed = homeFeedChunk();
 
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
+  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

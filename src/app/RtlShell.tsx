@@ -4,24 +4,23 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlWhereNeeded } from './rtlWhereNeeded';
 
 // One Emotion cache for the whole app: every style passes through the RTL plugin, so
 // left/right in component styles are mirrored for the Arabic layout.
-const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlWhereNeeded] });
 
 export const FONT_FAMILY = "'Alexandria Variable', system-ui, sans-serif";
 
-const fallbackTheme = createTheme({
-  direction: 'rtl',
-  typography: { fontFamily: FONT_FAMILY },
-});
+// Only the test pages draw without the app's theme: built when first needed, as theme
+// building is costly on a slow phone's first frame.
+let fallbackTheme: Theme | null = null;
 
 /** Right-to-left Material UI shell; the app theme is passed in once it exists. */
 export function RtlShell({ theme, children }: { theme?: Theme; children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme ?? fallbackTheme}>
+      <ThemeProvider theme={theme ?? (fallbackTheme ??= createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY } }))}>
         <CssBaseline />
         {children}
       </ThemeProvider>

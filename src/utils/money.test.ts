@@ -24,6 +24,29 @@ describe('moneyIn', () => {
     expect(moneyIn(currency, amount)).toBe(expected);
   });
 
+  it('formats as Intl does for "en-US-u-nu-latn", halves and huge or tiny amounts included', () => {
+    const usd = new Intl.NumberFormat('en-US-u-nu-latn', {
+      useGrouping: true,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    });
+    const syp = new Intl.NumberFormat('en-US-u-nu-latn', { useGrouping: true, maximumFractionDigits: 0 });
+    const awkward = [1.005, 2.675, 0.125, -0.005, -0.004, 0.995, 999999.995, 1e20, 1e21, 3.5e25, 1e-7, -1e-7, 5e-324, 2 ** 53 + 2, 123456789.125];
+    // A fixed pseudo-random sweep over magnitudes and decimals.
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const sweep = Array.from({ length: 3000 }, (_, i) => {
+      const magnitude = 10 ** Math.floor(next() * 12);
+      return i % 2 === 0 ? (next() - 0.4) * magnitude : Math.round((next() - 0.4) * magnitude * 1000) / 1000;
+    });
+    for (const amount of [...awkward, ...sweep]) {
+      expect(moneyIn('USD', amount), `USD ${amount}`).toBe(`${usd.format(amount)} $`);
+      expect(moneyIn('SYP', amount), `SYP ${amount}`).toBe(`${syp.format(roundHalfAwayFromZero(amount))} ل.س`);
+    }
+  });
+
   it('never prints Arabic-Indic digits', () => {
     expect(moneyIn('USD', 9876543.21)).toMatch(/^[0-9,.]+ \$$/);
   });

@@ -21,28 +21,48 @@ export function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : r; // no "-0"
 }
 
-let sypFormat: Intl.NumberFormat | null = null;
-let usdFormat: Intl.NumberFormat | null = null;
+// Formatted by hand, not with Intl.NumberFormat: the browser's first Intl object starts its
+// locale data, about 0.1 s on a slow phone, and the home's first prices would pay for it.
+// The output is Intl's for "en-US-u-nu-latn": ASCII digits, comma groups, "-" for minus.
 
-function syp(): Intl.NumberFormat {
-  sypFormat ??= new Intl.NumberFormat('en-US-u-nu-latn', {
-    useGrouping: true,
-    maximumFractionDigits: 0,
-  });
-  return sypFormat;
+function grouped(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-function usd(): Intl.NumberFormat {
-  usdFormat ??= new Intl.NumberFormat('en-US-u-nu-latn', {
-    useGrouping: true,
-    minimumIntegerDigits: 1,
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    roundingMode: 'halfExpand',
-    // A negative amount that rounds to zero shows as "0.00", not "-0.00".
-    signDisplay: 'negative',
-  });
-  return usdFormat;
+let exotic: Intl.NumberFormat | null = null;
+
+/** Whole pounds; beyond 1e21 (exponent notation) Intl takes over. */
+function wholePounds(x: number): string {
+  const s = String(x);
+  if (!/^-?\d+$/.test(s)) return (exotic ??= new Intl.NumberFormat('en-US-u-nu-latn', { useGrouping: true, maximumFractionDigits: 0 })).format(x);
+  return s.startsWith('-') ? `-${grouped(s.slice(1))}` : grouped(s);
+}
+
+let exoticUsd: Intl.NumberFormat | null = null;
+
+/**
+ * Dollars with two decimals, halves away from zero. Rounded on the shortest decimal that reads
+ * back as the number (1.005 gives 1.01), as Intl does; no "-0.00".
+ */
+function dollars(x: number): string {
+  const s = String(Math.abs(x));
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(s);
+  if (!m) {
+    exoticUsd ??= new Intl.NumberFormat('en-US-u-nu-latn', {
+      useGrouping: true,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    });
+    return exoticUsd.format(x);
+  }
+  const fraction = m[2] ?? '';
+  let cents = BigInt(m[1] + `${fraction}00`.slice(0, 2));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  const c = cents.toString().padStart(3, '0');
+  const text = `${grouped(c.slice(0, -2))}.${c.slice(-2)}`;
+  return x < 0 && cents !== 0n ? `-${text}` : text;
 }
 
 /** The amount shown in the currency given; exactly "USD" means dollars, anything else pounds. */
@@ -51,7 +71,7 @@ export function moneyIn(currency: string, amount: number): string {
   const unit = isUsd ? ' $' : ' ل.س';
   // No caller passes one; a dash reads as "unknown" rather than as a price of 0.
   if (!Number.isFinite(amount)) return `—${unit}`;
-  return isUsd ? usd().format(amount) + unit : syp().format(roundHalfAwayFromZero(amount)) + unit;
+  return isUsd ? dollars(amount) + unit : wholePounds(roundHalfAwayFromZero(amount)) + unit;
 }
 
 /** The user's display currency. */
