@@ -57,6 +57,24 @@ describe('NavigatorHost', () => {
     await waitFor(() => expect(screen.queryByText('second 0')).toBeNull());
   });
 
+  it('gives the page on top the focus once drawn, unless something inside it has it', async () => {
+    const { navigator } = mount();
+    act(() => {
+      void navigator.push(pageRoute(() => <Counter label="second" />, { name: 'second' }));
+    });
+    const second = screen.getByText('second 0').closest<HTMLElement>('[data-route]')!;
+    await waitFor(() => expect(second).toHaveFocus());
+
+    act(() => {
+      void navigator.push(pageRoute(() => <Counter label="third" />, { name: 'third' }));
+    });
+    // Something inside the new page takes the focus before the frame: it keeps it.
+    const button = screen.getByText('third 0');
+    button.focus();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(button).toHaveFocus();
+  });
+
   it('only the page on screen plays an exit; covered pages that close go at once', async () => {
     const { navigator } = mount();
     act(() => {

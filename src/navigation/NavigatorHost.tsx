@@ -25,7 +25,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { clock } from '../platform/clock';
+import { afterFrame, clock } from '../platform/clock';
 import type { BackButtonPort } from '../platform/device/backButton';
 import { NavigatorContext, RouteContext, usePrefersReducedMotion } from './hooks';
 import type { ModalLayerProps } from './ModalLayer';
@@ -213,10 +213,19 @@ function PageLayer({ route, exiting, covered, current, zIndex, reduced }: LayerP
   const enter = reduced || route.isFirst ? 'none' : `${fullscreen ? sheetIn : pageIn} ${PAGE_ENTER_MS}ms ease-out`;
   const exit = reduced ? 'none' : `${fullscreen ? sheetOut : pageOut} ${PAGE_EXIT_MS}ms ease-in forwards`;
 
-  // The page on top takes the focus, unless something inside it already has it.
+  // The page on top takes the focus, unless something inside it already has it. After the
+  // frame: focusing lays the page out at once, which in the middle of a slow phone's first
+  // drawing is a layout of its own on top of the frame's.
   useEffect(() => {
-    const el = ref.current;
-    if (current && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (!current) return;
+    let live = true;
+    afterFrame(() => {
+      const el = ref.current;
+      if (live && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+    };
   }, [current]);
 
   return (

@@ -109,13 +109,14 @@ function FittedLine({ limit, hidden = false, onWidth, testId, children }: Fitted
     : measured
       ? { width: width * scale, height: height * scale }
       : {};
+  // Measured sizes go in inline styles: as classes, every price of another width would add
+  // a style rule of its own (and, with its physical offsets, pass the right-to-left rewrite).
   return (
-    <Box component="span" aria-hidden={hidden || undefined} sx={{ position: 'relative', display: 'inline-block', flexShrink: 0, ...box }}>
-      <Box
-        component="span"
+    <span aria-hidden={hidden || undefined} style={{ position: 'relative', display: 'inline-block', flexShrink: 0, ...box }}>
+      <span
         ref={ref}
         data-testid={testId}
-        sx={{
+        style={{
           ...natural,
           ...(measured && !hidden
             ? { position: 'absolute', left: '50%', top: '50%', transform: `translate(-50%, -50%) scale(${scale})` }
@@ -123,8 +124,8 @@ function FittedLine({ limit, hidden = false, onWidth, testId, children }: Fitted
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
@@ -236,7 +237,7 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
   return (
     <Box ref={rootRef} sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignItems: 'center', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
       {/* Keeps the natural width as the row's preferred width, whatever is shrunk or dropped. */}
-      <Box aria-hidden sx={{ gridArea: '1 / 1', height: 0, width: naturalWidth > 0 ? `${naturalWidth}px` : 0 }} />
+      <div aria-hidden style={{ gridArea: '1 / 1', height: 0, width: naturalWidth > 0 ? `${naturalWidth}px` : 0 }} />
       <Box sx={{ gridArea: '1 / 1', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>{content}</Box>
     </Box>
   );
