@@ -59,7 +59,13 @@ const RULES = [
   '.a{background:#fff url(x.png) 10px 0}',
   '.a{box-shadow:auto}',
   '.a{box-shadow:-.5px 0 red}',
-  '.a{padding-inline-start:env(safe-area-inset-right)}',
+  '.a{padding-inline-start:env(safe-area-inset-right);padding-inline-end:env(safe-area-inset-left)}',
+  '.a{float:right;background:url(x.png)}',
+  '.a{background:url(left.png) no-repeat}',
+  '.a{background:url("arrow-left.svg")}',
+  '.a{content:"left"}',
+  '.a{margin-left:calc(100% - env(safe-area-inset-left))}',
+  '.a{right:0;padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 0}',
 ];
 
 // A fixed pseudo-random mix of properties and values, many of them ones the mirroring reads.
@@ -97,6 +103,7 @@ describe('rtlWhereNeeded', () => {
       '.a{background-color:rgba(0, 0, 0, 0.04);border-radius:50%}',
       '.a{box-shadow:0px 2px 1px -1px rgba(0, 0, 0, 0.2)}',
       '.a{flex-direction:column;background:transparent;box-shadow:none}',
+      '.a{padding-inline-start:env(safe-area-inset-right);padding-inline-end:env(safe-area-inset-left)}',
     ]) {
       withPlugin(rtlWhereNeeded, css);
     }

@@ -8,8 +8,13 @@ import rtlPlugin from 'stylis-plugin-rtl';
  * The tests compare both on a wide set of rules.
  */
 
-// Words every other rewrite needs: edges, resize cursors, translations and text shadows.
-const WORDS = /left|right|resize|translate|text-shadow/i;
+// Words the other rewrites need: resize cursors, translations and text shadows.
+const WORDS = /resize|translate|text-shadow/i;
+// An edge word, left alone when a closing bracket follows it as in a link or
+// "env(safe-area-inset-right)" (the plugin reads those as links). Checking that here matters:
+// the plugin's own check on such a rule took 0.1 s on a slow phone.
+const EDGE = /(?:^|[^a-z])(?:left|right)(?![a-z])/gi;
+const BEFORE_BRACKET = /^[^ "'()]*['"]?\s*\)/;
 // The direction itself, and background positions (those have a number).
 const DIRECTION = /direction\s*:\s*(?:ltr|rtl)/i;
 const BACKGROUND = /background(?:-position(?:-x)?)?\s*:[^;}]*\d/i;
@@ -26,8 +31,15 @@ function shadowMayFlip(offset: string): boolean {
   return !Number.isNaN(value) && value !== 0;
 }
 
+function edgeMayFlip(text: string): boolean {
+  for (const match of text.matchAll(EDGE)) {
+    if (!BEFORE_BRACKET.test(text.slice(match.index + match[0].length))) return true;
+  }
+  return false;
+}
+
 function textMayFlip(text: string): boolean {
-  if (WORDS.test(text) || DIRECTION.test(text) || BACKGROUND.test(text)) return true;
+  if (WORDS.test(text) || DIRECTION.test(text) || BACKGROUND.test(text) || edgeMayFlip(text)) return true;
   const collapsed = text.includes('(') ? text.replace(/\([^()]*\)/g, '()') : text;
   if (FOUR_PARTS.test(collapsed) || RADII.test(collapsed)) return true;
   for (const match of text.matchAll(SHADOW)) if (shadowMayFlip(match[1])) return true;
