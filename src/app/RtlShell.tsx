@@ -16,11 +16,16 @@ export const FONT_FAMILY = "'Alexandria Variable', system-ui, sans-serif";
 // building is costly on a slow phone's first frame.
 let fallbackTheme: Theme | null = null;
 
+function fallback(): Theme {
+  fallbackTheme ??= createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY } });
+  return fallbackTheme;
+}
+
 /** Right-to-left Material UI shell; the app theme is passed in once it exists. */
 export function RtlShell({ theme, children }: { theme?: Theme; children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme ?? (fallbackTheme ??= createTheme({ direction: 'rtl', typography: { fontFamily: FONT_FAMILY } }))}>
+      <ThemeProvider theme={theme ?? fallback()}>
         <CssBaseline />
         {children}
       </ThemeProvider>

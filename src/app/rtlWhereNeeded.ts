@@ -49,9 +49,9 @@ function textMayFlip(text: string): boolean {
 function mayFlip(element: Element): boolean {
   const own = element.return || element.value;
   if (typeof own === 'string' && textMayFlip(own)) return true;
+  // A declaration's or comment's children are a part of its own text, checked above.
   const { children } = element;
-  if (typeof children === 'string') return textMayFlip(children);
-  return children.some(mayFlip);
+  return typeof children !== 'string' && children.some(mayFlip);
 }
 
 /** Mirrors a rule for the right-to-left layout, passing by the rules nothing in would change. */

@@ -29,13 +29,14 @@ function grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-let exotic: Intl.NumberFormat | null = null;
+let exoticPounds: Intl.NumberFormat | null = null;
 
 /** Whole pounds; beyond 1e21 (exponent notation) Intl takes over. */
 function wholePounds(x: number): string {
   const s = String(x);
-  if (!/^-?\d+$/.test(s)) return (exotic ??= new Intl.NumberFormat('en-US-u-nu-latn', { useGrouping: true, maximumFractionDigits: 0 })).format(x);
-  return s.startsWith('-') ? `-${grouped(s.slice(1))}` : grouped(s);
+  if (/^-?\d+$/.test(s)) return s.startsWith('-') ? `-${grouped(s.slice(1))}` : grouped(s);
+  exoticPounds ??= new Intl.NumberFormat('en-US-u-nu-latn', { useGrouping: true, maximumFractionDigits: 0 });
+  return exoticPounds.format(x);
 }
 
 let exoticUsd: Intl.NumberFormat | null = null;
