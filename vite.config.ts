@@ -133,11 +133,52 @@ function lazyLocaleNumbers(): Plugin {
   };
 }
 
+/**
+ * The code the first view runs (the entry, the main script and the home's feed) is marked for
+ * compiling as it downloads: the browser compiles it on a background thread then, instead of
+ * function by function on the main thread as the first frame is drawn.
+ */
+function compileStartCodeEarly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-start-code-early',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The entries with what they import statically, and the feed.
+        const marked = new Set<string>();
+        const queue = Object.values(bundle).filter((c) => c.type === 'chunk' && (c.isEntry || c.name === 'HomeContent'));
+        while (queue.length > 0) {
+          const chunk = queue.pop()!;
+          if (chunk.type !== 'chunk' || marked.has(chunk.fileName)) continue;
+          marked.add(chunk.fileName);
+          for (const next of chunk.imports) if (bundle[next]) queue.push(bundle[next]);
+        }
+        for (const fileName of marked) {
+          const chunk = bundle[fileName];
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = HINT + chunk.code;
+          // The hint is a line of its own: the source map starts one line later.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          } else if (chunk.map) {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 const homeFeed = homeFeedChunk();
 
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin],
+  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin, compileStartCodeEarly()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -1,4 +1,6 @@
 import '@fontsource-variable/alexandria';
+// First: it asks for the home feed's code before the rest of the script runs.
+import './app/requestHomeContent';
 import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';

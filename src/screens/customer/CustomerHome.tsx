@@ -32,6 +32,7 @@ import { catalogStateOf } from '../../models/catalogState';
 import { pageRoute, RouteContext, useMessenger, useNavigator, type Messenger, type Navigator } from '../../navigation';
 import { clock, delay } from '../../platform/clock';
 import { settlesWithin } from '../../utils/settlesWithin';
+import { homeContentLoaded, loadHomeContent } from './home/homeContentChunk';
 import { preferences } from '../../platform/device/preferences';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -97,27 +98,9 @@ const sameSignature = (a: CustomerSignature, b: CustomerSignature) => a.equals(b
 
 type ContentModule = typeof import('./home/HomeContent');
 
-let contentModule: ContentModule | null = null;
-let contentLoading: Promise<ContentModule> | null = null;
-
-/**
- * The feed's sections; fetched at start-up (`prefetchHomeContent`) or as soon as the home
- * mounts, a failed fetch is tried again.
- */
-function loadContent(): Promise<ContentModule> {
-  contentLoading ??= import('./home/HomeContent').then(
-    (m) => (contentModule = m),
-    (error: unknown) => {
-      contentLoading = null;
-      throw error;
-    },
-  );
-  return contentLoading;
-}
-
 /** Starts fetching the feed's sections early, alongside the first look at the catalogue. */
 export function prefetchHomeContent(): Promise<unknown> {
-  return loadContent().catch(() => null);
+  return loadHomeContent().catch(() => null);
 }
 
 /**
@@ -126,17 +109,17 @@ export function prefetchHomeContent(): Promise<unknown> {
  * and on a slow phone each drawing of the whole frame costs most of a second.
  */
 export async function homeContentWithin(ms: number): Promise<void> {
-  if (!contentModule) await settlesWithin(prefetchHomeContent(), ms);
+  if (!homeContentLoaded()) await settlesWithin(prefetchHomeContent(), ms);
 }
 
 function useContentModule(): [ContentModule | null, boolean, () => void] {
-  const [mod, setMod] = useState<ContentModule | null>(contentModule);
+  const [mod, setMod] = useState<ContentModule | null>(homeContentLoaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (mod) return;
     let live = true;
-    loadContent().then(
+    loadHomeContent().then(
       (m) => live && setMod(() => m),
       (error: unknown) => {
         logDebug('home sections failed to load:', error);
