@@ -15,7 +15,6 @@ import { useAppSelector } from '../providers/useAppSelector';
 import type { AppProvider } from '../providers/AppProvider';
 import { logDebug } from '../utils/log';
 import { favoritesSource, favoritesSourceNow, type FavoritesSource } from './favoritesSource';
-import { RequireLoginSheet } from './RequireLoginSheet';
 import { AppToast } from './ui';
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -65,7 +64,16 @@ export function FavoriteButton({ product, iconSize, diameter }: { product: Produ
     let user = app.currentUser;
     let source: FavoritesSource;
     if (!user) {
-      const ok = await RequireLoginSheet.show({ navigator, app, messenger }, 'حفظ المنتج في المفضلة');
+      // The sign-in sheet's code loads on the first guest's tap, not with every tile.
+      let sheet: typeof import('./RequireLoginSheet');
+      try {
+        sheet = await import('./RequireLoginSheet');
+      } catch {
+        if (mounted.current) AppToast.show(messenger, 'تعذّر الحفظ، تحقق من الاتصال');
+        return;
+      }
+      if (!mounted.current) return;
+      const ok = await sheet.RequireLoginSheet.show({ navigator, app, messenger }, 'حفظ المنتج في المفضلة');
       user = app.currentUser;
       if (!ok || !mounted.current || !user) return;
       try {

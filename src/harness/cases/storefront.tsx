@@ -28,7 +28,8 @@ import { CustomerServiceSheet, setSupportContactLoader } from '../../widgets/Cus
 import { setFavoritesSource } from '../../widgets/favoritesSource';
 import { FitSummary, SizeGuideSheet } from '../../widgets/FitSummary';
 import { ProductImageGallery } from '../../widgets/ProductImageGallery';
-import { ProductRail, ShopProductGridBox, SliverShopProductGrid, SliverShopProductGridSkeleton } from '../../widgets/ProductGrid';
+import { ProductRail, ShopProductGridBox, SliverShopProductGridSkeleton } from '../../widgets/ProductGrid';
+import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { RequireLoginSheet } from '../../widgets/RequireLoginSheet';
 import { EmailSignInButton, GoogleSignInButton, OrDivider } from '../../widgets/SignInButtons';
 import { ShopProductTile } from '../../widgets/ShopProductTile';

@@ -34,7 +34,7 @@ import { withAlpha } from '../../theme/palette';
 import { useTextScale } from '../../theme/TextScale';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { SliverShopProductGrid } from '../../widgets/ProductGrid';
+import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { ShopProductTile } from '../../widgets/ShopProductTile';
 import { AppEmptyState } from '../../widgets/ui';
 import { CategoryIcon } from './CategoryIcon';

@@ -37,7 +37,7 @@ import { logDebug } from '../../utils/log';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { storeShareText } from '../../utils/shareText';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { SliverShopProductGrid } from '../../widgets/ProductGrid';
+import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { ProductFilter } from '../../widgets/productFilter';
 import { ProductSortFilterBar } from '../../widgets/ProductSortFilter';
 import { ShopProductTile } from '../../widgets/ShopProductTile';

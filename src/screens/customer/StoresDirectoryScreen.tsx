@@ -27,7 +27,7 @@ import { customerArea } from '../../utils/deliveryFees';
 import { money } from '../../utils/money';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { SliverShopProductGrid } from '../../widgets/ProductGrid';
+import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { ShopProductTile } from '../../widgets/ShopProductTile';
 import { AppButton, AppEmptyState, AppErrorState, AppSectionHeader, AppSkeleton, AppTag, SkeletonPulse } from '../../widgets/ui';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';

@@ -2,7 +2,8 @@
  * The sections of the home tab below its pinned bars, for one computed feed: on the plain home
  * view the banners, offers, shortcuts, trust strip and guest card, then the stores, the new
  * arrivals, the recently viewed rail, and the results with their sort and filter bar over the
- * product grid (or an empty state). Loaded on demand: the first frame shows the skeleton.
+ * product grid (or an empty state). Loaded on demand: the first frame shows the skeleton; the
+ * grid's own code follows, after the first paint.
  */
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -13,9 +14,10 @@ import { RecentlyViewedService } from '../../../services/RecentlyViewedService';
 import { AppText } from '../../../theme/AppText';
 import { useIsDark } from '../../../theme/AppTheme';
 import { useValue } from '../../../utils/useNotifier';
+import { deferredScreen } from '../../../navigation/DeferredScreen';
 import { Responsive, useScreenWidth } from '../../../utils/Responsive';
 import { BannerCarousel, type BannerCarouselProps, type VisibleValue } from '../../../widgets/BannerCarousel';
-import { ProductRail, SliverShopProductGrid } from '../../../widgets/ProductGrid';
+import { ProductRail } from '../../../widgets/ProductGrid';
 import type { ProductFilter } from '../../../widgets/productFilter';
 import { ProductSortFilterBar } from '../../../widgets/ProductSortFilter';
 import { ShopProductTile } from '../../../widgets/ShopProductTile';
@@ -134,7 +136,7 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
         </Box>
       )}
       {!gridBuilt ? null : grid.length > 0 ? (
-        <SliverShopProductGrid itemCount={grid.length} itemBuilder={(i) => tile(grid[i])} />
+        deferredScreen('homeGrid', () => import('./HomeGrid'), (m) => <m.HomeGrid products={grid} tile={tile} />)
       ) : (
         <Box data-testid="home-empty" sx={{ paddingBlock: '32px' }}>
           <AppEmptyState
