@@ -74,14 +74,16 @@ function catalogPreviewHints(mode: string): Plugin {
 }
 
 /**
- * The customer home's feed (loaded at start-up, right after the main script) as one chunk: as
- * dozens of small ones it took a dozen round trips on a slow connection. Its modules are what
- * the feed imports statically and the main script does not already hold. The main script's
- * own modules are named as one group too, or the bundler splits them into small shared chunks
- * once any group is set.
+ * Two groups of modules that start-up loads, each as one chunk: as dozens of small ones they
+ * took a dozen round trips on a slow connection, and each of their preload hints cost the
+ * main thread a few milliseconds on a slow phone. One is the customer home's feed (loaded
+ * right after the main script): what the feed imports statically and the main script does not
+ * already hold. The other is our backend service layer behind `loadServices()`. The main script's own modules are named as one
+ * group too, or the bundler splits them into small shared chunks once any group is set.
  */
-function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null } {
+function startUpChunks(): { plugin: Plugin; name: (id: string) => string | null } {
   let feed = new Set<string>();
+  let services = new Set<string>();
   let mainModules = new Set<string>();
   const closure = (from: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
     const seen = new Set<string>(from);
@@ -98,7 +100,7 @@ function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null 
   };
   return {
     plugin: {
-      name: 'home-feed-chunk',
+      name: 'start-up-chunks',
       apply: 'build',
       buildEnd() {
         const ids = [...this.getModuleIds()];
@@ -107,12 +109,15 @@ function homeFeedChunk(): { plugin: Plugin; name: (id: string) => string | null 
         const main = ids.filter((id) => id.endsWith('/src/main.tsx'));
         const inMain = closure(main, info);
         feed = new Set([...closure(home, info)].filter((id) => !inMain.has(id)));
+        const backend = ids.filter((id) => id.endsWith('/src/providers/serviceModules.ts'));
+        // Our own modules only: the packages they use stay where the bundler puts them.
+        services = new Set([...closure(backend, info)].filter((id) => !inMain.has(id) && !feed.has(id) && !/[\\/]node_modules[\\/]/.test(id)));
         // The entry itself stays in its own chunk: another page (the test harness) may share
         // the rest, and must not start the app.
         mainModules = new Set([...inMain].filter((id) => !main.includes(id)));
       },
     },
-    name: (id) => (feed.has(id) ? 'HomeContent' : mainModules.has(id) ? 'main' : null),
+    name: (id) => (feed.has(id) ? 'HomeContent' : services.has(id) ? 'services' : mainModules.has(id) ? 'main' : null),
   };
 }
 
@@ -174,11 +179,14 @@ function compileStartCodeEarly(): Plugin {
   };
 }
 
-const homeFeed = homeFeedChunk();
+const startUp = startUpChunks();
 
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), homeFeed.plugin, compileStartCodeEarly()],
+  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), startUp.plugin, compileStartCodeEarly()],
+  resolve: {
+    alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/platform/re2jsUnavailable.ts', import.meta.url)) }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
@@ -198,7 +206,7 @@ export default defineConfig(({ mode }) => ({
       // run by then: the group needs none of them copied in.
       output: {
         codeSplitting: {
-          groups: [{ name: homeFeed.name, debugName: 'home-feed', includeDependenciesRecursively: false }],
+          groups: [{ name: startUp.name, debugName: 'start-up', includeDependenciesRecursively: false }],
         },
       },
     },

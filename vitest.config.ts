@@ -16,6 +16,8 @@ export default defineConfig({
           new URL('./node_modules/@firebase/firestore/dist/index.esm.js', import.meta.url),
         ),
       },
+      // As in the app's build: the SDK's regular expressions serve only pipelines.
+      { find: /^re2js$/, replacement: fileURLToPath(new URL('./src/platform/re2jsUnavailable.ts', import.meta.url)) },
     ],
   },
   define: {
