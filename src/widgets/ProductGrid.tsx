@@ -114,11 +114,11 @@ function useRailGeometry() {
   const measured = useBoxSize(ref).width;
   const viewport = measured > 0 ? measured : screen;
   const tileWidth = railTileWidth(viewport);
-  return { ref, tileWidth, height: tileHeightFor(scale, tileWidth, { compact: true }), gutter: Responsive.gutter(screen, 16) };
+  const gutter = Responsive.gutter(screen, 16);
+  // The tiles the rail's width shows, the last one cut.
+  const inView = Math.max(1, Math.ceil((viewport - gutter) / (tileWidth + RAIL_GAP)));
+  return { ref, tileWidth, height: tileHeightFor(scale, tileWidth, { compact: true }), gutter, inView };
 }
-
-/** The rail's tiles in the first frame: more than a phone's width shows. */
-const RAIL_FIRST_TILES = 4;
 
 /** A horizontal rail of compact tiles, ending with a "عرض الكل" card when asked. */
 export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductRailProps) {
@@ -127,10 +127,10 @@ export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductR
     const s = storeOf(p);
     if (s) pairs.push([p, s]);
   }
-  const { ref, tileWidth, height, gutter } = useRailGeometry();
-  // The tiles past the first screenful are built after the first paint, in the background: on
-  // a slow phone a whole rail held the first frame back.
-  const built = useDeferredValue(pairs.length, Math.min(pairs.length, RAIL_FIRST_TILES));
+  const { ref, tileWidth, height, gutter, inView } = useRailGeometry();
+  // The tiles past the rail's width are built after the first paint, in the background: on a
+  // slow phone a whole rail held the first frame back.
+  const built = useDeferredValue(pairs.length, Math.min(pairs.length, inView));
   if (pairs.length === 0) return null;
   return (
     <Box ref={ref} data-testid="product-rail" sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', contain: 'paint', scrollbarWidth: 'none' }}>
