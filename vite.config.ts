@@ -78,8 +78,9 @@ function catalogPreviewHints(mode: string): Plugin {
  * took a dozen round trips on a slow connection, and each of their preload hints cost the
  * main thread a few milliseconds on a slow phone. One is the customer home's feed (loaded
  * right after the main script): what the feed imports statically and the main script does not
- * already hold. The other is our backend service layer behind `loadServices()`. The main script's own modules are named as one
- * group too, or the bundler splits them into small shared chunks once any group is set.
+ * already hold. The other is our backend service layer behind `loadServices()`. The main
+ * script's own modules are named as one group too, or the bundler splits them into small
+ * shared chunks once any group is set.
  */
 function startUpChunks(): { plugin: Plugin; name: (id: string) => string | null } {
   let feed = new Set<string>();
@@ -164,14 +165,12 @@ function compileStartCodeEarly(): Plugin {
           const chunk = bundle[fileName];
           if (chunk.type !== 'chunk') continue;
           chunk.code = HINT + chunk.code;
-          // The hint is a line of its own: the source map starts one line later.
+          // The hint is a line of its own: a source map, when built, starts one line later.
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string };
             json.mappings = `;${json.mappings}`;
             map.source = JSON.stringify(json);
-          } else if (chunk.map) {
-            chunk.map.mappings = `;${chunk.map.mappings}`;
           }
         }
       },

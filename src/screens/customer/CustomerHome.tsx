@@ -32,7 +32,6 @@ import { catalogStateOf } from '../../models/catalogState';
 import { pageRoute, RouteContext, useMessenger, useNavigator, type Messenger, type Navigator } from '../../navigation';
 import { clock, delay } from '../../platform/clock';
 import { settlesWithin } from '../../utils/settlesWithin';
-import { homeContentLoaded, loadHomeContent } from './home/homeContentChunk';
 import { preferences } from '../../platform/device/preferences';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -59,6 +58,7 @@ import { AppErrorState } from '../../widgets/ui/AppErrorState';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { CategoryPillTabs, PinnedBarDelegate } from './home/CategoryPillTabs';
 import type { HomeContentActions, HomeContentProps, HomeSearchSuggestionsProps } from './home/HomeContent';
+import { homeContentLoaded, loadHomeContent } from './home/homeContentChunk';
 import { keepShown, shownOf, type ShownFeed } from './home/feedHandover';
 import { HomeFeedMemo, type HomeFeedData } from './home/HomeFeed';
 import {
