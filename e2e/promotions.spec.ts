@@ -1,7 +1,7 @@
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { expectAccessible, pickPicture, shoot } from './support/vendorForms';
-import { openLogin, signInNewAdmin } from './support/session';
+import { adminHomeSettled, openLogin, signInNewAdmin } from './support/session';
 import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // An administrator of the walk's own creates a coupon (from the dashboard's coupons tile), a
@@ -91,7 +91,8 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   await setDoc(`users/${influencerId}`, { id: influencerId, name: influencerName, email: `${influencerId}@e2e.pelmora.local`, phone: '', role: 'customer', isApproved: true, isActive: true });
   await signInNewAdmin(page);
 
-  // A coupon, from the home tab's tile.
+  // A coupon, from the home tab's tile, once nothing above it can still move it.
+  await adminHomeSettled(page);
   await page.getByRole('button', { name: /إدارة الكوبونات/ }).click();
   const coupons = page.getByTestId('coupon-management');
   await coupons.getByRole('button', { name: 'كوبون جديد' }).click();

@@ -93,6 +93,24 @@ export async function passAdminSecondFactor(page: Page): Promise<string> {
 }
 
 /**
+ * Waits until the administrator's home has every figure that can push its rows down: the
+ * order figures, the visits card and, when anything waits for approval, the pending banner.
+ * A row tapped while one of them arrives can move between press and release, and the tap
+ * is lost.
+ */
+export async function adminHomeSettled(page: Page): Promise<void> {
+  const home = page.getByTestId('admin-home');
+  await expect(home.getByTestId('admin-stats-status')).toContainText('الأرقام تشمل كل الطلبات', { timeout: 20_000 });
+  await expect(page.getByTestId('admin-visits-card').getByText('زوار').first()).toBeVisible();
+  const [users, products] = await Promise.all([
+    adminDb().collection('users').where('isApproved', '==', false).get(),
+    adminDb().collection('products').where('isApproved', '==', false).get(),
+  ]);
+  const waiting = users.docs.filter((d) => ['vendor', 'driver', 'serviceProvider'].includes(String(d.get('role')))).length + products.size;
+  if (waiting > 0) await expect(home.getByTestId('admin-pending-banner')).toBeVisible();
+}
+
+/**
  * A fresh administrator of the walk's own (so walks never share the demo administrator's
  * second factor), signed in through the login screen and past a first enrolment.
  */
