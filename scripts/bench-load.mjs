@@ -288,6 +288,21 @@ function timelineOf(page) {
   });
 }
 
+/**
+ * Waits for the probe's first tile by asking the page over the debugging protocol. The driver's
+ * own selector wait would inject its helper script into the page, a tenth of a second of main
+ * thread at 4× CPU in the very window being measured.
+ */
+async function waitForTile(cdp, timeoutMs) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench !== undefined && window.__bench.tile !== null', returnByValue: true });
+    if (result.value === true) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
 async function measure(browser, url, withTimeline, profileFile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
   try {
@@ -318,12 +333,7 @@ async function measure(browser, url, withTimeline, profileFile = null) {
       await cdp.send('Profiler.start');
     }
     await page.goto(url, { waitUntil: 'load', timeout: 120000 });
-    let tileShown = true;
-    try {
-      await page.waitForSelector(TILE_SELECTOR, { timeout: TILE_TIMEOUT_MS });
-    } catch {
-      tileShown = false;
-    }
+    const tileShown = await waitForTile(cdp, TILE_TIMEOUT_MS);
     if (profileFile) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profileFile, JSON.stringify(profile));
