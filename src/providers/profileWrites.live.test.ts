@@ -118,7 +118,7 @@ describe('profile writes on the local stack', () => {
     const { me, provider } = await signIn(UserRole.driver, { isApproved: false });
     const file = (name: string) => `https://files.test/v0/b/bucket/o/driver_face_verification%2F${me.uid}%2F${name}.jpg?alt=media`;
     await adminUpdateDoc(`users/${me.uid}`, { idDocBack: file('id_back') });
-    await expect.poll(() => provider.currentUser?.idDocBack).toBe(file('id_back'));
+    await expect.poll(() => provider.currentUser?.idDocBack, wait).toBe(file('id_back'));
     await expect(provider.updateDriverIdentity(file('front'), file('left'), file('right'), file('id_front'))).resolves.toBe('saved');
     expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({
       facePhotoFront: file('front'),
