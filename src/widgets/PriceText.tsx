@@ -63,7 +63,12 @@ interface Size {
 
 const ZERO: Size = { width: 0, height: 0 };
 
-/** Layout size of an element (transforms aside), kept current as fonts load and props change. */
+/**
+ * Layout size of an element (transforms aside), kept current as fonts load and props change.
+ * The first size comes from the observer's first report, made once the frame is laid out:
+ * read at mount, it forced the page's first layout inside the commit, and a second pass of
+ * every price before the first paint (a home has dozens of them).
+ */
 function useSize(ref: RefObject<HTMLElement | null>): Size {
   const [size, setSize] = useState<Size>(ZERO);
   useLayoutEffect(() => {
@@ -73,8 +78,10 @@ function useSize(ref: RefObject<HTMLElement | null>): Size {
       setSize((prev) =>
         prev.width === el.offsetWidth && prev.height === el.offsetHeight ? prev : { width: el.offsetWidth, height: el.offsetHeight },
       );
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
