@@ -233,17 +233,29 @@ async function throttle(page, { cacheDisabled }) {
 function installProbes(page) {
   return page.addInitScript((selector) => {
     const w = window;
-    w.__bench = { lcp: null, tile: null, longTasks: [], seen: {} };
+    w.__bench = { lcp: null, tile: null, tilePainted: null, longTasks: [], frames: [], seen: {} };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    // Frames of 50 ms and more, with when their rendering began and when they were drawn.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.frames.push([e.renderStart, e.startTime + e.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
     // When each stage of the start first showed, for the timeline.
     const stages = ['page-splash', 'splash', 'home-customer', 'home-skeleton', 'home-content'];
     const check = () => {
-      if (w.__bench.tile === null && document.querySelector(selector)) w.__bench.tile = performance.now();
+      if (w.__bench.tile === null && document.querySelector(selector)) {
+        w.__bench.tile = performance.now();
+        // Painted: a task posted from the next frame's callback runs once that frame is drawn.
+        w.requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__bench.tilePainted = performance.now());
+          channel.port2.postMessage(null);
+        });
+      }
       if (!('splash-exit' in w.__bench.seen) && document.querySelector('[data-testid="splash"][data-mode="exit"]')) w.__bench.seen['splash-exit'] = performance.now();
       for (const id of stages) {
         if (!(id in w.__bench.seen) && (document.getElementById(id) || document.querySelector(`[data-testid="${id}"]`))) w.__bench.seen[id] = performance.now();
@@ -282,6 +294,7 @@ function timelineOf(page) {
     for (const m of performance.getEntriesByType('mark')) rows.push([Math.round(m.startTime), Math.round(m.startTime), `mark: ${m.name}`, 0]);
     for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
     if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
+    if (window.__bench.tilePainted !== null) rows.push([Math.round(window.__bench.tilePainted), Math.round(window.__bench.tilePainted), 'painted: first product tile', 0]);
     // Where the main thread was busy (the tasks of 100 ms and more).
     for (const [start, d] of window.__bench.longTasks) if (d >= 100) rows.push([Math.round(start), Math.round(start + d), 'main thread busy', 0]);
     return rows.sort((a, b) => a[0] - b[0]);
@@ -347,13 +360,20 @@ async function measure(browser, url, withTimeline, profileFile = null) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       lcp: window.__bench.lcp,
       tile: window.__bench.tile,
+      // Drawn: the end of the first long frame that began rendering after the tile came in,
+      // else (the frame was short) the first task after the next frame.
+      tilePainted:
+        window.__bench.tile === null
+          ? null
+          : (window.__bench.frames.filter(([render]) => render >= window.__bench.tile).map(([, end]) => end).sort((a, b) => a - b)[0] ??
+            window.__bench.tilePainted),
       longTasks: window.__bench.longTasks,
     }));
     // The longest task from the first tile until the whole catalogue was in.
     const until = whole ?? Infinity;
     const during = r.longTasks.filter(([start, d]) => r.tile !== null && start + d >= r.tile && start <= until).map(([, d]) => d);
     const timeline = withTimeline ? await timelineOf(page) : null;
-    return { fcp: r.fcp, lcp: r.lcp, tile: tileShown ? r.tile : null, whole, longest: during.length ? Math.max(...during) : 0, over200: during.filter((d) => d > 200).length, jsBytes, timeline };
+    return { fcp: r.fcp, lcp: r.lcp, tile: tileShown ? r.tile : null, tilePainted: tileShown ? r.tilePainted : null, whole, longest: during.length ? Math.max(...during) : 0, over200: during.filter((d) => d > 200).length, jsBytes, timeline };
   } finally {
     await context.close();
   }
@@ -454,7 +474,7 @@ async function main() {
       });
       const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null);
       log(
-        `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)}` +
+        `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)} (painted ${fmtMs(r.tilePainted)})` +
           (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : ''),
       );
       if (r.timeline) {
@@ -471,6 +491,7 @@ async function main() {
       ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
       ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
       ['first product tile', fmtMs(tile)],
+      ['first product tile painted', fmtMs(median(results.map((r) => r.tilePainted)))],
       ...(PRODUCTS > FIRST_PAGE
         ? [
             ['whole catalogue in (search finds the last)', fmtMs(median(results.map((r) => r.whole)))],
