@@ -5,7 +5,6 @@
  */
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ProductModel } from '../models/ProductModel';
@@ -16,6 +15,9 @@ import type { AppProvider } from '../providers/AppProvider';
 import { logDebug } from '../utils/log';
 import { favoritesSource, favoritesSourceNow, type FavoritesSource } from './favoritesSource';
 import { AppToast } from './ui';
+
+// Inline, not through the style engine: a home draws dozens of hearts in its first frame.
+const HIT = { width: 48, height: 48, borderRadius: '50%' } as const;
 
 const EMPTY: ReadonlySet<string> = new Set();
 const selectUid = (app: AppProvider) => app.currentUser?.id ?? null;
@@ -116,22 +118,21 @@ export function FavoriteButton({ product, iconSize, diameter }: { product: Produ
         e.stopPropagation();
         void tap();
       }}
-      sx={{ width: 48, height: 48, borderRadius: '50%' }}
+      style={HIT}
     >
-      <Box
-        component="span"
-        sx={{
+      <span
+        style={{
           width: diameter,
           height: diameter,
           borderRadius: '50%',
-          bgcolor: 'rgba(255, 255, 255, 0.95)',
+          backgroundColor: 'rgba(255, 255, 255, 0.95)',
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon sx={{ fontSize: iconSize, color: favorite ? '#D32F2F' : '#424242' }} />
-      </Box>
+        <Icon style={{ fontSize: iconSize, color: favorite ? '#D32F2F' : '#424242' }} />
+      </span>
     </ButtonBase>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppText } from '../theme/AppText';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
@@ -170,26 +169,21 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
   // One strut for both texts, so they share a line height and a bottom line.
   const strut = AppText.strut(base.amount, 1.3);
 
+  // Styled inline, not through the style engine: a home draws dozens of prices in its first frame.
   const amountText = (
-    <Box
-      component="span"
-      sx={{ ...strut, fontSize: fonts.amount, fontWeight: 800, color: reduced ? (dark ? '#FF6B6B' : '#C62828') : AppTheme.text }}
-    >
+    <span style={{ ...strut, fontSize: fonts.amount, fontWeight: 800, color: reduced ? (dark ? '#FF6B6B' : '#C62828') : AppTheme.text }}>
       {number}
       {unit !== '' && (
         <>
           {' '}
-          <Box component="span" sx={{ fontSize: fonts.unit, fontWeight: 700 }}>
-            {unit}
-          </Box>
+          <span style={{ fontSize: fonts.unit, fontWeight: 700 }}>{unit}</span>
         </>
       )}
-    </Box>
+    </span>
   );
   const oldText = withOld ? (
-    <Box
-      component="span"
-      sx={{
+    <span
+      style={{
         ...strut,
         fontSize: fonts.old,
         fontWeight: 500,
@@ -199,7 +193,7 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
       }}
     >
       {money(currency, oldAmount)}
-    </Box>
+    </span>
   ) : null;
 
   // Unmeasured, nothing is limited (and the old price shows).
@@ -217,36 +211,36 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
   } else if (layout === PriceLayout.wrap) {
     naturalWidth = w1 + 8 + w2;
     content = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: 0, alignItems: 'flex-end', minWidth: 0 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: 0, alignItems: 'flex-end', minWidth: 0 }}>
         <FittedLine onWidth={setW1} limit={available} testId="price-amount">
           {amountText}
         </FittedLine>
         <FittedLine onWidth={setW2} limit={available} testId="price-old">
           {oldText}
         </FittedLine>
-      </Box>
+      </div>
     );
   } else {
     naturalWidth = w1 + PRICE_ROW_GAP + w2;
     const limits = root.width > 0 && w1 > 0 ? layoutPriceRow(root.width, w1, w2) : layoutPriceRow(Infinity, w1, w2);
     content = (
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', minWidth: 0, gap: limits.oldCounted ? `${PRICE_ROW_GAP}px` : 0 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', minWidth: 0, gap: limits.oldCounted ? `${PRICE_ROW_GAP}px` : 0 }}>
         <FittedLine onWidth={setW1} limit={limits.amount} testId="price-amount">
           {amountText}
         </FittedLine>
         <FittedLine onWidth={setW2} limit={limits.old} hidden={!limits.oldCounted} testId="price-old">
           {oldText}
         </FittedLine>
-      </Box>
+      </div>
     );
   }
 
   return (
-    <Box ref={rootRef} sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignItems: 'center', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
+    <div ref={rootRef} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignItems: 'center', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
       {/* Keeps the natural width as the row's preferred width, whatever is shrunk or dropped. */}
       <div aria-hidden style={{ gridArea: '1 / 1', height: 0, width: naturalWidth > 0 ? `${naturalWidth}px` : 0 }} />
-      <Box sx={{ gridArea: '1 / 1', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>{content}</Box>
-    </Box>
+      <div style={{ gridArea: '1 / 1', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>{content}</div>
+    </div>
   );
 }
 

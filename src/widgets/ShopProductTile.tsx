@@ -2,6 +2,10 @@
  * The storefront's one product card: photo with its marks, name, one meta line, price, the
  * favourite heart and a one-tap add. The tile's height is computed from its width and the
  * text scale (`ShopProductTile.heightFor`), so grids size their cells without measuring.
+ *
+ * Its parts are styled inline rather than through the style engine: a home draws dozens of
+ * tiles in its first frame, and each styled part cost a pass of the engine there. The styles
+ * use logical sides only, so they need no right-to-left rewrite.
  */
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -9,7 +13,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { pushNamed } from '../navigation/routes';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
@@ -55,30 +59,32 @@ export interface ShopProductTileProps {
 
 const selectArea = (app: AppProvider) => customerArea(app);
 
-function cardFrame(dark: boolean) {
+function cardFrame(dark: boolean): CSSProperties {
   return {
     position: 'relative',
     width: '100%',
     height: '100%',
     borderRadius: '14px',
     overflow: 'hidden',
-    bgcolor: dark ? '#1A2332' : '#FFFFFF',
+    backgroundColor: dark ? '#1A2332' : '#FFFFFF',
     boxShadow: `inset 0 0 0 1px ${AppTheme.border}`,
     display: 'flex',
     flexDirection: 'column',
-  } as const;
+  };
 }
+
+const HIT: CSSProperties = { width: 48, height: 48, borderRadius: '50%' };
+const COVER: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 function PhotoChip({ label }: { label: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      style={{
         display: 'inline-block',
         maxWidth: '100%',
         boxSizing: 'border-box',
         borderRadius: 999,
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
+        backgroundColor: 'rgba(0, 0, 0, 0.7)',
         color: '#FFFFFF',
         padding: '4px 10px',
         fontSize: TextScale.px(12),
@@ -90,7 +96,7 @@ function PhotoChip({ label }: { label: string }) {
       }}
     >
       {label}
-    </Box>
+    </span>
   );
 }
 
@@ -104,23 +110,22 @@ function QuickAddButton({ label, service, onTap }: { label: string; service: boo
         e.stopPropagation();
         onTap();
       }}
-      sx={{ width: 48, height: 48, borderRadius: '50%' }}
+      style={HIT}
     >
-      <Box
-        component="span"
-        sx={{
+      <span
+        style={{
           width: 34,
           height: 34,
           borderRadius: '50%',
-          bgcolor: 'rgba(255, 255, 255, 0.95)',
+          backgroundColor: 'rgba(255, 255, 255, 0.95)',
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
         }}
       >
-        <Icon sx={{ fontSize: 19, color: '#1F2430' }} />
-      </Box>
+        <Icon style={{ fontSize: 19, color: '#1F2430' }} />
+      </span>
     </ButtonBase>
   );
 }
@@ -129,27 +134,25 @@ function MetaLine({ product, store, showStore }: { product: ProductModel; store:
   const dark = useIsDark();
   const area = useAppSelector(selectArea);
   const cue = stockCue(product);
-  const text = { ...AppText.micro, ...AppText.strut(11, 1.3, useTextScale()), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-  if (cue) return <Box sx={{ ...text, color: dark ? '#FF6B6B' : '#C62828' }}>{cue}</Box>;
+  const text: CSSProperties = { ...AppText.micro, ...AppText.strut(11, 1.3, useTextScale()), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  if (cue) return <div style={{ ...text, color: dark ? '#FF6B6B' : '#C62828' }}>{cue}</div>;
   if (showStore) {
     const rated = store.ratingCount >= 1 && store.rating > 0;
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, ...text }}>
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flex: '0 1 auto' }}>
-          {store.name}
-        </Box>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, ...text }}>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, flex: '0 1 auto' }}>{store.name}</span>
         {rated && (
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', maxWidth: '50%', flexShrink: 0 }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '50%', flexShrink: 0 }}>
             {'\u00A0·\u00A0'}
-            <StarRounded sx={{ fontSize: 12, color: '#F59E0B', marginInlineEnd: '2px' }} />
+            <StarRounded style={{ fontSize: 12, color: '#F59E0B', marginInlineEnd: '2px' }} />
             <span>{store.rating.toFixed(1)}</span>
-          </Box>
+          </span>
         )}
-      </Box>
+      </div>
     );
   }
   if (!isServiceStore(store) && storeDeliveryFee(store, area) === 0) {
-    return <Box sx={{ ...text, color: dark ? '#22C55E' : '#15803D' }}>توصيل مجاني</Box>;
+    return <div style={{ ...text, color: dark ? '#22C55E' : '#15803D' }}>توصيل مجاني</div>;
   }
   return null;
 }
@@ -197,52 +200,44 @@ export function ShopProductTile({ product, store, showStore = false, compact = f
   };
 
   return (
-    <Box data-testid="product-tile" data-product-id={product.id} sx={cardFrame(dark)}>
-      <Box aria-hidden sx={{ display: 'contents' }}>
-        <Box ref={photoRef} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, bgcolor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
+    <div data-testid="product-tile" data-product-id={product.id} style={cardFrame(dark)}>
+      <div aria-hidden style={{ display: 'contents' }}>
+        <div ref={photoRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, backgroundColor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
           {image !== '' ? (
             photo.width > 0 && (
               <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={{ width: photo.width, height: photo.height }} />
             )
           ) : (
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ImageOutlined data-testid="tile-no-image" sx={{ fontSize: 32, color: dark ? '#64748B' : '#9CA3AF' }} />
-            </Box>
+            <div style={COVER}>
+              <ImageOutlined data-testid="tile-no-image" style={{ fontSize: 32, color: dark ? '#64748B' : '#9CA3AF' }} />
+            </div>
           )}
           {soldOut && (
-            <Box
+            <div
               data-testid="tile-sold-out"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.55)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                paddingInline: '8px',
-              }}
+              style={{ ...COVER, backgroundColor: dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.55)', paddingInline: '8px' }}
             >
               <PhotoChip label="نفدت الكمية" />
-            </Box>
+            </div>
           )}
           {tag && (
-            <Box data-testid="tile-tag" sx={{ position: 'absolute', top: 8, insetInlineStart: 8, display: 'flex' }}>
+            <div data-testid="tile-tag" style={{ position: 'absolute', top: 8, insetInlineStart: 8, display: 'flex' }}>
               {tag.kind === 'discount' ? (
                 <DiscountBadge percent={tag.percent} compact={compact} />
               ) : (
                 <AppTag label="خدمة" color="#7C3AED" filled />
               )}
-            </Box>
+            </div>
           )}
           {closed && !soldOut && (
-            <Box data-testid="tile-closed" sx={{ position: 'absolute', bottom: 8, insetInlineStart: 8, insetInlineEnd: 52, display: 'flex' }}>
+            <div data-testid="tile-closed" style={{ position: 'absolute', bottom: 8, insetInlineStart: 8, insetInlineEnd: 52, display: 'flex' }}>
               <PhotoChip label="مغلق الآن" />
-            </Box>
+            </div>
           )}
-        </Box>
-        <Box sx={{ flex: `0 0 ${textBlockHeight(scale, compact)}px`, paddingInline: '10px', paddingTop: '8px', boxSizing: 'border-box', minWidth: 0 }}>
-          <Box
-            sx={{
+        </div>
+        <div style={{ flex: `0 0 ${textBlockHeight(scale, compact)}px`, paddingInline: '10px', paddingTop: '8px', boxSizing: 'border-box', minWidth: 0 }}>
+          <div
+            style={{
               ...AppText.bodySm,
               ...AppText.strut(13, 1.4, scale),
               height: n * L(13, 1.4),
@@ -255,13 +250,13 @@ export function ShopProductTile({ product, store, showStore = false, compact = f
             }}
           >
             {product.name}
-          </Box>
+          </div>
           {!compact && (
-            <Box sx={{ mt: '3px', height: L(11, 1.3), overflow: 'hidden' }}>
+            <div style={{ marginTop: '3px', height: L(11, 1.3), overflow: 'hidden' }}>
               <MetaLine product={product} store={store} showStore={showStore} />
-            </Box>
+            </div>
           )}
-          <Box sx={{ mt: '5px', height: compact ? L(14, 1.3) : L(16, 1.3), display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
+          <div style={{ marginTop: '5px', height: compact ? L(14, 1.3) : L(16, 1.3), display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
             <PriceText
               amount={product.price}
               currency={store.currency}
@@ -270,23 +265,19 @@ export function ShopProductTile({ product, store, showStore = false, compact = f
               layout="inline"
               showOld={!compact}
             />
-          </Box>
-        </Box>
-      </Box>
-      <ButtonBase
-        aria-label={tileSemanticLabel(product, store, showStore)}
-        onClick={open}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '14px' }}
-      />
-      <Box sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
+          </div>
+        </div>
+      </div>
+      <ButtonBase aria-label={tileSemanticLabel(product, store, showStore)} onClick={open} style={{ position: 'absolute', inset: 0, borderRadius: '14px' }} />
+      <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
         <FavoriteButton product={product} iconSize={17} diameter={30} />
-      </Box>
+      </div>
       {!soldOut && (
-        <Box sx={{ position: 'absolute', insetInlineEnd: 1, bottom: textBlockHeight(scale, compact) + 1 }}>
+        <div style={{ position: 'absolute', insetInlineEnd: 1, bottom: textBlockHeight(scale, compact) + 1 }}>
           <QuickAddButton label={service ? 'عرض الخدمة' : 'أضف إلى السلة'} service={service} onTap={() => void quickAdd()} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
