@@ -3,6 +3,7 @@ import '@fontsource-variable/alexandria';
 import './app/requestHomeContent';
 import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { whenHomeDrawn } from './app/AppNavigator';
 import { PelmoraDaraaApp } from './app/PelmoraDaraaApp';
 import { prefetchHomeContent } from './screens/customer/CustomerHome';
 import { CatalogPreviewService } from './services/CatalogPreviewService';
@@ -54,10 +55,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     FirebaseService.configure();
   });
 
-  // The device services wait for the home's first look and the intro's first paint (or 3 s),
-  // so their code does not compete with them for a slow connection or phone; none of them is
-  // needed to draw either.
-  const firstLook = Promise.race([firstView, delay(FIRST_LOOK_WAIT_MS)]);
+  // The device services wait for the home's first drawing (or 3 s), so their code does not
+  // compete with the first view for a slow connection or phone; none of them is needed to
+  // draw it.
+  const firstLook = Promise.race([Promise.allSettled([firstView, whenHomeDrawn()]), delay(FIRST_LOOK_WAIT_MS)]);
   const later = (step: () => unknown) => background(() => firstLook.then(step));
 
   later(async () => {

@@ -89,6 +89,18 @@ function RoleHome({ kind, onAdminVerified }: { kind: HomeKind; onAdminVerified: 
   }
 }
 
+let homeDrawn: () => void = () => {};
+const homeDraw = new Promise<void>((resolve) => (homeDrawn = resolve));
+
+/**
+ * Settles once the first home has been drawn (never, while the splash stays). Start-up holds
+ * the device services for it: their loading, run between the intro and the home, came
+ * before the home's drawing.
+ */
+export function whenHomeDrawn(): Promise<void> {
+  return homeDraw;
+}
+
 export function AppNavigator() {
   const app = useAppProvider();
   const { uid, role } = useAppSelector(selectSession, sameSession);
@@ -157,6 +169,11 @@ export function AppNavigator() {
   }, [app]);
   // The page draws the splash before the app's code arrives; it counts as shown from then.
   const [pageSplashSince] = useState(pageSplashShownAt);
+
+  const atHome = nav.screen === 'home';
+  useEffect(() => {
+    if (atHome) afterFrame(homeDrawn);
+  }, [atHome]);
 
   if (nav.screen === 'splash') {
     return <SplashScreen key="splash-intro" onDone={onSplashDone} waitFor={waitForSession} shownSince={pageSplashSince} />;

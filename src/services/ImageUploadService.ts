@@ -5,12 +5,6 @@
  * is ignored, and the caller decides what to tell the user.
  */
 import { createElement } from 'react';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { deleteObject, getDownloadURL, ref, uploadBytes, type UploadMetadata } from 'firebase/storage';
 import { showSheet, type Navigator } from '../navigation';
 import { clock } from '../platform/clock';
@@ -59,22 +53,6 @@ async function put(path: string, bytes: Uint8Array, metadata: UploadMetadata): P
   return getDownloadURL(target);
 }
 
-function SourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
-  const row = (source: ImageSource, label: string, icon: typeof PhotoLibraryIcon) =>
-    createElement(
-      ListItemButton,
-      { key: source, onClick: () => onPick(source) },
-      createElement(ListItemIcon, null, createElement(icon)),
-      createElement(ListItemText, { primary: label }),
-    );
-  return createElement(
-    List,
-    { sx: { pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' } },
-    row('gallery', 'المعرض', PhotoLibraryIcon),
-    row('camera', 'الكاميرا', CameraAltIcon),
-  );
-}
-
 export const ImageUploadService = {
   /**
    * Asks gallery or camera in a bottom sheet, then picks; null when either is dismissed, the
@@ -83,6 +61,8 @@ export const ImageUploadService = {
   async showImagePickerXFile(navigator: Navigator): Promise<PickedFile | null> {
     let source: ImageSource | undefined;
     try {
+      // The sheet's code comes on the first pick, not with the services every start loads.
+      const { SourceSheet } = await import('./ImageSourceSheet');
       source = await showSheet<ImageSource>(
         navigator,
         (route) => createElement(SourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
