@@ -249,7 +249,7 @@ function installProbes(page) {
     const check = () => {
       if (w.__bench.tile === null && document.querySelector(selector)) {
         w.__bench.tile = performance.now();
-        // Painted: a task posted from the next frame's callback runs once that frame is drawn.
+        // For a short frame: a task posted from the next frame's callback runs once it is drawn.
         w.requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => (w.__bench.tilePainted = performance.now());
@@ -262,6 +262,13 @@ function installProbes(page) {
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // When the first tile was drawn: the end of the first long frame that began rendering
+    // after it came in, else (the frame was short) the first task after the next frame.
+    w.__bench.drawn = () => {
+      if (w.__bench.tile === null) return null;
+      const ends = w.__bench.frames.filter(([render]) => render >= w.__bench.tile).map(([, end]) => end);
+      return ends.length > 0 ? Math.min(...ends) : w.__bench.tilePainted;
+    };
   }, TILE_SELECTOR);
 }
 
@@ -294,7 +301,8 @@ function timelineOf(page) {
     for (const m of performance.getEntriesByType('mark')) rows.push([Math.round(m.startTime), Math.round(m.startTime), `mark: ${m.name}`, 0]);
     for (const [id, t] of Object.entries(window.__bench.seen)) rows.push([Math.round(t), Math.round(t), `shown: ${id}`, 0]);
     if (window.__bench.tile !== null) rows.push([Math.round(window.__bench.tile), Math.round(window.__bench.tile), 'shown: first product tile', 0]);
-    if (window.__bench.tilePainted !== null) rows.push([Math.round(window.__bench.tilePainted), Math.round(window.__bench.tilePainted), 'painted: first product tile', 0]);
+    const drawn = window.__bench.drawn();
+    if (drawn !== null) rows.push([Math.round(drawn), Math.round(drawn), 'drawn: first product tile', 0]);
     // Where the main thread was busy (the tasks of 100 ms and more).
     for (const [start, d] of window.__bench.longTasks) if (d >= 100) rows.push([Math.round(start), Math.round(start + d), 'main thread busy', 0]);
     return rows.sort((a, b) => a[0] - b[0]);
@@ -360,13 +368,7 @@ async function measure(browser, url, withTimeline, profileFile = null) {
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       lcp: window.__bench.lcp,
       tile: window.__bench.tile,
-      // Drawn: the end of the first long frame that began rendering after the tile came in,
-      // else (the frame was short) the first task after the next frame.
-      tilePainted:
-        window.__bench.tile === null
-          ? null
-          : (window.__bench.frames.filter(([render]) => render >= window.__bench.tile).map(([, end]) => end).sort((a, b) => a - b)[0] ??
-            window.__bench.tilePainted),
+      tilePainted: window.__bench.drawn(),
       longTasks: window.__bench.longTasks,
     }));
     // The longest task from the first tile until the whole catalogue was in.

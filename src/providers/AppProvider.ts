@@ -191,18 +191,20 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return answer;
   }
 
+  private readonly answerFalse = (): false => this.loadFailed(false);
+
   // ---- Store and product writes (optimistic, 30 s guard) ----
 
   addStore(store: StoreModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.addStore(store), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.addStore(store), this.answerFalse);
   }
 
   saveStoreEdits(before: StoreModel, after: StoreModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.saveStoreEdits(before, after), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.saveStoreEdits(before, after), this.answerFalse);
   }
 
   setStoreOpen(storeId: string, open: boolean): Promise<boolean> {
-    return this.storeWrites.run((c) => c.setStoreOpen(storeId, open), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.setStoreOpen(storeId, open), this.answerFalse);
   }
 
   /** Deletes the store, its known products and their files; fails with the server's error. */
@@ -216,19 +218,19 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   }
 
   addProduct(product: ProductModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.addProduct(product), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.addProduct(product), this.answerFalse);
   }
 
   saveProductEdits(before: ProductModel, after: ProductModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.saveProductEdits(before, after), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.saveProductEdits(before, after), this.answerFalse);
   }
 
   patchProductFields(productId: string, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
-    return this.storeWrites.run((c) => c.patchProductFields(productId, fields), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.patchProductFields(productId, fields), this.answerFalse);
   }
 
   setProductAvailability(productId: string, available: boolean): Promise<boolean> {
-    return this.storeWrites.run((c) => c.setProductAvailability(productId, available), () => this.loadFailed(false));
+    return this.storeWrites.run((c) => c.setProductAvailability(productId, available), this.answerFalse);
   }
 
   /** Deletes the product and its files; fails with the server's error. */
@@ -240,7 +242,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** Saves what changed of the own profile; false with the reason in `errorMessage`. */
   updateUser(profile: UserModel): Promise<boolean> {
-    return this.profileWrites.run((c) => c.updateUser(profile), () => this.loadFailed(false));
+    return this.profileWrites.run((c) => c.updateUser(profile), this.answerFalse);
   }
 
   /** Mirrors a `useBiometric` the backend has already stored into the held user record. */
@@ -342,7 +344,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** E-mail sign-in; on false the reason is in `errorMessage`. */
   login(email: string, password: string): Promise<boolean> {
-    return this.signInFlow.run((c) => c.login(email, password), () => this.loadFailed(false));
+    return this.signInFlow.run((c) => c.login(email, password), this.answerFalse);
   }
 
   /** Settles when an e-mail sign-in in progress has ended, so its new-device mark is written. */
@@ -353,7 +355,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** Mails a password-reset link; on false the reason is in `errorMessage`. */
   resetPassword(email: string): Promise<boolean> {
-    return this.signInFlow.run((c) => c.resetPassword(email), () => this.loadFailed(false));
+    return this.signInFlow.run((c) => c.resetPassword(email), this.answerFalse);
   }
 
   /**
@@ -381,7 +383,7 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** E-mail registration; on false the reason is in `errorMessage`. */
   register(profile: UserModel, password: string): Promise<boolean> {
-    return this.registration.run((c) => c.register(profile, password), () => this.loadFailed(false));
+    return this.registration.run((c) => c.register(profile, password), this.answerFalse);
   }
 
   /** "success", "new_user" (signed in, no profile yet), "cancelled" or "error" (reason in `errorMessage`). */
@@ -391,17 +393,17 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** Writes the profile of a Google account that has none; on false the reason is in `errorMessage`. */
   completeGoogleRegistration(registration: GoogleRegistration): Promise<boolean> {
-    return this.registration.run((c) => c.completeGoogleRegistration(registration), () => this.loadFailed(false));
+    return this.registration.run((c) => c.completeGoogleRegistration(registration), this.answerFalse);
   }
 
   /** Deletes the signed-in user's own account; on false the reason is in `errorMessage`. */
   deleteAccount(): Promise<boolean> {
-    return this.deletion.run((c) => c.deleteAccount(), () => this.loadFailed(false));
+    return this.deletion.run((c) => c.deleteAccount(), this.answerFalse);
   }
 
   /** Completes a deletion this device left unfinished for the account; true when it did. */
   finishUnfinishedDelete(user: AuthUser): Promise<boolean> {
-    return this.deletion.run((c) => c.finishUnfinishedDelete(user), () => this.loadFailed(false));
+    return this.deletion.run((c) => c.finishUnfinishedDelete(user), this.answerFalse);
   }
 
   /** Signs an account without a profile out of Google and of authentication (registration). */
@@ -499,19 +501,19 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   // ---- Order actions ----
 
   updateOrderStatus(orderId: string, status: OrderStatus): Promise<boolean> {
-    return this.orderActions.run((c) => c.updateOrderStatus(orderId, status), () => this.loadFailed(false));
+    return this.orderActions.run((c) => c.updateOrderStatus(orderId, status), this.answerFalse);
   }
   assignDriver(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.assignDriver(orderId), () => this.loadFailed(false));
+    return this.orderActions.run((c) => c.assignDriver(orderId), this.answerFalse);
   }
   driverConfirmPayment(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.driverConfirmPayment(orderId), () => this.loadFailed(false));
+    return this.orderActions.run((c) => c.driverConfirmPayment(orderId), this.answerFalse);
   }
   vendorConfirmReceipt(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.vendorConfirmReceipt(orderId), () => this.loadFailed(false));
+    return this.orderActions.run((c) => c.vendorConfirmReceipt(orderId), this.answerFalse);
   }
   cancelOrder(orderId: string, reason: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.cancelOrder(orderId, reason), () => this.loadFailed(false));
+    return this.orderActions.run((c) => c.cancelOrder(orderId, reason), this.answerFalse);
   }
   saveOrderOptimistic(order: OrderModel): Promise<void> {
     return this.orderActions.run((c) => c.saveOrderOptimistic(order), rethrow);

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { createElement } from 'react';
 import type { ImageSource } from '../platform/device/media';
 
-export function SourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
+export function ImageSourceSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
   const row = (source: ImageSource, label: string, icon: typeof PhotoLibraryIcon) =>
     createElement(
       ListItemButton,

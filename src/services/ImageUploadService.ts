@@ -62,10 +62,10 @@ export const ImageUploadService = {
     let source: ImageSource | undefined;
     try {
       // The sheet's code comes on the first pick, not with the services every start loads.
-      const { SourceSheet } = await import('./ImageSourceSheet');
+      const { ImageSourceSheet } = await import('./ImageSourceSheet');
       source = await showSheet<ImageSource>(
         navigator,
-        (route) => createElement(SourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
+        (route) => createElement(ImageSourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
         { dismissible: true, enableDrag: true },
       );
     } catch {
