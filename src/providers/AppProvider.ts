@@ -30,24 +30,18 @@ import { CheckoutHandoff, type CheckoutParams } from './checkoutHandoff';
 import { DerivedCache } from './DerivedCache';
 import { DerivedLists } from './derived';
 import { LiveData } from './liveData';
-import type { OrderActions } from './orderActions';
+import { OrderActions } from './orderActions';
 import { orderAlertsFor, raiseOrderAlerts } from './orderAlerts';
 import { NotifyCoalescer } from './NotifyCoalescer';
 import type { WriteOutcome } from './guardedWrite';
-import type { ProfileWrites } from './profileWrites';
+import { ProfileWrites } from './profileWrites';
 import { ProviderState, type ProviderHost } from './ProviderState';
 import { loadedServices, loadServices } from './services';
-import type { StoreCurrency, StoreWrites } from './storeWrites';
+import { StoreWrites, type StoreCurrency } from './storeWrites';
 import { Session, type AuthUser, type SessionHost } from './session';
-import type { SignIn } from './signIn';
-import type { AccountDeletion } from './accountDeletion';
-import type { GoogleRegistration, GoogleSignInStatus, Registration } from './registration';
-import { CONCERN_LOAD_FAILED_TEXT, LazyConcern } from './lazyConcern';
-
-/** A failed load of an action's code, for actions that fail by throwing. */
-function rethrow(error: unknown): never {
-  throw error;
-}
+import { SignIn } from './signIn';
+import { AccountDeletion } from './accountDeletion';
+import { Registration, type GoogleRegistration, type GoogleSignInStatus } from './registration';
 
 export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost, SessionHost {
   /** The shared fields; written only by the provider and its concerns. */
@@ -56,24 +50,26 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   readonly cache = new DerivedCache();
   private dataNotifier: NotifyCoalescer | null = null;
   private readonly liveData: LiveData;
-  // The concerns that act only through the services come with their chunk.
-  private readonly storeWrites = new LazyConcern<StoreWrites>((s) => new s.StoreWrites(this));
-  private readonly profileWrites = new LazyConcern<ProfileWrites>((s) => new s.ProfileWrites(this));
+  private readonly storeWrites: StoreWrites = new StoreWrites(this);
+  private readonly profileWrites: ProfileWrites = new ProfileWrites(this);
   private readonly session: Session;
-  private readonly signInFlow = new LazyConcern<SignIn>((s) => new s.SignIn(this, this.session));
-  private readonly registration = new LazyConcern<Registration>((s) => new s.Registration(this, this.session));
-  private readonly deletion = new LazyConcern<AccountDeletion>((s) => new s.AccountDeletion(this, this.session));
+  private readonly signInFlow: SignIn;
+  private readonly registration: Registration;
+  private readonly deletion: AccountDeletion;
   private stopRateListener: (() => void) | null = null;
   private readonly derived = new DerivedLists(this);
   private readonly cart = new CartState(this);
   private readonly checkout = new CheckoutHandoff(this, this.cart);
-  private readonly orderActions = new LazyConcern<OrderActions>((s) => new s.OrderActions(this));
+  private readonly orderActions = new OrderActions(this);
 
   constructor() {
     super();
     this.state = new ProviderState(AppTheme.isDark);
     this.liveData = new LiveData(this);
     this.session = new Session(this);
+    this.signInFlow = new SignIn(this, this.session);
+    this.registration = new Registration(this, this.session);
+    this.deletion = new AccountDeletion(this, this.session);
     // The rate's value lives below the services, so following it needs no backend; the
     // listener that keeps it current starts once the services have loaded.
     this.stopRateListener = validSypPerUsd.addListener(this.onRateChanged);
@@ -184,65 +180,56 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     this.liveData.cancelStreams();
   }
 
-  /** An action whose code could not be fetched: it says so as the action's own failures do. */
-  private loadFailed<T>(answer: T): T {
-    this.state.errorMessage = CONCERN_LOAD_FAILED_TEXT;
-    this.notifyListeners();
-    return answer;
-  }
-
-  private readonly answerFalse = (): false => this.loadFailed(false);
-
   // ---- Store and product writes (optimistic, 30 s guard) ----
 
   addStore(store: StoreModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.addStore(store), this.answerFalse);
+    return this.storeWrites.addStore(store);
   }
 
   saveStoreEdits(before: StoreModel, after: StoreModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.saveStoreEdits(before, after), this.answerFalse);
+    return this.storeWrites.saveStoreEdits(before, after);
   }
 
   setStoreOpen(storeId: string, open: boolean): Promise<boolean> {
-    return this.storeWrites.run((c) => c.setStoreOpen(storeId, open), this.answerFalse);
+    return this.storeWrites.setStoreOpen(storeId, open);
   }
 
   /** Deletes the store, its known products and their files; fails with the server's error. */
   deleteStore(storeId: string): Promise<void> {
-    return this.storeWrites.run((c) => c.deleteStore(storeId), rethrow);
+    return this.storeWrites.deleteStore(storeId);
   }
 
   /** Moves the store's products to another currency code (prices unchanged); the count written. */
   migrateStoreProductsCurrency(storeId: string, currency: StoreCurrency): Promise<number> {
-    return this.storeWrites.run((c) => c.migrateStoreProductsCurrency(storeId, currency), rethrow);
+    return this.storeWrites.migrateStoreProductsCurrency(storeId, currency);
   }
 
   addProduct(product: ProductModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.addProduct(product), this.answerFalse);
+    return this.storeWrites.addProduct(product);
   }
 
   saveProductEdits(before: ProductModel, after: ProductModel): Promise<boolean> {
-    return this.storeWrites.run((c) => c.saveProductEdits(before, after), this.answerFalse);
+    return this.storeWrites.saveProductEdits(before, after);
   }
 
   patchProductFields(productId: string, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
-    return this.storeWrites.run((c) => c.patchProductFields(productId, fields), this.answerFalse);
+    return this.storeWrites.patchProductFields(productId, fields);
   }
 
   setProductAvailability(productId: string, available: boolean): Promise<boolean> {
-    return this.storeWrites.run((c) => c.setProductAvailability(productId, available), this.answerFalse);
+    return this.storeWrites.setProductAvailability(productId, available);
   }
 
   /** Deletes the product and its files; fails with the server's error. */
   deleteProduct(productId: string): Promise<void> {
-    return this.storeWrites.run((c) => c.deleteProduct(productId), rethrow);
+    return this.storeWrites.deleteProduct(productId);
   }
 
   // ---- Profile, identity and address writes ----
 
   /** Saves what changed of the own profile; false with the reason in `errorMessage`. */
   updateUser(profile: UserModel): Promise<boolean> {
-    return this.profileWrites.run((c) => c.updateUser(profile), this.answerFalse);
+    return this.profileWrites.updateUser(profile);
   }
 
   /** Mirrors a `useBiometric` the backend has already stored into the held user record. */
@@ -260,24 +247,24 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     idFront: string,
     idBack?: string | null,
   ): Promise<WriteOutcome | undefined> {
-    return this.profileWrites.run((c) => c.updateDriverIdentity(front, left, right, idFront, idBack, this.session.held), rethrow);
+    return this.profileWrites.updateDriverIdentity(front, left, right, idFront, idBack, this.session.held);
   }
 
   adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
-    return this.profileWrites.run((c) => c.adminApproveFaceVerification(uid), rethrow);
+    return this.profileWrites.adminApproveFaceVerification(uid);
   }
 
   /** Fails with "يمكنك حفظ 10 عناوين كحد أقصى — احذف عنواناً قديماً أولاً" past 10, "سجّل الدخول أولاً" signed out. */
   saveAddress(address: SavedAddress, makeDefault: boolean): Promise<WriteOutcome> {
-    return this.profileWrites.run((c) => c.saveAddress(address, makeDefault), rethrow);
+    return this.profileWrites.saveAddress(address, makeDefault);
   }
 
   deleteAddress(id: string): Promise<WriteOutcome> {
-    return this.profileWrites.run((c) => c.deleteAddress(id), rethrow);
+    return this.profileWrites.deleteAddress(id);
   }
 
   setDefaultAddress(id: string): Promise<WriteOutcome> {
-    return this.profileWrites.run((c) => c.setDefaultAddress(id), rethrow);
+    return this.profileWrites.setDefaultAddress(id);
   }
 
   // ---- Theme ----
@@ -344,18 +331,17 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** E-mail sign-in; on false the reason is in `errorMessage`. */
   login(email: string, password: string): Promise<boolean> {
-    return this.signInFlow.run((c) => c.login(email, password), this.answerFalse);
+    return this.signInFlow.login(email, password);
   }
 
   /** Settles when an e-mail sign-in in progress has ended, so its new-device mark is written. */
   signInSettled(): Promise<void> {
-    // No sign-in has begun while the flow's code is not in.
-    return this.signInFlow.peek()?.settled() ?? Promise.resolve();
+    return this.signInFlow.settled();
   }
 
   /** Mails a password-reset link; on false the reason is in `errorMessage`. */
   resetPassword(email: string): Promise<boolean> {
-    return this.signInFlow.run((c) => c.resetPassword(email), this.answerFalse);
+    return this.signInFlow.resetPassword(email);
   }
 
   /**
@@ -383,27 +369,27 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** E-mail registration; on false the reason is in `errorMessage`. */
   register(profile: UserModel, password: string): Promise<boolean> {
-    return this.registration.run((c) => c.register(profile, password), this.answerFalse);
+    return this.registration.register(profile, password);
   }
 
   /** "success", "new_user" (signed in, no profile yet), "cancelled" or "error" (reason in `errorMessage`). */
   signInWithGoogle(): Promise<GoogleSignInStatus> {
-    return this.registration.run((c) => c.signInWithGoogle(), () => this.loadFailed('error'));
+    return this.registration.signInWithGoogle();
   }
 
   /** Writes the profile of a Google account that has none; on false the reason is in `errorMessage`. */
   completeGoogleRegistration(registration: GoogleRegistration): Promise<boolean> {
-    return this.registration.run((c) => c.completeGoogleRegistration(registration), this.answerFalse);
+    return this.registration.completeGoogleRegistration(registration);
   }
 
   /** Deletes the signed-in user's own account; on false the reason is in `errorMessage`. */
   deleteAccount(): Promise<boolean> {
-    return this.deletion.run((c) => c.deleteAccount(), this.answerFalse);
+    return this.deletion.deleteAccount();
   }
 
   /** Completes a deletion this device left unfinished for the account; true when it did. */
   finishUnfinishedDelete(user: AuthUser): Promise<boolean> {
-    return this.deletion.run((c) => c.finishUnfinishedDelete(user), this.answerFalse);
+    return this.deletion.finishUnfinishedDelete(user);
   }
 
   /** Signs an account without a profile out of Google and of authentication (registration). */
@@ -501,22 +487,22 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   // ---- Order actions ----
 
   updateOrderStatus(orderId: string, status: OrderStatus): Promise<boolean> {
-    return this.orderActions.run((c) => c.updateOrderStatus(orderId, status), this.answerFalse);
+    return this.orderActions.updateOrderStatus(orderId, status);
   }
   assignDriver(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.assignDriver(orderId), this.answerFalse);
+    return this.orderActions.assignDriver(orderId);
   }
   driverConfirmPayment(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.driverConfirmPayment(orderId), this.answerFalse);
+    return this.orderActions.driverConfirmPayment(orderId);
   }
   vendorConfirmReceipt(orderId: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.vendorConfirmReceipt(orderId), this.answerFalse);
+    return this.orderActions.vendorConfirmReceipt(orderId);
   }
   cancelOrder(orderId: string, reason: string): Promise<boolean> {
-    return this.orderActions.run((c) => c.cancelOrder(orderId, reason), this.answerFalse);
+    return this.orderActions.cancelOrder(orderId, reason);
   }
   saveOrderOptimistic(order: OrderModel): Promise<void> {
-    return this.orderActions.run((c) => c.saveOrderOptimistic(order), rethrow);
+    return this.orderActions.saveOrderOptimistic(order);
   }
 
   // ---- Derived lists and look-ups (the same frozen array while their inputs are unchanged) ----

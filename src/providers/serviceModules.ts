@@ -16,12 +16,3 @@ export { ReferralCodeService } from '../services/ReferralCodeService';
 export { RegionPrefs } from '../services/RegionPrefs';
 export { SessionService } from '../services/SessionService';
 export { googleSignIn } from '../platform/googleSignIn';
-
-// The provider's concerns that act only through the services (`LazyConcern`): no first view
-// runs them, so their code comes with the services'.
-export { AccountDeletion } from './accountDeletion';
-export { OrderActions } from './orderActions';
-export { ProfileWrites } from './profileWrites';
-export { Registration } from './registration';
-export { SignIn } from './signIn';
-export { StoreWrites } from './storeWrites';
