@@ -10,6 +10,7 @@ import { FirebaseService } from '../services/FirebaseService';
 import { SessionService } from '../services/SessionService';
 import {
   adminDeleteDoc,
+  adminArrayChange,
   adminGetDoc,
   adminSetDoc,
   createSignedInUser,
@@ -152,9 +153,8 @@ describe('e-mail registration', () => {
 
   it('a listed address never registers as administrator, and the list is never written', async () => {
     const given = registration('admin');
-    const config = await adminGetDoc('settings/admin_config');
-    const listed = { adminEmails: [...((config?.adminEmails as string[] | undefined) ?? []), given.email.toUpperCase()] };
-    await adminSetDoc('settings/admin_config', listed);
+    const entries = [given.email.toUpperCase()];
+    await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
     try {
       const provider = await started();
       expect(await provider.register(given, PASSWORD)).toBe(true);
@@ -170,8 +170,7 @@ describe('e-mail registration', () => {
       expect(await provider.recheckEmailVerification()).toBe(true);
       await expect.poll(async () => (await adminGetDoc(`users/${uid}`))?.role, wait).toBe('admin');
     } finally {
-      if (config) await adminSetDoc('settings/admin_config', config);
-      else await adminDeleteDoc('settings/admin_config');
+      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
     }
   }, 60_000);
 

@@ -10,6 +10,7 @@ import { SessionService } from '../services/SessionService';
 import { localStack } from '../config';
 import {
   adminDeleteDoc,
+  adminArrayChange,
   adminGetDoc,
   adminSetDoc,
   adminUpdateDoc,
@@ -381,11 +382,8 @@ describe('promotion of listed administrators', () => {
   it('the backend promotes a verified listed address; an unverified one stays as it is', async () => {
     const listed = await account({ verified: true });
     const unverified = await account({ verified: false });
-    const config = await adminGetDoc('settings/admin_config');
-    await adminSetDoc('settings/admin_config', {
-      ...(config ?? {}),
-      adminEmails: [...((config?.adminEmails as string[] | undefined) ?? []), ` ${listed.email.toUpperCase()} `, unverified.email],
-    });
+    const entries = [` ${listed.email.toUpperCase()} `, unverified.email];
+    await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
     try {
       const provider = await started();
       expect(await provider.login(listed.email, listed.password)).toBe(true);
@@ -402,8 +400,7 @@ describe('promotion of listed administrators', () => {
       expect((await adminGetDoc(`users/${unverified.uid}`))?.role).toBe('customer');
     } finally {
       await adminDeleteDoc(`reviewer_accounts/${unverified.uid}`);
-      if (config) await adminSetDoc('settings/admin_config', config);
-      else await adminDeleteDoc('settings/admin_config');
+      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
     }
   });
 });

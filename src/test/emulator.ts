@@ -291,6 +291,20 @@ export async function adminFindDocs(collectionId: string, field: string, value: 
   return rows.filter((r) => r.document).map((r) => decodeFields(r.document?.fields ?? {}));
 }
 
+/**
+ * Adds the values missing from an array field, or takes them out of it, in one server-side
+ * step: files that share a settings document then never overwrite each other's entries.
+ */
+export async function adminArrayChange(path: string, field: string, values: unknown[], change: 'add' | 'remove'): Promise<void> {
+  const name = `projects/${projectId}/databases/(default)/documents/${path}`;
+  const transform = { fieldPath: field, [change === 'add' ? 'appendMissingElements' : 'removeAllFromArray']: { values: values.map(encode) } };
+  await call(`${DOCUMENTS}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes: [{ transform: { document: name, fieldTransforms: [transform] } }] }),
+  });
+}
+
 export async function adminDeleteDoc(path: string): Promise<void> {
   await call(docUrl(path), { method: 'DELETE' });
 }
