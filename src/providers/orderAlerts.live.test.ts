@@ -141,10 +141,23 @@ describe('order-change alerts on the local stack', () => {
     const storeId = uniqueId('store');
     const bannerId = uniqueId('banner');
     const orderId = uniqueId('order');
+    const parts = () => [p.stores.some((s) => s.id === storeId), p.banners.some((b) => b.id === bannerId), p.getOrderById(orderId) !== null];
+    // Other files' writes reach this client's public lists at any time, and each opens a
+    // notification window of its own. When one is already open as the burst comes in, it may
+    // close in the middle of the burst: then the next notification must carry the rest.
+    let windowOpen = false;
+    let openBeforeBurst: boolean | null = null;
+    const request = p.notifyDataChanged.bind(p);
+    vi.spyOn(p, 'notifyDataChanged').mockImplementation(() => {
+      if (openBeforeBurst === null && parts().some(Boolean)) openBeforeBurst = windowOpen;
+      windowOpen = true;
+      request();
+    });
     const seen: boolean[][] = [];
     p.addListener(() => {
-      const parts = [p.stores.some((s) => s.id === storeId), p.banners.some((b) => b.id === bannerId), p.getOrderById(orderId) !== null];
-      if (parts.some(Boolean)) seen.push(parts);
+      windowOpen = false;
+      const now = parts();
+      if (now.some(Boolean)) seen.push(now);
     });
     // Lists published from their snapshot's own callback. The catalogue is left out: it is read
     // in slices, so while other tests' products stream into the shared project its list may
@@ -154,8 +167,10 @@ describe('order-change alerts on the local stack', () => {
       { path: `banners/${bannerId}`, data: { imageUrl: '', displayOrder: 1, isActive: true } },
       { path: `orders/${orderId}`, data: orderDoc({ customerId: customer, storeId }) },
     ]);
-    await expect.poll(() => seen.length, wait).toBeGreaterThan(0);
-    // The first notification that shows any of the burst shows all of it.
-    expect(seen[0]).toEqual([true, true, true]);
+    await expect.poll(() => seen.some((s) => s.every(Boolean)), wait).toBe(true);
+    // The first notification that shows any of the burst shows all of it, or the one after it
+    // when another change's window was already open.
+    const whole = seen.findIndex((s) => s.every(Boolean));
+    expect(whole).toBeLessThanOrEqual(openBeforeBurst ? 1 : 0);
   });
 });

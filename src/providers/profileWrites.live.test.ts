@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SavedAddress } from '../models/SavedAddress';
 import { UserModel, UserRole } from '../models/UserModel';
 import { ADDRESS_LIMIT_MESSAGE } from '../services/AddressService';
-import { FirebaseService } from '../services/FirebaseService';
 import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, passSecondFactor, signOutUser, type TestUser } from '../test/emulator';
 import { installManualClock, type ManualClock } from '../test/manualClock';
 import { goOffline, goOnline } from '../test/network';
 import { AppProvider } from './AppProvider';
 import { QUEUED_TEXT, WRITE_GUARD_MS } from './guardedWrite';
 import { PROFILE_SAVE_FAILED, SIGN_IN_FIRST } from './profileWrites';
+import { storedUser } from '../test/orderFixtures';
 
 // Profile, identity and address writes of the app state against the local stack, each as
 // the signed-in owner of the document (an administrator for the face approval).
@@ -35,7 +35,7 @@ async function signIn(role: UserRole, extra: Record<string, unknown> = {}): Prom
   if (role === UserRole.admin) await passSecondFactor(me.user);
   const provider = new AppProvider();
   app = provider;
-  provider.state.currentUser = await FirebaseService.getUser(me.uid);
+  provider.state.currentUser = await storedUser(me.uid);
   return { me, provider };
 }
 

@@ -18,6 +18,7 @@ import { goOffline, goOnline } from '../test/network';
 import { AppProvider } from './AppProvider';
 import { QUEUED_TEXT, WRITE_GUARD_MS } from './guardedWrite';
 import { STORE_WRITE_TEXTS } from './storeWrites';
+import { storedUser } from '../test/orderFixtures';
 
 // Store and product writes of the app state against the local stack, as a signed-in vendor.
 const wait = { timeout: 15000, interval: 50 };
@@ -36,7 +37,7 @@ async function signInVendor(): Promise<void> {
   vendor = await createSignedInUser();
   await adminSetDoc(`users/${vendor.uid}`, { name: 'سامر', email: vendor.email, phone: '', role: 'vendor', isApproved: true, isActive: true });
   app = new AppProvider();
-  app.state.currentUser = await FirebaseService.getUser(vendor.uid);
+  app.state.currentUser = await storedUser(vendor.uid);
 }
 
 /** A file in storage as the vendor uploads it; its download address. */

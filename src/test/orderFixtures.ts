@@ -3,10 +3,9 @@
  * role with their profile, a store with a product, order documents, and a provider started
  * for the signed-in user as the session would start it.
  */
-import type { UserRole } from '../models/UserModel';
+import { UserModel, type UserRole } from '../models/UserModel';
 import { AppProvider } from '../providers/AppProvider';
-import { FirebaseService } from '../services/FirebaseService';
-import { adminSetDoc, createSignedInUser, passSecondFactor, uniqueId } from './emulator';
+import { adminGetDoc, adminSetDoc, createSignedInUser, passSecondFactor, uniqueId } from './emulator';
 
 export const wait = { timeout: 15000, interval: 50 };
 
@@ -22,11 +21,21 @@ export async function signInAs(role: UserRole, extra: Record<string, unknown> = 
   return uid;
 }
 
+/**
+ * The stored profile of `uid`, read over the emulator's REST door. Set-up reads it this way:
+ * the client's own read fails at once ("the client is offline") whenever its listen stream is
+ * between connections, which happens on a loaded machine and is not what the cases test.
+ */
+export async function storedUser(uid: string): Promise<UserModel | null> {
+  const data = await adminGetDoc(`users/${uid}`);
+  return data ? UserModel.fromMap(data, uid) : null;
+}
+
 /** A provider for the signed-in `uid`, its per-user queries started. */
 export async function startProvider(uid: string | null): Promise<AppProvider> {
   const provider = new AppProvider();
   if (uid !== null) {
-    provider.state.currentUser = await FirebaseService.getUser(uid);
+    provider.state.currentUser = await storedUser(uid);
     provider.ensureDataSync();
   }
   return provider;

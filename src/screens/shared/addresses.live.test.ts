@@ -3,8 +3,8 @@ import { SavedAddress } from '../../models/SavedAddress';
 import { errorCode } from '../../platform/errors';
 import { AppProvider } from '../../providers/AppProvider';
 import { AddressService } from '../../services/AddressService';
-import { FirebaseService } from '../../services/FirebaseService';
 import { adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, uniqueId } from '../../test/emulator';
+import { storedUser } from '../../test/orderFixtures';
 
 // The address book's writes as a signed-in customer, under the access rules.
 let app: AppProvider | null = null;
@@ -20,7 +20,7 @@ async function customer(): Promise<{ uid: string; provider: AppProvider }> {
   await adminSetDoc(`users/${me.uid}`, { name: 'سامر', email: me.email, role: 'customer', governorate: 'daraa', area: 'نوى', isApproved: true, isActive: true });
   const provider = new AppProvider();
   app = provider;
-  provider.state.currentUser = await FirebaseService.getUser(me.uid);
+  provider.state.currentUser = await storedUser(me.uid);
   return { uid: me.uid, provider };
 }
 

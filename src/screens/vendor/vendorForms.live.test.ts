@@ -14,6 +14,7 @@ import { HeldPhotoUpload } from './productMedia';
 import { attributesOf, BLANK_FIELDS, initAttrs } from './productFormRules';
 import { saveProduct, type SaveScreen } from './productSave';
 import { publishStore } from './storePublishing';
+import { storedUser } from '../../test/orderFixtures';
 
 // The wizard's publication and the product form's save on the local stack, as the signed-in
 // vendor under the access rules.
@@ -47,7 +48,7 @@ beforeEach(async () => {
   vendor = await createSignedInUser();
   await adminSetDoc(`users/${vendor.uid}`, { name: 'سامر', email: vendor.email, phone: '', role: 'vendor', isApproved: true, isActive: true });
   app = new AppProvider();
-  user = (await FirebaseService.getUser(vendor.uid))!;
+  user = (await storedUser(vendor.uid))!;
   app.state.currentUser = user;
 });
 
