@@ -108,6 +108,23 @@ test('the banner carousel turns every 6 s, stops for good on a swipe, and rests 
   expect(Date.now() - turned).toBeGreaterThan(4500);
 
   // A swipe moves it on and hands it to the user: the clock stops and the segment shows full.
+  // The index changes as the turn starts; a swipe in the middle of its glide can land back on
+  // the same banner, so the finger comes once the pages are at rest.
+  await page.getByTestId('banner-pages').evaluate(
+    (pages) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const now = getComputedStyle(pages).transform;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   const box = (await carousel.boundingBox())!;
   const y = box.y + box.height / 2;
   await swipe(page, box.x + 60, box.x + 320, y);

@@ -10,7 +10,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { pushNamed } from '../navigation/routes';
 import type { AppBanner } from '../models/AppBanner';
 import { catalogStateOf } from '../models/catalogState';
@@ -102,16 +102,16 @@ function Slide({
   const label = slideLabel(banner, resolved, deps.loaded);
   const spoken = slideSemanticLabel(banner.title, position, count);
   const fill = <BannerImageFill imageUrl={banner.imageUrl} title={banner.title} ctaLabel={label} />;
-  const frame = { width: '100%', height: '100%', borderRadius: '14px', overflow: 'hidden', display: 'block', isolation: 'isolate', fontFamily: 'inherit' } as const;
+  const frame: CSSProperties = { width: '100%', height: '100%', borderRadius: '14px', overflow: 'hidden', display: 'block', isolation: 'isolate', fontFamily: 'inherit' };
   const action = resolved.action;
   return action ? (
-    <ButtonBase data-testid="banner-slide" aria-label={spoken} aria-description={label ?? undefined} onClick={() => open(navigator, action, onCategory)} sx={frame}>
+    <ButtonBase data-testid="banner-slide" aria-label={spoken} aria-description={label ?? undefined} onClick={() => open(navigator, action, onCategory)} style={frame}>
       {fill}
     </ButtonBase>
   ) : (
-    <Box data-testid="banner-slide" role="img" aria-label={spoken} sx={frame}>
+    <div data-testid="banner-slide" role="img" aria-label={spoken} style={frame}>
       {fill}
-    </Box>
+    </div>
   );
 }
 
@@ -136,17 +136,17 @@ function Indicator({
   const dark = useIsDark();
   const track = withAlpha(dark ? '#64748B' : '#9CA3AF', 0.35);
   return (
-    <Box data-testid="banner-indicator" aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: '6px', isolation: 'isolate' }}>
+    <div data-testid="banner-indicator" aria-hidden style={{ display: 'flex', justifyContent: 'center', gap: '6px', isolation: 'isolate' }}>
       {Array.from({ length: count }, (_, i) => {
         const segment = (
-          <Box
+          <div
             key={i}
             data-testid={i === current ? `banner-active-${i}` : undefined}
-            sx={{
+            style={{
               width: i === current ? 26 : 14,
               height: 4,
               borderRadius: '2px',
-              bgcolor: track,
+              backgroundColor: track,
               overflow: 'hidden',
               transition: 'width 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
               display: 'flex',
@@ -165,17 +165,17 @@ function Indicator({
                 }}
               />
             )}
-          </Box>
+          </div>
         );
         return onTap ? (
-          <Box key={i} onClick={() => onTap(i)} sx={{ height: 24, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          <div key={i} onClick={() => onTap(i)} style={{ height: 24, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
             {segment}
-          </Box>
+          </div>
         ) : (
           segment
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -296,7 +296,7 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
   const height = (width * fraction - 10) / ASPECT;
   const values = carouselValues(index, count);
   return (
-    <Box
+    <div
       role="group"
       aria-roledescription="carousel"
       aria-label={LABEL}
@@ -307,33 +307,33 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
         if (e.key === 'ArrowLeft') step(1);
         else if (e.key === 'ArrowRight') step(-1);
       }}
-      sx={{ position: 'relative', outline: 'none' }}
+      style={{ position: 'relative', outline: 'none' }}
     >
-      <Box component="span" aria-live="polite" sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
+      <span aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>
         {values.value}
-      </Box>
-      <Box sx={{ position: 'relative' }} onPointerDown={pointerDown}>
-        <Box ref={viewportRef} dir="rtl" sx={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
-          <Box data-testid="banner-pages" data-key={`banner-pages-${count}-${columns}`} sx={{ display: 'flex', height }}>
+      </span>
+      <div style={{ position: 'relative' }} onPointerDown={pointerDown}>
+        <div ref={viewportRef} dir="rtl" style={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
+          <div data-testid="banner-pages" data-key={`banner-pages-${count}-${columns}`} style={{ display: 'flex', height }}>
             {slides.map((b, i) => (
-              <Box key={i} sx={{ flex: `0 0 ${fraction * 100}%`, minWidth: 0, paddingInline: '5px', boxSizing: 'border-box', height: '100%' }}>
+              <div key={i} style={{ flex: `0 0 ${fraction * 100}%`, minWidth: 0, paddingInline: '5px', boxSizing: 'border-box', height: '100%' }}>
                 <Slide banner={b} position={(i % count) + 1} count={count} deps={deps} onCategory={onCategory} />
-              </Box>
+              </div>
             ))}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {wide && (
           <>
-            <Box sx={{ position: 'absolute', top: '50%', transform: 'translateY(-50%)', insetInlineStart: 8 }}>
+            <div style={{ position: 'absolute', top: '50%', transform: 'translateY(-50%)', insetInlineStart: 8 }}>
               <AppIconButton icon={ChevronRightRounded} tooltip="الإعلان السابق" size={22} background="rgba(0, 0, 0, 0.7)" color="#FFFFFF" onPressed={() => step(-1)} />
-            </Box>
-            <Box sx={{ position: 'absolute', top: '50%', transform: 'translateY(-50%)', insetInlineEnd: 8 }}>
+            </div>
+            <div style={{ position: 'absolute', top: '50%', transform: 'translateY(-50%)', insetInlineEnd: 8 }}>
               <AppIconButton icon={ChevronLeftRounded} tooltip="الإعلان التالي" size={22} background="rgba(0, 0, 0, 0.7)" color="#FFFFFF" onPressed={() => step(1)} />
-            </Box>
+            </div>
           </>
         )}
-      </Box>
-      <Box sx={{ mt: wide ? 0 : '8px' }}>
+      </div>
+      <div style={{ marginTop: wide ? 0 : '8px' }}>
         <Indicator
           count={count}
           current={index}
@@ -341,8 +341,8 @@ function Pager({ deps, width, columns, startIndex, tookOver, onTakeOver, onIndex
           cycleKey={running ? `run-${cycle}` : 'idle'}
           onTap={wide ? (i) => step(i - index) : null}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -374,22 +374,22 @@ export function BannerCarousel({ onCategory, visible, provisional = null }: Bann
   const onIndex = useCallback((index: number) => setSeen((s) => (s.index === index ? s : { ...s, index })), []);
   const startIndex = seen.count === count ? seen.index : keptIndex(seen.index, seen.count, count);
 
-  if (count === 0) return <Box ref={ref} sx={{ width: '100%', height: 0 }} />;
+  if (count === 0) return <div ref={ref} style={{ width: '100%', height: 0 }} />;
   if (!paged) {
     const wide = columns > 1;
     const slot = wide ? width / columns : width - 22;
     return (
-      <Box ref={ref} role="group" aria-label={LABEL} data-testid="banner-carousel" sx={{ width: '100%', display: 'flex', justifyContent: 'center', height: (slot - 10) / ASPECT }}>
+      <div ref={ref} role="group" aria-label={LABEL} data-testid="banner-carousel" style={{ width: '100%', display: 'flex', justifyContent: 'center', height: (slot - 10) / ASPECT }}>
         {deps.banners.map((b, i) => (
-          <Box key={b.id} sx={{ width: slot, paddingInline: '5px', boxSizing: 'border-box', height: '100%' }}>
+          <div key={b.id} style={{ width: slot, paddingInline: '5px', boxSizing: 'border-box', height: '100%' }}>
             <Slide banner={b} position={i + 1} count={count} deps={deps} onCategory={onCategory} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box ref={ref} sx={{ width: '100%' }}>
+    <div ref={ref} style={{ width: '100%' }}>
       <Pager
         key={`banner-pages-${count}-${columns}`}
         deps={deps}
@@ -402,6 +402,6 @@ export function BannerCarousel({ onCategory, visible, provisional = null }: Bann
         onCategory={onCategory}
         visible={visible}
       />
-    </Box>
+    </div>
   );
 }

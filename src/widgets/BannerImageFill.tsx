@@ -5,7 +5,6 @@
  */
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppText } from '../theme/AppText';
 import { useIsDark } from '../theme/AppTheme';
@@ -97,7 +96,7 @@ export function BannerImageFill({ imageUrl, title, ctaLabel, bytes = null }: Ban
         fit={fit}
         decodeSize={{ width, height }}
         decodeFit="contain"
-        errorWidget={<Box sx={{ width: w, height: h, bgcolor: background }} />}
+        errorWidget={<div style={{ width: w, height: h, backgroundColor: background }} />}
       />
     );
 
@@ -105,24 +104,24 @@ export function BannerImageFill({ imageUrl, title, ctaLabel, bytes = null }: Ban
   if (width > 0 && height > 0) {
     if (!src) {
       art = (
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ImageOutlined sx={{ fontSize: 40, color: dark ? '#64748B' : '#9CA3AF' }} />
-        </Box>
+        <div style={{ position: 'absolute', inset: 0, backgroundColor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ImageOutlined style={{ fontSize: 40, color: dark ? '#64748B' : '#9CA3AF' }} />
+        </div>
       );
     } else if (artworkFits(ratio, width / height)) {
-      art = <Box sx={{ position: 'absolute', inset: 0 }}>{image('cover', width, height)}</Box>;
+      art = <div style={{ position: 'absolute', inset: 0 }}>{image('cover', width, height)}</div>;
     } else {
       const narrower = ratio! < width / height;
       const w = narrower ? height * ratio! : width;
       const h = narrower ? height : width / ratio!;
       const mask = `linear-gradient(${narrower ? 'to right' : 'to bottom'}, transparent 0%, black 4%, black 96%, transparent 100%)`;
       art = (
-        <Box data-testid="banner-extended" data-feather={narrower ? 'sides' : 'ends'} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <Box sx={{ position: 'absolute', inset: 0, filter: 'blur(16px)', transform: 'scale(1.1)' }}>{image('cover', width, height)}</Box>
-          <Box sx={{ position: 'absolute', left: (width - w) / 2, top: (height - h) / 2, width: w, height: h, maskImage: mask, WebkitMaskImage: mask }}>
+        <div data-testid="banner-extended" data-feather={narrower ? 'sides' : 'ends'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div style={{ position: 'absolute', inset: 0, filter: 'blur(16px)', transform: 'scale(1.1)' }}>{image('cover', width, height)}</div>
+          <div style={{ position: 'absolute', left: (width - w) / 2, top: (height - h) / 2, width: w, height: h, maskImage: mask, WebkitMaskImage: mask }}>
             {image('contain', w, h)}
-          </Box>
-        </Box>
+          </div>
+        </div>
       );
     }
   }
@@ -131,22 +130,22 @@ export function BannerImageFill({ imageUrl, title, ctaLabel, bytes = null }: Ban
   const titleSize = width >= 900 ? 20 : large ? 18 : 15;
   const lines = large ? 2 : 1;
   return (
-    <Box ref={ref} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: background }}>
+    <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: background }}>
       {art}
       {hasCaption && width > 0 && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <Box sx={{ height: large ? 32 : 22, background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.6))' }} />
-          <Box
-            sx={{
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <div style={{ height: large ? 32 : 22, background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.6))' }} />
+          <div
+            style={{
               background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.78))',
               paddingInline: `${large ? 16 : 12}px`,
               paddingBottom: `${large ? 14 : 10}px`,
             }}
           >
             {trimmed !== '' && (
-              <Box
+              <div
                 data-testid="banner-title"
-                sx={{
+                style={{
                   color: '#FFFFFF',
                   fontWeight: 800,
                   fontSize: titleSize,
@@ -159,33 +158,33 @@ export function BannerImageFill({ imageUrl, title, ctaLabel, bytes = null }: Ban
                 }}
               >
                 {trimmed}
-              </Box>
+              </div>
             )}
             {ctaLabel !== null && (
-              <Box
+              <div
                 data-testid="banner-cta"
-                sx={{
-                  mt: trimmed !== '' ? '6px' : 0,
+                style={{
+                  marginTop: trimmed !== '' ? '6px' : 0,
                   display: 'inline-flex',
                   alignItems: 'center',
                   minHeight: large ? 32 : 26,
                   boxSizing: 'border-box',
                   borderRadius: 999,
-                  bgcolor: 'rgba(255, 255, 255, 0.95)',
+                  backgroundColor: 'rgba(255, 255, 255, 0.95)',
                   paddingInlineStart: `${large ? 14 : 12}px`,
                   paddingInlineEnd: `${large ? 8 : 6}px`,
                   maxWidth: '100%',
                 }}
               >
-                <Box component="span" sx={{ color: '#1F2430', fontWeight: 800, fontSize: large ? 13 : 12, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <span style={{ color: '#1F2430', fontWeight: 800, fontSize: large ? 13 : 12, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {ctaLabel}
-                </Box>
-                <ChevronLeftRounded sx={{ fontSize: large ? 16 : 14, color: '#1F2430', marginInlineStart: '2px' }} />
-              </Box>
+                </span>
+                <ChevronLeftRounded style={{ fontSize: large ? 16 : 14, color: '#1F2430', marginInlineStart: '2px' }} />
+              </div>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -22,8 +22,8 @@ export type ItemBuilder = (index: number) => ReactNode;
 
 function PlainGrid({ geometry, count, build }: { geometry: GridGeometry; count: number; build: ItemBuilder }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.tileWidth}px)`,
         gridAutoRows: `${geometry.tileHeight}px`,
@@ -32,11 +32,11 @@ function PlainGrid({ geometry, count, build }: { geometry: GridGeometry; count: 
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Box key={i} sx={{ minWidth: 0 }}>
+        <div key={i} style={{ minWidth: 0 }}>
           {build(i)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -48,9 +48,9 @@ export function ShopProductGridBox({ itemCount, itemBuilder }: { itemCount: numb
   const measured = useBoxSize(ref).width;
   const width = measured > 0 ? measured : screen;
   return (
-    <Box ref={ref}>
+    <div ref={ref}>
       <PlainGrid geometry={gridGeometry(scale, width, width)} count={itemCount} build={itemBuilder} />
-    </Box>
+    </div>
   );
 }
 
@@ -77,13 +77,13 @@ function SeeAllCard({ onTap }: { onTap: () => void }) {
     <ButtonBase
       aria-label="عرض الكل"
       onClick={onTap}
-      sx={{
+      style={{
         width: 96,
         fontFamily: 'inherit',
         height: '100%',
         flexShrink: 0,
         borderRadius: '14px',
-        bgcolor: dark ? '#1A2332' : '#FFFFFF',
+        backgroundColor: dark ? '#1A2332' : '#FFFFFF',
         boxShadow: `inset 0 0 0 1px ${AppTheme.border}`,
         display: 'flex',
         flexDirection: 'column',
@@ -91,10 +91,10 @@ function SeeAllCard({ onTap }: { onTap: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(255, 107, 53, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ChevronLeftRounded sx={{ fontSize: 22, color: AppTheme.orangeText }} />
-      </Box>
-      <Box sx={{ mt: '8px', ...AppText.micro, fontWeight: 700, color: AppTheme.orangeText, textAlign: 'center' }}>عرض الكل</Box>
+      <span style={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: 'rgba(255, 107, 53, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ChevronLeftRounded style={{ fontSize: 22, color: AppTheme.orangeText }} />
+      </span>
+      <span style={{ marginTop: '8px', ...AppText.micro, fontWeight: 700, color: AppTheme.orangeText, textAlign: 'center' }}>عرض الكل</span>
     </ButtonBase>
   );
 }
@@ -133,16 +133,16 @@ export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductR
   const built = useDeferredValue(pairs.length, Math.min(pairs.length, inView));
   if (pairs.length === 0) return null;
   return (
-    <Box ref={ref} data-testid="product-rail" sx={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', contain: 'paint', scrollbarWidth: 'none' }}>
-      <Box sx={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
+    <div ref={ref} data-testid="product-rail" style={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', contain: 'paint', scrollbarWidth: 'none' }}>
+      <div style={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
         {pairs.slice(0, built).map(([p, s]) => (
-          <Box key={p.id} sx={{ width: tileWidth, height, flexShrink: 0 }}>
+          <div key={p.id} style={{ width: tileWidth, height, flexShrink: 0 }}>
             <ShopProductTile product={p} store={s} compact onTap={onProductTap && (() => onProductTap(p, s))} />
-          </Box>
+          </div>
         ))}
         {onSeeAll && built >= pairs.length && <SeeAllCard onTap={onSeeAll} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -23,7 +23,6 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { deferredScreen } from '../../navigation/DeferredScreen';
 import { pushNamed, screenLoaders } from '../../navigation/routes';
@@ -172,9 +171,9 @@ function HomeBottomBar({ tab, onTap }: { tab: number; onTap: (i: number) => void
     [count],
   );
   return (
-    <Box data-testid="home-bottom-nav" sx={{ flexShrink: 0 }}>
+    <div data-testid="home-bottom-nav" style={{ flexShrink: 0 }}>
       <AppBottomNav currentIndex={tab} onTap={onTap} items={items} />
-    </Box>
+    </div>
   );
 }
 
@@ -182,15 +181,15 @@ function HomeBottomBar({ tab, onTap }: { tab: number; onTap: (i: number) => void
 
 function TabPane({ active, children, testId }: { active: boolean; children: ReactNode; testId: string }) {
   return (
-    <Box
+    <div
       data-testid={testId}
       data-active={active || undefined}
       inert={!active}
       aria-hidden={!active || undefined}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: active ? 'visible' : 'hidden' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', visibility: active ? 'visible' : 'hidden' }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -598,22 +597,21 @@ export function CustomerHome() {
   };
 
   return (
-    <Box data-testid="home-customer" component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppTheme.background }}>
-      <Typography component="h1" variant="h4" data-testid="app-title" sx={visuallyHidden}>
+    <main data-testid="home-customer" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: AppTheme.background }}>
+      <h1 data-testid="app-title" style={visuallyHidden}>
         بيلمورا
-      </Typography>
-      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      </h1>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <TabPane active={tab === HOME_TAB} testId="home-tab">
-          <Box ref={scrollRef} onScroll={onScroll} {...pull.handlers} data-scroll-key="browse-products" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
-            <Box
-              component="header"
-              sx={{
+          <div ref={scrollRef} onScroll={onScroll} {...pull.handlers} data-scroll-key="browse-products" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
+            <header
+              style={{
                 position: 'sticky',
                 top: 0,
                 zIndex: 3,
                 height: HEADER_HEIGHT,
                 boxSizing: 'border-box',
-                bgcolor: AppTheme.surface,
+                backgroundColor: AppTheme.surface,
                 borderBottom: `1px solid ${scrolled ? AppTheme.border : AppTheme.surface}`,
                 display: 'flex',
                 alignItems: 'center',
@@ -622,16 +620,15 @@ export function CustomerHome() {
                 paddingInlineEnd: `${Math.max(0, gutter - 8)}px`,
               }}
             >
-              <Box
-                component="img"
+              <img
                 data-testid="home-logo"
                 src={`${import.meta.env.BASE_URL}assets/images/pelmora_logo.png`}
                 alt="بيلمورا"
                 width={38}
                 height={38}
-                sx={{ width: 38, height: 38, borderRadius: '10px', flexShrink: 0, objectFit: 'cover' }}
+                style={{ width: 38, height: 38, borderRadius: '10px', flexShrink: 0, objectFit: 'cover' }}
               />
-              <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+              <div style={{ flex: '1 1 auto', minWidth: 0 }}>
                 <PillSearchField
                   value={query}
                   hint="ابحث عن منتج أو متجر"
@@ -640,10 +637,10 @@ export function CustomerHome() {
                   onSubmitted={(text) => void SearchHistoryService.add(text)}
                   onFocusChange={onFocusChange}
                 />
-              </Box>
+              </div>
               <HeaderButton label="المتاجر" icon={StorefrontOutlined} onTap={actions.openStores} />
               <HeaderButton label="المفضلة" icon={FavoriteBorderRounded} onTap={openFavorites} />
-            </Box>
+            </header>
             <PinnedBarDelegate
               height={pillsHeight}
               top={HEADER_HEIGHT}
@@ -651,15 +648,15 @@ export function CustomerHome() {
             />
             <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
             {showSuggestions && content && (
-              <Box
+              <div
                 onPointerDownCapture={() => (suggestionTap.current = true)}
                 onPointerUpCapture={() => setTimeout(() => (suggestionTap.current = false), 0)}
               >
                 <content.HomeSearchSuggestions {...suggestions} />
-              </Box>
+              </div>
             )}
             {body}
-          </Box>
+          </div>
           <ToTopButton visible={showToTop} onTap={() => toTop(true)} />
         </TabPane>
         {built[CART_TAB] && (
@@ -703,17 +700,17 @@ export function CustomerHome() {
             </Box>
           </TabPane>
         )}
-      </Box>
+      </div>
       <HomeBottomBar tab={tab} onTap={goToTab} />
-    </Box>
+    </main>
   );
 }
 
 /** A header action: a 48 × 48 target; the first screen carries no tooltip code. */
 function HeaderButton({ label, icon: Icon, onTap }: { label: string; icon: typeof StorefrontOutlined; onTap: () => void }) {
   return (
-    <IconButton aria-label={label} title={label} onClick={onTap} sx={{ width: 48, height: 48, padding: 0, flexShrink: 0 }}>
-      <Icon sx={{ fontSize: 24, color: AppTheme.text }} />
+    <IconButton aria-label={label} title={label} onClick={onTap} style={{ width: 48, height: 48, padding: 0, flexShrink: 0 }}>
+      <Icon style={{ fontSize: 24, color: AppTheme.text }} />
     </IconButton>
   );
 }

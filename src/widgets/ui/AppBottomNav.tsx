@@ -2,7 +2,7 @@
  * The bottom navigation bar. It keeps no selection of its own: the highlighted cell changes
  * only when the parent passes a new `currentIndex`.
  */
-import Box from '@mui/material/Box';
+import { MOTION } from '../../theme/staticClasses';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useId } from 'react';
 import { AppText } from '../../theme/AppText';
@@ -36,17 +36,15 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
   useIsDark();
   useTextScale();
   return (
-    <Box
-      component="nav"
-      sx={{
+    <nav
+      style={{
         display: 'flex',
         alignItems: 'stretch',
         minHeight: 64,
-        bgcolor: AppTheme.surface,
+        backgroundColor: AppTheme.surface,
         borderTop: `1px solid ${AppTheme.border}`,
         paddingBottom: 'env(safe-area-inset-bottom)',
-        // Physical insets through logical sides (the layout is right to left), which the
-        // right-to-left style pass leaves alone.
+        // Physical insets through logical sides (the layout is right to left).
         paddingInlineStart: 'env(safe-area-inset-right)',
         paddingInlineEnd: 'env(safe-area-inset-left)',
       }}
@@ -54,7 +52,7 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
       {items.map((item, i) => (
         <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} />
       ))}
-    </Box>
+    </nav>
   );
 }
 
@@ -71,7 +69,7 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
       onClick={onTap}
       aria-current={active ? 'page' : undefined}
       aria-describedby={count >= 1 ? countId : undefined}
-      sx={{
+      style={{
         flex: '1 1 0',
         minWidth: 0,
         minHeight: 64,
@@ -83,9 +81,9 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
         color,
       }}
     >
-      <Box
-        component="span"
-        sx={{
+      <span
+        className={MOTION}
+        style={{
           position: 'relative',
           width: 56,
           height: 30,
@@ -93,21 +91,19 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: active ? pill : withAlpha(pill, 0),
+          backgroundColor: active ? pill : withAlpha(pill, 0),
           transition: `background-color 150ms ${EASE_OUT_CUBIC}`,
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
-        <Icon sx={{ fontSize: 24, color }} />
+        <Icon style={{ fontSize: 24, color }} />
         {count > 0 && (
-          <Box component="span" aria-hidden sx={{ position: 'absolute', top: -3, insetInlineEnd: 2, display: 'inline-flex' }}>
+          <span aria-hidden style={{ position: 'absolute', top: -3, insetInlineEnd: 2, display: 'inline-flex' }}>
             <AppCountBadge count={count} />
-          </Box>
+          </span>
         )}
-      </Box>
-      <Box
-        component="span"
-        sx={{
+      </span>
+      <span
+        style={{
           ...AppText.micro,
           color,
           fontWeight: active ? 700 : 600,
@@ -119,11 +115,11 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
         }}
       >
         {item.label}
-      </Box>
+      </span>
       {count >= 1 && (
-        <Box component="span" id={countId} hidden>
+        <span id={countId} hidden>
           {String(count)}
-        </Box>
+        </span>
       )}
     </ButtonBase>
   );

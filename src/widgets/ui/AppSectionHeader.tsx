@@ -1,5 +1,4 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
 import { AppText } from '../../theme/AppText';
@@ -41,21 +40,17 @@ export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, i
   const hasAction = actionLabel != null && onAction != null;
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch', paddingInlineStart: `${start}px`, paddingInlineEnd: hasAction ? 0 : `${end}px` }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingTop: `${top}px`, paddingBottom: `${bottom}px` }}>
-        <Box
-          role="heading"
-          aria-level={2}
-          sx={{ ...AppText.heading, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+    <div style={{ display: 'flex', alignItems: 'stretch', paddingInlineStart: `${start}px`, paddingInlineEnd: hasAction ? 0 : `${end}px` }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingTop: `${top}px`, paddingBottom: `${bottom}px` }}>
+        <div role="heading" aria-level={2} style={{ ...AppText.heading, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
-        </Box>
-        {tag && <Box sx={{ marginInlineStart: '8px', display: 'inline-flex', flexShrink: 0 }}>{tag}</Box>}
-      </Box>
+        </div>
+        {tag && <div style={{ marginInlineStart: '8px', display: 'inline-flex', flexShrink: 0 }}>{tag}</div>}
+      </div>
       {hasAction && (
         <ButtonBase
           onClick={() => onAction()}
-          sx={{
+          style={{
             flexShrink: 0,
             borderRadius: '10px',
             minWidth: 48,
@@ -67,15 +62,13 @@ export function AppSectionHeader({ title, tag, actionLabel, onAction, chevron, i
             color: AppTheme.orangeText,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: AppText.line(textScale, 17, 1.35) }}>
-            <Box component="span" sx={{ ...AppText.caption, fontWeight: 700, color: AppTheme.orangeText, whiteSpace: 'nowrap' }}>
-              {actionLabel}
-            </Box>
+          <span style={{ display: 'flex', alignItems: 'center', minHeight: AppText.line(textScale, 17, 1.35) }}>
+            <span style={{ ...AppText.caption, fontWeight: 700, color: AppTheme.orangeText, whiteSpace: 'nowrap' }}>{actionLabel}</span>
             {/* The forward chevron, mirrored for right to left. */}
-            {chevron && <ChevronLeftRounded aria-hidden sx={{ fontSize: 18, color: AppTheme.orangeText }} />}
-          </Box>
+            {chevron && <ChevronLeftRounded aria-hidden style={{ fontSize: 18, color: AppTheme.orangeText }} />}
+          </span>
         </ButtonBase>
       )}
-    </Box>
+    </div>
   );
 }

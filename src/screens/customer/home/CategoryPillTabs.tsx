@@ -3,12 +3,12 @@
  * holds it. The selected pill is kept in view; heights follow the text scale so enlarged text
  * never clips.
  */
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { StoreCategory } from '../../../models/StoreCategory';
 import { AppText, type TextScaler } from '../../../theme/AppText';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
+import { FILL_CHILDREN, MOTION, NO_SCROLLBAR } from '../../../theme/staticClasses';
 import { useTextScale } from '../../../theme/TextScale';
 import { Responsive, useScreenWidth } from '../../../utils/Responsive';
 
@@ -17,9 +17,9 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** A header of the scrolling list that stays pinned `top` pixels below the list's top. */
 export function PinnedBarDelegate({ height, top = 0, child }: { height: number; top?: number; child: ReactNode }) {
   return (
-    <Box data-testid="pinned-bar" sx={{ position: 'sticky', top, zIndex: 2, height, display: 'flex', '& > *': { flex: '1 1 auto', minWidth: 0 } }}>
+    <div data-testid="pinned-bar" className={FILL_CHILDREN} style={{ position: 'sticky', top, zIndex: 2, height, display: 'flex' }}>
       {child}
-    </Box>
+    </div>
   );
 }
 
@@ -36,7 +36,8 @@ function Pill({ label, selected, onTap, pillKey }: { label: string; selected: bo
       data-pill={pillKey}
       aria-pressed={selected}
       onClick={onTap}
-      sx={{
+      className={MOTION}
+      style={{
         flexShrink: 0,
         fontFamily: 'inherit',
         minWidth: 40,
@@ -44,7 +45,7 @@ function Pill({ label, selected, onTap, pillKey }: { label: string; selected: bo
         marginInline: '4px',
         paddingInline: '14px',
         borderRadius: 999,
-        bgcolor: selected ? AppTheme.text : AppTheme.background,
+        backgroundColor: selected ? AppTheme.text : AppTheme.background,
         boxShadow: selected ? 'none' : `inset 0 0 0 1px ${AppTheme.border}`,
         color: selected ? AppTheme.surface : AppTheme.mutedText,
         fontSize: `${13 * scale}px`,
@@ -52,7 +53,6 @@ function Pill({ label, selected, onTap, pillKey }: { label: string; selected: bo
         fontWeight: selected ? 700 : 500,
         whiteSpace: 'nowrap',
         transition: `background-color 150ms ${EASE_OUT_CUBIC}, color 150ms ${EASE_OUT_CUBIC}`,
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
     >
       {label}
@@ -87,21 +87,19 @@ export function CategoryPillTabs({ categories, selected, onTap }: CategoryPillTa
 
   const gutter = Math.max(0, Responsive.gutter(screen, 16) - 4);
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="الفئات"
-      sx={{ bgcolor: AppTheme.surface, borderBottom: `1px solid ${AppTheme.border}`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}
+      style={{ backgroundColor: AppTheme.surface, borderBottom: `1px solid ${AppTheme.border}`, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}
     >
-      <Box
+      <div
         ref={row}
         data-testid="category-pills"
-        sx={{
+        className={NO_SCROLLBAR}
+        style={{
           display: 'flex',
           alignItems: 'center',
           overflowX: 'auto',
           overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
           paddingInline: `${gutter}px`,
           width: '100%',
         }}
@@ -110,8 +108,8 @@ export function CategoryPillTabs({ categories, selected, onTap }: CategoryPillTa
         {categories.map((c) => (
           <Pill key={c.id} pillKey={c.id} label={c.name} selected={selected === c.id} onTap={() => onTap(c.id)} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }
 

@@ -16,7 +16,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { ProductModel } from '../../../models/ProductModel';
 import type { StoreCategory } from '../../../models/StoreCategory';
 import type { StoreModel } from '../../../models/StoreModel';
@@ -24,6 +24,7 @@ import { SearchHistoryService } from '../../../services/SearchHistoryService';
 import { AppText } from '../../../theme/AppText';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { withAlpha } from '../../../theme/palette';
+import { NO_SCROLLBAR } from '../../../theme/staticClasses';
 import { useTextScale } from '../../../theme/TextScale';
 import { useValue } from '../../../utils/useNotifier';
 import { Responsive, useScreenWidth } from '../../../utils/Responsive';
@@ -52,15 +53,15 @@ function ShortcutTile({ label, circle, onTap, testId }: { label: string; circle:
       data-testid={testId}
       aria-label={label}
       onClick={onTap}
-      sx={{ width: 76, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '12px', fontFamily: 'inherit', paddingTop: '4px' }}
+      style={{ width: 76, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '12px', fontFamily: 'inherit', paddingTop: '4px' }}
     >
-      <Box aria-hidden sx={{ width: 52, height: 52, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span aria-hidden style={{ width: 52, height: 52, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {circle}
-      </Box>
-      <Box
+      </span>
+      <span
         aria-hidden
-        sx={{
-          mt: '6px',
+        style={{
+          marginTop: '6px',
           ...AppText.micro,
           color: AppTheme.text,
           ...AppText.strut(11, 1.3, scale),
@@ -74,16 +75,16 @@ function ShortcutTile({ label, circle, onTap, testId }: { label: string; circle:
         }}
       >
         {label}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
 
-function TintedIcon({ icon: Icon, color }: { icon: ComponentType<{ sx?: object }>; color: string }) {
+function TintedIcon({ icon: Icon, color }: { icon: ComponentType<{ style?: CSSProperties }>; color: string }) {
   return (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: withAlpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon sx={{ fontSize: 24, color }} />
-    </Box>
+    <span style={{ width: '100%', height: '100%', backgroundColor: withAlpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Icon style={{ fontSize: 24, color }} />
+    </span>
   );
 }
 
@@ -101,11 +102,12 @@ export function HomeShortcutStrip({ categories, covers, onStores, onServices, on
   const scale = useTextScale();
   const gutter = useGutter();
   return (
-    <Box
+    <div
       data-testid="home-shortcuts"
-      sx={{ mt: '14px', height: 2 * AppText.line(scale, 11, 1.3) + 66, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      className={NO_SCROLLBAR}
+      style={{ marginTop: '14px', height: 2 * AppText.line(scale, 11, 1.3) + 66, overflowX: 'auto', overflowY: 'hidden' }}
     >
-      <Box sx={{ display: 'flex', paddingInline: `${gutter - 8}px`, width: 'max-content' }}>
+      <div style={{ display: 'flex', paddingInline: `${gutter - 8}px`, width: 'max-content' }}>
         <ShortcutTile label="المتاجر" circle={<TintedIcon icon={StorefrontRounded} color={AppTheme.primary} />} onTap={onStores} />
         <ShortcutTile testId="open-services" label="الخدمات" circle={<TintedIcon icon={DesignServicesRounded} color="#7C3AED" />} onTap={onServices} />
         <ShortcutTile label="العروض" circle={<TintedIcon icon={LocalOfferRounded} color={RED} />} onTap={onOffers} />
@@ -117,13 +119,13 @@ export function HomeShortcutStrip({ categories, covers, onStores, onServices, on
               label={c.name}
               onTap={() => onCategory(c.id)}
               circle={
-                <Box
-                  sx={{
+                <span
+                  style={{
                     width: '100%',
                     height: '100%',
                     borderRadius: '50%',
                     overflow: 'hidden',
-                    bgcolor: dark ? '#1A2332' : '#FFFFFF',
+                    backgroundColor: dark ? '#1A2332' : '#FFFFFF',
                     boxShadow: `inset 0 0 0 1px ${AppTheme.border}`,
                     display: 'flex',
                     alignItems: 'center',
@@ -133,17 +135,15 @@ export function HomeShortcutStrip({ categories, covers, onStores, onServices, on
                   {cover ? (
                     <AppNetworkImage url={cover} width={52} height={52} fit="cover" thumbnail decodeSize={{ width: 52, height: 52 }} />
                   ) : (
-                    <Box component="span" sx={{ fontSize: '22px', lineHeight: 1 }}>
-                      {c.emoji}
-                    </Box>
+                    <span style={{ fontSize: '22px', lineHeight: 1 }}>{c.emoji}</span>
                   )}
-                </Box>
+                </span>
               }
             />
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -158,10 +158,10 @@ export interface HomeDealsPanelProps {
 export function HomeDealsPanel({ products, storeOf, onSeeAll }: HomeDealsPanelProps) {
   const dark = useIsDark();
   return (
-    <Box data-testid="home-deals" sx={{ mt: '16px', bgcolor: withAlpha(RED, dark ? 0.1 : 0.06), paddingBottom: '14px' }}>
+    <div data-testid="home-deals" style={{ marginTop: '16px', backgroundColor: withAlpha(RED, dark ? 0.1 : 0.06), paddingBottom: '14px' }}>
       <AppSectionHeader title="عروض اليوم" tag={<AppTag label="خصومات" color={RED} />} actionLabel="عرض الكل" onAction={onSeeAll} chevron />
       <ProductRail items={products} storeOf={storeOf} onSeeAll={onSeeAll} seeAllLabel="عرض الكل" />
-    </Box>
+    </div>
   );
 }
 
@@ -170,20 +170,20 @@ export function HomeDealsPanel({ products, storeOf, onSeeAll }: HomeDealsPanelPr
 export function HomeTrustStrip() {
   useIsDark();
   const gutter = useGutter();
-  const items: [ComponentType<{ sx?: object }>, string][] = [
+  const items: [ComponentType<{ style?: CSSProperties }>, string][] = [
     [LockRounded, 'دفع آمن'],
     [VerifiedRounded, 'متاجر موثوقة'],
     [LocalShippingRounded, 'توصيل لباب البيت'],
   ];
   return (
-    <Box data-testid="home-trust" sx={{ mt: '12px', display: 'flex', paddingInline: `${gutter}px`, gap: '8px' }}>
+    <div data-testid="home-trust" style={{ marginTop: '12px', display: 'flex', paddingInline: `${gutter}px`, gap: '8px' }}>
       {items.map(([Icon, text]) => (
-        <Box key={text} sx={{ flex: '1 1 0', minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', minWidth: 0 }}>
-          <Icon aria-hidden sx={{ fontSize: 16, color: GREEN, flexShrink: 0 }} />
-          <Box sx={{ ...AppText.micro, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textAlign: 'center' }}>{text}</Box>
-        </Box>
+        <div key={text} style={{ flex: '1 1 0', minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', minWidth: 0 }}>
+          <Icon aria-hidden style={{ fontSize: 16, color: GREEN, flexShrink: 0 }} />
+          <div style={{ ...AppText.micro, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textAlign: 'center' }}>{text}</div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -193,28 +193,28 @@ export function HomeGuestCard({ onSignUp, onDismiss }: { onSignUp: () => void; o
   useIsDark();
   const gutter = useGutter();
   return (
-    <Box sx={{ mt: '14px', marginInline: `${gutter}px` }}>
-      <Box
+    <div style={{ marginTop: '14px', marginInline: `${gutter}px` }}>
+      <div
         data-testid="home-guest-card"
-        sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px', paddingInlineEnd: '2px', borderRadius: '14px', border: `1px solid ${AppTheme.border}`, bgcolor: AppTheme.surface }}
+        style={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '12px', paddingInlineEnd: '2px', borderRadius: '14px', border: `1px solid ${AppTheme.border}`, backgroundColor: AppTheme.surface }}
       >
-        <Box sx={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', bgcolor: withAlpha(AppTheme.primary, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PersonAddAlt1Rounded aria-hidden sx={{ fontSize: 20, color: AppTheme.orangeText }} />
-        </Box>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-          <Box sx={{ ...AppText.bodySm, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
+        <div style={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', backgroundColor: withAlpha(AppTheme.primary, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PersonAddAlt1Rounded aria-hidden style={{ fontSize: 20, color: AppTheme.orangeText }} />
+        </div>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div style={{ ...AppText.bodySm, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
             أنشئ حساباً لتتبّع طلباتك وحفظ مفضلتك
-          </Box>
+          </div>
           <ButtonBase
             onClick={onSignUp}
-            sx={{ minHeight: 48, minWidth: 48, fontFamily: 'inherit', justifyContent: 'flex-start', marginBlock: '-10px', fontSize: 14, fontWeight: 700, color: AppTheme.orangeText }}
+            style={{ minHeight: 48, minWidth: 48, fontFamily: 'inherit', justifyContent: 'flex-start', marginBlock: '-10px', fontSize: 14, fontWeight: 700, color: AppTheme.orangeText }}
           >
             سجّل الآن
           </ButtonBase>
-        </Box>
+        </div>
         <AppIconButton icon={CloseRounded} tooltip="إغلاق" size={18} onPressed={onDismiss} color={AppTheme.mutedText} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

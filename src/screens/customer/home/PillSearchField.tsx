@@ -4,11 +4,11 @@
  */
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Ref } from 'react';
 import { AppText, type TextScaler } from '../../../theme/AppText';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
+import { SEARCH_FORM, SEARCH_INPUT } from '../../../theme/staticClasses';
 import { useTextScale } from '../../../theme/TextScale';
 
 export interface PillSearchFieldProps {
@@ -24,40 +24,40 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
   useIsDark();
   const scale = useTextScale();
   return (
-    <Box
-      component="form"
+    <form
       role="search"
+      className={SEARCH_FORM}
       onSubmit={(e) => {
         e.preventDefault();
         onSubmitted?.(value);
       }}
-      sx={{
+      style={{
         position: 'relative',
         display: 'flex',
         alignItems: 'center',
         minHeight: 44,
         borderRadius: 999,
-        bgcolor: AppTheme.background,
+        backgroundColor: AppTheme.background,
         boxShadow: 'inset 0 0 0 1px transparent',
-        '&:focus-within': { boxShadow: `inset 0 0 0 1.2px ${AppTheme.primary}` },
         minWidth: 0,
+        ['--pm-ring' as string]: AppTheme.primary,
       }}
     >
-      <Box sx={{ minWidth: 44, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <SearchRounded aria-hidden sx={{ fontSize: 22, color: AppTheme.mutedText }} />
-      </Box>
-      <Box
-        component="input"
+      <div style={{ minWidth: 44, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <SearchRounded aria-hidden style={{ fontSize: 22, color: AppTheme.mutedText }} />
+      </div>
+      <input
         ref={inputRef}
+        className={SEARCH_INPUT}
         type="search"
         enterKeyHint="search"
         aria-label={hint}
         placeholder={hint}
         value={value}
-        onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+        onChange={(e) => onChanged(e.target.value)}
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
-        sx={{
+        style={{
           flex: '1 1 auto',
           minWidth: 0,
           border: 'none',
@@ -68,8 +68,7 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
           ...AppText.strut(14, 1.4, scale),
           paddingBlock: '11px',
           paddingInlineEnd: value === '' ? '14px' : 0,
-          '&::placeholder': { color: AppTheme.mutedText, opacity: 1 },
-          '&::-webkit-search-cancel-button': { display: 'none' },
+          ['--pm-hint' as string]: AppTheme.mutedText,
         }}
       />
       {value !== '' && (
@@ -78,12 +77,12 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
           title="مسح البحث"
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => onChanged('')}
-          sx={{ width: 44, height: 44, flexShrink: 0 }}
+          style={{ width: 44, height: 44, flexShrink: 0 }}
         >
-          <CloseRounded sx={{ fontSize: 18, color: AppTheme.mutedText }} />
+          <CloseRounded style={{ fontSize: 18, color: AppTheme.mutedText }} />
         </IconButton>
       )}
-    </Box>
+    </form>
   );
 }
 
