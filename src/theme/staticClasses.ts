@@ -3,7 +3,8 @@
  * within, reduced motion), as plain classes in one style sheet added once. The first screen's
  * parts are styled inline so that its first frame skips the style engine; these rules use no
  * physical sides and need no right-to-left rewrite. Colours that follow the theme come in
- * through custom properties set inline on the element.
+ * through custom properties set inline on the element. An inline style outranks these rules,
+ * so a property they change is never also set inline.
  */
 
 /** Hides the scroll bar of a horizontally scrolling row. */
@@ -21,6 +22,7 @@ const RULES = `
 .${NO_SCROLLBAR}{scrollbar-width:none}
 .${NO_SCROLLBAR}::-webkit-scrollbar{display:none}
 .${FILL_CHILDREN}>*{flex:1 1 auto;min-width:0}
+.${SEARCH_FORM}{box-shadow:inset 0 0 0 1px transparent}
 .${SEARCH_FORM}:focus-within{box-shadow:inset 0 0 0 1.2px var(--pm-ring)}
 .${SEARCH_INPUT}::placeholder{color:var(--pm-hint);opacity:1}
 .${SEARCH_INPUT}::-webkit-search-cancel-button{display:none}

@@ -38,7 +38,6 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
         minHeight: 44,
         borderRadius: 999,
         backgroundColor: AppTheme.background,
-        boxShadow: 'inset 0 0 0 1px transparent',
         minWidth: 0,
         ['--pm-ring' as string]: AppTheme.primary,
       }}
