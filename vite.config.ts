@@ -178,11 +178,80 @@ function compileStartCodeEarly(): Plugin {
   };
 }
 
+/**
+ * The home feed's code is fetched as soon as the main script is in. Asked for from the main
+ * script, its request waited for that script's compile and first run, a quarter of a second
+ * on a slow phone in which the connection sat idle; fetched with the main script, it would
+ * share the connection and hold the main script back.
+ */
+function feedCodeAfterMain(): Plugin {
+  return {
+    name: 'feed-code-after-main',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path) || !ctx.bundle || !ctx.chunk) return html;
+        const feed = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.name === 'HomeContent');
+        // The largest script the entry imports statically is the main script.
+        const bundle = ctx.bundle;
+        const size = (name: string) => {
+          const c = bundle[name];
+          return c?.type === 'chunk' ? c.code.length : 0;
+        };
+        const main = ctx.chunk.imports.toSorted((a, b) => size(b) - size(a))[0];
+        if (!feed || !main) return html;
+        const file = feed.fileName.split('/').pop()!;
+        const onload =
+          "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='anonymous';" +
+          `l.href=this.href.replace(/[^/]*$/,'${file}');document.head.appendChild(l)`;
+        const link = new RegExp(`<link rel="modulepreload"([^>]*) href="([^"]*/${main.split('/').pop()!.replace(/[.$]/g, '\\$&')})">`);
+        if (!link.test(html)) throw new Error(`feed-code-after-main: no preload of ${main} in index.html`);
+        return html.replace(link, `<link rel="modulepreload"$1 href="$2" onload="${onload}">`);
+      },
+    },
+  };
+}
+
+/**
+ * The page's first paint needs nothing but the page: its style sheet (the font faces) and
+ * the splash's mark are written into it. As files they were two more round trips before the
+ * first paint on a slow connection, and the splash's minimum time counts from that paint.
+ */
+function firstPaintInPage(): Plugin {
+  const MARK = 'assets/images/splash_mark.png';
+  return {
+    name: 'first-paint-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path) || !ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        let out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
+          const file = href.replace(/^.*?(assets\/)/, '$1');
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          if (/<\/style/i.test(css)) return tag;
+          // Addresses in the sheet are relative to the sheet, which sits in assets/.
+          const dir = href.slice(0, href.lastIndexOf('/') + 1);
+          const rebased = css.replace(/url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi, (_m, quote: string, url: string) => `url(${quote}${dir}${url}${quote})`);
+          return `<style>${rebased}</style>`;
+        });
+        const mark = readFileSync(new URL(`./public/${MARK}`, import.meta.url)).toString('base64');
+        out = out.replace(/(<div id="page-splash"[^>]*><img src=")[^"]*assets\/images\/splash_mark\.png"/, `$1data:image/png;base64,${mark}"`);
+        return out;
+      },
+    },
+  };
+}
+
 const startUp = startUpChunks();
 
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), startUp.plugin, compileStartCodeEarly()],
+  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), startUp.plugin, feedCodeAfterMain(), firstPaintInPage(), compileStartCodeEarly()],
   resolve: {
     alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/platform/re2jsUnavailable.ts', import.meta.url)) }],
   },

@@ -118,7 +118,7 @@ export function DeferredScreen<M>({ name, load, builder }: DeferredScreenProps<M
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
-        px: 3,
+        paddingInline: '24px',
         bgcolor: 'background.default',
         textAlign: 'center',
       }}

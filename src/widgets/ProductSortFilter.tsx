@@ -42,8 +42,8 @@ function BarChip({ icon: Icon, label, active, onTap }: { icon: AppIcon; label: s
       aria-pressed={active}
       sx={{
         borderRadius: '20px',
-        px: '12px',
-        py: '7px',
+        paddingInline: '12px',
+        paddingBlock: '7px',
         gap: '5px',
         flexShrink: 0,
         border: '1px solid',

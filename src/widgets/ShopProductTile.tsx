@@ -13,7 +13,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { pushNamed } from '../navigation/routes';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
@@ -28,6 +28,7 @@ import { TextScale } from '../theme/TextScale';
 import { customerArea } from '../utils/deliveryFees';
 import { storeDeliveryFee } from '../utils/deliveryFees';
 import { logDebug } from '../utils/log';
+import { sameContent } from '../utils/sameContent';
 import { AppNetworkImage } from './AppNetworkImage';
 import { FavoriteButton } from './FavoriteButton';
 import { PriceText } from './PriceText';
@@ -157,7 +158,22 @@ function MetaLine({ product, store, showStore }: { product: ProductModel; store:
   return null;
 }
 
-export function ShopProductTile({ product, store, showStore = false, compact = false, onTap }: ShopProductTileProps) {
+/**
+ * A tile is drawn again only when what it shows changed: the live catalogue replaces the
+ * records of the first look, and a later snapshot those of the one before, with copies that
+ * are mostly the same. Redrawing every tile for them took most of a slow phone's frame.
+ */
+function sameTileProps(a: ShopProductTileProps, b: ShopProductTileProps): boolean {
+  return (
+    a.showStore === b.showStore &&
+    a.compact === b.compact &&
+    a.onTap === b.onTap &&
+    sameContent(a.product, b.product) &&
+    sameContent(a.store, b.store)
+  );
+}
+
+const TileView = memo(function ShopProductTile({ product, store, showStore = false, compact = false, onTap }: ShopProductTileProps) {
   const dark = useIsDark();
   const scale = useTextScale();
   const app = useAppProvider();
@@ -279,11 +295,10 @@ export function ShopProductTile({ product, store, showStore = false, compact = f
       )}
     </div>
   );
-}
+}, sameTileProps);
 
-/** The tile's height for a cell width and the text scale. */
-ShopProductTile.heightFor = tileHeightFor;
-ShopProductTile.textBlockHeight = textBlockHeight;
+/** The product tile; `heightFor` gives its height for a cell width and the text scale. */
+export const ShopProductTile = Object.assign(TileView, { heightFor: tileHeightFor, textBlockHeight });
 
 export function ShopProductTileSkeleton({ compact = false }: { compact?: boolean }) {
   const dark = useIsDark();

@@ -77,6 +77,20 @@ export function whenIntroPainted(): Promise<void> {
  */
 export function notePageSplash(at: number | null = readPageSplash()): void {
   notedPageSplash = at;
+  noteMarkSource();
+}
+
+const MARK_FILE = `${import.meta.env.BASE_URL}assets/images/splash_mark.png`;
+let markSource = MARK_FILE;
+
+/**
+ * The built page carries the mark in itself, so that it shows with the page's first paint;
+ * the app's splash takes the same picture from there rather than download the file while it
+ * covers the screen.
+ */
+function noteMarkSource(): void {
+  const own = typeof document === 'undefined' ? null : document.querySelector<HTMLImageElement>('#page-splash img');
+  if (own?.src.startsWith('data:image/')) markSource = own.src;
 }
 
 /** The noted time of the page's splash, or, when start-up noted none, the page as it is now. */
@@ -326,7 +340,7 @@ export function SplashScreen({ onDone, exitOnly = false, waitFor = null, shownSi
             }}
           />
           <img
-            src={`${import.meta.env.BASE_URL}assets/images/splash_mark.png`}
+            src={markSource}
             alt=""
             width={112}
             height={112}

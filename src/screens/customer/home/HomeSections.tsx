@@ -266,7 +266,8 @@ function StoreTile({ store, onOpen }: { store: StoreModel; onOpen: (store: Store
           )}
         </Box>
         {featured && (
-          <Box sx={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', display: 'flex' }}>
+          // Centred without naming a side: a rule with none skips the costly right-to-left pass.
+          <Box sx={{ position: 'absolute', bottom: 0, insetInline: 0, display: 'flex', justifyContent: 'center' }}>
             <AppTag label="مميز" filled />
           </Box>
         )}
