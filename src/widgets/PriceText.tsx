@@ -101,18 +101,20 @@ interface FittedLineProps {
 
 /**
  * One line of text, never wrapped, scaled down uniformly (never up) to `limit` and centred in a
- * box as large as the scaled text. Unmeasured (first pass, or no layout engine), it is shown as is.
+ * box as large as the scaled text. Unmeasured (first pass, or no layout engine) or fitting, it is shown as is.
  * Hidden, it has no size, paints nothing and takes no taps, but is still measured.
  */
 function FittedLine({ limit, hidden = false, onWidth, testId, children }: FittedLineProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const { width, height } = useSize(ref);
   useLayoutEffect(() => onWidth(width), [onWidth, width]);
-  const measured = width > 0 && height > 0;
   const scale = fitScale(width, limit);
+  // A line that fits keeps its natural layout: the same look, and no second styling and
+  // layout of every price once the first frame is measured.
+  const fitted = width > 0 && height > 0 && scale < 1;
   const box: CSSProperties = hidden
     ? { width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }
-    : measured
+    : fitted
       ? { width: width * scale, height: height * scale }
       : {};
   // Measured sizes go in inline styles: as classes, every price of another width would add
@@ -124,7 +126,7 @@ function FittedLine({ limit, hidden = false, onWidth, testId, children }: Fitted
         data-testid={testId}
         style={{
           ...natural,
-          ...(measured && !hidden
+          ...(fitted && !hidden
             ? { position: 'absolute', left: '50%', top: '50%', transform: `translate(-50%, -50%) scale(${scale})` }
             : {}),
         }}

@@ -47,8 +47,16 @@ interface RowsProps {
   rowsRef: RefObject<HTMLDivElement | null>;
 }
 
-function VirtualRows({ virtualizer, geometry, itemCount, itemBuilder, rowsRef }: RowsProps & { virtualizer: Virtualizer<never, Element> }) {
-  const rows = virtualizer.getVirtualItems();
+function VirtualRows({
+  virtualizer,
+  placed,
+  geometry,
+  itemCount,
+  itemBuilder,
+  rowsRef,
+}: RowsProps & { virtualizer: Virtualizer<never, Element>; placed: boolean }) {
+  // Until the grid's place on the page is known, no row: the rows in view follow from it.
+  const rows = placed ? virtualizer.getVirtualItems() : [];
   const total = Math.max(0, virtualizer.getTotalSize() - GRID_ROW_GAP);
   const margin = virtualizer.options.scrollMargin;
   return (
@@ -62,15 +70,20 @@ function VirtualRows({ virtualizer, geometry, itemCount, itemBuilder, rowsRef }:
   );
 }
 
-function useScrollMargin(rowsRef: RefObject<HTMLDivElement | null>, scroller: HTMLElement | null): number {
-  const [margin, setMargin] = useState(0);
+/**
+ * Where the grid starts in its scroller, read after each drawing; null before the first. The
+ * first drawing has no rows: guessed, it built the rows of the page's top, and the grid of a
+ * home sits below the fold, so most were built, laid out and dropped at once.
+ */
+function useScrollMargin(rowsRef: RefObject<HTMLDivElement | null>, scroller: HTMLElement | null): number | null {
+  const [margin, setMargin] = useState<number | null>(null);
   useLayoutEffect(() => {
     const read = () => {
       const el = rowsRef.current;
       if (!el) return;
       const top = el.getBoundingClientRect().top;
       const next = scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + window.scrollY;
-      setMargin((prev) => (Math.abs(prev - next) < 0.5 ? prev : next));
+      setMargin((prev) => (prev !== null && Math.abs(prev - next) < 0.5 ? prev : next));
     };
     read();
     window.addEventListener('resize', read);
@@ -89,10 +102,10 @@ function ElementRows(props: RowsProps & { scroller: HTMLElement }) {
     getScrollElement: () => props.scroller,
     estimateSize: () => stride,
     overscan: 2,
-    scrollMargin,
+    scrollMargin: scrollMargin ?? 0,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, stride]);
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} />;
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} placed={scrollMargin !== null} />;
 }
 
 function WindowRows(props: RowsProps) {
@@ -102,10 +115,10 @@ function WindowRows(props: RowsProps) {
     count: Math.ceil(props.itemCount / Math.max(1, props.geometry.columns)),
     estimateSize: () => stride,
     overscan: 2,
-    scrollMargin,
+    scrollMargin: scrollMargin ?? 0,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, stride]);
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} />;
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} placed={scrollMargin !== null} />;
 }
 
 /** A grid for scrolling pages: only the rows in view are built. */
