@@ -1,9 +1,9 @@
 /**
  * The product grid of scrolling pages: its column count follows the width and only the rows in
  * view are built. Cell sizes are computed, never measured. A module of its own, so that its
- * virtualiser loads only with the pages that scroll a grid.
+ * virtualiser loads only with the pages that scroll a grid. Styled inline: each row's offset
+ * as a class was a new style rule, and each new rule restyled much of the page.
  */
-import Box from '@mui/material/Box';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTextScale } from '../providers/TextScale';
@@ -32,12 +32,12 @@ function Row({ geometry, from, count, itemBuilder }: { geometry: GridGeometry; f
   const cells: ReactNode[] = [];
   for (let i = from; i < Math.min(count, from + geometry.columns); i++) {
     cells.push(
-      <Box key={i} data-index={i} sx={{ width: geometry.tileWidth, height: geometry.tileHeight, flexShrink: 0 }}>
+      <div key={i} data-index={i} style={{ width: geometry.tileWidth, height: geometry.tileHeight, flexShrink: 0 }}>
         {itemBuilder(i)}
-      </Box>,
+      </div>,
     );
   }
-  return <Box sx={{ display: 'flex', gap: `${GRID_COLUMN_GAP}px` }}>{cells}</Box>;
+  return <div style={{ display: 'flex', gap: GRID_COLUMN_GAP }}>{cells}</div>;
 }
 
 interface RowsProps {
@@ -60,13 +60,13 @@ function VirtualRows({
   const total = Math.max(0, virtualizer.getTotalSize() - GRID_ROW_GAP);
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box ref={rowsRef} data-testid="product-grid" sx={{ position: 'relative', height: total }}>
+    <div ref={rowsRef} data-testid="product-grid" style={{ position: 'relative', height: total }}>
       {rows.map((row) => (
-        <Box key={row.key} sx={{ position: 'absolute', top: row.start - margin, insetInlineStart: 0, insetInlineEnd: 0 }}>
+        <div key={row.key} style={{ position: 'absolute', top: row.start - margin, insetInlineStart: 0, insetInlineEnd: 0 }}>
           <Row geometry={geometry} from={row.index * geometry.columns} count={itemCount} itemBuilder={itemBuilder} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -137,10 +137,10 @@ export function SliverShopProductGrid({ itemCount, itemBuilder, padding, scrollE
   const geometry = gridGeometry(scale, width + pad.left + pad.right, width);
   const rows = { geometry, itemCount, itemBuilder, rowsRef };
   return (
-    <Box sx={{ paddingTop: `${pad.top}px`, paddingBottom: `${pad.bottom}px`, paddingInlineStart: `${pad.right}px`, paddingInlineEnd: `${pad.left}px` }}>
-      <Box ref={outer}>
+    <div style={{ paddingTop: pad.top, paddingBottom: pad.bottom, paddingInlineStart: pad.right, paddingInlineEnd: pad.left }}>
+      <div ref={outer}>
         {width > 0 && scroller !== undefined && (scroller ? <ElementRows {...rows} scroller={scroller} /> : <WindowRows {...rows} />)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
