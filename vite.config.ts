@@ -33,6 +33,9 @@ function humanModels(): Plugin {
 
 const PREVIEW_PRODUCTS_PAGE = 40;
 
+// The app's own page; the test harness's page has no home and no splash.
+const APP_PAGE = /(^|\/)index\.html$/;
+
 /**
  * Preload hints for the customer home's first look at the catalogue (a page of products, the
  * stores, the banners), read over the document store's REST interface: the browser fetches
@@ -58,8 +61,7 @@ function catalogPreviewHints(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // Only the app's page; the test harness has no home.
-        if (!/(^|\/)index\.html$/.test(ctx.path)) return html;
+        if (!APP_PAGE.test(ctx.path)) return html;
         return {
           html,
           tags: Object.entries(lists).map(([name, href]) => ({
@@ -191,7 +193,7 @@ function feedCodeAfterMain(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!/(^|\/)index\.html$/.test(ctx.path) || !ctx.bundle || !ctx.chunk) return html;
+        if (!APP_PAGE.test(ctx.path) || !ctx.bundle || !ctx.chunk) return html;
         const feed = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.name === 'HomeContent');
         // The largest script the entry imports statically is the main script.
         const bundle = ctx.bundle;
@@ -226,9 +228,9 @@ function firstPaintInPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!/(^|\/)index\.html$/.test(ctx.path) || !ctx.bundle) return html;
+        if (!APP_PAGE.test(ctx.path) || !ctx.bundle) return html;
         const bundle = ctx.bundle;
-        let out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
+        const out = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
           const file = href.replace(/^.*?(assets\/)/, '$1');
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
@@ -240,8 +242,8 @@ function firstPaintInPage(): Plugin {
           return `<style>${rebased}</style>`;
         });
         const mark = readFileSync(new URL(`./public/${MARK}`, import.meta.url)).toString('base64');
-        out = out.replace(/(<div id="page-splash"[^>]*><img src=")[^"]*assets\/images\/splash_mark\.png"/, `$1data:image/png;base64,${mark}"`);
-        return out;
+        const markTag = new RegExp(`(<div id="page-splash"[^>]*><img src=")[^"]*${MARK.replace(/[./]/g, '\\$&')}"`);
+        return out.replace(markTag, `$1data:image/png;base64,${mark}"`);
       },
     },
   };
