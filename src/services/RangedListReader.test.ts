@@ -46,8 +46,9 @@ describe('id ranges', () => {
     }
   });
 
-  it('reads up to a few thousand in one range and splits larger lists', () => {
-    expect([0, 1, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 2, 3, 64, 1]);
+  it('reads a small list in ranges of about a hundred, a larger one in few ranges of thousands', () => {
+    const sizes = [0, 1, 100, 101, 500, 1000, 1500, 2000, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN];
+    expect(sizes.map(rangeCountFor)).toEqual([1, 1, 1, 2, 5, 10, 6, 5, 2, 2, 2, 3, 64, 1]);
   });
 });
 

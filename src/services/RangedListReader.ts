@@ -1,9 +1,8 @@
 /**
- * A large live list (the catalogue) read as several listeners over contiguous ranges of its
- * document ids, each one added once the one before has answered. One listener over ten
- * thousand documents is one burst the phone must take in at once (and the local stack's
- * channel refuses it outright); ranges of a few thousand come in one after another, each
- * parsed in slices. The list is published once every range has answered, in id order as a single
+ * A live list (the catalogue) read as several listeners over contiguous ranges of its
+ * document ids, each one added once the one before has answered. One listener over the whole
+ * list is one burst the phone must take in at once (at ten thousand documents the local stack's
+ * channel refuses it outright); ranges come in one after another, each parsed in slices. The list is published once every range has answered, in id order as a single
  * query would give it, and again at each change after that.
  *
  * An empty first answer from the device's cache (offline, never synced) is not taken as an
@@ -16,12 +15,20 @@
 import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
 
 /**
- * Documents per range the split aims at. Few and large: a range the device has never synced
- * first runs its query over every product already in the cache, so each further range costs
- * a scan of what the ranges before it brought (10,000 in four ranges took three times as long
- * as in two). The local stack's channel takes 5,000 in one answer.
+ * Documents per range the split aims at in a large list. Few and large: a range the device has
+ * never synced first runs its query over every product already in the cache, so each further
+ * range costs a scan of what the ranges before it brought (10,000 in four ranges took three
+ * times as long as in two). The local stack's channel takes 5,000 in one answer.
  */
 export const RANGE_TARGET = 5000;
+/**
+ * Documents per range in a small list. The SDK takes in each answer, cache writes included,
+ * in one task: 500 in one answer held a slow phone for over 300 ms, in ranges of 100 no task
+ * passed 100 ms, for one more round trip per range.
+ */
+export const SMALL_RANGE = 100;
+/** Size times ranges a small list's split may cost, so the scans above stay small. */
+const SCAN_BUDGET = 10_000;
 const MAX_RANGES = 64;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
@@ -32,8 +39,9 @@ export interface IdRange {
 
 /** How many ranges a list of `size` documents is read in. */
 export function rangeCountFor(size: number): number {
-  if (!Number.isFinite(size) || size <= RANGE_TARGET) return 1;
-  return Math.min(MAX_RANGES, Math.ceil(size / RANGE_TARGET));
+  if (!Number.isFinite(size) || size <= SMALL_RANGE) return 1;
+  const small = Math.min(Math.ceil(size / SMALL_RANGE), Math.floor(SCAN_BUDGET / size));
+  return Math.min(MAX_RANGES, Math.max(1, small, Math.ceil(size / RANGE_TARGET)));
 }
 
 /** `count` contiguous ranges that together hold every id, in id order. */
