@@ -239,7 +239,11 @@ function firstPaintInPage(): Plugin {
           // Addresses in the sheet are relative to the sheet, which sits in assets/.
           const dir = href.slice(0, href.lastIndexOf('/') + 1);
           const rebased = css.replace(/url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi, (_m, quote: string, url: string) => `url(${quote}${dir}${url}${quote})`);
-          return `<style>${rebased}</style>`;
+          // The on-demand chunks list this sheet among what they need, and the loader adds it
+          // unless the page links it: the sheet again would load the fonts again and lay out
+          // the whole page twice more. The loader looks only at a link's rel and address, and
+          // the browser fetches no sheet of a type it does not know (a disabled one it does).
+          return `<style>${rebased}</style><link rel="stylesheet" type="text/x-inlined" href="${href}">`;
         });
         const mark = readFileSync(new URL(`./public/${MARK}`, import.meta.url)).toString('base64');
         const markTag = new RegExp(`(<div id="page-splash"[^>]*><img src=")[^"]*${MARK.replace(/[./]/g, '\\$&')}"`);

@@ -39,3 +39,18 @@ test('with reduced motion the splash stands still and still hands over to the ho
   await expect(splash(page)).toHaveCount(0);
   await context.close();
 });
+
+test('the page brings its style sheet and each font once, also for a screen loaded on demand', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  // The product page's code lists the app's style sheet among what it needs; the page holds
+  // that sheet itself, and fetching it again would load every font again.
+  await page.getByTestId('product-tile').first().click();
+  await expect(page.getByTestId('product-detail')).toBeVisible({ timeout: 20_000 });
+  expect(asked.filter((path) => path.endsWith('.css'))).toEqual([]);
+  const fonts = asked.filter((path) => path.endsWith('.woff2'));
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts).toEqual([...new Set(fonts)]);
+});
