@@ -73,10 +73,12 @@ function useSize(ref: RefObject<HTMLElement | null>): Size {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setSize((prev) =>
-        prev.width === el.offsetWidth && prev.height === el.offsetHeight ? prev : { width: el.offsetWidth, height: el.offsetHeight },
-      );
+    // Read at once, while the observer's layout is fresh (see useBoxSize).
+    const read = () => {
+      const width = el.offsetWidth;
+      const height = el.offsetHeight;
+      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    };
     if (typeof ResizeObserver === 'undefined') {
       read();
       return;

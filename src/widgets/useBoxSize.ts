@@ -18,8 +18,13 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setSize((prev) => (prev.width === el.clientWidth && prev.height === el.clientHeight ? prev : { width: el.clientWidth, height: el.clientHeight }));
+    // Read at once, while the observer's layout is fresh: read in the state update, it came
+    // after other commits had changed the page and forced a layout of all of it.
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    };
     if (typeof ResizeObserver === 'undefined') {
       read();
       return;
