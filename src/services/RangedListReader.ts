@@ -1,9 +1,10 @@
 /**
  * A live list (the catalogue) read as several listeners over contiguous ranges of its
- * document ids, each one added once the one before has answered. One listener over the whole
+ * document ids, each one added once an earlier one has answered. One listener over the whole
  * list is one burst the phone must take in at once (at ten thousand documents the local stack's
- * channel refuses it outright); ranges come in one after another, each parsed in slices. The list is published once every range has answered, in id order as a single
- * query would give it, and again at each change after that.
+ * channel refuses it outright); ranges come in one after another, each parsed in slices. The
+ * list is published once every range has answered, in id order as a single query would give
+ * it, and again at each change after that.
  *
  * An empty first answer from the device's cache (offline, never synced) is not taken as an
  * answer while no range has brought any document: the list stays unknown until the server has
@@ -12,6 +13,7 @@
  * Ids made on the device are UUIDs, so the ranges split the space of their first two hex
  * digits evenly. Any other id still falls in exactly one range, by plain string order.
  */
+import { clock, type TimerHandle } from '../platform/clock';
 import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
 
 /**
@@ -44,6 +46,21 @@ export function rangeCountFor(size: number): number {
   return Math.min(MAX_RANGES, Math.max(1, small, Math.ceil(size / RANGE_TARGET)));
 }
 
+/**
+ * How many ranges of a list of `size` documents may wait for their first answer at once. A
+ * small range that has not answered within `OVERLAP_MS` has the next one sent after it, so on a
+ * slow network one range's round trip overlaps the answer before it. Answered sooner, the next
+ * goes out only then: the SDK takes in answers that come together in one task, and two ranges
+ * sent together come together on a fast network. A large range always waits for the one
+ * before (see below).
+ */
+export function rangeWindowFor(size: number): number {
+  return Number.isFinite(size) && size <= RANGE_TARGET ? 2 : 1;
+}
+
+/** How long a small range waits for its first answer before the next is sent after it. */
+export const OVERLAP_MS = 150;
+
 /** `count` contiguous ranges that together hold every id, in id order. */
 export function idRanges(count: number): IdRange[] {
   const n = Math.max(1, Math.min(MAX_RANGES, Math.floor(count)));
@@ -75,9 +92,12 @@ export function listenInRanges<T>(
   const readers: IncrementalListReader<T>[] = [];
   let lists: (T[] | null)[] = [];
   let seenDocuments = false;
+  const heldEmpty: (() => void)[] = [];
+  const timers: TimerHandle[] = [];
 
   const close = () => {
     closed = true;
+    for (const timer of timers.splice(0)) clock.clearTimeout(timer);
     for (const reader of readers) reader.close();
     for (const stop of stops.splice(0)) stop();
   };
@@ -91,9 +111,23 @@ export function listenInRanges<T>(
     onData(lists.length === 1 ? lists[0]! : (lists as T[][]).flat());
   };
 
-  const start = (ranges: IdRange[], i: number) => {
-    if (closed || i >= ranges.length) return;
+  // The next range to start, how many may wait for a first answer at once, and how many do.
+  let next = 0;
+  let allowed = 1;
+  let waiting = 0;
+  const start = (ranges: IdRange[]) => {
+    const i = next;
+    if (closed || i >= ranges.length || waiting >= allowed) return;
+    next += 1;
+    waiting += 1;
     let answered = false;
+    if (allowed > 1) {
+      timers.push(
+        clock.setTimeout(() => {
+          if (!answered) start(ranges);
+        }, OVERLAP_MS),
+      );
+    }
     const reader = new IncrementalListReader<T>(
       parse,
       (list) => {
@@ -107,21 +141,31 @@ export function listenInRanges<T>(
       stops.push(
         source.listen(
           ranges[i],
-          (snapshot) => {
+          function take(snapshot: ListSnapshot) {
             if (closed) return;
             // Offline before the server ever answered, the SDK reports the empty cache: that
             // says the catalogue is unknown, not empty, so the first look stays on screen.
-            // Once a range before has brought documents, the cache holds part of the
-            // catalogue, and an empty range counts, so that part is shown.
-            if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
-            if (snapshot.docs.length > 0) seenDocuments = true;
+            // Once another range has brought documents, the cache holds part of the
+            // catalogue, and an empty range counts, so that part is shown: an empty answer
+            // that came first is taken then.
+            if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) {
+              heldEmpty.push(() => {
+                if (!answered) take(snapshot);
+              });
+              return;
+            }
+            if (snapshot.docs.length > 0 && !seenDocuments) {
+              seenDocuments = true;
+              for (const held of heldEmpty.splice(0)) held();
+            }
             reader.push(snapshot);
             // Once this range has answered (from the cache or the server), the next goes out,
-            // so no two first answers share the channel: the local stack's channel also fails
-            // when two ranges' answers wait for a slow phone to take them in.
+            // so few first answers share the channel: the local stack's channel also fails when
+            // two large ranges' answers wait for a slow phone to take them in.
             if (!answered) {
               answered = true;
-              start(ranges, i + 1);
+              waiting -= 1;
+              start(ranges);
             }
           },
           fail,
@@ -134,14 +178,18 @@ export function listenInRanges<T>(
 
   void Promise.resolve()
     .then(() => source.size())
-    .then(rangeCountFor, () => 1)
-    .then((count) => {
+    .then(
+      (size) => [rangeCountFor(size), rangeWindowFor(size)],
+      () => [1, 1],
+    )
+    .then(([count, inFlight]) => {
       if (closed) return;
       const ranges = idRanges(count);
       // On the load bench's timeline: when the split was known, and what it was.
       performance.mark?.(`catalogue-ranges-${count}`);
       lists = ranges.map(() => null);
-      start(ranges, 0);
+      allowed = inFlight;
+      start(ranges);
     });
 
   return close;
