@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ListSnapshot } from './IncrementalListReader';
-import { idRanges, listenInRanges, OVERLAP_MS, rangeCountFor, type IdRange, type RangedListSource } from './RangedListReader';
+import { idRanges, listenInRanges, rangeCountFor, type IdRange, type RangedListSource } from './RangedListReader';
 
 const inRange = (id: string, { start, end }: IdRange) => (start === null || id >= start) && (end === null || id < end);
 
@@ -46,9 +46,8 @@ describe('id ranges', () => {
     }
   });
 
-  it('reads a small list in ranges of about a hundred, a larger one in few ranges of thousands', () => {
-    const sizes = [0, 1, 100, 101, 500, 1000, 1500, 2000, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN];
-    expect(sizes.map(rangeCountFor)).toEqual([1, 1, 1, 2, 5, 10, 6, 5, 2, 2, 2, 3, 64, 1]);
+  it('reads up to a few thousand in one range and splits larger lists', () => {
+    expect([0, 1, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 2, 3, 64, 1]);
   });
 });
 
@@ -138,75 +137,6 @@ describe('listenInRanges', () => {
     part.listening[2].next({ ...added([]), metadata: { fromCache: true } });
     await settle();
     expect(shown).toEqual([['0a', '6c']]);
-  });
-
-  it('sends the next small range after one slow to answer, never more than two waiting', async () => {
-    vi.useFakeTimers();
-    try {
-      const { source, listening } = fakeSource(Promise.resolve(500));
-      const published: string[][] = [];
-      listenInRanges(
-        source,
-        (data) => String(data.name),
-        (list) => published.push(list),
-        () => {},
-      );
-      const starts = () => listening.map((l) => l.range.start);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(starts()).toEqual([null]);
-      // Answered within the wait: the next goes out only then, alone.
-      listening[0].next(added(['0a']));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(starts()).toEqual([null, '33']);
-      // Slow to answer: the next goes out after it, and no third while both wait.
-      await vi.advanceTimersByTimeAsync(OVERLAP_MS);
-      expect(starts()).toEqual([null, '33', '66']);
-      await vi.advanceTimersByTimeAsync(OVERLAP_MS * 4);
-      expect(starts()).toEqual([null, '33', '66']);
-      // Whichever answers first, the next range in order goes out.
-      listening[2].next(added(['70']));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(starts()).toEqual([null, '33', '66', '99']);
-      listening[1].next(added(['40']));
-      listening[3].next(added(['a0']));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(starts()).toEqual([null, '33', '66', '99', 'cc']);
-      expect(published).toEqual([]);
-      listening[4].next(added(['f0']));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(published).toEqual([['0a', '40', '70', 'a0', 'f0']]);
-
-      // Offline: an empty answer from the cache that came before another range's documents
-      // is taken once they have come.
-      const small = fakeSource(Promise.resolve(300));
-      const shown: string[][] = [];
-      listenInRanges(
-        small.source,
-        (data) => String(data.name),
-        (list) => shown.push(list),
-        () => {},
-      );
-      await vi.advanceTimersByTimeAsync(OVERLAP_MS);
-      small.listening[1].next({ ...added([]), metadata: { fromCache: true } });
-      small.listening[0].next({ ...added(['0a']), metadata: { fromCache: true } });
-      await vi.advanceTimersByTimeAsync(0);
-      small.listening[2].next({ ...added([]), metadata: { fromCache: true } });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown).toEqual([['0a']]);
-
-      // A large range always waits for the one before.
-      const large = fakeSource(Promise.resolve(14_000));
-      listenInRanges(
-        large.source,
-        (data) => String(data.name),
-        () => {},
-        () => {},
-      );
-      await vi.advanceTimersByTimeAsync(OVERLAP_MS * 10);
-      expect(large.listening).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('starts nothing once stopped before the size came', async () => {

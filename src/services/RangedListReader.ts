@@ -1,10 +1,10 @@
 /**
- * A live list (the catalogue) read as several listeners over contiguous ranges of its
- * document ids, each one added once an earlier one has answered. One listener over the whole
- * list is one burst the phone must take in at once (at ten thousand documents the local stack's
- * channel refuses it outright); ranges come in one after another, each parsed in slices. The
- * list is published once every range has answered, in id order as a single query would give
- * it, and again at each change after that.
+ * A large live list (the catalogue) read as several listeners over contiguous ranges of its
+ * document ids, each one added once the one before has answered. One listener over ten
+ * thousand documents is one burst the phone must take in at once (and the local stack's
+ * channel refuses it outright); ranges of a few thousand come in one after another, each
+ * parsed in slices. The list is published once every range has answered, in id order as a single
+ * query would give it, and again at each change after that.
  *
  * An empty first answer from the device's cache (offline, never synced) is not taken as an
  * answer while no range has brought any document: the list stays unknown until the server has
@@ -13,24 +13,15 @@
  * Ids made on the device are UUIDs, so the ranges split the space of their first two hex
  * digits evenly. Any other id still falls in exactly one range, by plain string order.
  */
-import { clock, type TimerHandle } from '../platform/clock';
 import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
 
 /**
- * Documents per range the split aims at in a large list. Few and large: a range the device has
- * never synced first runs its query over every product already in the cache, so each further
- * range costs a scan of what the ranges before it brought (10,000 in four ranges took three
- * times as long as in two). The local stack's channel takes 5,000 in one answer.
+ * Documents per range the split aims at. Few and large: a range the device has never synced
+ * first runs its query over every product already in the cache, so each further range costs
+ * a scan of what the ranges before it brought (10,000 in four ranges took three times as long
+ * as in two). The local stack's channel takes 5,000 in one answer.
  */
 export const RANGE_TARGET = 5000;
-/**
- * Documents per range in a small list. The SDK takes in each answer, cache writes included,
- * in one task: 500 in one answer held a slow phone for over 300 ms, in ranges of 100 no task
- * passed 100 ms, for one more round trip per range.
- */
-export const SMALL_RANGE = 100;
-/** Size times ranges a small list's split may cost, so the scans above stay small. */
-const SCAN_BUDGET = 10_000;
 const MAX_RANGES = 64;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
@@ -41,25 +32,9 @@ export interface IdRange {
 
 /** How many ranges a list of `size` documents is read in. */
 export function rangeCountFor(size: number): number {
-  if (!Number.isFinite(size) || size <= SMALL_RANGE) return 1;
-  const small = Math.min(Math.ceil(size / SMALL_RANGE), Math.floor(SCAN_BUDGET / size));
-  return Math.min(MAX_RANGES, Math.max(1, small, Math.ceil(size / RANGE_TARGET)));
+  if (!Number.isFinite(size) || size <= RANGE_TARGET) return 1;
+  return Math.min(MAX_RANGES, Math.ceil(size / RANGE_TARGET));
 }
-
-/**
- * How many ranges of a list of `size` documents may wait for their first answer at once. A
- * small range that has not answered within `OVERLAP_MS` has the next one sent after it, so on a
- * slow network one range's round trip overlaps the answer before it. Answered sooner, the next
- * goes out only then: the SDK takes in answers that come together in one task, and two ranges
- * sent together come together on a fast network. A large range always waits for the one
- * before (see below).
- */
-export function rangeWindowFor(size: number): number {
-  return Number.isFinite(size) && size <= RANGE_TARGET ? 2 : 1;
-}
-
-/** How long a small range waits for its first answer before the next is sent after it. */
-export const OVERLAP_MS = 150;
 
 /** `count` contiguous ranges that together hold every id, in id order. */
 export function idRanges(count: number): IdRange[] {
@@ -92,12 +67,9 @@ export function listenInRanges<T>(
   const readers: IncrementalListReader<T>[] = [];
   let lists: (T[] | null)[] = [];
   let seenDocuments = false;
-  const heldEmpty: (() => void)[] = [];
-  const timers: TimerHandle[] = [];
 
   const close = () => {
     closed = true;
-    for (const timer of timers.splice(0)) clock.clearTimeout(timer);
     for (const reader of readers) reader.close();
     for (const stop of stops.splice(0)) stop();
   };
@@ -111,23 +83,9 @@ export function listenInRanges<T>(
     onData(lists.length === 1 ? lists[0]! : (lists as T[][]).flat());
   };
 
-  // The next range to start, how many may wait for a first answer at once, and how many do.
-  let next = 0;
-  let allowed = 1;
-  let waiting = 0;
-  const start = (ranges: IdRange[]) => {
-    const i = next;
-    if (closed || i >= ranges.length || waiting >= allowed) return;
-    next += 1;
-    waiting += 1;
+  const start = (ranges: IdRange[], i: number) => {
+    if (closed || i >= ranges.length) return;
     let answered = false;
-    if (allowed > 1) {
-      timers.push(
-        clock.setTimeout(() => {
-          if (!answered) start(ranges);
-        }, OVERLAP_MS),
-      );
-    }
     const reader = new IncrementalListReader<T>(
       parse,
       (list) => {
@@ -141,31 +99,21 @@ export function listenInRanges<T>(
       stops.push(
         source.listen(
           ranges[i],
-          function take(snapshot: ListSnapshot) {
+          (snapshot) => {
             if (closed) return;
             // Offline before the server ever answered, the SDK reports the empty cache: that
             // says the catalogue is unknown, not empty, so the first look stays on screen.
-            // Once another range has brought documents, the cache holds part of the
-            // catalogue, and an empty range counts, so that part is shown: an empty answer
-            // that came first is taken then.
-            if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) {
-              heldEmpty.push(() => {
-                if (!answered) take(snapshot);
-              });
-              return;
-            }
-            if (snapshot.docs.length > 0 && !seenDocuments) {
-              seenDocuments = true;
-              for (const held of heldEmpty.splice(0)) held();
-            }
+            // Once a range before has brought documents, the cache holds part of the
+            // catalogue, and an empty range counts, so that part is shown.
+            if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
+            if (snapshot.docs.length > 0) seenDocuments = true;
             reader.push(snapshot);
             // Once this range has answered (from the cache or the server), the next goes out,
-            // so few first answers share the channel: the local stack's channel also fails when
-            // two large ranges' answers wait for a slow phone to take them in.
+            // so no two first answers share the channel: the local stack's channel also fails
+            // when two ranges' answers wait for a slow phone to take them in.
             if (!answered) {
               answered = true;
-              waiting -= 1;
-              start(ranges);
+              start(ranges, i + 1);
             }
           },
           fail,
@@ -178,18 +126,14 @@ export function listenInRanges<T>(
 
   void Promise.resolve()
     .then(() => source.size())
-    .then(
-      (size) => [rangeCountFor(size), rangeWindowFor(size)],
-      () => [1, 1],
-    )
-    .then(([count, inFlight]) => {
+    .then(rangeCountFor, () => 1)
+    .then((count) => {
       if (closed) return;
       const ranges = idRanges(count);
       // On the load bench's timeline: when the split was known, and what it was.
       performance.mark?.(`catalogue-ranges-${count}`);
       lists = ranges.map(() => null);
-      allowed = inFlight;
-      start(ranges);
+      start(ranges, 0);
     });
 
   return close;
