@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppText } from '../theme/AppText';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 import { TextScale, useTextScale } from '../theme/TextScale';
 import { regionDisplayCurrency, validSypPerUsd } from '../utils/appValues';
 import { money } from '../utils/money';
 import { useValue } from '../utils/useNotifier';
+import { useBoxSize } from './useBoxSize';
 
 export const PriceSize = { sm: 'sm', md: 'md', lg: 'lg' } as const;
 export type PriceSize = (typeof PriceSize)[keyof typeof PriceSize];
@@ -55,41 +56,6 @@ export function fitScale(natural: number, limit: number): number {
   return natural > limit && natural > 0 ? Math.max(0, limit) / natural : 1;
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-const ZERO: Size = { width: 0, height: 0 };
-
-/**
- * Layout size of an element (transforms aside), kept current as fonts load and props change.
- * The first size comes from the observer's first report, made once the frame is laid out:
- * read at mount, it forced the page's first layout inside the commit, and a second pass of
- * every price before the first paint (a home has dozens of them).
- */
-function useSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>(ZERO);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // Read at once, while the observer's layout is fresh (see useBoxSize).
-    const read = () => {
-      const width = el.offsetWidth;
-      const height = el.offsetHeight;
-      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      read();
-      return;
-    }
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 const natural: CSSProperties = { display: 'inline-block', width: 'max-content', whiteSpace: 'nowrap' };
 
 interface FittedLineProps {
@@ -108,7 +74,7 @@ interface FittedLineProps {
  */
 function FittedLine({ limit, hidden = false, onWidth, testId, children }: FittedLineProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const { width, height } = useSize(ref);
+  const { width, height } = useBoxSize(ref);
   useLayoutEffect(() => onWidth(width), [onWidth, width]);
   const scale = fitScale(width, limit);
   // A line that fits keeps its natural layout: the same look, and no second styling and
@@ -161,7 +127,7 @@ export function PriceText({ amount, currency, oldAmount = null, size = PriceSize
   useValue(validSypPerUsd);
 
   const rootRef = useRef<HTMLDivElement>(null);
-  const root = useSize(rootRef);
+  const root = useBoxSize(rootRef);
   const [w1, setW1] = useState(0);
   const [w2, setW2] = useState(0);
 
