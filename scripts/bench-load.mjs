@@ -10,8 +10,9 @@
 //
 // --warm measures the second visit instead: each run loads the home once with the browser's
 // caches on, waits for the whole catalogue, and then measures a reload. Every run also times
-// the whole catalogue: the search for the last product in id order finds it (only when there are
-// more products than the home's first page), with the longest main-thread task meanwhile.
+// the whole catalogue: the search finds the first, middle and last products in id order (only
+// when there are more products than the home's first page), with the longest main-thread task
+// meanwhile.
 // --timeline prints where the time of the first run went (requests and paints).
 // --profile FILE writes a CPU profile of the first run's page (open it in the browser's DevTools).
 // --build-dir DIR keeps the build there and reuses it when it is already there (several runs
@@ -95,18 +96,21 @@ function productId(i) {
 }
 
 /**
- * The product the search looks for: the last in id order, so the first page never holds it
- * and the catalogue's last range brings it. Its name is its own, so the search finds it alone.
+ * The products the search looks for: the first, middle and last in id order, each with a name of
+ * its own that one search finds together. The first page never holds all three, and a range of
+ * the catalogue that came in only in part (a listen answer cut short leaves its head out) misses
+ * one of them.
  */
-const LAST_PRODUCT = (() => {
-  let best = '';
-  for (let i = 0; i < PRODUCTS; i++) {
-    const id = productId(i);
-    if (id > best) best = id;
-  }
-  return best;
+const MARKED_PRODUCTS = (() => {
+  const ids = Array.from({ length: PRODUCTS }, (_, i) => productId(i)).sort();
+  if (ids.length === 0) return new Map();
+  return new Map([
+    [ids[0], 'أول منتج في الفهرس'],
+    [ids[ids.length >> 1], 'منتج في وسط الفهرس'],
+    [ids[ids.length - 1], 'آخر منتج في الفهرس'],
+  ]);
 })();
-const LAST_PRODUCT_NAME = 'آخر منتج في الفهرس';
+const MARKED_SEARCH = 'في الفهرس';
 
 /** Stores and products in the app's document form, written through the Admin SDK in batches. */
 async function fillCatalogue(s) {
@@ -162,7 +166,7 @@ async function fillCatalogue(s) {
       const store = i % STORES;
       batch.set(db.doc(`products/${id}`), {
         id,
-        name: id === LAST_PRODUCT ? LAST_PRODUCT_NAME : `منتج رقم ${i + 1}`,
+        name: MARKED_PRODUCTS.get(id) ?? `منتج رقم ${i + 1}`,
         description: 'وصف قصير للمنتج',
         price: 1000 + (i % 97) * 250,
         oldPrice: i % 5 === 0 ? 1500 + (i % 97) * 250 : null,
@@ -273,14 +277,15 @@ function installProbes(page) {
 }
 
 /**
- * The whole catalogue is in once the search finds the last product in id order, which the first
+ * The whole catalogue is in once the search finds the marked products, which the first
  * page does not hold. Returns the page time it was found at (null: not within the limit).
  */
 async function wholeCatalogue(page) {
   if (PRODUCTS <= FIRST_PAGE) return null;
-  await page.getByRole('searchbox').fill(LAST_PRODUCT_NAME);
+  await page.getByRole('searchbox').fill(MARKED_SEARCH);
+  const selector = [...MARKED_PRODUCTS.keys()].map((id) => `${TILE_SELECTOR}[data-product-id="${id}"]`);
   try {
-    await page.waitForSelector(`${TILE_SELECTOR}[data-product-id="${LAST_PRODUCT}"]`, { timeout: CATALOGUE_TIMEOUT_MS });
+    await page.waitForFunction((all) => all.every((one) => document.querySelector(one) !== null), selector, { timeout: CATALOGUE_TIMEOUT_MS, polling: 100 });
   } catch {
     return null;
   }
@@ -496,7 +501,7 @@ async function main() {
       ['first product tile painted', fmtMs(median(results.map((r) => r.tilePainted)))],
       ...(PRODUCTS > FIRST_PAGE
         ? [
-            ['whole catalogue in (search finds the last)', fmtMs(median(results.map((r) => r.whole)))],
+            ['whole catalogue in (search finds first, middle, last)', fmtMs(median(results.map((r) => r.whole)))],
             ['longest task meanwhile (worst run)', fmtMs(Math.max(...results.map((r) => r.longest)))],
           ]
         : []),

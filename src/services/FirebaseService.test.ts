@@ -426,7 +426,7 @@ describe('products', () => {
   it('productsStream reads a large catalogue in id ranges and still delivers all of it, in id order', async () => {
     // The size remembered from the last start sets the split: three ranges here.
     const prefs = installMemoryPreferences();
-    await prefs.setInt('catalogueSize', 14_000);
+    await prefs.setInt('catalogueSize', 3 * RANGE_TARGET);
     const storeId = uniqueId('s');
     await adminSetDoc(`stores/${storeId}`, storeDoc(storeId));
     // One product in each range (ids split by their first two hex digits), one not hex at all.

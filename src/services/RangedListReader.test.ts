@@ -46,27 +46,31 @@ describe('id ranges', () => {
     }
   });
 
-  it('reads up to a few thousand in one range and splits larger lists', () => {
-    expect([0, 1, 5000, 5001, 10_000, 14_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 2, 3, 64, 1]);
+  it('reads up to about a thousand in one range and splits larger lists', () => {
+    expect([0, 1, 1250, 1251, 10_000, 14_000, 1e9, Number.NaN].map(rangeCountFor)).toEqual([1, 1, 1, 2, 8, 12, 64, 1]);
   });
 });
 
 describe('listenInRanges', () => {
-  it('adds each range after the one before has answered, and publishes the whole list in id order', async () => {
-    const { source, listening } = fakeSource(Promise.resolve(14_000));
+  it('keeps two ranges waiting for an answer, adds the next as one answers, and publishes the whole list in id order', async () => {
+    const { source, listening } = fakeSource(Promise.resolve(3000));
     const published: string[][] = [];
     listenInRanges(source, (data) => String(data.name), (list) => published.push(list), () => {});
     await settle();
-    expect(listening.map((l) => l.range)).toEqual([{ start: null, end: '55' }]);
+    expect(listening.map((l) => l.range)).toEqual([
+      { start: null, end: '55' },
+      { start: '55', end: 'aa' },
+    ]);
 
-    listening[0].next(added(['0a', '12']));
-    await settle();
-    expect(listening.map((l) => l.range.start)).toEqual([null, '55']);
-    expect(published).toEqual([]);
+    // The second range answering first sends the third; nothing is shown while one is missing.
     listening[1].next(added(['6c', '9e']));
     await settle();
+    expect(listening.map((l) => l.range.start)).toEqual([null, '55', 'aa']);
     expect(published).toEqual([]);
     listening[2].next(added(['f1', 'aa', 'demo-x']));
+    await settle();
+    expect(published).toEqual([]);
+    listening[0].next(added(['0a', '12']));
     await settle();
     expect(listening).toHaveLength(3);
     expect(published).toEqual([['0a', '12', '6c', '9e', 'aa', 'demo-x', 'f1']]);
@@ -93,7 +97,7 @@ describe('listenInRanges', () => {
     await settle();
     expect(published).toHaveLength(1);
 
-    const two = fakeSource(Promise.resolve(6000));
+    const two = fakeSource(Promise.resolve(2000));
     listenInRanges(two.source, (data) => String(data.name), (list) => published.push(list), (e) => errors.push(e));
     await settle();
     two.listening[0].next(added(['01']));
@@ -128,7 +132,7 @@ describe('listenInRanges', () => {
 
     // Offline with part of a large catalogue cached: a range the cache holds nothing of counts
     // once an earlier range has brought documents, so the cached part is shown.
-    const part = fakeSource(Promise.resolve(14_000));
+    const part = fakeSource(Promise.resolve(3000));
     const shown: string[][] = [];
     listenInRanges(part.source, (data) => String(data.name), (list) => shown.push(list), () => {});
     await settle();

@@ -1,10 +1,11 @@
 /**
  * A large live list (the catalogue) read as several listeners over contiguous ranges of its
- * document ids, each one added once the one before has answered. One listener over ten
- * thousand documents is one burst the phone must take in at once (and the local stack's
- * channel refuses it outright); ranges of a few thousand come in one after another, each
- * parsed in slices. The list is published once every range has answered, in id order as a single
- * query would give it, and again at each change after that.
+ * document ids, two of them waiting for their first answer at a time: the next is added once
+ * one has answered, so the line stays busy while the phone takes in the answer before. One
+ * listener over ten thousand documents is one burst the phone must take in at once; ranges of
+ * about a thousand come in one after another, each parsed in slices. The list is published once
+ * every range has answered, in id order as a single query would give it, and again at each
+ * change after that.
  *
  * An empty first answer from the device's cache (offline, never synced) is not taken as an
  * answer while no range has brought any document: the list stays unknown until the server has
@@ -16,13 +17,16 @@
 import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot } from './IncrementalListReader';
 
 /**
- * Documents per range the split aims at. Few and large: a range the device has never synced
- * first runs its query over every product already in the cache, so each further range costs
- * a scan of what the ranges before it brought (10,000 in four ranges took three times as long
- * as in two). The local stack's channel takes 5,000 in one answer.
+ * Documents per range the split aims at. A range's first answer must arrive within the listen
+ * channel's time-out (about 10 s): on a 1.6 Mbps line a product takes about 1 KB, so 1,250 take
+ * some 6 s. A longer answer is cut, and the local stack then sends only its tail: ranges of
+ * 5,000 brought 194 of their products. Not much smaller either: a range the device has never
+ * synced first runs its query over every product already in the cache.
  */
-export const RANGE_TARGET = 5000;
+export const RANGE_TARGET = 1250;
 const MAX_RANGES = 64;
+/** Ranges waiting for their first answer at once: two keep the line busy without a queue. */
+const IN_FLIGHT = 2;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
 export interface IdRange {
@@ -67,6 +71,7 @@ export function listenInRanges<T>(
   const readers: IncrementalListReader<T>[] = [];
   let lists: (T[] | null)[] = [];
   let seenDocuments = false;
+  let nextRange = 0;
 
   const close = () => {
     closed = true;
@@ -83,8 +88,9 @@ export function listenInRanges<T>(
     onData(lists.length === 1 ? lists[0]! : (lists as T[][]).flat());
   };
 
-  const start = (ranges: IdRange[], i: number) => {
-    if (closed || i >= ranges.length) return;
+  const startNext = (ranges: IdRange[]) => {
+    if (closed || nextRange >= ranges.length) return;
+    const i = nextRange++;
     let answered = false;
     const reader = new IncrementalListReader<T>(
       parse,
@@ -109,11 +115,10 @@ export function listenInRanges<T>(
             if (snapshot.docs.length > 0) seenDocuments = true;
             reader.push(snapshot);
             // Once this range has answered (from the cache or the server), the next goes out,
-            // so no two first answers share the channel: the local stack's channel also fails
-            // when two ranges' answers wait for a slow phone to take them in.
+            // so the answers never queue up behind each other past the channel's time-out.
             if (!answered) {
               answered = true;
-              start(ranges, i + 1);
+              startNext(ranges);
             }
           },
           fail,
@@ -133,7 +138,7 @@ export function listenInRanges<T>(
       // On the load bench's timeline: when the split was known, and what it was.
       performance.mark?.(`catalogue-ranges-${count}`);
       lists = ranges.map(() => null);
-      start(ranges, 0);
+      for (let k = 0; k < IN_FLIGHT; k++) startNext(ranges);
     });
 
   return close;
