@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from './support/accessibility';
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { localIso, signedInClient } from './support/asUser';
@@ -59,10 +59,7 @@ async function order(phone: string): Promise<{ id: string; number: string }> {
 
 async function accessible(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(200);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`), `accessibility of ${what}`).toEqual([]);
+  await expectAccessible(page, what);
 }
 
 async function openOrdersTab(page: Page) {

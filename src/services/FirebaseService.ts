@@ -61,7 +61,7 @@ const PRODUCT_PROTECTED_KEYS = ['id', 'storeId', 'createdAt'] as const;
 const ORDERS_NEWEST_LIMIT = 30;
 /** The catalogue's size when last read, which sets how many ranges the next start reads it in. */
 const CATALOGUE_SIZE_KEY = 'catalogueSize';
-/** A count that has not come by then reads the catalogue in one range. */
+/** A count that has not come by then reads the catalogue as one of unknown size. */
 const CATALOGUE_COUNT_WAIT_MS = 3000;
 
 /** Documents per batched write when a store's products are moved to another currency. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ListSnapshot } from './IncrementalListReader';
-import { idRanges, listenInRanges, rangeCountFor, type IdRange, type RangedListSource } from './RangedListReader';
+import { idRanges, listenInRanges, rangeCountFor, UNKNOWN_SIZE_RANGES, type IdRange, type RangedListSource } from './RangedListReader';
 
 const inRange = (id: string, { start, end }: IdRange) => (start === null || id >= start) && (end === null || id < end);
 
@@ -82,18 +82,21 @@ describe('listenInRanges', () => {
     expect(listening).toHaveLength(3);
   });
 
-  it('reads in one range when the size cannot be had, and stops every range on the first error', async () => {
+  it('reads a list of unknown size in several ranges, and stops every range on the first error', async () => {
+    // Without a size a large catalogue must not come in one answer: it is split as one.
     const { source, listening } = fakeSource(Promise.reject(new Error('offline')));
     const published: string[][] = [];
     const errors: unknown[] = [];
     const stop = listenInRanges(source, (data) => String(data.name), (list) => published.push(list), (e) => errors.push(e));
     await settle();
-    expect(listening.map((l) => l.range)).toEqual([{ start: null, end: null }]);
-    listening[0].next(added(['b', 'a']));
+    const ranges = idRanges(UNKNOWN_SIZE_RANGES);
+    expect(listening.map((l) => l.range)).toEqual(ranges.slice(0, 2));
+    for (let i = 0; i < ranges.length; i++) listening[i].next(added(i === 0 ? ['0b', '0a'] : i === ranges.length - 1 ? ['ff'] : []));
     await settle();
-    expect(published).toEqual([['a', 'b']]);
+    expect(listening.map((l) => l.range)).toEqual(ranges);
+    expect(published).toEqual([['0a', '0b', 'ff']]);
     stop();
-    listening[0].next(added(['a', 'b', 'c']));
+    listening[0].next(added(['0a', '0b', '0c']));
     await settle();
     expect(published).toHaveLength(1);
 

@@ -27,6 +27,12 @@ export const RANGE_TARGET = 1250;
 const MAX_RANGES = 64;
 /** Ranges waiting for their first answer at once: two keep the line busy without a queue. */
 const IN_FLIGHT = 2;
+/**
+ * Ranges a list of unknown size is read in: enough for the ten thousand products the app is
+ * sized for. One range would bring a large catalogue in one answer, the cut one above; a small
+ * one costs a few more round trips, once, since the next start knows its size.
+ */
+export const UNKNOWN_SIZE_RANGES = 8;
 
 /** An id range: from `start` (inclusive, null: from the first id) to `end` (exclusive, null: to the last). */
 export interface IdRange {
@@ -49,7 +55,7 @@ export function idRanges(count: number): IdRange[] {
 }
 
 export interface RangedListSource {
-  /** About how many documents the list holds; a failure reads it in one range. */
+  /** About how many documents the list holds; a failure reads it in `UNKNOWN_SIZE_RANGES`. */
   size(): Promise<number>;
   /** Starts one range's listener; returns its stop. */
   listen(range: IdRange, next: (snapshot: ListSnapshot) => void, error: (error: unknown) => void): () => void;
@@ -131,7 +137,7 @@ export function listenInRanges<T>(
 
   void Promise.resolve()
     .then(() => source.size())
-    .then(rangeCountFor, () => 1)
+    .then(rangeCountFor, () => UNKNOWN_SIZE_RANGES)
     .then((count) => {
       if (closed) return;
       const ranges = idRanges(count);
