@@ -424,12 +424,13 @@ describe('products', () => {
   });
 
   it('productsStream reads a large catalogue in id ranges and still delivers all of it, in id order', async () => {
-    // The size remembered from the last start sets the split: three ranges here.
+    // The size remembered from the last start sets the split: twelve ranges here, a split no
+    // catalogue of the tests' size is read in, so the size is remembered anew below.
     const prefs = installMemoryPreferences();
-    await prefs.setInt('catalogueSize', 3 * RANGE_TARGET);
+    await prefs.setInt('catalogueSize', 14_000);
     const storeId = uniqueId('s');
     await adminSetDoc(`stores/${storeId}`, storeDoc(storeId));
-    // One product in each range (ids split by their first two hex digits), one not hex at all.
+    // Products in several ranges (ids split by their first two hex digits), one not hex at all.
     const ids = ['0a', '6e', 'f3', 'zz'].map((head) => `${head}${uniqueId('-p')}`);
     await Promise.all(ids.map((id) => adminSetDoc(`products/${id}`, productDoc(id, storeId))));
     const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));

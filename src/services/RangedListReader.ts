@@ -1,9 +1,9 @@
 /**
- * A large live list (the catalogue) read as several listeners over contiguous ranges of its
- * document ids, two of them waiting for their first answer at a time: the next is added once
- * one has answered, so the line stays busy while the phone takes in the answer before. One
- * listener over ten thousand documents is one burst the phone must take in at once; ranges of
- * about a thousand come in one after another, each parsed in slices. The list is published once
+ * A live list (the catalogue) read as several listeners over contiguous ranges of its document
+ * ids, two of them waiting for their first answer at a time: the next is added once one has
+ * answered, so the line stays busy while the phone takes in the answer before. One listener over
+ * the whole list is one answer the phone must take in at once (the SDK writes it to its cache in
+ * one task); ranges come in one after another, each parsed in slices. The list is published once
  * every range has answered, in id order as a single query would give it, and again at each
  * change after that.
  *
@@ -24,6 +24,14 @@ import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot }
  * synced first runs its query over every product already in the cache.
  */
 export const RANGE_TARGET = 1250;
+/**
+ * Documents per range in a small list. The SDK takes in each answer, its cache writes included,
+ * in one task: 500 in one answer held a slow phone for over 300 ms, in ranges of 100 no task
+ * passed 160 ms, and two ranges waiting at a time hide the round trips they add.
+ */
+export const SMALL_RANGE = 100;
+/** Size times ranges a small list's split may cost, so the cache scans above stay small. */
+const SCAN_BUDGET = 10_000;
 const MAX_RANGES = 64;
 /** Ranges waiting for their first answer at once: two keep the line busy without a queue. */
 const IN_FLIGHT = 2;
@@ -42,8 +50,9 @@ export interface IdRange {
 
 /** How many ranges a list of `size` documents is read in. */
 export function rangeCountFor(size: number): number {
-  if (!Number.isFinite(size) || size <= RANGE_TARGET) return 1;
-  return Math.min(MAX_RANGES, Math.ceil(size / RANGE_TARGET));
+  if (!Number.isFinite(size) || size <= SMALL_RANGE) return 1;
+  const small = Math.min(Math.ceil(size / SMALL_RANGE), Math.floor(SCAN_BUDGET / size));
+  return Math.min(MAX_RANGES, Math.max(1, small, Math.ceil(size / RANGE_TARGET)));
 }
 
 /** `count` contiguous ranges that together hold every id, in id order. */
