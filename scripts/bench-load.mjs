@@ -286,7 +286,8 @@ async function wholeCatalogue(page) {
   const selector = [...MARKED_PRODUCTS.keys()].map((id) => `${TILE_SELECTOR}[data-product-id="${id}"]`);
   try {
     await page.waitForFunction((all) => all.every((one) => document.querySelector(one) !== null), selector, { timeout: CATALOGUE_TIMEOUT_MS, polling: 100 });
-  } catch {
+  } catch (error) {
+    log(`the whole catalogue was not found: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
     return null;
   }
   return page.evaluate(() => performance.now());
