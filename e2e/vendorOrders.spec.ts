@@ -1,6 +1,6 @@
-import { expectAccessible } from './support/accessibility';
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
+import { expectAccessible } from './support/accessibility';
 import { localIso, signedInClient } from './support/asUser';
 import { signInAs } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';

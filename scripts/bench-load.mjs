@@ -283,9 +283,9 @@ function installProbes(page) {
 async function wholeCatalogue(page) {
   if (PRODUCTS <= FIRST_PAGE) return null;
   await page.getByRole('searchbox').fill(MARKED_SEARCH);
-  const selector = [...MARKED_PRODUCTS.keys()].map((id) => `${TILE_SELECTOR}[data-product-id="${id}"]`);
+  const selectors = [...MARKED_PRODUCTS.keys()].map((id) => `${TILE_SELECTOR}[data-product-id="${id}"]`);
   try {
-    await page.waitForFunction((all) => all.every((one) => document.querySelector(one) !== null), selector, { timeout: CATALOGUE_TIMEOUT_MS, polling: 100 });
+    await page.waitForFunction((all) => all.every((one) => document.querySelector(one) !== null), selectors, { timeout: CATALOGUE_TIMEOUT_MS, polling: 100 });
   } catch (error) {
     log(`the whole catalogue was not found: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
     return null;

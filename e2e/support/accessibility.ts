@@ -2,12 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 /** Until every finite animation has ended; one that repeats forever (a skeleton's pulse) never ends. */
-async function settleFinite(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
@@ -36,7 +32,7 @@ const movedMeanwhile = (page: Page) => page.evaluate(() => (window as unknown as
 export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
   // A read during which something began to move is read again once it has come to rest.
   for (let read = 1; ; read++) {
-    await settleFinite(page);
+    await settle(page);
     await watchMotion(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     if (read < 3 && (await movedMeanwhile(page))) continue;
