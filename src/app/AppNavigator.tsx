@@ -10,7 +10,7 @@
  */
 import SecurityIcon from '@mui/icons-material/Security';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRole } from '../models/UserRole';
 import { rootMessenger, rootNavigatorKey } from '../navigation';
 import { afterFrame, clock } from '../platform/clock';
@@ -155,9 +155,9 @@ export function AppNavigator() {
     });
   }, [app, uid]);
 
-  // Drawn at once, not in slices: the intro covers the screen meanwhile, and sliced, the home
-  // shared the phone with the backend client's start and came later (most on a second visit).
-  const onSplashDone = useCallback(() => setStored((s) => splashFinished(s)), []);
+  // Drawn in slices under the intro, which stays until the home is ready: at once, the home's
+  // first drawing held a slow phone for a quarter of a second; sliced, it comes some 40 ms later.
+  const onSplashDone = useCallback(() => startTransition(() => setStored((s) => splashFinished(s))), []);
   const onOverlayDone = useCallback(() => setStored((s) => overlayFinished(s)), []);
   const onAdminVerified = useCallback(() => {
     setStored((s) => adminVerified(s));
