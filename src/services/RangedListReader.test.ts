@@ -46,9 +46,9 @@ describe('id ranges', () => {
     }
   });
 
-  it('reads a small list in ranges of about a hundred, a large one in ranges of about a thousand', () => {
+  it('reads a small list in ranges of about fifty, a large one in ranges of about a thousand', () => {
     const sizes = [0, 1, 100, 101, 500, 1000, 1250, 2000, 5000, 10_000, 14_000, 1e9, Number.NaN];
-    expect(sizes.map(rangeCountFor)).toEqual([1, 1, 1, 2, 5, 10, 8, 5, 4, 8, 12, 64, 1]);
+    expect(sizes.map(rangeCountFor)).toEqual([1, 1, 2, 3, 10, 10, 8, 5, 4, 8, 12, 64, 1]);
   });
 });
 
@@ -101,7 +101,7 @@ describe('listenInRanges', () => {
     await settle();
     expect(published).toHaveLength(1);
 
-    const two = fakeSource(Promise.resolve(150));
+    const two = fakeSource(Promise.resolve(100));
     listenInRanges(two.source, (data) => String(data.name), (list) => published.push(list), (e) => errors.push(e));
     await settle();
     two.listening[0].next(added(['01']));

@@ -26,10 +26,11 @@ import { IncrementalListReader, type IncrementalListOptions, type ListSnapshot }
 export const RANGE_TARGET = 1250;
 /**
  * Documents per range in a small list. The SDK takes in each answer, its cache writes included,
- * in one task: 500 in one answer held a slow phone for over 300 ms, in ranges of 100 no task
- * passed 160 ms, and two ranges waiting at a time hide the round trips they add.
+ * in one task: 500 in one answer held a slow phone for over 300 ms, and in ranges of 100 each
+ * answer still cost it tasks of 60-80 ms. In ranges of 50 they stay near 50 ms, and two ranges
+ * waiting at a time hide most of the round trips they add (500 products: 0.4 s more).
  */
-export const SMALL_RANGE = 100;
+export const SMALL_RANGE = 50;
 /** Size times ranges a small list's split may cost, so the cache scans above stay small. */
 const SCAN_BUDGET = 10_000;
 const MAX_RANGES = 64;
