@@ -223,7 +223,7 @@ export class FirebaseService {
     const inRange = ({ start, end }: IdRange) =>
       query(products, ...(start !== null ? [where(documentId(), '>=', start)] : []), ...(end !== null ? [where(documentId(), '<', end)] : []));
     return listenInRanges(
-      { size, listen: (range, next, error) => onSnapshot(inRange(range), next, error) },
+      { size, listen: (range, next, error) => onSnapshot(inRange(range), { includeMetadataChanges: true }, next, error) },
       (data, id) => ProductModel.fromMap(data, id),
       (list) => {
         // Written only when it would change the split, so the next start reuses its ranges.

@@ -147,6 +147,28 @@ describe('listenInRanges', () => {
     expect(shown).toEqual([['0a', '6c']]);
   });
 
+  it('counts a range the cache showed empty once the server confirms it, a change of metadata alone', async () => {
+    // The SDK reports a range it synced empty before from its cache first; the server's answer
+    // that it is still empty then changes nothing but the metadata.
+    const { source, listening } = fakeSource(Promise.resolve(100));
+    const published: string[][] = [];
+    listenInRanges(source, (data) => String(data.name), (list) => published.push(list), () => {});
+    await settle();
+    const confirmed = (ids: string[], fromCache: boolean): ListSnapshot => ({ docs: ids.map((id) => ({ id })), docChanges: () => [], metadata: { fromCache } });
+    listening[0].next({ ...added([]), metadata: { fromCache: true } });
+    listening[1].next(added(['c1']));
+    await settle();
+    expect(published).toEqual([]);
+    listening[0].next(confirmed([], false));
+    await settle();
+    expect(published).toEqual([['c1']]);
+    // Past the first answer, metadata alone publishes nothing.
+    listening[1].next(confirmed(['c1'], true));
+    listening[0].next(confirmed([], true));
+    await settle();
+    expect(published).toHaveLength(1);
+  });
+
   it('starts nothing once stopped before the size came', async () => {
     let answer!: (n: number) => void;
     const { source, listening } = fakeSource(new Promise<number>((resolve) => (answer = resolve)));

@@ -67,7 +67,11 @@ export function idRanges(count: number): IdRange[] {
 export interface RangedListSource {
   /** About how many documents the list holds; a failure reads it in `UNKNOWN_SIZE_RANGES`. */
   size(): Promise<number>;
-  /** Starts one range's listener; returns its stop. */
+  /**
+   * Starts one range's listener; returns its stop. It must also report snapshots that change
+   * only their metadata: once the cache has shown a range empty, the server's word that it is
+   * empty changes nothing else.
+   */
   listen(range: IdRange, next: (snapshot: ListSnapshot) => void, error: (error: unknown) => void): () => void;
 }
 
@@ -123,10 +127,13 @@ export function listenInRanges<T>(
           ranges[i],
           (snapshot) => {
             if (closed) return;
+            // Past its first answer, a range's metadata alone changes nothing in the list.
+            if (answered && snapshot.docChanges().length === 0) return;
             // Offline before the server ever answered, the SDK reports the empty cache: that
             // says the catalogue is unknown, not empty, so the first look stays on screen.
             // Once a range before has brought documents, the cache holds part of the
-            // catalogue, and an empty range counts, so that part is shown.
+            // catalogue, and an empty range counts, so that part is shown. A range found empty
+            // before is then confirmed by the server in its metadata alone.
             if (!answered && !seenDocuments && snapshot.metadata?.fromCache === true && snapshot.docs.length === 0) return;
             if (snapshot.docs.length > 0) seenDocuments = true;
             reader.push(snapshot);
