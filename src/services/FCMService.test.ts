@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakePush, setPush, type PushMessage } from '../platform/device/push';
 import { auth } from '../platform/firebase';
 import { adminGetDoc, adminSetDoc, createSignedInUser, signOutUser, type TestUser } from '../test/emulator';
-import { FCMService } from './FCMService';
+import { FCMService, LOGOUT_STEP_LIMIT_MS } from './FCMService';
 import { NotificationNavigator } from './NotificationNavigator';
 import { NotificationService } from './NotificationService';
 
@@ -129,12 +129,13 @@ describe('FCMService and the stored token', () => {
   });
 
   it('sign-out clears the stored token when this device cannot tell its own within 4 s', async () => {
+    // A token that takes longer than the test may run: a sign-out that waited for it fails.
     device.token = 'mine';
-    device.tokenLatencyMs = 5000;
+    device.tokenLatencyMs = 120_000;
     await adminSetDoc(`users/${me.uid}`, { fcmToken: 'theirs' });
     const started = Date.now();
     await FCMService.onUserLogout();
-    expect(Date.now() - started).toBeLessThan(4900);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LOGOUT_STEP_LIMIT_MS - 50);
     expect(await adminGetDoc(`users/${me.uid}`)).toEqual({ fcmToken: null });
   });
 
