@@ -424,10 +424,10 @@ describe('products', () => {
   });
 
   it('productsStream reads a large catalogue in id ranges and still delivers all of it, in id order', async () => {
-    // The size remembered from the last start sets the split: twelve ranges here, a split no
-    // catalogue of the tests' size is read in, so the size is remembered anew below.
+    // The size remembered from the last start sets the split: sixteen ranges here, a split only
+    // a catalogue of over 18,750 is read in, so the size is remembered anew below.
     const prefs = installMemoryPreferences();
-    await prefs.setInt('catalogueSize', 14_000);
+    await prefs.setInt('catalogueSize', 20_000);
     const storeId = uniqueId('s');
     await adminSetDoc(`stores/${storeId}`, storeDoc(storeId));
     // Products in several ranges (ids split by their first two hex digits), one not hex at all.
