@@ -5,7 +5,6 @@
  */
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ProductModel } from '../models/ProductModel';
 import { useMessenger, useNavigator } from '../navigation';
@@ -15,8 +14,10 @@ import type { AppProvider } from '../providers/AppProvider';
 import { logDebug } from '../utils/log';
 import { favoritesSource, favoritesSourceNow, type FavoritesSource } from './favoritesSource';
 import { AppToast } from './ui';
+import { PlainIcon } from './ui/PlainIcon';
+import { TapButton } from './ui/TapButton';
 
-// Inline, not through the style engine: a home draws dozens of hearts in its first frame.
+// Plain and inline, not through the style engine: a home draws dozens of hearts in its first frame.
 const HIT = { width: 48, height: 48, borderRadius: '50%' } as const;
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -107,12 +108,11 @@ export function FavoriteButton({ product, iconSize, diameter }: { product: Produ
     else AppToast.show(messenger, 'أُزيل من المفضلة', FavoriteBorderRounded);
   };
 
-  const Icon = favorite ? FavoriteRounded : FavoriteBorderRounded;
   return (
-    <ButtonBase
+    <TapButton
       centerRipple
-      aria-label={favorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-      aria-pressed={favorite}
+      label={favorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+      pressed={favorite}
       data-favorite={favorite}
       onClick={(e) => {
         e.stopPropagation();
@@ -131,8 +131,8 @@ export function FavoriteButton({ product, iconSize, diameter }: { product: Produ
           justifyContent: 'center',
         }}
       >
-        <Icon style={{ fontSize: iconSize, color: favorite ? '#D32F2F' : '#424242' }} />
+        <PlainIcon name={favorite ? 'favorite' : 'favoriteBorder'} size={iconSize} color={favorite ? '#D32F2F' : '#424242'} />
       </span>
-    </ButtonBase>
+    </TapButton>
   );
 }

@@ -16,27 +16,30 @@ import { Responsive, useScreenWidth } from '../utils/Responsive';
 import { defaultGridPadding, GRID_COLUMN_GAP, GRID_ROW_GAP, gridGeometry, RAIL_GAP, railTileWidth, type GridGeometry } from './productGridRules';
 import { tileHeightFor } from './productTileRules';
 import { ShopProductTile, ShopProductTileSkeleton } from './ShopProductTile';
+import { TileCellWidth } from './tileCellWidth';
 import { useBoxSize } from './useBoxSize';
 
 export type ItemBuilder = (index: number) => ReactNode;
 
 function PlainGrid({ geometry, count, build }: { geometry: GridGeometry; count: number; build: ItemBuilder }) {
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.tileWidth}px)`,
-        gridAutoRows: `${geometry.tileHeight}px`,
-        columnGap: `${GRID_COLUMN_GAP}px`,
-        rowGap: `${GRID_ROW_GAP}px`,
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ minWidth: 0 }}>
-          {build(i)}
-        </div>
-      ))}
-    </div>
+    <TileCellWidth.Provider value={geometry.tileWidth}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.tileWidth}px)`,
+          gridAutoRows: `${geometry.tileHeight}px`,
+          columnGap: `${GRID_COLUMN_GAP}px`,
+          rowGap: `${GRID_ROW_GAP}px`,
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <div key={i} style={{ minWidth: 0 }}>
+            {build(i)}
+          </div>
+        ))}
+      </div>
+    </TileCellWidth.Provider>
   );
 }
 
@@ -134,14 +137,16 @@ export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductR
   if (pairs.length === 0) return null;
   return (
     <div ref={ref} data-testid="product-rail" style={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', contain: 'paint', scrollbarWidth: 'none' }}>
-      <div style={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
-        {pairs.slice(0, built).map(([p, s]) => (
-          <div key={p.id} style={{ width: tileWidth, height, flexShrink: 0 }}>
-            <ShopProductTile product={p} store={s} compact onTap={onProductTap && (() => onProductTap(p, s))} />
-          </div>
-        ))}
-        {onSeeAll && built >= pairs.length && <SeeAllCard onTap={onSeeAll} />}
-      </div>
+      <TileCellWidth.Provider value={tileWidth}>
+        <div style={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
+          {pairs.slice(0, built).map(([p, s]) => (
+            <div key={p.id} style={{ width: tileWidth, height, flexShrink: 0 }}>
+              <ShopProductTile product={p} store={s} compact onTap={onProductTap && (() => onProductTap(p, s))} />
+            </div>
+          ))}
+          {onSeeAll && built >= pairs.length && <SeeAllCard onTap={onSeeAll} />}
+        </div>
+      </TileCellWidth.Provider>
     </div>
   );
 }

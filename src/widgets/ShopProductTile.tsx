@@ -3,17 +3,14 @@
  * favourite heart and a one-tap add. The tile's height is computed from its width and the
  * text scale (`ShopProductTile.heightFor`), so grids size their cells without measuring.
  *
- * Its parts are styled inline rather than through the style engine: a home draws dozens of
- * tiles in its first frame, and each styled part cost a pass of the engine there. The styles
- * use logical sides only, so they need no right-to-left rewrite.
+ * Its parts are plain elements styled inline rather than through the style engine (its buttons
+ * and icons too): a home draws dozens of tiles in its first frame, and each styled part cost a
+ * pass of the engine there. The styles use logical sides only, so they need no right-to-left
+ * rewrite. The photo's box comes from the cell the grid gives it (`TileCellWidth`), so a tile
+ * reads no size.
  */
-import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useRef, type CSSProperties } from 'react';
+import { memo, useContext, type CSSProperties } from 'react';
 import { pushNamed } from '../navigation/routes';
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
@@ -38,6 +35,7 @@ import {
   isServiceStore,
   isTileSoldOut,
   needsChoice,
+  PHOTO_ASPECT,
   photoTag,
   quantityInCart,
   stockCue,
@@ -47,8 +45,10 @@ import {
 } from './productTileRules';
 import { addToCartOf } from './storefrontApp';
 import { BuyingStock } from '../screens/customer/BuyingStock';
+import { TileCellWidth } from './tileCellWidth';
 import { AppSkeleton, AppTag, AppToast, DiscountBadge, SkeletonPulse } from './ui';
-import { useBoxSize } from './useBoxSize';
+import { PlainIcon } from './ui/PlainIcon';
+import { TapButton } from './ui/TapButton';
 
 export interface ShopProductTileProps {
   product: ProductModel;
@@ -75,6 +75,7 @@ function cardFrame(dark: boolean): CSSProperties {
 }
 
 const HIT: CSSProperties = { width: 48, height: 48, borderRadius: '50%' };
+const TILE_HIT: CSSProperties = { position: 'absolute', inset: 0, borderRadius: '14px' };
 const COVER: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 function PhotoChip({ label }: { label: string }) {
@@ -102,11 +103,10 @@ function PhotoChip({ label }: { label: string }) {
 }
 
 function QuickAddButton({ label, service, onTap }: { label: string; service: boolean; onTap: () => void }) {
-  const Icon = service ? ChevronLeftRounded : AddShoppingCartRounded;
   return (
-    <ButtonBase
+    <TapButton
       centerRipple
-      aria-label={label}
+      label={label}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -125,9 +125,9 @@ function QuickAddButton({ label, service, onTap }: { label: string; service: boo
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
         }}
       >
-        <Icon style={{ fontSize: 19, color: '#1F2430' }} />
+        <PlainIcon name={service ? 'chevronLeft' : 'addShoppingCart'} size={19} color="#1F2430" />
       </span>
-    </ButtonBase>
+    </TapButton>
   );
 }
 
@@ -145,7 +145,7 @@ function MetaLine({ product, store, showStore }: { product: ProductModel; store:
         {rated && (
           <span style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '50%', flexShrink: 0 }}>
             {'\u00A0·\u00A0'}
-            <StarRounded style={{ fontSize: 12, color: '#F59E0B', marginInlineEnd: '2px' }} />
+            <PlainIcon name="star" size={12} color="#F59E0B" style={{ marginInlineEnd: '2px' }} />
             <span>{store.rating.toFixed(1)}</span>
           </span>
         )}
@@ -179,8 +179,9 @@ const TileView = memo(function ShopProductTile({ product, store, showStore = fal
   const app = useAppProvider();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const photoRef = useRef<HTMLDivElement>(null);
-  const photo = useBoxSize(photoRef);
+  // The photo's box follows from the cell's width: measured, every tile was drawn a second time.
+  const cellWidth = useContext(TileCellWidth);
+  const photo = cellWidth > 0 ? { width: cellWidth, height: cellWidth / PHOTO_ASPECT } : undefined;
 
   const soldOut = isTileSoldOut(product);
   const closed = isClosedNow(store);
@@ -218,14 +219,12 @@ const TileView = memo(function ShopProductTile({ product, store, showStore = fal
   return (
     <div data-testid="product-tile" data-product-id={product.id} style={cardFrame(dark)}>
       <div aria-hidden style={{ display: 'contents' }}>
-        <div ref={photoRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, backgroundColor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
+        <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, backgroundColor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
           {image !== '' ? (
-            photo.width > 0 && (
-              <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={{ width: photo.width, height: photo.height }} />
-            )
+            <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={photo} />
           ) : (
             <div style={COVER}>
-              <ImageOutlined data-testid="tile-no-image" style={{ fontSize: 32, color: dark ? '#64748B' : '#9CA3AF' }} />
+              <PlainIcon name="imageOutlined" testId="tile-no-image" size={32} color={dark ? '#64748B' : '#9CA3AF'} />
             </div>
           )}
           {soldOut && (
@@ -284,7 +283,7 @@ const TileView = memo(function ShopProductTile({ product, store, showStore = fal
           </div>
         </div>
       </div>
-      <ButtonBase aria-label={tileSemanticLabel(product, store, showStore)} onClick={open} style={{ position: 'absolute', inset: 0, borderRadius: '14px' }} />
+      <TapButton label={tileSemanticLabel(product, store, showStore)} onClick={open} style={TILE_HIT} />
       <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}>
         <FavoriteButton product={product} iconSize={17} diameter={30} />
       </div>

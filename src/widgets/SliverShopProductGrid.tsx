@@ -10,6 +10,7 @@ import { useTextScale } from '../providers/TextScale';
 import { useScreenWidth, type Insets } from '../utils/Responsive';
 import type { ItemBuilder } from './ProductGrid';
 import { defaultGridPadding, GRID_COLUMN_GAP, GRID_ROW_GAP, gridGeometry, type GridGeometry } from './productGridRules';
+import { TileCellWidth } from './tileCellWidth';
 import { useBoxSize } from './useBoxSize';
 
 export interface SliverShopProductGridProps {
@@ -37,7 +38,11 @@ function Row({ geometry, from, count, itemBuilder }: { geometry: GridGeometry; f
       </div>,
     );
   }
-  return <div style={{ display: 'flex', gap: GRID_COLUMN_GAP }}>{cells}</div>;
+  return (
+    <TileCellWidth.Provider value={geometry.tileWidth}>
+      <div style={{ display: 'flex', gap: GRID_COLUMN_GAP }}>{cells}</div>
+    </TileCellWidth.Provider>
+  );
 }
 
 interface RowsProps {

@@ -1,16 +1,14 @@
-import Box from '@mui/material/Box';
 import { TextScale, useTextScale } from '../../theme/TextScale';
 
-/** "-25%" on red, left to right in the right-to-left layout. */
+/** "-25%" on red, left to right in the right-to-left layout. Inline: every discounted tile has one. */
 export function DiscountBadge({ percent, compact }: { percent: number; compact: boolean }) {
   useTextScale();
   return (
-    <Box
-      component="span"
+    <span
       dir="ltr"
-      sx={{
+      style={{
         display: 'inline-block',
-        bgcolor: '#D32F2F',
+        backgroundColor: '#D32F2F',
         color: '#FFFFFF',
         borderRadius: '6px',
         padding: compact ? '1px 5px' : '2px 6px',
@@ -21,6 +19,6 @@ export function DiscountBadge({ percent, compact }: { percent: number; compact: 
       }}
     >
       {`-${percent}%`}
-    </Box>
+    </span>
   );
 }
