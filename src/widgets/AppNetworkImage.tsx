@@ -6,7 +6,6 @@
  *   <AppNetworkImage url={product.imageUrl} width={160} height={160} fit="cover" thumbnail />
  */
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import Box from '@mui/material/Box';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsDark } from '../theme/AppTheme';
 import {
@@ -111,19 +110,20 @@ export function AppNetworkImage({
   const box = decodeSize ?? (width !== undefined && height !== undefined ? { width, height } : null);
   const choose = (address: string) => providerFor(address, box, decodeFit ?? fit, ratio, { thumbnail });
 
+  // Plain and inline: a grid draws a photo per tile, and each styled box cost the style engine a pass.
   const flat = (child?: ReactNode) => (
-    <Box
-      sx={{
+    <div
+      style={{
         width: width ?? '100%',
         height: height ?? '100%',
-        bgcolor: background,
+        backgroundColor: background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {child}
-    </Box>
+    </div>
   );
   const placeholderLook = placeholder ?? flat();
   const errorLook =
@@ -171,6 +171,8 @@ interface LoadedImageProps {
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
+
+const PLACEHOLDER: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** One provider's image; remounted (by key) when the provider changes. */
 function LoadedImage({ provider, width, height, fit, placeholder, errorLook }: LoadedImageProps) {
@@ -221,8 +223,8 @@ function LoadedImage({ provider, width, height, fit, placeholder, errorLook }: L
     );
 
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'relative',
         width: width ?? '100%',
         height: height ?? '100%',
@@ -230,14 +232,11 @@ function LoadedImage({ provider, width, height, fit, placeholder, errorLook }: L
       }}
     >
       {phase === 'loading' && (
-        <Box
-          data-testid="image-placeholder"
-          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div data-testid="image-placeholder" style={PLACEHOLDER}>
           {placeholder}
-        </Box>
+        </div>
       )}
       {image}
-    </Box>
+    </div>
   );
 }

@@ -271,7 +271,7 @@ const TileView = memo(function ShopProductTile({ product, store, showStore = fal
               <MetaLine product={product} store={store} showStore={showStore} />
             </div>
           )}
-          <div style={{ marginTop: '5px', height: compact ? L(14, 1.3) : L(16, 1.3), display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
+          <div data-testid="tile-price" style={{ marginTop: '5px', height: compact ? L(14, 1.3) : L(16, 1.3), display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
             <PriceText
               amount={product.price}
               currency={store.currency}

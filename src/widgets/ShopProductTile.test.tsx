@@ -1,0 +1,168 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CartBook } from '../models/CartBook';
+import { ProductModel } from '../models/ProductModel';
+import { StoreModel } from '../models/StoreModel';
+import { Navigator, NavigatorHost } from '../navigation';
+import type { AppProvider } from '../providers/AppProvider';
+import { AppProviderContext } from '../providers/AppProviderScope';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ShopProductTile } from './ShopProductTile';
+import { TileCellWidth } from './tileCellWidth';
+
+class FakeApp extends ChangeNotifier {
+  currentUser = null;
+  cartBook = new CartBook();
+  defaultAddress = null;
+}
+
+const openStore = new StoreModel({ id: 's-open', name: 'حلويات الشام', description: '', category: 'sweets', area: '', ownerId: 'o1', ownerName: '', phone: '', rating: 4.5, ratingCount: 3 });
+const closedStore = new StoreModel({ id: 's-closed', name: 'فرن الحارة', description: '', category: 'bakery', area: '', ownerId: 'o2', ownerName: '', phone: '', isOpen: false });
+
+/** Tiles of every look a product card has but the service tag: plain, reduced, sold out, with a photo, of a closed store. */
+function products(count: number): { product: ProductModel; store: StoreModel }[] {
+  return Array.from({ length: count }, (_, i) => {
+    const kind = i % 5;
+    const product = new ProductModel({
+      id: `tile-${i}`,
+      name: `منتج ${i}`,
+      description: '',
+      price: 1000 + i * 250,
+      oldPrice: kind === 1 ? 9000 : null,
+      quantity: kind === 2 ? 0 : 10,
+      image: kind === 3 ? 'https://example.test/p.jpg' : null,
+      category: 'sweets',
+      storeId: kind === 4 ? closedStore.id : openStore.id,
+      isApproved: true,
+    });
+    return { product, store: kind === 4 ? closedStore : openStore };
+  });
+}
+
+/** An Emotion cache that counts every style the engine is asked to serve. */
+function countingCache(): { cache: EmotionCache; served: () => number } {
+  const cache = createCache({ key: 'tiles' });
+  let served = 0;
+  cache.inserted = new Proxy(cache.inserted, {
+    get(target, key, receiver) {
+      if (typeof key === 'string') served++;
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+  return { cache, served: () => served };
+}
+
+/** Tiles in cells of a grid's width, as the grids draw them. */
+function drawTiles(count: number, cache: EmotionCache, cellWidth = 170) {
+  const app = new FakeApp() as unknown as AppProvider;
+  const tiles = products(count).map(({ product, store }) => (
+    <div key={product.id} style={{ width: cellWidth, height: ShopProductTile.heightFor(1, cellWidth) }}>
+      <ShopProductTile product={product} store={store} showStore />
+    </div>
+  ));
+  return render(
+    <CacheProvider value={cache}>
+      <AppProviderContext.Provider value={app}>
+        <NavigatorHost navigator={new Navigator()} home={<TileCellWidth.Provider value={cellWidth}>{tiles}</TileCellWidth.Provider>} />
+      </AppProviderContext.Provider>
+    </CacheProvider>,
+  );
+}
+
+/** Records the elements whose size is read (layout reads) or observed (size observers). */
+function watchSizeReads() {
+  const read = new Set<Element>();
+  const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+  const undo: (() => void)[] = [];
+  const wrapGetter = (proto: object, name: string) => {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor?.get) return;
+    const get = descriptor.get;
+    Object.defineProperty(proto, name, {
+      ...descriptor,
+      get(this: Element) {
+        read.add(this);
+        return get.call(this) as unknown;
+      },
+    });
+    undo.push(() => Object.defineProperty(proto, name, descriptor));
+  };
+  for (const name of ['clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight']) wrapGetter(Element.prototype, name);
+  for (const name of ['offsetWidth', 'offsetHeight']) wrapGetter(HTMLElement.prototype, name);
+  const rect = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    read.add(this);
+    return rect.call(this);
+  };
+  undo.push(() => (Element.prototype.getBoundingClientRect = rect));
+  const computed = window.getComputedStyle;
+  window.getComputedStyle = (el: Element, pseudo?: string | null) => {
+    read.add(el);
+    return computed(el, pseudo);
+  };
+  undo.push(() => (window.getComputedStyle = computed));
+  const hadObserver = 'ResizeObserver' in globalThis;
+  const previous = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = class {
+    private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: [] };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+      read.add(target);
+    }
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  undo.push(() => {
+    if (hadObserver) globalThis.ResizeObserver = previous;
+    else delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+  });
+  return {
+    read,
+    /** What the browser does after the first frame's layout: every observer reports once. */
+    deliverFirstReports() {
+      for (const { callback, targets } of observers) {
+        if (targets.length > 0) callback(targets.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver);
+      }
+    },
+    restore: () => undo.reverse().forEach((step) => step()),
+  };
+}
+
+let watch: ReturnType<typeof watchSizeReads> | null = null;
+
+afterEach(() => {
+  cleanup();
+  watch?.restore();
+  watch = null;
+});
+
+describe('ShopProductTile', () => {
+  it('costs the style engine nothing per tile: twenty tiles ask it for no more styles than one', () => {
+    const one = countingCache();
+    drawTiles(1, one.cache);
+    cleanup();
+    const twenty = countingCache();
+    drawTiles(20, twenty.cache);
+    expect(screen.getAllByTestId('product-tile')).toHaveLength(20);
+    expect(twenty.served()).toBe(one.served());
+  });
+
+  it('reads and observes no size of its own in its first frame: the photo takes its box from the cell', () => {
+    watch = watchSizeReads();
+    const { container } = drawTiles(10, countingCache().cache);
+    watch.deliverFirstReports();
+    const tiles = screen.getAllByTestId('product-tile');
+    expect(tiles).toHaveLength(10);
+    // The price fits its own figures; nothing else in a tile is measured.
+    const measured = [...watch.read].filter((el) => container.contains(el) && el.closest('[data-testid="tile-price"]') === null);
+    expect(measured.map((el) => el.outerHTML.slice(0, 80))).toEqual([]);
+    // The tile with a photo starts loading it in its first frame.
+    expect(tiles[3].querySelector('img')?.getAttribute('src')).toBe('https://example.test/p.jpg');
+  });
+});
