@@ -23,7 +23,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { deferredScreen } from '../../navigation/DeferredScreen';
 import { pushNamed, screenLoaders } from '../../navigation/routes';
 import type { StoreModel } from '../../models/StoreModel';
@@ -237,6 +237,15 @@ function PlainEmpty({ icon, title }: { icon: typeof ReceiptLongOutlined; title: 
 
 // ---- the home ----------------------------------------------------------------------------------
 
+/** What the home reads of the live catalogue, one object while none of it changes. */
+function useLiveCatalogue(app: AppProvider) {
+  const { loaded, error } = catalogStateOf(app);
+  const products = app.products;
+  const stores = app.activeStores;
+  const bannersLoaded = (app as { bannersLoaded?: boolean }).bannersLoaded === true;
+  return useMemo(() => ({ catalog: { loaded, error }, products, stores, bannersLoaded }), [loaded, error, products, stores, bannersLoaded]);
+}
+
 export function CustomerHome() {
   const app = useAppProvider();
   const navigator = useNavigator();
@@ -434,13 +443,17 @@ export function CustomerHome() {
   // ---- the feed ----
   // Until the live catalogue has arrived, a first look at it (one page, read once) fills the
   // feed; the live feed then takes over with what was shown kept in place.
-  const catalog = catalogStateOf(app);
+  // The live catalogue is taken in as a deferred value: its arrival, and each change after it,
+  // is drawn in the background in slices that a slow phone interleaves with its other work,
+  // not in one task of the data's own notification. What the user types or taps draws at once.
+  const live = useDeferredValue(useLiveCatalogue(app));
+  const catalog = live.catalog;
   const preview = useValue(CatalogPreviewService.preview);
   const provisional = !catalog.loaded && preview !== null ? preview : null;
   const previewStores = useMemo(() => preview?.stores.filter((s) => s.isActive) ?? [], [preview]);
   const computed: HomeFeedData = memo.feedFor({
-    products: provisional ? provisional.products : app.products,
-    stores: provisional ? previewStores : app.activeStores,
+    products: provisional ? provisional.products : live.products,
+    stores: provisional ? previewStores : live.stores,
     query,
     category,
     filter,
@@ -460,10 +473,10 @@ export function CustomerHome() {
   }
   const pins = !provisional && shown ? shown.feed : null;
   const feed = useMemo(() => keepShown(computed, pins), [computed, pins]);
-  const bannersLive = !provisional && (app as { bannersLoaded?: boolean }).bannersLoaded === true;
+  const bannersLive = !provisional && live.bannersLoaded;
   const provisionalBanners = useMemo(
-    () => (preview && !bannersLive ? { banners: preview.banners, products: provisional ? preview.products : app.products, stores: provisional ? previewStores : app.activeStores } : null),
-    [preview, bannersLive, provisional, previewStores, app.products, app.activeStores],
+    () => (preview && !bannersLive ? { banners: preview.banners, products: provisional ? preview.products : live.products, stores: provisional ? previewStores : live.stores } : null),
+    [preview, bannersLive, provisional, previewStores, live.products, live.stores],
   );
   const view = catalogView(feed.visible.length, catalog.loaded, catalog.error, loadLimitHit);
 
