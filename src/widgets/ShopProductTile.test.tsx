@@ -1,7 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CartBook } from '../models/CartBook';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
@@ -75,62 +75,42 @@ function drawTiles(count: number, cache: EmotionCache, cellWidth = 170) {
 function watchSizeReads() {
   const read = new Set<Element>();
   const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
-  const undo: (() => void)[] = [];
-  const wrapGetter = (proto: object, name: string) => {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
-    if (!descriptor?.get) return;
-    const get = descriptor.get;
-    Object.defineProperty(proto, name, {
-      ...descriptor,
-      get(this: Element) {
-        read.add(this);
-        return get.call(this) as unknown;
-      },
-    });
-    undo.push(() => Object.defineProperty(proto, name, descriptor));
-  };
-  for (const name of ['clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight']) wrapGetter(Element.prototype, name);
-  for (const name of ['offsetWidth', 'offsetHeight']) wrapGetter(HTMLElement.prototype, name);
-  const rect = Element.prototype.getBoundingClientRect;
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    read.add(this);
-    return rect.call(this);
-  };
-  undo.push(() => (Element.prototype.getBoundingClientRect = rect));
-  const computed = window.getComputedStyle;
-  window.getComputedStyle = (el: Element, pseudo?: string | null) => {
-    read.add(el);
-    return computed(el, pseudo);
-  };
-  undo.push(() => (window.getComputedStyle = computed));
-  const hadObserver = 'ResizeObserver' in globalThis;
-  const previous = globalThis.ResizeObserver;
-  globalThis.ResizeObserver = class {
-    private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+  const spies = [
+    ...(['clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight'] as const).map((name) => vi.spyOn(Element.prototype, name, 'get')),
+    ...(['offsetWidth', 'offsetHeight'] as const).map((name) => vi.spyOn(HTMLElement.prototype, name, 'get')),
+    vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+  ];
+  const computed = vi.spyOn(window, 'getComputedStyle');
+  class RecordingObserver {
+    private readonly targets: Element[] = [];
     constructor(callback: ResizeObserverCallback) {
-      this.entry = { callback, targets: [] };
-      observers.push(this.entry);
+      observers.push({ callback, targets: this.targets });
     }
     observe(target: Element) {
-      this.entry.targets.push(target);
-      read.add(target);
+      this.targets.push(target);
     }
     unobserve() {}
     disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  undo.push(() => {
-    if (hadObserver) globalThis.ResizeObserver = previous;
-    else delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
-  });
+  }
+  vi.stubGlobal('ResizeObserver', RecordingObserver);
   return {
-    read,
+    /** Every element measured or observed so far. */
+    read(): Element[] {
+      for (const spy of spies) for (const el of spy.mock.contexts) read.add(el as Element);
+      for (const [el] of computed.mock.calls) read.add(el);
+      for (const { targets } of observers) for (const el of targets) read.add(el);
+      return [...read];
+    },
     /** What the browser does after the first frame's layout: every observer reports once. */
     deliverFirstReports() {
       for (const { callback, targets } of observers) {
         if (targets.length > 0) callback(targets.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver);
       }
     },
-    restore: () => undo.reverse().forEach((step) => step()),
+    restore: () => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    },
   };
 }
 
@@ -160,7 +140,7 @@ describe('ShopProductTile', () => {
     const tiles = screen.getAllByTestId('product-tile');
     expect(tiles).toHaveLength(10);
     // The price fits its own figures; nothing else in a tile is measured.
-    const measured = [...watch.read].filter((el) => container.contains(el) && el.closest('[data-testid="tile-price"]') === null);
+    const measured = watch.read().filter((el) => container.contains(el) && el.closest('[data-testid="tile-price"]') === null);
     expect(measured.map((el) => el.outerHTML.slice(0, 80))).toEqual([]);
     // The tile with a photo starts loading it in its first frame.
     expect(tiles[3].querySelector('img')?.getAttribute('src')).toBe('https://example.test/p.jpg');

@@ -447,6 +447,8 @@ export function CustomerHome() {
   // is drawn in the background in slices that a slow phone interleaves with its other work,
   // not in one task of the data's own notification. What the user types or taps draws at once.
   const live = useDeferredValue(useLiveCatalogue(app));
+  // The field echoes each key at once; the results for it follow in the background.
+  const feedQuery = useDeferredValue(query);
   const catalog = live.catalog;
   const preview = useValue(CatalogPreviewService.preview);
   const provisional = !catalog.loaded && preview !== null ? preview : null;
@@ -454,7 +456,7 @@ export function CustomerHome() {
   const computed: HomeFeedData = memo.feedFor({
     products: provisional ? provisional.products : live.products,
     stores: provisional ? previewStores : live.stores,
-    query,
+    query: feedQuery,
     category,
     filter,
     interest,
@@ -540,7 +542,7 @@ export function CustomerHome() {
 
   // ---- pages ----
   const ctx = { navigator, app, messenger };
-  const actions: HomeContentActions = {
+  const actionsNow: HomeContentActions = {
     selectCategory,
     openStore: (store: StoreModel) => void pushNamed(navigator, 'storeDetail', { store }),
     openStores: () => void openStoresDirectory(navigator),
@@ -555,6 +557,24 @@ export function CustomerHome() {
       void preferences().setBool(GUEST_CARD_KEY, true).catch(() => {});
     },
   };
+  // One set of actions for the life of the home, calling the latest ones: the feed's sections
+  // then draw again only when what they show changed, not at every drawing of the home.
+  const actionsRef = useRef(actionsNow);
+  useLayoutEffect(() => {
+    actionsRef.current = actionsNow;
+  });
+  const [actions] = useState<HomeContentActions>(() => ({
+    selectCategory: (id) => actionsRef.current.selectCategory(id),
+    openStore: (store) => actionsRef.current.openStore(store),
+    openStores: () => actionsRef.current.openStores(),
+    openServices: () => actionsRef.current.openServices(),
+    showOffers: () => actionsRef.current.showOffers(),
+    showNewest: () => actionsRef.current.showNewest(),
+    applyFilter: (f) => actionsRef.current.applyFilter(f),
+    resetFeed: () => actionsRef.current.resetFeed(),
+    signUp: () => actionsRef.current.signUp(),
+    dismissGuestCard: () => actionsRef.current.dismissGuestCard(),
+  }));
   const openFavorites = () => {
     if (!app.currentUser) void askToSignIn(ctx, 'حفظ المفضلة');
     else void pushNamed(navigator, 'favorites', {});

@@ -8,7 +8,7 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { ProductModel } from '../../../models/ProductModel';
 import { RecentlyViewedService } from '../../../services/RecentlyViewedService';
 import { AppText } from '../../../theme/AppText';
@@ -65,7 +65,8 @@ function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
   );
 }
 
-export function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions, provisionalBanners = null }: HomeContentProps) {
+/** Drawn again only when one of its inputs changed: the home draws for its header, bars and field too. */
+export const HomeContent = memo(function HomeContent({ feed, guest, guestCardDismissed, category, filter, bannersVisible, actions, provisionalBanners = null }: HomeContentProps) {
   useIsDark();
   const screen = useScreenWidth();
   const gutter = Responsive.gutter(screen, 16);
@@ -153,4 +154,4 @@ export function HomeContent({ feed, guest, guestCardDismissed, category, filter,
       )}
     </Box>
   );
-}
+});
