@@ -1,8 +1,8 @@
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
-import { requireCaller } from './shared/caller';
+import { fail, requireCaller } from './shared/caller';
 
 // Account decisions the client may not take itself.
 
@@ -52,8 +52,31 @@ function inDebt(value: unknown): boolean {
   return typeof value === 'number' && value < 0;
 }
 
+const UNFINISHED_ORDERS = ['pending', 'accepted', 'preparing', 'readyForPickup', 'pickedUp', 'onTheWay'];
+const UNFINISHED_SERVICE_ORDERS = ['requested', 'accepted', 'inProgress', 'delivered', 'revisionRequested'];
+
+export const DELETION_TEXTS = {
+  unfinished: 'لديك طلبات لم تكتمل بعد.\n\nانتظر حتى تكتمل أو ألغِها أولاً، ثم احذف حسابك.',
+  closedByAdmin: 'حسابك موقوف من الإدارة.\n\nتواصل مع الإدارة لتسويته، ثم احذف حسابك.',
+} as const;
+
+/** Whether any order, service order or held escrow of `uid` is unfinished, read inside `tx`. */
+async function hasUnfinishedWork(tx: Transaction, uid: string): Promise<boolean> {
+  const db = adminDb();
+  const queries = [
+    ...['customerId', 'vendorId', 'driverId'].map((f) => db.collection('orders').where(f, '==', uid).where('status', 'in', UNFINISHED_ORDERS)),
+    ...['customerId', 'vendorId'].map((f) => db.collection('service_orders').where(f, '==', uid).where('status', 'in', UNFINISHED_SERVICE_ORDERS)),
+    ...['customerId', 'vendorId'].map((f) => db.collection('service_escrows').where(f, '==', uid).where('status', '==', 'held')),
+  ];
+  for (const q of queries) {
+    if (!(await tx.get(q.limit(1))).empty) return true;
+  }
+  return false;
+}
+
 /**
- * Deletes the caller's own profile, unless its wallet is in debt in either currency, and keeps
+ * Deletes the caller's own profile, unless an administrator closed it, its wallet is in debt in
+ * either currency or it has unfinished orders, service orders or held escrows, and keeps
  * the uid as closed (`closed_accounts/<uid>`), so that no fresh profile can be written for it
  * afterwards (that would clear a debt, a disabled flag or a role). Answers
  * `{ outcome: 'deleted' | 'debt' | 'missing' }`.
@@ -65,7 +88,10 @@ export const deleteOwnProfile = onCall(async (request) => {
   return db.runTransaction(async (tx) => {
     const profile = await tx.get(ref);
     if (!profile.exists) return { outcome: 'missing' };
+    // An administrator's close stands until an administrator settles the account.
+    if (profile.get('isActive') === false) fail('failed-precondition', DELETION_TEXTS.closedByAdmin, { reason: 'closed' });
     if (inDebt(profile.get('walletBalance')) || inDebt(profile.get('walletBalanceUSD'))) return { outcome: 'debt' };
+    if (await hasUnfinishedWork(tx, uid)) fail('failed-precondition', DELETION_TEXTS.unfinished, { reason: 'unfinished' });
     tx.delete(ref);
     tx.set(db.collection('closed_accounts').doc(uid), {
       role: text(profile.get('role')),

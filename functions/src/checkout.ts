@@ -10,6 +10,7 @@ import {
 } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
+import { refuseDisabled } from './shared/accountState';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
@@ -540,6 +541,7 @@ export async function placeOrders(
     }
     const userRef = db.collection('users').doc(uid);
     const user = (await tx.get(userRef)).data() ?? {};
+    refuseDisabled(user);
     const balanceKey = priced.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
     let balance = num(user[balanceKey]) ?? 0;
     if (checkout.paymentMethod === WALLET && balance + 1e-9 < priced.totalAmount) {

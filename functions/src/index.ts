@@ -12,6 +12,7 @@ export * from './sessions';
 export * from './admin2fa';
 export * from './identity';
 export * from './accounts';
+export * from './accountAccess';
 export * from './walletAdmin';
 export * from './stores';
 export * from './walletMoves';

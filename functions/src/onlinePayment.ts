@@ -4,6 +4,7 @@ import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceChec
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { payerText } from './shared/payerText';
+import { creditRefusal, requireActiveCaller } from './shared/accountState';
 import { prepareCredit } from './wallet';
 import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
@@ -51,6 +52,7 @@ export function returnBaseOf(origin: string | undefined): string {
 
 export const createOnlineTopUp = onCall(async (request) => {
   const uid = requireCaller(request);
+  await requireActiveCaller(uid);
   const data = dataOf(request);
   const method = data.method;
   if (typeof method !== 'string' || !METHODS.includes(method)) fail('invalid-argument', 'طريقة الدفع غير مدعومة');
@@ -146,6 +148,13 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
     if (outcome === 'failed' && status !== 'pending') return null;
     if (outcome === 'paid' && status !== 'pending' && status !== 'superseded') return null;
     if (outcome === 'paid') {
+      // Paid for an account that is gone: the money is booked on the payment alone, for an
+      // administrator to settle; nothing writes the profile again.
+      const refusal = await creditRefusal(tx, String(data.userId));
+      if (refusal !== null) {
+        tx.update(ref, { status: 'paid', settledAt: FieldValue.serverTimestamp(), credited: false, creditError: refusal });
+        return 'uncredited' as const;
+      }
       const currency = data.creditCurrency === 'USD' ? 'USD' : 'SYP';
       const write = await prepareCredit(tx, String(data.userId), currency, num(data.creditAmount) ?? 0);
       write({ type: 'topup', description: 'شحن رصيد عبر الدفع الإلكتروني', orderId: null });
@@ -153,6 +162,7 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
     tx.update(ref, { status: outcome, settledAt: FieldValue.serverTimestamp() });
     return data;
   });
+  if (before === 'uncredited') return { message: 'تم الدفع، لكن الحساب محذوف أو مغلق فلم يُضف المبلغ. تواصل مع الإدارة', link: 'failed' };
   if (before === null) {
     const now = await ref.get();
     return { message: 'هذه العملية منتهية', link: linkStatusOf(now.data() ?? {}) };

@@ -5,6 +5,8 @@ import { logger } from 'firebase-functions';
 import { adminDb } from './shared/admin';
 import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
+import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared/accountState';
+import { checkPinProof } from './shared/pinProof';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
 // {"data": …} with the user's ID token as bearer, 200 with {"result": …} when done, otherwise
@@ -17,7 +19,7 @@ type Map = Record<string, unknown>;
 const DEFAULT_SERVICE_RATE = 0.1;
 const CUSTOMER_CANCEL_REASON = 'إلغاء من العميل';
 const MAX_REQUIREMENTS = 5000;
-const MAX_REASON = 1000;
+const MAX_REASON = 500;
 
 /** Store categories whose products are services (the app's service categories). */
 const SERVICE_CATEGORIES: ReadonlySet<string> = new Set([
@@ -163,11 +165,15 @@ function samePrice(a: number, b: number): boolean {
 
 /**
  * Holds the price: reads the customer inside `tx` and gives the writes that debit the wallet,
- * record the held movement and open the escrow record.
+ * record the held movement and open the escrow record. A wallet with a PIN is spent, as at the
+ * checkout, only with the single-use proof of a PIN check (`pinProof`), which the hold spends.
  */
-async function prepareHold(tx: Transaction, uid: string, orderId: string, service: Service) {
+async function prepareHold(tx: Transaction, uid: string, orderId: string, service: Service, pinProof: unknown) {
   const userRef = db().collection('users').doc(uid);
   const user = (await tx.get(userRef)).data() ?? {};
+  refuseDisabled(user);
+  const hasPin = (await tx.get(db().collection('wallet_pins').doc(uid))).exists;
+  const spendProof = hasPin ? await checkPinProof(tx, uid, pinProof) : null;
   const key = balanceKey(service.currency);
   const balance = num(user[key]) ?? 0;
   if (balance + 1e-9 < service.price) fail('failed-precondition', 'رصيد المحفظة غير كافٍ — اشحن رصيدك أولاً');
@@ -178,6 +184,7 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
     rate,
     commission,
     write: () => {
+      spendProof?.();
       const after = balance - service.price;
       tx.set(userRef, { [key]: after }, { merge: true });
       tx.create(db().collection('wallet_transactions').doc(), {
@@ -212,6 +219,7 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
 async function prepareCredit(tx: Transaction, uid: string, currency: string, amount: number) {
   const ref = db().collection('users').doc(uid);
   const key = balanceKey(currency);
+  await requireCreditable(tx, uid);
   const balance = (num((await tx.get(ref)).get(key)) ?? 0) + amount;
   return (type: 'refund' | 'released', description: string, orderId: string, extra: Map[] = []) => {
     tx.set(ref, { [key]: balance }, { merge: true });
@@ -274,7 +282,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
     if ((await tx.get(escrowRef(orderId))).exists) fail('already-exists', 'هذا الطلب موجود من قبل');
     const service = await readService(tx, serviceId);
     if (!samePrice(expectedPrice, service.price)) fail('failed-precondition', 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد');
-    const hold = await prepareHold(tx, uid, orderId, service);
+    const hold = await prepareHold(tx, uid, orderId, service, data.pinProof);
 
     hold.write();
     const createdAt = localIso(now);
@@ -337,7 +345,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
     if (!samePrice(amount, service.price) || data.currency !== service.currency) {
       fail('failed-precondition', 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد');
     }
-    const hold = await prepareHold(tx, uid, orderId, service);
+    const hold = await prepareHold(tx, uid, orderId, service, data.pinProof);
     hold.write();
     return { orderId, held: service.price, rate: hold.rate, commission: hold.commission };
   });
@@ -346,11 +354,13 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
 /** Gives the held amount back to the customer and cancels the order. Once per order. */
 export const serviceOrderRefund = webFunction(async (uid, data) => {
   const orderId = docId(data.orderId);
-  if (data.reason !== undefined && (typeof data.reason !== 'string' || data.reason.length > MAX_REASON)) {
+  if (data.reason !== undefined && data.reason !== null && typeof data.reason !== 'string') {
     fail('invalid-argument', 'سبب الإلغاء غير صالح');
   }
+  const givenReason = typeof data.reason === 'string' ? data.reason.trim().slice(0, MAX_REASON) : null;
 
   return db().runTransaction(async (tx) => {
+    await requireActiveCaller(uid, tx);
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
     if (!escrow) fail('not-found', 'لا يوجد مبلغ محجوز لهذا الطلب');
@@ -371,7 +381,7 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
     credit('refund', `استرداد مبلغ خدمة: ${String(escrow.serviceName ?? '')}`, orderId);
     tx.update(escrowRef(orderId), { status: 'refunded', refundedAt: FieldValue.serverTimestamp(), refundedBy: uid });
     if (order) {
-      const reason = typeof data.reason === 'string' ? data.reason : byCustomerOnly ? CUSTOMER_CANCEL_REASON : '';
+      const reason = givenReason ?? (byCustomerOnly ? CUSTOMER_CANCEL_REASON : '');
       tx.update(orderRef(orderId), { status: 'cancelled', cancelledAt: localIso(new Date()), cancellationReason: reason });
     }
     return { orderId, refunded: amount };
@@ -383,6 +393,7 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
   const orderId = docId(data.orderId);
 
   return db().runTransaction(async (tx) => {
+    await requireActiveCaller(uid, tx);
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
     if (!escrow || !order) fail('not-found', 'الطلب غير موجود');

@@ -4,6 +4,7 @@ import { WALLET } from './checkout';
 import { adminDb } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { requireActiveCaller, requireCreditable } from './shared/accountState';
 
 // Wallet refunds and the credit every wallet movement shares. Online payments live in
 // onlinePayment.ts.
@@ -11,6 +12,9 @@ import { dataOf, fail, requireCaller } from './shared/caller';
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
+
+/** The longest refund reason kept; a longer one is cut. */
+const MAX_REASON = 500;
 
 export type Movement = { type: 'topup' | 'refund'; description: string; orderId: string | null };
 
@@ -22,6 +26,7 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
   const db = adminDb();
   const key = currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
   const ref = db.collection('users').doc(uid);
+  await requireCreditable(tx, uid);
   const balance = (num((await tx.get(ref)).get(key)) ?? 0) + amount;
   return (movement: Movement) => {
     tx.set(ref, { [key]: balance }, { merge: true });
@@ -59,7 +64,9 @@ export const walletRefund = onCall(async (request) => {
   }
   const db = adminDb();
   const orderRef = db.collection('orders').doc(data.orderId);
+  const reason = typeof data.reason === 'string' ? data.reason.trim().slice(0, MAX_REASON) : '';
   return db.runTransaction(async (tx) => {
+    await requireActiveCaller(uid, tx);
     const order = (await tx.get(orderRef)).data();
     if (!order) fail('not-found', 'الطلب غير موجود');
     const by = await refunderOf(tx, uid, authTimeOf(request.auth?.token), order);
@@ -73,7 +80,6 @@ export const walletRefund = onCall(async (request) => {
     const amount = num(order.totalAmount) ?? 0;
     const write = await prepareCredit(tx, String(order.customerId), currency, amount);
     write({ type: 'refund', description: `استرداد طلب #${String(order.orderNumber ?? '')}`, orderId: orderRef.id });
-    const reason = typeof data.reason === 'string' ? data.reason : '';
     tx.update(orderRef, {
       walletRefunded: true,
       walletRefundReason: reason,

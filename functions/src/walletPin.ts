@@ -3,6 +3,7 @@ import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { requireActiveCaller } from './shared/accountState';
 import { deviceKeyMatches, dropDeviceKeys, issueDeviceKey, issuePinProof, PROOF_TEXT, validDeviceId } from './shared/pinProof';
 
 // The wallet PIN, held only here: `wallet_pins/<uid>` keeps a salted scrypt hash and the
@@ -120,6 +121,7 @@ export const walletPinStatus = onCall(async (request) => {
 
 export const walletPinVerify = onCall(async (request) => {
   const uid = requireCaller(request);
+  await requireActiveCaller(uid);
   const data = dataOf(request);
   if (data.deviceKey !== undefined) {
     const deviceId = validDeviceId(data.deviceId);
@@ -137,6 +139,7 @@ export const walletPinVerify = onCall(async (request) => {
 
 export const walletPinSet = onCall(async (request) => {
   const uid = requireCaller(request);
+  await requireActiveCaller(uid);
   const data = dataOf(request);
   const pin = pinOf(data.pin);
   const ref = pinRef(uid);

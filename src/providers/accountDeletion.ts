@@ -8,7 +8,7 @@
  */
 import { CartBook } from '../models/CartBook';
 import { preferences } from '../platform/device/preferences';
-import { errorCode } from '../platform/errors';
+import { errorCode, errorMessage } from '../platform/errors';
 import { logDebug } from '../utils/log';
 import type { Session, SessionHost } from './session';
 import type { AuthUser } from '../services/SessionService';
@@ -34,6 +34,13 @@ export function walletInDebt(data: Readonly<Record<string, unknown>> | null | un
   if (!data) return false;
   const below = (v: unknown) => typeof v === 'number' && v < 0;
   return below(data.walletBalance) || below(data.walletBalanceUSD);
+}
+
+/** The server's own Arabic reason for keeping the profile (unfinished orders, a closed account), or null. */
+function refusalText(failure: unknown): string | null {
+  if (failure === null || errorCode(failure) !== 'failed-precondition') return null;
+  const text = errorMessage(failure).trim();
+  return /[\u0600-\u06FF]/.test(text) ? text : null;
 }
 
 /** Recent when either time is unknown, or the token was issued less than 240 s after the sign-in. */
@@ -147,7 +154,7 @@ export class AccountDeletion {
         this.host.startDataSync();
         void this.session.startDeviceSession(user);
         const text =
-          outcome === 'debt' ? DEBT_TEXT : errorCode(failure) === 'permission-denied' ? DELETE_FAILED_TEXT : CONNECTION_TEXT;
+          outcome === 'debt' ? DEBT_TEXT : (refusalText(failure) ?? (errorCode(failure) === 'permission-denied' ? DELETE_FAILED_TEXT : CONNECTION_TEXT));
         return this.fail(text);
       }
     }

@@ -24,8 +24,13 @@ export interface WalletMove {
 export const BALANCE_READ_LIMIT_MS = 12_000;
 
 export const AdminUsersService = {
+  /**
+   * Closes or reopens the account: the profile's flag, then the server makes the sign-in
+   * account follow it (disabled with its sessions revoked, or enabled again).
+   */
   async setUserActive(uid: string, active: boolean): Promise<void> {
     await updateDoc(doc(db(), 'users', uid), { isActive: active });
+    await callFunction('syncAccountAccess', { userId: uid });
   },
 
   /** Runs `walletTopUp` (credit) or `walletDeduct` (debit); success means the movement is done. */

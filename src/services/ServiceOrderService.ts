@@ -25,6 +25,7 @@ import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 import { postWebFunction, WebFunctionError, type FunctionData } from './backendFunctions';
+import { takeWalletPinProof } from './serverProofs';
 import type { Stream } from './WalletService';
 
 export const SIGN_IN_REQUIRED = 'يجب تسجيل الدخول';
@@ -170,6 +171,8 @@ export class ServiceOrderService {
    */
   static async createOrder(order: ServiceOrderModel): Promise<boolean> {
     ServiceOrderService.createOrderError = null;
+    // A wallet with a PIN is spent only with the proof of the PIN step (`WalletPin.verify`).
+    const pinProof = takeWalletPinProof();
     try {
       try {
         await ServiceOrderService.callFunction('placeServiceOrder', {
@@ -178,11 +181,12 @@ export class ServiceOrderService {
           serviceId: order.serviceId,
           requirements: order.requirements,
           expectedPrice: order.servicePrice,
+          ...(pinProof ? { pinProof } : {}),
         });
         return true;
       } catch (e) {
         if (e instanceof ServiceOrderException && e.notDeployed) {
-          return await ServiceOrderService.createOrderLegacy(order);
+          return await ServiceOrderService.createOrderLegacy(order, pinProof);
         }
         throw e;
       }
@@ -198,7 +202,7 @@ export class ServiceOrderService {
   }
 
   /** Where placing is not deployed: hold the amount, then write the order ourselves. */
-  private static async createOrderLegacy(placing: ServiceOrderModel): Promise<boolean> {
+  private static async createOrderLegacy(placing: ServiceOrderModel, pinProof: string | null): Promise<boolean> {
     const held = await ServiceOrderService.callFunction('serviceOrderEscrow', {
       customerId: placing.customerId,
       amount: placing.escrowAmount,
@@ -206,6 +210,7 @@ export class ServiceOrderService {
       orderId: placing.id,
       currency: placing.currency,
       serviceId: placing.serviceId,
+      ...(pinProof ? { pinProof } : {}),
     });
     // The order must carry the commission the server held, which a cached rate may miss.
     const order = withHeldCommission(placing, held);

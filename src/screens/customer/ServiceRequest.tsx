@@ -15,7 +15,8 @@ import { useEffect, useRef, useState } from 'react';
 import { pushNamed } from '../../navigation/routes';
 import type { ProductModel } from '../../models/ProductModel';
 import type { StoreModel } from '../../models/StoreModel';
-import { showDialog, type Messenger, type Navigator } from '../../navigation';
+import { showDialog, useMessenger, useRoute, type Messenger, type Navigator } from '../../navigation';
+import type { ViewContext } from '../../services/WalletPin';
 import type { AppProvider } from '../../providers/AppProvider';
 import { loadServices } from '../../providers/services';
 import { AppText } from '../../theme/AppText';
@@ -39,23 +40,26 @@ export interface ServiceRequestContext {
 /** The page's product and store as they are now (live copies when the page holds them). */
 export type CurrentService = () => { product: ProductModel; store: StoreModel };
 
-async function backendDeps(): Promise<ServiceRequestDeps> {
-  const [{ WalletService, ServiceOrderService }, { CommissionSettingsService }] = await Promise.all([
+async function backendDeps(view: ViewContext): Promise<ServiceRequestDeps> {
+  const [{ WalletService, ServiceOrderService }, { CommissionSettingsService }, { WalletPin }] = await Promise.all([
     loadServices(),
     import('../../services/CommissionSettingsService'),
+    import('../../services/WalletPin'),
   ]);
   return {
     getBalance: (uid, currency) => WalletService.getBalance(uid, currency),
     getServiceRate: () => CommissionSettingsService.getServiceRate(),
+    // The same PIN step as the checkout's wallet payment, once the wallet has a PIN.
+    confirmWallet: async (user) => (await WalletPin.hasPin()) === false || WalletPin.verify(view, user.useBiometric),
     createOrder: (order) => ServiceOrderService.createOrder(order),
     lastError: () => ServiceOrderService.createOrderError,
   };
 }
 
-let depsOverride: (() => Promise<ServiceRequestDeps>) | null = null;
+let depsOverride: ((view: ViewContext) => Promise<ServiceRequestDeps>) | null = null;
 
 /** For tests: the backend calls the request uses; returns a function that puts them back. */
-export function setServiceRequestDeps(make: () => Promise<ServiceRequestDeps>): () => void {
+export function setServiceRequestDeps(make: (view: ViewContext) => Promise<ServiceRequestDeps>): () => void {
   depsOverride = make;
   return () => {
     if (depsOverride === make) depsOverride = null;
@@ -70,6 +74,8 @@ function RequestDialog({ ctx, current, started, close }: {
 }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const route = useRoute();
+  const messenger = useMessenger();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -93,12 +99,14 @@ function RequestDialog({ ctx, current, started, close }: {
     const now = current();
     let outcome: ServiceRequestOutcome;
     try {
-      const deps = await (depsOverride ?? backendDeps)();
+      const deps = await (depsOverride ?? backendDeps)({ route, messenger });
       outcome = await sendServiceRequest(deps, user, now.product, now.store, description);
     } catch {
       outcome = { kind: 'failed', message: 'تعذّر إرسال الطلب، تحقّق من رصيدك واتصالك ثم حاول مجدداً' };
     }
     if (open.current) setSending(false);
+    // A PIN step left unconfirmed sent nothing: the description stays for another try.
+    if (outcome.kind === 'unconfirmed') return;
     close(outcome);
   };
 
@@ -170,7 +178,7 @@ export async function requestService(ctx: ServiceRequestContext, current: Curren
     if (!attempted) settle(null);
   });
   const outcome = await result;
-  if (!outcome || !ctx.isMounted()) return;
+  if (!outcome || outcome.kind === 'unconfirmed' || !ctx.isMounted()) return;
   ctx.messenger.show({ message: outcome.message, duration: SNACK_MS });
   if (outcome.kind === 'placed') void pushNamed(ctx.navigator, 'serviceOrder', { order: outcome.order });
 }

@@ -10,18 +10,20 @@ const user = new UserModel({ id: 'u1', name: 'سارة', email: 'sara@example.co
 const store = (currency: string) => new StoreModel({ id: 's1', name: 'استوديو ريم', description: '', area: '', ownerId: 'owner-1', ownerName: '', phone: '', category: 'graphic_design', currency });
 const product = new ProductModel({ id: 'p1', name: 'تصميم شعار', description: '', price: 40, category: 'graphic_design', storeId: 's1', image: 'https://img/p1.png' });
 
-function deps(o: Partial<{ balance: number | Error; rate: number | Error; created: boolean | Error; lastError: string | null }> = {}) {
+function deps(o: Partial<{ balance: number | Error; rate: number | Error; confirmed: boolean | Error; created: boolean | Error; lastError: string | null }> = {}) {
   const created: ServiceOrderModel[] = [];
+  const confirm = vi.fn(() => (o.confirmed instanceof Error ? Promise.reject(o.confirmed) : Promise.resolve(o.confirmed ?? true)));
   const d: ServiceRequestDeps & { getBalance: ReturnType<typeof vi.fn> } = {
     getBalance: vi.fn(() => (o.balance instanceof Error ? Promise.reject(o.balance) : Promise.resolve(o.balance ?? 100))),
     getServiceRate: () => (o.rate instanceof Error ? Promise.reject(o.rate) : Promise.resolve(o.rate ?? 0.1)),
+    confirmWallet: confirm,
     createOrder: (order) => {
       created.push(order);
       return o.created instanceof Error ? Promise.reject(o.created) : Promise.resolve(o.created ?? true);
     },
     lastError: () => o.lastError ?? null,
   };
-  return { d, created };
+  return { d, created, confirm };
 }
 
 describe('sending a service request', () => {
@@ -55,7 +57,7 @@ describe('sending a service request', () => {
     regionDisplayCurrency.value = 'SYP';
     validSypPerUsd.value = 15000;
     const outcome = await sendServiceRequest(deps().d, user, product, store('USD'), 'x');
-    expect(outcome.message).toBe('تم إرسال طلبك — تم حجز 600,000 ل.س');
+    expect(outcome).toMatchObject({ message: 'تم إرسال طلبك — تم حجز 600,000 ل.س' });
     validSypPerUsd.value = null;
   });
 
@@ -64,16 +66,21 @@ describe('sending a service request', () => {
     ['a balance equal to the price', { balance: 40 }, 'placed', null, true],
     ['an unreadable balance', { balance: new Error('unavailable') }, 'failed', REQUEST_FAILED, false],
     ['an unreadable rate', { rate: new Error('unavailable') }, 'failed', REQUEST_FAILED, false],
+    ['a PIN step cancelled or refused', { confirmed: false }, 'unconfirmed', null, false],
+    ['a PIN step that throws', { confirmed: new Error('unavailable') }, 'failed', REQUEST_FAILED, false],
     ['a refusal in Arabic', { created: false, lastError: ' تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد ' }, 'failed', 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد', true],
     ['a refusal in English', { created: false, lastError: 'INTERNAL: something broke' }, 'failed', REQUEST_FAILED, true],
     ['a refusal without text', { created: false, lastError: null }, 'failed', REQUEST_FAILED, true],
     ['a create call that throws', { created: new Error('network') }, 'failed', REQUEST_FAILED, true],
   ] as const)('%s', async (_label, o, kind, message, tried) => {
-    const { d, created } = deps(o);
+    const { d, created, confirm } = deps(o);
     const outcome = await sendServiceRequest(d, user, product, store('USD'), 'وصف');
     expect(outcome.kind).toBe(kind);
-    if (message) expect(outcome.message).toBe(message);
+    if (message && 'message' in outcome) expect(outcome.message).toBe(message);
     expect(created.length > 0).toBe(tried);
+    // The PIN is asked only for a payment the balance covers, and before the hold.
+    if (tried) expect(confirm).toHaveBeenCalledExactlyOnceWith(user);
+    if (kind === 'shortBalance') expect(confirm).not.toHaveBeenCalled();
   });
 });
 

@@ -19,6 +19,11 @@ const ARABIC_LETTER = /[\u0600-\u06FF]/;
 export interface ServiceRequestDeps {
   getBalance(uid: string, currency: string): Promise<number>;
   getServiceRate(store: StoreModel, user: UserModel): Promise<number>;
+  /**
+   * The wallet payment's confirmation: the PIN step (PIN or this device's biometrics) when the
+   * wallet has a PIN, else nothing to ask. False when it was not confirmed; it said why itself.
+   */
+  confirmWallet(user: UserModel): Promise<boolean>;
   createOrder(order: ServiceOrderModel): Promise<boolean>;
   /** The service's reason for the last refusal, read right after a false answer. */
   lastError(): string | null;
@@ -27,7 +32,9 @@ export interface ServiceRequestDeps {
 export type ServiceRequestOutcome =
   | { kind: 'shortBalance'; message: string }
   | { kind: 'placed'; message: string; order: ServiceOrderModel }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string }
+  /** The PIN step was cancelled or refused: nothing was sent, and the request stays open. */
+  | { kind: 'unconfirmed' };
 
 /**
  * The order id of a customer's request for one service, made once and sent again by every
@@ -106,6 +113,7 @@ export async function sendServiceRequest(
     if (product.price > balance) return { kind: 'shortBalance', message: SHORT_BALANCE };
     const rate = await deps.getServiceRate(store, user);
     order = buildServiceOrder(user, product, store, description, rate, ids.earlier(user.id, product.id));
+    if (!(await deps.confirmWallet(user))) return { kind: 'unconfirmed' };
   } catch {
     return { kind: 'failed', message: REQUEST_FAILED };
   }
