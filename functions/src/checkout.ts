@@ -525,6 +525,7 @@ export async function placeOrders(
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return { orders: earlier as Map[], earlier: true };
+    refuseDisabled((await tx.get(db.collection('users').doc(uid))).data());
     const paid = 'paidOnline' in payment ? payment.paidOnline : null;
     // Spending the wallet needs the proof of a PIN check; money paid online needs none, but
     // covers only what was paid.
@@ -541,7 +542,6 @@ export async function placeOrders(
     }
     const userRef = db.collection('users').doc(uid);
     const user = (await tx.get(userRef)).data() ?? {};
-    refuseDisabled(user);
     const balanceKey = priced.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
     let balance = num(user[balanceKey]) ?? 0;
     if (checkout.paymentMethod === WALLET && balance + 1e-9 < priced.totalAmount) {

@@ -4,6 +4,7 @@ import { onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/h
 import { adminDb } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { connectionAddress, trustedProxyHops } from './shared/callerAddress';
 import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
 // Phone verification, manual activation and account look-ups. The stand-in cannot send
@@ -79,12 +80,18 @@ function millisOf(value: unknown): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
 }
 
-/** Who asks: the signed-in account, else the address the request came from. */
+/** Who asks: the signed-in account, else the address the connection came from. */
 function callerKey(request: CallableRequest<unknown>): string {
   const uid = request.auth?.uid;
   if (uid) return `uid:${uid}`;
-  const forwarded = String(request.rawRequest?.headers?.['x-forwarded-for'] ?? '').split(',')[0].trim();
-  return `ip:${forwarded || request.rawRequest?.ip || 'unknown'}`;
+  const raw = request.rawRequest;
+  return `ip:${connectionAddress(raw?.headers?.['x-forwarded-for'], raw?.socket?.remoteAddress, trustedProxyHops(process.env.TRUSTED_PROXY_HOPS))}`;
+}
+
+/** Requests of one kind that all callers without an account may make together in an hour. */
+function anonymousBudget(): number {
+  const n = Number(process.env.VERIFICATION_ANONYMOUS_PER_HOUR ?? 500);
+  return Number.isInteger(n) && n > 0 ? n : 500;
 }
 
 /**
@@ -96,15 +103,20 @@ async function takeRequest(tx: Transaction, kind: string, digits: string, caller
   const db = adminDb();
   const numberRef = db.collection(LIMITS).doc(`${kind}:number:${digits}`);
   const callerRef = db.collection(LIMITS).doc(`${kind}:caller:${caller.replace(/\//g, '_')}`);
+  // Callers without an account also share one budget per clock hour, however many addresses they use.
+  const anonymousRef = caller.startsWith('ip:') ? db.collection(LIMITS).doc(`${kind}:anonymous:${Math.floor(now / HOUR_MS)}`) : null;
   const [numberSnap, callerSnap] = await Promise.all([tx.get(numberRef), tx.get(callerRef)]);
+  const anonymousCount = anonymousRef ? Number((await tx.get(anonymousRef)).get('count') ?? 0) || 0 : 0;
   const recent = (value: unknown) => (Array.isArray(value) ? value : []).filter((t): t is number => typeof t === 'number' && t > now - HOUR_MS);
   const byNumber = recent(numberSnap.get('times'));
   const byCaller = recent(callerSnap.get('times'));
   if (byNumber.some((t) => t > now - NUMBER_COOL_DOWN_MS)) fail('resource-exhausted', COOL_DOWN_TEXT);
   if (byNumber.length >= MAX_PER_NUMBER_PER_HOUR || byCaller.length >= MAX_PER_CALLER_PER_HOUR) fail('resource-exhausted', TOO_MANY_TEXT);
+  if (anonymousRef && anonymousCount >= anonymousBudget()) fail('resource-exhausted', TOO_MANY_TEXT);
   return () => {
     tx.set(numberRef, { times: [...byNumber, now] });
     tx.set(callerRef, { times: [...byCaller, now] });
+    if (anonymousRef) tx.set(anonymousRef, { count: anonymousCount + 1 });
   };
 }
 
@@ -171,22 +183,37 @@ async function proofFor(digits: string, uid: string, verificationId: string): Pr
     .limit(1)
     .get();
   if (!own.empty) return own.docs[0].ref;
-  // An administrator's direct activation names no account and hands no token to anyone: the
-  // number's owner registers with it afterwards, so the first account to claim it takes it.
-  const direct = await db
+  // An administrator's direct activation of a number nobody asked for names no account: it
+  // counts only with its token (the record's id), which the administrator hands its owner.
+  return null;
+}
+
+/**
+ * Whether an administrator approved the number for the caller: a request the caller made
+ * signed in, or the one the caller's token names (one asked for before sign-up, or a direct
+ * activation), unless another account claimed it. Never about anyone else's request.
+ */
+export const checkManualApproval = onCall(async (request) => {
+  const uid = requireCaller(request);
+  const data = dataOf(request);
+  const digits = localDigits(text(data.phone));
+  if (digits === null) return { approved: false };
+  const db = adminDb();
+  const token = text(data.token);
+  if (/^[A-Za-z0-9]{20}$/.test(token)) {
+    const named = await db.collection(MANUAL_REQUESTS).doc(token).get();
+    if (named.get('phone') === digits && named.get('status') === 'approved' && claimable(named.get('uid'), named.get('claimedBy'), uid)) {
+      return { approved: true };
+    }
+  }
+  const own = await db
     .collection(MANUAL_REQUESTS)
     .where('phone', '==', digits)
     .where('status', '==', 'approved')
-    .where('source', '==', 'admin_direct')
+    .where('uid', '==', uid)
+    .limit(1)
     .get();
-  const free = direct.docs.find((d) => (d.get('uid') ?? null) === null && claimable(null, d.get('claimedBy'), uid));
-  return free?.ref ?? null;
-}
-
-export const checkManualApproval = onCall(async (request) => {
-  requireCaller(request);
-  const digits = localDigits(text(dataOf(request).phone));
-  return { approved: digits !== null && (await manuallyApproved(digits)) !== null };
+  return { approved: own.docs.some((d) => claimable(uid, d.get('claimedBy'), uid)) };
 });
 
 export const requestManualVerification = onCall(async (request) => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doc, updateDoc } from 'firebase/firestore';
 import { installMemoryPreferences } from '../platform/device/preferences';
 import { installMemorySecureStores } from '../platform/device/secureStore';
 import { errorCode, errorMessage } from '../platform/errors';
+import { db } from '../platform/firebase';
 import { AppProvider } from '../providers/AppProvider';
 import { adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, signInAs, signOutUser, uniqueId } from '../test/emulator';
 import { AdminUsersService, type WalletMove } from './AdminUsersService';
@@ -99,7 +101,9 @@ describe('an account switched off by an administrator', () => {
     const user = await createSignedInUser({ emailVerified: true });
     await adminSetDoc(`users/${user.uid}`, { id: user.uid, name: 'سارة', email: user.email, phone: '', role: 'customer', isActive: true, isApproved: true });
     await signInAs('admin');
-    await AdminUsersService.setUserActive(user.uid, false);
+    // The profile's flag alone, as the switch writes it before the server disables the
+    // sign-in account too (which then refuses the sign-in below by itself).
+    await updateDoc(doc(db(), 'users', user.uid), { isActive: false });
 
     // The user's device still holds the sign-in from before.
     await FirebaseService.signIn(user.email, user.password);

@@ -8,6 +8,7 @@ import { db } from '../platform/firebase';
 import { logDebug } from '../utils/log';
 import { callFunction } from './backendFunctions';
 import { functionErrorText } from './functionErrorText';
+import { phoneProofFor } from './serverProofs';
 
 export const MANUAL_REQUESTS = 'manual_verification_requests';
 
@@ -57,10 +58,14 @@ export const ManualVerificationService = {
       );
   },
 
-  /** Whether an administrator approved the number (local digits); false on any failure. */
+  /**
+   * Whether an administrator approved the number (local digits) for this account: its own
+   * request, or the one the token held for the number names; false on any failure.
+   */
   async isApproved(phone: string): Promise<boolean> {
+    const token = phoneProofFor(phone);
     try {
-      const result = await callFunction('checkManualApproval', { phone });
+      const result = await callFunction('checkManualApproval', token ? { phone, token } : { phone });
       return result.approved === true;
     } catch (error) {
       logDebug('checkManualApproval failed:', error);

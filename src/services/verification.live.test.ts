@@ -279,10 +279,11 @@ describe('account look-ups', () => {
     await signInAgain(me);
   });
 
-  it("an administrator's direct activation is taken by the first account that claims the number, and only by it", async () => {
+  it("an administrator's direct activation goes only to the account that carries its token", async () => {
     const phone = freshPhone();
+    const directId = uniqueId('direct').replace(/[^A-Za-z0-9]/g, '').padEnd(20, '0').slice(-20);
     await adminSetDoc(`users/${me.uid}`, { name: 'أنا', phone: '', role: 'customer' });
-    await adminSetDoc(`manual_verification_requests/${uniqueId('direct')}`, {
+    await adminSetDoc(`manual_verification_requests/${directId}`, {
       phone,
       phoneE164: e164(phone),
       note: '',
@@ -290,14 +291,34 @@ describe('account look-ups', () => {
       source: 'admin_direct',
       reviewedBy: 'some-admin',
     });
-    expect(await ManualVerificationService.isApproved(phone)).toBe(true);
-    await expect(AccountLookupService.claimVerifiedPhone(phone, null)).resolves.toBe(true);
-    expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: phone });
-
+    // Another signed-in account that asks first learns nothing and claims nothing.
     const other = await createSignedInUser();
     await adminSetDoc(`users/${other.uid}`, { name: 'غيري', phone: '', role: 'customer' });
+    expect(await ManualVerificationService.isApproved(phone)).toBe(false);
     expect(errorCode(await failureOf(AccountLookupService.claimVerifiedPhone(phone, null)))).toBe('failed-precondition');
+    expect((await adminGetDoc(`users/${other.uid}`))?.isPhoneVerified).not.toBe(true);
+
     await signInAgain(me);
+    expect(await callFunction('checkManualApproval', { phone, token: directId })).toEqual({ approved: true });
+    await expect(AccountLookupService.claimVerifiedPhone(phone, directId)).resolves.toBe(true);
+    expect(await adminGetDoc(`users/${me.uid}`)).toMatchObject({ isPhoneVerified: true, verifiedPhone: phone });
+
+    // Claimed now: the token proves nothing for anyone else.
+    await signInAgain(other);
+    expect(await callFunction('checkManualApproval', { phone, token: directId })).toEqual({ approved: false });
+    expect(errorCode(await failureOf(AccountLookupService.claimVerifiedPhone(phone, directId)))).toBe('failed-precondition');
+    await signInAgain(me);
+  });
+
+  it("answers a manual approval only about the caller's own request", async () => {
+    const phone = freshPhone();
+    const other = await createSignedInUser();
+    const { token } = await ManualVerificationService.submit('غيري', '', phone);
+    await adminUpdateDoc(`manual_verification_requests/${token}`, { status: 'approved' });
+    expect(await ManualVerificationService.isApproved(phone)).toBe(true);
+    await signInAgain(me);
+    expect(await ManualVerificationService.isApproved(phone)).toBe(false);
+    expect(other.uid).not.toBe(me.uid);
   });
 
   it("refuses a record the client wrote itself, and another account's checked code", async () => {
