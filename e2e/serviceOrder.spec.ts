@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
@@ -11,11 +12,13 @@ import { adminDb, closeAdmin, findDocs, getDoc, uniqueId } from './support/stack
 // provider (on its test page, which opens the order by route name as the vendor's orders tab
 // does, in the dark theme) accepts and delivers; they write to each other and each sees the
 // other's messages live; the customer accepts the work and both wallets hold the moved amounts.
+// The wallet has a PIN, so the request asks it as a wallet payment at the checkout does.
 
 const customer = seedAccounts.customer;
 const provider = seedAccounts.provider;
 const SERVICE = 'تصميم شعار احترافي';
 const PRICE = 40;
+const PIN = '2468';
 
 test.afterAll(closeAdmin);
 
@@ -40,8 +43,12 @@ async function usdBalance(uid: string): Promise<number> {
 
 test('a service order from request to payout, with its chat live on both sides', async ({ page, browser }, testInfo) => {
   test.setTimeout(120_000);
-  // The price is available in the customer's wallet whatever other walks spent.
+  // The price is available in the customer's wallet whatever other walks spent, behind the
+  // PIN the wallet screens leave (the other wallet walks set the same one).
   await adminDb().doc(`users/${customer.uid}`).update({ walletBalanceUSD: FieldValue.increment(PRICE) });
+  const salt = randomBytes(16);
+  const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
+  await adminDb().doc(`wallet_pins/${customer.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
   const customerBefore = await usdBalance(customer.uid);
   const providerBefore = await usdBalance(provider.uid);
 
@@ -50,8 +57,20 @@ test('a service order from request to payout, with its chat live on both sides',
   await page.goto(`/p/${product.id}`);
   await page.getByTestId('buy-bar').getByRole('button', { name: /اطلب الخدمة/ }).click();
   const wanted = `شعار لمقهى الحارة (${uniqueId('svc')})`;
-  await page.getByRole('dialog').getByLabel('وصف طلبك').fill(wanted);
-  await page.getByRole('dialog').getByRole('button', { name: '🎯 أرسل الطلب' }).click();
+  const request = page.getByRole('dialog').filter({ has: page.getByLabel('وصف طلبك') });
+  await request.getByLabel('وصف طلبك').fill(wanted);
+  await request.getByRole('button', { name: '🎯 أرسل الطلب' }).click();
+
+  // The PIN step; left without the PIN, nothing is held and the request keeps its text.
+  const pin = page.getByRole('textbox', { name: 'إدخال رمز PIN' });
+  await expect(pin).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('dialog').filter({ has: pin }).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(request.getByLabel('وصف طلبك')).toHaveValue(wanted);
+  expect((await findDocs('service_orders', 'customerId', customer.uid)).filter((o) => o.data.requirements === wanted)).toHaveLength(0);
+  await request.getByRole('button', { name: '🎯 أرسل الطلب' }).click();
+  await expect(pin).toBeVisible({ timeout: 20_000 });
+  await pin.fill(PIN);
+  await page.getByRole('dialog').filter({ has: pin }).getByRole('button', { name: 'تأكيد' }).click();
 
   // The customer lands on the new order's page.
   const mine = page.getByTestId('service-order');
