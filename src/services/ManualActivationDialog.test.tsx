@@ -11,9 +11,10 @@ const fake = vi.hoisted(() => ({
   listeners: [] as Listener[],
   calls: [] as { name: string; data: unknown }[],
   answer: null as Record<string, unknown> | Error | null,
+  signedIn: false,
 }));
 
-vi.mock('../platform/firebase', () => ({ db: () => ({}), auth: () => ({ currentUser: null }) }));
+vi.mock('../platform/firebase', () => ({ db: () => ({}), auth: () => ({ currentUser: fake.signedIn ? { uid: 'u1' } : null }) }));
 vi.mock('firebase/firestore', () => ({
   doc: (_db: unknown, collection: string, id: string) => ({ path: `${collection}/${id}` }),
   onSnapshot: (ref: { path: string }, next: Listener['next']) => {
@@ -33,11 +34,14 @@ vi.mock('./backendFunctions', () => ({
 }));
 
 const { mountNavigator } = await import('./verificationTestKit');
-const { showManualActivationDialog } = await import('./ManualActivationDialog');
+const { showManualActivationDialog, TOKEN_TEXTS } = await import('./ManualActivationDialog');
+const { clearServerProofsForTest, phoneProofFor } = await import('./serverProofs');
 
 const PHONE = '0912345678';
 
 beforeEach(() => {
+  clearServerProofsForTest();
+  fake.signedIn = false;
   fake.listeners = [];
   fake.calls = [];
   fake.answer = { token: 'req-1', status: 'pending', alreadyApproved: false };
@@ -151,5 +155,28 @@ describe('colours', () => {
     } finally {
       AppTheme.isDark = false;
     }
+  });
+
+  it.each<[string, boolean, string, Record<string, unknown>, true | string]>([
+    ['a token the server confirms for this account', true, 'AbCdEfGhIj0123456789', { approved: true }, true],
+    ['a token the server refuses', true, 'AbCdEfGhIj0123456789', { approved: false }, TOKEN_TEXTS.refused],
+    ['a token before sign-up, left to the claim', false, ' AbCdEfGhIj0123456789 ', {}, true],
+    ['a malformed token', true, 'abc', { approved: true }, TOKEN_TEXTS.invalid],
+  ])("an administrator's handed-over token: %s", async (_what, signedIn, typed, answer, outcome) => {
+    fake.signedIn = signedIn;
+    fake.answer = answer;
+    const { result } = open();
+    fireEvent.change(screen.getByLabelText(TOKEN_TEXTS.label), { target: { value: typed } });
+    send();
+    if (outcome === true) {
+      await expect(result).resolves.toBe(true);
+      // The claim that follows names it.
+      expect(phoneProofFor(PHONE)).toBe(typed.trim());
+    } else {
+      expect(await screen.findByText(outcome)).toBeInTheDocument();
+      expect(screen.getByLabelText(TOKEN_TEXTS.label)).toHaveValue(typed);
+    }
+    expect(fake.calls.map((c) => c.name)).toEqual(signedIn && outcome !== TOKEN_TEXTS.invalid ? ['checkManualApproval'] : []);
+    expect(fake.calls.every((c) => (c.data as { token?: string }).token === typed)).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Navigator, Route } from '../navigation';
+import { auth } from '../platform/firebase';
 import { logDebug } from '../utils/log';
 import { ManualVerificationException, ManualVerificationService } from './ManualVerificationService';
 import {
@@ -27,6 +28,16 @@ import { holdPhoneProof } from './serverProofs';
 import { TextScale } from '../theme/TextScale';
 
 export const NOTE_MAX_LENGTH = 300;
+
+export const TOKEN_TEXTS = {
+  label: 'رمز التفعيل من الإدارة (إن وصلك)',
+  hint: 'إذا فعّلت الإدارة رقمك مباشرة فأرسلت لك رمزاً، اكتبه هنا',
+  invalid: 'رمز التفعيل غير صحيح',
+  refused: 'رمز التفعيل لا يخص هذا الرقم أو استُخدم من قبل',
+} as const;
+
+/** The id of an activation record: 20 letters and digits. */
+const HANDED_TOKEN = /^[A-Za-z0-9]{20}$/;
 
 type Stage = 'form' | 'sending' | 'waiting' | 'rejected';
 
@@ -51,6 +62,7 @@ export function ManualActivationDialog({
 }) {
   const [name, setName] = useState('');
   const [note, setNote] = useState('');
+  const [token, setToken] = useState('');
   const [stage, setStage] = useState<Stage>('form');
   const [error, setError] = useState<string | null>(null);
   const closed = useRef(false);
@@ -75,7 +87,32 @@ export function ManualActivationDialog({
     route.close(value);
   };
 
+  /** An administrator's direct activation, named by the token the administrator handed over. */
+  const claimWithToken = async (typed: string) => {
+    if (!HANDED_TOKEN.test(typed)) {
+      setError(TOKEN_TEXTS.invalid);
+      return;
+    }
+    setStage('sending');
+    setError(null);
+    holdPhoneProof(phone, typed);
+    // Before sign-up nothing can be asked yet: the claim that follows checks the token.
+    const approved = auth().currentUser === null || (await ManualVerificationService.isApproved(phone));
+    if (!shown()) return;
+    if (approved) {
+      closeWith(true);
+      return;
+    }
+    setStage('form');
+    setError(TOKEN_TEXTS.refused);
+  };
+
   const submit = async () => {
+    const typed = token.trim();
+    if (typed !== '') {
+      await claimWithToken(typed);
+      return;
+    }
     setStage('sending');
     setError(null);
     try {
@@ -204,6 +241,16 @@ export function ManualActivationDialog({
               htmlInput: { maxLength: NOTE_MAX_LENGTH },
               formHelperText: { sx: { textAlign: 'end' } },
             }}
+          />
+          <TextField
+            label={TOKEN_TEXTS.label}
+            value={token}
+            onChange={(e) => setToken(e.target.value)}
+            size="small"
+            fullWidth
+            sx={fieldSx}
+            helperText={TOKEN_TEXTS.hint}
+            slotProps={{ htmlInput: { dir: 'ltr', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } }}
           />
           {error !== null && (
             <Typography role="alert" sx={{ color: colors.error, fontSize: TextScale.px(13) }}>

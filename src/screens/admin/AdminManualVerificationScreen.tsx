@@ -33,6 +33,7 @@ import {
   BADGE_TEXTS,
   deleteDialog,
   directActivationDigits,
+  handOverText,
   MANUAL_TEXTS,
   phoneFieldText,
   readManualRequest,
@@ -258,6 +259,9 @@ function RequestCard({ request: r, onApprove, onReject, onDelete }: RequestCardP
           {r.createdAt !== null && <span dir="ltr">{requestTimeText(r.createdAt)}</span>}
           {r.source === 'admin_direct' && ' • تفعيل مباشر'}
         </Box>
+      )}
+      {r.handOverToken !== null && (
+        <Box sx={{ mt: 0.5, fontSize: 13, fontWeight: 700, color: AppTheme.text, userSelect: 'all' }}>{handOverText(r.handOverToken)}</Box>
       )}
       {(onApprove || onReject) && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>

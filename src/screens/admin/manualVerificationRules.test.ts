@@ -4,6 +4,15 @@ import { approveDialog, deleteDialog, directActivationDigits, phoneFieldText, re
 const stamp = (ms: number) => ({ toMillis: () => ms });
 
 describe('manual activation', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a direct activation nobody claimed', { source: 'admin_direct', status: 'approved' }, 'r1'],
+    ['a direct activation of a request with its account', { source: 'admin_direct', status: 'approved', uid: 'u1' }, null],
+    ['a direct activation already claimed', { source: 'admin_direct', status: 'approved', claimedBy: 'u2' }, null],
+    ['an approved request of the owner', { status: 'approved' }, null],
+  ])('hands over the token of %s', (_what, data, token) => {
+    expect(readManualRequest('r1', { phone: '0933000001', ...data }).handOverToken).toBe(token);
+  });
+
   it('splits by the stored status, newest first: a missing status is processed but reads as waiting', () => {
     const requests = [
       readManualRequest('old', { phone: '0933000001', status: 'pending', createdAt: stamp(1) }),

@@ -11,6 +11,11 @@ export interface ManualRequestView {
   readonly source: string | null;
   /** Milliseconds since the epoch; null until the server's time stamp is there. */
   readonly createdAt: number | null;
+  /**
+   * The token an administrator hands the number's owner: an approved direct activation names
+   * no account and counts only with it. Null for any other record, and once claimed.
+   */
+  readonly handOverToken: string | null;
 }
 
 function text(value: unknown): string {
@@ -32,7 +37,13 @@ export function readManualRequest(id: string, data: Readonly<Record<string, unkn
     status: typeof data.status === 'string' ? data.status : null,
     source: typeof data.source === 'string' ? data.source : null,
     createdAt: millis(data.createdAt),
+    handOverToken:
+      data.source === 'admin_direct' && data.status === 'approved' && !data.uid && !data.claimedBy ? id : null,
   };
+}
+
+export function handOverText(token: string): string {
+  return `رمز التفعيل لصاحب الرقم: ${token}`;
 }
 
 /**
