@@ -202,3 +202,19 @@ describe("the own account's deletion", () => {
     expect(await AccountService.deleteProfileUnlessInDebt(me.uid, 20_000)).toBe('deleted');
   });
 });
+
+describe('a refund reason', () => {
+  it('is kept trimmed and cut at 500 characters, on both refunds', async () => {
+    const vendor = await signInAs('vendor');
+    const customerId = uniqueId('customer');
+    await adminSetDoc(`users/${customerId}`, { role: 'customer', walletBalance: 0 });
+    const long = `  ${'س'.repeat(600)}  `;
+    const order = await walletOrder(customerId, vendor.uid);
+    await callFunction('walletRefund', { orderId: order, reason: long });
+    expect((await adminGetDoc(`orders/${order}`))?.walletRefundReason).toBe('س'.repeat(500));
+    const held = await heldOrder(customerId, vendor.uid, 'accepted');
+    await postWebFunction('serviceOrderRefund', { orderId: held, reason: long });
+    expect((await adminGetDoc(`service_orders/${held}`))?.cancellationReason).toBe('س'.repeat(500));
+    expect((await adminGetDoc(`users/${customerId}`))?.walletBalance).toBe(2 * PRICE);
+  });
+});
