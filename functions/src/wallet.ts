@@ -4,6 +4,7 @@ import { WALLET } from './checkout';
 import { adminDb } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
+import { roundFor } from './shared/money';
 
 // Wallet refunds and the credit every wallet movement shares. Online payments live in
 // onlinePayment.ts.
@@ -12,7 +13,13 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-export type Movement = { type: 'topup' | 'refund'; description: string; orderId: string | null };
+export type Movement = {
+  type: 'topup' | 'refund';
+  description: string;
+  orderId: string | null;
+  /** The pounds handed over for a top-up, so its record shows what was paid. */
+  paidSyp?: number;
+};
 
 /**
  * Reads the balance inside `tx` and gives the write that credits it and records the movement,
@@ -22,7 +29,8 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
   const db = adminDb();
   const key = currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
   const ref = db.collection('users').doc(uid);
-  const balance = (num((await tx.get(ref)).get(key)) ?? 0) + amount;
+  amount = roundFor(currency, amount);
+  const balance = roundFor(currency, (num((await tx.get(ref)).get(key)) ?? 0) + amount);
   return (movement: Movement) => {
     tx.set(ref, { [key]: balance }, { merge: true });
     tx.create(db.collection('wallet_transactions').doc(), {
@@ -33,6 +41,7 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
       description: movement.description,
       orderId: movement.orderId,
       currency,
+      ...(movement.paidSyp !== undefined ? { paidSyp: movement.paidSyp } : {}),
       createdAt: FieldValue.serverTimestamp(),
     });
   };

@@ -24,6 +24,7 @@ beforeAll(async () => {
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
   await env.plant('topup_requests/q2', { userId: 'cust2', status: 'rejected', amount: 10 });
 });
 
@@ -229,7 +230,7 @@ describe('visits', () => {
 
 describe("the wallet's documents", () => {
   const request = (data: Record<string, unknown> = {}) => (db: Db) =>
-    db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10, status: 'pending', currency: 'USD', ...data });
+    db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10.34, paidSyp: 1500, rate: 145, status: 'pending', currency: 'USD', ...data });
   run([
     ['own movements', 'cust', (db) => db.collection('wallet_transactions').where('userId', '==', 'cust').get(), true],
     ["another user's movements", 'cust2', (db) => db.doc('wallet_transactions/t1').get(), false],
