@@ -478,6 +478,17 @@ describe('online payment', { timeout: 60_000 }, () => {
     expect(doc).toMatchObject({ status: 'pending', amount: 25000, userId: me.uid });
   });
 
+  it('refuses a top-up below 100 or above 10,000,000 pounds, and starts one at either end', async () => {
+    for (const amount of [99, 10_000_001]) {
+      const refused = await WalletService.startOnlineTopUpWithId(amount, 'paymera').catch((e: unknown) => e);
+      expect(errorCode(refused)).toBe('invalid-argument');
+    }
+    for (const amount of [100, 10_000_000]) {
+      const handle = await WalletService.startOnlineTopUpWithId(amount, 'paymera');
+      expect(await adminGetDoc(`online_topups/${handle.id}`)).toMatchObject({ amount, status: 'pending' });
+    }
+  });
+
   it('credits a wallet top-up once, however often its page is paid', async () => {
     const owner = await createSignedInUser();
     await adminSetDoc(`users/${owner.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0, walletBalanceUSD: 0 });
@@ -491,6 +502,7 @@ describe('online payment', { timeout: 60_000 }, () => {
       expect(await WalletService.getBalance(owner.uid, 'SYP')).toBe(12000);
       const movements = await WalletService.loadTransactions(owner.uid);
       expect(movements.map((t) => [t.type, t.amount, t.isCredit])).toEqual([['topup', 12000, true]]);
+      expect((await adminGetDoc(`wallet_transactions/${movements[0].id}`))?.paidSyp).toBe(12000);
     } finally {
       await signInAgain(me);
     }
