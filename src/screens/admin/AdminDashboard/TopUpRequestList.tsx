@@ -40,7 +40,6 @@ import {
   approvedText,
   chosenAmount,
   creditedText,
-  mayHaveLanded,
   overPaidConfirmLabel,
   overPaidQuestion,
   REJECT_REASON_MAX,
@@ -48,6 +47,7 @@ import {
   rejectedText,
   TOP_UP_TEXTS,
 } from './topUpRules';
+import { outcomeUnknown } from './walletMoveRules';
 
 type ListState = { status: 'waiting' } | { status: 'failed' } | { status: 'ready'; requests: readonly TopUpRequest[] };
 
@@ -200,7 +200,7 @@ async function approveTopUp(dash: AdminDashboardActions, navigator: Navigator, r
     const failed = async (e: unknown) => {
       logDebug('❌ approveTopUp error:', e);
       const failText = adminFailText(e, TOP_UP_TEXTS.approveFailed);
-      if (!mayHaveLanded(errorCode(e))) {
+      if (!outcomeUnknown(errorCode(e))) {
         dash.snack(failText);
         return;
       }

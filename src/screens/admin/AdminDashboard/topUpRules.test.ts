@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterLostAnswer, approvalCall, chosenAmount, mayHaveLanded } from './topUpRules';
+import { afterLostAnswer, approvalCall, chosenAmount } from './topUpRules';
 
 describe('approving a top-up', () => {
   it.each([
@@ -24,16 +24,6 @@ describe('approving a top-up', () => {
 });
 
 describe('an approval whose answer was lost', () => {
-  it.each([
-    ['deadline-exceeded', true],
-    ['unavailable', true],
-    ['internal', true],
-    ['failed-precondition', false],
-    ['permission-denied', false],
-  ])('%s may have credited: %s', (code, landed) => {
-    expect(mayHaveLanded(code)).toBe(landed);
-  });
-
   it.each([
     ['approved by it', { status: 'approved', approvedAmount: 10.34, currency: 'USD' }, '✅ تم شحن سارة بمبلغ 10.34 $'],
     ['approved, pounds', { status: 'approved', approvedAmount: 10000, currency: 'SYP' }, '✅ تم شحن سارة بمبلغ 10000 ل.س'],

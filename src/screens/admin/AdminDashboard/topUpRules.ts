@@ -81,14 +81,6 @@ export function creditedText(amount: number, currency: string): string {
   return `${amountText(amount, currency)} ${unitOf(currency)}`;
 }
 
-/** The server's refusals: the approval certainly did not happen. */
-const REFUSALS = new Set(['failed-precondition', 'invalid-argument', 'not-found', 'permission-denied', 'unauthenticated', 'already-exists']);
-
-/** Whether an approval's failure may hide a credit whose answer was lost on the way. */
-export function mayHaveLanded(code: string): boolean {
-  return !REFUSALS.has(code);
-}
-
 /**
  * What to say once the request was read again after a lost answer: approved (by this call or
  * another) names the amount credited; decided otherwise says so; still pending or unread is
