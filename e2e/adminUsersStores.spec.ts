@@ -129,7 +129,8 @@ test('users and stores: a wallet credit shown live, a driver switched off and on
   await guest.close();
 
   // Removal through the server: a store without orders goes with its products, one with an
-  // order is only hidden.
+  // order is only hidden. (A page out of focus holds its messages, so it comes to the front.)
+  await page.bringToFront();
   const spare = await plantSpareStores();
   for (const [id, name, label, done] of [
     [spare.emptyId, spare.emptyName, 'حذف نهائي', `✅ تم حذف متجر ${spare.emptyName}`],
