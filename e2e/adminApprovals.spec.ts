@@ -3,8 +3,9 @@ import { expectAccessible } from './support/accessibility';
 import { signInNewAdmin } from './support/session';
 import { adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
-// The administrator approves a new vendor and its product from the approvals tab (a guest then
-// sees the product), and checks a new driver's identity photos zoomed before approving.
+// The administrator turns an applicant down, approves a new vendor and its product from the
+// approvals tab (a guest then sees the product), and checks a new driver's identity photos
+// zoomed before approving.
 
 test.describe.configure({ timeout: 150_000 });
 test.afterAll(closeAdmin);
@@ -34,6 +35,9 @@ for (const mode of ['light', 'dark'] as const) {
       facePhotoFront: picture, facePhotoLeft: picture, facePhotoRight: picture, idDocFront: picture,
     });
     await setDoc(`identity_checks/${driver}`, { status: 'passed' });
+    const applicant = uniqueId('ven');
+    const applicantName = `متقدم ${applicant.slice(-5)}`;
+    await setDoc(`users/${applicant}`, { id: applicant, name: applicantName, role: 'vendor', isApproved: false, isActive: true, phone: '', area: 'نوى', createdAt: now() });
 
     await signInNewAdmin(page);
     await page.getByTestId('home-admin').getByRole('navigation').getByRole('button', { name: /الموافقات/ }).click();
@@ -43,6 +47,14 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(vendorCard).toBeVisible();
     await expectAccessible(page);
     await page.screenshot({ path: `e2e-artifacts/admin-approvals-${mode}.png` });
+    // An applicant turned down without history: its user document goes, through the server.
+    const turnedDown = tab.getByTestId(`pending-user-${applicant}`);
+    await turnedDown.getByRole('button', { name: 'رفض' }).click();
+    await page.getByTestId('admin-confirm').getByRole('button', { name: 'رفض' }).click();
+    await expect(page.getByText(`تم رفض حساب ${applicantName} وحذفه`)).toBeVisible();
+    await expect(turnedDown).toHaveCount(0);
+    expect(await getDoc(`users/${applicant}`)).toBeNull();
+
     await vendorCard.getByRole('button', { name: 'قبول' }).click();
     await page.getByTestId('admin-confirm').getByRole('button', { name: 'قبول' }).click();
     await expect(vendorCard).toHaveCount(0);

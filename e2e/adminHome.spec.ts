@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addDoc, collection, serverTimestamp } from 'firebase/firestore';
+import { collection, doc, runTransaction, serverTimestamp } from 'firebase/firestore';
 import { signedInClient } from './support/asUser';
 import { expectAccessible } from './support/accessibility';
 import { signInNewAdmin } from './support/session';
@@ -34,32 +34,38 @@ for (const mode of ['light', 'dark'] as const) {
     // The customer files the request while the administrator watches.
     const name = `زبون ${uniqueId('t').slice(-5)}`;
     const customer = await newCustomer(name);
-    const ref = await addDoc(collection(customer.db, 'topup_requests'), {
-      userId: customer.uid,
-      userName: name,
-      userPhone: '0933111222',
-      amount: 10,
-      agentName: 'أبو علي',
-      agentPhone: '0944000111',
-      note: '',
-      status: 'pending',
-      currency: 'USD',
-      paidSyp: 1150,
-      rate: 115,
-      createdAt: serverTimestamp(),
+    // Ten dollars' worth at the rate published as it is filed (another walk may change it).
+    const ref = doc(collection(customer.db, 'topup_requests'));
+    const paid = await runTransaction(customer.db, async (tx) => {
+      const rate = Number((await tx.get(doc(customer.db, 'settings', 'exchange_rate'))).get('sypPerUsd'));
+      tx.set(ref, {
+        userId: customer.uid,
+        userName: name,
+        userPhone: '0933111222',
+        amount: 10,
+        agentName: 'أبو علي',
+        agentPhone: '0944000111',
+        note: '',
+        status: 'pending',
+        currency: 'USD',
+        paidSyp: rate * 10,
+        rate,
+        createdAt: serverTimestamp(),
+      });
+      return rate * 10;
     });
     await customer.close();
 
     const row = page.getByTestId(`topup-${ref.id}`);
     await expect(row).toContainText('10.00 $');
-    await expect(row).toContainText('يدفع للوكيل 1150 ل.س');
+    await expect(row).toContainText(`يدفع للوكيل ${paid} ل.س`);
     await row.scrollIntoViewIfNeeded();
     await expectAccessible(page);
     await page.screenshot({ path: `e2e-artifacts/admin-home-${mode}.png`, fullPage: true });
 
     await row.getByRole('button', { name: 'موافقة' }).click();
     const dialog = page.getByTestId('approve-topup-dialog');
-    await expect(dialog).toContainText('دفع للوكيل: 1150 ل.س ≈ 10.00 $');
+    await expect(dialog).toContainText(`دفع للوكيل: ${paid} ل.س ≈ 10.00 $`);
     const field = dialog.getByLabel('المبلغ الفعلي ($)');
     await field.fill('0');
     await dialog.getByRole('button', { name: 'تأكيد الشحن' }).click();

@@ -6,7 +6,8 @@ import { closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The administrator finds the demo customer by phone and credits the wallet, which the
 // customer's open wallet shows live; switches a driver off and on again; verifies and features
-// a store, whose marks then show on the home. A second administrator looks at both tabs in the dark.
+// a store, whose marks then show on the home; deletes a store without orders and hides one with
+// an order. A second administrator looks at both tabs in the dark.
 
 test.describe.configure({ timeout: 150_000 });
 test.afterAll(closeAdmin);
@@ -28,6 +29,24 @@ async function plant() {
   const productId = uniqueId('product');
   await setDoc(`products/${productId}`, { id: productId, name: `قميص ${tag}`, description: 'قطن', storeId, price: 25000, currency: 'SYP', category: 'clothes', isApproved: true, isAvailable: true, quantity: 5, createdAt: now() });
   return { driver, driverName: `سائق ${tag}`, storeId, storeName };
+}
+
+/** Two more stores of the walk's own: one without orders (with a product), one with an order. */
+async function plantSpareStores() {
+  const tag = uniqueId('r').slice(-6);
+  const owner = uniqueId('ven');
+  await setDoc(`users/${owner}`, { id: owner, name: `تاجر ${tag}`, role: 'vendor', isApproved: true, isActive: true, phone: '', area: 'نوى', createdAt: now() });
+  const store = (id: string, name: string) =>
+    setDoc(`stores/${id}`, { id, name, ownerId: owner, ownerName: `تاجر ${tag}`, category: 'clothes', governorate: 'daraa', area: 'نوى', phone: '0933444555', isActive: true, isOpen: true, currency: 'SYP', deliveryFee: 5000, createdAt: now() });
+  const emptyId = uniqueId('store');
+  const busyId = uniqueId('store');
+  await store(emptyId, `فارغ ${tag}`);
+  await store(busyId, `مشغول ${tag}`);
+  const productId = uniqueId('product');
+  await setDoc(`products/${productId}`, { id: productId, name: `قميص ${tag}`, storeId: emptyId, price: 25000, currency: 'SYP', category: 'clothes', isApproved: true, isAvailable: true, quantity: 5, createdAt: now() });
+  const orderId = uniqueId('order');
+  await setDoc(`orders/${orderId}`, { id: orderId, orderNumber: `PD${tag}`, customerId: uniqueId('cust'), storeId: busyId, storeName: `مشغول ${tag}`, vendorId: owner, items: [], totalAmount: 25000, status: 'delivered', currency: 'SYP', createdAt: now() });
+  return { emptyId, emptyName: `فارغ ${tag}`, busyId, busyName: `مشغول ${tag}`, productId };
 }
 
 /** Opens a dashboard tab by keyboard: a floating message may cover the bar for a few seconds. */
@@ -108,6 +127,23 @@ test('users and stores: a wallet credit shown live, a driver switched off and on
   const tile = guest.locator(`[data-testid="home-store-tile"][data-store-id="${storeId}"]`);
   await expect(tile).toHaveAttribute('aria-label', `${storeName}، متجر موثّق، مميز`, { timeout: 30_000 });
   await guest.close();
+
+  // Removal through the server: a store without orders goes with its products, one with an
+  // order is only hidden. (A page out of focus holds its messages, so it comes to the front.)
+  await page.bringToFront();
+  const spare = await plantSpareStores();
+  for (const [id, name, label, done] of [
+    [spare.emptyId, spare.emptyName, 'حذف نهائي', `✅ تم حذف متجر ${spare.emptyName}`],
+    [spare.busyId, spare.busyName, 'إخفاء المتجر', `تم إخفاء متجر ${spare.busyName} عن الزبائن`],
+  ] as const) {
+    await stores.getByRole('textbox', { name: 'ابحث باسم المتجر أو المالك أو المنطقة...' }).fill(name);
+    await stores.getByTestId(`admin-store-${id}`).getByRole('button', { name: 'حذف المتجر' }).click();
+    await confirmWith(page, label);
+    await expect(page.getByText(done)).toBeVisible();
+  }
+  expect(await getDoc(`stores/${spare.emptyId}`)).toBeNull();
+  expect(await getDoc(`products/${spare.productId}`)).toBeNull();
+  expect((await getDoc(`stores/${spare.busyId}`))?.isActive).toBe(false);
 
   // The same tabs in the dark: the wallet dialog in debit mode, and the store with its marks.
   await openTab(darkPage, /الأعضاء/);

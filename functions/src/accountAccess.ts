@@ -1,8 +1,8 @@
-import { getAuth } from 'firebase-admin/auth';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
+import { setSignInDisabled } from './shared/signIn';
 
 // The sign-in account follows an administrator's close or reopening of a profile: a closed
 // profile's account is disabled and its sessions revoked, a reopened one's enabled again.
@@ -18,13 +18,7 @@ export const syncAccountAccess = onCall(async (request) => {
   const profile = await adminDb().collection('users').doc(userId).get();
   if (!profile.exists) fail('not-found', 'المستخدم غير موجود');
   const disabled = profile.get('isActive') === false;
-  try {
-    await getAuth().updateUser(userId, { disabled });
-    if (disabled) await getAuth().revokeRefreshTokens(userId);
-  } catch (e) {
-    // A profile without a sign-in account (removed earlier) has nothing to follow.
-    if ((e as { code?: unknown }).code === 'auth/user-not-found') return { disabled: null };
-    throw e;
-  }
+  // A profile without a sign-in account (removed earlier) has nothing to follow.
+  if (!(await setSignInDisabled(userId, disabled))) return { disabled: null };
   return { disabled };
 });

@@ -19,6 +19,8 @@ export * from './walletMoves';
 export * from './adminDelivery';
 export * from './influencerPayouts';
 export * from './telegramAlerts';
+export * from './commissions';
+export * from './adminRemoval';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

@@ -5,8 +5,9 @@ import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 
 // An administrator pays an influencer's pending commissions in cash. A preview computes the
-// amount and writes nothing; the recording, in one transaction, takes the amount from the
-// wallet of that currency and marks the commissions paid, so a repeat finds nothing left.
+// amount and writes nothing; the recording names the previewed amount and, in one transaction,
+// takes it from the wallet of that currency and marks the commissions paid, so a repeat finds
+// nothing left.
 // The commissions paid are the oldest ones whose sum the wallet still covers (the influencer
 // may have spent part of the credit); the rest wait for a later payment.
 
@@ -42,6 +43,7 @@ export const markInfluencerCommissionsPaid = onCall(async (request) => {
   const currency = data.currency === 'USD' ? 'USD' : data.currency === 'SYP' ? 'SYP' : null;
   if (currency === null) fail('invalid-argument', 'العملة غير صالحة');
   const preview = data.preview === true;
+  const expected = typeof data.expectedAmount === 'number' && Number.isFinite(data.expectedAmount) ? data.expectedAmount : null;
   const db = adminDb();
   const userRef = db.collection('users').doc(influencerId);
   return db.runTransaction(async (tx) => {
@@ -73,13 +75,18 @@ export const markInfluencerCommissionsPaid = onCall(async (request) => {
     };
     if (preview) return { preview: true, ...answer };
     if (chosen.length === 0) return { preview: false, ...answer };
-    const balanceAfter = balance - total;
+    // The cash handed over is what the preview showed: a change since (a new commission, a
+    // spent credit) is previewed again, never debited unseen.
+    if (expected === null || money(total) !== money(expected)) {
+      fail('failed-precondition', 'تغيّرت العمولات المعلّقة منذ المعاينة. راجع المبلغ من جديد.');
+    }
+    const balanceAfter = money(balance - total);
     tx.update(userRef, { [balanceKey]: balanceAfter });
     for (const d of chosen) tx.update(d.ref, { paidOut: true, paidOutAt: FieldValue.serverTimestamp(), paidOutBy: adminUid });
     tx.create(db.collection('wallet_transactions').doc(), {
       userId: influencerId,
       type: 'payment',
-      amount: total,
+      amount: money(total),
       balanceAfter,
       currency,
       description: `صرف ${chosen.length} عمولة نقداً`,

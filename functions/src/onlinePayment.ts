@@ -1,10 +1,11 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { payerText } from './shared/payerText';
 import { creditRefusal, requireActiveCaller } from './shared/accountState';
+import { usableRate } from './shared/rate';
 import { prepareCredit } from './wallet';
 import { holdsStackSecret, stackSecretForForm } from './shared/stackSecret';
 
@@ -21,11 +22,15 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-/** The published rate, when it is usable (20–2000 pounds per dollar). */
+/** The published rate, when it is usable (as the app takes it). */
 async function sypPerUsd(): Promise<number | null> {
-  const rate = num((await adminDb().collection('settings').doc('exchange_rate').get()).get('sypPerUsd'));
-  return rate !== null && rate >= 20 && rate <= 2000 ? rate : null;
+  const published = await adminDb().collection('settings').doc('exchange_rate').get();
+  const updated: unknown = published.get('updatedAt');
+  return usableRate(published.get('sypPerUsd'), updated instanceof Timestamp ? updated.toMillis() : null, Date.now());
 }
+
+const MIN_TOPUP_SYP = 100;
+const MAX_TOPUP_SYP = 10_000_000;
 
 /** This emulator's address of the payment page, on the host the call came in on. */
 type RawRequest = { protocol?: string; get(name: string): string | undefined };
@@ -108,6 +113,8 @@ export const createOnlineTopUp = onCall(async (request) => {
 
   const amount = data.amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) fail('invalid-argument', 'المبلغ غير صالح');
+  if (amount < MIN_TOPUP_SYP) fail('invalid-argument', 'أدخل مبلغاً صحيحاً (100 ل.س على الأقل)');
+  if (amount > MAX_TOPUP_SYP) fail('invalid-argument', 'أكبر مبلغ للشحن في المرة الواحدة 10,000,000 ل.س');
   const toUsd = data.toCurrency === 'USD';
   let creditAmount = amount;
   if (toUsd) {
@@ -157,7 +164,13 @@ async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> 
       }
       const currency = data.creditCurrency === 'USD' ? 'USD' : 'SYP';
       const write = await prepareCredit(tx, String(data.userId), currency, num(data.creditAmount) ?? 0);
-      write({ type: 'topup', description: 'شحن رصيد عبر الدفع الإلكتروني', orderId: null });
+      const paid = num(data.amount);
+      write({
+        type: 'topup',
+        description: 'شحن رصيد عبر الدفع الإلكتروني',
+        orderId: null,
+        ...(data.purpose !== 'order' && paid !== null ? { paidSyp: paid } : {}),
+      });
     }
     tx.update(ref, { status: outcome, settledAt: FieldValue.serverTimestamp() });
     return data;

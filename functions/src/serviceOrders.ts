@@ -7,6 +7,7 @@ import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
 import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared/accountState';
 import { checkPinProof } from './shared/pinProof';
+import { roundFor } from './shared/money';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
 // {"data": …} with the user's ID token as bearer, 200 with {"result": …} when done, otherwise
@@ -178,14 +179,15 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
   const balance = num(user[key]) ?? 0;
   if (balance + 1e-9 < service.price) fail('failed-precondition', 'رصيد المحفظة غير كافٍ — اشحن رصيدك أولاً');
   const rate = await serviceRate(tx);
-  const commission = service.price * rate;
+  // Dollars to the cent, pounds whole, as every amount the server writes.
+  const commission = roundFor(service.currency, service.price * rate);
   return {
     user,
     rate,
     commission,
     write: () => {
       spendProof?.();
-      const after = balance - service.price;
+      const after = roundFor(service.currency, balance - service.price);
       tx.set(userRef, { [key]: after }, { merge: true });
       tx.create(db().collection('wallet_transactions').doc(), {
         userId: uid,
@@ -220,7 +222,8 @@ async function prepareCredit(tx: Transaction, uid: string, currency: string, amo
   const ref = db().collection('users').doc(uid);
   const key = balanceKey(currency);
   await requireCreditable(tx, uid);
-  const balance = (num((await tx.get(ref)).get(key)) ?? 0) + amount;
+  amount = roundFor(currency, amount);
+  const balance = roundFor(currency, (num((await tx.get(ref)).get(key)) ?? 0) + amount);
   return (type: 'refund' | 'released', description: string, orderId: string, extra: Map[] = []) => {
     tx.set(ref, { [key]: balance }, { merge: true });
     tx.create(db().collection('wallet_transactions').doc(), {
@@ -403,9 +406,9 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
     if (order.status !== 'delivered') fail('failed-precondition', 'يمكن استلام العمل بعد تسليمه فقط');
 
     const amount = num(escrow.amount) ?? 0;
-    const commission = Math.min(Math.max(num(escrow.commission) ?? amount * DEFAULT_SERVICE_RATE, 0), amount);
-    const net = amount - commission;
     const currency = escrow.currency === 'USD' ? 'USD' : 'SYP';
+    const commission = roundFor(currency, Math.min(Math.max(num(escrow.commission) ?? amount * DEFAULT_SERVICE_RATE, 0), amount));
+    const net = roundFor(currency, amount - commission);
     const serviceName = String(escrow.serviceName ?? '');
     const credit = await prepareCredit(tx, String(escrow.vendorId), currency, net);
     credit('released', `تحرير مبلغ خدمة: ${serviceName}`, orderId, [

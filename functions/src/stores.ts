@@ -30,8 +30,8 @@ export const deleteOwnStore = onCall(async (request) => {
     const store = await tx.get(ref);
     if (!store.exists) return false;
     if (store.get('ownerId') !== uid) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');
-    const orders = await tx.get(ordersOf);
-    const running = orders.docs.filter((d) => !FINISHED.has(String(d.get('status')))).length;
+    // Only the unfinished ones are counted: a store's finished history may be long.
+    const running = (await tx.get(ordersOf.where('status', 'not-in', [...FINISHED]).count())).data().count;
     if (running > 0) fail('failed-precondition', runningText(running), { running });
     tx.delete(ref);
     return true;

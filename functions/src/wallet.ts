@@ -5,6 +5,7 @@ import { adminDb } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { requireActiveCaller, requireCreditable } from './shared/accountState';
+import { roundFor } from './shared/money';
 
 // Wallet refunds and the credit every wallet movement shares. Online payments live in
 // onlinePayment.ts.
@@ -16,7 +17,13 @@ function num(v: unknown): number | null {
 /** The longest refund reason kept; a longer one is cut. */
 const MAX_REASON = 500;
 
-export type Movement = { type: 'topup' | 'refund'; description: string; orderId: string | null };
+export type Movement = {
+  type: 'topup' | 'refund';
+  description: string;
+  orderId: string | null;
+  /** The pounds handed over for a top-up, so its record shows what was paid. */
+  paidSyp?: number;
+};
 
 /**
  * Reads the balance inside `tx` and gives the write that credits it and records the movement,
@@ -27,7 +34,8 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
   const key = currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
   const ref = db.collection('users').doc(uid);
   await requireCreditable(tx, uid);
-  const balance = (num((await tx.get(ref)).get(key)) ?? 0) + amount;
+  amount = roundFor(currency, amount);
+  const balance = roundFor(currency, (num((await tx.get(ref)).get(key)) ?? 0) + amount);
   return (movement: Movement) => {
     tx.set(ref, { [key]: balance }, { merge: true });
     tx.create(db.collection('wallet_transactions').doc(), {
@@ -38,6 +46,7 @@ export async function prepareCredit(tx: Transaction, uid: string, currency: stri
       description: movement.description,
       orderId: movement.orderId,
       currency,
+      ...(movement.paidSyp !== undefined ? { paidSyp: movement.paidSyp } : {}),
       createdAt: FieldValue.serverTimestamp(),
     });
   };

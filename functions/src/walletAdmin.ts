@@ -3,6 +3,7 @@ import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
+import { roundFor } from './shared/money';
 import { prepareCredit } from './wallet';
 
 // The administrators' wallet moves. Each one changes the balance and the request that asked
@@ -12,13 +13,22 @@ function positive(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 }
 
-/** What the customer handed the agent, in the request's currency; null when unknown. */
-function paidInCurrency(paidSyp: unknown, rate: unknown, currency: string): number | null {
-  const paid = positive(paidSyp);
-  if (paid === null) return null;
-  if (currency !== 'USD') return paid;
-  const r = positive(rate);
-  return r === null ? null : paid / r;
+const MIN_PAID_SYP = 100;
+const MAX_PAID_SYP = 10_000_000;
+
+/** The pounds handed to the agent: a whole number in the range the sheet takes, else null. */
+function paidPounds(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= MIN_PAID_SYP && v <= MAX_PAID_SYP ? v : null;
+}
+
+/**
+ * What the paid pounds buy at the request's rate, in whole cents rounded down as the sheet
+ * shows it; null for a rate outside the range the app accepts.
+ */
+export function dollarsFor(paidSyp: number, rate: unknown): number | null {
+  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 20 || rate > 2000) return null;
+  // The small margin keeps an exact result (14,500 at 145 = 100.00) from falling a cent.
+  return Math.floor((paidSyp * 100) / rate + 1e-9) / 100;
 }
 
 export const walletApproveTopUp = onCall(async (request) => {
@@ -37,24 +47,25 @@ export const walletApproveTopUp = onCall(async (request) => {
     if (!snap.exists) fail('not-found', 'طلب الشحن غير موجود');
     const status = (snap.get('status') as unknown) ?? 'pending';
     // Already approved: the first call's answer was lost; credit nothing more.
-    if (status === 'approved') return { ok: true, alreadyApproved: true };
+    if (status === 'approved') {
+      return { ok: true, alreadyApproved: true, amount: snap.get('approvedAmount') as unknown, currency: snap.get('currency') === 'USD' ? 'USD' : 'SYP' };
+    }
     if (status !== 'pending') fail('failed-precondition', 'هذا الطلب تمت معالجته من قبل.');
 
     const userId = snap.get('userId') as unknown;
     if (typeof userId !== 'string' || userId === '') fail('failed-precondition', 'طلب الشحن بلا صاحب');
     const currency = snap.get('currency') === 'USD' ? 'USD' : 'SYP';
-    const amount = (override as number | undefined) ?? positive(snap.get('amount'));
-    if (amount === null) fail('failed-precondition', 'مبلغ الطلب غير صالح');
-    const rounded = currency === 'USD' ? Math.round(amount * 100) / 100 : amount;
-
-    const paid = paidInCurrency(snap.get('paidSyp'), snap.get('rate'), currency);
-    // A cent of slack for the rounding of a pound amount into dollars.
-    if (!confirmOver && paid !== null && rounded > paid + (currency === 'USD' ? 0.01 : 0.5)) {
-      fail('failed-precondition', 'المبلغ أكبر من المدفوع للوكيل');
-    }
+    // The amount is the server's own figure of what was paid, never the one the request wrote.
+    const paid = paidPounds(snap.get('paidSyp'));
+    if (paid === null) fail('failed-precondition', 'طلب الشحن لا يذكر المبلغ المدفوع للوكيل');
+    const due = currency === 'USD' ? dollarsFor(paid, snap.get('rate')) : paid;
+    if (due === null || due <= 0) fail('failed-precondition', 'سعر الصرف في طلب الشحن غير صالح');
+    const rounded = roundFor(currency, (override as number | undefined) ?? due);
+    if (rounded <= 0) fail('invalid-argument', 'أدخل مبلغاً صحيحاً أكبر من صفر');
+    if (!confirmOver && rounded > due) fail('failed-precondition', 'المبلغ أكبر من المدفوع للوكيل');
 
     const credit = await prepareCredit(tx, userId, currency, rounded);
-    credit({ type: 'topup', description: 'شحن رصيد عبر وكيل', orderId: null });
+    credit({ type: 'topup', description: 'شحن رصيد عبر وكيل', orderId: null, paidSyp: paid });
     tx.update(ref, {
       status: 'approved',
       approvedAmount: rounded,

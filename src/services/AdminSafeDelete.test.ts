@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { phoneVerificationId, RemovalCheck, vendorSideCount } from './AdminSafeDelete';
+import { phoneVerificationId } from '../../functions/src/shared/phoneRecord';
+import { RemovalCheck, vendorSideCount } from './AdminSafeDelete';
 
 describe('removal rules', () => {
   it.each([

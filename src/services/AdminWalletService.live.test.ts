@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminGetDoc, adminSetDoc, createSignedInUser, signInAs, uniqueId } from '../test/emulator';
+import { adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, signInAs, uniqueId } from '../test/emulator';
 import { AdminWalletService, TopUpNotPendingError } from './AdminWalletService';
 
 
@@ -80,5 +80,30 @@ describe('agent top-up decisions', () => {
     await adminWithoutSecondFactor();
     expect(await refusal(AdminWalletService.approveTopUp({ requestId }))).toMatchObject({ code: 'permission-denied' });
     expect(await usd(customer)).toBe(5);
+  });
+});
+
+describe('the dollars an agent top-up credits', () => {
+  it('are the server\'s figure from the paid pounds: a forged amount is credited at the rate, a forged rate refused', async () => {
+    await signInAs('admin');
+    const forgedAmount = await plantRequest({ amount: 1500, paidSyp: 1500, rate: 145 });
+    await expect(AdminWalletService.approveTopUp({ requestId: forgedAmount.requestId })).resolves.toMatchObject({ amount: 10.34, currency: 'USD' });
+    expect(await usd(forgedAmount.customer)).toBe(15.34);
+
+    for (const forged of [{ rate: 1, amount: 1500, paidSyp: 1500 }, { paidSyp: null }, { paidSyp: 99.5 }, { paidSyp: 10_000_001 }]) {
+      const { customer, requestId } = await plantRequest(forged);
+      expect(await refusal(AdminWalletService.approveTopUp({ requestId }))).toMatchObject({ code: 'failed-precondition' });
+      expect(await usd(customer)).toBe(5);
+      expect((await adminGetDoc(`topup_requests/${requestId}`))?.status).toBe('pending');
+    }
+  });
+
+  it('keeps the pounds paid on the movement, and answers an approval sent again with the amount first credited', async () => {
+    await signInAs('admin');
+    const { customer, requestId } = await plantRequest({ paidSyp: 10_000, rate: 145, amount: 68.96 });
+    await AdminWalletService.approveTopUp({ requestId });
+    await expect(AdminWalletService.approveTopUp({ requestId })).resolves.toMatchObject({ alreadyApproved: true, amount: 68.96, currency: 'USD' });
+    const [movement] = await adminFindDocs('wallet_transactions', 'userId', customer);
+    expect(movement).toMatchObject({ type: 'topup', amount: 68.96, balanceAfter: 73.96, paidSyp: 10_000, currency: 'USD' });
   });
 });

@@ -1,40 +1,25 @@
 /**
- * The document-store transaction behind an administrator's commission collection: the order,
- * the party's account and the new commission record are read and written together, so a
- * collection applies once (a conflicting write makes the store run the work again on fresh
- * reads). What to write is decided by the caller; this is only the transaction's port.
+ * The server's collection of one commission part: the function re-reads the order in one
+ * transaction with the party's balance and the commission record, so a part is charged once
+ * however often, and by however many administrators, it is collected.
  */
-import { doc, runTransaction, type DocumentData } from 'firebase/firestore';
-import { db } from '../platform/firebase';
+import { callFunction } from './backendFunctions';
 
-/** The reads and writes of one collection; all reads come before the first write. */
-export interface CommissionTx {
-  readonly getOrder: (orderId: string) => Promise<DocumentData | null>;
-  readonly getUser: (uid: string) => Promise<DocumentData | null>;
-  readonly updateOrder: (orderId: string, data: Readonly<Record<string, unknown>>) => void;
-  readonly updateUser: (uid: string, data: Readonly<Record<string, unknown>>) => void;
-  readonly createRecord: (id: string, data: Readonly<Record<string, unknown>>) => void;
+/** Why the server refused a collection, as it names it in the error's details. */
+export function collectRefusalOf(error: unknown): string | null {
+  const details: unknown = (error as { details?: unknown } | null)?.details;
+  const reason: unknown = typeof details === 'object' && details !== null ? (details as { reason?: unknown }).reason : null;
+  return typeof reason === 'string' ? reason : null;
 }
 
 export interface CommissionLedger {
-  readonly run: <T>(work: (tx: CommissionTx) => Promise<T>) => Promise<T>;
+  /** True when this call collected the part, false when it was collected already. */
+  readonly collect: (orderId: string, isVendor: boolean, deduct: boolean) => Promise<boolean>;
 }
 
 export const CommissionLedgerService: CommissionLedger = {
-  run<T>(work: (tx: CommissionTx) => Promise<T>): Promise<T> {
-    const store = db();
-    return runTransaction(store, async (t) => {
-      const read = async (path: string, id: string) => {
-        const snap = await t.get(doc(store, path, id));
-        return snap.exists() ? snap.data() : null;
-      };
-      return work({
-        getOrder: (id) => read('orders', id),
-        getUser: (uid) => read('users', uid),
-        updateOrder: (id, data) => void t.update(doc(store, 'orders', id), { ...data }),
-        updateUser: (uid, data) => void t.update(doc(store, 'users', uid), { ...data }),
-        createRecord: (id, data) => void t.set(doc(store, 'wallet_transactions', id), { ...data }),
-      });
-    });
+  async collect(orderId, isVendor, deduct) {
+    const answer = await callFunction('adminCollectCommission', { orderId, vendor: isVendor, deduct });
+    return answer.collected === true;
   },
 };

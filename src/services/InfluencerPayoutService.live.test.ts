@@ -40,16 +40,32 @@ describe('paying an influencer', () => {
   it('records a payment once, even asked twice at once, and leaves the other currency', async () => {
     await signInAs('admin');
     const { uid, ids } = await plantInfluencer(120);
-    const both = await Promise.all([InfluencerPayoutService.markPaid(uid, 'SYP', false), InfluencerPayoutService.markPaid(uid, 'SYP', false)]);
+    const both = await Promise.all([InfluencerPayoutService.markPaid(uid, 'SYP', false, 100), InfluencerPayoutService.markPaid(uid, 'SYP', false, 100)]);
     expect(both.map((a) => a.totalAmount).sort()).toEqual([0, 100]);
     expect(await syp(uid)).toBe(20);
     expect(await paidOut(ids)).toEqual([true, true, false, false]);
-    const again = await InfluencerPayoutService.markPaid(uid, 'SYP', false);
+    const again = await InfluencerPayoutService.markPaid(uid, 'SYP', false, 100);
     expect(again).toMatchObject({ preview: false, totalAmount: 0, paidCount: 0, remaining: 1 });
     expect(await syp(uid)).toBe(20);
     const records = await adminFindDocs('wallet_transactions', 'userId', uid);
     expect(records.filter((r) => r.type === 'payment')).toEqual([expect.objectContaining({ amount: 100, balanceAfter: 20, currency: 'SYP' })]);
     expect((await adminGetDoc(`users/${uid}`))?.walletBalanceUSD).toBe(4);
+  });
+
+  it('records only the amount the preview showed: a commission or a spending since is previewed again', async () => {
+    await signInAs('admin');
+    const { uid, ids } = await plantInfluencer(500);
+    const preview = await InfluencerPayoutService.markPaid(uid, 'SYP', true);
+    expect(preview).toMatchObject({ totalAmount: 150, paidCount: 3 });
+    // A fourth commission arrives between the preview and the payment.
+    await adminSetDoc(`wallet_transactions/${uniqueId('wt')}`, { userId: uid, type: 'received', amount: 50, description: 'عمولة مؤثر - طلب #9', createdAt: new Date() });
+    for (const expected of [150, undefined]) {
+      expect(await refusal(InfluencerPayoutService.markPaid(uid, 'SYP', false, expected))).toBe('failed-precondition');
+    }
+    expect(await syp(uid)).toBe(500);
+    expect(await paidOut(ids)).toEqual([false, false, false, false]);
+    await expect(InfluencerPayoutService.markPaid(uid, 'SYP', false, 200)).resolves.toMatchObject({ totalAmount: 200, paidCount: 4 });
+    expect(await syp(uid)).toBe(300);
   });
 
   it('refuses a customer and an administrator without the second factor', async () => {

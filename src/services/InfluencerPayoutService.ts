@@ -24,7 +24,16 @@ export const InfluencerPayoutService = {
   },
 
   /** One call; the preview call alone carries `preview: true`. */
-  markPaid(influencerId: string, currency: string, preview: boolean): Promise<FunctionData> {
-    return callFunction('markInfluencerCommissionsPaid', { influencerId, currency, ...(preview ? { preview: true } : {}) });
+  /**
+   * Previews, or records the payment of the `expectedAmount` the preview showed: the server
+   * refuses when the pending commissions changed since, so no more is debited than was handed over.
+   */
+  markPaid(influencerId: string, currency: string, preview: boolean, expectedAmount?: number): Promise<FunctionData> {
+    return callFunction('markInfluencerCommissionsPaid', {
+      influencerId,
+      currency,
+      ...(preview ? { preview: true } : {}),
+      ...(expectedAmount !== undefined ? { expectedAmount } : {}),
+    });
   },
 };

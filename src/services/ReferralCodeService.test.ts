@@ -2,6 +2,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReferralCodeModel, type ReferralCodeInit } from '../models/ReferralCodeModel';
 import { db } from '../platform/firebase';
+import { errorCode } from '../platform/errors';
 import { DateTime } from '../utils/DateTime';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, signInAs, signOutUser, uniqueId } from '../test/emulator';
 import { ReferralCodeService } from './ReferralCodeService';
@@ -94,10 +95,11 @@ describe('creating codes', () => {
     expect(await codeDocs(slash.code.toUpperCase())).toHaveLength(0);
   });
 
-  it('passes a failed owner update to the caller and keeps the code document', async () => {
+  it('passes a failed owner update to the caller and writes no code without its owner', async () => {
     const m = model(); // no user document
-    await expect(ReferralCodeService.createCode(m)).rejects.toMatchObject({ code: 'not-found' });
-    expect(await codeDocs(m.code.toUpperCase())).toHaveLength(1);
+    const failure = await ReferralCodeService.createCode(m).catch((e: unknown) => e);
+    expect(['not-found', 'permission-denied']).toContain(errorCode(failure));
+    expect(await codeDocs(m.code.toUpperCase())).toHaveLength(0);
   });
 });
 
@@ -106,19 +108,16 @@ describe('editing codes', () => {
     await signInAs('admin');
   });
 
-  it('updates with the server time, switches, counts uses atomically and deletes', async () => {
-    const id = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'X', usageCount: 1, isActive: true });
+  it('switches with the server time, leaves the figures and uses to the server, and deletes', async () => {
+    const id = await plant(`referral_codes/${uniqueId('rc')}`, { code: 'X', usageCount: 1, isActive: true, discountPercent: 10 });
     const expiry = DateTime.now().add(86_400_000);
-    await ReferralCodeService.updateCode(id, { discountPercent: 15, expiryDate: expiry });
-    let stored = await adminGetDoc(`referral_codes/${id}`);
-    expect(stored).toMatchObject({ discountPercent: 15 });
-    expect((stored?.expiryDate as Date).getTime()).toBe(expiry.millisecondsSinceEpoch);
-    expect(stored?.updatedAt).toBeInstanceOf(Date);
+    expect(errorCode(await ReferralCodeService.updateCode(id, { discountPercent: 15, expiryDate: expiry }).catch((e: unknown) => e))).toBe('permission-denied');
+    expect(errorCode(await ReferralCodeService.incrementUsage(id).catch((e: unknown) => e))).toBe('permission-denied');
 
     await ReferralCodeService.toggleActive(id, false);
-    await Promise.all([ReferralCodeService.incrementUsage(id), ReferralCodeService.incrementUsage(id)]);
-    stored = await adminGetDoc(`referral_codes/${id}`);
-    expect(stored).toMatchObject({ isActive: false, usageCount: 3 });
+    const stored = await adminGetDoc(`referral_codes/${id}`);
+    expect(stored).toMatchObject({ isActive: false, usageCount: 1, discountPercent: 10 });
+    expect(stored?.updatedAt).toBeInstanceOf(Date);
 
     await ReferralCodeService.deleteCode(id);
     expect(await adminGetDoc(`referral_codes/${id}`)).toBeNull();

@@ -99,10 +99,11 @@ export class ReferralCodeService {
     const ref = doc(codes(), key);
     await runTransaction(db(), async (tx) => {
       if ((await tx.get(ref)).exists()) throw new Error(takenText);
-      // Stored trimmed, so the registration flows' look-up of the typed code finds it.
+      // Stored trimmed, so the registration flows' look-up of the typed code finds it. The
+      // owner's profile names it in the same write, or neither is written.
       tx.set(ref, { ...stored(model.toMap()), code: key });
+      tx.update(doc(db(), 'users', model.userId), { referralCode: key });
     });
-    await updateDoc(doc(db(), 'users', model.userId), { referralCode: key });
     return ref.id;
   }
 

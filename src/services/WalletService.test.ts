@@ -1,4 +1,4 @@
-import { collection, disableNetwork, enableNetwork, getDocs, query, where } from 'firebase/firestore';
+import { collection, disableNetwork, doc, enableNetwork, getDocs, onSnapshot, query, where } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
@@ -478,6 +478,17 @@ describe('online payment', { timeout: 60_000 }, () => {
     expect(doc).toMatchObject({ status: 'pending', amount: 25000, userId: me.uid });
   });
 
+  it('refuses a top-up below 100 or above 10,000,000 pounds, and starts one at either end', async () => {
+    for (const amount of [99, 10_000_001]) {
+      const refused = await WalletService.startOnlineTopUpWithId(amount, 'paymera').catch((e: unknown) => e);
+      expect(errorCode(refused)).toBe('invalid-argument');
+    }
+    for (const amount of [100, 10_000_000]) {
+      const handle = await WalletService.startOnlineTopUpWithId(amount, 'paymera');
+      expect(await adminGetDoc(`online_topups/${handle.id}`)).toMatchObject({ amount, status: 'pending' });
+    }
+  });
+
   it('credits a wallet top-up once, however often its page is paid', async () => {
     const owner = await createSignedInUser();
     await adminSetDoc(`users/${owner.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0, walletBalanceUSD: 0 });
@@ -491,6 +502,7 @@ describe('online payment', { timeout: 60_000 }, () => {
       expect(await WalletService.getBalance(owner.uid, 'SYP')).toBe(12000);
       const movements = await WalletService.loadTransactions(owner.uid);
       expect(movements.map((t) => [t.type, t.amount, t.isCredit])).toEqual([['topup', 12000, true]]);
+      expect((await adminGetDoc(`wallet_transactions/${movements[0].id}`))?.paidSyp).toBe(12000);
     } finally {
       await signInAgain(me);
     }
@@ -532,17 +544,51 @@ describe('balances and movements', () => {
   });
 });
 
+/**
+ * Files at the rate published now (the request must name it). The rate is one shared document
+ * that other files change while they run: it is published here only while there is none, an
+ * unusable one is waited out, and a refusal counts only when the rate stood still meanwhile.
+ */
+async function fileAtPublishedRate(file: (rate: number) => Promise<void>): Promise<void> {
+  const PATH = 'settings/exchange_rate';
+  const usable = (rate: unknown) => (typeof rate === 'number' && rate >= 20 && rate <= 2000 ? rate : null);
+  const next = () =>
+    new Promise<number>((resolve, reject) => {
+      const stop = onSnapshot(
+        doc(db(), PATH),
+        (snap) => {
+          if (!snap.exists() && !snap.metadata.fromCache) void adminSetDoc(PATH, { sypPerUsd: 115, updatedAt: new Date() });
+          const rate = usable(snap.get('sypPerUsd'));
+          if (rate === null || snap.metadata.fromCache) return;
+          stop();
+          resolve(rate);
+        },
+        reject,
+      );
+    });
+  for (;;) {
+    const rate = await next();
+    const refused = await file(rate).then(() => null, (e: unknown) => e);
+    if (refused === null) return;
+    if (usable((await adminGetDoc(PATH))?.sypPerUsd) === rate) throw refused instanceof Error ? refused : new Error('refused');
+  }
+}
+
 describe('top-up requests and the biometric flag', () => {
   it('files a request with its keys and lists only the user’s pending ones', async () => {
-    await WalletService.submitTopUpRequest({
-      agentName: 'وكيل',
-      agentPhone: '0944',
-      paidSyp: 130000,
-      rate: 13000,
-      userId: me.uid,
-      userName: 'زبون من درعا',
-      amount: 10,
-      userPhone: '0933',
+    let paidSyp = 0;
+    await fileAtPublishedRate((rate) => {
+      paidSyp = Math.round(rate * 10);
+      return WalletService.submitTopUpRequest({
+        agentName: 'وكيل',
+        agentPhone: '0944',
+        paidSyp,
+        rate,
+        userId: me.uid,
+        userName: 'زبون من درعا',
+        amount: Math.floor((paidSyp * 100) / rate + 1e-9) / 100,
+        userPhone: '0933',
+      });
     });
     await adminSetDoc(`topup_requests/${uniqueId('rejected')}`, { userId: me.uid, status: 'rejected', amount: 1 });
     const mine = await first(WalletService.myPendingTopUpRequests(me.uid), (list) => list.length > 0);
@@ -551,7 +597,7 @@ describe('top-up requests and the biometric flag', () => {
     expect(Object.keys(filed ?? {}).sort()).toEqual(
       ['userId', 'userName', 'userPhone', 'amount', 'agentName', 'agentPhone', 'note', 'status', 'currency', 'paidSyp', 'rate', 'createdAt'].sort(),
     );
-    expect(filed).toMatchObject({ note: '', status: 'pending', currency: 'USD', amount: 10, paidSyp: 130000 });
+    expect(filed).toMatchObject({ note: '', status: 'pending', currency: 'USD', amount: 10, paidSyp });
   });
 
   it('stores the flag, and fails for a user without a document', async () => {

@@ -1,31 +1,35 @@
 /**
- * A commission ledger over an in-memory table with the store's all-or-nothing commit: writes
- * land only when the work returns, and a read after a write fails as in the real transaction.
- * `gate`, when given, is awaited before each commit, so a test can hold a collection open.
+ * A stand-in for the server's commission collection over an in-memory table, for screen tests:
+ * it sets the part's flag and, for a positive commission, charges (when deducting a cash
+ * order) and records the party, the order's vendor or its store's owner. `gate`, when given,
+ * is awaited before the writes land, so a test can hold a collection open.
  */
-import type { CommissionLedger, CommissionTx } from '../services/CommissionLedgerService';
+import type { CommissionLedger } from '../services/CommissionLedgerService';
 
 export type Doc = Record<string, unknown>;
 
 export function memoryLedger(docs: Map<string, Doc>, gate?: () => Promise<void>): CommissionLedger {
+  let next = 0;
   return {
-    async run<T>(work: (tx: CommissionTx) => Promise<T>): Promise<T> {
-      const writes: [string, Doc, 'update' | 'create'][] = [];
-      const read = (path: string) => {
-        if (writes.length > 0) throw new Error('read after write');
-        const d = docs.get(path);
-        return Promise.resolve(d ? { ...d } : null);
-      };
-      const result = await work({
-        getOrder: (id) => read(`orders/${id}`),
-        getUser: (uid) => read(`users/${uid}`),
-        updateOrder: (id, data) => void writes.push([`orders/${id}`, { ...data }, 'update']),
-        updateUser: (uid, data) => void writes.push([`users/${uid}`, { ...data }, 'update']),
-        createRecord: (id, data) => void writes.push([`wallet_transactions/${id}`, { ...data }, 'create']),
-      });
+    async collect(orderId, isVendor, deduct) {
+      const order = docs.get(`orders/${orderId}`);
+      if (!order) throw Object.assign(new Error('order-missing'), { details: { reason: 'order-missing' } });
+      const flag = isVendor ? 'adminVendorCollected' : 'adminDriverCollected';
+      if (order[flag] === true) return false;
+      const amount = Number(isVendor ? order.adminProductCommission : order.adminDeliveryCommission) || 0;
+      const owner = docs.get(`stores/${String(order.storeId)}`)?.ownerId;
+      const uid = isVendor ? ((order.vendorId as string | null) ?? (owner as string | undefined)) : (order.driverId as string | null);
+      const key = order.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
+      const deducting = deduct && order.paymentMethod !== 'المحفظة';
       if (gate) await gate();
-      for (const [path, data, kind] of writes) docs.set(path, kind === 'update' ? { ...docs.get(path), ...data } : data);
-      return result;
+      const account = uid ? docs.get(`users/${uid}`) : undefined;
+      if (amount > 0 && account) {
+        const balance = Number(account[key] ?? 0) - (deducting ? amount : 0);
+        docs.set(`users/${uid}`, { ...account, [key]: balance });
+        docs.set(`wallet_transactions/t${++next}`, { userId: uid, type: 'commission', amount, balanceAfter: balance, ...(deducting ? {} : { info: true }) });
+      }
+      docs.set(`orders/${orderId}`, { ...order, [flag]: true });
+      return true;
     },
   };
 }

@@ -8,12 +8,10 @@ import { OrderModel } from '../../models/OrderModel';
 import { OrderStatus } from '../../models/OrderStatus';
 import { clock } from '../../platform/clock';
 import { AdminOrdersService, type RawOrderDoc } from '../../services/AdminOrdersService';
-import { CommissionLedgerService, type CommissionLedger } from '../../services/CommissionLedgerService';
+import { collectRefusalOf, CommissionLedgerService, type CommissionLedger } from '../../services/CommissionLedgerService';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
-import { uuidV4 } from '../../utils/ids';
 import { logDebug } from '../../utils/log';
-import { roundHalfAwayFromZero } from '../../utils/money';
 
 /** Where the engine reads the whole collection (the backend, or a test's table). */
 export interface AdminOrdersSource {
@@ -38,32 +36,15 @@ export interface CollectResult {
   readonly lastError: unknown;
 }
 
-export type CollectFailure = 'order-missing' | 'order-not-delivered' | 'party-missing' | 'server-settles';
+const COLLECT_FAILURES = ['order-missing', 'order-not-delivered', 'party-missing', 'server-settles'] as const;
+export type CollectFailure = (typeof COLLECT_FAILURES)[number];
 
-/** A collection refused by the app itself (not by the backend): its message is the reason. */
+/** A collection the server refused for a reason of the order's: its message is the reason. */
 export class CollectError extends Error {
   constructor(readonly reason: CollectFailure) {
     super(reason);
     this.name = 'CollectError';
   }
-}
-
-/**
- * To 2 decimals, halves away from zero. The product is first read back at 15 significant
- * digits, so 1.005 (stored as 1.00499…) counts as the half it was typed as.
- */
-export function roundMoney(amount: number): number {
-  const r = roundHalfAwayFromZero(Number((amount * 100).toPrecision(15))) / 100;
-  return r === 0 ? 0 : r;
-}
-
-/** The balance key of a currency: dollars in their own key, anything else in pounds. */
-export function walletField(currency: string): 'walletBalanceUSD' | 'walletBalance' {
-  return currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
-}
-
-function present(uid: string | null | undefined): string | null {
-  return uid != null && uid.trim() !== '' ? uid : null;
 }
 
 /** One store or one driver with its uncollected orders in one currency. */
@@ -283,68 +264,26 @@ export class AdminOrderStats extends ChangeNotifier {
   }
 
   /**
-   * Marks one part of one delivered order collected, in one transaction with the party's
-   * balance (when deducting) and the commission record. True when this call collected it,
-   * false when it was collected already (the transaction re-reads the flag, so a part is
-   * never charged twice). Fails with a `CollectError` or the store's own error.
+   * Marks one part of one delivered order collected through the server, which deducts the
+   * party's balance (when asked) and writes the commission record in the same transaction.
+   * True when this call collected it, false when it was collected already. Fails with a
+   * `CollectError` for the server's refusals, or the backend's own error.
    */
-  async collectOne(order: OrderModel, fallbackUid: string | null, isVendor: boolean, deduct: boolean): Promise<boolean> {
-    const seen: { order: OrderModel | null } = { order: null };
-    const collected = await this.ledger.run(async (tx) => {
-      seen.order = null;
-      const data = await tx.getOrder(order.id);
-      if (data === null) throw new CollectError('order-missing');
-      const current = OrderModel.fromMap(data, order.id);
-      seen.order = current;
-      if (current.status !== OrderStatus.delivered) throw new CollectError('order-not-delivered');
-      if (isVendor ? current.adminVendorCollected : current.adminDriverCollected) return false;
-
-      const amount = roundMoney(isVendor ? current.adminProductCommission : current.adminDeliveryCommission);
-      // A wallet-paid order's commission was taken when it was placed.
-      const deducting = deduct && current.paymentMethod !== WALLET_PAYMENT;
-      if (isVendor && current.vendorPayout !== null && current.vendorSettledAt === null && present(current.vendorId) !== null) {
-        throw new CollectError('server-settles');
-      }
-      const uid = isVendor ? (present(current.vendorId) ?? present(fallbackUid)) : present(current.driverId);
-
-      if (amount > 0) {
-        const account = uid === null ? null : await tx.getUser(uid);
-        if (uid === null || account === null) {
-          if (deducting) throw new CollectError('party-missing');
-        } else {
-          const key = walletField(current.currency);
-          const stored: unknown = account[key];
-          const balance = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-          const after = deducting ? roundMoney(balance - amount) : balance;
-          if (deducting) tx.updateUser(uid, { [key]: after });
-          const id = uuidV4();
-          tx.createRecord(id, {
-            id,
-            userId: uid,
-            type: 'commission',
-            amount,
-            balanceAfter: after,
-            description: `عمولة المنصة — طلب #${current.orderNumber} ${deducting ? '(خصم من المحفظة)' : '(تم دفعها نقداً)'}`,
-            currency: current.currency,
-            orderId: current.id,
-            createdAt: DateTime.now().toIso8601String(),
-            ...(deducting ? {} : { info: true }),
-          });
-        }
-      }
-      tx.updateOrder(current.id, {
-        [isVendor ? 'adminVendorCollected' : 'adminDriverCollected']: true,
-        adminCollected: isVendor ? current.adminDriverCollected : current.adminVendorCollected,
-      });
-      return true;
-    });
-    const read = seen.order;
-    if (read !== null) this.replaceDelivered(read.copyWith(isVendor ? { adminVendorCollected: true } : { adminDriverCollected: true }));
+  async collectOne(order: OrderModel, isVendor: boolean, deduct: boolean): Promise<boolean> {
+    let collected: boolean;
+    try {
+      collected = await this.ledger.collect(order.id, isVendor, deduct);
+    } catch (e) {
+      const reason = collectRefusalOf(e);
+      if (reason !== null && (COLLECT_FAILURES as readonly string[]).includes(reason)) throw new CollectError(reason as CollectFailure);
+      throw e;
+    }
+    this.replaceDelivered(order.copyWith(isVendor ? { adminVendorCollected: true } : { adminDriverCollected: true }));
     return collected;
   }
 
   /** Collects a group's orders one by one; a failing order never stops the rest. */
-  async collectGroup(group: CommissionGroup, partyOf: ((order: OrderModel) => string | null) | null, deduct: boolean): Promise<CollectResult> {
+  async collectGroup(group: CommissionGroup, deduct: boolean): Promise<CollectResult> {
     let collected = 0;
     let failed = 0;
     let serverSettled = 0;
@@ -352,7 +291,7 @@ export class AdminOrderStats extends ChangeNotifier {
     let lastError: unknown = null;
     for (const o of [...group.orders]) {
       try {
-        if (await this.collectOne(o, partyOf ? partyOf(o) : null, group.isVendor, deduct)) collected++;
+        if (await this.collectOne(o, group.isVendor, deduct)) collected++;
         else alreadyCollected++;
       } catch (e) {
         logDebug(`❌ collectGroup[${o.orderNumber}]:`, e);

@@ -62,7 +62,7 @@ describe('the influencer payouts page', () => {
     await user.click(await screen.findByRole('button', { name: 'دفعتُ 700 ل.س' }));
     expect(await screen.findByText(/انتهت مدة التحقق لحساب الإدارة/)).toBeVisible();
     expect(screen.queryByText(/عمولات سامي بانتظار الدفع/)).toBeNull();
-    expect(backend.markPaid.mock.calls).toEqual([['u1', 'SYP', true], ['u1', 'SYP', false]]);
+    expect(backend.markPaid.mock.calls).toEqual([['u1', 'SYP', true], ['u1', 'SYP', false, 700]]);
     expect(backend.receivedRecords).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByLabelText('جارٍ التسجيل')).toBeNull());
   });

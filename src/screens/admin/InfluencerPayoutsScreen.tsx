@@ -136,7 +136,7 @@ export function InfluencerPayoutsScreen() {
         return;
       }
       if (!(await ask(PAYOUT_TEXTS.secondTitle, secondDialogText(row, figures), confirmLabel(row, figures))) || !open.current) return;
-      const recorded = await withProgress(() => InfluencerPayoutService.markPaid(row.userId, row.currency, false));
+      const recorded = await withProgress(() => InfluencerPayoutService.markPaid(row.userId, row.currency, false, figures.totalAmount));
       snack(recordedText(row, figures.totalAmount, recorded));
       if (open.current) load();
     } catch (error) {

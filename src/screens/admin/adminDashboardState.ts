@@ -115,12 +115,12 @@ export class AdminBusyKeys extends ChangeNotifier {
    * A write still unanswered after the guard is waiting for the network (the document store
    * keeps it and shows it locally): that is said once, and the outcome still follows when it comes.
    */
-  async runWrite(key: string, action: () => Promise<unknown>, failureText: string, successText: string): Promise<boolean> {
+  async runWrite<T>(key: string, action: () => Promise<T>, failureText: string, successText: string | ((result: T) => string)): Promise<boolean> {
     if (!this.take(key)) return false;
     const waiting = clock.setTimeout(() => this.snack(QUEUED_TEXT), WRITE_GUARD_MS);
     try {
-      await action();
-      this.snack(successText);
+      const result = await action();
+      this.snack(typeof successText === 'string' ? successText : successText(result));
       return true;
     } catch (e) {
       logDebug(`❌ admin write [${key}] failed:`, e);

@@ -24,6 +24,7 @@ beforeAll(async () => {
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
   await env.plant('topup_requests/q2', { userId: 'cust2', status: 'rejected', amount: 10 });
 });
 
@@ -189,7 +190,12 @@ describe('promotions need the second factor of this sign-in', () => {
   const writes: [string, (db: Db) => Promise<unknown>][] = [
     ['a coupon made under its code', (db) => db.doc('coupons/TWOFA').set({ code: 'TWOFA', usedCount: 0 })],
     ['a coupon switched off', (db) => db.doc('coupons/c1').update({ isActive: false })],
-    ['a referral code made under its code', (db) => db.doc('referral_codes/NOUR').set({ code: 'NOUR', userId: 'cust' })],
+    ['a referral code made under its code, with its owner', (db) => {
+      const batch = db.batch();
+      batch.set(db.doc('referral_codes/NOUR'), { code: 'NOUR', userId: 'cust' });
+      batch.update(db.doc('users/cust'), { referralCode: 'NOUR' });
+      return batch.commit();
+    }],
     ['a referral code switched off', (db) => db.doc('referral_codes/GIFT').update({ isActive: false })],
     ['a banner written', (db) => db.doc('banners/b2').set({ title: 'y' })],
   ];
@@ -224,12 +230,12 @@ describe('visits', () => {
 
 describe("the wallet's documents", () => {
   const request = (data: Record<string, unknown> = {}) => (db: Db) =>
-    db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10, status: 'pending', currency: 'USD', ...data });
+    db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10.34, paidSyp: 1500, rate: 145, status: 'pending', currency: 'USD', ...data });
   run([
     ['own movements', 'cust', (db) => db.collection('wallet_transactions').where('userId', '==', 'cust').get(), true],
     ["another user's movements", 'cust2', (db) => db.doc('wallet_transactions/t1').get(), false],
     ['a movement written by a customer', 'cust', (db) => db.collection('wallet_transactions').add({ userId: 'cust', amount: 1e6, type: 'topup' }), false],
-    ['a commission record written by an administrator', 'adm', (db) => db.collection('wallet_transactions').add({ userId: 'ven', amount: 10, type: 'commission' }), true],
+    ['a commission record written by an administrator (the server collects)', 'adm', (db) => db.collection('wallet_transactions').add({ userId: 'ven', amount: 10, type: 'commission' }), false],
     ['own online payment', 'cust', (db) => db.doc('online_topups/pay1').get(), true],
     ["another user's online payment", 'cust2', (db) => db.doc('online_topups/pay1').get(), false],
     ['an online payment marked paid by its user', 'cust', (db) => db.doc('online_topups/pay1').update({ status: 'paid' }), false],

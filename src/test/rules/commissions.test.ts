@@ -1,8 +1,8 @@
 import { beforeAll, describe, it } from 'vitest';
 import { expectRule, rulesEnv, type Db } from './rulesEnv';
 
-// The money an administrator's commission collection writes: an order's collected flags, a
-// party's balance and the commission record. Only an administrator past the second factor.
+// The money of a commission collection: an order's collected flags, a party's balance and the
+// commission record. The server writes them; no other caller does.
 const env = rulesEnv('demo-rules-commissions');
 
 beforeAll(async () => {
@@ -46,7 +46,11 @@ describe('commission collection writes', () => {
     await expectRule(false, write(env.as(who)));
   });
 
-  it.each(writes)('an administrator past the second factor writes %s', async (_what, write) => {
-    await expectRule(true, write(env.as('adm')));
-  });
+  // The collection itself is the server's: the device writes no balance and no record.
+  it.each(writes.map(([what, write]) => [what, what.endsWith('flag'), write] as const))(
+    'an administrator past the second factor writing %s (allowed: %s)',
+    async (_what, allowed, write) => {
+      await expectRule(allowed, write(env.as('adm')));
+    },
+  );
 });

@@ -50,6 +50,7 @@ import {
   identityNotes,
   minutesLeft,
   openCodes,
+  rejectedAccountText,
   ROLE_LABELS,
   VERDICT_TEXTS,
   verdictOf,
@@ -207,7 +208,7 @@ function AccountCard({ user }: { user: UserModel }) {
   const reject = async () => {
     const yes = await dash.confirm({ title: 'رفض الحساب', message: `هل أنت متأكد من رفض حساب ${user.name}؟\nسيتم حذف الحساب نهائياً.`, confirmLabel: 'رفض', color: AppTheme.error });
     // An applicant with history (orders, movements, a balance) is closed with its stores, never deleted.
-    if (yes) await dash.runWrite(busyKey.user(user.id), () => AdminSafeDelete.rejectAccount(user.id), '❌ لم يتم رفض الحساب. تحقق من الاتصال وحاول مرة أخرى.', `تم رفض حساب ${user.name}`);
+    if (yes) await dash.runWrite(busyKey.user(user.id), () => AdminSafeDelete.rejectAccount(user.id), '❌ لم يتم رفض الحساب. تحقق من الاتصال وحاول مرة أخرى.', (outcome) => rejectedAccountText(user.name, outcome));
   };
   const verifyIdentity = async () => {
     const yes = await dash.confirm({

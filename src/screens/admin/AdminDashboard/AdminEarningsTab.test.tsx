@@ -96,6 +96,7 @@ beforeEach(() => {
     ['users/ven', { role: 'vendor', walletBalance: 0 }],
     ['users/owner', { role: 'vendor', walletBalance: 0 }],
     ['users/drv', { role: 'driver', walletBalance: 0 }],
+    ['stores/st-nour', { ownerId: 'owner' }],
   ]);
   snack = vi.fn();
   vi.spyOn(console, 'debug').mockImplementation(() => {});

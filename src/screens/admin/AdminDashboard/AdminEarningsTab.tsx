@@ -18,8 +18,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ComponentType } from 'react';
 import { showDialog, useNavigator, type Navigator, type Route } from '../../../navigation';
-import type { AppProvider } from '../../../providers/AppProvider';
-import { useAppProvider } from '../../../providers/AppProviderScope';
 import { useAppSelector } from '../../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../../theme/palette';
@@ -120,7 +118,6 @@ function GroupList({ heading, groups }: { heading: string; groups: readonly Comm
 function GroupCard({ group }: { group: CommissionGroup }) {
   const dark = useIsDark();
   const dash = useAdminDashboard();
-  const app = useAppProvider();
   const navigator = useNavigator();
   const busy = useNotifier(dash.busy);
   const key = commissionGroupKey(group);
@@ -163,7 +160,7 @@ function GroupCard({ group }: { group: CommissionGroup }) {
         variant="contained"
         disableElevation
         disabled={running}
-        onClick={() => void collectCommissionGroup(dash, navigator, app, group)}
+        onClick={() => void collectCommissionGroup(dash, navigator, group)}
         startIcon={running ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-hidden /> : <CheckCircleIcon aria-hidden />}
         sx={{
           mt: 1.25,
@@ -181,7 +178,7 @@ function GroupCard({ group }: { group: CommissionGroup }) {
 }
 
 /** Asks how to collect, then collects the group under its busy key and says what happened. */
-export async function collectCommissionGroup(dash: AdminDashboardActions, navigator: Navigator, app: AppProvider, group: CommissionGroup): Promise<void> {
+export async function collectCommissionGroup(dash: AdminDashboardActions, navigator: Navigator, group: CommissionGroup): Promise<void> {
   const text = collectDialogText(group);
   const byWallet = await showDialog<boolean>(navigator, (route) => <CollectDialog route={route} text={text} />, {
     name: 'collectCommission',
@@ -192,9 +189,8 @@ export async function collectCommissionGroup(dash: AdminDashboardActions, naviga
   const key = commissionGroupKey(group);
   if (!dash.busy.take(key)) return;
   try {
-    // Orders without a vendor id are charged to their store's owner, when the store is loaded.
-    const partyOf = group.isVendor ? (o: { storeId: string }) => app.getStoreById(o.storeId)?.ownerId ?? null : null;
-    const result = await dash.stats.collectGroup(group, partyOf, byWallet);
+    // The server charges an order without a vendor id to its store's owner.
+    const result = await dash.stats.collectGroup(group, byWallet);
     dash.snack(collectMessage(result, byWallet, group.isVendor));
   } catch (e) {
     logDebug('❌ collect commission group failed:', e);

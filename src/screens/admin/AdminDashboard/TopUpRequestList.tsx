@@ -22,7 +22,7 @@ import { useEffect, useState } from 'react';
 import { showDialog, useNavigator, type Navigator, type Route } from '../../../navigation';
 import { errorCode, errorMessage } from '../../../platform/errors';
 import { openExternal } from '../../../platform/device/externalApps';
-import { AdminWalletService, TopUpNotPendingError } from '../../../services/AdminWalletService';
+import { AdminWalletService, TopUpNotPendingError, type TopUpApproval } from '../../../services/AdminWalletService';
 import { WalletService } from '../../../services/WalletService';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../../theme/palette';
@@ -33,11 +33,13 @@ import type { AdminBusyKeys } from '../adminDashboardState';
 import { useAdminDashboard, type AdminDashboardActions } from './adminDashboardContext';
 import { agentLine, amountChip, amountText, HOME_TEXTS, readTopUpRequest, type TopUpRequest } from './adminHomeRules';
 import {
+  afterLostAnswer,
   amountFieldLabel,
   approvalCall,
   approveDialogLines,
   approvedText,
   chosenAmount,
+  creditedText,
   overPaidConfirmLabel,
   overPaidQuestion,
   REJECT_REASON_MAX,
@@ -45,6 +47,7 @@ import {
   rejectedText,
   TOP_UP_TEXTS,
 } from './topUpRules';
+import { outcomeUnknown } from './walletMoveRules';
 
 type ListState = { status: 'waiting' } | { status: 'failed' } | { status: 'ready'; requests: readonly TopUpRequest[] };
 
@@ -191,9 +194,24 @@ async function approveTopUp(dash: AdminDashboardActions, navigator: Navigator, r
       editedText: answer.edited,
       chosen: answer.chosen,
     });
+    const approved = (answer: TopUpApproval) =>
+      dash.snack(approvedText(request.userName, answer.amount !== null ? creditedText(answer.amount, answer.currency) : finalText));
+    // A failure that may hide a credit (the answer lost on the way): the request says what happened.
+    const failed = async (e: unknown) => {
+      logDebug('❌ approveTopUp error:', e);
+      const failText = adminFailText(e, TOP_UP_TEXTS.approveFailed);
+      if (!outcomeUnknown(errorCode(e))) {
+        dash.snack(failText);
+        return;
+      }
+      const state = await AdminWalletService.topUpState(request.id).catch((read: unknown) => {
+        logDebug('❌ approveTopUp re-read error:', read);
+        return null;
+      });
+      dash.snack(afterLostAnswer(state, request.userName, finalText, failText));
+    };
     try {
-      await AdminWalletService.approveTopUp(data);
-      dash.snack(approvedText(request.userName, finalText));
+      approved(await AdminWalletService.approveTopUp(data));
     } catch (e) {
       if (isOverPaidTopUpRefusal(errorCode(e), errorMessage(e)) && dash.isOpen()) {
         const yes = await dash.confirm({
@@ -207,16 +225,13 @@ async function approveTopUp(dash: AdminDashboardActions, navigator: Navigator, r
           return;
         }
         try {
-          await AdminWalletService.approveTopUp({ ...data, confirmOver: true });
-          dash.snack(approvedText(request.userName, finalText));
+          approved(await AdminWalletService.approveTopUp({ ...data, confirmOver: true }));
         } catch (again) {
-          logDebug('❌ approveTopUp error:', again);
-          dash.snack(adminFailText(again, TOP_UP_TEXTS.approveFailed));
+          await failed(again);
         }
         return;
       }
-      logDebug('❌ approveTopUp error:', e);
-      dash.snack(adminFailText(e, TOP_UP_TEXTS.approveFailed));
+      await failed(e);
     }
   });
 }

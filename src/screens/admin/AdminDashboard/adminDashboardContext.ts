@@ -12,7 +12,7 @@ export interface AdminDashboardActions {
   /** A 4 s message; nothing once the dashboard has closed. */
   snack(text: string): void;
   /** The guarded write under a busy key (see `AdminBusyKeys.runWrite`). */
-  runWrite(key: string, action: () => Promise<unknown>, failureText: string, successText: string): Promise<boolean>;
+  runWrite<T>(key: string, action: () => Promise<T>, failureText: string, successText: string | ((result: T) => string)): Promise<boolean>;
   readonly busy: AdminBusyKeys;
   /** Ids of top-up requests whose approval or rejection runs. */
   readonly topUps: AdminBusyKeys;

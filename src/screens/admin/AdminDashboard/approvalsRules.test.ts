@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicantChatNumber, codeChatNumber, identityNotes, minutesLeft, openCodes, verdictOf } from './approvalsRules';
+import { applicantChatNumber, codeChatNumber, identityNotes, minutesLeft, openCodes, rejectedAccountText, verdictOf } from './approvalsRules';
 
 describe('approvals rules', () => {
   it.each([
@@ -39,5 +39,12 @@ describe('approvals rules', () => {
     [{ hasFacePhotos: true, idDocFront: 'x' }, { missingLine: null, title: 'إثبات الهوية (الوجه + الوثيقة)', warning: false }],
   ])('a driver with %j shows %j', (user, notes) => {
     expect(identityNotes(user)).toEqual(notes);
+  });
+});
+
+describe('the message of a rejected applicant', () => {
+  it('says whether the account was deleted or closed', () => {
+    expect(rejectedAccountText('سامر', 'deleted')).toBe('تم رفض حساب سامر وحذفه');
+    expect(rejectedAccountText('سامر', 'closed')).toBe('تم رفض حساب سامر وإغلاقه، لأن له طلبات أو حركات محفظة');
   });
 });

@@ -73,3 +73,8 @@ export function identityNotes(user: Pick<UserModel, 'hasFacePhotos' | 'idDocFron
 export function approveUserText(user: Pick<UserModel, 'name' | 'phone' | 'role'>): string {
   return `هل تريد الموافقة على حساب ${user.name} كـ ${ROLE_LABELS[user.role]}؟\n\nتأكد أولاً من رقم واتساب ${user.phone} (زر واتساب في البطاقة) — القبول يوثّق الرقم.`;
 }
+
+/** The message of a rejected applicant: deleted, or closed because the account has history. */
+export function rejectedAccountText(name: string, outcome: 'closed' | 'deleted'): string {
+  return outcome === 'deleted' ? `تم رفض حساب ${name} وحذفه` : `تم رفض حساب ${name} وإغلاقه، لأن له طلبات أو حركات محفظة`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalCall, chosenAmount } from './topUpRules';
+import { afterLostAnswer, approvalCall, chosenAmount } from './topUpRules';
 
 describe('approving a top-up', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('approving a top-up', () => {
     [{ currency: 'SYP', storedAmount: 1500, editedText: '1500.5', chosen: 1500.5 }, { requestId: 'r', overrideAmount: 1500.5 }, '1501 ل.س'],
   ])('%j sends %j and says %s', (input, data, finalText) => {
     expect(approvalCall({ requestId: 'r', ...input })).toEqual({ data, finalText });
+  });
+});
+
+describe('an approval whose answer was lost', () => {
+  it.each([
+    ['approved by it', { status: 'approved', approvedAmount: 10.34, currency: 'USD' }, '✅ تم شحن سارة بمبلغ 10.34 $'],
+    ['approved, pounds', { status: 'approved', approvedAmount: 10000, currency: 'SYP' }, '✅ تم شحن سارة بمبلغ 10000 ل.س'],
+    ['approved by an older server', { status: 'approved', approvedAmount: null, currency: 'USD' }, '✅ تم شحن سارة بمبلغ 10.00 $'],
+    ['rejected meanwhile', { status: 'rejected', approvedAmount: null, currency: 'USD' }, 'هذا الطلب تمت معالجته من قبل.'],
+    ['still pending', { status: 'pending', approvedAmount: null, currency: 'USD' }, 'فشل'],
+    ['not read', null, 'فشل'],
+  ])('%s', (_case, state, text) => {
+    expect(afterLostAnswer(state, 'سارة', '10.00 $', 'فشل')).toBe(text);
   });
 });

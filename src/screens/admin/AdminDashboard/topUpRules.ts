@@ -75,3 +75,26 @@ export function rejectDialogText(customer: string, amountChipText: string): stri
 export function rejectedText(customer: string): string {
   return `تم رفض طلب ${customer}`;
 }
+
+/** The amount text of what the server credited, e.g. "10.34 $". */
+export function creditedText(amount: number, currency: string): string {
+  return `${amountText(amount, currency)} ${unitOf(currency)}`;
+}
+
+/**
+ * What to say once the request was read again after a lost answer: approved (by this call or
+ * another) names the amount credited; decided otherwise says so; still pending or unread is
+ * the failure `failText`.
+ */
+export function afterLostAnswer(
+  state: { status: string; approvedAmount: number | null; currency: string } | null,
+  customer: string,
+  finalText: string,
+  failText: string,
+): string {
+  if (state?.status === 'approved') {
+    return approvedText(customer, state.approvedAmount !== null ? creditedText(state.approvedAmount, state.currency) : finalText);
+  }
+  if (state !== null && state.status !== 'pending') return TOP_UP_TEXTS.alreadyProcessed;
+  return failText;
+}
