@@ -14,6 +14,7 @@ beforeAll(async () => {
   // A profile written again after its account was closed, as a credit with merge once did.
   await env.user('gone', 'customer', { walletBalance: 5000 });
   await env.plant('closed_accounts/gone', { role: 'customer' });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
   for (const [id, owner] of [['stOn', 'ven'], ['stOff', 'venOff']] as const) {
     await env.plant(`stores/${id}`, { id, ownerId: owner, name: 'متجر', isActive: true, isOpen: true, isVerified: false, isFeatured: false, rating: 0, ratingCount: 0 });
     await env.plant(`products/${id}-p`, { id: `${id}-p`, storeId: id, name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
@@ -88,11 +89,12 @@ describe('a top-up request', () => {
     db.collection('topup_requests').add({ userId: 'cust', userName: 'سارة أحمد علي', amount: 10.34, status: 'pending', currency: 'USD', paidSyp: 1500, rate: 145, ...data });
   run([
     ['in dollars, within the range', 'cust', request({}), true],
-    ['of the largest amount', 'cust', request({ amount: 500000 }), true],
-    ['of nothing', 'cust', request({ amount: 0 }), false],
-    ['below the smallest amount', 'cust', request({ amount: 0.01 }), false],
-    ['beyond the largest amount', 'cust', request({ amount: 500001 }), false],
-    ['of an amount in text', 'cust', request({ amount: '10' }), false],
+    // The dollars follow from the pounds at the published rate, so the bounds are the pounds'.
+    ['of the largest amount', 'cust', request({ paidSyp: 10000000, amount: 68965.51 }), true],
+    ['of nothing', 'cust', request({ paidSyp: 0, amount: 0 }), false],
+    ['below the smallest amount', 'cust', request({ paidSyp: 99, amount: 0.68 }), false],
+    ['beyond the largest amount', 'cust', request({ paidSyp: 10000001, amount: 68965.52 }), false],
+    ['of an amount in text', 'cust', request({ amount: '10.34' }), false],
     ['in pounds', 'cust', request({ currency: 'SYP' }), false],
     ['without a currency', 'cust', request({ currency: null }), false],
   ]);
