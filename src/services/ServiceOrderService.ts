@@ -24,6 +24,7 @@ import { ServiceOrderStatus } from '../models/ServiceOrderStatus';
 import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
+import { displayCurrency } from '../utils/money';
 import { postWebFunction, WebFunctionError, type FunctionData } from './backendFunctions';
 import type { Stream } from './WalletService';
 
@@ -178,6 +179,7 @@ export class ServiceOrderService {
           serviceId: order.serviceId,
           requirements: order.requirements,
           expectedPrice: order.servicePrice,
+          shownCurrency: displayCurrency(),
         });
         return true;
       } catch (e) {
