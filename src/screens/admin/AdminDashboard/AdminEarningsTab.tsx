@@ -30,6 +30,7 @@ import { EmptyState } from '../../../widgets/EmptyState';
 import type { CommissionGroup } from '../AdminOrderStats';
 import { busyKey } from '../adminDashboardState';
 import { useAdminDashboard, type AdminDashboardActions } from './adminDashboardContext';
+import { FitLine } from '../../../widgets/FitLine';
 import { earningsCurrencies, unitOf, wholeText } from './adminHomeRules';
 import { StatsStatusLine } from './AdminHomeTab';
 import { collectDialogText, collectMessage, EARNINGS_TEXTS, groupAmountText, groupTitle, paymentSplit } from './earningsRules';
@@ -95,9 +96,7 @@ function Figure({ tone, icon: Icon, value, caption }: { tone: string; icon: Comp
     <Box sx={{ p: 1.25, borderRadius: '12px', bgcolor: withAlpha(tone, 0.12), border: `1px solid ${withAlpha(tone, 0.3)}`, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon aria-hidden sx={{ fontSize: 18, color }} />
-        <Box component="span" sx={{ fontSize: 17, fontWeight: 900, color, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {value}
-        </Box>
+        <FitLine sx={{ flex: '1 1 0', fontSize: 17, fontWeight: 900, color }}>{value}</FitLine>
       </Box>
       <Box sx={{ fontSize: 11, color: AppTheme.mutedText, mt: 0.25 }}>{caption}</Box>
     </Box>
