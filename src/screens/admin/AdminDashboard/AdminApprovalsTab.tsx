@@ -47,6 +47,7 @@ import {
   applicantChatNumber,
   approveUserText,
   codeChatLink,
+  firstWaitingSubtab,
   identityNotes,
   minutesLeft,
   openCodes,
@@ -59,7 +60,12 @@ import { showFullImage } from './FullImageView';
 const PAGE_ROLES = [UserRole.vendor, UserRole.driver, UserRole.serviceProvider] as const;
 
 export function AdminApprovalsTab() {
-  const [page, setPage] = useState(0);
+  // Until the administrator picks one, the tab shows the first sub-tab with a waiting request,
+  // also when the lists arrive after the tab opened.
+  const [chosen, setPage] = useState<number | null>(null);
+  const waitingUsers = useAppSelector((app) => app.pendingApprovalUsers);
+  const waitingProducts = useAppSelector((app) => app.pendingApprovalProducts.length);
+  const page = chosen ?? firstWaitingSubtab(waitingUsers, waitingProducts);
   return (
     <Box data-testid="admin-approvals" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppTheme.background, borderBottom: `1px solid ${AppTheme.divider}` }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicantChatNumber, codeChatNumber, identityNotes, minutesLeft, openCodes, verdictOf } from './approvalsRules';
+import { applicantChatNumber, codeChatNumber, firstWaitingSubtab, identityNotes, minutesLeft, openCodes, verdictOf } from './approvalsRules';
 
 describe('approvals rules', () => {
   it.each([
@@ -39,5 +39,17 @@ describe('approvals rules', () => {
     [{ hasFacePhotos: true, idDocFront: 'x' }, { missingLine: null, title: 'إثبات الهوية (الوجه + الوثيقة)', warning: false }],
   ])('a driver with %j shows %j', (user, notes) => {
     expect(identityNotes(user)).toEqual(notes);
+  });
+});
+
+describe('the sub-tab the approvals open on', () => {
+  it.each([
+    ['nothing waiting', [], 0, 0],
+    ['a new vendor', ['vendor'], 2, 0],
+    ['only a product', [], 1, 3],
+    ['a provider and a driver, listed provider first', ['serviceProvider', 'driver'], 0, 1],
+    ['only a provider', ['serviceProvider'], 5, 2],
+  ] as const)('with %s', (_label, roles, products, page) => {
+    expect(firstWaitingSubtab(roles.map((role) => ({ role })), products)).toBe(page);
   });
 });
