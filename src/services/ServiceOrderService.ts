@@ -24,6 +24,7 @@ import { ServiceOrderStatus } from '../models/ServiceOrderStatus';
 import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
+import { daysText } from '../utils/arabicCount';
 import { displayCurrency } from '../utils/money';
 import { postWebFunction, WebFunctionError, type FunctionData } from './backendFunctions';
 import type { Stream } from './WalletService';
@@ -256,7 +257,7 @@ export class ServiceOrderService {
       deliveryDays: days,
       acceptedAt: nowText(),
     });
-    await ServiceOrderService.systemMessage(orderId, `تم قبول الطلب ✅ — مدة التسليم: ${days} يوم`);
+    await ServiceOrderService.systemMessage(orderId, `تم قبول الطلب ✅ — مدة التسليم: ${daysText(days)}`);
   }
 
   static async startWork(orderId: string): Promise<void> {

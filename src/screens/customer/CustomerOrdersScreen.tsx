@@ -31,6 +31,7 @@ import { useAppSelector } from '../../providers/useAppSelector';
 import { ReviewService } from '../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { readableText, withAlpha } from '../../theme/palette';
+import { daysText } from '../../utils/arabicCount';
 import { moneyIn } from '../../utils/money';
 import { GradientCard } from '../../widgets/GradientCard';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
@@ -378,7 +379,7 @@ function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen:
           <Typography sx={{ fontSize: 13, color: AppTheme.text, mt: 0.5 }}>{`مقدم الخدمة: ${order.vendorName}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.75 }}>
             <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`💰 ${moneyIn(order.currency, order.escrowAmount)}`}</Typography>
-            {order.deliveryDays !== null && <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`📅 ${order.deliveryDays} يوم`}</Typography>}
+            {order.deliveryDays !== null && <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`📅 ${daysText(order.deliveryDays)}`}</Typography>}
             <Typography sx={{ fontSize: 11, color: AppTheme.mutedText, marginInlineStart: 'auto' }}>{formatServiceOrderTime(order.createdAt)}</Typography>
           </Box>
           <CheckoutShownLine shown={order.checkoutShown} />
