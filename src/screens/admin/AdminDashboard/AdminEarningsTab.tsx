@@ -81,10 +81,10 @@ function SummaryRow({ currency }: { currency: 'SYP' | 'USD' }) {
   const { wallet, cash } = paymentSplit(nums.orders, currency);
   return (
     <Box data-testid={`earnings-summary-${currency}`} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 2 }}>
-      <Figure tone={AppTheme.success} icon={CheckCircleIcon} value={wholeText(nums.collectedFor(currency))} caption={`${unit} تم تحصيلها`} />
-      <Figure tone={AppTheme.warning} icon={PendingIcon} value={wholeText(nums.uncollectedFor(currency))} caption={`${unit} مستحقة`} />
-      <Figure tone={AppTheme.violet} icon={AccountBalanceWalletIcon} value={`${wholeText(wallet.amount)} ${unit}`} caption={`محفظة (${wallet.count})`} />
-      <Figure tone={AppTheme.info} icon={PaymentsIcon} value={`${wholeText(cash.amount)} ${unit}`} caption={`نقدي (${cash.count})`} />
+      <Figure tone={AppTheme.success} icon={CheckCircleIcon} value={wholeText(nums.collectedFor(currency), currency)} caption={`${unit} تم تحصيلها`} />
+      <Figure tone={AppTheme.warning} icon={PendingIcon} value={wholeText(nums.uncollectedFor(currency), currency)} caption={`${unit} مستحقة`} />
+      <Figure tone={AppTheme.violet} icon={AccountBalanceWalletIcon} value={`${wholeText(wallet.amount, currency)} ${unit}`} caption={`محفظة (${wallet.count})`} />
+      <Figure tone={AppTheme.info} icon={PaymentsIcon} value={`${wholeText(cash.amount, currency)} ${unit}`} caption={`نقدي (${cash.count})`} />
     </Box>
   );
 }
