@@ -27,7 +27,7 @@ describe('the thumbnails of uploaded pictures', () => {
     await adminSetDoc(`products/${productId}`, { id: productId, storeId });
     const storage = await storageClient();
     const picture = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
-    const product = `products/${productId}/main.jpg`;
+    const product = `products/${productId}.jpg`;
     const store = `stores/${storeId}.jpg`;
     await uploadBytes(ref(storage, product), picture, { contentType: 'image/jpeg' });
     await uploadBytesResumable(ref(storage, store), picture, { contentType: 'image/jpeg' });
