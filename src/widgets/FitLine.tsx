@@ -23,8 +23,10 @@ export function FitLine({ children, sx, testId, align = 'start' }: FitLineProps)
   const text = useBoxSize(line);
   const scale = room.width > 0 ? fitScale(text.width, room.width) : 1;
   const fitted = text.width > 0 && text.height > 0 && scale < 1;
+  // The line keeps its own height (the box does not stretch it): the box's height follows
+  // the line's, and a stretched line would follow the box's in turn, down to nothing.
   return (
-    <Box ref={box} sx={{ display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', width: '100%', minWidth: 0, overflow: 'hidden', ...sx }} style={fitted ? { height: text.height * scale } : undefined}>
+    <Box ref={box} data-fit-line sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: align === 'center' ? 'center' : 'flex-start', width: '100%', minWidth: 0, overflow: 'hidden', ...sx }} style={fitted ? { height: text.height * scale } : undefined}>
       <span
         ref={line}
         data-testid={testId}

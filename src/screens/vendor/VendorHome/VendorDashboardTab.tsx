@@ -232,7 +232,8 @@ export function VendorDashboardTab() {
           action={<AppButton label={DASHBOARD_TEXTS.addStore} icon={AddBusinessIcon} onPressed={addStore} compact={false} expand={false} kind={AppButtonKind.primary} />}
         />
       )}
-      <Box sx={{ height: 80 }} />
+      {/* Room for the floating button: the last card ends above it. */}
+      <Box sx={{ height: 104 }} />
 
       {stores.length > 0 && (
         <Fab variant="extended" color="primary" onClick={addStore} sx={{ position: 'sticky', bottom: 16, insetInlineStart: '100%', mx: 2, mb: 2, float: 'inline-end' }}>
