@@ -166,7 +166,7 @@ for (const theme of ['light', 'dark'] as const) {
         await page.getByTestId('home-admin').getByRole('navigation').getByRole('button', { name: /الموافقات/ }).click();
         const tab = page.getByTestId('admin-approvals');
         const selected = tab.getByRole('tab', { selected: true });
-        await expect(selected).toBeInViewport();
+        await expect(selected).toBeInViewport({ ratio: 0.95 });
         // The sub-tab it opened on lists at least one waiting request.
         await expect(tab.locator('[data-testid^="pending-"]').first()).toBeVisible({ timeout: 20_000 });
         await expectAccessible(page, 'the approvals tab');
