@@ -96,7 +96,7 @@ test('a service order from request to payout, with its chat live on both sides',
   await expect(other.getByText('تم قبول الطلب', { exact: true })).toBeVisible();
   // The customer's page follows: the new status, the system note, no more cancel once started.
   await expect(mine.getByTestId('service-status')).toHaveText('تم القبول');
-  await expect(mine.getByText('تم قبول الطلب ✅ — مدة التسليم: 3 يوم')).toBeVisible();
+  await expect(mine.getByText('تم قبول الطلب ✅ — مدة التسليم: 3 أيام')).toBeVisible();
 
   // The chat, both ways.
   await mine.getByLabel('اكتب رسالة').fill('مرحبا، أريد اللون الأخضر');

@@ -31,6 +31,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { createServer } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { thumbnailFor, thumbnailNameOf } from './thumbnailStep.mjs';
 
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 
@@ -539,12 +540,21 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       if (method === 'DELETE') {
         await check(req, name, 'write');
         if (!store.delete(bucket, name)) throw new HttpError(404, `Not found: ${name}`);
+        const thumb = thumbnailNameOf(name);
+        if (thumb !== null) store.delete(bucket, thumb);
         res.writeHead(204);
         res.end();
         return;
       }
     }
     throw new HttpError(404, 'Not found.');
+  }
+
+  // As a deployment's resize step: every catalogue picture gets its thumbnail beside it.
+  function putThumbnail(bucket, name, meta, bytes) {
+    const thumb = thumbnailFor(name, meta.contentType);
+    if (thumb === null) return;
+    store.put(bucket, thumb.name, buildMeta(bucket, thumb.name, bytes, { contentType: thumb.contentType, cacheControl: meta.cacheControl }, store.get(bucket, thumb.name)?.meta), bytes);
   }
 
   async function handleUpload(req, res, bucket, url) {
@@ -593,6 +603,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
     checkKind(owner, name, metadata.contentType, bytes.length);
     const meta = buildMeta(bucket, name, bytes, metadata, store.get(bucket, name)?.meta);
     store.put(bucket, name, meta, bytes);
+    putThumbnail(bucket, name, meta, bytes);
     sendJson(res, 200, meta);
   }
 
@@ -630,6 +641,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       const bytes = Buffer.concat(upload.chunks);
       const meta = buildMeta(upload.bucket, upload.name, bytes, upload.metadata, store.get(upload.bucket, upload.name)?.meta);
       store.put(upload.bucket, upload.name, meta, bytes);
+      putThumbnail(upload.bucket, upload.name, meta, bytes);
       sendJson(res, 200, meta, { 'X-Goog-Upload-Status': 'final' });
       return;
     }

@@ -14,6 +14,7 @@ import { refuseDisabled } from './shared/accountState';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
+import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
 import { zoneOf } from './shared/zones';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
@@ -519,6 +520,7 @@ export async function placeOrders(
   checkoutId: string,
   payment: Payment,
   expectedTotal: number | null = null,
+  shownCurrency: unknown = null,
 ): Promise<Placed> {
   const db = adminDb();
   return db.runTransaction(async (tx) => {
@@ -549,6 +551,8 @@ export async function placeOrders(
     }
 
     const rates = (await tx.get(db.collection('settings').doc('commission_rates'))).data();
+    const customerCurrency = customerShownCurrency(shownCurrency, user);
+    const sypPerUsd = customerCurrency === null ? null : await publishedRate(tx, db);
 
     spendProof?.();
     for (const w of priced.stockWrites) tx.update(db.collection('products').doc(w.ref), w.data);
@@ -619,6 +623,8 @@ export async function placeOrders(
         commissionFree: false,
         statusTimes: { pending: createdAt },
       };
+      const shown = checkoutShown(priced.currency, s.total, customerCurrency, sypPerUsd);
+      if (shown !== null) order.checkoutShown = shown;
       tx.create(ref, order);
       tx.create(db.collection('order_secrets').doc(ref.id), { code: String(randomInt(0, 10_000)).padStart(4, '0'), tries: 0 });
       // The number the server verified for the customer, never one typed into the profile.
@@ -688,6 +694,6 @@ export const placeCheckout = onCall(async (request) => {
   const expectedTotal = expectedTotalOf(data.expectedTotal);
   // The wallet is charged only for the total the customer saw and confirmed.
   if (checkout.paymentMethod === WALLET && expectedTotal === null) bad();
-  const placed = await placeOrders(uid, checkout, checkoutId, { pinProof: data.pinProof }, expectedTotal);
+  const placed = await placeOrders(uid, checkout, checkoutId, { pinProof: data.pinProof }, expectedTotal, data.shownCurrency);
   return { checkoutId, orders: placed.orders };
 });

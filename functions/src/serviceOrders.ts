@@ -8,6 +8,7 @@ import { fail } from './shared/caller';
 import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared/accountState';
 import { checkPinProof } from './shared/pinProof';
 import { roundFor } from './shared/money';
+import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
 // {"data": …} with the user's ID token as bearer, 200 with {"result": …} when done, otherwise
@@ -286,6 +287,8 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
     const service = await readService(tx, serviceId);
     if (!samePrice(expectedPrice, service.price)) fail('failed-precondition', 'تغيّر سعر الخدمة، حدّث الصفحة وحاول من جديد');
     const hold = await prepareHold(tx, uid, orderId, service, data.pinProof);
+    const customerCurrency = customerShownCurrency(data.shownCurrency, hold.user);
+    const shown = checkoutShown(service.currency, service.price, customerCurrency, customerCurrency === null ? null : await publishedRate(tx, db()));
 
     hold.write();
     const createdAt = localIso(now);
@@ -321,6 +324,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       completedAt: null,
       cancelledAt: null,
       cancellationReason: null,
+      ...(shown !== null ? { checkoutShown: shown } : {}),
     } satisfies DocumentData);
     systemMessage(tx, orderId, `تم إنشاء طلب الخدمة وحجز المبلغ ${amountText(service.price, service.currency)}`, createdAt);
     return { orderId, orderNumber };

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkoutShown, customerShownCurrency, shownCurrencyOf } from '../../functions/src/shared/checkoutShown';
 import { payerText } from '../../functions/src/shared/payerText';
 import { SUB_AREA_ZONES, zoneOf } from '../../functions/src/shared/zones';
+import { regionDisplayCurrency, validSypPerUsd } from '../utils/appValues';
+import { money, moneyIn } from '../utils/money';
 import { SyriaAreas } from './SyriaAreas';
 
 // The server functions keep their own copies of a few of the app's rules; these keep them equal.
@@ -22,5 +25,40 @@ describe('what a payer reads of a failed placement', () => {
     ['a thrown text', 'boom', 'تعذّر إرسال الطلب'],
   ])('%s', (_label, error, text) => {
     expect(payerText(error)).toBe(text);
+  });
+});
+
+describe('the amount a placement keeps of what the customer read', () => {
+  afterEach(() => {
+    regionDisplayCurrency.value = 'SYP';
+    validSypPerUsd.value = null;
+  });
+
+  it.each([
+    ['a dollar order read in pounds', 'SYP', 'USD', 23.74, 115],
+    ['a dollar order read in pounds, half a pound up', 'SYP', 'USD', 0.5, 1],
+    ['a pound order read in dollars', 'USD', 'SYP', 10_500, 130],
+    ['a pound order read in dollars at a rate with a fraction', 'USD', 'SYP', 10_500, 1234.5],
+  ] as const)('is what the checkout showed: %s', (_label, shownIn, own, total, rate) => {
+    regionDisplayCurrency.value = shownIn;
+    validSypPerUsd.value = rate;
+    const kept = checkoutShown(own, total, shownCurrencyOf(shownIn), rate);
+    expect(kept).not.toBeNull();
+    expect(moneyIn(kept!.currency, kept!.amount)).toBe(money(own, total));
+    expect(kept!.sypPerUsd).toBe(rate);
+  });
+
+  it.each([
+    ['the same currency', 'USD', 'USD', 115],
+    ['no published rate', 'USD', 'SYP', null],
+    ['a currency the client made up', 'SYP', 'EUR', 115],
+  ] as const)('is none for %s', (_label, own, shownIn, rate) => {
+    expect(checkoutShown(own, 10, shownCurrencyOf(shownIn), rate)).toBeNull();
+  });
+
+  it("falls back on the profile's currency when the call names none or a bad one", () => {
+    expect(customerShownCurrency(undefined, { displayCurrency: 'USD' })).toBe('USD');
+    expect(customerShownCurrency('SYP', { displayCurrency: 'USD' })).toBe('SYP');
+    expect(customerShownCurrency('usd', { displayCurrency: 'nope' })).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { DateTime } from '../utils/DateTime';
 import { orderNumberNow, uuidV4 } from '../utils/ids';
 import { isMap } from '../utils/safeParse';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
+import { readCheckoutShown, type CheckoutShown } from './CheckoutShown';
 import { OrderStatus, orderStatusByName } from './OrderStatus';
 import { StoreCategory } from './StoreCategory';
 
@@ -164,6 +165,8 @@ export interface OrderFields {
   readonly vendorSettledAt: DateTime | null;
   /** When the order entered each state, by status name, in local time. */
   readonly statusTimes: Readonly<Record<string, DateTime>>;
+  /** What the customer read at checkout in another currency; the server writes it. */
+  readonly checkoutShown?: CheckoutShown | null;
 }
 
 /** The fields an order edit may change; null or absent keeps the current value. */
@@ -231,6 +234,7 @@ export class OrderModel implements OrderFields {
   readonly commissionFree: boolean;
   readonly vendorSettledAt: DateTime | null;
   readonly statusTimes: Readonly<Record<string, DateTime>>;
+  readonly checkoutShown: CheckoutShown | null;
 
   constructor(f: OrderFields) {
     this.id = f.id;
@@ -283,6 +287,7 @@ export class OrderModel implements OrderFields {
     this.commissionFree = f.commissionFree;
     this.vendorSettledAt = f.vendorSettledAt;
     this.statusTimes = f.statusTimes;
+    this.checkoutShown = f.checkoutShown ?? null;
   }
 
   /** The service-only store category ids, in table order. */
@@ -379,6 +384,7 @@ export class OrderModel implements OrderFields {
       commissionFree: map.commissionFree === true,
       vendorSettledAt: DateTime.tryParse(vendorSettled),
       statusTimes,
+      checkoutShown: readCheckoutShown(map.checkoutShown),
     });
   }
 

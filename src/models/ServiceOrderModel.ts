@@ -1,6 +1,7 @@
 import { DateTime } from '../utils/DateTime';
 import { orderNumberNow, uuidV4 } from '../utils/ids';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
+import { readCheckoutShown, type CheckoutShown } from './CheckoutShown';
 import { ServiceOrderStatus, serviceOrderStatusByName } from './ServiceOrderStatus';
 
 export {
@@ -63,6 +64,8 @@ export interface ServiceOrderInit {
   completedAt?: DateTime | null;
   cancelledAt?: DateTime | null;
   cancellationReason?: string | null;
+  /** What the customer read at placement in another currency; the server writes it. */
+  checkoutShown?: CheckoutShown | null;
 }
 
 /** A service order held in escrow, the document of the `service_orders` collection. */
@@ -97,6 +100,7 @@ export class ServiceOrderModel {
   readonly completedAt: DateTime | null;
   readonly cancelledAt: DateTime | null;
   readonly cancellationReason: string | null;
+  readonly checkoutShown: CheckoutShown | null;
 
   constructor(f: ServiceOrderInit) {
     this.id = f.id ?? uuidV4();
@@ -129,6 +133,7 @@ export class ServiceOrderModel {
     this.completedAt = f.completedAt ?? null;
     this.cancelledAt = f.cancelledAt ?? null;
     this.cancellationReason = f.cancellationReason ?? null;
+    this.checkoutShown = f.checkoutShown ?? null;
   }
 
   /** Reads a document; throws on a required key that is absent or of the wrong kind. */
@@ -171,6 +176,7 @@ export class ServiceOrderModel {
       completedAt: DateTime.tryParse(map.completedAt),
       cancelledAt: DateTime.tryParse(map.cancelledAt),
       cancellationReason: read.optText(map, 'cancellationReason'),
+      checkoutShown: readCheckoutShown(map.checkoutShown),
     });
   }
 

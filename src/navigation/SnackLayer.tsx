@@ -32,7 +32,8 @@ export default function SnackLayer({ messenger, handle, open, reduced }: SnackLa
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={reduced ? 0 : { enter: 225, exit: SNACK_EXIT_MS }}
-      sx={{ bottom: { xs: `calc(${16 + (raise ?? 0)}px + env(safe-area-inset-bottom))` } }}
+      // Above a bottom bar while one shows (it sets the variable; its height holds the safe area).
+      sx={{ bottom: { xs: `calc(${16 + (raise ?? 0)}px + max(var(--app-bottom-bar, 0px), env(safe-area-inset-bottom)))` } }}
     >
       <SnackbarContent
         role="status"

@@ -332,7 +332,7 @@ describe('stages of a service order', () => {
     const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 8);
     expect(chat.map((m) => m.text)).toEqual([
       'تم إنشاء طلب الخدمة وحجز المبلغ 15000 ل.س',
-      'تم قبول الطلب ✅ — مدة التسليم: 3 يوم',
+      'تم قبول الطلب ✅ — مدة التسليم: 3 أيام',
       'بدأ تنفيذ الخدمة ⏱️',
       'تم تسليم العمل 📁 — يرجى مراجعة العمل',
       'طلب تعديل 🔄 (1/2)',

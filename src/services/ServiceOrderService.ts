@@ -24,6 +24,8 @@ import { ServiceOrderStatus } from '../models/ServiceOrderStatus';
 import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
+import { daysText } from '../utils/arabicCount';
+import { displayCurrency } from '../utils/money';
 import { postWebFunction, WebFunctionError, type FunctionData } from './backendFunctions';
 import { takeWalletPinProof } from './serverProofs';
 import type { Stream } from './WalletService';
@@ -182,6 +184,7 @@ export class ServiceOrderService {
           requirements: order.requirements,
           expectedPrice: order.servicePrice,
           ...(pinProof ? { pinProof } : {}),
+          shownCurrency: displayCurrency(),
         });
         return true;
       } catch (e) {
@@ -259,7 +262,7 @@ export class ServiceOrderService {
       deliveryDays: days,
       acceptedAt: nowText(),
     });
-    await ServiceOrderService.systemMessage(orderId, `تم قبول الطلب ✅ — مدة التسليم: ${days} يوم`);
+    await ServiceOrderService.systemMessage(orderId, `تم قبول الطلب ✅ — مدة التسليم: ${daysText(days)}`);
   }
 
   static async startWork(orderId: string): Promise<void> {

@@ -23,6 +23,7 @@ import { WALLET_PAYMENT } from '../models/OrderModel';
 import { WalletTransaction } from '../models/WalletTransaction';
 import { db } from '../platform/firebase';
 import { randomId } from '../utils/ids';
+import { displayCurrency } from '../utils/money';
 import { callFunction, type FunctionData } from './backendFunctions';
 import { takeWalletPinProof } from './serverProofs';
 
@@ -99,6 +100,8 @@ export const WalletService = {
       checkoutId,
       ...(pinProof ? { pinProof } : {}),
       ...(expectedTotal !== null ? { expectedTotal } : {}),
+      // The currency the customer read the total in; the order keeps that amount beside its own.
+      shownCurrency: displayCurrency(),
     });
   },
 

@@ -75,6 +75,12 @@ export function moneyIn(currency: string, amount: number): string {
   return isUsd ? dollars(amount) + unit : wholePounds(roundHalfAwayFromZero(amount)) + unit;
 }
 
+/** The figure of `moneyIn` without its unit ("65,000", "2.20"), for layouts that set the unit apart. */
+export function amountFigure(currency: string, amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
+  return currency === 'USD' ? dollars(amount) : wholePounds(roundHalfAwayFromZero(amount));
+}
+
 /** The user's display currency. */
 export function displayCurrency(): CurrencyCode {
   return appValues.displayCurrency.value === 'USD' ? 'USD' : 'SYP';

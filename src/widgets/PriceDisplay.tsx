@@ -1,16 +1,15 @@
 import Box from '@mui/material/Box';
 import { AppTheme } from '../theme/AppTheme';
 import { TextScale, useTextScale } from '../theme/TextScale';
-import { roundHalfAwayFromZero } from '../utils/money';
+import { amountFigure } from '../utils/money';
 
 function symbol(currency: string): string {
   return currency === 'USD' ? '$' : 'ل.س';
 }
 
-/** The amount in the currency given, unconverted: cents only for dollars with a fraction. */
+/** The amount in the currency given, unconverted: cents only for dollars with a fraction, thousands grouped as every amount. */
 export function priceDisplayText(amount: number, currency: string): string {
-  const number =
-    currency === 'USD' && !Number.isInteger(amount) ? amount.toFixed(2) : String(roundHalfAwayFromZero(amount));
+  const number = currency === 'USD' && !Number.isInteger(amount) ? amountFigure('USD', amount) : amountFigure('SYP', amount);
   return `${number} ${symbol(currency)}`;
 }
 

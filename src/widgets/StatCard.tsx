@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 import type { AppIcon } from './ui/kitTokens';
+import { FitLine } from './FitLine';
 import { tint } from './StatusBadge';
 import { TextScale, useTextScale } from '../theme/TextScale';
 
@@ -33,7 +34,7 @@ export function StatCard({ title, value, icon: Icon, color }: StatCardProps) {
       <Box sx={{ alignSelf: 'flex-start', display: 'flex', bgcolor: tint(color, 0.2), borderRadius: '8px', padding: '6px' }}>
         <Icon sx={{ fontSize: 18, color }} />
       </Box>
-      <Box sx={{ marginTop: '8px', fontSize: TextScale.px(22), fontWeight: 800, color, lineHeight: 1.3 }}>{value}</Box>
+      <FitLine sx={{ marginTop: '8px', fontSize: TextScale.px(22), fontWeight: 800, color, lineHeight: 1.3 }}>{value}</FitLine>
       <Box
         sx={{
           marginTop: '2px',

@@ -22,6 +22,7 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { pushNamed } from '../../navigation/routes';
+import type { CheckoutShown } from '../../models/CheckoutShown';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { dialogRoute, useMessenger, useNavigator } from '../../navigation';
@@ -30,6 +31,7 @@ import { useAppSelector } from '../../providers/useAppSelector';
 import { ReviewService } from '../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { readableText, withAlpha } from '../../theme/palette';
+import { daysText } from '../../utils/arabicCount';
 import { moneyIn } from '../../utils/money';
 import { GradientCard } from '../../widgets/GradientCard';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
@@ -40,7 +42,7 @@ import { showCancelReasonDialog } from '../shared/CancelReasonDialog';
 import { DeliveryCodeCard } from '../shared/DeliveryCodeCard';
 import { showsDeliveryCode } from '../shared/deliveryCodeCache';
 import { callPhone } from '../shared/OrderTrackingScreen';
-import { customerPaymentText, customerStatusText } from '../shared/orderFlowText';
+import { checkoutShownText, customerPaymentText, customerStatusText } from '../shared/orderFlowText';
 import { formatOrderTime, formatServiceOrderTime } from '../shared/orderTracking';
 import {
   CANCEL_EXPLANATION,
@@ -266,6 +268,7 @@ function OrderCard({
             <Typography sx={{ fontSize: 13, color: AppTheme.mutedText }}>{`${order.items.length} منتج`}</Typography>
             <PriceDisplay amount={order.totalAmount} currency={order.currency} fontSize={15} />
           </Box>
+          <CheckoutShownLine shown={order.checkoutShown} />
           <Row icon={<ScheduleRounded sx={{ fontSize: 16 }} />} text={formatOrderTime(order.createdAt)} />
           {showsDriverCall(order) && (
             <Button
@@ -348,6 +351,17 @@ function ServiceOrders() {
   );
 }
 
+/** What the customer read at checkout in another currency, under the order's own amount. */
+function CheckoutShownLine({ shown }: { shown: CheckoutShown | null }) {
+  const text = checkoutShownText(shown);
+  if (text === null) return null;
+  return (
+    <Typography data-testid="checkout-shown" sx={{ fontSize: 12, color: AppTheme.mutedText, textAlign: 'end' }}>
+      {text}
+    </Typography>
+  );
+}
+
 function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen: () => void }) {
   const dark = useIsDark();
   return (
@@ -365,9 +379,10 @@ function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen:
           <Typography sx={{ fontSize: 13, color: AppTheme.text, mt: 0.5 }}>{`مقدم الخدمة: ${order.vendorName}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.75 }}>
             <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`💰 ${moneyIn(order.currency, order.escrowAmount)}`}</Typography>
-            {order.deliveryDays !== null && <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`📅 ${order.deliveryDays} يوم`}</Typography>}
+            {order.deliveryDays !== null && <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`📅 ${daysText(order.deliveryDays)}`}</Typography>}
             <Typography sx={{ fontSize: 11, color: AppTheme.mutedText, marginInlineStart: 'auto' }}>{formatServiceOrderTime(order.createdAt)}</Typography>
           </Box>
+          <CheckoutShownLine shown={order.checkoutShown} />
         </Box>
       }
     />

@@ -76,6 +76,8 @@ function RequestDialog({ ctx, current, started, close }: {
   const [sending, setSending] = useState(false);
   const route = useRoute();
   const messenger = useMessenger();
+  // A short wallet keeps the dialog and the brief, with the way to top up.
+  const [short, setShort] = useState<{ message: string; shortfall: string | null } | null>(null);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -107,6 +109,10 @@ function RequestDialog({ ctx, current, started, close }: {
     if (open.current) setSending(false);
     // A PIN step left unconfirmed sent nothing: the description stays for another try.
     if (outcome.kind === 'unconfirmed') return;
+    if (outcome.kind === 'shortBalance' && open.current) {
+      setShort({ message: outcome.message, shortfall: outcome.shortfall });
+      return;
+    }
     close(outcome);
   };
 
@@ -133,6 +139,20 @@ function RequestDialog({ ctx, current, started, close }: {
           slotProps={{ htmlInput: { 'aria-label': 'وصف طلبك' } }}
         />
         <Box sx={{ ...AppText.caption, mt: '10px' }}>💡 المبلغ يُحجز في محفظتك حتى تستلم العمل</Box>
+        {short && (
+          <Box role="alert" data-testid="service-request-short" sx={{ mt: '12px', p: '12px', borderRadius: '12px', bgcolor: withAlpha(AppTheme.error, 0.1) }}>
+            <Box sx={{ ...AppText.bodySm, fontWeight: 700, color: AppTheme.error }}>{short.message}</Box>
+            {short.shortfall && <Box sx={{ ...AppText.bodySm, mt: '4px' }}>{short.shortfall}</Box>}
+            <Button
+              size="small"
+              variant="outlined"
+              onClick={() => void pushNamed(ctx.navigator, 'wallet', {})}
+              sx={{ mt: '8px', borderRadius: 5, fontSize: 12, py: 0.25, minHeight: 0 }}
+            >
+              اشحن رصيد محفظتك
+            </Button>
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)} disabled={sending} sx={{ color: AppTheme.mutedText }}>

@@ -71,7 +71,7 @@ function CategoryTile({ id, count, onTap }: { id: string; count: number; onTap: 
     <ButtonBase
       data-testid={`svc-cat-${id}`}
       onClick={onTap}
-      sx={{ width: 104, fontFamily: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', padding: '10px 4px', borderRadius: '14px', bgcolor: AppTheme.surface, border: `1px solid ${AppTheme.border}` }}
+      sx={{ width: '100%', minWidth: 0, fontFamily: 'inherit', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', padding: '10px 4px', borderRadius: '14px', bgcolor: AppTheme.surface, border: `1px solid ${AppTheme.border}` }}
     >
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: withAlpha(VIOLET, dark ? 0.2 : 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CategoryIcon category={id} size={22} color={VIOLET} />
@@ -193,7 +193,8 @@ export function ServicesScreen() {
             {SERVICE_GROUPS.map((g) => (
               <Box key={g.title}>
                 <GroupTitle title={g.title} icon={GROUP_ICONS[g.icon]} />
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+                {/* Columns share the row, so the grid sits centred whatever the width. */}
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))', gap: '8px' }}>
                   {g.categories.map((id) => (
                     <CategoryTile key={id} id={id} count={view.providersPerCategory.get(id) ?? 0} onTap={() => setCategory(id)} />
                   ))}

@@ -72,6 +72,7 @@ describe('sending a service request', () => {
     ['a refusal in English', { created: false, lastError: 'INTERNAL: something broke' }, 'failed', REQUEST_FAILED, true],
     ['a refusal without text', { created: false, lastError: null }, 'failed', REQUEST_FAILED, true],
     ['a create call that throws', { created: new Error('network') }, 'failed', REQUEST_FAILED, true],
+    ['a hold the server refused for the balance', { created: false, lastError: SHORT_BALANCE }, 'shortBalance', SHORT_BALANCE, true],
   ] as const)('%s', async (_label, o, kind, message, tried) => {
     const { d, created, confirm } = deps(o);
     const outcome = await sendServiceRequest(d, user, product, store('USD'), 'وصف');
@@ -81,6 +82,18 @@ describe('sending a service request', () => {
     // The PIN is asked only for a payment the balance covers, and before the hold.
     if (tried) expect(confirm).toHaveBeenCalledExactlyOnceWith(user);
     if (kind === 'shortBalance') expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in the store’s currency', 'USD', null, { balance: 15.5 }, 'ينقصك 24.50 $'],
+    ['in the display currency', 'SYP', 115, { balance: 30 }, 'ينقصك 1,150 ل.س'],
+    ['unknown when the server saw less than the device', 'USD', null, { created: false, lastError: SHORT_BALANCE }, null],
+  ] as const)('says what the wallet lacks %s', async (_label, shownIn, rate, o, shortfall) => {
+    regionDisplayCurrency.value = shownIn;
+    validSypPerUsd.value = rate;
+    const outcome = await sendServiceRequest(deps(o).d, user, product, store('USD'), 'وصف');
+    validSypPerUsd.value = null;
+    expect(outcome).toMatchObject({ kind: 'shortBalance', shortfall });
   });
 });
 

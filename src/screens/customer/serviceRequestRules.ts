@@ -30,7 +30,8 @@ export interface ServiceRequestDeps {
 }
 
 export type ServiceRequestOutcome =
-  | { kind: 'shortBalance'; message: string }
+  /** `shortfall` is what the wallet lacks, shown in the display currency; null when the server refused on a balance the device did not see. */
+  | { kind: 'shortBalance'; message: string; shortfall: string | null }
   | { kind: 'placed'; message: string; order: ServiceOrderModel }
   | { kind: 'failed'; message: string }
   /** The PIN step was cancelled or refused: nothing was sent, and the request stays open. */
@@ -93,6 +94,11 @@ export function buildServiceOrder(
   });
 }
 
+/** What the wallet lacks for the price ("ينقصك 5,000 ل.س"), in the display currency. */
+export function shortfallText(currency: string, amount: number): string {
+  return `ينقصك ${money(currency, amount)}`;
+}
+
 /** The server's text when it holds an Arabic letter (any length); else the fixed text. */
 export function failureText(serverText: string | null, attempted: boolean): string {
   const text = serverText?.trim() ?? '';
@@ -110,7 +116,9 @@ export async function sendServiceRequest(
   let order: ServiceOrderModel;
   try {
     const balance = await deps.getBalance(user.id, store.currency);
-    if (product.price > balance) return { kind: 'shortBalance', message: SHORT_BALANCE };
+    if (product.price > balance) {
+      return { kind: 'shortBalance', message: SHORT_BALANCE, shortfall: shortfallText(store.currency, product.price - balance) };
+    }
     const rate = await deps.getServiceRate(store, user);
     order = buildServiceOrder(user, product, store, description, rate, ids.earlier(user.id, product.id));
     if (!(await deps.confirmWallet(user))) return { kind: 'unconfirmed' };
@@ -126,5 +134,8 @@ export async function sendServiceRequest(
   }
   if (ok) ids.placed(user.id, product.id);
   if (ok) return { kind: 'placed', message: `تم إرسال طلبك — تم حجز ${money(store.currency, product.price)}`, order };
-  return { kind: 'failed', message: failureText(deps.lastError(), true) };
+  const refusal = failureText(deps.lastError(), true);
+  // The balance fell between the check and the hold: the same offer of a top-up.
+  if (refusal === SHORT_BALANCE) return { kind: 'shortBalance', message: SHORT_BALANCE, shortfall: null };
+  return { kind: 'failed', message: refusal };
 }

@@ -35,7 +35,7 @@ import { OrderAttrsDisplay } from '../../widgets/OrderAttrsDisplay';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { DeliveryCodeCard } from './DeliveryCodeCard';
 import { showsDeliveryCode } from './deliveryCodeCache';
-import { customerPaymentText, customerStatusText, isSelfDelivery, paidByWallet } from './orderFlowText';
+import { checkoutShownText, customerPaymentText, customerStatusText, isSelfDelivery, paidByWallet } from './orderFlowText';
 import {
   cancelledStep,
   formatOrderTime,
@@ -151,6 +151,11 @@ export function OrderTrackingScreen({ order: opened }: { order: OrderModel }) {
           )}
           <Divider sx={{ my: 1, borderColor: AppTheme.divider }} />
           <TotalRow label="المجموع الكلي" value={moneyIn(order.currency, order.totalAmount)} color={ORANGE} bold />
+          {checkoutShownText(order.checkoutShown) !== null && (
+            <Typography data-testid="checkout-shown" sx={{ fontSize: 12, color: AppTheme.mutedText, textAlign: 'end', pb: 0.5 }}>
+              {checkoutShownText(order.checkoutShown)}
+            </Typography>
+          )}
           <TotalRow label="طريقة الدفع" value={paidByWallet(order) ? 'المحفظة' : 'نقداً عند الاستلام'} />
         </Card>
 

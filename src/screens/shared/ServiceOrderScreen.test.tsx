@@ -125,7 +125,7 @@ describe('the page of a service order', () => {
 
     act(() => app.deliver(makeOrder({ status: ServiceOrderStatus.accepted, deliveryDays: 3 })));
     expect(stepLabels()).toEqual(['بدء التنفيذ']);
-    expect(screen.getByText('📅 3 يوم')).toBeTruthy();
+    expect(screen.getByText('📅 3 أيام')).toBeTruthy();
   });
 
   it('shows the customer the provider, and neither party no step row, only the chat', () => {

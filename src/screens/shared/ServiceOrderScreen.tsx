@@ -29,6 +29,7 @@ import { openExternal } from '../../platform/device/externalApps';
 import { useAppSelector } from '../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
+import { daysText } from '../../utils/arabicCount';
 import { moneyIn } from '../../utils/money';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { serviceOrderOps, type ServiceOrderOps } from './serviceOrderOps';
@@ -257,7 +258,7 @@ function OrderInfo({ order, isCustomer, dark, onOpenFile }: { order: ServiceOrde
           <Typography data-testid="service-amount" sx={{ fontWeight: 900, color: purple, fontSize: 15 }}>
             {moneyIn(order.currency, order.escrowAmount)}
           </Typography>
-          {order.deliveryDays !== null && <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`📅 ${order.deliveryDays} يوم`}</Typography>}
+          {order.deliveryDays !== null && <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`📅 ${daysText(order.deliveryDays)}`}</Typography>}
         </Box>
       </Box>
       {order.requirements !== '' && (

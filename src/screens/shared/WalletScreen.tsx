@@ -39,9 +39,11 @@ import { openAgentSheet, PendingRequests } from './WalletScreen/AgentTopUp';
 import { openSecuritySheet, SecurityStrip } from './WalletScreen/Security';
 import { openWalletSheet, SheetTitle } from './WalletScreen/sheetFrame';
 import { WalletScreenModel } from './WalletScreen/WalletScreenModel';
+import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { balanceLabel, legacyLine, mainFigure } from './walletRules';
 
 const ACCENT = '#C2410C';
+const sameOrders = (a: readonly ServiceOrderModel[], b: readonly ServiceOrderModel[]) => a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
 const DEBT = '#FCA5A5';
 
 function Header({ navigator }: { navigator: Navigator }) {
@@ -60,6 +62,7 @@ function Header({ navigator }: { navigator: Navigator }) {
 export function WalletScreen() {
   const app = useAppProvider();
   const user = useAppSelector((a) => a.currentUser);
+  const serviceOrders = useAppSelector((a) => a.customerServiceOrders, sameOrders);
   // A new rate or display currency redraws every amount.
   useValue(validSypPerUsd);
   useValue(regionDisplayCurrency);
@@ -96,7 +99,7 @@ export function WalletScreen() {
         <SecurityStrip pin={view.pin} ctx={ctx} model={model} messenger={messenger} />
         <PendingRequests uid={user.id} hidden={view.hidden} />
         <MonthCard view={view} />
-        <ActivitySection model={model} view={view} navigator={navigator} messenger={messenger} />
+        <ActivitySection model={model} view={view} navigator={navigator} messenger={messenger} serviceOrders={serviceOrders} />
       </PullToRefresh>
     </Box>
   );

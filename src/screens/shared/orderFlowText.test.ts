@@ -183,6 +183,16 @@ describe('driver wording', () => {
   });
 
   it.each([
+    ['pounds read for a dollar order', { currency: 'USD', totalAmount: 23.74, checkoutShown: { currency: 'SYP', amount: 2730, sypPerUsd: 115 } }, 'خذ من الزبون 23.74 $ نقداً — أي 2,730 ل.س بسعر 115 ل.س للدولار'],
+    ['dollars read for a pound order', { checkoutShown: { currency: 'USD', amount: 80.77, sypPerUsd: 1300 } }, 'خذ من الزبون 10,500 ل.س نقداً — أي 80.77 $ بسعر 1,300 ل.س للدولار'],
+    ['a rate with a fraction', { checkoutShown: { currency: 'USD', amount: 8.51, sypPerUsd: 1234.5 } }, 'خذ من الزبون 10,500 ل.س نقداً — أي 8.51 $ بسعر 1,234.5 ل.س للدولار'],
+    ['a malformed stored amount', { checkoutShown: { currency: 'EUR', amount: 10, sypPerUsd: 115 } }, 'خذ من الزبون 10,500 ل.س نقداً'],
+    ['a wallet order', { paymentMethod: WALLET, checkoutShown: { currency: 'USD', amount: 80.77, sypPerUsd: 130 } }, 'مدفوع بالمحفظة — لا تأخذ مالاً من الزبون'],
+  ])('adds what the customer read at checkout: %s', (_label, fields, text) => {
+    expect(driverCollectText(order(fields))).toBe(text);
+  });
+
+  it.each([
     [{ status: 'readyForPickup', driverId: 'd1' }, true],
     [{ status: 'readyForPickup' }, false],
     [{ status: 'readyForPickup', driverId: 'v1' }, false],

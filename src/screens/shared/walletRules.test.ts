@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WalletTransaction, type TransactionType } from '../../models/WalletTransaction';
 import { regionDisplayCurrency, validSypPerUsd } from '../../utils/appValues';
 import { DateTime } from '../../utils/DateTime';
-import { agentFormError, balancesChanged, legacyLine, LoadQueue, mainFigure, moreLabel, receiptDate, requestAmount, signedAmount, sypToUsdFloor, type AgentForm } from './walletRules';
+import type { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
+import { agentFormError, balancesChanged, holdStateOf, legacyLine, LoadQueue, mainFigure, moreLabel, movementKindText, receiptDate, receiptStatus, requestAmount, signedAmount, sypToUsdFloor, type AgentForm } from './walletRules';
 
 afterEach(() => {
   regionDisplayCurrency.value = 'SYP';
@@ -158,5 +159,28 @@ describe('LoadQueue', () => {
     await first;
     expect(runs).toBe(1);
     expect(queue.loading).toBe(false);
+  });
+});
+
+describe('a held amount in the activity', () => {
+  const held = new WalletTransaction({ id: 'h1', type: 'held', amount: 40, balanceAfter: 60, description: 'حجز مبلغ خدمة: شعار', orderId: 'so1', createdAt: DateTime.local(2026, 2, 3, 9, 5), currency: 'USD' });
+  const order = (status: string, id = 'so1') => ({ id, status: status as ServiceOrderStatus });
+
+  it.each([
+    ['its order still under way', [order('delivered')], 'held', 'محجوز', 'محجوز حتى إتمام الخدمة', true],
+    ['its order not known on this device', [], 'held', 'محجوز', 'محجوز حتى إتمام الخدمة', true],
+    ['another order completed', [order('completed', 'so2')], 'held', 'محجوز', 'محجوز حتى إتمام الخدمة', true],
+    ['its order completed, the amount released', [order('completed')], 'released', 'تم تحرير المبلغ', 'تم تحرير المبلغ لمقدم الخدمة', false],
+    ['its order cancelled, the amount given back', [order('cancelled')], 'refunded', 'أُعيد المبلغ', 'أُعيد المبلغ إلى محفظتك', false],
+  ] as const)('with %s', (_label, orders, state, row, pill, stillHeld) => {
+    const hold = holdStateOf(held, orders);
+    expect(hold).toBe(state);
+    expect(movementKindText(held, hold)).toBe(row);
+    expect(receiptStatus(held, hold)).toEqual({ text: pill, held: stillHeld });
+  });
+
+  it('leaves every other movement as it reads', () => {
+    expect(holdStateOf(tx('payment'), [order('completed')])).toBeNull();
+    expect(receiptStatus(tx('payment'), null)).toEqual({ text: 'دفع · مكتملة', held: false });
   });
 });

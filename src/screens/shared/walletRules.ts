@@ -4,6 +4,7 @@
  */
 import type { Balances } from '../../services/WalletService';
 import { walletMonthNames, walletTime } from '../../models/walletViews';
+import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import type { WalletTransaction } from '../../models/WalletTransaction';
 import { money, moneyIn } from '../../utils/money';
 
@@ -88,7 +89,34 @@ export function receiptDate(t: WalletTransaction): string {
   return `${local.day} ${walletMonthNames[local.month - 1]} ${String(local.year).padStart(4, '0')} · ${walletTime(t.createdAt)}`;
 }
 
-export function receiptStatus(t: WalletTransaction): { text: string; held: boolean } {
+/** What became of a held amount: still held, paid to the provider, or given back. */
+export type HoldState = 'held' | 'released' | 'refunded';
+
+/**
+ * The state of a held movement from its service order: the server completes the order in the
+ * step that pays the provider, and cancels it in the one that gives the amount back. Null for
+ * any other movement; held while its order is not known.
+ */
+export function holdStateOf(t: Pick<WalletTransaction, 'type' | 'orderId'>, orders: readonly Pick<ServiceOrderModel, 'id' | 'status'>[]): HoldState | null {
+  if (t.type !== 'held') return null;
+  const order = t.orderId ? orders.find((o) => o.id === t.orderId) : undefined;
+  if (order?.status === 'completed') return 'released';
+  if (order?.status === 'cancelled') return 'refunded';
+  return 'held';
+}
+
+const HOLD_LABELS: Readonly<Record<Exclude<HoldState, 'held'>, { row: string; pill: string }>> = {
+  released: { row: 'تم تحرير المبلغ', pill: 'تم تحرير المبلغ لمقدم الخدمة' },
+  refunded: { row: 'أُعيد المبلغ', pill: 'أُعيد المبلغ إلى محفظتك' },
+};
+
+/** The movement's kind on its row: a released or returned hold no longer reads as held. */
+export function movementKindText(t: WalletTransaction, hold: HoldState | null = null): string {
+  return hold === 'released' || hold === 'refunded' ? HOLD_LABELS[hold].row : t.typeDisplayName;
+}
+
+export function receiptStatus(t: WalletTransaction, hold: HoldState | null = null): { text: string; held: boolean } {
+  if (hold === 'released' || hold === 'refunded') return { text: HOLD_LABELS[hold].pill, held: false };
   return t.type === 'held' ? { text: 'محجوز حتى إتمام الخدمة', held: true } : { text: `${t.typeDisplayName} · مكتملة`, held: false };
 }
 

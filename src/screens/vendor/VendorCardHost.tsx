@@ -25,6 +25,8 @@ export function VendorCardHost({ children }: { children: ReactNode }) {
       state,
       tapTab: () => {},
       showOrders: () => {},
+      showServiceOrders: () => {},
+      setOrdersServices: () => {},
       showProducts: () => {},
       setOrdersFilter: () => {},
       setOrdersQuery: () => {},

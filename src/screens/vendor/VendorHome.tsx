@@ -96,6 +96,8 @@ export function VendorHome() {
       state,
       tapTab: (tab) => dispatch({ type: 'tapTab', tab }),
       showOrders: (filter) => dispatch({ type: 'showOrders', filter }),
+      showServiceOrders: () => dispatch({ type: 'showServiceOrders' }),
+      setOrdersServices: (services) => dispatch({ type: 'setOrdersServices', services }),
       showProducts: (outOfStock) => dispatch({ type: 'showProducts', outOfStock }),
       setOrdersFilter: (filter) => dispatch({ type: 'setOrdersFilter', filter }),
       setOrdersQuery: (query) => dispatch({ type: 'setOrdersQuery', query }),

@@ -36,6 +36,7 @@ import { useAppSelector } from '../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { logDebug } from '../../utils/log';
 import { moneyIn } from '../../utils/money';
+import { FitLine } from '../../widgets/FitLine';
 import type { AppIcon } from '../../widgets/ui';
 import { PageTopBar } from '../customer/PageTopBar';
 import { NetEarningsChart, StatusPieChart, TopProducts } from './VendorReportsScreen/ReportCharts';
@@ -175,9 +176,9 @@ export function VendorReportsScreen() {
             <Box sx={{ flex: '1 1 auto', fontWeight: 700 }}>صافي أرباحك</Box>
             {p && <DeltaBadge d={delta(s.net, p.net)} light />}
           </Box>
-          <Box data-testid="report-net" sx={{ fontSize: 30, fontWeight: 800, my: 1 }}>
+          <FitLine testId="report-net" sx={{ fontSize: 30, fontWeight: 800, my: 1 }}>
             {m(s.net)}
-          </Box>
+          </FitLine>
           <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.35)', pt: 1, fontSize: 14 }}>
             <Box>{`عمولة المنصة: ${m(s.commission)}`}</Box>
             {s.cancelledValue > 0 && <Box>{`خسرت من الملغاة: ${m(s.cancelledValue)}`}</Box>}
@@ -309,8 +310,8 @@ function StatCard({ icon: Icon, value, second, label, info, change }: { icon: Ap
         <Icon aria-hidden sx={{ color: AppTheme.orangeText, fontSize: 20 }} />
         {info && <InfoTip text={info} />}
       </Box>
-      <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', mt: 0.5 }}>{value}</Box>
-      {second && <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{second}</Box>}
+      <FitLine sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, mt: 0.5 }}>{value}</FitLine>
+      {second && <FitLine sx={{ fontSize: 12, color: AppTheme.mutedText }}>{second}</FitLine>}
       <Box sx={{ fontSize: 13, color: AppTheme.mutedText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
       {change && (
         <Box sx={{ mt: 0.5 }}>
@@ -328,7 +329,7 @@ function PaymentCard({ icon: Icon, title, amount, count, note }: { icon: AppIcon
         <Icon aria-hidden sx={{ color: AppTheme.orangeText, fontSize: 20 }} />
         {title}
       </Box>
-      <Box sx={{ fontWeight: 800, color: AppTheme.text, mt: 0.5 }}>{amount}</Box>
+      <FitLine sx={{ fontWeight: 800, color: AppTheme.text, mt: 0.5 }}>{amount}</FitLine>
       <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>{`${count} طلب`}</Box>
       <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{note}</Box>
     </Box>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel } from '../../models/ProductModel';
 import { StoreModel } from '../../models/StoreModel';
+import type { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
 import { bestSellers, dashboardFigures, debtLine, greeting, initialOf, isOutOfStock, todayAmounts, todoRows } from './vendorDashboard';
 import { sampleOrder } from './vendorOrderFixture';
 
@@ -117,6 +118,21 @@ describe('to-do rows', () => {
     ];
     const hidden = product('h', { isAvailable: false, isApproved: false });
     expect(todoRows([store('a')], orders, [hidden])).toEqual([]);
+  });
+
+  it.each([
+    ['a held request waiting to be accepted', ['requested'], ['طلب خدمة جديد بانتظار قبولك — المبلغ محجوز']],
+    ['two requests and work of every open kind', ['requested', 'requested', 'accepted', 'inProgress', 'revisionRequested'], ['2 طلبات خدمة جديدة بانتظار قبولك — المبالغ محجوزة', '3 طلبات خدمة بانتظار تسليم العمل']],
+    ['one to deliver again', ['revisionRequested'], ['طلب خدمة بانتظار تسليم العمل']],
+    ['only orders that wait on the customer or are over', ['delivered', 'completed', 'cancelled'], []],
+  ])('rows for service orders: %s', (_label, statuses, texts) => {
+    const services = statuses.map((status) => ({ status: status as ServiceOrderStatus }));
+    const rows = todoRows([store('a')], [order('pending')], [product('p')], services);
+    // After the store orders' rows, before the stores' own.
+    expect(rows.map((r) => r.text)).toEqual(['طلب جديد بانتظار قبولك', ...texts]);
+    expect(rows.slice(1).every((r) => r.target.kind === 'serviceOrders')).toBe(true);
+    // A provider whose only task is a service order is never told all is clear.
+    expect(todoRows([store('a')], [], [product('p')], services).length).toBe(texts.length);
   });
 
   it.each([

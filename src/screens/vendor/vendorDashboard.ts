@@ -5,6 +5,8 @@
 import type { OrderModel } from '../../models/OrderModel';
 import { OrderStatus } from '../../models/OrderStatus';
 import type { ProductModel } from '../../models/ProductModel';
+import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
+import { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
 import type { StoreModel } from '../../models/StoreModel';
 import { roundHalfAwayFromZero } from '../../utils/money';
 import { vendorShare } from './vendorOrderCardRules';
@@ -109,11 +111,21 @@ export { isOutOfStock };
 export type TodoTarget =
   | { readonly kind: 'orders'; readonly filter: OrderStatus }
   | { readonly kind: 'openStore'; readonly store: StoreModel }
+  | { readonly kind: 'serviceOrders' }
   | { readonly kind: 'addProduct' }
   | { readonly kind: 'outOfStock' }
   | { readonly kind: 'editStore'; readonly store: StoreModel };
 
-export type TodoKind = 'newOrders' | 'cashToConfirm' | 'inPreparation' | 'closedStore' | 'firstProduct' | 'outOfStock' | 'missingLogo';
+export type TodoKind =
+  | 'newOrders'
+  | 'cashToConfirm'
+  | 'inPreparation'
+  | 'newServiceOrders'
+  | 'serviceWork'
+  | 'closedStore'
+  | 'firstProduct'
+  | 'outOfStock'
+  | 'missingLogo';
 
 export interface TodoRow {
   readonly kind: TodoKind;
@@ -132,8 +144,16 @@ export const TODO_TEXTS = {
 type TodoOrder = Pick<OrderModel, 'status' | 'isSettled' | 'driverConfirmedPayment'>;
 type TodoProduct = Pick<ProductModel, 'stockBySize' | 'tracksSizes' | 'totalStock' | 'soldOut' | 'quantity'>;
 
+// A service order waits on its provider to accept it, or to deliver the work (again).
+const SERVICE_WORK: readonly ServiceOrderStatus[] = [ServiceOrderStatus.accepted, ServiceOrderStatus.inProgress, ServiceOrderStatus.revisionRequested];
+
 /** The rows in their fixed order; an empty list means all clear. */
-export function todoRows(stores: readonly StoreModel[], orders: readonly TodoOrder[], products: readonly TodoProduct[]): TodoRow[] {
+export function todoRows(
+  stores: readonly StoreModel[],
+  orders: readonly TodoOrder[],
+  products: readonly TodoProduct[],
+  serviceOrders: readonly Pick<ServiceOrderModel, 'status'>[] = [],
+): TodoRow[] {
   const count = (test: (o: TodoOrder) => boolean) => orders.filter(test).length;
   const pending = count((o) => o.status === OrderStatus.pending);
   const cash = count((o) => o.status === OrderStatus.delivered && !o.isSettled && o.driverConfirmedPayment);
@@ -169,6 +189,28 @@ export function todoRows(stores: readonly StoreModel[], orders: readonly TodoOrd
       text: preparing === 1 ? 'طلب قيد التجهيز — علّمه «جاهز» عند الانتهاء' : `${preparing} طلبات قيد التجهيز — علّمها «جاهز» عند الانتهاء`,
       action: 'عرض',
       target: { kind: 'orders', filter: accepted > 0 ? OrderStatus.accepted : OrderStatus.preparing },
+    });
+  }
+  const requested = serviceOrders.filter((o) => o.status === ServiceOrderStatus.requested).length;
+  const work = serviceOrders.filter((o) => SERVICE_WORK.includes(o.status)).length;
+  if (requested > 0) {
+    rows.push({
+      kind: 'newServiceOrders',
+      key: 'newServiceOrders',
+      color: '#EF4444',
+      text: requested === 1 ? 'طلب خدمة جديد بانتظار قبولك — المبلغ محجوز' : `${requested} طلبات خدمة جديدة بانتظار قبولك — المبالغ محجوزة`,
+      action: 'عرض',
+      target: { kind: 'serviceOrders' },
+    });
+  }
+  if (work > 0) {
+    rows.push({
+      kind: 'serviceWork',
+      key: 'serviceWork',
+      color: '#673AB7',
+      text: work === 1 ? 'طلب خدمة بانتظار تسليم العمل' : `${work} طلبات خدمة بانتظار تسليم العمل`,
+      action: 'عرض',
+      target: { kind: 'serviceOrders' },
     });
   }
   for (const store of stores) {

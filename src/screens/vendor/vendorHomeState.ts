@@ -16,6 +16,8 @@ export interface VendorHomeState {
   /** None shows every status. */
   readonly ordersFilter: OrderStatus | null;
   readonly ordersQuery: string;
+  /** The orders tab shows the service orders rather than the store orders. */
+  readonly ordersServices: boolean;
   readonly busyOrderIds: ReadonlySet<string>;
   readonly busyStoreIds: ReadonlySet<string>;
   readonly productsOutOfStock: boolean;
@@ -25,6 +27,7 @@ export const initialVendorHomeState: VendorHomeState = {
   tabIndex: VendorTab.dashboard,
   ordersFilter: null,
   ordersQuery: '',
+  ordersServices: false,
   busyOrderIds: new Set(),
   busyStoreIds: new Set(),
   productsOutOfStock: false,
@@ -35,6 +38,9 @@ export type VendorHomeAction =
   | { readonly type: 'tapTab'; readonly tab: VendorTab }
   /** The orders tab; with `filter` given (none included) that filter too, in the same change. */
   | { readonly type: 'showOrders'; readonly filter?: OrderStatus | null }
+  /** The orders tab on its service orders. */
+  | { readonly type: 'showServiceOrders' }
+  | { readonly type: 'setOrdersServices'; readonly services: boolean }
   | { readonly type: 'showProducts'; readonly outOfStock: boolean }
   | { readonly type: 'setOrdersFilter'; readonly filter: OrderStatus | null }
   | { readonly type: 'setOrdersQuery'; readonly query: string }
@@ -58,6 +64,11 @@ export function vendorHomeReducer(state: VendorHomeState, action: VendorHomeActi
       if (state.tabIndex === VendorTab.orders && filter === state.ordersFilter) return state;
       return { ...state, tabIndex: VendorTab.orders, ordersFilter: filter };
     }
+    case 'showServiceOrders':
+      if (state.tabIndex === VendorTab.orders && state.ordersServices) return state;
+      return { ...state, tabIndex: VendorTab.orders, ordersServices: true };
+    case 'setOrdersServices':
+      return state.ordersServices === action.services ? state : { ...state, ordersServices: action.services };
     case 'showProducts':
       if (state.tabIndex === VendorTab.products && state.productsOutOfStock === action.outOfStock) return state;
       return { ...state, tabIndex: VendorTab.products, productsOutOfStock: action.outOfStock };

@@ -4,7 +4,8 @@
  */
 import { MOTION } from '../../theme/staticClasses';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { FitLine } from '../FitLine';
 import { AppText } from '../../theme/AppText';
 import { useTextScale } from '../../theme/TextScale';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
@@ -35,8 +36,22 @@ export interface AppBottomNavProps {
 export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) {
   useIsDark();
   useTextScale();
+  const bar = useRef<HTMLElement>(null);
+  // Snack bars float above the bar: its height is the page's `--app-bottom-bar` while it shows.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => root.style.setProperty('--app-bottom-bar', `${el.offsetHeight}px`));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--app-bottom-bar');
+    };
+  }, []);
   return (
     <nav
+      ref={bar}
       style={{
         display: 'flex',
         alignItems: 'stretch',
@@ -102,20 +117,10 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
           </span>
         )}
       </span>
-      <span
-        style={{
-          ...AppText.micro,
-          color,
-          fontWeight: active ? 700 : 600,
-          marginTop: '3px',
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      {/* Eight labels share 360 px: a long one shrinks to its share rather than being cut. */}
+      <FitLine align="center" sx={{ ...AppText.micro, color, fontWeight: active ? 700 : 600, marginTop: '3px' }}>
         {item.label}
-      </span>
+      </FitLine>
       {count >= 1 && (
         <span id={countId} hidden>
           {String(count)}

@@ -132,8 +132,8 @@ describe('the account tab', () => {
     expect(screen.getByText(/ \(3 يوم\)$/)).toBeInTheDocument();
     const summary = screen.getByTestId('admin-financial-summary');
     expect(within(summary).getAllByRole('separator')).toHaveLength(1);
-    expect(within(screen.getByTestId('admin-financial-USD')).getByText('1 $')).toBeInTheDocument();
-    expect(within(screen.getByTestId('admin-financial-SYP')).getByText('5001 ل.س')).toBeInTheDocument();
+    expect(within(screen.getByTestId('admin-financial-USD')).getByText('1.00 $')).toBeInTheDocument();
+    expect(within(screen.getByTestId('admin-financial-SYP')).getByText('5,001 ل.س')).toBeInTheDocument();
     expect(screen.queryByText(/مشددة|AES \+ Keystore/)).toBeNull();
 
     // Cancelling leaves the administrator signed in; confirming signs this device out.

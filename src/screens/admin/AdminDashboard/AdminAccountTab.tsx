@@ -63,6 +63,7 @@ import {
   type CardTone,
 } from './accountRules';
 import { AdminTelegramCard } from './AdminTelegramCard';
+import { FitLine } from '../../../widgets/FitLine';
 import { runCurrencySync } from './AdminCurrencySync';
 import { useAdminDashboard } from './adminDashboardContext';
 import {
@@ -315,7 +316,9 @@ function ProfileStat({ label, value, icon: Icon }: { label: string; value: strin
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
       <Icon sx={{ fontSize: 18, color: 'rgba(255,255,255,0.7)' }} />
-      <Box sx={{ fontWeight: 800, fontSize: statFontSize(value), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</Box>
+      <FitLine align="center" sx={{ fontWeight: 800, fontSize: statFontSize(value) }}>
+        {value}
+      </FitLine>
       <Box sx={{ fontSize: 11, color: 'rgba(255,255,255,0.8)' }}>{label}</Box>
     </Box>
   );

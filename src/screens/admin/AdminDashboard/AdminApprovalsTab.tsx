@@ -21,7 +21,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../config';
 import type { ProductModel } from '../../../models/ProductModel';
 import type { UserModel } from '../../../models/UserModel';
@@ -36,6 +36,7 @@ import { AdminApprovalsService, type OpenCode } from '../../../services/AdminApp
 import { AdminSafeDelete } from '../../../services/AdminSafeDelete';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { readableText, withAlpha } from '../../../theme/palette';
+import { moneyIn } from '../../../utils/money';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { AppEmptyState } from '../../../widgets/ui';
 import { AdminManualVerificationScreen } from '../AdminManualVerificationScreen';
@@ -47,6 +48,7 @@ import {
   applicantChatNumber,
   approveUserText,
   codeChatLink,
+  firstWaitingSubtab,
   identityNotes,
   minutesLeft,
   openCodes,
@@ -60,7 +62,17 @@ import { showFullImage } from './FullImageView';
 const PAGE_ROLES = [UserRole.vendor, UserRole.driver, UserRole.serviceProvider] as const;
 
 export function AdminApprovalsTab() {
-  const [page, setPage] = useState(0);
+  // Until the administrator picks one, the tab shows the first sub-tab with a waiting request,
+  // also when the lists arrive after the tab opened.
+  const [chosen, setPage] = useState<number | null>(null);
+  const waitingUsers = useAppSelector((app) => app.pendingApprovalUsers);
+  const waitingProducts = useAppSelector((app) => app.pendingApprovalProducts.length);
+  const page = chosen ?? firstWaitingSubtab(waitingUsers, waitingProducts);
+  const tabs = useRef<HTMLDivElement>(null);
+  // The chosen sub-tab whole in view, also the last ones, which start off the screen's edge.
+  useEffect(() => {
+    tabs.current?.querySelector('[role="tab"][aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [page]);
   return (
     <Box data-testid="admin-approvals" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: AppTheme.background, borderBottom: `1px solid ${AppTheme.divider}` }}>
@@ -68,6 +80,7 @@ export function AdminApprovalsTab() {
           الموافقات
         </Box>
         <Tabs
+          ref={tabs}
           value={page}
           onChange={(_, v: number) => setPage(v)}
           variant="scrollable"
@@ -163,7 +176,7 @@ function PendingProducts() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text }}>{p.name}</Box>
                 <Box sx={{ fontSize: 13, color: AppTheme.text }}>
-                  {Math.round(p.price)} {app.productDisplayCurrencySymbol(p)}
+                  {moneyIn(app.productDisplayCurrency(p), p.price)}
                 </Box>
                 {store && <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>المتجر: {store.name}</Box>}
               </Box>

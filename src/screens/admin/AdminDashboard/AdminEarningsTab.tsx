@@ -28,6 +28,7 @@ import { EmptyState } from '../../../widgets/EmptyState';
 import type { CommissionGroup } from '../AdminOrderStats';
 import { busyKey } from '../adminDashboardState';
 import { useAdminDashboard, type AdminDashboardActions } from './adminDashboardContext';
+import { FitLine } from '../../../widgets/FitLine';
 import { earningsCurrencies, unitOf, wholeText } from './adminHomeRules';
 import { StatsStatusLine } from './AdminHomeTab';
 import { collectDialogText, collectMessage, EARNINGS_TEXTS, groupAmountText, groupTitle, paymentSplit } from './earningsRules';
@@ -78,10 +79,10 @@ function SummaryRow({ currency }: { currency: 'SYP' | 'USD' }) {
   const { wallet, cash } = paymentSplit(nums.orders, currency);
   return (
     <Box data-testid={`earnings-summary-${currency}`} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 2 }}>
-      <Figure tone={AppTheme.success} icon={CheckCircleIcon} value={wholeText(nums.collectedFor(currency))} caption={`${unit} تم تحصيلها`} />
-      <Figure tone={AppTheme.warning} icon={PendingIcon} value={wholeText(nums.uncollectedFor(currency))} caption={`${unit} مستحقة`} />
-      <Figure tone={AppTheme.violet} icon={AccountBalanceWalletIcon} value={`${wholeText(wallet.amount)} ${unit}`} caption={`محفظة (${wallet.count})`} />
-      <Figure tone={AppTheme.info} icon={PaymentsIcon} value={`${wholeText(cash.amount)} ${unit}`} caption={`نقدي (${cash.count})`} />
+      <Figure tone={AppTheme.success} icon={CheckCircleIcon} value={wholeText(nums.collectedFor(currency), currency)} caption={`${unit} تم تحصيلها`} />
+      <Figure tone={AppTheme.warning} icon={PendingIcon} value={wholeText(nums.uncollectedFor(currency), currency)} caption={`${unit} مستحقة`} />
+      <Figure tone={AppTheme.violet} icon={AccountBalanceWalletIcon} value={`${wholeText(wallet.amount, currency)} ${unit}`} caption={`محفظة (${wallet.count})`} />
+      <Figure tone={AppTheme.info} icon={PaymentsIcon} value={`${wholeText(cash.amount, currency)} ${unit}`} caption={`نقدي (${cash.count})`} />
     </Box>
   );
 }
@@ -93,9 +94,7 @@ function Figure({ tone, icon: Icon, value, caption }: { tone: string; icon: Comp
     <Box sx={{ p: 1.25, borderRadius: '12px', bgcolor: withAlpha(tone, 0.12), border: `1px solid ${withAlpha(tone, 0.3)}`, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon aria-hidden sx={{ fontSize: 18, color }} />
-        <Box component="span" sx={{ fontSize: 17, fontWeight: 900, color, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {value}
-        </Box>
+        <FitLine sx={{ flex: '1 1 0', fontSize: 17, fontWeight: 900, color }}>{value}</FitLine>
       </Box>
       <Box sx={{ fontSize: 11, color: AppTheme.mutedText, mt: 0.25 }}>{caption}</Box>
     </Box>

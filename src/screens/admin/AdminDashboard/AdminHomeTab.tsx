@@ -132,7 +132,7 @@ export function StatsStatusLine() {
 function EarningsCard({ currency }: { currency: 'SYP' | 'USD' }) {
   const { nums } = useAdminDashboard();
   const unit = unitOf(currency);
-  const amount = (v: number) => `${wholeText(v)} ${unit}`;
+  const amount = (v: number) => `${wholeText(v, currency)} ${unit}`;
   return (
     <Box
       data-testid={`admin-earnings-${currency}`}
@@ -141,14 +141,14 @@ function EarningsCard({ currency }: { currency: 'SYP' | 'USD' }) {
       <Box sx={{ fontSize: 13, fontWeight: 600 }}>💰 أرباحي من العمولات — {unit}</Box>
       <Box sx={{ fontSize: 28, fontWeight: 900, my: 0.5 }}>{amount(nums.totalCommissionFor(currency))}</Box>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
-        <EarningsStat label="من المنتجات" value={wholeText(nums.productCommissionFor(currency))} unit={unit} icon={InventoryIcon} />
+        <EarningsStat label="من المنتجات" value={wholeText(nums.productCommissionFor(currency), currency)} unit={unit} icon={InventoryIcon} />
         <Box sx={{ width: '1px', bgcolor: 'rgba(255,255,255,0.35)' }} />
-        <EarningsStat label="من التوصيل" value={wholeText(nums.deliveryCommissionFor(currency))} unit={unit} icon={DeliveryDiningIcon} />
+        <EarningsStat label="من التوصيل" value={wholeText(nums.deliveryCommissionFor(currency), currency)} unit={unit} icon={DeliveryDiningIcon} />
       </Box>
       <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.35)', my: 1 }} />
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <EarningsStat label="تم تحصيلها ✅" value={wholeText(nums.collectedFor(currency))} unit={unit} icon={TaskAltIcon} />
-        <EarningsStat label="مستحقة 🕐" value={wholeText(nums.uncollectedFor(currency))} unit={unit} icon={ScheduleIcon} />
+        <EarningsStat label="تم تحصيلها ✅" value={wholeText(nums.collectedFor(currency), currency)} unit={unit} icon={TaskAltIcon} />
+        <EarningsStat label="مستحقة 🕐" value={wholeText(nums.uncollectedFor(currency), currency)} unit={unit} icon={ScheduleIcon} />
       </Box>
     </Box>
   );

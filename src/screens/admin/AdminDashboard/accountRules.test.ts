@@ -37,14 +37,14 @@ describe('the account tab figures', () => {
     expect(summaryParts({ hasOrdersIn: (c) => present.includes(c) })).toEqual(parts);
   });
 
-  it('shows each currency card whole with its unit, dollars without cents', () => {
+  it('shows each currency card in the money format with its unit, dollars with their cents', () => {
     const v = (n: number) => () => n;
     const cards = financialCards({ totalCommissionFor: v(12.5), collectedFor: v(3.49), productCommissionFor: v(0), deliveryCommissionFor: v(9.5) }, 'USD');
     expect(cards.flat().map((c) => [c.label, c.value, c.tone])).toEqual([
-      ['إجمالي الأرباح ($)', '13 $', 'orange'],
-      ['تم تحصيلها ($)', '3 $', 'green'],
-      ['عمولة المنتجات ($)', '0 $', 'blue'],
-      ['عمولة التوصيل ($)', '10 $', 'amber'],
+      ['إجمالي الأرباح ($)', '12.50 $', 'orange'],
+      ['تم تحصيلها ($)', '3.49 $', 'green'],
+      ['عمولة المنتجات ($)', '0.00 $', 'blue'],
+      ['عمولة التوصيل ($)', '9.50 $', 'amber'],
     ]);
   });
 

@@ -63,7 +63,7 @@ export function financialCards(
   currency: 'SYP' | 'USD',
 ): [FinancialCard, FinancialCard][] {
   const u = unitOf(currency);
-  const card = (label: string, v: number, tone: CardTone): FinancialCard => ({ label: `${label} (${u})`, value: `${wholeText(v)} ${u}`, tone });
+  const card = (label: string, v: number, tone: CardTone): FinancialCard => ({ label: `${label} (${u})`, value: `${wholeText(v, currency)} ${u}`, tone });
   return [
     [card('إجمالي الأرباح', nums.totalCommissionFor(currency), 'orange'), card('تم تحصيلها', nums.collectedFor(currency), 'green')],
     [card('عمولة المنتجات', nums.productCommissionFor(currency), 'blue'), card('عمولة التوصيل', nums.deliveryCommissionFor(currency), 'amber')],

@@ -11,10 +11,12 @@ describe('home tab figures', () => {
     expect(earningsCurrencies({ hasOrdersIn: (c) => present.includes(c) })).toEqual(cards);
   });
 
-  it('writes earnings whole without grouping and sales volumes grouped', () => {
+  it('writes earnings and sales volumes in the money format', () => {
     expect(wholeText(12.6)).toBe('13');
     expect(wholeText(0)).toBe('0');
-    expect(wholeText(12500.5)).toBe('12501');
+    expect(wholeText(12500.5)).toBe('12,501');
+    expect(wholeText(2.2, 'USD')).toBe('2.20');
+    expect(wholeText(1234.567, 'USD')).toBe('1,234.57');
     expect(groupedText(1234.5)).toBe('1,235');
     expect(groupedText(1500000)).toBe('1,500,000');
   });

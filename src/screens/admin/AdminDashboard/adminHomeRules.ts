@@ -3,6 +3,7 @@
  * statistics status line, whole amounts, and how a top-up request document reads.
  */
 import type { AdminOrderNumbers } from '../AdminOrderStats';
+import { amountFigure } from '../../../utils/money';
 
 export const HOME_TEXTS = {
   greeting: 'مرحباً ',
@@ -33,9 +34,9 @@ export function earningsCurrencies(nums: Pick<AdminOrderNumbers, 'hasOrdersIn'>)
   return out.length > 0 ? out : ['SYP'];
 }
 
-/** An amount rounded to a whole number, halves away from zero, with no grouping. */
-export function wholeText(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
+/** An amount's figure in the one money format: pounds whole, dollars with their cents, grouped. */
+export function wholeText(value: number, currency = 'SYP'): string {
+  return amountFigure(currency, value);
 }
 
 let grouped: Intl.NumberFormat | null = null;

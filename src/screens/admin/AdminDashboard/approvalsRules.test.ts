@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicantChatNumber, codeChatNumber, identityNotes, minutesLeft, openCodes, rejectedAccountText, verdictOf } from './approvalsRules';
+import { applicantChatNumber, codeChatNumber, firstWaitingSubtab, identityNotes, minutesLeft, openCodes, rejectedAccountText, verdictOf } from './approvalsRules';
 
 describe('approvals rules', () => {
   it.each([
@@ -46,5 +46,17 @@ describe('the message of a rejected applicant', () => {
   it('says whether the account was deleted or closed', () => {
     expect(rejectedAccountText('سامر', 'deleted')).toBe('تم رفض حساب سامر وحذفه');
     expect(rejectedAccountText('سامر', 'closed')).toBe('تم رفض حساب سامر وإغلاقه، لأن له طلبات أو حركات محفظة');
+  });
+});
+
+describe('the sub-tab the approvals open on', () => {
+  it.each([
+    ['nothing waiting', [], 0, 0],
+    ['a new vendor', ['vendor'], 2, 0],
+    ['only a product', [], 1, 3],
+    ['a provider and a driver, listed provider first', ['serviceProvider', 'driver'], 0, 1],
+    ['only a provider', ['serviceProvider'], 5, 2],
+  ] as const)('with %s', (_label, roles, products, page) => {
+    expect(firstWaitingSubtab(roles.map((role) => ({ role })), products)).toBe(page);
   });
 });

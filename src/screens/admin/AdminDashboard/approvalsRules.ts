@@ -5,6 +5,17 @@ import { localPhoneDigits } from '../adminHelpers';
 
 export const APPROVAL_SUBTABS = ['بائعين جدد', 'سائقين جدد', 'مقدمي خدمات', 'منتجات جديدة', 'طلبات التحقق', '📲 تفعيل يدوي', '🚩 المراجعات'] as const;
 
+/**
+ * The sub-tab the tab opens on: the first whose requests the bottom bar's badge counts
+ * (new vendors, drivers, providers, then products) and that has one waiting; else the first.
+ */
+export function firstWaitingSubtab(users: readonly Pick<UserModel, 'role'>[], waitingProducts: number): number {
+  const roles: readonly string[] = [UserRole.vendor, UserRole.driver, UserRole.serviceProvider];
+  const byRole = roles.findIndex((role) => users.some((u) => u.role === role));
+  if (byRole >= 0) return byRole;
+  return waitingProducts > 0 ? 3 : 0;
+}
+
 export const ROLE_LABELS: Readonly<Record<UserRole, string>> = {
   [UserRole.admin]: 'مدير النظام',
   [UserRole.vendor]: 'صاحب متجر',

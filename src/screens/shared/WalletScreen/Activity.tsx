@@ -27,7 +27,8 @@ import { AppTheme } from '../../../theme/AppTheme';
 import { readableText, withAlpha } from '../../../theme/palette';
 import { DateTime } from '../../../utils/DateTime';
 import { displayCurrency, money, moneyIn } from '../../../utils/money';
-import { amountTone, HIDDEN_AMOUNT, moreLabel, receiptDate, receiptStatus, signedAmount } from '../walletRules';
+import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
+import { amountTone, HIDDEN_AMOUNT, holdStateOf, moreLabel, movementKindText, receiptDate, receiptStatus, signedAmount, type HoldState } from '../walletRules';
 import { openWalletSheet } from './sheetFrame';
 import type { WalletScreenModel, WalletView } from './WalletScreenModel';
 
@@ -77,6 +78,8 @@ export interface ActivityProps {
   readonly view: WalletView;
   readonly navigator: Navigator;
   readonly messenger: Messenger;
+  /** The customer's service orders, which tell what became of each held amount. */
+  readonly serviceOrders?: readonly ServiceOrderModel[];
 }
 
 export function MonthCard({ view }: { view: WalletView }) {
@@ -111,7 +114,7 @@ function Half({ label, icon, figure }: { label: string; icon: ReactNode; figure:
   );
 }
 
-export function ActivitySection({ model, view, navigator, messenger }: ActivityProps) {
+export function ActivitySection({ model, view, navigator, messenger, serviceOrders = [] }: ActivityProps) {
   const title = (
     <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17, mt: 1 }}>
       النشاط
@@ -151,7 +154,8 @@ export function ActivitySection({ model, view, navigator, messenger }: ActivityP
   const shown = filtered.slice(0, view.shownCount);
   const groups = groupByDay(shown, DateTime.now());
   const more = moreLabel(shown.length, filtered.length);
-  const open = (t: WalletTransaction) => void showReceipt(navigator, messenger, t);
+  const holdOf = (t: WalletTransaction) => holdStateOf(t, serviceOrders);
+  const open = (t: WalletTransaction) => void showReceipt(navigator, messenger, t, holdOf(t));
 
   return (
     <>
@@ -181,7 +185,7 @@ export function ActivitySection({ model, view, navigator, messenger }: ActivityP
             {group.items.map((t, i) => (
               <Fragment key={t.id}>
                 {i > 0 && <Divider sx={{ marginInlineStart: '64px' }} />}
-                <TxnRow t={t} hidden={view.hidden} onTap={() => open(t)} />
+                <TxnRow t={t} hold={holdOf(t)} hidden={view.hidden} onTap={() => open(t)} />
               </Fragment>
             ))}
           </Box>
@@ -198,13 +202,13 @@ export function ActivitySection({ model, view, navigator, messenger }: ActivityP
   );
 }
 
-function TxnRow({ t, hidden, onTap }: { t: WalletTransaction; hidden: boolean; onTap: () => void }) {
+function TxnRow({ t, hold, hidden, onTap }: { t: WalletTransaction; hold: HoldState | null; hidden: boolean; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} data-testid="wallet-txn" sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'start' }}>
       <LookIcon t={t} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.description}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`${t.typeDisplayName} · ${walletTime(t.createdAt)}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`${movementKindText(t, hold)} · ${walletTime(t.createdAt)}`}</Typography>
         {t.isInfo && <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{INFO_LINE}</Typography>}
       </Box>
       <Typography sx={{ fontWeight: 800, fontSize: 14, color: hidden ? AppTheme.text : amountColor(t), whiteSpace: 'nowrap' }}>{hidden ? HIDDEN_AMOUNT : signedAmount(t)}</Typography>
@@ -226,14 +230,14 @@ function ActivityError({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The receipt shows the amount even while the screen's amounts are hidden. */
-function showReceipt(navigator: Navigator, messenger: Messenger, t: WalletTransaction) {
+function showReceipt(navigator: Navigator, messenger: Messenger, t: WalletTransaction, hold: HoldState | null) {
   const copy = (value: string) => {
     void clipboard()
       .writeText(value)
       .then(() => messenger.show({ message: 'تم النسخ', duration: 4000 }))
       .catch(() => undefined);
   };
-  const status = receiptStatus(t);
+  const status = receiptStatus(t, hold);
   const statusColor = status.held ? AMBER : GREEN;
   const rows: { label: string; value: string; copy?: boolean }[] = [{ label: 'التفاصيل', value: t.description }];
   if (t.isInfo) rows.push({ label: 'ملاحظة', value: INFO_LINE });

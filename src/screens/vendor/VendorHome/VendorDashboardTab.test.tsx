@@ -9,6 +9,7 @@ import type { AppProvider } from '../../../providers/AppProvider';
 import { AppProviderContext } from '../../../providers/AppProviderScope';
 import { installManualClock, type ManualClock } from '../../../test/manualClock';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import { initialVendorHomeState } from '../vendorHomeState';
 import { sampleOrder } from '../vendorOrderFixture';
 import { VendorDashboardTab } from './VendorDashboardTab';
@@ -19,6 +20,7 @@ class FakeApp extends ChangeNotifier {
   stores: StoreModel[] = [];
   products: ProductModel[] = [];
   vendorOrders: readonly OrderModel[] = [];
+  vendorServiceOrders: readonly ServiceOrderModel[] = [];
   errorMessage: string | null = null;
   getVendorStores = () => this.stores;
   getStoreProductsAll = (id: string) => this.products.filter((p) => p.storeId === id);
@@ -28,6 +30,7 @@ let app: FakeApp;
 let clock: ManualClock;
 const showOrders = vi.fn();
 const showProducts = vi.fn();
+const showServiceOrders = vi.fn();
 const whenApproved = vi.fn();
 const addStore = vi.fn();
 const addProduct = vi.fn();
@@ -37,6 +40,7 @@ beforeEach(() => {
   clock = installManualClock(new Date(2026, 2, 15, 12, 0).getTime());
   showOrders.mockReset();
   showProducts.mockReset();
+  showServiceOrders.mockReset();
   whenApproved.mockReset();
   addStore.mockReset();
   addProduct.mockReset();
@@ -55,6 +59,8 @@ function mount() {
     addProduct,
     showOrders,
     showProducts,
+    showServiceOrders,
+    setOrdersServices: vi.fn(),
     setOrdersFilter: vi.fn(),
     setOrdersQuery: vi.fn(),
     withBusyOrder: vi.fn(),
@@ -118,5 +124,35 @@ describe('the vendor dashboard', () => {
     expect(showProducts).toHaveBeenCalledWith(false);
     fireEvent.click(screen.getByRole('button', { name: 'عرض الكل ←' }));
     expect(showOrders).toHaveBeenCalledWith();
+  });
+
+  it('gives a provider a to-do row for a held service request, never the all-clear, and the row opens the service orders', () => {
+    app.currentUser = user({ isApproved: true });
+    app.stores = [store];
+    app.products = [ProductModel.fromMap({ name: 'شعار', storeId: 's1', price: 1 }, 'p1')];
+    app.vendorServiceOrders = [
+      new ServiceOrderModel({
+        id: 'so1',
+        customerId: 'c1',
+        customerName: 'سارة',
+        customerPhone: '',
+        vendorId: 'v1',
+        vendorName: 'استوديو',
+        storeId: 's1',
+        storeName: 'استوديو',
+        serviceId: 'p1',
+        serviceName: 'شعار',
+        servicePrice: 40000,
+        requirements: 'شعار لمقهى',
+        adminCommissionRate: 0.1,
+        currency: 'SYP',
+      }),
+    ];
+    mount();
+    const todo = screen.getByTestId('vendor-todo');
+    expect(todo).toHaveTextContent('طلب خدمة جديد بانتظار قبولك — المبلغ محجوز');
+    expect(todo).not.toHaveTextContent('كل شيء تمام');
+    fireEvent.click(within(todo).getByRole('button', { name: /طلب خدمة جديد/ }));
+    expect(showServiceOrders).toHaveBeenCalledTimes(1);
   });
 });

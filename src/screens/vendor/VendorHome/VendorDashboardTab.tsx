@@ -19,6 +19,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { OrderStatus } from '../../../models/OrderStatus';
+import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
+import { useAppSelector } from '../../../providers/useAppSelector';
 import { useMessenger, useNavigator } from '../../../navigation';
 import { now } from '../../../platform/clock';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
@@ -46,12 +48,16 @@ export const DASHBOARD_TEXTS = {
   noStores: 'لا توجد متاجر',
 } as const;
 
+const sameServiceOrders = (a: readonly ServiceOrderModel[], b: readonly ServiceOrderModel[]) =>
+  a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+
 export function VendorDashboardTab() {
   useIsDark();
   const home = useVendorHome();
   const navigator = useNavigator();
   const messenger = useMessenger();
   const { user, stores, orders, products } = useVendorLists();
+  const serviceOrders = useAppSelector((app) => app.vendorServiceOrders, sameServiceOrders);
   const header = useRef<HTMLElement>(null);
   const barHidden = useBarHiddenOnScroll(header, user !== null);
   if (!user) return <Box data-testid="vendor-dashboard" />;
@@ -124,7 +130,7 @@ export function VendorDashboardTab() {
         </ButtonBase>
       )}
 
-      {approved && stores.length > 0 && <VendorTodoSection stores={stores} orders={orders} products={products} />}
+      {approved && stores.length > 0 && <VendorTodoSection stores={stores} orders={orders} products={products} serviceOrders={serviceOrders} />}
 
       <Box data-testid="dashboard-today" sx={{ mx: 2, my: 1, p: 2, borderRadius: '16px', background: BRAND_GRADIENT, color: '#fff' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -226,7 +232,8 @@ export function VendorDashboardTab() {
           action={<AppButton label={DASHBOARD_TEXTS.addStore} icon={AddBusinessIcon} onPressed={addStore} compact={false} expand={false} kind={AppButtonKind.primary} />}
         />
       )}
-      <Box sx={{ height: 80 }} />
+      {/* Room for the floating button: the last card ends above it. */}
+      <Box sx={{ height: 104 }} />
 
       {stores.length > 0 && (
         <Fab variant="extended" color="primary" onClick={addStore} sx={{ position: 'sticky', bottom: 16, insetInlineStart: '100%', mx: 2, mb: 2, float: 'inline-end' }}>

@@ -67,8 +67,8 @@ export function VendorOrdersTab() {
   const services = useAppSelector((app) => app.vendorServiceOrders, sameList);
   const stores = useAppSelector(vendorStores, sameList);
   const withServices = hasServicesTab(services.length, stores);
-  const [page, setPage] = useState(0);
-  const shownPage = withServices ? page : 0;
+  const home = useVendorHome();
+  const shownPage = withServices && home.state.ordersServices ? 1 : 0;
 
   return (
     <Box data-testid="vendor-orders" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -84,7 +84,7 @@ export function VendorOrdersTab() {
         {withServices && (
           <Tabs
             value={shownPage}
-            onChange={(_e, value: number) => setPage(value)}
+            onChange={(_e, value: number) => home.setOrdersServices(value === 1)}
             variant="fullWidth"
             textColor="inherit"
             slotProps={{ indicator: { sx: { bgcolor: ORANGE } } }}

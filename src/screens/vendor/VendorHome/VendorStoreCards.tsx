@@ -89,7 +89,8 @@ export function VendorStoresSection() {
       ) : (
         stores.map((store) => <StoreManageCard key={store.id} store={store} />)
       )}
-      <Box sx={{ height: 80 }} />
+      {/* Room for the floating button: the last card ends above it. */}
+      <Box sx={{ height: 104 }} />
       {stores.length > 0 && (
         <Fab
           variant="extended"
@@ -151,7 +152,8 @@ export function StoreManageCard({ store }: { store: StoreModel }) {
             )}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, color: AppTheme.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{store.name}</Typography>
+            {/* Beside three controls the name has little width: it takes two lines before it is cut. */}
+            <Typography sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.35, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>{store.name}</Typography>
             <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{storeCardLine(store.area, productCount)}</Typography>
           </Box>
           <IconButton aria-label={`${T.edit} ${store.name}`} onClick={() => showEditStoreDialog(navigator, messenger, route, store, provider)} sx={{ color: readableText(BLUE, dark) }}>

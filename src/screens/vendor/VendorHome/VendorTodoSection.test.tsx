@@ -19,6 +19,7 @@ let messenger: Messenger;
 let provider: { errorMessage: string | null; setStoreOpen: Mock<(id: string, open: boolean) => Promise<boolean>> };
 const showOrders = vi.fn();
 const showProducts = vi.fn();
+const showServiceOrders = vi.fn();
 const addProduct = vi.fn();
 const busy = new Set<string>();
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   provider = { errorMessage: null, setStoreOpen: vi.fn((_id: string, _open: boolean) => Promise.resolve(true)) };
   showOrders.mockReset();
   showProducts.mockReset();
+  showServiceOrders.mockReset();
   addProduct.mockReset();
   busy.clear();
   home = {
@@ -34,6 +36,8 @@ beforeEach(() => {
     tapTab: vi.fn(),
     showOrders,
     showProducts,
+    showServiceOrders,
+    setOrdersServices: vi.fn(),
     setOrdersFilter: vi.fn(),
     setOrdersQuery: vi.fn(),
     withBusyOrder: vi.fn(),

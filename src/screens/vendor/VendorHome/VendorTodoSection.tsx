@@ -2,6 +2,7 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import KitchenIcon from '@mui/icons-material/Kitchen';
 import LockClockIcon from '@mui/icons-material/LockClock';
@@ -11,6 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { OrderModel } from '../../../models/OrderModel';
 import type { ProductModel } from '../../../models/ProductModel';
+import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import type { StoreModel } from '../../../models/StoreModel';
 import { useMessenger, useNavigator, useRoute } from '../../../navigation';
 import { useAppProvider } from '../../../providers/AppProviderScope';
@@ -25,6 +27,8 @@ const ICONS: Record<TodoKind, AppIcon> = {
   newOrders: NotificationsActiveIcon,
   cashToConfirm: PaymentsIcon,
   inPreparation: KitchenIcon,
+  newServiceOrders: DesignServicesIcon,
+  serviceWork: DesignServicesIcon,
   closedStore: LockClockIcon,
   firstProduct: AddBoxIcon,
   outOfStock: Inventory2Icon,
@@ -35,18 +39,20 @@ export interface VendorTodoSectionProps {
   stores: readonly StoreModel[];
   orders: readonly OrderModel[];
   products: readonly ProductModel[];
+  /** The provider's service orders; none for a vendor of goods only. */
+  serviceOrders?: readonly ServiceOrderModel[];
 }
 
 const cardSx = { mx: 2, my: 1, p: 2, borderRadius: '12px', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow } as const;
 
-export function VendorTodoSection({ stores, orders, products }: VendorTodoSectionProps) {
+export function VendorTodoSection({ stores, orders, products, serviceOrders = [] }: VendorTodoSectionProps) {
   useIsDark();
   const home = useVendorHome();
   const provider = useAppProvider();
   const navigator = useNavigator();
   const messenger = useMessenger();
   const route = useRoute();
-  const rows = todoRows(stores, orders, products);
+  const rows = todoRows(stores, orders, products, serviceOrders);
 
   const run = (row: TodoRow) => {
     const t = row.target;
@@ -55,6 +61,8 @@ export function VendorTodoSection({ stores, orders, products }: VendorTodoSectio
         return home.showOrders(t.filter);
       case 'openStore':
         return void setStoreOpen(home, provider, messenger, t.store, true);
+      case 'serviceOrders':
+        return home.showServiceOrders();
       case 'addProduct':
         return home.addProduct();
       case 'outOfStock':

@@ -9,6 +9,10 @@ export interface VendorHomeActions {
   tapTab(tab: VendorTab): void;
   /** The orders tab; a given `filter` (none included) is set in the same change. */
   showOrders(filter?: OrderStatus | null): void;
+  /** The orders tab on its service orders. */
+  showServiceOrders(): void;
+  /** The orders tab's choice between store orders and service orders. */
+  setOrdersServices(services: boolean): void;
   /** The products tab, starting on its out-of-stock filter or not. */
   showProducts(outOfStock: boolean): void;
   setOrdersFilter(filter: OrderStatus | null): void;
