@@ -50,7 +50,7 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await expect(field).toHaveAttribute('type', 'password');
   await field.fill(`  ${TOKEN} `);
   await card.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  await expect(card.getByText('البوت: @pelmora_7012345678_bot')).toBeVisible();
+  await expect(card.getByText('البوت: @pelmora_alerts_bot')).toBeVisible();
   await context.route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><title>t.me</title></html>' }));
   const [chat] = await Promise.all([page.waitForEvent('popup'), card.getByRole('button', { name: 'ربط حسابي' }).click()]);
   const start = new URL(chat.url()).searchParams.get('start') ?? '';

@@ -19,6 +19,7 @@ export * from './walletMoves';
 export * from './adminDelivery';
 export * from './influencerPayouts';
 export * from './telegramAlerts';
+export * from './orderRewards';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

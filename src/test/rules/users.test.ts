@@ -239,6 +239,8 @@ describe("the server's records about users", () => {
     ["an administrator's linked chat written by its owner", 'adm', (db) => db.doc('telegram_links/adm').set({ chatId: 1 }), false],
     ['an open bot address read', 'adm', (db) => db.collection('telegram_link_requests').get(), false],
     ['an alert planted in the bot outbox', 'adm', (db) => db.doc('telegram_outbox/x').set({ text: 'x' }), false],
+    ["an order's booked rewards read by an administrator", 'adm', read('order_rewards/o1'), false],
+    ["an order's booked rewards marked reversed by its customer", 'cust', (db) => db.doc('order_rewards/o1').set({ reversedAt: null }), false],
     ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],
     ['a device credential made by a client', 'cust', (db) => db.doc('wallet_device_keys/cust_d1').set({ userId: 'cust' }), false],
     ["the server's checkout record read by its customer", 'cust', read('checkout_requests/cust_c1'), false],
