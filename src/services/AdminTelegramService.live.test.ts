@@ -37,7 +37,8 @@ describe('the alert bot', () => {
     expect(await AdminTelegramService.status()).toMatchObject({ linked: true });
 
     await AdminTelegramService.test();
-    const sent = await adminFindDocs('telegram_outbox', 'uid', admin.uid);
+    // Approval alerts of other tests' requests may reach this linked administrator too.
+    const sent = (await adminFindDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.requestId === undefined);
     expect(sent).toHaveLength(1);
     expect(sent[0].chatId).toBe((await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId);
     expect(String(sent[0].text)).toContain('رسالة تجربة');
