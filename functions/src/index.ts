@@ -20,6 +20,7 @@ export * from './adminDelivery';
 export * from './influencerPayouts';
 export * from './telegramAlerts';
 export * from './orderRewards';
+export * from './storeDues';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

@@ -57,13 +57,13 @@ describe("a new merchant's free days", () => {
 });
 
 describe('the cash-dues limit', () => {
-  it.each([
-    ['a debt at the limit', { walletBalance: -500000 }, 'SYP', false],
-    ['a debt one pound past it', { walletBalance: -500001 }, 'SYP', true],
-    ['a dollar debt past the dollar limit', { walletBalanceUSD: -50.01 }, 'USD', true],
-    ['a pound debt for a dollar store', { walletBalance: -1e9 }, 'USD', false],
+  it.each<[string, Record<string, number>, 'SYP' | 'USD', boolean, Record<string, number>]>([
+    ['a debt at the limit', { walletBalance: -500000 }, 'SYP', false, {}],
+    ['a debt one pound past it', { walletBalance: -500001 }, 'SYP', true, {}],
+    ['a dollar debt past the dollar limit', { walletBalanceUSD: -50.01 }, 'USD', true, {}],
+    ['a pound debt for a dollar store', { walletBalance: -1e9 }, 'USD', false, {}],
     ['a saved limit of 0 and any debt', { walletBalance: -1 }, 'SYP', true, { cashDuesLimitSyp: 0 }],
-  ] as const)('%s', (_case, merchant, currency, over, settings = {}) => {
+  ])('%s', (_case, merchant, currency, over, settings) => {
     expect(isOverDuesLimit(merchant, settings, currency)).toBe(over);
   });
 });

@@ -160,7 +160,7 @@ describe('the rewards of a delivered order', () => {
     await customerWith(code);
     const [order] = await place([store]);
     const rates = await adminGetDoc('settings/commission_rates');
-    const rate = (key: string, fallback: number) => (typeof rates?.[key] === 'number' ? (rates[key] as number) : fallback);
+    const rate = (key: string, fallback: number) => (typeof rates?.[key] === 'number' ? rates[key] : fallback);
     await adminUpdateDoc(`orders/${String(order.id)}`, { status: 'delivered' });
     await waitFor(async () => expect(await rewardsOf(String(order.id))).not.toHaveLength(0), wait);
     const commission = (await rewardsOf(String(order.id))).find((t) => t.userId === influencer.uid);
@@ -219,11 +219,14 @@ describe('the commission policy', () => {
     await adminSetDoc(`users/${merchant}`, { name: 'تاجر مدين', role: 'vendor', walletBalance: -1e12, walletBalanceUSD: 0 });
     const store = await plantStore(merchant, 20000, { name: 'متجر مدين' });
     await customerWith(null);
+    // The storefront's notice follows the balance.
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${store.storeId}`)).toMatchObject({ paused: true }), wait);
     const refusal = ['failed-precondition', 'المتجر «متجر مدين» متوقف مؤقتاً عن استقبال الطلبات'];
     expect(await failureOf(callFunction('quoteCheckout', { checkout: checkout([store]) }))).toEqual(refusal);
     expect(await failureOf(place([store]))).toEqual(refusal);
     // Topped up (a debt of its currency only counts): it sells again.
     await adminUpdateDoc(`users/${merchant}`, { walletBalance: 0, walletBalanceUSD: -1e12 });
     await expect(place([store])).resolves.toHaveLength(1);
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${store.storeId}`)).toBeNull(), wait);
   });
 });
