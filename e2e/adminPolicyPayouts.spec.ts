@@ -16,13 +16,20 @@ import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './suppo
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
 const CATEGORY = 'hunting';
 
-test.afterAll(closeAdmin);
+// The free days the walk found, put back after it.
+let freeDays: unknown = null;
+
+test.afterAll(async () => {
+  if (freeDays !== null) await adminDb().doc('settings/commission_rates').set({ newMerchantFreeDays: freeDays }, { merge: true });
+  await closeAdmin();
+});
 
 test('commission policy, alert bot and an influencer payout', async ({ page, context }) => {
   test.setTimeout(90_000);
   const db = adminDb();
   // The walk starts from a service without a bot and a category without a policy rate.
   await db.doc('telegram_bot/config').delete();
+  freeDays = (await getDoc('settings/commission_rates'))?.newMerchantFreeDays ?? FieldValue.delete();
   await db.doc('settings/commission_rates').set({ categoryRates: { [CATEGORY]: FieldValue.delete() } }, { merge: true });
   // A store of that category, a copy of a demo store, and one of its products.
   const storeId = uniqueId('store');
@@ -63,7 +70,8 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await expect(card.getByTestId('telegram-state')).toHaveText('مفعّلة');
   await card.getByRole('button', { name: 'رسالة تجربة' }).click();
   await expect(page.getByText('أُرسلت رسالة تجربة إلى تيليجرام')).toBeVisible();
-  expect(await findDocs('telegram_outbox', 'uid', admin.uid)).toHaveLength(1);
+  // The test message; approval alerts of other walks' requests may reach the chat too.
+  expect((await findDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.data.requestId === undefined)).toHaveLength(1);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/admin-telegram-light.png' });
   await card.getByRole('button', { name: 'إلغاء الربط' }).click();
@@ -76,6 +84,8 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   const rate = policy.getByLabel('نسبة أدوات صيد');
   await expect(rate).toHaveValue('5');
   await rate.fill('12.5');
+  // The demo vendor registered with the seed: without free days its orders carry the rate.
+  await policy.getByLabel('أيام بلا عمولة').fill('0');
   await policy.getByLabel('نسبة مطاعم').fill('60');
   await policy.getByRole('button', { name: 'حفظ', exact: true }).click();
   await expect(page.getByText('نسبة «مطاعم» يجب أن تكون بين 0 و 50')).toBeVisible();
