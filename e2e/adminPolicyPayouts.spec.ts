@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { stackSettings } from '../local/stack.mjs';
+import { linkAlertBotChat } from './support/alertBot';
 import { expectAccessible } from './support/accessibility';
 import { signedInClient } from './support/asUser';
 import { signInNewAdmin } from './support/session';
@@ -24,7 +24,7 @@ test.afterAll(async () => {
   await closeAdmin();
 });
 
-test('commission policy, alert bot and an influencer payout', async ({ page, context }) => {
+test('commission policy, alert bot and an influencer payout', async ({ page }) => {
   test.setTimeout(90_000);
   const db = adminDb();
   // The walk starts from a service without a bot and a category without a policy rate.
@@ -58,14 +58,7 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await field.fill(`  ${TOKEN} `);
   await card.getByRole('button', { name: 'حفظ المفتاح' }).click();
   await expect(card.getByText('البوت: @pelmora_alerts_bot')).toBeVisible();
-  await context.route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><title>t.me</title></html>' }));
-  const [chat] = await Promise.all([page.waitForEvent('popup'), card.getByRole('button', { name: 'ربط حسابي' }).click()]);
-  const start = new URL(chat.url()).searchParams.get('start') ?? '';
-  const s = stackSettings();
-  await chat.goto(`http://${s.host}:${s.ports.functions}/${s.projectId}/${s.region}/telegramBotStart?start=${start}`);
-  await chat.getByRole('button', { name: 'Start' }).click();
-  await expect(chat.getByText('تم ربط المحادثة')).toBeVisible();
-  await chat.close();
+  await linkAlertBotChat(page, card);
   await card.getByRole('button', { name: 'تحديث' }).click();
   await expect(card.getByTestId('telegram-state')).toHaveText('مفعّلة');
   await card.getByRole('button', { name: 'رسالة تجربة' }).click();

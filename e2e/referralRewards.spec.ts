@@ -1,10 +1,10 @@
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { deleteDoc, doc, setDoc as clientSetDoc } from 'firebase/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { stackSettings } from '../local/stack.mjs';
 import { signedInClient, vendorMovesOrder } from './support/asUser';
 import { openLogin, signInNewAdmin, submitLogin } from './support/session';
 import { adminAuth, adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
+import { linkAlertBotChat } from './support/alertBot';
 import { expectAccessible, shoot } from './support/vendorForms';
 
 // What a referral code earns, walked by its people: an administrator of the walk's own makes
@@ -179,14 +179,7 @@ test('a referral code: discount at checkout, commission paid out, cashback in th
     await card.getByLabel('مفتاح البوت').fill(TOKEN);
     await card.getByRole('button', { name: 'حفظ المفتاح' }).click();
   }
-  await page.context().route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><title>t.me</title></html>' }));
-  const [chat] = await Promise.all([page.waitForEvent('popup'), card.getByRole('button', { name: 'ربط حسابي' }).click()]);
-  const start = new URL(chat.url()).searchParams.get('start') ?? '';
-  const s = stackSettings();
-  await chat.goto(`http://${s.host}:${s.ports.functions}/${s.projectId}/${s.region}/telegramBotStart?start=${start}`);
-  await chat.getByRole('button', { name: 'Start' }).click();
-  await expect(chat.getByText('تم ربط المحادثة')).toBeVisible();
-  await chat.close();
+  await linkAlertBotChat(page, card);
   await clientSetDoc(doc(vendor.db, 'products', productId), {
     id: productId, name: 'منسف بلدي', storeId: 'demo-store-restaurant', price: 60000, currency: 'SYP', isApproved: false, isAvailable: true, quantity: 5,
   });
