@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { stackSettings } from '../local/stack.mjs';
+import { linkAlertBotChat } from './support/alertBot';
 import { expectAccessible } from './support/accessibility';
 import { signedInClient } from './support/asUser';
 import { signInNewAdmin } from './support/session';
@@ -16,13 +16,20 @@ import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './suppo
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
 const CATEGORY = 'hunting';
 
-test.afterAll(closeAdmin);
+// The free days the walk found, put back after it.
+let freeDays: unknown = null;
 
-test('commission policy, alert bot and an influencer payout', async ({ page, context }) => {
+test.afterAll(async () => {
+  if (freeDays !== null) await adminDb().doc('settings/commission_rates').set({ newMerchantFreeDays: freeDays }, { merge: true });
+  await closeAdmin();
+});
+
+test('commission policy, alert bot and an influencer payout', async ({ page }) => {
   test.setTimeout(90_000);
   const db = adminDb();
   // The walk starts from a service without a bot and a category without a policy rate.
   await db.doc('telegram_bot/config').delete();
+  freeDays = (await getDoc('settings/commission_rates'))?.newMerchantFreeDays ?? FieldValue.delete();
   await db.doc('settings/commission_rates').set({ categoryRates: { [CATEGORY]: FieldValue.delete() } }, { merge: true });
   // A store of that category, a copy of a demo store, and one of its products.
   const storeId = uniqueId('store');
@@ -50,20 +57,14 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   await expect(field).toHaveAttribute('type', 'password');
   await field.fill(`  ${TOKEN} `);
   await card.getByRole('button', { name: 'حفظ المفتاح' }).click();
-  await expect(card.getByText('البوت: @pelmora_7012345678_bot')).toBeVisible();
-  await context.route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<html lang="ar"><title>t.me</title></html>' }));
-  const [chat] = await Promise.all([page.waitForEvent('popup'), card.getByRole('button', { name: 'ربط حسابي' }).click()]);
-  const start = new URL(chat.url()).searchParams.get('start') ?? '';
-  const s = stackSettings();
-  await chat.goto(`http://${s.host}:${s.ports.functions}/${s.projectId}/${s.region}/telegramBotStart?start=${start}`);
-  await chat.getByRole('button', { name: 'Start' }).click();
-  await expect(chat.getByText('تم ربط المحادثة')).toBeVisible();
-  await chat.close();
+  await expect(card.getByText('البوت: @pelmora_alerts_bot')).toBeVisible();
+  await linkAlertBotChat(page, card);
   await card.getByRole('button', { name: 'تحديث' }).click();
   await expect(card.getByTestId('telegram-state')).toHaveText('مفعّلة');
   await card.getByRole('button', { name: 'رسالة تجربة' }).click();
   await expect(page.getByText('أُرسلت رسالة تجربة إلى تيليجرام')).toBeVisible();
-  expect(await findDocs('telegram_outbox', 'uid', admin.uid)).toHaveLength(1);
+  // The test message; approval alerts of other walks' requests may reach the chat too.
+  expect((await findDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.data.requestId === undefined)).toHaveLength(1);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/admin-telegram-light.png' });
   await card.getByRole('button', { name: 'إلغاء الربط' }).click();
@@ -76,6 +77,8 @@ test('commission policy, alert bot and an influencer payout', async ({ page, con
   const rate = policy.getByLabel('نسبة أدوات صيد');
   await expect(rate).toHaveValue('5');
   await rate.fill('12.5');
+  // The demo vendor registered with the seed: without free days its orders carry the rate.
+  await policy.getByLabel('أيام بلا عمولة').fill('0');
   await policy.getByLabel('نسبة مطاعم').fill('60');
   await policy.getByRole('button', { name: 'حفظ', exact: true }).click();
   await expect(page.getByText('نسبة «مطاعم» يجب أن تكون بين 0 و 50')).toBeVisible();

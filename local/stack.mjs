@@ -93,6 +93,32 @@ export function watchFirestoreRules(s = stackSettings(), log = console.log) {
   };
 }
 
+/**
+ * Tells the Firestore emulator about the stand-ins' document triggers, as the Firebase CLI
+ * does for a Firestore emulator it runs itself (ours runs apart, so the CLI lists them as
+ * ignored but still runs them when called). The key is the CLI's: the function's id and its
+ * trigger generation, 0 until the emulator's own reload API is used.
+ */
+export async function registerDocumentTriggers(s = stackSettings()) {
+  const res = await fetch(`http://${s.host}:${s.ports.functions}/backends`, { signal: AbortSignal.timeout(10000) });
+  if (!res.ok) throw new Error(`The Functions emulator did not list its functions: ${res.status}`);
+  const { backends } = await res.json();
+  const triggers = backends.flatMap((b) => b.functionTriggers ?? []).filter((t) => String(t.eventTrigger?.eventType ?? '').startsWith('google.cloud.firestore.document.'));
+  for (const t of triggers) {
+    const { eventType, eventFilters = {}, eventFilterPathPatterns = {} } = t.eventTrigger;
+    const exact = typeof eventFilters.document === 'string';
+    const bundle = {
+      eventType,
+      database: eventFilters.database ?? '(default)',
+      namespace: eventFilters.namespace ?? '(default)',
+      document: { value: exact ? eventFilters.document : eventFilterPathPatterns.document, matchType: exact ? 'EXACT' : 'PATH_PATTERN' },
+    };
+    const url = `http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}/eventarcTrigger?eventarcTriggerId=${encodeURIComponent(`${t.id}-0`)}`;
+    const put = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bundle), signal: AbortSignal.timeout(10000) });
+    if (!put.ok) throw new Error(`The Firestore emulator refused the trigger ${t.id}: ${put.status} ${await put.text()}`);
+  }
+}
+
 /** What an Admin SDK or the Functions runtime needs to find the emulators. */
 /**
  * Where a running stack keeps the secrets it made for this run: the Storage emulator's owner
@@ -329,6 +355,8 @@ export async function startStack({
     `--port=${s.ports.firestore}`,
     `--project_id=${s.projectId}`,
     `--rules=${firestoreRulesFile()}`,
+    // Document triggers of the stand-ins are delivered to the Functions emulator.
+    `--functions_emulator=${s.host}:${s.ports.functions}`,
   ];
   const firestoreDir = data ? join(data, 'firestore') : null;
   const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
@@ -442,6 +470,12 @@ export async function startStack({
       }
       await delay(250);
     }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  try {
+    await registerDocumentTriggers(s);
   } catch (error) {
     await stop();
     throw error;

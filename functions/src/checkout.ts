@@ -8,6 +8,7 @@ import {
   type QuerySnapshot,
   type Transaction,
 } from 'firebase-admin/firestore';
+import { getAuth } from 'firebase-admin/auth';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { refuseDisabled } from './shared/accountState';
@@ -15,6 +16,7 @@ import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
+import { duesRefusal, freeDaysOf, isCommissionFree, isOverDuesLimit, referralCovers, referralPercent } from './shared/rewardRules';
 import { zoneOf } from './shared/zones';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
@@ -55,6 +57,9 @@ export interface PricedStore {
   deliveryFee: number;
   couponDiscount: number;
   storeDiscount: number;
+  /** The referral code's discount on the store's goods, and the code's owner when it applies. */
+  referralDiscount: number;
+  referrerId: string | null;
   total: number;
 }
 
@@ -66,6 +71,8 @@ export interface Priced {
   couponId: string | null;
   /** The customer's earlier uses of the coupon. */
   couponUses: number;
+  /** The referral code the customer signed up with, when it gave any store its discount. */
+  referralCode: string | null;
   /** Product id and the fields that take the ordered pieces from its stock. */
   stockWrites: { ref: string; data: Record<string, unknown> }[];
 }
@@ -379,10 +386,15 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
     });
     const subtotal = lines.reduce((sum, l) => sum + (priceOf(l.product) ?? 0) * l.line.quantity, 0);
     const deliveryFee = deliveryFeeOf(store, checkout.deliveryArea, storeCurrency);
-    return { storeId: entry.storeId, store, lines, subtotal, deliveryFee, couponDiscount: 0, storeDiscount: 0, total: subtotal + deliveryFee };
+    return {
+      storeId: entry.storeId, store, lines, subtotal, deliveryFee,
+      couponDiscount: 0, storeDiscount: 0, referralDiscount: 0, referrerId: null, total: subtotal + deliveryFee,
+    };
   });
   const checkoutCurrency = currency ?? 'SYP';
   const stockWrites = stockTaking(demands.values());
+  await refuseStoresOverDues(reader, stores, checkoutCurrency);
+  const referralCode = await applyReferral(reader, stores, uid, checkoutCurrency);
 
   let couponId: string | null = null;
   let couponUses = 0;
@@ -409,10 +421,10 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
     if (chosen && coupon) {
       const s = stores[chosen.index];
       const rounded = checkoutCurrency === 'USD' ? round2(chosen.discount) : Math.round(chosen.discount);
-      const discount = Math.min(rounded, s.subtotal + s.deliveryFee);
+      const discount = Math.min(rounded, s.subtotal + s.deliveryFee - s.referralDiscount);
       s.couponDiscount = discount;
       s.storeDiscount = coupon.fundedBy === 'store' ? discount : 0;
-      s.total = s.subtotal + s.deliveryFee - discount;
+      s.total = s.subtotal + s.deliveryFee - s.referralDiscount - discount;
       couponId = doc.id;
     } else if (strict) {
       fail('failed-precondition', refusal);
@@ -431,8 +443,64 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
     couponCode: couponId === null ? null : checkout.couponCode,
     couponId,
     couponUses,
+    referralCode,
     stockWrites,
   };
+}
+
+/** Refuses a store whose merchant's debt passed the cash-dues limit of the checkout's currency. */
+async function refuseStoresOverDues(reader: Reader, stores: PricedStore[], currency: string): Promise<void> {
+  const db = adminDb();
+  const settings = (await reader.doc(db.collection('settings').doc('commission_rates'))).data();
+  for (const s of stores) {
+    const owner = typeof s.store.ownerId === 'string' && s.store.ownerId !== '' ? s.store.ownerId : null;
+    if (owner === null) continue;
+    const merchant = (await reader.doc(db.collection('users').doc(owner))).data();
+    if (isOverDuesLimit(merchant, settings, currency === 'USD' ? 'USD' : 'SYP')) {
+      fail('failed-precondition', duesRefusal(typeof s.store.name === 'string' ? s.store.name : ''), { reason: 'dues-limit', storeId: s.storeId });
+    }
+  }
+}
+
+/**
+ * The discount of the referral code the customer signed up with (`referredBy`), on the goods of
+ * every store it covers; the code's owner becomes those orders' referrer. Gives the code, or
+ * null when it gave nothing.
+ */
+async function applyReferral(reader: Reader, stores: PricedStore[], uid: string, currency: string): Promise<string | null> {
+  const db = adminDb();
+  const given: unknown = (await reader.doc(db.collection('users').doc(uid))).get('referredBy');
+  const key = typeof given === 'string' ? given.trim().toUpperCase() : '';
+  if (key === '') return null;
+  const found = (await reader.query(db.collection('referral_codes').where('code', '==', key).limit(1))).docs[0];
+  const code = found?.data();
+  const owner = typeof code?.userId === 'string' && code.userId !== '' ? code.userId : null;
+  // An owner's own orders earn no commission from their code.
+  if (!code || owner === null || owner === uid) return null;
+  const percent = referralPercent(code);
+  let applied = false;
+  for (const s of stores) {
+    if (!referralCovers(code, s.storeId, Date.now())) continue;
+    const off = (s.subtotal * percent) / 100;
+    s.referralDiscount = Math.min(currency === 'USD' ? round2(off) : Math.round(off), s.subtotal);
+    s.referrerId = owner;
+    s.total = s.subtotal + s.deliveryFee - s.referralDiscount;
+    applied = true;
+  }
+  return applied ? key : null;
+}
+
+/** When each merchant's account was created, by the sign-in records (not a profile's own date). */
+async function registrationTimes(uids: string[]): Promise<globalThis.Map<string, number>> {
+  const times = new globalThis.Map<string, number>();
+  const unique = [...new Set(uids)];
+  if (unique.length === 0) return times;
+  const found = await getAuth().getUsers(unique.map((uid) => ({ uid })));
+  for (const u of found.users) {
+    const at = Date.parse(u.metadata.creationTime);
+    if (Number.isFinite(at)) times.set(u.uid, at);
+  }
+  return times;
 }
 
 /** How far a confirmed total may lie from the server's, as the app accepts a quote. */
@@ -553,6 +621,11 @@ export async function placeOrders(
     const rates = (await tx.get(db.collection('settings').doc('commission_rates'))).data();
     const customerCurrency = customerShownCurrency(shownCurrency, user);
     const sypPerUsd = customerCurrency === null ? null : await publishedRate(tx, db);
+    const owners = priced.stores.map((s) => (typeof s.store.ownerId === 'string' ? s.store.ownerId : '')).filter((o) => o !== '');
+    const registered = await registrationTimes(owners);
+    // A new merchant's orders carry no product commission for the policy's free days.
+    const commissionFree = (s: PricedStore) =>
+      isCommissionFree(typeof s.store.ownerId === 'string' ? (registered.get(s.store.ownerId) ?? null) : null, freeDaysOf(rates), Date.now());
 
     spendProof?.();
     for (const w of priced.stockWrites) tx.update(db.collection('products').doc(w.ref), w.data);
@@ -595,7 +668,7 @@ export async function placeOrders(
         })),
         subtotal: s.subtotal,
         deliveryFee: s.deliveryFee,
-        discount: s.couponDiscount,
+        discount: s.couponDiscount + s.referralDiscount,
         couponCode: s.couponDiscount > 0 ? priced.couponCode : null,
         totalAmount: s.total,
         status: 'pending',
@@ -610,17 +683,18 @@ export async function placeOrders(
         driverConfirmedPayment: false,
         vendorConfirmedReceipt: false,
         settlementDate: null,
-        adminCommissionRate: productRate(rates, str(s.store.category)),
-        adminProductCommission: s.subtotal * productRate(rates, str(s.store.category)),
+        adminCommissionRate: commissionFree(s) ? 0 : productRate(rates, str(s.store.category)),
+        adminProductCommission: commissionFree(s) ? 0 : s.subtotal * productRate(rates, str(s.store.category)),
         adminDeliveryCommission: s.deliveryFee * 0.05,
         adminCollected: false,
         adminVendorCollected: false,
         adminDriverCollected: false,
         currency: priced.currency,
-        referredBy: null,
-        referrerId: null,
+        referredBy: s.referrerId !== null ? priced.referralCode : null,
+        referrerId: s.referrerId,
+        referralDiscount: s.referralDiscount,
         storeDiscount: s.storeDiscount,
-        commissionFree: false,
+        commissionFree: commissionFree(s),
         statusTimes: { pending: createdAt },
       };
       const shown = checkoutShown(priced.currency, s.total, customerCurrency, sypPerUsd);
@@ -673,7 +747,7 @@ export const quoteCheckout = onCall(async (request) => {
       subtotal: s.subtotal,
       deliveryFee: s.deliveryFee,
       couponDiscount: s.couponDiscount,
-      referralDiscount: 0,
+      referralDiscount: s.referralDiscount,
       total: s.total,
     })),
   };

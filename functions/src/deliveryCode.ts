@@ -1,4 +1,5 @@
 import { onCall } from 'firebase-functions/v2/https';
+import { planDeliveredRewards } from './orderRewards';
 import { adminDb } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
@@ -74,8 +75,11 @@ export const confirmDelivery = onCall(async (request) => {
       }
     }
 
+    // The commission and cashback the delivery earns are booked with it.
+    const book = await planDeliveredRewards(tx, orderId, order);
     const now = new Date().toISOString();
     tx.update(orderRef, { status: 'delivered', updatedAt: now, [`statusTimes.delivered`]: now });
+    book();
     return { kind: 'confirmed' };
   });
 

@@ -21,6 +21,8 @@ export * from './influencerPayouts';
 export * from './telegramAlerts';
 export * from './commissions';
 export * from './adminRemoval';
+export * from './orderRewards';
+export * from './storeDues';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

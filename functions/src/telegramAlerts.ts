@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
@@ -24,6 +25,12 @@ const START = /^[A-Za-z0-9_-]{16,64}$/;
 const LINK_MS = 10 * 60 * 1000;
 const TEST_TEXT = '🔔 رسالة تجربة: ستصلك طلبات الموافقة هنا.';
 
+/** The bot's user name: Telegram's getMe answers it for the token; offline it is this setting. */
+function botUsernameSetting(): string {
+  const name = (process.env.ALERT_BOT_USERNAME ?? '').trim();
+  return /^[A-Za-z][A-Za-z0-9_]{3,31}$/.test(name) ? name : 'pelmora_alerts_bot';
+}
+
 const box = new SecretBox('ALERT_BOT_KEY', 'pelmora-local-alert-bot-key');
 const underEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
 
@@ -44,11 +51,10 @@ export const adminTelegramSetup = onCall(async (request) => {
   const match = TOKEN.exec(token);
   if (!match) fail('invalid-argument', 'مفتاح البوت غير صالح — انسخه كما وصلك كاملاً');
   const botId = match[1];
-  // The bot's own name is what Telegram's getMe answers; offline the stand-in names it by its number.
   await adminDb().doc(CONFIG).set({
     token: box.seal(token),
     botId,
-    botUsername: `pelmora_${botId}_bot`,
+    botUsername: botUsernameSetting(),
     configuredBy: uid,
     configuredAt: FieldValue.serverTimestamp(),
   });
@@ -145,4 +151,70 @@ export const telegramBotStart = onRequest(async (req, res) => {
     return;
   }
   res.status(200).send('<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>تم</title></head><body><p>تم ربط المحادثة</p></body></html>');
+});
+
+/** The approval requests the bot announces, by the collection that holds them. */
+type Request = { kind: string; label: string; name: string };
+
+function nameOf(...values: unknown[]): string {
+  for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v.trim().slice(0, 100);
+  return '';
+}
+
+/**
+ * Queues the alert of a new approval request for every linked administrator, once per request
+ * and administrator (a trigger delivered twice queues nothing more).
+ */
+export async function queueApprovalAlert(requestId: string, request: Request): Promise<void> {
+  const db = adminDb();
+  const config = await botConfig();
+  if (config === null) return;
+  const links = await db.collection(LINKS).get();
+  const text = `🔔 طلب موافقة جديد — ${request.label}: ${request.name === '' ? 'بدون اسم' : request.name}`;
+  await Promise.all(
+    links.docs.map(async (link) => {
+      const admin = await db.collection('users').doc(link.id).get();
+      if (admin.get('role') !== 'admin' || admin.get('isActive') === false) return;
+      try {
+        await db.collection(OUTBOX).doc(`${request.kind}_${requestId}_${link.id}`).create({
+          uid: link.id,
+          chatId: link.get('chatId') as unknown,
+          botId: config.botId,
+          kind: request.kind,
+          requestId,
+          text,
+          createdAt: FieldValue.serverTimestamp(),
+        });
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 6) throw error; // already queued
+      }
+    }),
+  );
+}
+
+const ACCOUNT_LABELS: Record<string, string> = { vendor: 'حساب بائع', driver: 'حساب سائق' };
+
+export const alertNewAccount = onDocumentCreated('users/{uid}', async (event) => {
+  const d = event.data?.data();
+  const label = ACCOUNT_LABELS[String(d?.role)];
+  if (!d || label === undefined || d.isApproved !== false) return;
+  await queueApprovalAlert(event.params.uid, { kind: String(d.role), label, name: nameOf(d.name, d.email) });
+});
+
+export const alertNewProduct = onDocumentCreated('products/{productId}', async (event) => {
+  const d = event.data?.data();
+  if (!d || d.isApproved !== false) return;
+  await queueApprovalAlert(event.params.productId, { kind: 'product', label: 'منتج', name: nameOf(d.name) });
+});
+
+export const alertNewTopUp = onDocumentCreated('topup_requests/{id}', async (event) => {
+  const d = event.data?.data();
+  if (!d || d.status !== 'pending') return;
+  await queueApprovalAlert(event.params.id, { kind: 'topup', label: 'شحن رصيد', name: nameOf(d.userName, d.agentName, d.userPhone) });
+});
+
+export const alertNewActivation = onDocumentCreated('manual_verification_requests/{id}', async (event) => {
+  const d = event.data?.data();
+  if (!d || d.status !== 'pending') return;
+  await queueApprovalAlert(event.params.id, { kind: 'activation', label: 'تفعيل رقم', name: nameOf(d.name, d.phone) });
 });

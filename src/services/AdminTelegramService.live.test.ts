@@ -27,17 +27,18 @@ describe('the alert bot', () => {
     const stored = await adminGetDoc('telegram_bot/config');
     expect(JSON.stringify(stored)).not.toContain(TOKEN.split(':')[1]);
     expect(Object.keys(stored?.token ?? {}).sort()).toEqual(['data', 'iv', 'tag']);
-    expect(await AdminTelegramService.status()).toEqual({ configured: true, linked: false, botUsername: 'pelmora_7012345678_bot' });
+    expect(await AdminTelegramService.status()).toEqual({ configured: true, linked: false, botUsername: 'pelmora_alerts_bot' });
 
     const { url } = await AdminTelegramService.link();
-    expect(url).toMatch(/^https:\/\/t\.me\/pelmora_7012345678_bot\?start=[A-Za-z0-9_-]{16,64}$/);
+    expect(url).toMatch(/^https:\/\/t\.me\/pelmora_alerts_bot\?start=[A-Za-z0-9_-]{16,64}$/);
     expect(await pressStart(String(url), 'wrong')).toBe(403);
     expect(await pressStart(String(url))).toBe(200);
     expect(await pressStart(String(url))).toBe(410);
     expect(await AdminTelegramService.status()).toMatchObject({ linked: true });
 
     await AdminTelegramService.test();
-    const sent = await adminFindDocs('telegram_outbox', 'uid', admin.uid);
+    // Approval alerts of other tests' requests may reach this linked administrator too.
+    const sent = (await adminFindDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.requestId === undefined);
     expect(sent).toHaveLength(1);
     expect(sent[0].chatId).toBe((await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId);
     expect(String(sent[0].text)).toContain('رسالة تجربة');

@@ -2,9 +2,10 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 // One Admin app for every stand-in; under the emulator it reaches Firestore through
-// FIRESTORE_EMULATOR_HOST, which the stack sets.
+// FIRESTORE_EMULATOR_HOST, which the stack sets. The functions SDK keeps an app of its own
+// in document triggers, so the default one is looked for by name.
 export function adminDb() {
-  if (getApps().length === 0) initializeApp();
+  if (!getApps().some((app) => app.name === '[DEFAULT]')) initializeApp();
   return getFirestore();
 }
 

@@ -28,6 +28,7 @@ import { share } from '../../platform/device/share';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { useAppSelector } from '../../providers/useAppSelector';
+import { STORE_DUES_TEXT, StoreDuesService } from '../../services/StoreDuesService';
 import { AppText } from '../../theme/AppText';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { withAlpha } from '../../theme/palette';
@@ -100,6 +101,24 @@ function FactChip({ icon: Icon, label, spoken, color, iconColor, background }: {
   );
 }
 
+/** Whether the server says the store receives no orders now; false while unknown or unreadable. */
+function useDuesPaused(storeId: string): boolean {
+  const [seen, setSeen] = useState<{ storeId: string; paused: boolean } | null>(null);
+  useEffect(
+    () =>
+      StoreDuesService.watchPaused(
+        storeId,
+        (paused) => setSeen({ storeId, paused }),
+        (error) => {
+          logDebug('store dues watch failed:', error);
+          setSeen({ storeId, paused: false });
+        },
+      ),
+    [storeId],
+  );
+  return seen?.storeId === storeId && seen.paused;
+}
+
 function StoreHeaderCard({ store, service, fee }: { store: StoreModel; service: boolean; fee: number }) {
   const dark = useIsDark();
   const image = store.image ?? '';
@@ -108,6 +127,7 @@ function StoreHeaderCard({ store, service, fee }: { store: StoreModel; service: 
   const caption = storeCaption(store);
   const description = store.description.trim();
   const time = store.estimatedTime.trim();
+  const paused = useDuesPaused(store.id);
   return (
     <Box data-testid="store-header" sx={{ padding: '14px', borderRadius: '16px', bgcolor: AppTheme.surface, border: `1px solid ${AppTheme.border}` }}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
@@ -163,6 +183,11 @@ function StoreHeaderCard({ store, service, fee }: { store: StoreModel; service: 
         </Box>
       </Box>
       {!store.isOpen && <Box sx={{ ...AppText.caption, mt: '10px' }}>يمكنك التصفّح الآن والطلب عند فتح المتجر</Box>}
+      {paused && (
+        <Box role="status" sx={{ ...AppText.bodySm, mt: '10px', padding: '8px 10px', borderRadius: '10px', color: RED, bgcolor: withAlpha(RED, 0.1) }}>
+          {STORE_DUES_TEXT}
+        </Box>
+      )}
       {description !== '' && (
         <Box sx={{ ...AppText.bodySm, color: AppTheme.mutedText, lineHeight: 1.5, mt: '10px', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
           {description}
