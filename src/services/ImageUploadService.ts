@@ -4,9 +4,8 @@
  * download address. Nothing here throws: an upload that fails gives null, a delete that fails
  * is ignored, and the caller decides what to tell the user.
  */
-import { createElement } from 'react';
 import { deleteObject, getDownloadURL, ref, uploadBytes, type UploadMetadata } from 'firebase/storage';
-import { showSheet, type Navigator } from '../navigation';
+import { serviceDialog, type Navigator } from '../navigation';
 import { clock } from '../platform/clock';
 import { media, type ImageSource, type PickedFile } from '../platform/device/media';
 import { storageClient } from '../platform/firebase';
@@ -62,12 +61,7 @@ export const ImageUploadService = {
     let source: ImageSource | undefined;
     try {
       // The sheet's code comes on the first pick, not with the services every start loads.
-      const { ImageSourceSheet } = await import('./ImageSourceSheet');
-      source = await showSheet<ImageSource>(
-        navigator,
-        (route) => createElement(ImageSourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
-        { dismissible: true, enableDrag: true },
-      );
+      source = await (await serviceDialog('imageSource'))(navigator);
     } catch {
       return null;
     }

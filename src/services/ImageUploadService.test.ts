@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../navigation';
+import { renderNavigator } from '../test/navigatorHost';
 import { setClock, type Clock } from '../platform/clock';
 import { FakeMedia, pickedFile, setMedia, type PickedFile } from '../platform/device/media';
 import { emulatorUrls, signInAs, signOutUser, storageBucket, uniqueId } from '../test/emulator';
@@ -171,9 +171,7 @@ describe('deleting by download address', () => {
 
 describe('choosing an image', () => {
   function mount() {
-    const navigator = new Navigator();
-    render(<NavigatorHost navigator={navigator} home={<p>home</p>} />);
-    return navigator;
+    return renderNavigator().navigator;
   }
 
   it('picks from the chosen source with the picking limits', async () => {

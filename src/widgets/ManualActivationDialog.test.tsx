@@ -25,14 +25,14 @@ vi.mock('firebase/firestore', () => ({
     };
   },
 }));
-vi.mock('./backendFunctions', () => ({
+vi.mock('../services/backendFunctions', () => ({
   callFunction: (name: string, data: unknown) => {
     fake.calls.push({ name, data });
     return fake.answer instanceof Error ? Promise.reject(fake.answer) : Promise.resolve(fake.answer ?? {});
   },
 }));
 
-const { mountNavigator } = await import('./verificationTestKit');
+const { mountNavigator } = await import('../test/verificationTestKit');
 const { showManualActivationDialog } = await import('./ManualActivationDialog');
 
 const PHONE = '0912345678';
