@@ -264,4 +264,41 @@ describe('the store edit dialog’s picture', () => {
     const [before, after] = app.saveStoreEdits.mock.calls[0];
     expect(StoreModel.changedFields(before, after)).toEqual({ image: ADDRESS });
   });
+
+  it.each([
+    ['in the same dialog', false],
+    ['after the dialog was closed and opened again', true],
+  ])('a slow upload that lands after a newer picture was saved (%s) changes nothing', async (_case, reopen) => {
+    const NEWER = 'https://files.local/stores/st1.newer.jpg';
+    const newer = deferred<string>();
+    let dialog = await openWithPicture();
+    await saveAndWaitOut(dialog);
+    if (reopen) {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+      await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+      dialog = await screen.findByTestId('store-edit');
+    }
+    uploads.showImagePickerXFile.mockResolvedValueOnce(pickedFile(new Blob(['y'], { type: 'image/jpeg' }), 'newer.jpg'));
+    uploads.uploadStoreImage.mockImplementationOnce(() => newer.promise);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تغيير صورة المتجر' }));
+    await waitFor(() => expect(preview).toHaveBeenCalledTimes(2));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await act(async () => {
+      newer.resolve(NEWER);
+      await newer.promise;
+    });
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('✅ تم تحديث المتجر بنجاح!'));
+    expect(app.saveStoreEdits).toHaveBeenCalledTimes(1);
+    expect(app.saveStoreEdits.mock.calls[0][1].image).toBe(NEWER);
+
+    await act(async () => {
+      upload.resolve(ADDRESS);
+      await upload.promise;
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.saveStoreEdits).toHaveBeenCalledTimes(1);
+  });
 });
