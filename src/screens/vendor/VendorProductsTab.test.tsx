@@ -138,6 +138,18 @@ describe('the products tab', () => {
     expect(app.setProductAvailability).toHaveBeenCalledTimes(2);
   });
 
+  it('an undo tapped after leaving the tab writes nothing', async () => {
+    mount('المنتجات');
+    fireEvent.click(screen.getByRole('switch', { name: 'ظاهر للزبائن: منتج p1' }));
+    await waitFor(() => expect(snacks.at(-1)?.message).toBe('«منتج p1» صار مخفياً عن الزبائن'));
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'لوحة التحكم' }));
+    act(() => snacks.at(-1)!.action!.onPress());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.setProductAvailability).toHaveBeenCalledTimes(1);
+  });
+
   it('quick-edits the price: an empty price is refused, a new one saved with only the price changed', async () => {
     mount('المنتجات');
     fireEvent.click(screen.getByRole('button', { name: /تعديل سعر منتج p1/ }));
