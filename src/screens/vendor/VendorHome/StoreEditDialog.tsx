@@ -23,7 +23,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { StoreCategory } from '../../../models/StoreCategory';
 import type { StoreModel } from '../../../models/StoreModel';
 import { showDialog, useNavigator, type Messenger, type Navigator, type Route } from '../../../navigation';
 import { clock } from '../../../platform/clock';
@@ -32,6 +31,7 @@ import type { AppProvider } from '../../../providers/AppProvider';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { AreaFeesEditor, FeeSypHint } from '../../../widgets/AreaFeesEditor';
+import { CategoryField } from '../StoreCategoryField';
 import { normalizeDigits, showVendorError, showVendorUnsaved, vendorWrite, vendorWriteQueued } from '../vendorFormUtils';
 import { editAreaList, editedStore, feeError, feeLabel, feeToStore, phoneToStore, STORE_EDIT_TEXTS as T } from '../vendorStores';
 
@@ -135,7 +135,6 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
     session.setSaving(on);
     if (route.isActive) setSavingState(on);
   };
-  const categories = serviceProvider ? StoreCategory.serviceOnlyCategories : StoreCategory.all;
 
   const pick = async () => {
     if (saving) return;
@@ -221,11 +220,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><StorefrontIcon /></InputAdornment> } }}
         />
         <TextField label={T.description} value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={2} />
-        <TextField select label={T.category} value={categories.some((c) => c.id === category) ? category : ''} onChange={(e) => setCategory(e.target.value)}>
-          {categories.map((c) => (
-            <MenuItem key={c.id} value={c.id}>{`${c.emoji} ${c.name}`}</MenuItem>
-          ))}
-        </TextField>
+        <CategoryField label={T.category} current={category} servicesOnly={serviceProvider} onPicked={setCategory} />
         <TextField
           select
           label={T.area}
