@@ -237,7 +237,9 @@ describe('notification navigation', () => {
     await screen.findByText('wallet');
     act(() => NotificationNavigator.navigateToOrders());
     expect(NotificationNavigator.pendingNavigation.value).toBe('orders');
-    act(() => page.close());
+    act(() => {
+      page.close();
+    });
     await waitFor(() => expect(screen.queryByText('wallet')).toBeNull());
     expect(shownTab()).toBe('vendor-tab-0');
   });
