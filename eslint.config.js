@@ -16,6 +16,31 @@ const upperLayers = {
   message: 'Records, helpers and tables never import screens or widgets.',
 };
 
+const uiImports = {
+  group: ['**/theme', '**/theme/*', '@mui/*', '@emotion/*'],
+  message: 'The service layer holds no UI: dialogs live in src/widgets/ (or beside their screen) and services open them by name through navigation/serviceDialogs.',
+};
+
+// The service layer is plain TypeScript: a component file there is refused outright.
+const layerRules = {
+  rules: {
+    'no-components': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          Program(node) {
+            context.report({
+              node,
+              message:
+                'The service layer holds no UI: put components in src/widgets/ (or beside their screen); services open dialogs by name through navigation/serviceDialogs.',
+            });
+          },
+        };
+      },
+    },
+  },
+};
+
 const appLayer = {
   regex: '^(\\.\\./)+app(/|$)',
   message: 'Only src/app/ registers screens; open a page by name through navigation/routes.',
@@ -61,7 +86,12 @@ export default tseslint.config(
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, appLayer] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, appLayer, uiImports] }] },
+  },
+  {
+    files: ['src/services/**/*.tsx'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/no-components': 'error' },
   },
   {
     // Test set-up and end-to-end test pages drive the SDK and devices directly.

@@ -64,7 +64,7 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
     quantity: 0,
     soldOut: false,
   });
-  expect(String(stored.data.image)).toContain(`products%2F${stored.id}.jpg`);
+  expect(String(stored.data.image)).toMatch(new RegExp(`products%2F${stored.id}\\.[0-9a-z]+\\.jpg`));
 
   // The administration approves it.
   await updateDoc(`products/${stored.id}`, { isApproved: true });

@@ -58,7 +58,7 @@ test('the demo vendor opens a store with a logo, and a guest finds it in the dir
   const [stored] = await findDocs('stores', 'name', name);
   created.push(stored.id);
   expect(stored.data).toMatchObject({ category: 'clothes', deliveryFee: '0', currency: 'USD', isOpen: true, isActive: true, description: `متجر ${name}` });
-  expect(String(stored.data.image)).toContain(`stores%2F${stored.id}.jpg`);
+  expect(String(stored.data.image)).toMatch(new RegExp(`stores%2F${stored.id}\\.[0-9a-z]+\\.jpg`));
 
   // "أضف أول منتج": the product form on the new store, which the vendor's store list now holds.
   await done.getByRole('button', { name: 'أضف أول منتج' }).click();

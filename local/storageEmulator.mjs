@@ -303,6 +303,8 @@ const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const AUDIO_MAX_BYTES = 102_400;
 /** The file names of a driver's identity shots. */
 const IDENTITY_SHOT = /^(front|right|left|id_front|id_back)\.jpg$/;
+// A store or product picture: "<id>.jpg", or "<id>.<upload stamp>.jpg", one object per upload.
+const PICTURE_NAME = /^[^.]+(\.[0-9a-z]+)?\.jpg$/;
 
 /**
  * What each folder of the table stores: its content types and largest size, or null for a
@@ -356,11 +358,11 @@ export async function mayAccess(name, action, caller, lookup) {
   switch (top) {
     case 'products':
       if (nested) return /^\d+_\d+\.jpg$/.test(third) && ownsProduct(second);
-      return /^[^.]+\.jpg$/.test(second) && ownsProduct(idOf(second));
+      return PICTURE_NAME.test(second) && ownsProduct(idOf(second));
     case 'audio_samples':
       return !nested && /^[^.]+\.mp3$/.test(second) && ownsProduct(idOf(second));
     case 'stores':
-      return !nested && /^[^.]+\.jpg$/.test(second) && ownsStore(idOf(second));
+      return !nested && PICTURE_NAME.test(second) && ownsStore(idOf(second));
     case 'profiles':
       return !nested && second === `${caller.uid}.jpg`;
     case 'driver_face_verification':

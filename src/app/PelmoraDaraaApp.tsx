@@ -16,6 +16,7 @@ import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOuts
 import { AppNavigator } from './AppNavigator';
 import { RtlShell } from './RtlShell';
 import './screens';
+import './serviceDialogs';
 
 export const APP_TITLE = 'بيلمورا';
 

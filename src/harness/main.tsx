@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RtlShell } from '../app/RtlShell';
 import '../app/screens';
+import '../app/serviceDialogs';
 
 // Test pages for the end-to-end suite: /harness.html?case=<name> renders src/harness/cases/<name>.tsx.
 // Only built when HARNESS=1 (see vite.config.ts); never part of the shipped app.

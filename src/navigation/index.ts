@@ -55,6 +55,14 @@ export {
   usePrefersReducedMotion,
   useRoute,
 } from './hooks';
+export {
+  PIN_RESET_CHOICE,
+  registerServiceDialogs,
+  serviceDialog,
+  type PinRequest,
+  type ServiceDialogs,
+  type UpdatePromptOptions,
+} from './serviceDialogs';
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export { MessengerHost } from './MessengerHost';
 export { RootNavigatorHost } from './RootNavigatorHost';

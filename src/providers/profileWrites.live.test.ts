@@ -168,14 +168,17 @@ describe('saved addresses on the local stack', () => {
     await expect(provider.saveAddress(addr('x'), false)).rejects.toThrow(SIGN_IN_FIRST);
   });
 
-  it('offline: a saved address shows, is reported queued after 30 s, and lands once online', async () => {
+  it('offline: a saved address waits for the server, changes nothing meanwhile, and lands once online', async () => {
     const { me, provider } = await signIn(UserRole.customer);
-    const { result, online } = await offline(() => provider.saveAddress(addr('home'), false));
-    expect(result).toBe('queued');
-    expect(provider.errorMessage).toBe(QUEUED_TEXT);
-    expect(provider.defaultAddress?.id).toBe('home');
+    await goOffline();
+    let settled = false;
+    const pending = provider.saveAddress(addr('home'), false).finally(() => (settled = true));
     expect((await adminGetDoc(`users/${me.uid}`))?.addresses).toBeUndefined();
-    await online();
-    await expect.poll(async () => (await adminGetDoc(`users/${me.uid}`))?.defaultAddressId, wait).toBe('home');
+    expect(settled).toBe(false);
+    expect(provider.defaultAddress).toBeNull();
+    await goOnline();
+    await expect(pending).resolves.toBe('saved');
+    expect(provider.defaultAddress?.id).toBe('home');
+    expect((await adminGetDoc(`users/${me.uid}`))?.defaultAddressId).toBe('home');
   });
 });

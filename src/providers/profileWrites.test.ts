@@ -176,6 +176,19 @@ describe('identity photos', () => {
     expect(host.state.users[1].faceVerifiedAt).toBeNull();
   });
 
+  it('an approval still unanswered after 30 s is not reported done, and the list waits for the server', async () => {
+    host.state.currentUser = user('admin', { role: UserRole.admin });
+    host.state.users = [user('d1', { role: UserRole.driver })];
+    let settled = false;
+    const result = writes.adminApproveFaceVerification('d1').finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(settled).toBe(false);
+    expect(host.state.users[0].faceVerifiedAt).toBeNull();
+    write.resolve();
+    await expect(result).resolves.toBe('saved');
+    expect(host.state.users[0].faceVerifiedAt).not.toBeNull();
+  });
+
   it('a refused approval fails before the list is touched', async () => {
     host.state.currentUser = user('admin', { role: UserRole.admin });
     host.state.users = [user('d1')];
@@ -262,13 +275,25 @@ describe('saved addresses', () => {
     expect([ids(), host.state.currentUser?.defaultAddressId]).toEqual([['a0'], 'a0']);
   });
 
-  it('a write still waiting after 30 s is reported queued and shows', async () => {
+  it('a write still waiting after 30 s changes nothing until the server accepts it, and a late refusal fails it', async () => {
     host.state.currentUser = user('u1');
     addressWrite.mockImplementation(() => write.promise);
-    const result = writes.saveAddress(addr('n'), false);
+    let settled = false;
+    const result = writes.saveAddress(addr('n'), false).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(30_000);
-    await expect(result).resolves.toBe('queued');
+    expect(settled).toBe(false);
+    expect(ids()).toEqual([]);
+    write.resolve();
+    await expect(result).resolves.toBe('saved');
     expect(ids()).toEqual(['n']);
-    expect(host.state.errorMessage).toBe(QUEUED_TEXT);
+
+    const later = deferred<void>();
+    addressWrite.mockImplementation(() => later.promise);
+    const refused = writes.saveAddress(addr('m'), false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const error = refusal();
+    later.reject(error);
+    await expect(refused).rejects.toBe(error);
+    expect(ids()).toEqual(['n']);
   });
 });

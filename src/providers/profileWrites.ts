@@ -174,21 +174,23 @@ export class ProfileWrites {
     return outcome;
   }
 
-  /** An administrator marks a driver's face photos as checked, now. */
+  /**
+   * An administrator marks a driver's face photos as checked, now. A verdict counts only once
+   * the server has accepted it: no guard turns a wait into success, and the list changes after.
+   */
   async adminApproveFaceVerification(uid: string): Promise<WriteOutcome> {
     const at = DateTime.now();
     const adminUid = this.state.currentUser?.id ?? null;
     const services = await loadServices();
     if (this.host.isDisposed || adminUid === null || !this.isUser(adminUid)) throw new services.StateError(SIGN_IN_FIRST);
-    const outcome = await withWriteGuard(services.FirebaseService.patchUser(uid, { faceVerifiedAt: at.toIso8601String() }));
-    if (this.host.isDisposed) return outcome;
+    await services.FirebaseService.patchUser(uid, { faceVerifiedAt: at.toIso8601String() });
+    if (this.host.isDisposed) return 'saved';
     if (this.state.users.some((u) => u.id === uid)) {
       this.host.cache.clear();
       this.state.users = this.state.users.map((u) => (u.id === uid ? u.copyWith({ faceVerifiedAt: at }) : u));
     }
-    if (outcome === 'queued') this.reportQueued('adminApproveFaceVerification', null);
     this.host.notifyListeners();
-    return outcome;
+    return 'saved';
   }
 
   // ---- Saved addresses ----
@@ -216,8 +218,9 @@ export class ProfileWrites {
   }
 
   /**
-   * Only for the signed-in user whose account the authentication client holds. A refusal
-   * fails the call and leaves `currentUser` as it was.
+   * Only for the signed-in user whose account the authentication client holds. The book
+   * changes only once the server has accepted it (the checkout reads it): a write waiting for
+   * the network keeps the caller waiting, and a refusal fails the call with `currentUser` as it was.
    */
   private async writeAddresses(services: Services, list: readonly SavedAddress[], defaultId: string | null): Promise<WriteOutcome> {
     const user = this.state.currentUser;
@@ -225,11 +228,10 @@ export class ProfileWrites {
       throw new services.StateError(SIGN_IN_FIRST);
     }
     const kept = list.slice(0, services.MAX_SAVED_ADDRESSES);
-    const outcome = await withWriteGuard(services.AddressService.write(user.id, kept, defaultId));
-    if (!this.isUser(user.id)) return outcome;
+    await services.AddressService.write(user.id, kept, defaultId);
+    if (!this.isUser(user.id)) return 'saved';
     this.state.currentUser = withAddresses(this.state.currentUser ?? user, kept, defaultId);
-    if (outcome === 'queued') this.reportQueued('saveAddresses', user.id);
     this.host.notifyListeners();
-    return outcome;
+    return 'saved';
   }
 }

@@ -6,13 +6,12 @@
  */
 import { doc, getDoc } from 'firebase/firestore';
 import { config } from '../config';
-import type { NavigatorKey } from '../navigation';
+import { serviceDialog, type NavigatorKey } from '../navigation';
 import { clock } from '../platform/clock';
 import { appInfo } from '../platform/device/appInfo';
 import { preferences } from '../platform/device/preferences';
 import { db } from '../platform/firebase';
 import { logDebug } from '../utils/log';
-import { showUpdatePrompt } from './UpdatePromptDialog';
 
 export const UPDATE_SNOOZED_KEY = 'update_snoozed';
 export const SNOOZE_MS = 172_800 * 1000;
@@ -116,7 +115,7 @@ export class AppUpdateService {
       }
       const navigator = navigatorKey.current;
       if (!navigator) return;
-      await showUpdatePrompt(navigator, {
+      await (await serviceDialog('updatePrompt'))(navigator, {
         required: need === 'required',
         versionName,
         notes: info.notes,

@@ -4,9 +4,8 @@
  * download address. Nothing here throws: an upload that fails gives null, a delete that fails
  * is ignored, and the caller decides what to tell the user.
  */
-import { createElement } from 'react';
 import { deleteObject, getDownloadURL, ref, uploadBytes, type UploadMetadata } from 'firebase/storage';
-import { showSheet, type Navigator } from '../navigation';
+import { serviceDialog, type Navigator } from '../navigation';
 import { clock } from '../platform/clock';
 import { media, type ImageSource, type PickedFile } from '../platform/device/media';
 import { storageClient } from '../platform/firebase';
@@ -53,6 +52,13 @@ async function put(path: string, bytes: Uint8Array, metadata: UploadMetadata): P
   return getDownloadURL(target);
 }
 
+/** The clock in base 36 and a random tail: one name per upload, in the order they were started. */
+function uploadStamp(): string {
+  const tail = new Uint32Array(1);
+  crypto.getRandomValues(tail);
+  return `${Math.floor(clock.now()).toString(36)}${tail[0].toString(36).padStart(7, '0')}`;
+}
+
 export const ImageUploadService = {
   /**
    * Asks gallery or camera in a bottom sheet, then picks; null when either is dismissed, the
@@ -62,12 +68,7 @@ export const ImageUploadService = {
     let source: ImageSource | undefined;
     try {
       // The sheet's code comes on the first pick, not with the services every start loads.
-      const { ImageSourceSheet } = await import('./ImageSourceSheet');
-      source = await showSheet<ImageSource>(
-        navigator,
-        (route) => createElement(ImageSourceSheet, { onPick: (s: ImageSource) => route.close(s) }),
-        { dismissible: true, enableDrag: true },
-      );
+      source = await (await serviceDialog('imageSource'))(navigator);
     } catch {
       return null;
     }
@@ -118,8 +119,9 @@ export const ImageUploadService = {
     }
   },
 
+  /** Each upload gets its own object, so a slow one never overwrites a newer picture's bytes. */
   uploadProductImage(productId: string, file: PickedFile): Promise<string | null> {
-    return ImageUploadService.uploadFromXFile(`products/${productId}.jpg`, file);
+    return ImageUploadService.uploadFromXFile(`products/${productId}.${uploadStamp()}.jpg`, file);
   },
 
   uploadProductExtraImage(productId: string, file: PickedFile): Promise<string | null> {
@@ -127,8 +129,9 @@ export const ImageUploadService = {
     return ImageUploadService.uploadFromXFile(`products/${productId}/${name}.jpg`, file);
   },
 
+  /** Each upload gets its own object, so a slow one never overwrites a newer picture's bytes. */
   uploadStoreImage(storeId: string, file: PickedFile): Promise<string | null> {
-    return ImageUploadService.uploadFromXFile(`stores/${storeId}.jpg`, file);
+    return ImageUploadService.uploadFromXFile(`stores/${storeId}.${uploadStamp()}.jpg`, file);
   },
 
   uploadProfilePhoto(userId: string, file: PickedFile): Promise<string | null> {

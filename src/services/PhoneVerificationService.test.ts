@@ -6,8 +6,8 @@ import { FakeExternalApps, setExternalApps } from '../platform/device/externalAp
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, createSignedInUser, playWhatsAppMessage, signOutUser, uniqueId } from '../test/emulator';
 import { AccountLookupService } from './AccountLookupService';
 import { PhoneVerificationService } from './PhoneVerificationService';
-import { MESSAGE_PREFIX } from './ReverseVerificationDialog';
-import { mountNavigator, type MountedNavigator } from './verificationTestKit';
+import { MESSAGE_PREFIX } from './ReverseVerificationService';
+import { mountNavigator, type MountedNavigator } from '../test/verificationTestKit';
 
 const { REVIEWER, REVIEWER_CODE } = vi.hoisted(() => ({ REVIEWER: '0911000111', REVIEWER_CODE: '246810' }));
 

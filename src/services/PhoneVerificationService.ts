@@ -7,16 +7,20 @@
 import { doc, getDoc } from 'firebase/firestore';
 import { useEffect, useMemo, useRef } from 'react';
 import { config } from '../config';
-import { rootMessenger, useMessenger, useNavigator, type Messenger, type Navigator } from '../navigation';
+import {
+  rootMessenger,
+  serviceDialog,
+  useMessenger,
+  useNavigator,
+  type Messenger,
+  type Navigator,
+} from '../navigation';
 import { auth, db } from '../platform/firebase';
 import { logDebug } from '../utils/log';
 import { AccountLookupService } from './AccountLookupService';
 import { isBackendFunctionError } from './backendFunctions';
 import { functionErrorText } from './functionErrorText';
-import { showManualActivationDialog } from './ManualActivationDialog';
 import { ManualVerificationService } from './ManualVerificationService';
-import { showAutoVerificationDialog } from './OtpDialog';
-import { showReverseVerificationDialog } from './ReverseVerificationDialog';
 
 /** Where the flow shows its dialogs and snack bars, and whether the calling view is still shown. */
 export interface ViewContext {
@@ -115,12 +119,12 @@ export function toE164(phone: string): string {
   return `+${digits}`;
 }
 
-function reverseDialog(context: ViewContext, phone: string, waNumber: string): Promise<boolean> {
-  return showReverseVerificationDialog(context.navigator, phone, toE164(phone), waNumber);
+async function reverseDialog(context: ViewContext, phone: string, waNumber: string): Promise<boolean> {
+  return (await serviceDialog('reverseVerification'))(context.navigator, phone, toE164(phone), waNumber);
 }
 
-function codeDialog(context: ViewContext, phone: string): Promise<boolean> {
-  return showAutoVerificationDialog(context.navigator, phone, toE164(phone));
+async function codeDialog(context: ViewContext, phone: string): Promise<boolean> {
+  return (await serviceDialog('autoVerification'))(context.navigator, phone, toE164(phone));
 }
 
 export const PhoneVerificationService = {
@@ -150,8 +154,8 @@ export const PhoneVerificationService = {
     return config.reviewerTestPhones.includes(digitsOf(phone.trim()));
   },
 
-  showManualActivationDialog(context: ViewContext, phone: string): Promise<boolean> {
-    return showManualActivationDialog(context.navigator, phone);
+  async showManualActivationDialog(context: ViewContext, phone: string): Promise<boolean> {
+    return (await serviceDialog('manualActivation'))(context.navigator, phone);
   },
 
   toE164,

@@ -269,6 +269,21 @@ describe('moderation', () => {
     expect(flagged).not.toContain(clean);
   });
 
+  it('reads every hidden and every reported review, past the first hundred of each', async () => {
+    const target = uniqueId('store');
+    const long = new Date('2001-01-01T00:00:00Z');
+    const plants = [
+      ...Array.from({ length: 101 }, (_, i) => ({ targetId: target, isHidden: true, createdAt: new Date(long.getTime() + i) })),
+      ...Array.from({ length: 101 }, () => ({ targetId: target, reportCount: 1, reportedBy: ['u'], createdAt: long })),
+    ];
+    const ids: string[] = [];
+    for (let i = 0; i < plants.length; i += 25) ids.push(...(await Promise.all(plants.slice(i, i + 25).map((p) => plant(p)))));
+
+    const flagged = (await ReviewService.getFlaggedReviews()).filter((r) => r.targetId === target).map((r) => r.id);
+    expect(new Set(flagged)).toEqual(new Set(ids));
+    expect(flagged).toHaveLength(202);
+  }, 60_000);
+
   it('restores a hidden review with its reports cleared, and deletes one', async () => {
     const id = await plant({ targetId: uniqueId('store'), isHidden: true, reportCount: 3, reportedBy: ['a', 'b', 'c'], moderationReason: REASON_REPORTS });
     expect(await ReviewService.unhideReview(id)).toBe(true);

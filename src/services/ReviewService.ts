@@ -16,9 +16,11 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   type DocumentData,
+  type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { ReviewModel } from '../models/ReviewModel';
@@ -36,13 +38,25 @@ export const REASON_APPROVED = 'تمت الموافقة من الأدمن';
 const REPORTS_TO_HIDE = 3;
 const STORE_REVIEWS_LIMIT = 50;
 const STREAM_LIMIT = 20;
-const FLAGGED_LIMIT = 100;
+/** The moderation list is read in pages of this many, to its end. */
+const FLAGGED_PAGE = 100;
 
 function reviews() {
   return collection(db(), 'reviews');
 }
 
 /** Documents the record rejects are left out (and logged), so one bad review hides no others. */
+/** Every document of `base`, page after page. */
+async function allPages(base: Query<DocumentData>): Promise<QueryDocumentSnapshot<DocumentData>[]> {
+  const docs: QueryDocumentSnapshot<DocumentData>[] = [];
+  for (;;) {
+    const last = docs.at(-1);
+    const page = await getDocs(last ? query(base, startAfter(last), limit(FLAGGED_PAGE)) : query(base, limit(FLAGGED_PAGE)));
+    docs.push(...page.docs);
+    if (page.docs.length < FLAGGED_PAGE) return docs;
+  }
+}
+
 function readAll(docs: readonly QueryDocumentSnapshot<DocumentData>[]): ReviewModel[] {
   const out: ReviewModel[] = [];
   for (const d of docs) {
@@ -182,11 +196,11 @@ export class ReviewService {
   static async getFlaggedReviews(): Promise<ReviewModel[]> {
     try {
       const [hidden, reported] = await Promise.all([
-        getDocs(query(reviews(), where('isHidden', '==', true), orderBy('createdAt', 'desc'), limit(FLAGGED_LIMIT))),
-        getDocs(query(reviews(), where('reportCount', '>', 0), limit(FLAGGED_LIMIT))),
+        allPages(query(reviews(), where('isHidden', '==', true), orderBy('createdAt', 'desc'))),
+        allPages(query(reviews(), where('reportCount', '>', 0))),
       ]);
       const seen = new Set<string>();
-      const unique = [...hidden.docs, ...reported.docs].filter((d) => {
+      const unique = [...hidden, ...reported].filter((d) => {
         if (seen.has(d.id)) return false;
         seen.add(d.id);
         return true;

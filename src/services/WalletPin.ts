@@ -5,7 +5,15 @@
  */
 import { EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
 import { useMemo } from 'react';
-import { rootMessenger, useMessenger, useRoute, type Messenger, type Route } from '../navigation';
+import {
+  PIN_RESET_CHOICE,
+  rootMessenger,
+  serviceDialog,
+  useMessenger,
+  useRoute,
+  type Messenger,
+  type Route,
+} from '../navigation';
 import { biometrics } from '../platform/device/biometrics';
 import { secureStore } from '../platform/device/secureStore';
 import { errorCode, errorMessage, isFunctionsError } from '../platform/errors';
@@ -14,7 +22,6 @@ import { logDebug } from '../utils/log';
 import { callFunction } from './backendFunctions';
 import { DeviceSessionService } from './DeviceSessionService';
 import { holdWalletPinProof } from './serverProofs';
-import { askPassword, askPin, PIN_LENGTH, PIN_RESET_CHOICE } from './WalletPinDialogs';
 
 /** The caller's view: flows stop, silently, once it has closed. */
 export interface ViewContext {
@@ -49,6 +56,7 @@ export const PIN_TEXTS = {
 const NEW_PIN_TITLE = 'رمز PIN الجديد';
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const TRANSPORT_CODES = new Set(['internal', 'unavailable', 'deadline-exceeded']);
+export const PIN_LENGTH = 4;
 const FOUR_DIGITS = new RegExp(`^[0-9]{${PIN_LENGTH}}$`);
 
 function isShown(context: ViewContext): boolean {
@@ -67,15 +75,15 @@ export function pinErrorMessage(error: unknown): string {
   return ARABIC_LETTER.test(message) ? message : PIN_TEXTS.connection;
 }
 
-function ask(
+async function ask(
   context: ViewContext,
   title: string,
   text: string,
   withForgot: boolean,
 ): Promise<string | undefined> {
   const navigator = context.route.navigator;
-  if (!navigator || !isShown(context)) return Promise.resolve(undefined);
-  return askPin(navigator, { title, text, withForgot });
+  if (!navigator || !isShown(context)) return undefined;
+  return (await serviceDialog('walletPin'))(navigator, { title, text, withForgot });
 }
 
 async function deviceCanAuthenticate(): Promise<boolean> {
@@ -127,7 +135,7 @@ async function resetPin(context: ViewContext): Promise<string | null> {
   }
   const navigator = context.route.navigator;
   if (!navigator || !isShown(context)) return null;
-  const password = await askPassword(navigator);
+  const password = await (await serviceDialog('walletPassword'))(navigator);
   if (password === undefined || password === '' || !isShown(context)) return null;
 
   try {

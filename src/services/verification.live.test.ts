@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
 import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, playWhatsAppMessage, signInAgain, signOutUser, uniqueId, type TestUser } from '../test/emulator';
-import { genToken } from './ReverseVerificationDialog';
+import { genToken } from './ReverseVerificationService';
 import { AccountLookupService } from './AccountLookupService';
 import { callFunction } from './backendFunctions';
 import { ManualVerificationException, ManualVerificationService } from './ManualVerificationService';

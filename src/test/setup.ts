@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-// The app registers its named screens at start-up; tests open them the same way.
+// The app registers its named screens and service dialogs at start-up; tests open them the same way.
 import '../app/screens';
+import '../app/serviceDialogs';
 import { afterEach, beforeAll } from 'vitest';
 
 // Many screens under test read the local stack or fetch a chunk before they draw; on a busy CI

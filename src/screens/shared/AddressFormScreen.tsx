@@ -135,8 +135,7 @@ export function AddressFormScreen({ address = null }: AddressFormScreenProps) {
     setSaving(true);
     const saved = buildAddress({ id: address?.id ?? AddressService.newId(), kind, customLabel, governorate, area, details, location });
     try {
-      // A write still waiting for the network after the guard is kept by the app state and
-      // sent when the network returns: the address is saved as far as the user is concerned.
+      // Closes only once the server has the address: the checkout may use it at once.
       await app.saveAddress(saved, makeDefault);
       if (open.current) route.close(saved);
     } catch (error) {

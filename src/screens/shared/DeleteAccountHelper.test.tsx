@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/UserModel';
 import { UserRole } from '../../models/UserRole';
 import { CodedError } from '../../platform/errors';
-import { mountNavigator } from '../../services/verificationTestKit';
+import { mountNavigator } from '../../test/verificationTestKit';
 import { sampleOrder } from '../vendor/vendorOrderFixture';
 import { DeleteAccountHelper, setDeletionReads, type DeletionApp, type DeletionReads } from './DeleteAccountHelper';
 import { DELETE_FAILED_FIXED } from './deleteAccountRules';

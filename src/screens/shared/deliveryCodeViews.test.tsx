@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../models/OrderModel';
 import { CodedError } from '../../platform/errors';
 import { DeliveryCodeService } from '../../services/DeliveryCodeService';
-import { mountNavigator } from '../../services/verificationTestKit';
+import { mountNavigator } from '../../test/verificationTestKit';
 import { orderDoc } from '../../test/orderFixtures';
 import { confirmDeliveryWithCode, CONFIRM_TEXTS, type ScreenContext } from './confirmDeliveryWithCode';
 import { DeliveryCodeCard } from './DeliveryCodeCard';

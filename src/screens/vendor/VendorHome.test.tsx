@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/UserModel';
-import { Navigator, NavigatorHost } from '../../navigation';
+import { Navigator, NavigatorHost, pageRoute, type Route } from '../../navigation';
 import type { AppProvider } from '../../providers/AppProvider';
 import { AppProviderContext } from '../../providers/AppProviderScope';
 import { NotificationNavigator } from '../../services/NotificationNavigator';
@@ -98,10 +98,10 @@ afterEach(() => {
   NotificationNavigator.clear();
 });
 
-function mount() {
+function mount(navigator = new Navigator()) {
   return render(
     <AppProviderContext.Provider value={app as unknown as AppProvider}>
-      <NavigatorHost navigator={new Navigator()} home={<VendorHome />} />
+      <NavigatorHost navigator={navigator} home={<VendorHome />} />
     </AppProviderContext.Provider>,
   );
 }
@@ -224,6 +224,24 @@ describe('notification navigation', () => {
     expect(screen.getByTestId('filter')).toHaveTextContent('delivered');
     expect(screen.getByLabelText('بحث')).toHaveValue('1042');
     expect(NotificationNavigator.pendingNavigation.value).toBeNull();
+  });
+
+  it('leaves the target waiting while another page covers the home', async () => {
+    const navigator = new Navigator();
+    mount(navigator);
+    let page!: Route<unknown>;
+    act(() => {
+      page = pageRoute(() => <p>wallet</p>);
+      void navigator.push(page);
+    });
+    await screen.findByText('wallet');
+    act(() => NotificationNavigator.navigateToOrders());
+    expect(NotificationNavigator.pendingNavigation.value).toBe('orders');
+    act(() => {
+      page.close();
+    });
+    await waitFor(() => expect(screen.queryByText('wallet')).toBeNull());
+    expect(shownTab()).toBe('vendor-tab-0');
   });
 
   it('stops listening once the home is gone', () => {

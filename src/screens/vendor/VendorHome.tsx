@@ -13,7 +13,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { useMessenger, useNavigator } from '../../navigation';
+import { useMessenger, useNavigator, useRoute } from '../../navigation';
 import { useAppProvider } from '../../providers/AppProviderScope';
 import { NotificationNavigator } from '../../services/NotificationNavigator';
 import { AppBottomNav, AppBottomNavItem } from '../../widgets/ui';
@@ -44,6 +44,7 @@ export function VendorHome() {
   const provider = useAppProvider();
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const route = useRoute();
   const [state, dispatch] = useReducer(vendorHomeReducer, initialVendorHomeState);
   // Read and written synchronously, so two taps in one frame start one write.
   const busyOrders = useRef(new Set<string>());
@@ -56,17 +57,18 @@ export function VendorHome() {
     };
   }, []);
 
-  // Only changes count: a target already waiting when the home opened is not acted on.
+  // Only changes count: a target already waiting when the home opened is not acted on, nor one
+  // that arrives while another page covers the home (it would switch tabs unseen).
   useEffect(() => {
     const pending = NotificationNavigator.pendingNavigation;
     const onChange = () => {
-      if (pending.value !== ORDERS_TARGET) return;
+      if (pending.value !== ORDERS_TARGET || !route.isCurrent) return;
       dispatch({ type: 'showOrders' });
       NotificationNavigator.clear();
     };
     pending.addListener(onChange);
     return () => pending.removeListener(onChange);
-  }, []);
+  }, [route]);
 
   const withBusy = useCallback(async (set: 'order' | 'store', id: string, write: () => Promise<void>) => {
     const held = set === 'order' ? busyOrders.current : busyStores.current;

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import { ProductModel } from '../../models/ProductModel';
+import { StoreCategory } from '../../models/StoreCategory';
 import { StoreModel } from '../../models/StoreModel';
 import { UserModel } from '../../models/UserModel';
 import { Messenger, MessengerContext, Navigator, NavigatorHost } from '../../navigation';
@@ -9,6 +10,7 @@ import type { AppProvider } from '../../providers/AppProvider';
 import { AppProviderContext } from '../../providers/AppProviderScope';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { VendorHome } from './VendorHome';
+import { categoryFieldText } from './storeCategoryPicker';
 import { sampleOrder } from './vendorOrderFixture';
 import { pickedFile } from '../../platform/device/media';
 import { installManualClock, type ManualClock } from '../../test/manualClock';
@@ -138,6 +140,18 @@ describe('the products tab', () => {
     expect(app.setProductAvailability).toHaveBeenCalledTimes(2);
   });
 
+  it('an undo tapped after leaving the tab writes nothing', async () => {
+    mount('المنتجات');
+    fireEvent.click(screen.getByRole('switch', { name: 'ظاهر للزبائن: منتج p1' }));
+    await waitFor(() => expect(snacks.at(-1)?.message).toBe('«منتج p1» صار مخفياً عن الزبائن'));
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'لوحة التحكم' }));
+    act(() => snacks.at(-1)!.action!.onPress());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.setProductAvailability).toHaveBeenCalledTimes(1);
+  });
+
   it('quick-edits the price: an empty price is refused, a new one saved with only the price changed', async () => {
     mount('المنتجات');
     fireEvent.click(screen.getByRole('button', { name: /تعديل سعر منتج p1/ }));
@@ -193,6 +207,28 @@ describe('a write left waiting for the network', () => {
     await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([QUEUED]));
     await waitFor(() => expect(screen.queryByTestId('quick-edit')).toBeNull());
     await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+  });
+});
+
+describe('the store edit dialog’s category', () => {
+  it("shows a service provider's store category outside the service table, and changes it through the picker", async () => {
+    app.currentUser = UserModel.fromMap({ name: 'أبو خالد', email: 'v@x.local', phone: '0944', role: 'serviceProvider', isApproved: true }, 'ven');
+    mount('لوحة التحكم');
+    fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+    const dialog = await screen.findByTestId('store-edit');
+    const field = within(dialog).getByTestId('category-field');
+    expect(field).toHaveValue(categoryFieldText('restaurant'));
+    fireEvent.click(field);
+    const picker = await screen.findByTestId('category-picker');
+    const offered = within(picker).getAllByRole('listitem').map((row) => row.textContent);
+    const service = StoreCategory.serviceOnlyCategories;
+    expect(offered).toEqual(service.map((c) => `${c.emoji}${c.name}`));
+    fireEvent.click(within(picker).getByText(service[0].name));
+    await waitFor(() => expect(field).toHaveValue(categoryFieldText(service[0].id)));
+    await waitFor(() => expect(screen.queryByTestId('category-picker')).toBeNull());
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(app.saveStoreEdits).toHaveBeenCalledTimes(1));
+    expect(app.saveStoreEdits.mock.calls[0][1].category).toBe(service[0].id);
   });
 });
 
@@ -263,5 +299,42 @@ describe('the store edit dialog’s picture', () => {
     await waitFor(() => expect(app.saveStoreEdits).toHaveBeenCalledTimes(1));
     const [before, after] = app.saveStoreEdits.mock.calls[0];
     expect(StoreModel.changedFields(before, after)).toEqual({ image: ADDRESS });
+  });
+
+  it.each([
+    ['in the same dialog', false],
+    ['after the dialog was closed and opened again', true],
+  ])('a slow upload that lands after a newer picture was saved (%s) changes nothing', async (_case, reopen) => {
+    const NEWER = 'https://files.local/stores/st1.newer.jpg';
+    const newer = deferred<string>();
+    let dialog = await openWithPicture();
+    await saveAndWaitOut(dialog);
+    if (reopen) {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+      await waitFor(() => expect(screen.queryByTestId('store-edit')).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'تعديل المتجر متجري' }));
+      dialog = await screen.findByTestId('store-edit');
+    }
+    uploads.showImagePickerXFile.mockResolvedValueOnce(pickedFile(new Blob(['y'], { type: 'image/jpeg' }), 'newer.jpg'));
+    uploads.uploadStoreImage.mockImplementationOnce(() => newer.promise);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تغيير صورة المتجر' }));
+    await waitFor(() => expect(preview).toHaveBeenCalledTimes(2));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await act(async () => {
+      newer.resolve(NEWER);
+      await newer.promise;
+    });
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('✅ تم تحديث المتجر بنجاح!'));
+    expect(app.saveStoreEdits).toHaveBeenCalledTimes(1);
+    expect(app.saveStoreEdits.mock.calls[0][1].image).toBe(NEWER);
+
+    await act(async () => {
+      upload.resolve(ADDRESS);
+      await upload.promise;
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.saveStoreEdits).toHaveBeenCalledTimes(1);
   });
 });

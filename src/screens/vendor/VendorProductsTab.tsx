@@ -30,7 +30,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '../../models/ProductModel';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
@@ -118,6 +118,15 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const inFlight = useRef(new Set<string>());
+  // The tab is shown while it is mounted (the home draws only its current tab) and its page is on top.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const tabShown = () => mounted.current && route.isActive;
   const byId = new Map(stores.map((s) => [s.id, s]));
 
   const add = () => {
@@ -131,7 +140,7 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
     setBusy(new Set(inFlight.current));
     const ok = await vendorWrite(provider, () => provider.setProductAvailability(product.id, visible));
     inFlight.current.delete(product.id);
-    if (route.isActive) setBusy(new Set(inFlight.current));
+    if (tabShown()) setBusy(new Set(inFlight.current));
     if (!ok) {
       showVendorUnsaved(messenger, provider, visibilityFailed(product.name));
       return;
@@ -143,7 +152,7 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
         : {
             message: visibilityText(product.name, visible),
             persist: true,
-            action: { label: T.undo, onPress: () => void (route.isActive && setVisible(product, !visible, true)) },
+            action: { label: T.undo, onPress: () => void (tabShown() && setVisible(product, !visible, true)) },
           },
     );
   };

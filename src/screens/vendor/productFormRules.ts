@@ -9,7 +9,7 @@ import { ProductModel } from '../../models/ProductModel';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
 import { DateTime } from '../../utils/DateTime';
-import { plainNumber, readDecimal, simpleStockFromField, sizeStockFromFields, unusualPriceCheck, type PriceCheck } from './vendorFormUtils';
+import { numberFieldText, readDecimal, simpleStockFromField, sizeStockFromFields, unusualPriceCheck, type PriceCheck } from './vendorFormUtils';
 
 export type ProductFormMode = 'create' | 'edit' | 'copy';
 
@@ -97,8 +97,8 @@ export function initialFields(source: ProductModel | null, mode: ProductFormMode
   return {
     name: mode === 'copy' ? `${source.name} (نسخة)` : source.name,
     description: source.description,
-    price: plainNumber(source.price),
-    oldPrice: source.oldPrice === null ? '' : plainNumber(source.oldPrice),
+    price: numberFieldText(source.price),
+    oldPrice: source.oldPrice === null ? '' : numberFieldText(source.oldPrice),
     quantity: source.quantity >= 1 ? String(source.quantity) : source.soldOut ? '0' : '',
   };
 }

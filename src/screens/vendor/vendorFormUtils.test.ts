@@ -7,7 +7,7 @@ import { DateTime } from '../../utils/DateTime';
 import {
   normalizeDigits,
   parseLiraAmount,
-  plainNumber,
+  numberFieldText,
   priceSypHint,
   readDecimal,
   readWhole,
@@ -97,7 +97,7 @@ describe('parseLiraAmount', () => {
   });
 });
 
-describe('plainNumber', () => {
+describe('numberFieldText', () => {
   it.each<[number, string]>([
     [2500.0, '2500'],
     [0.5, '0.5'],
@@ -106,13 +106,13 @@ describe('plainNumber', () => {
     [-0, '0'],
     [1e21, '1000000000000000000000'],
   ])('%s is written %j', (value, text) => {
-    expect(plainNumber(value)).toBe(text);
+    expect(numberFieldText(value)).toBe(text);
   });
 
   it('reads back as the same price', () => {
     fc.assert(
       fc.property(fc.double({ min: 0, max: 1e15, noNaN: true }), (price) => {
-        expect(readDecimal(plainNumber(price))).toBe(price);
+        expect(readDecimal(numberFieldText(price))).toBe(price);
       }),
     );
   });

@@ -59,7 +59,7 @@ export function parseLiraAmount(text: string): number | null {
 }
 
 /** A number as field text: "12" for 12.0, else the shortest text that reads back the same ("12.5"). */
-export function plainNumber(value: number): string {
+export function numberFieldText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   // BigInt writes every digit of a large whole number, where String would switch to "1e+21".
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);

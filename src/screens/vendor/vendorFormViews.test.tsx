@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountNavigator } from '../../services/verificationTestKit';
+import { mountNavigator } from '../../test/verificationTestKit';
 import { validSypPerUsd } from '../../utils/appValues';
 import { confirmUnusualPrice, PriceSypHint } from './vendorFormViews';
 

@@ -66,7 +66,7 @@ describe('publishing a store', () => {
     await expect(publishStore(store, jpeg('logo.jpg'), ports())).resolves.toBeNull();
     const doc = await adminGetDoc(`stores/${store.id}`);
     expect(doc).toMatchObject({ ownerId: vendor.uid, description: 'متجر متجر الورد', phone: '0933123456', deliveryFee: '0', currency: 'USD', isOpen: true, isActive: true });
-    expect(String(doc?.image)).toContain(`stores%2F${store.id}.jpg`);
+    expect(String(doc?.image)).toMatch(new RegExp(`stores%2F${store.id}\\.[0-9a-z]+\\.jpg`));
     expect((await fetch(String(doc?.image))).status).toBe(200);
   });
 
@@ -132,7 +132,7 @@ describe('saving a product', () => {
     expect(outcome).toBe('saved');
     const doc = await adminGetDoc(`products/${id}`);
     expect(doc).toMatchObject({ storeId: store.id, isApproved: false, price: 25, currency: 'USD', quantity: 0, soldOut: false });
-    expect(String(doc?.image)).toContain(`products%2F${id}.jpg`);
+    expect(String(doc?.image)).toMatch(new RegExp(`products%2F${id}\\.[0-9a-z]+\\.jpg`));
     expect(String(doc?.audioSample)).toContain(`audio_samples%2F${id}.mp3`);
     const images = doc?.images as string[];
     expect(images).toHaveLength(2);
@@ -172,7 +172,7 @@ describe('saving a product', () => {
       screen(),
     );
     expect(outcome).toBe('saved');
-    expect(String((await adminGetDoc(`products/${id}`))?.image)).toContain(`products%2F${id}.jpg`);
+    expect(String((await adminGetDoc(`products/${id}`))?.image)).toMatch(new RegExp(`products%2F${id}\\.[0-9a-z]+\\.jpg`));
     await expect.poll(async () => (await fetch(String(oldUrl))).status, wait).toBe(404);
   });
 });

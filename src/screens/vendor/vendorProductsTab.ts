@@ -6,7 +6,7 @@
 import { ProductCategoryHelper } from '../../models/ProductCategoryHelper';
 import type { ProductModel } from '../../models/ProductModel';
 import { moneyIn } from '../../utils/money';
-import { plainNumber, readDecimal, simpleStockFromField, sizeStockFromFields, unusualPriceCheck, type PriceCheck } from './vendorFormUtils';
+import { numberFieldText, readDecimal, simpleStockFromField, sizeStockFromFields, unusualPriceCheck, type PriceCheck } from './vendorFormUtils';
 
 export type ProductFilter = 'all' | 'live' | 'hidden' | 'review' | 'out';
 
@@ -169,7 +169,7 @@ export function quickEditStart(product: ProductModel): QuickEditStart {
     const size = raw.trim();
     if (size !== '' && !sizes.has(size)) sizes.set(size, counted ? '0' : '');
   }
-  return { price: plainNumber(product.price), quantity, sizes };
+  return { price: numberFieldText(product.price), quantity, sizes };
 }
 
 export type QuickEditResult =

@@ -146,11 +146,11 @@ function PendingProducts() {
   const app = useAppProvider();
   if (products.length === 0) return <AppEmptyState icon={InventoryIcon} title="لا يوجد منتجات بانتظار الموافقة" />;
   const approve = async (p: ProductModel) => {
-    const yes = await dash.confirm({ title: 'قبول المنتج', message: `هل تريد الموافقة على "${p.name}"؟\nسيصبح مرئياً للزبائن.`, confirmLabel: 'قبول', color: AppTheme.success });
+    const yes = await dash.confirm({ title: 'قبول المنتج', message: `هل تريد الموافقة على "${p.name}"؟\nسيصبح مرئياً للزبائن.`, cancelLabel: 'إلغاء', confirmLabel: 'قبول', color: AppTheme.success });
     if (yes) await dash.runWrite(busyKey.product(p.id), () => AdminApprovalsService.approveProduct(p.id), '❌ لم يتم قبول المنتج. تحقق من الاتصال وحاول مرة أخرى.', `✅ تم قبول "${p.name}"`);
   };
   const reject = async (p: ProductModel) => {
-    const yes = await dash.confirm({ title: 'رفض المنتج', message: `هل أنت متأكد من رفض "${p.name}"؟\nسيتم حذفه نهائياً.`, confirmLabel: 'رفض', color: AppTheme.error });
+    const yes = await dash.confirm({ title: 'رفض المنتج', message: `هل أنت متأكد من رفض "${p.name}"؟\nسيتم حذفه نهائياً.`, cancelLabel: 'إلغاء', confirmLabel: 'رفض', color: AppTheme.error });
     if (yes) await dash.runWrite(busyKey.product(p.id), () => AdminApprovalsService.rejectProduct(p.id), '❌ لم يتم رفض المنتج. تحقق من الاتصال وحاول مرة أخرى.', `تم رفض "${p.name}"`);
   };
   return (
@@ -215,11 +215,11 @@ function AccountCard({ user }: { user: UserModel }) {
   const RoleIcon = user.role === UserRole.vendor ? StorefrontIcon : user.role === UserRole.serviceProvider ? RoomServiceIcon : DeliveryDiningIcon;
   const chat = applicantChatNumber(user.phone);
   const approve = async () => {
-    const yes = await dash.confirm({ title: 'قبول الحساب', message: approveUserText(user), confirmLabel: 'قبول', color: AppTheme.success });
+    const yes = await dash.confirm({ title: 'قبول الحساب', message: approveUserText(user), cancelLabel: 'إلغاء', confirmLabel: 'قبول', color: AppTheme.success });
     if (yes) await dash.runWrite(busyKey.user(user.id), () => AdminApprovalsService.approveUser(user.id), '❌ لم يتم قبول الحساب. تحقق من الاتصال وحاول مرة أخرى.', `✅ تم قبول حساب ${user.name}`);
   };
   const reject = async () => {
-    const yes = await dash.confirm({ title: 'رفض الحساب', message: `هل أنت متأكد من رفض حساب ${user.name}؟\nسيتم حذف الحساب نهائياً.`, confirmLabel: 'رفض', color: AppTheme.error });
+    const yes = await dash.confirm({ title: 'رفض الحساب', message: `هل أنت متأكد من رفض حساب ${user.name}؟\nسيتم حذف الحساب نهائياً.`, cancelLabel: 'إلغاء', confirmLabel: 'رفض', color: AppTheme.error });
     // An applicant with history (orders, movements, a balance) is closed with its stores, never deleted.
     if (yes) await dash.runWrite(busyKey.user(user.id), () => AdminSafeDelete.rejectAccount(user.id), '❌ لم يتم رفض الحساب. تحقق من الاتصال وحاول مرة أخرى.', (outcome) => rejectedAccountText(user.name, outcome));
   };

@@ -111,7 +111,7 @@ export function rateStatus(updatedAt: DateTime | null, nowMs: number): RateStatu
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A plain decimal number, or null (no other normalisation). */
-export function plainNumber(text: string): number | null {
+export function parsePlainNumber(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
@@ -120,7 +120,7 @@ export function plainNumber(text: string): number | null {
 
 /** The rate to save, or the message that refuses it; thousands commas are dropped. */
 export function checkRateInput(text: string): { rate: number } | { error: string } {
-  const value = plainNumber(text.trim().replaceAll(',', ''));
+  const value = parsePlainNumber(text.trim().replaceAll(',', ''));
   if (value !== null && value > 2000) return { error: RATE_TEXTS.oldPounds };
   if (value === null || value < 20) return { error: RATE_TEXTS.range };
   return { rate: value };
@@ -261,7 +261,7 @@ export function checkCaps(texts: Readonly<Record<CapKey, string>>): { caps: Cash
   const out = {} as Record<CapKey, number>;
   for (const key of CAP_KEYS) {
     const t = texts[key].trim();
-    const v = key === 'cashbackMinIntervalSeconds' ? (/^\+?\d+$/.test(t) ? Number(t) : null) : plainNumber(t);
+    const v = key === 'cashbackMinIntervalSeconds' ? (/^\+?\d+$/.test(t) ? Number(t) : null) : parsePlainNumber(t);
     if (v === null || !Number.isFinite(v) || v < 0) {
       const kind = key === 'cashbackMinIntervalSeconds' ? 'عدداً صحيحاً من الثواني (0 أو أكثر)' : 'رقماً 0 أو أكثر';
       return { error: `قيمة غير صالحة في «${CAP_FIELD_NAMES[key]}»: أدخل ${kind}`, field: key };

@@ -1,7 +1,7 @@
 /** What the approvals tab shows and sends, without React. */
 import type { UserModel } from '../../../models/UserModel';
 import { UserRole } from '../../../models/UserRole';
-import { localPhoneDigits } from '../adminHelpers';
+import { westernDigits } from '../../../utils/digits';
 
 export const APPROVAL_SUBTABS = ['بائعين جدد', 'سائقين جدد', 'مقدمي خدمات', 'منتجات جديدة', 'طلبات التحقق', '📲 تفعيل يدوي', '🚩 المراجعات'] as const;
 
@@ -25,12 +25,14 @@ export const ROLE_LABELS: Readonly<Record<UserRole, string>> = {
 };
 
 /**
- * The international number of a chat with an applicant: its local digits after "963", so
- * "0933…", "+963 933…" and "00963933…" all reach the same chat.
+ * The international number of a chat with an applicant: the phone's digits, a national "0…"
+ * taking the Syrian code and an international "00…" losing its prefix; a number that already
+ * carries a country code ("+49 151…", "+963 933…") keeps it.
  */
 export function applicantChatNumber(phone: string): string {
-  const local = localPhoneDigits(phone);
-  return local === '' ? '' : `963${local}`;
+  const digits = westernDigits(phone).replace(/[^0-9]/g, '');
+  if (digits.startsWith('00')) return digits.slice(2);
+  return digits.startsWith('0') ? `963${digits.slice(1)}` : digits;
 }
 
 /** The chat number of a relayed code: a leading "0" becomes "963"; anything else as stored. */

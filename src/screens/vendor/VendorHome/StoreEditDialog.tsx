@@ -23,7 +23,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { StoreCategory } from '../../../models/StoreCategory';
 import type { StoreModel } from '../../../models/StoreModel';
 import { showDialog, useNavigator, type Messenger, type Navigator, type Route } from '../../../navigation';
 import { clock } from '../../../platform/clock';
@@ -32,6 +31,7 @@ import type { AppProvider } from '../../../providers/AppProvider';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { AreaFeesEditor, FeeSypHint } from '../../../widgets/AreaFeesEditor';
+import { CategoryField } from '../StoreCategoryField';
 import { normalizeDigits, showVendorError, showVendorUnsaved, vendorWrite, vendorWriteQueued } from '../vendorFormUtils';
 import { editAreaList, editedStore, feeError, feeLabel, feeToStore, phoneToStore, STORE_EDIT_TEXTS as T } from '../vendorStores';
 
@@ -41,7 +41,16 @@ const SNACK_MS = 4000;
 interface Upload {
   readonly file: PickedFile;
   readonly address: Promise<string | null>;
+  /** The store's picture when the upload started: a late landing never replaces a newer one. */
+  readonly before: string | null;
 }
+
+/**
+ * The last picture upload started for each store, by any opening of the dialog: a slow one
+ * lands by itself only while no later one was started, so an older picture never replaces a
+ * newer one.
+ */
+const latestUploads = new Map<string, Upload>();
 
 /** What lives as long as one opening of the dialog, and for a late upload beyond it. */
 class EditSession {
@@ -54,18 +63,23 @@ class EditSession {
   }
 
   /** The upload of `file`: the one in flight when it uploads that file, else a new one. */
-  uploadFor(file: PickedFile, start: () => Promise<string | null>): Upload {
-    if (!this.inFlight || this.inFlight.file !== file) this.inFlight = { file, address: start() };
+  uploadFor(storeId: string, before: string | null, file: PickedFile, start: () => Promise<string | null>): Upload {
+    if (!this.inFlight || this.inFlight.file !== file) {
+      this.inFlight = { file, address: start(), before };
+      latestUploads.set(storeId, this.inFlight);
+    }
     return this.inFlight;
   }
 
   /** A failed upload is forgotten, so the next save starts afresh. */
-  forget(upload: Upload): void {
+  forget(storeId: string, upload: Upload): void {
     if (this.inFlight === upload) this.inFlight = null;
+    if (latestUploads.get(storeId) === upload) latestUploads.delete(storeId);
   }
 
-  apply(upload: Upload): void {
+  apply(storeId: string, upload: Upload): void {
     this.applied = upload;
+    if (latestUploads.get(storeId) === upload) latestUploads.delete(storeId);
   }
 }
 
@@ -121,7 +135,6 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
     session.setSaving(on);
     if (route.isActive) setSavingState(on);
   };
-  const categories = serviceProvider ? StoreCategory.serviceOnlyCategories : StoreCategory.all;
 
   const pick = async () => {
     if (saving) return;
@@ -134,9 +147,11 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
   const applyLate = (upload: Upload) => {
     void upload.address.then(async (address) => {
       if (!address || session.saving || session.applied === upload) return;
+      // Only the upload still in flight lands: a later picture, here or saved since, wins.
+      if (latestUploads.get(store.id) !== upload || session.inFlight !== upload) return;
       const current = provider.getStoreById(store.id);
-      if (!current || current.image === address) return;
-      session.apply(upload);
+      session.apply(store.id, upload);
+      if (!current || current.image === address || (current.image ?? null) !== upload.before) return;
       try {
         await provider.saveStoreEdits(current, current.copyWith({ image: address }));
       } catch {
@@ -163,11 +178,12 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       if (picked) {
         const uploads = await loadUploads();
         const file = picked;
-        upload = session.uploadFor(file, () => uploads.uploadStoreImage(store.id, file).catch(() => null));
+        const before = provider.getStoreById(store.id)?.image ?? store.image;
+        upload = session.uploadFor(store.id, before, file, () => uploads.uploadStoreImage(store.id, file).catch(() => null));
         const waited = await within(upload.address, UPLOAD_WAIT_MS);
         if (waited.address === null) {
           if (waited.timedOut) applyLate(upload);
-          else session.forget(upload);
+          else session.forget(store.id, upload);
           setSaving(false);
           if (home.isActive) showVendorError(messenger, T.uploadFailed);
           return;
@@ -179,7 +195,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
       // Waiting for the network is not a failure: the card shows the edit, which lands later.
       const queued = !ok && vendorWriteQueued(provider);
       if (!ok && !queued) throw new Error('store edit not saved');
-      if (upload) session.apply(upload);
+      if (upload) session.apply(store.id, upload);
       session.setSaving(false);
       if (route.isActive) route.close();
       if (home.isActive) {
@@ -204,11 +220,7 @@ function StoreEditDialog({ route, home, messenger, store, provider, session }: D
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><StorefrontIcon /></InputAdornment> } }}
         />
         <TextField label={T.description} value={description} onChange={(e) => setDescription(e.target.value)} multiline maxRows={2} />
-        <TextField select label={T.category} value={categories.some((c) => c.id === category) ? category : ''} onChange={(e) => setCategory(e.target.value)}>
-          {categories.map((c) => (
-            <MenuItem key={c.id} value={c.id}>{`${c.emoji} ${c.name}`}</MenuItem>
-          ))}
-        </TextField>
+        <CategoryField label={T.category} current={category} servicesOnly={serviceProvider} onPicked={setCategory} />
         <TextField
           select
           label={T.area}

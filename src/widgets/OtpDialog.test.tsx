@@ -10,7 +10,7 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('../platform/firebase', () => ({ db: () => ({}), auth: () => ({ currentUser: null }) }));
 vi.mock('firebase/firestore', () => ({ doc: () => ({}), onSnapshot: () => () => {} }));
-vi.mock('./backendFunctions', () => ({
+vi.mock('../services/backendFunctions', () => ({
   callFunction: (name: string, data: Record<string, unknown>) => {
     fake.calls.push({ name, data });
     const answer = fake.answers.get(name)?.shift() ?? {};
@@ -22,9 +22,9 @@ vi.mock('./backendFunctions', () => ({
 
 const { FakeExternalApps, setExternalApps } = await import('../platform/device/externalApps');
 const { config } = await import('../config');
-const { mountNavigator } = await import('./verificationTestKit');
+const { mountNavigator } = await import('../test/verificationTestKit');
 const { requestMessage, showAutoVerificationDialog } = await import('./OtpDialog');
-const { WaOtpService } = await import('./WaOtpService');
+const { WaOtpService } = await import('../services/WaOtpService');
 
 const PHONE = '0912345678';
 const E164 = '+963912345678';

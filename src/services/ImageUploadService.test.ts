@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from '../navigation';
+import { renderNavigator } from '../test/navigatorHost';
 import { setClock, type Clock } from '../platform/clock';
 import { FakeMedia, pickedFile, setMedia, type PickedFile } from '../platform/device/media';
 import { emulatorUrls, signInAs, signOutUser, storageBucket, uniqueId } from '../test/emulator';
@@ -41,6 +41,11 @@ async function stored(path: string): Promise<StoredObject | null> {
   return (await res.json()) as StoredObject;
 }
 
+/** The object path a download address points to. */
+function pathOf(url: string): string {
+  return decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
+}
+
 async function download(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
 }
@@ -65,7 +70,7 @@ describe('uploading images', () => {
 
     const expected = compressed ? Math.ceil(size * 0.6) : size;
     expect(await download(url!)).toHaveLength(expected);
-    expect(await stored(`products/${id}.jpg`)).toMatchObject({
+    expect(await stored(pathOf(url!))).toMatchObject({
       contentType: 'image/jpeg',
       cacheControl: 'public, max-age=31536000',
       size: String(expected),
@@ -93,11 +98,10 @@ describe('uploading images', () => {
     expect(debug).toHaveBeenCalledWith('⚠️ image compress fallback (uploading original): Error: decoder missing');
   });
 
-  it('stores each kind at its own path, and a second upload replaces the first', async () => {
+  it('stores each kind at its own path, and a second profile photo replaces the first', async () => {
     await signInAs('admin');
     const id = uniqueId('owner');
     const cases = [
-      [await ImageUploadService.uploadStoreImage(id, file(bytesOf(10))), `stores/${id}.jpg`],
       [await ImageUploadService.uploadProfilePhoto(id, file(bytesOf(11))), `profiles/${id}.jpg`],
       [await ImageUploadService.uploadBannerImage(id, file(bytesOf(12))), `banners/${id}.jpg`],
     ] as const;
@@ -106,9 +110,24 @@ describe('uploading images', () => {
       expect(await stored(path)).toMatchObject({ contentType: 'image/jpeg' });
     }
 
-    const second = await ImageUploadService.uploadStoreImage(id, file(bytesOf(20, 9)));
+    const second = await ImageUploadService.uploadProfilePhoto(id, file(bytesOf(20, 9)));
     expect(await download(second!)).toEqual(bytesOf(20, 9));
-    expect((await stored(`stores/${id}.jpg`))?.size).toBe('20');
+    expect((await stored(`profiles/${id}.jpg`))?.size).toBe('20');
+  });
+
+  it.each([
+    ['store', 'stores', (id: string, f: PickedFile) => ImageUploadService.uploadStoreImage(id, f)],
+    ['product', 'products', (id: string, f: PickedFile) => ImageUploadService.uploadProductImage(id, f)],
+  ])('gives every %s picture upload its own object, so a late one never overwrites a newer one', async (_kind, folder, upload) => {
+    await signInAs('admin');
+    const id = uniqueId('owner');
+    const older = await upload(id, file(bytesOf(10, 1)));
+    const newer = await upload(id, file(bytesOf(20, 9)));
+    const paths = [pathOf(older!), pathOf(newer!)];
+    for (const path of paths) expect(path).toMatch(new RegExp(`^${folder}/${id}\\.[0-9a-z]+\\.jpg$`));
+    expect(paths[0]).not.toBe(paths[1]);
+    expect(await download(older!)).toEqual(bytesOf(10, 1));
+    expect(await download(newer!)).toEqual(bytesOf(20, 9));
   });
 
   it('names an extra image by the time and its file name, so the same name in the same millisecond shares one path', async () => {
@@ -160,7 +179,7 @@ describe('deleting by download address', () => {
     const id = uniqueId('product');
     const url = await ImageUploadService.uploadProductImage(id, file(bytesOf(8)));
     await ImageUploadService.deleteImage(url);
-    expect(await stored(`products/${id}.jpg`)).toBeNull();
+    expect(await stored(pathOf(url!))).toBeNull();
 
     // Already gone, empty, none, and an address of another service: all complete quietly.
     for (const address of [url, '', null, undefined, 'https://example.com/images/x.jpg', 'not an address']) {
@@ -171,9 +190,7 @@ describe('deleting by download address', () => {
 
 describe('choosing an image', () => {
   function mount() {
-    const navigator = new Navigator();
-    render(<NavigatorHost navigator={navigator} home={<p>home</p>} />);
-    return navigator;
+    return renderNavigator().navigator;
   }
 
   it('picks from the chosen source with the picking limits', async () => {

@@ -12,17 +12,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type KeyboardEvent } from 'react';
-import { showDialog, type Navigator, type Route } from '../navigation';
+import { showDialog, type Navigator, PIN_RESET_CHOICE, type PinRequest, type Route } from '../navigation';
+import { PIN_LENGTH } from '../services/WalletPin';
 import { AppTheme } from '../theme/AppTheme';
 import { FixedColors, modeColors, type ModeColors } from '../theme/palette';
 import { westernDigits } from '../utils/digits';
 import { WesternDigitsFormatter } from '../utils/numberInput';
 import { useFormattedInput } from '../utils/useFormattedInput';
-
-/** What the forgotten-PIN link answers in place of a PIN. */
-export const PIN_RESET_CHOICE = '__RESET__';
-
-export const PIN_LENGTH = 4;
 
 export interface PinDialogProps {
   route: Route<string>;
@@ -136,7 +132,7 @@ export function PasswordDialog({ route, dark }: { route: Route<string>; dark: bo
 /** The PIN dialog: the typed digits (Western, trimmed), the reset choice, or undefined when cancelled. */
 export function askPin(
   navigator: Navigator,
-  options: { title: string; text: string; withForgot: boolean },
+  options: PinRequest,
 ): Promise<string | undefined> {
   const dark = AppTheme.isDark;
   return showDialog<string>(navigator, (route) => <PinDialog route={route} dark={dark} {...options} />, {

@@ -15,15 +15,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { doc, onSnapshot, type DocumentData } from 'firebase/firestore';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { Navigator, Route } from '../navigation';
 import { useMessenger } from '../navigation';
 import { clock, type TimerHandle } from '../platform/clock';
 import { openExternal } from '../platform/device/externalApps';
-import { db } from '../platform/firebase';
-import { logDebug } from '../utils/log';
 import { showManualActivationDialog } from './ManualActivationDialog';
 import {
   CONTENT_SX,
@@ -32,31 +29,17 @@ import {
   WHATSAPP_GREEN,
   type DialogColors,
 } from './verificationDialogParts';
-import { holdPhoneProof } from './serverProofs';
+import {
+  cleanSender,
+  genToken,
+  listenReverseVerification,
+  MESSAGE_PREFIX,
+} from '../services/ReverseVerificationService';
+import { holdPhoneProof } from '../services/serverProofs';
 import { TextScale } from '../theme/TextScale';
 
-export const WA_VERIFICATIONS = 'wa_verifications';
-export const MESSAGE_PREFIX = 'PELMORA-';
-/** A–Z without I and O, then 2–9: nothing that reads like another character. */
-export const TOKEN_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const TOKEN_LENGTH = 6;
 /** No message within this long after the chat was opened: the "timeout" stage. */
 export const LISTEN_TIMEOUT_MS = 300_000;
-
-/** Six characters, each a secure random index 0–31 into the alphabet (32 divides 256: no bias). */
-export function genToken(): string {
-  const bytes = new Uint8Array(TOKEN_LENGTH);
-  crypto.getRandomValues(bytes);
-  let token = '';
-  for (const byte of bytes) token += TOKEN_ALPHABET[byte % TOKEN_ALPHABET.length];
-  return token;
-}
-
-/** The sender as the backend stored it, with everything but digits and "+" removed. */
-export function cleanSender(value: unknown): string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return text.replace(/[^0-9+]/g, '');
-}
 
 type Stage = 'intro' | 'waiting' | 'mismatch' | 'timeout';
 
@@ -138,7 +121,7 @@ export function ReverseVerifyDialog({
     route.close(value);
   };
 
-  const onDocument = (data: DocumentData | undefined) => {
+  const onDocument = (data: Record<string, unknown> | undefined) => {
     if (!data || data.status !== 'verified') return;
     const sender = cleanSender(data.phone);
     if (sender === internationalPhone) {
@@ -153,12 +136,8 @@ export function ReverseVerifyDialog({
 
   const listen = () => {
     stopListening();
-    unsubscribe.current = onSnapshot(
-      doc(db(), WA_VERIFICATIONS, tokenRef.current),
-      (snap) => onDocument(snap.data()),
-      // Not shown to the user: the stage stays as it is.
-      (error) => logDebug('wa_verifications listen error:', error),
-    );
+    // A listen error is not shown to the user: the stage stays as it is.
+    unsubscribe.current = listenReverseVerification(tokenRef.current, onDocument);
     timer.current = clock.setTimeout(() => {
       if (shown() && stageRef.current === 'waiting') changeStage('timeout');
     }, LISTEN_TIMEOUT_MS);

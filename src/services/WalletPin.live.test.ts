@@ -1,8 +1,8 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localStack } from '../config';
-import { Messenger, MessengerHost, Navigator, NavigatorHost } from '../navigation';
+import { renderNavigator } from '../test/navigatorHost';
 import { errorCode, errorMessage } from '../platform/errors';
 import { adminFindDocs, adminGetDoc, adminUpdateDoc, createSignedInUser, emulatorUrls } from '../test/emulator';
 import { callFunction } from './backendFunctions';
@@ -139,14 +139,7 @@ describe('wallet PIN functions', () => {
 
 describe('wallet PIN flows against the backend', () => {
   function mount() {
-    const navigator = new Navigator();
-    const messenger = new Messenger();
-    render(
-      <>
-        <NavigatorHost navigator={navigator} home={<div>home</div>} />
-        <MessengerHost messenger={messenger} />
-      </>,
-    );
+    const { navigator, messenger } = renderNavigator();
     const context: ViewContext = { route: navigator.current!, messenger };
     return { context, user: userEvent.setup() };
   }

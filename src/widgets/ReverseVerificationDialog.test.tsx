@@ -27,7 +27,7 @@ vi.mock('firebase/firestore', () => ({
     };
   },
 }));
-vi.mock('./backendFunctions', () => ({
+vi.mock('../services/backendFunctions', () => ({
   callFunction: (name: string, data: unknown) => {
     fake.calls.push({ name, data });
     return Promise.resolve(fake.answers.get(name) ?? {});
@@ -36,10 +36,9 @@ vi.mock('./backendFunctions', () => ({
 
 const { FakeExternalApps, setExternalApps } = await import('../platform/device/externalApps');
 const { config } = await import('../config');
-const { mountNavigator } = await import('./verificationTestKit');
-const { genToken, LISTEN_TIMEOUT_MS, showReverseVerificationDialog, TOKEN_ALPHABET } = await import(
-  './ReverseVerificationDialog'
-);
+const { mountNavigator } = await import('../test/verificationTestKit');
+const { LISTEN_TIMEOUT_MS, showReverseVerificationDialog } = await import('./ReverseVerificationDialog');
+const { genToken, TOKEN_ALPHABET } = await import('../services/ReverseVerificationService');
 
 const PHONE = '0912345678';
 const E164 = '+963912345678';

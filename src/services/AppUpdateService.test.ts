@@ -16,8 +16,8 @@ import {
   UPDATE_SNOOZED_KEY,
   updateNeedFor,
 } from './AppUpdateService';
-import { UPDATE_TEXTS } from './UpdatePromptDialog';
-import { mountNavigator } from './verificationTestKit';
+import { UPDATE_TEXTS } from '../widgets/UpdatePromptDialog';
+import { mountNavigator } from '../test/verificationTestKit';
 
 describe('the rules', () => {
   it.each([

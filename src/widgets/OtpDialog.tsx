@@ -25,8 +25,8 @@ import {
   WHATSAPP_GREEN,
   type DialogColors,
 } from './verificationDialogParts';
-import { WaOtpException, WaOtpService } from './WaOtpService';
-import { holdPhoneProof } from './serverProofs';
+import { WaOtpException, WaOtpService } from '../services/WaOtpService';
+import { holdPhoneProof } from '../services/serverProofs';
 import { TextScale } from '../theme/TextScale';
 
 export const CODE_LENGTH = 6;

@@ -17,14 +17,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { Navigator, Route } from '../navigation';
 import { auth } from '../platform/firebase';
 import { logDebug } from '../utils/log';
-import { ManualVerificationException, ManualVerificationService } from './ManualVerificationService';
+import { ManualVerificationException, ManualVerificationService } from '../services/ManualVerificationService';
 import {
   CONTENT_SX,
   DialogTitleRow,
   showVerificationDialog,
   type DialogColors,
 } from './verificationDialogParts';
-import { holdPhoneProof } from './serverProofs';
+import { holdPhoneProof } from '../services/serverProofs';
 import { TextScale } from '../theme/TextScale';
 
 export const NOTE_MAX_LENGTH = 300;

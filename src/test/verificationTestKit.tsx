@@ -5,7 +5,7 @@
 import { render } from '@testing-library/react';
 import { Messenger, MessengerContext, Navigator, NavigatorHost } from '../navigation';
 import { FakeBackButton } from '../platform/device/backButton';
-import type { ViewContext } from './PhoneVerificationService';
+import type { ViewContext } from '../services/PhoneVerificationService';
 
 export interface MountedNavigator {
   readonly navigator: Navigator;

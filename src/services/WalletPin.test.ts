@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messenger, MessengerHost, Navigator, NavigatorHost, pageRoute, type Route } from '../navigation';
+import { createElement } from 'react';
+import { pageRoute, type Route } from '../navigation';
+import { renderNavigator } from '../test/navigatorHost';
 import { BiometricError, FakeBiometrics, setBiometrics } from '../platform/device/biometrics';
 import { installMemorySecureStores, type MemorySecureStore } from '../platform/device/secureStore';
-import { AppTheme } from '../theme/AppTheme';
 import * as backend from './backendFunctions';
 import { PIN_TEXTS, pinErrorMessage, useViewContext, WalletPin, type ViewContext } from './WalletPin';
-import { PIN_RESET_CHOICE, askPin } from './WalletPinDialogs';
 import { clearServerProofsForTest, takeWalletPinProof } from './serverProofs';
 
 vi.mock('./backendFunctions', () => ({ callFunction: vi.fn() }));
@@ -49,14 +49,7 @@ let restoreBio: () => void;
 let wallet: MemorySecureStore;
 
 function mount() {
-  const navigator = new Navigator();
-  const messenger = new Messenger();
-  render(
-    <>
-      <NavigatorHost navigator={navigator} home={<div>home</div>} />
-      <MessengerHost messenger={messenger} />
-    </>,
-  );
+  const { navigator, messenger } = renderNavigator();
   const context: ViewContext = { route: navigator.current!, messenger };
   return { navigator, messenger, context, user: userEvent.setup() };
 }
@@ -79,59 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreBio();
-  AppTheme.setDark(false);
-});
-
-describe('the PIN dialog', () => {
-  it('keeps at most 4 digits, turns Arabic-Indic digits Western, and submits from the keyboard', async () => {
-    const { navigator, user } = mount();
-    let answer!: Promise<string | undefined>;
-    act(() => {
-      answer = askPin(navigator, { title: 'عنوان', text: 'نص', withForgot: false });
-    });
-    const dialog = await screen.findByRole('dialog', { name: 'عنوان' });
-    expect(within(dialog).queryByText('نسيت رمز PIN؟')).toBeNull();
-    const field = within(dialog).getByPlaceholderText('••••');
-    expect(field).toHaveAttribute('type', 'password');
-    expect(field).toHaveAttribute('inputmode', 'numeric');
-    expect(field).toHaveFocus();
-    await user.type(field, '١٢a٣٤5');
-    expect(field).toHaveValue('1234');
-    await user.keyboard('{Enter}');
-    await expect(answer).resolves.toBe('1234');
-  });
-
-  it('answers the reset choice from its link, and nothing when cancelled; a tap outside keeps it open', async () => {
-    const { navigator, user } = mount();
-    let answer!: Promise<string | undefined>;
-    act(() => {
-      answer = askPin(navigator, { title: 'أ', text: 'ب', withForgot: true });
-    });
-    await user.click(await screen.findByRole('button', { name: 'نسيت رمز PIN؟' }));
-    await expect(answer).resolves.toBe(PIN_RESET_CHOICE);
-
-    act(() => {
-      answer = askPin(navigator, { title: 'ج', text: 'د', withForgot: true });
-    });
-    const dialog = await screen.findByRole('dialog', { name: 'ج' });
-    // A click on the dialog's container is MUI's backdrop click.
-    await user.click(dialog.parentElement!);
-    expect(navigator.current?.name).toBe('wallet-pin');
-    await user.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
-    await expect(answer).resolves.toBeUndefined();
-  });
-
-  it('takes its colours from the dark flag as it was when opened', async () => {
-    const { navigator } = mount();
-    AppTheme.setDark(true);
-    act(() => {
-      void askPin(navigator, { title: 'داكن', text: 'نص', withForgot: false });
-    });
-    const dialog = await screen.findByRole('dialog', { name: 'داكن' });
-    expect(getComputedStyle(dialog).backgroundColor).toBe('rgb(26, 35, 50)');
-    act(() => AppTheme.setDark(false));
-    expect(getComputedStyle(screen.getByRole('dialog', { name: 'داكن' })).backgroundColor).toBe('rgb(26, 35, 50)');
-  });
 });
 
 describe('WalletPin.verify', () => {
@@ -249,15 +189,12 @@ describe('WalletPin.verify', () => {
     let result!: Promise<boolean>;
     function Checkout() {
       const context = useViewContext();
-      return (
-        <button type="button" onClick={() => (result = WalletPin.verify({ ...context, messenger }, false))}>
-          pay
-        </button>
-      );
+      const pay = () => (result = WalletPin.verify({ ...context, messenger }, false));
+      return createElement('button', { type: 'button', onClick: pay }, 'pay');
     }
     let page!: Route<unknown>;
     act(() => {
-      page = pageRoute(() => <Checkout />);
+      page = pageRoute(() => createElement(Checkout));
       void navigator.push(page);
     });
     await user.click(await screen.findByRole('button', { name: 'pay' }));

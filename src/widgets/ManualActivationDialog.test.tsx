@@ -26,16 +26,16 @@ vi.mock('firebase/firestore', () => ({
     };
   },
 }));
-vi.mock('./backendFunctions', () => ({
+vi.mock('../services/backendFunctions', () => ({
   callFunction: (name: string, data: unknown) => {
     fake.calls.push({ name, data });
     return fake.answer instanceof Error ? Promise.reject(fake.answer) : Promise.resolve(fake.answer ?? {});
   },
 }));
 
-const { mountNavigator } = await import('./verificationTestKit');
+const { mountNavigator } = await import('../test/verificationTestKit');
 const { showManualActivationDialog, TOKEN_TEXTS } = await import('./ManualActivationDialog');
-const { clearServerProofsForTest, phoneProofFor } = await import('./serverProofs');
+const { clearServerProofsForTest, phoneProofFor } = await import('../services/serverProofs');
 
 const PHONE = '0912345678';
 

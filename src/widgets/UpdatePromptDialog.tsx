@@ -8,22 +8,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { showDialog, type Navigator, type Route } from '../navigation';
+import { showDialog, type Navigator, type Route, type UpdatePromptOptions } from '../navigation';
 import { openExternal } from '../platform/device/externalApps';
 import { AppTheme } from '../theme/AppTheme';
 import { FixedColors, modeColors, type ModeColors } from '../theme/palette';
 import { logDebug } from '../utils/log';
 import { TextScale } from '../theme/TextScale';
-
-export interface UpdatePromptOptions {
-  readonly required: boolean;
-  /** Already defaulted when the published name is empty. */
-  readonly versionName: string;
-  readonly notes: string;
-  readonly downloadUrl: string;
-  /** Saves the snooze; only an optional update offers it. */
-  readonly onSnooze: () => Promise<void>;
-}
 
 export const UPDATE_TEXTS = {
   requiredTitle: '⚠️ تحديث ضروري',
