@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { Navigator, Route } from '../navigation';
-import { auth } from '../platform/firebase';
+import { SessionService } from '../services/SessionService';
 import { logDebug } from '../utils/log';
 import { ManualVerificationException, ManualVerificationService } from '../services/ManualVerificationService';
 import {
@@ -97,7 +97,7 @@ export function ManualActivationDialog({
     setError(null);
     holdPhoneProof(phone, typed);
     // Before sign-up nothing can be asked yet: the claim that follows checks the token.
-    const approved = auth().currentUser === null || (await ManualVerificationService.isApproved(phone));
+    const approved = SessionService.currentAuthUser() === null || (await ManualVerificationService.isApproved(phone));
     if (!shown()) return;
     if (approved) {
       closeWith(true);
