@@ -187,6 +187,100 @@ describe("the local stack's Storage emulator", () => {
   function upload(path: string, b: Bytes, headers: Record<string, string>): Promise<Response> {
     return fetch(`${base}?name=${encodeURIComponent(path)}`, { method: 'POST', headers: { ...headers, 'Content-Type': b.type }, body: bytesOf(b) });
   }
+
+  describe('beyond single requests', () => {
+    const signedIn = (uid: string) => ({ Authorization: `Firebase ${idToken(uid)}` });
+    const plant = (path: string, data: Record<string, unknown>) =>
+      env.withSecurityRulesDisabled(async (ctx) => {
+        await ctx.firestore().doc(path).set(data);
+      });
+    async function startResumable(path: string, uid: string, size: number): Promise<string> {
+      const res = await fetch(`${base}?name=${encodeURIComponent(path)}`, {
+        method: 'POST',
+        headers: {
+          ...signedIn(uid),
+          'Content-Type': 'application/json',
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+        },
+        body: JSON.stringify({ name: path, contentType: 'image/jpeg' }),
+      });
+      await res.arrayBuffer();
+      expect(res.status).toBe(200);
+      return res.headers.get('X-Goog-Upload-URL')!;
+    }
+    const finish = (session: string, bytes: Uint8Array) =>
+      fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' }, body: bytes });
+
+    it('judges a resumable upload again when it finishes, by what holds then', async () => {
+      await plant('users/drvLater', { role: 'driver', isApproved: false });
+      const path = 'driver_face_verification/drvLater/front.jpg';
+      const before = await startResumable(path, 'drvLater', 3);
+      const after = await startResumable(path, 'drvLater', 3);
+      const first = await finish(before, new Uint8Array([1, 2, 3]));
+      await first.arrayBuffer();
+      expect(first.status).toBe(200);
+      // Approved while the second session was open: the evidence no longer changes.
+      await plant('users/drvLater', { role: 'driver', isApproved: true });
+      const late = await finish(after, new Uint8Array([9, 9, 9]));
+      await late.arrayBuffer();
+      expect(late.status).toBe(403);
+      const stored = await fetch(`${base}/${encodeURIComponent(path)}?alt=media`, { headers: signedIn('drvLater') });
+      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    });
+
+    it('refuses an upload without a sign-in before taking its body in', async () => {
+      // A body that never ends: only an answer given before reading it can arrive.
+      const endless = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(1024));
+        },
+      });
+      const res = await fetch(`${base}?name=${encodeURIComponent('products/p1.jpg')}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: endless,
+        duplex: 'half',
+      } as RequestInit);
+      expect(res.status).toBe(401);
+      await res.arrayBuffer().catch(() => undefined);
+    });
+
+    it('serves only the project bucket, and media as its own kind shown in place', async () => {
+      const path = 'products/p1.jpg';
+      const boundary = 'b-1';
+      const body = [
+        `--${boundary}\r\nContent-Type: application/json\r\n\r\n`,
+        JSON.stringify({ name: path, contentType: 'image/jpeg', contentDisposition: 'attachment; filename="photo.exe"' }),
+        `\r\n--${boundary}\r\nContent-Type: image/jpeg\r\n\r\n`,
+        'jpeg bytes',
+        `\r\n--${boundary}--`,
+      ].join('');
+      const put = await fetch(`${base}?name=${encodeURIComponent(path)}`, {
+        method: 'POST',
+        headers: { ...signedIn('ven'), 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}` },
+        body,
+      });
+      const meta = (await put.json()) as { downloadTokens: string };
+      expect(put.status).toBe(200);
+      const media = await fetch(`${base}/${encodeURIComponent(path)}?alt=media&token=${meta.downloadTokens}`);
+      expect(await media.text()).toBe('jpeg bytes');
+      expect(media.headers.get('Content-Type')).toBe('image/jpeg');
+      expect(media.headers.get('X-Content-Type-Options')).toBe('nosniff');
+      expect(media.headers.get('Content-Disposition')).toBe("inline; filename*=utf-8''p1.jpg");
+
+      const elsewhere = base.replace(BUCKET, 'someone-else.appspot.com');
+      for (const res of [
+        await fetch(`${elsewhere}/${encodeURIComponent(path)}?alt=media&token=${meta.downloadTokens}`),
+        await fetch(`${elsewhere}?name=${encodeURIComponent('elsewhere/x.bin')}`, { method: 'POST', headers: { Authorization: `Bearer ${OWNER_TOKEN}` }, body: 'x' }),
+      ]) {
+        await res.arrayBuffer();
+        expect(res.status).toBe(404);
+      }
+    });
+  });
 });
 
 /** An ID token as the Auth emulator makes them (unsigned), for this project and sign-in time. */
