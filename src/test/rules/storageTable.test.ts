@@ -140,9 +140,10 @@ describe("storage.rules, in Google's rules engine", () => {
     });
     const db = (c.who === null ? env.unauthenticatedContext() : env.authenticatedContext(c.who, { auth_time: SIGN_IN_TIME })).firestore();
     const action = c.op === 'read' ? db.doc(doc).get() : c.op === 'delete' ? db.doc(doc).delete() : db.doc(doc).set(factsOf(c.put!));
+    // A refusal is the rules' answer; any other failure fails the case.
     const outcome = await action.then(
       () => true,
-      (e: { code?: string }) => (e.code === 'permission-denied' ? false : Promise.reject(e)),
+      (e: unknown) => ((e as { code?: string }).code === 'permission-denied' ? false : `failed: ${String(e)}`),
     );
     expect(outcome).toBe(c.allowed);
   });
@@ -211,7 +212,7 @@ describe("the local stack's Storage emulator", () => {
       expect(res.status).toBe(200);
       return res.headers.get('X-Goog-Upload-URL')!;
     }
-    const finish = (session: string, bytes: Uint8Array) =>
+    const finish = (session: string, bytes: Uint8Array<ArrayBuffer>) =>
       fetch(session, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' }, body: bytes });
 
     it('judges a resumable upload again when it finishes, by what holds then', async () => {
