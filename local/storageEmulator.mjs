@@ -11,11 +11,12 @@
 //   GET    /v0/b/<bucket>/o?prefix=&delimiter=  list
 //   DELETE /emulator/v1/objects             drop every object (tests)
 //
-// Access: the ownership table of storage.rules, applied in code (`mayAccess`) when the stack
-// starts it with `--project` and `--firestore`: uploads, metadata changes and deletes need a
-// signed-in caller of the Auth emulator and a path that caller owns; identity photos are read
-// only by their owner and administrators; a download address's token reads its object, as in
-// production. The caller comes from the SDK's "Authorization: Firebase <ID token>" header. The
+// Access: the match blocks of storage.rules, applied in code (`mayAccess`, `mayWrite`) when the
+// stack starts it with `--project` and `--firestore` (src/test/rules/storageTable.test.ts runs
+// one table against both): uploads, metadata changes and deletes need a signed-in caller of the
+// Auth emulator and a path that caller owns; identity photos are read only by their owner and
+// administrators; a download address's token reads its object, as in production. Only the
+// project's bucket is served. The caller comes from the SDK's "Authorization: Firebase <ID token>" header. The
 // Auth emulator's tokens are unsigned, so there is no signature to check: the token must be a
 // well-formed JWT for this project (issuer and audience), unexpired, naming a user (`sub`).
 // Roles and owners are read from the Firestore emulator (the `users` document's role, a
