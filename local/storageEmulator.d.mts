@@ -21,12 +21,31 @@ export function createStorageEmulator(options?: {
   dataDir?: string | null;
   access?: { projectId: string; firestoreHost: string } | null;
   ownerToken?: string | null;
+  /** The one bucket served with access on; by default `<projectId>.appspot.com`. */
+  bucket?: string | null;
 }): StorageEmulatorServer;
 
 export function callerOf(header: string | undefined, projectId: string, now?: number, ownerToken?: string | null): StorageCaller;
 
-export function kindOf(name: string): { types: string[]; maxBytes: number } | null;
+export function kindOf(name: string): { type: (contentType: string) => boolean; maxBytes: number } | null;
 
 export function fitsKind(name: string, contentType: string | undefined, size: number): boolean;
 
-export function mayAccess(name: string, action: 'read' | 'write', caller: StorageCaller, lookup: StorageLookup): Promise<boolean>;
+export function mayAccess(name: string, action: 'read' | 'write' | 'delete', caller: StorageCaller, lookup: StorageLookup): Promise<boolean>;
+
+/** A stored object as the rules see it. */
+export interface StorageObjectFacts {
+  contentType: string | undefined;
+  size: number;
+  md5Hash: string;
+}
+
+export function keepsKindOrBytes(incoming: StorageObjectFacts, existing: { contentType?: string; md5Hash: string } | null): boolean;
+
+export function mayWrite(
+  name: string,
+  caller: StorageCaller,
+  lookup: StorageLookup,
+  incoming: StorageObjectFacts,
+  existing: { contentType?: string; md5Hash: string } | null,
+): Promise<boolean>;

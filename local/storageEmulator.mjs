@@ -11,11 +11,12 @@
 //   GET    /v0/b/<bucket>/o?prefix=&delimiter=  list
 //   DELETE /emulator/v1/objects             drop every object (tests)
 //
-// Access: the ownership table of storage.rules, applied in code (`mayAccess`) when the stack
-// starts it with `--project` and `--firestore`: uploads, metadata changes and deletes need a
-// signed-in caller of the Auth emulator and a path that caller owns; identity photos are read
-// only by their owner and administrators; a download address's token reads its object, as in
-// production. The caller comes from the SDK's "Authorization: Firebase <ID token>" header. The
+// Access: the match blocks of storage.rules, applied in code (`mayAccess`, `mayWrite`) when the
+// stack starts it with `--project` and `--firestore` (src/test/rules/storageTable.test.ts runs
+// one table against both): uploads, metadata changes and deletes need a signed-in caller of the
+// Auth emulator and a path that caller owns; identity photos are read only by their owner and
+// administrators; a download address's token reads its object, as in production. Only the
+// project's bucket is served. The caller comes from the SDK's "Authorization: Firebase <ID token>" header. The
 // Auth emulator's tokens are unsigned, so there is no signature to check: the token must be a
 // well-formed JWT for this project (issuer and audience), unexpired, naming a user (`sub`).
 // Roles and owners are read from the Firestore emulator (the `users` document's role, a
@@ -298,7 +299,8 @@ function idOf(segment) {
   return segment.split('.')[0];
 }
 
-const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+// storage.rules compares content types as whole texts: no lower-casing, no parameters cut off.
+const PICTURE_TYPE = /^image\/(jpeg|png|webp)$/;
 const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const AUDIO_MAX_BYTES = 102_400;
 /** The file names of a driver's identity shots. */
@@ -307,14 +309,14 @@ const IDENTITY_SHOT = /^(front|right|left|id_front|id_back)\.jpg$/;
 const PICTURE_NAME = /^[^.]+(\.[0-9a-z]+)?\.jpg$/;
 
 /**
- * What each folder of the table stores: its content types and largest size, or null for a
+ * What each folder of the table stores: its content type test and largest size, or null for a
  * name outside the table (administrators only, no kind of its own).
  */
 export function kindOf(name) {
   const top = name.split('/')[0];
-  if (top === 'audio_samples') return { types: ['audio/mpeg'], maxBytes: AUDIO_MAX_BYTES };
+  if (top === 'audio_samples') return { type: (t) => t === 'audio/mpeg', maxBytes: AUDIO_MAX_BYTES };
   if (['products', 'stores', 'profiles', 'banners', 'driver_face_verification'].includes(top)) {
-    return { types: IMAGE_TYPES, maxBytes: IMAGE_MAX_BYTES };
+    return { type: (t) => PICTURE_TYPE.test(t), maxBytes: IMAGE_MAX_BYTES };
   }
   return null;
 }
@@ -323,57 +325,95 @@ export function kindOf(name) {
 export function fitsKind(name, contentType, size) {
   const kind = kindOf(name);
   if (kind === null) return true;
-  const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
-  return kind.types.includes(type) && Number.isFinite(size) && size >= 0 && size <= kind.maxBytes;
+  return typeof contentType === 'string' && kind.type(contentType) && Number.isFinite(size) && size >= 0 && size <= kind.maxBytes;
 }
 
 /**
- * The ownership table of storage.rules. `action` is "read" or "write"; `lookup` answers
- * `user(uid)` ({ role, isApproved } or null), `storeOwner(id)` and `productStore(id)` (the key,
- * or undefined when the document does not exist).
+ * A stored file keeps its content type unless new bytes come with the new type (`incoming`
+ * and `existing`: { contentType, md5Hash }; no `existing` for a new object).
+ */
+export function keepsKindOrBytes(incoming, existing) {
+  return !existing || incoming.contentType === existing.contentType || incoming.md5Hash !== existing.md5Hash;
+}
+
+/**
+ * The match blocks of storage.rules, one by one. `action` is "read", "write" (a create or
+ * update, its file name and owner; the kind is `fitsKind`'s) or "delete"; `lookup` answers
+ * `user(uid)` ({ role, isApproved } or null), `adminSession(uid)`, `storeOwner(id)` and
+ * `productStore(id)` (the key, or undefined when the document does not exist). As in the
+ * rules, a request is allowed when any block that matches its path allows it.
  */
 export async function mayAccess(name, action, caller, lookup) {
   if (caller?.owner) return true;
-  const [top, second, third, fourth] = name.split('/');
-  const publicRead = ['products', 'audio_samples', 'stores', 'profiles', 'banners'].includes(top);
-  if (action === 'read' && publicRead) return true;
-  // The backend's thumbnails of the public catalogue pictures are read like the pictures: a
-  // missing one then answers 404, as the real service does, not "sign in first".
-  if (action === 'read' && top === 'thumbs' && ['products', 'stores', 'banners'].includes(second) && third !== undefined) return true;
-  if (!caller) return false;
-  const me = await lookup.user(caller.uid);
-  if (me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;
+  const segments = name.split('/');
+  const [top, second, third] = segments;
+  const depth = segments.length;
+  const signedIn = caller !== null && caller !== undefined;
+  const me = signedIn ? await lookup.user(caller.uid) : null;
+  // The catch-all block: an administrator who passed the second factor reads and writes all.
+  if (signedIn && me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;
+  const read = action === 'read';
+  const write = action === 'write';
+  // An id the rules cannot name a document by fails there: no access.
   const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved === true;
   const ownsStore = async (storeId) => {
+    if (storeId === '') return false;
     const owner = await lookup.storeOwner(storeId);
     return owner === undefined ? isApprovedSeller : owner === caller.uid;
   };
   const ownsProduct = async (productId) => {
+    if (productId === '') return false;
     const storeId = await lookup.productStore(productId);
     return storeId === undefined ? isApprovedSeller : ownsStore(storeId);
   };
-  const nested = third !== undefined;
-  if (second === undefined || fourth !== undefined) return false;
-  // Each folder takes only the names the app gives its files.
-  switch (top) {
-    case 'products':
-      if (nested) return /^\d+_\d+\.jpg$/.test(third) && ownsProduct(second);
-      return PICTURE_NAME.test(second) && ownsProduct(idOf(second));
-    case 'audio_samples':
-      return !nested && /^[^.]+\.mp3$/.test(second) && ownsProduct(idOf(second));
-    case 'stores':
-      return !nested && PICTURE_NAME.test(second) && ownsStore(idOf(second));
-    case 'profiles':
-      return !nested && second === `${caller.uid}.jpg`;
-    case 'driver_face_verification':
-      // Evidence is read by its owner at any time but written only while the account awaits
-      // approval (before its profile exists, or as a driver not yet approved).
-      if (second !== caller.uid || !nested) return false;
-      if (action === 'read') return true;
-      return IDENTITY_SHOT.test(third) && (me === null || (me.role === 'driver' && me.isApproved !== true));
-    default:
-      return false;
+  // Each folder takes only the names the app gives its files; deletes need the owner alone.
+  if (top === 'products' && depth === 2) {
+    if (read) return true;
+    return signedIn && (!write || PICTURE_NAME.test(second)) && ownsProduct(idOf(second));
   }
+  if (top === 'products' && depth === 3) {
+    if (read) return true;
+    return signedIn && (!write || /^[0-9]+_[0-9]+\.jpg$/.test(third)) && ownsProduct(second);
+  }
+  if (top === 'audio_samples' && depth === 2) {
+    if (read) return true;
+    return signedIn && (!write || /^[^.]+\.mp3$/.test(second)) && ownsProduct(idOf(second));
+  }
+  if (top === 'stores' && depth === 2) {
+    if (read) return true;
+    return signedIn && (!write || PICTURE_NAME.test(second)) && ownsStore(idOf(second));
+  }
+  if (top === 'profiles' && depth === 2) {
+    return read || (signedIn && second === `${caller.uid}.jpg`);
+  }
+  if (top === 'banners') return read;
+  if (top === 'driver_face_verification' && depth === 3) {
+    if (!signedIn || second !== caller.uid) return false;
+    if (read) return true;
+    // Evidence changes only while the account awaits approval (before its profile exists, or
+    // as a driver not yet approved).
+    const awaitsApproval = me === null || (me.role === 'driver' && me.isApproved !== true);
+    return (!write || IDENTITY_SHOT.test(third)) && awaitsApproval;
+  }
+  // The backend's thumbnails of the public catalogue pictures are read like the pictures: a
+  // missing one then answers 404, as the real service does, not "sign in first".
+  if (top === 'thumbs' && depth >= 2) return read && ['products', 'stores', 'banners'].includes(second);
+  return false;
+}
+
+/**
+ * The whole judgement of storage.rules on a create or update of `name` with the object
+ * `incoming` ({ contentType, size, md5Hash }) over `existing` (its stored metadata, or null).
+ */
+export async function mayWrite(name, caller, lookup, incoming, existing) {
+  if (!(await mayAccess(name, 'write', caller, lookup))) return false;
+  if (caller?.owner || (await isAdminWithSession(caller, lookup))) return true;
+  return fitsKind(name, incoming.contentType, incoming.size) && keepsKindOrBytes(incoming, existing);
+}
+
+async function isAdminWithSession(caller, lookup) {
+  if (!caller || caller.owner) return false;
+  return (await lookup.user(caller.uid))?.role === 'admin' && (await hasAdminSession(caller, lookup));
 }
 
 /** Reads the few documents the table needs from the Firestore emulator, with the owner token. */
@@ -414,35 +454,64 @@ function firestoreLookup(firestoreHost, projectId) {
   };
 }
 
+function refusal(caller) {
+  return new HttpError(caller ? 403 : 401, caller ? 'Permission denied.' : 'Sign in first.');
+}
+
+/** The served form of an object's disposition: inline, under its own file name. */
+function inlineDisposition(name) {
+  return `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop())}`;
+}
+
 /**
  * `access`: `{ projectId, firestoreHost }` to apply the access table, or null for an open
- * emulator (only the protocol tests start one so).
+ * emulator (only the protocol tests start one so). With access, only the project's bucket
+ * (`bucket`, by default `<projectId>.appspot.com`) is served.
  */
-export function createStorageEmulator({ dataDir = null, access = null, ownerToken = null } = {}) {
+export function createStorageEmulator({ dataDir = null, access = null, ownerToken = null, bucket = null } = {}) {
   const store = new ObjectStore(dataDir);
   const sessions = new Map(); // resumable uploads in progress
   const lookup = access ? firestoreLookup(access.firestoreHost, access.projectId) : null;
+  const servedBucket = bucket ?? (access ? `${access.projectId}.appspot.com` : null);
+
+  const callerOfRequest = (req) =>
+    lookup ? callerOf(req.headers.authorization, access.projectId, Date.now(), ownerToken) : null;
+
+  /** Refuses unless storage.rules allow `action` ("read", "write", "delete") on `name`. */
+  async function check(caller, name, action) {
+    if (lookup && !(await mayAccess(name, action, caller, lookup))) throw refusal(caller);
+  }
+
+  /** Refuses a create or update that storage.rules would not allow with this very object. */
+  async function checkWrite(caller, bucketName, name, object) {
+    if (!lookup) return;
+    const existing = store.get(bucketName, name)?.meta ?? null;
+    if (!(await mayWrite(name, caller, lookup, object, existing))) throw refusal(caller);
+  }
+
+  /** The object a write would store, as the rules see it. */
+  const objectOf = (contentType, bytes) => ({
+    contentType,
+    size: bytes.length,
+    md5Hash: createHash('md5').update(bytes).digest('base64'),
+  });
 
   /**
-   * Checks the caller's right to `name`; answers whether the caller is privileged (the owner
-   * token or an administrator, whom storage.rules' catch-all lets write anything).
+   * Before a body is read: no sign-in never writes, and a name given in the address is judged
+   * at once, so a refused upload is not taken in first.
    */
-  async function check(req, name, action) {
-    if (!lookup) return true;
-    const caller = callerOf(req.headers.authorization, access.projectId, Date.now(), ownerToken);
-    if (!(await mayAccess(name, action, caller, lookup))) {
-      throw new HttpError(caller ? 403 : 401, caller ? 'Permission denied.' : 'Sign in first.');
-    }
-    if (caller?.owner === true) return true;
-    return action !== 'read' && (await lookup.user(caller.uid))?.role === 'admin';
+  async function checkBeforeBody(req, res, caller, name) {
+    if (!lookup) return;
+    if (caller === null || name !== null) res.setHeader('Connection', 'close');
+    if (caller === null) throw refusal(caller);
+    if (name !== null) await check(caller, checkName(name), 'write');
+    res.removeHeader('Connection');
   }
 
-  /** The table's kinds and sizes bind every caller but the privileged ones. */
-  function checkKind(owner, name, contentType, size) {
-    if (lookup && !owner && !fitsKind(name, contentType, size)) {
-      throw new HttpError(403, 'Permission denied: this kind or size of file is not stored here.');
-    }
-  }
+  const checkBucket = (bucketName) => {
+    if (servedBucket !== null && bucketName !== servedBucket) throw new HttpError(404, 'No such bucket.');
+    return bucketName;
+  };
 
   async function handle(req, res) {
     const url = new URL(req.url, 'http://127.0.0.1');
@@ -476,7 +545,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
 
     const bucketOnly = /^\/v0\/b\/([^/]+)\/o\/?$/.exec(path);
     if (bucketOnly) {
-      const bucket = decode(bucketOnly[1]);
+      const bucket = checkBucket(decode(bucketOnly[1]));
       if (method === 'POST') {
         await handleUpload(req, res, bucket, url);
         return;
@@ -489,13 +558,13 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
 
     const object = /^\/v0\/b\/([^/]+)\/o\/(.+)$/.exec(path);
     if (object) {
-      const bucket = decode(object[1]);
+      const bucket = checkBucket(decode(object[1]));
       const name = checkName(decode(object[2]));
       const entry = store.get(bucket, name);
       if (method === 'GET' && url.searchParams.get('alt') === 'media') {
         const token = url.searchParams.get('token');
         // A download address's token reads its object whoever asks, as in production.
-        if (token === null) await check(req, name, 'read');
+        if (token === null) await check(callerOfRequest(req), name, 'read');
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         if (token !== null && !entry.meta.downloadTokens.split(',').includes(token)) {
           throw new HttpError(403, 'Permission denied.');
@@ -504,19 +573,16 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
         return;
       }
       if (method === 'GET') {
-        await check(req, name, 'read');
+        await check(callerOfRequest(req), name, 'read');
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         sendJson(res, 200, entry.meta);
         return;
       }
       if (method === 'PATCH') {
-        const owner = await check(req, name, 'write');
+        const caller = callerOfRequest(req);
+        await checkBeforeBody(req, res, caller, name);
         if (!entry) throw new HttpError(404, `Not found: ${name}`);
         const patch = parseJson(await readBody(req));
-        // A stored file keeps its kind: a new kind comes only with new bytes.
-        if (lookup && !owner && 'contentType' in patch && String(patch.contentType ?? '') !== entry.meta.contentType) {
-          throw new HttpError(403, 'Permission denied: the content type of a stored file does not change.');
-        }
         const meta = { ...entry.meta };
         for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage', 'contentType']) {
           if (key in patch) {
@@ -533,6 +599,8 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
           if (Object.keys(merged).length > 0) meta.metadata = merged;
           else delete meta.metadata;
         }
+        // A metadata change is an update of the same bytes: the rules judge the result.
+        await checkWrite(caller, bucket, name, { contentType: meta.contentType, size: entry.bytes.length, md5Hash: meta.md5Hash });
         meta.metageneration = String(Number(meta.metageneration) + 1);
         meta.updated = new Date().toISOString();
         store.updateMeta(bucket, name, meta);
@@ -540,7 +608,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
         return;
       }
       if (method === 'DELETE') {
-        await check(req, name, 'write');
+        await check(callerOfRequest(req), name, 'delete');
         if (!store.delete(bucket, name)) throw new HttpError(404, `Not found: ${name}`);
         const thumb = thumbnailNameOf(name);
         if (thumb !== null) store.delete(bucket, thumb);
@@ -561,6 +629,8 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
 
   async function handleUpload(req, res, bucket, url) {
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    const caller = callerOfRequest(req);
+    await checkBeforeBody(req, res, caller, url.searchParams.get('name'));
     const body = await readBody(req);
     if (protocol === 'resumable') {
       if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') {
@@ -568,16 +638,19 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       }
       const metadata = parseJson(body);
       const name = checkName(url.searchParams.get('name') ?? metadata.name);
-      const owner = await check(req, name, 'write');
+      await check(caller, name, 'write');
       const id = randomBytes(16).toString('hex');
       const contentType = metadata.contentType ?? req.headers['x-goog-upload-header-content-type'];
-      // The announced size is checked now; the bytes that arrive, again at the end.
+      // The announced kind and size are judged now, as an early refusal; the finished object
+      // is judged again at the end, as the rules judge it.
       const announced = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
-      checkKind(owner, name, contentType, Number.isFinite(announced) ? announced : Infinity);
+      const privileged = !lookup || caller?.owner === true || (await isAdminWithSession(caller, lookup));
+      if (!privileged && !fitsKind(name, contentType, Number.isFinite(announced) ? announced : Infinity)) throw refusal(caller);
       sessions.set(id, {
         bucket,
         name,
-        owner,
+        caller,
+        privileged,
         metadata: { ...metadata, contentType },
         chunks: [],
         received: 0,
@@ -601,8 +674,8 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       bytes = body;
     }
     const name = checkName(url.searchParams.get('name') ?? metadata.name);
-    const owner = await check(req, name, 'write');
-    checkKind(owner, name, metadata.contentType, bytes.length);
+    await check(caller, name, 'write');
+    await checkWrite(caller, bucket, name, objectOf(metadata.contentType, bytes));
     const meta = buildMeta(bucket, name, bytes, metadata, store.get(bucket, name)?.meta);
     store.put(bucket, name, meta, bytes);
     putThumbnail(bucket, name, meta, bytes);
@@ -636,11 +709,16 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       if (upload.received + body.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'Upload too large.');
       upload.chunks.push(body);
       upload.received += body.length;
-      checkKind(upload.owner, upload.name, upload.metadata.contentType, upload.received);
+      if (!upload.privileged && !fitsKind(upload.name, upload.metadata.contentType, upload.received)) {
+        sessions.delete(id);
+        throw refusal(upload.caller);
+      }
     }
     if (commands.includes('finalize')) {
       sessions.delete(id);
       const bytes = Buffer.concat(upload.chunks);
+      // Whatever changed since the start (an approval, a new owner, the stored object) counts.
+      await checkWrite(upload.caller, upload.bucket, upload.name, objectOf(upload.metadata.contentType, bytes));
       const meta = buildMeta(upload.bucket, upload.name, bytes, upload.metadata, store.get(upload.bucket, upload.name)?.meta);
       store.put(upload.bucket, upload.name, meta, bytes);
       putThumbnail(upload.bucket, upload.name, meta, bytes);
@@ -653,7 +731,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
 
   async function handleList(req, res, bucket, url) {
     // Listing reaches names across owners: administrators (and the owner token) only.
-    await check(req, '', 'write');
+    await check(callerOfRequest(req), '', 'write');
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
     const maxResults = Math.max(1, Math.min(1000, Number(url.searchParams.get('maxResults') ?? 1000) || 1000));
@@ -675,9 +753,12 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
 
   function sendMedia(req, res, entry) {
     const { meta, bytes } = entry;
+    // Served as its own kind, shown in place: never sniffed into another, never a download
+    // under a name the uploader chose.
     const headers = {
       'Content-Type': meta.contentType,
-      'Content-Disposition': meta.contentDisposition,
+      'Content-Disposition': inlineDisposition(meta.name),
+      'X-Content-Type-Options': 'nosniff',
       'Accept-Ranges': 'bytes',
     };
     if (meta.cacheControl) headers['Cache-Control'] = meta.cacheControl;

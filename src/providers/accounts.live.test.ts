@@ -17,6 +17,7 @@ import {
   emulatorUrls,
   readOobCodes,
   signOutUser,
+  storageDownloadUrl,
   uniqueId,
 } from '../test/emulator';
 import { fakeGoogleAccount } from '../test/googleTestKit';
@@ -193,7 +194,7 @@ describe('Google sign-in', () => {
     expect(await provider.signInWithGoogle()).toBe('new_user');
     expect(SessionService.currentAuthUser()?.email).toBe(email);
     expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).not.toBeNull();
-    const front = `http://127.0.0.1:9199/v0/b/x/o/driver_face_verification%2F${SessionService.currentAuthUser()!.uid}%2Ffront.jpg?alt=media&token=t`;
+    const front = storageDownloadUrl(`driver_face_verification/${SessionService.currentAuthUser()!.uid}/front.jpg`);
     const ok = await provider.completeGoogleRegistration({
       role: 'driver',
       name: 'مازن',

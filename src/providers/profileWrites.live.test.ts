@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SavedAddress } from '../models/SavedAddress';
 import { UserModel, UserRole } from '../models/UserModel';
 import { ADDRESS_LIMIT_MESSAGE } from '../services/AddressService';
-import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, passSecondFactor, signOutUser, type TestUser } from '../test/emulator';
+import { adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, passSecondFactor, signOutUser, storageDownloadUrl, type TestUser } from '../test/emulator';
 import { installManualClock, type ManualClock } from '../test/manualClock';
 import { goOffline, goOnline } from '../test/network';
 import { AppProvider } from './AppProvider';
@@ -116,7 +116,7 @@ describe('profile writes on the local stack', () => {
   it('stores identity photos without touching a stored document back', async () => {
     // Identity photos are sent while the driver awaits approval, from the driver's own folder.
     const { me, provider } = await signIn(UserRole.driver, { isApproved: false });
-    const file = (name: string) => `https://files.test/v0/b/bucket/o/driver_face_verification%2F${me.uid}%2F${name}.jpg?alt=media`;
+    const file = (name: string) => storageDownloadUrl(`driver_face_verification/${me.uid}/${name}.jpg`);
     await adminUpdateDoc(`users/${me.uid}`, { idDocBack: file('id_back') });
     await expect.poll(() => provider.currentUser?.idDocBack, wait).toBe(file('id_back'));
     await expect(provider.updateDriverIdentity(file('front'), file('left'), file('right'), file('id_front'))).resolves.toBe('saved');

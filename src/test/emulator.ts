@@ -320,3 +320,8 @@ export async function playWhatsAppMessage(text: string, from: string): Promise<v
 
 /** The Storage bucket the app's `storageClient()` uses. */
 export const storageBucket = config.firebase.storageBucket;
+
+/** A download address of `object` in that bucket, in the form the stack's Storage emulator gives. */
+export function storageDownloadUrl(object: string, token = 't-1'): string {
+  return `${emulatorUrls.storage}/v0/b/${encodeURIComponent(storageBucket)}/o/${encodeURIComponent(object)}?alt=media&token=${token}`;
+}

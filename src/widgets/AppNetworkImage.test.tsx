@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { AppTheme } from '../theme/AppTheme';
 import { AppNetworkImage } from './AppNetworkImage';
 import { BoxResizeImage, clearImageCache, NetworkImageProvider, ResizeImageProvider } from './BoxResizeImage';
 import { storageDownloadOrigin } from './thumbnailUrl';
 
-const productUrl = `${storageDownloadOrigin}/v0/b/demo.appspot.com/o/products%2Fp1.jpg?alt=media&token=t`;
-const profileUrl = `${storageDownloadOrigin}/v0/b/demo.appspot.com/o/profiles%2Fu1.jpg?alt=media&token=t`;
+const bucket = config.firebase.storageBucket;
+const productUrl = `${storageDownloadOrigin}/v0/b/${bucket}/o/products%2Fp1.jpg?alt=media&token=t`;
+const profileUrl = `${storageDownloadOrigin}/v0/b/${bucket}/o/profiles%2Fu1.jpg?alt=media&token=t`;
 
 const img = () => document.querySelector('img')!;
 const flush = () => act(() => Promise.resolve());
@@ -114,5 +116,17 @@ describe('AppNetworkImage', () => {
     fireEvent.error(img());
     await flush();
     expect(screen.getByText('لا صورة')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/v0/b/x/o/products%2Fp1.jpg?alt=media', undefined],
+    ['a javascript: address', 'javascript:alert(1)', undefined],
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo=', undefined],
+    ["another record's picture", productUrl, { product: 'p2' }],
+  ])('shows %s as the missing picture, without loading it', async (_name, url, owner) => {
+    render(<AppNetworkImage url={url} owner={owner} width={80} height={80} thumbnail />);
+    await flush();
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
   });
 });

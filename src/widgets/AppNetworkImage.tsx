@@ -3,7 +3,7 @@
  * small thumbnail first where asked (falling back to the full image), decodes at one of a few
  * fixed sizes for its box, and gives one placeholder, fade-in and error look in both themes.
  *
- *   <AppNetworkImage url={product.imageUrl} width={160} height={160} fit="cover" thumbnail />
+ *   <AppNetworkImage url={product.image} owner={{ product: product.id }} width={160} height={160} fit="cover" thumbnail />
  */
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -22,6 +22,7 @@ import {
   THUMBNAIL_DECODE_CAP,
   type ImageProvider,
 } from './BoxResizeImage';
+import { isShownFileUrl, type FileOwner } from './ownFileUrl';
 import { thumbnailUrlFor } from './thumbnailUrl';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -41,6 +42,8 @@ export interface AppNetworkImageProps {
   thumbnail?: boolean;
   decodeSize?: DecodeSize;
   decodeFit?: BoxFit;
+  /** The record the picture belongs to: only an address of its own objects is shown. */
+  owner?: FileOwner;
 }
 
 export const IMAGE_FADE_MS = 200;
@@ -103,6 +106,7 @@ export function AppNetworkImage({
   thumbnail = false,
   decodeSize,
   decodeFit,
+  owner,
 }: AppNetworkImageProps) {
   const dark = useIsDark();
   const { background, icon } = colors(dark);
@@ -128,6 +132,8 @@ export function AppNetworkImage({
   const placeholderLook = placeholder ?? flat();
   const errorLook =
     errorWidget ?? flat(<ImageNotSupportedOutlined data-testid="image-error" sx={{ fontSize: 20, color: icon }} />);
+  // An address outside the project's bucket (or the record's own files) is never loaded.
+  if (!isShownFileUrl(url, owner)) return errorLook;
 
   const fullProvider = choose(url);
   const full = (

@@ -13,6 +13,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { pushPage, usePrefersReducedMotion, useNavigator, type Route } from '../navigation';
 import { AppTheme, useIsDark } from '../theme/AppTheme';
 import { AppNetworkImage, type BoxFit } from './AppNetworkImage';
+import type { FileOwner } from './ownFileUrl';
 import { useBoxSize } from './useBoxSize';
 
 export const STRIP_HEIGHT = 72;
@@ -52,9 +53,11 @@ export interface ProductImageGalleryProps {
   placeholder: ReactNode;
   /** Fill the parent's height (photo area above a 72-pixel strip) instead of width × height. */
   bounded?: boolean;
+  /** The product the pictures belong to: only its own are shown. */
+  owner?: FileOwner;
 }
 
-export function ProductImageGallery({ images, width, height, fit, placeholder, bounded = false }: ProductImageGalleryProps) {
+export function ProductImageGallery({ images, width, height, fit, placeholder, bounded = false, owner }: ProductImageGalleryProps) {
   const dark = useIsDark();
   const navigator = useNavigator();
   const reduced = usePrefersReducedMotion();
@@ -95,7 +98,7 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
     api.scrollTo(i, reduced || Math.abs(i - index) > 1);
   };
   const openFullScreen = (i: number) => {
-    void pushPage(navigator, (route) => <FullScreenGallery images={images} initial={i} route={route} />, { fullscreenDialog: true });
+    void pushPage(navigator, (route) => <FullScreenGallery images={images} owner={owner} initial={i} route={route} />, { fullscreenDialog: true });
   };
   const background = dark ? '#223044' : '#F1F3F5';
 
@@ -112,7 +115,7 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
               onClick={() => openFullScreen(i)}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'block' }}
             >
-              <AppNetworkImage url={url} width={bounded ? undefined : width} height={bounded ? undefined : height} fit={fit} errorWidget={placeholder} decodeSize={{ width, height }} />
+              <AppNetworkImage url={url} owner={owner} width={bounded ? undefined : width} height={bounded ? undefined : height} fit={fit} errorWidget={placeholder} decodeSize={{ width, height }} />
             </ButtonBase>
           ))}
         </Box>
@@ -141,7 +144,7 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
             onClick={() => goTo(i)}
             sx={{ width: THUMB, height: THUMB, borderRadius: '10px', overflow: 'hidden', position: 'relative', bgcolor: background, flexShrink: 0 }}
           >
-            <AppNetworkImage url={url} width={THUMB} height={THUMB} fit="cover" thumbnail />
+            <AppNetworkImage url={url} owner={owner} width={THUMB} height={THUMB} fit="cover" thumbnail />
             <Box
               sx={{
                 position: 'absolute',
@@ -167,7 +170,7 @@ export function ProductImageGallery({ images, width, height, fit, placeholder, b
 
 ProductImageGallery.extentFor = galleryExtentFor;
 
-function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: boolean) => void }) {
+function ZoomablePhoto({ url, owner, onZoomed }: { url: string; owner?: FileOwner; onZoomed: (zoomed: boolean) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(ref);
   return (
@@ -179,6 +182,7 @@ function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: bool
               {/* No box: the viewer decodes the photo at its full size, to be zoomed into. */}
               <AppNetworkImage
                 url={url}
+                owner={owner}
                 fit="contain"
                 placeholder={<CircularProgress size={28} thickness={(2 / 28) * 44} sx={{ color: '#FFFFFF' }} />}
               />
@@ -190,7 +194,7 @@ function ZoomablePhoto({ url, onZoomed }: { url: string; onZoomed: (zoomed: bool
   );
 }
 
-function FullScreenGallery({ images, initial, route }: { images: readonly string[]; initial: number; route: Route<unknown> }) {
+function FullScreenGallery({ images, owner, initial, route }: { images: readonly string[]; owner?: FileOwner; initial: number; route: Route<unknown> }) {
   const [zoomed, setZoomed] = useState(false);
   const [viewportRef, api] = useEmblaCarousel({ direction: 'rtl', startIndex: initial, watchDrag: !zoomed });
   const [page, setPage] = useState(initial);
@@ -215,7 +219,7 @@ function FullScreenGallery({ images, initial, route }: { images: readonly string
       <Box ref={viewportRef} dir="rtl" sx={{ flex: 1, overflow: 'hidden' }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           {images.map((url, i) => (
-            <ZoomablePhoto key={`${i}-${url}`} url={url} onZoomed={i === page ? setZoomed : () => {}} />
+            <ZoomablePhoto key={`${i}-${url}`} url={url} owner={owner} onZoomed={i === page ? setZoomed : () => {}} />
           ))}
         </Box>
       </Box>

@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { CartBook } from '../models/CartBook';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
@@ -10,6 +11,7 @@ import type { AppProvider } from '../providers/AppProvider';
 import { AppProviderContext } from '../providers/AppProviderScope';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ShopProductTile } from './ShopProductTile';
+import { storageDownloadOrigin, thumbnailUrlFor } from './thumbnailUrl';
 import { TileCellWidth } from './tileCellWidth';
 
 class FakeApp extends ChangeNotifier {
@@ -22,6 +24,9 @@ const openStore = new StoreModel({ id: 's-open', name: 'حلويات الشام'
 const closedStore = new StoreModel({ id: 's-closed', name: 'فرن الحارة', description: '', category: 'bakery', area: '', ownerId: 'o2', ownerName: '', phone: '', isOpen: false });
 
 /** Tiles of every look a product card has but the service tag: plain, reduced, sold out, with a photo, of a closed store. */
+/** A product's own picture in the project's bucket: the only kind a tile shows. */
+const photoOf = (id: string) => `${storageDownloadOrigin}/v0/b/${config.firebase.storageBucket}/o/products%2F${id}.jpg?alt=media&token=t`;
+
 function products(count: number): { product: ProductModel; store: StoreModel }[] {
   return Array.from({ length: count }, (_, i) => {
     const kind = i % 5;
@@ -32,7 +37,7 @@ function products(count: number): { product: ProductModel; store: StoreModel }[]
       price: 1000 + i * 250,
       oldPrice: kind === 1 ? 9000 : null,
       quantity: kind === 2 ? 0 : 10,
-      image: kind === 3 ? 'https://example.test/p.jpg' : null,
+      image: kind === 3 ? photoOf(`tile-${i}`) : null,
       category: 'sweets',
       storeId: kind === 4 ? closedStore.id : openStore.id,
       isApproved: true,
@@ -143,6 +148,6 @@ describe('ShopProductTile', () => {
     const measured = watch.read().filter((el) => container.contains(el) && el.closest('[data-testid="tile-price"]') === null);
     expect(measured.map((el) => el.outerHTML.slice(0, 80))).toEqual([]);
     // The tile with a photo starts loading it in its first frame.
-    expect(tiles[3].querySelector('img')?.getAttribute('src')).toBe('https://example.test/p.jpg');
+    expect(tiles[3].querySelector('img')?.getAttribute('src')).toBe(thumbnailUrlFor(photoOf('tile-3')));
   });
 });

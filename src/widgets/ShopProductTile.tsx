@@ -221,7 +221,7 @@ const TileView = memo(function ShopProductTile({ product, store, showStore = fal
       <div aria-hidden style={{ display: 'contents' }}>
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, backgroundColor: dark ? '#223044' : '#F1F3F5', overflow: 'hidden' }}>
           {image !== '' ? (
-            <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={photo} />
+            <AppNetworkImage url={image} owner={{ product: product.id }} fit="cover" thumbnail decodeSize={photo} />
           ) : (
             <div style={COVER}>
               <PlainIcon name="imageOutlined" testId="tile-no-image" size={32} color={dark ? '#64748B' : '#9CA3AF'} />

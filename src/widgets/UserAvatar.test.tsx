@@ -1,13 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { UserModel } from '../models/UserModel';
 import { UserRole } from '../models/UserRole';
 import { AvatarIcon } from './AvatarIcon';
 import { circleAvatarImage } from './circleAvatarImage';
+import { storageDownloadOrigin } from './thumbnailUrl';
 import { UserAvatar } from './UserAvatar';
 
 function user(role: UserRole, fields: { name?: string; profileImage?: string | null; avatar?: string | null }) {
   return new UserModel({
+    id: 'u1',
     name: fields.name ?? 'سامر',
     phone: '',
     email: '',
@@ -22,7 +25,7 @@ function user(role: UserRole, fields: { name?: string; profileImage?: string | n
   });
 }
 
-const PHOTO = 'https://example.test/p.jpg';
+const PHOTO = `${storageDownloadOrigin}/v0/b/${config.firebase.storageBucket}/o/profiles%2Fu1.jpg?alt=media&token=t`;
 
 describe('UserAvatar', () => {
   it.each([
@@ -30,6 +33,9 @@ describe('UserAvatar', () => {
     ['a driver with a photo', UserRole.driver, PHOTO, true],
     ['a vendor without a photo', UserRole.vendor, '', false],
     ['a customer with a photo', UserRole.customer, PHOTO, false],
+    ['a vendor with a photo from another host', UserRole.vendor, 'https://example.test/p.jpg', false],
+    ["a vendor with another user's photo", UserRole.vendor, PHOTO.replace('u1.jpg', 'u2.jpg'), false],
+    ['a vendor with a data: address', UserRole.vendor, 'data:image/png;base64,iVBORw0KGgo=', false],
   ])('%s', (_name, role, profileImage, showsPhoto) => {
     const { container } = render(<UserAvatar user={user(role, { profileImage, avatar: 'star' })} size={70} />);
     expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(showsPhoto ? PHOTO : null);

@@ -5,6 +5,7 @@ import { UserRole } from '../models/UserRole';
 import { AvatarIcon } from './AvatarIcon';
 import { evictImage, resolvedImage, resolveImage } from './BoxResizeImage';
 import { circleAvatarImage } from './circleAvatarImage';
+import { isShownFileUrl } from './ownFileUrl';
 
 export interface UserAvatarProps {
   user: UserModel;
@@ -12,8 +13,16 @@ export interface UserAvatarProps {
   size: number;
 }
 
-/** The photo circle: the decoded image once it is ready; plain while loading or after a failure. */
-export function PhotoCircle({ url, size }: { url: string; size: number }) {
+/**
+ * The photo circle of the user `userId`: the decoded image once it is ready; plain while
+ * loading, after a failure, or for an address that is not one of the user's own photos.
+ */
+export function PhotoCircle({ url, size, userId }: { url: string; size: number; userId: string }) {
+  if (!isShownFileUrl(url, { user: userId })) return <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }} />;
+  return <LoadedPhotoCircle url={url} size={size} />;
+}
+
+function LoadedPhotoCircle({ url, size }: { url: string; size: number }) {
   const provider = circleAvatarImage(url, size);
   const key = provider.key;
   const [state, setState] = useState<{ key: string; src?: string; failed?: boolean }>(() => ({ key, src: resolvedImage(provider) }));
@@ -52,7 +61,8 @@ export function PhotoCircle({ url, size }: { url: string; size: number }) {
 /** A user's uploaded photo, or the built-in avatar (always for customers). */
 export function UserAvatar({ user, size }: UserAvatarProps) {
   const photo = user.profileImage ?? '';
-  if (user.role !== UserRole.customer && photo !== '') return <PhotoCircle url={photo} size={size} />;
+  // A photo that is not the user's own reads as none.
+  if (user.role !== UserRole.customer && isShownFileUrl(photo, { user: user.id })) return <PhotoCircle url={photo} size={size} userId={user.id} />;
   const first = [...user.name][0];
   return <AvatarIcon avatar={user.avatar} size={size} fallback={first ?? '؟'} />;
 }

@@ -12,6 +12,7 @@ import { FakeMedia, pickedFile, setMedia } from '../../platform/device/media';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { ExtraImagesController } from '../../widgets/ExtraImagesController';
 import { ExtraImagesPicker } from '../../widgets/ExtraImagesPicker';
+import { pagePicture } from '../pagePicture';
 
 const COLOURS = ['#FF6B35', '#2EC4B6', '#6C63FF', '#FFB400', '#E71D36', '#3A86FF', '#8AC926'];
 
@@ -26,7 +27,7 @@ function square(colour: string, type = 'image/png'): string {
   ctx.beginPath();
   ctx.arc(64, 64, 28, 0, Math.PI * 2);
   ctx.fill();
-  return canvas.toDataURL(type);
+  return pagePicture(canvas, type);
 }
 
 async function squareFile(colour: string, name: string) {

@@ -12,6 +12,7 @@ import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { InAppNotification } from '../../widgets/InAppNotification';
 import { storageDownloadOrigin } from '../../widgets/thumbnailUrl';
+import { pagePicture } from '../pagePicture';
 
 /** A 2400 × 1600 picture made on the page, so its decode can be measured. */
 function bigPicture(): string {
@@ -24,7 +25,7 @@ function bigPicture(): string {
   g.addColorStop(1, '#2EC4B6');
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, 2400, 1600);
-  return canvas.toDataURL('image/png');
+  return pagePicture(canvas);
 }
 
 const missing = `${storageDownloadOrigin}/v0/b/demo-pelmora.appspot.com/o/products%2Fmissing%2Fmain.png?alt=media`;

@@ -33,6 +33,7 @@ import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { RequireLoginSheet } from '../../widgets/RequireLoginSheet';
 import { EmailSignInButton, GoogleSignInButton, OrDivider } from '../../widgets/SignInButtons';
 import { ShopProductTile } from '../../widgets/ShopProductTile';
+import { pagePicture } from '../pagePicture';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'widgets';
@@ -52,7 +53,7 @@ function picture(w: number, h: number, from: string, to: string, label: string):
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(label, w / 2, h / 2);
-  return canvas.toDataURL('image/png');
+  return pagePicture(canvas);
 }
 
 const tones: [string, string][] = [

@@ -435,7 +435,7 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
         </Box>
         <Box data-testid="product-gallery" sx={{ height: headerHeight, bgcolor: AppTheme.surface, overflow: 'hidden' }}>
           {images.length > 0 ? (
-            <ProductImageGallery images={images} width={screenWidth} height={extent} fit={screenWidth >= 700 ? 'contain' : 'cover'} placeholder={placeholder} />
+            <ProductImageGallery images={images} owner={{ product: product.id }} width={screenWidth} height={extent} fit={screenWidth >= 700 ? 'contain' : 'cover'} placeholder={placeholder} />
           ) : (
             <Box sx={{ height: extent }}>{placeholder}</Box>
           )}

@@ -96,7 +96,7 @@ function ProviderCard({ store, onTap }: { store: StoreModel; onTap: () => void }
     >
       <Box sx={{ width: 52, height: 52, borderRadius: '12px', overflow: 'hidden', bgcolor: withAlpha(VIOLET, dark ? 0.2 : 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center', mb: '4px' }}>
         {image !== '' ? (
-          <AppNetworkImage url={image} width={52} height={52} fit="cover" thumbnail decodeSize={{ width: 52, height: 52 }} />
+          <AppNetworkImage url={image} owner={{ store: store.id }} width={52} height={52} fit="cover" thumbnail decodeSize={{ width: 52, height: 52 }} />
         ) : (
           <CategoryIcon category={store.category} size={26} color={VIOLET} />
         )}

@@ -146,7 +146,7 @@ function StoreHeaderCard({ store, service, fee }: { store: StoreModel; service: 
           }}
         >
           {image !== '' ? (
-            <AppNetworkImage url={image} width={72} height={72} fit="cover" thumbnail decodeSize={{ width: 72, height: 72 }} />
+            <AppNetworkImage url={image} owner={{ store: store.id }} width={72} height={72} fit="cover" thumbnail decodeSize={{ width: 72, height: 72 }} />
           ) : (
             <Box component="span" aria-hidden sx={{ fontSize: '30px', lineHeight: 1 }}>
               {StoreCategory.byId(store.category).emoji}

@@ -61,7 +61,7 @@ function StoreCard({ store, count, previews, fee, onTap }: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ width: 64, height: 64, borderRadius: '10px', overflow: 'hidden', flexShrink: 0, bgcolor: dark ? '#1A2332' : '#F8F9FB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {image !== '' ? (
-            <AppNetworkImage url={image} width={64} height={64} fit="cover" thumbnail decodeSize={{ width: 64, height: 64 }} />
+            <AppNetworkImage url={image} owner={{ store: store.id }} width={64} height={64} fit="cover" thumbnail decodeSize={{ width: 64, height: 64 }} />
           ) : (
             <StorefrontOutlined sx={{ fontSize: 28, color: AppTheme.mutedText }} />
           )}

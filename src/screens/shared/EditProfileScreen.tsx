@@ -34,6 +34,7 @@ import { FixedColors } from '../../theme/palette';
 import { AreaPickerField } from '../../widgets/AreaPicker';
 import { AvatarChooser } from '../../widgets/AvatarChooser';
 import { AvatarIcon } from '../../widgets/AvatarIcon';
+import { isShownFileUrl } from '../../widgets/ownFileUrl';
 import { PhotoCircle } from '../../widgets/UserAvatar';
 import {
   areaAfterGovernorate,
@@ -171,7 +172,7 @@ export function EditProfileScreen() {
             <>
               <ButtonBase data-testid="profile-photo" aria-label={T.tapPhoto} onClick={() => void pickPhoto()} sx={{ position: 'relative', width: 100, height: 100, borderRadius: '50%' }}>
                 <Box sx={{ width: 100, height: 100, borderRadius: '50%', overflow: 'hidden', bgcolor: AppTheme.fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {picked ? <PickedPreview blob={picked.blob} /> : photo !== '' ? <PhotoCircle url={photo} size={100} /> : <PersonRounded sx={{ fontSize: 56, color: AppTheme.mutedText }} />}
+                  {picked ? <PickedPreview blob={picked.blob} /> : isShownFileUrl(photo, { user: user.id }) ? <PhotoCircle url={photo} size={100} userId={user.id} /> : <PersonRounded sx={{ fontSize: 56, color: AppTheme.mutedText }} />}
                 </Box>
                 <Box sx={{ position: 'absolute', bottom: 2, insetInlineEnd: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: FixedColors.primary, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <CameraAltRounded sx={{ fontSize: 17 }} aria-hidden />

@@ -182,7 +182,7 @@ export function ServiceOrderScreen({ order: opened }: { order: ServiceOrderModel
   const openFile = async (address: string) => {
     const url = openableFile(address);
     let opened = false;
-    if (url !== null) opened = await openExternal(url, { allowHttp: true }).catch(() => false);
+    if (url !== null) opened = await openExternal(url).catch(() => false);
     if (!opened) snack(FILE_ERROR, true);
   };
 

@@ -99,11 +99,13 @@ describe('dialog checks and texts', () => {
 
   it.each<[string, string | null]>([
     [' https://files.example/a.pdf ', 'https://files.example/a.pdf'],
-    ['http://files.example/a.pdf', 'http://files.example/a.pdf'],
+    ['http://files.example/a.pdf', null],
+    ['HTTPS://files.example/a.pdf', 'HTTPS://files.example/a.pdf'],
     ['ftp://files.example/a.pdf', null],
+    ['data:text/html,<b>x</b>', null],
     ['javascript:alert(1)', null],
     ['not an address', null],
-  ])('opens the delivered file %j only on the web', (address, expected) => {
+  ])('opens the delivered file %j only on the secure web', (address, expected) => {
     expect(openableFile(address)).toBe(expected);
   });
 

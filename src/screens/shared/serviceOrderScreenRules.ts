@@ -144,12 +144,15 @@ export function deliveredWork(order: Pick<ServiceOrderModel, 'deliveryNote' | 'd
   return { note: note === '' ? null : note, fileUrl };
 }
 
-/** A delivered file's address when it is a web address the page may open; else null. */
+/**
+ * A delivered file's address when it is a secure web address the page may open outside; else
+ * null (plain http could be rewritten on the way).
+ */
 export function openableFile(address: string): string | null {
   const trimmed = address.trim();
   try {
     const { protocol } = new URL(trimmed);
-    return protocol === 'https:' || protocol === 'http:' ? trimmed : null;
+    return protocol === 'https:' ? trimmed : null;
   } catch {
     return null;
   }

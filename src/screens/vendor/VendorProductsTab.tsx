@@ -320,7 +320,7 @@ function ProductCard({ product, store, service, multiStore, busy, onOpen, onQuic
       sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mx: 2, my: 0.75, p: 1.25, borderRadius: '12px', background: AppTheme.cardGradient, boxShadow: AppTheme.cardShadow }}
     >
       <ButtonBase aria-label={`فتح ${product.name}`} onClick={onOpen} sx={{ width: 58, height: 58, borderRadius: '10px', overflow: 'hidden', flexShrink: 0, bgcolor: AppTheme.fill, opacity: product.isAvailable ? 1 : 0.45 }}>
-        {image !== '' ? <AppNetworkImage url={image} width={58} height={58} fit="cover" thumbnail errorWidget={icon} /> : icon}
+        {image !== '' ? <AppNetworkImage url={image} owner={{ product: product.id }} width={58} height={58} fit="cover" thumbnail errorWidget={icon} /> : icon}
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Typography onClick={onOpen} sx={{ fontSize: 14, fontWeight: 800, color: AppTheme.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}>

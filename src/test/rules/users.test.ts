@@ -50,9 +50,9 @@ beforeAll(async () => {
 type Case = [string, string | null, (db: Db) => Promise<unknown>, boolean];
 
 const update = (path: string, data: Record<string, unknown>) => (db: Db) => db.doc(path).update(data);
-/** A download address of an identity shot, as the Storage emulator gives it. */
+/** A download address of an identity shot in this project's bucket, as the Storage emulator gives it. */
 const photo = (uid: string, shot: string) =>
-  `http://127.0.0.1:9199/v0/b/demo-x.appspot.com/o/driver_face_verification%2F${uid}%2F${shot}.jpg?alt=media&token=abc`;
+  `http://127.0.0.1:9199/v0/b/demo-rules-users.appspot.com/o/driver_face_verification%2F${uid}%2F${shot}.jpg?alt=media&token=abc`;
 const read = (path: string) => (db: Db) => db.doc(path).get();
 
 function run(cases: Case[]) {

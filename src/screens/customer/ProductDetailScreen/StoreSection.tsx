@@ -47,7 +47,7 @@ export function StoreInfo({ store, following, followBusy, onOpenStore, onToggleF
             fontSize: 26,
           }}
         >
-          {image !== '' ? <AppNetworkImage url={image} width={56} height={56} fit="cover" thumbnail /> : <span data-testid="store-emoji">{storeEmoji(store)}</span>}
+          {image !== '' ? <AppNetworkImage url={image} owner={{ store: store.id }} width={56} height={56} fit="cover" thumbnail /> : <span data-testid="store-emoji">{storeEmoji(store)}</span>}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 15, fontWeight: 800, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.name}</Box>

@@ -259,7 +259,7 @@ function StoreTile({ store, onOpen }: { store: StoreModel; onOpen: (store: Store
         >
           {image !== '' ? (
             <Box sx={{ position: 'absolute', inset: featured ? '2px' : '1px', borderRadius: '12px', overflow: 'hidden' }}>
-              <AppNetworkImage url={image} fit="cover" thumbnail decodeSize={{ width: 64, height: 64 }} />
+              <AppNetworkImage url={image} owner={{ store: store.id }} fit="cover" thumbnail decodeSize={{ width: 64, height: 64 }} />
             </Box>
           ) : (
             <StorefrontRounded sx={{ fontSize: 28, color: AppTheme.mutedText }} />

@@ -28,6 +28,7 @@ import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { FixedColors } from '../../../theme/palette';
 import { logDebug } from '../../../utils/log';
 import { money } from '../../../utils/money';
+import { isShownFileUrl } from '../../../widgets/ownFileUrl';
 import { PhotoCircle } from '../../../widgets/UserAvatar';
 import { DRIVER_TEXTS, filledStars, vehicleLabel } from '../driverHomeRules';
 import { DeleteAccountHelper } from '../../shared/DeleteAccountHelper';
@@ -155,7 +156,7 @@ function IdentityCard({ user }: { user: UserModel }) {
   return (
     <Box data-testid="driver-identity" sx={{ m: '6px 0 14px', p: 2.5, borderRadius: 4, background: AppTheme.cardGradient, boxShadow: AppTheme.cardShadow, textAlign: 'center' }}>
       <Box sx={{ width: 70, height: 70, mx: 'auto', borderRadius: '50%', bgcolor: AppTheme.fill, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {photo !== '' ? <PhotoCircle url={photo} size={70} /> : <VehicleIcon data-testid="driver-vehicle-icon" data-vehicle={user.vehicleType ?? 'none'} sx={{ fontSize: 38, color: FixedColors.primary }} />}
+        {isShownFileUrl(photo, { user: user.id }) ? <PhotoCircle url={photo} size={70} userId={user.id} /> : <VehicleIcon data-testid="driver-vehicle-icon" data-vehicle={user.vehicleType ?? 'none'} sx={{ fontSize: 38, color: FixedColors.primary }} />}
       </Box>
       <Box component="h2" sx={{ m: '10px 0 0', fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
         {user.name}

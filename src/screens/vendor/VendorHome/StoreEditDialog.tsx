@@ -306,7 +306,7 @@ function PictureBox({ store, picked, onTap }: { store: StoreModel; picked: Picke
       {picked ? (
         url ? <Box component="img" alt="" src={url} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <CircularProgress size={22} />
       ) : image !== '' ? (
-        <AppNetworkImage url={image} width={width} height={120} fit="cover" />
+        <AppNetworkImage url={image} owner={{ store: store.id }} width={width} height={120} fit="cover" />
       ) : (
         <>
           <AddAPhotoOutlinedIcon sx={{ fontSize: 32, color: AppTheme.mutedText }} />

@@ -202,7 +202,7 @@ export function VendorDashboardTab() {
             {top.map(({ product, units }, i) => (
               <Box key={product.id} sx={{ width: 130, flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow, position: 'relative' }}>
                 {product.image ? (
-                  <AppNetworkImage url={product.image} width={130} height={110} fit="cover" thumbnail placeholder={<Inventory2Icon aria-hidden />} errorWidget={<Inventory2Icon aria-hidden />} />
+                  <AppNetworkImage url={product.image} owner={{ product: product.id }} width={130} height={110} fit="cover" thumbnail placeholder={<Inventory2Icon aria-hidden />} errorWidget={<Inventory2Icon aria-hidden />} />
                 ) : (
                   <Box sx={{ width: 130, height: 110, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppTheme.fill }}>
                     <Inventory2Icon aria-hidden sx={{ color: AppTheme.mutedText }} />

@@ -21,6 +21,7 @@ import { ReviewService } from '../../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { logDebug } from '../../../utils/log';
 import { CustomerServiceSheet } from '../../../widgets/CustomerServiceSheet';
+import { isShownFileUrl } from '../../../widgets/ownFileUrl';
 import { PhotoCircle } from '../../../widgets/UserAvatar';
 import { DeleteAccountHelper } from '../../shared/DeleteAccountHelper';
 import { PROFILE_TAB_TEXTS as T, ratingText, reviewInitial, starsOf, walletTileTitle } from '../vendorProfileTab';
@@ -142,7 +143,7 @@ export function VendorProfileTab() {
       <Box sx={{ p: 2 }}>
         <Box data-testid="vendor-profile-header" sx={{ mb: 2, p: 2.5, borderRadius: 4, background: AppTheme.cardGradient, boxShadow: AppTheme.cardShadow, textAlign: 'center' }}>
           <Box sx={{ width: 70, height: 70, mx: 'auto', borderRadius: '50%', bgcolor: 'rgba(255,107,53,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-            {photo !== '' ? <PhotoCircle url={photo} size={70} /> : <StoreIcon sx={{ fontSize: 36, color: ORANGE }} aria-hidden />}
+            {isShownFileUrl(photo, { user: user.id }) ? <PhotoCircle url={photo} size={70} userId={user.id} /> : <StoreIcon sx={{ fontSize: 36, color: ORANGE }} aria-hidden />}
           </Box>
           <Box component="h2" sx={{ m: '10px 0 0', fontSize: 20, fontWeight: 800, color: AppTheme.text }}>
             {user.name}

@@ -144,7 +144,7 @@ export function StoreManageCard({ store }: { store: StoreModel }) {
         <Box data-testid={`store-card-${store.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Box sx={{ width: 50, height: 50, borderRadius: '12px', overflow: 'hidden', flexShrink: 0 }}>
             {picture !== '' ? (
-              <AppNetworkImage url={picture} width={50} height={50} fit="cover" thumbnail />
+              <AppNetworkImage url={picture} owner={{ store: store.id }} width={50} height={50} fit="cover" thumbnail />
             ) : (
               <Box aria-hidden sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 24, background: 'linear-gradient(135deg, #FF6B35, #FF8F5E)' }}>
                 {storeEmoji(store.category)}
