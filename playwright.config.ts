@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173);
-const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions|accountPages)\.spec\.ts$/;
+const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions|accountPages|wholeWeek)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -62,7 +62,7 @@ for (const mode of ['light', 'dark'] as const) {
 
     await tab.getByRole('tab', { name: 'منتجات جديدة' }).click();
     const productCard = tab.getByTestId(`pending-product-${productId}`);
-    await expect(productCard).toContainText('25000 ل.س');
+    await expect(productCard).toContainText('25,000 ل.س');
     await productCard.getByRole('button', { name: 'قبول' }).click();
     await page.getByTestId('admin-confirm').getByRole('button', { name: 'قبول' }).click();
     await expect(productCard).toHaveCount(0);

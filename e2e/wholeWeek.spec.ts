@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { FieldValue } from 'firebase-admin/firestore';
 import { expectAccessible } from './support/accessibility';
 import { openLogin, signInNewAdmin, submitLogin } from './support/session';
 import { adminAuth, adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
@@ -64,7 +65,14 @@ async function approve(card: ReturnType<Page['getByTestId']>): Promise<void> {
   await expect(card).toHaveCount(0);
 }
 
+// The walk's vendor registers today, so the marketplace's free days for new merchants would
+// leave its order without a commission to collect: the walk runs with none, and puts back
+// what it found.
+let freeDays: unknown = null;
+
 test.beforeAll(async ({ browser }) => {
+  freeDays = (await getDoc('settings/commission_rates'))?.newMerchantFreeDays ?? FieldValue.delete();
+  await adminDb().doc('settings/commission_rates').set({ newMerchantFreeDays: 0 }, { merge: true });
   admin = await phone(browser, false);
   await signInNewAdmin(admin);
 });
@@ -73,6 +81,7 @@ test.afterAll(async () => {
   for (const c of phones) await c.close();
   await adminDb().doc(`coupons/${couponCode}`).delete();
   for (const path of made) await adminDb().doc(path).delete();
+  if (freeDays !== null) await adminDb().doc('settings/commission_rates').set({ newMerchantFreeDays: freeDays }, { merge: true });
   await closeAdmin();
 });
 
