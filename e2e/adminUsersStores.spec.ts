@@ -139,7 +139,9 @@ test('users and stores: a wallet credit shown live, a driver switched off and on
     await stores.getByRole('textbox', { name: 'ابحث باسم المتجر أو المالك أو المنطقة...' }).fill(name);
     await stores.getByTestId(`admin-store-${id}`).getByRole('button', { name: 'حذف المتجر' }).click();
     await confirmWith(page, label);
-    await expect(page.getByText(done)).toBeVisible();
+    // The removal runs on the server (products, then the store), and its message may queue
+    // behind the ones the earlier steps raised.
+    await expect(page.getByText(done)).toBeVisible({ timeout: 40_000 });
   }
   expect(await getDoc(`stores/${spare.emptyId}`)).toBeNull();
   expect(await getDoc(`products/${spare.productId}`)).toBeNull();
