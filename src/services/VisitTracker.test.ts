@@ -93,11 +93,12 @@ describe('against the backend', () => {
     expect(prefs.snapshot()[VISITOR_ID_KEY]).toBe(visitor);
   });
 
-  it('writes nothing and leaves the day uncounted while nobody is signed in', async () => {
+  it("counts a guest's installation as well", async () => {
     await signOutUser();
     await VisitTracker.record();
-    expect(prefs.snapshot()[VISITOR_LAST_DAY_KEY]).toBeUndefined();
-    expect(prefs.snapshot()[VISITOR_ID_KEY]).toBeUndefined();
+    const visitor = prefs.snapshot()[VISITOR_ID_KEY] as string;
+    expect(prefs.snapshot()[VISITOR_LAST_DAY_KEY]).toBe(VisitTracker.dayKey(now));
+    expect(await adminGetDoc(`visits/${VisitTracker.dayKey(now)}/devices/${visitor}`)).toMatchObject({ platform: 'android', isNew: true });
   });
 
   it('marks the day counted only after the record is written', async () => {

@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 import { clock } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
-import { auth, db } from '../platform/firebase';
+import { db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
 import { uuidV4 } from '../utils/ids';
 import { logDebug } from '../utils/log';
@@ -54,19 +54,12 @@ export class VisitTracker {
     return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
   }
 
-  /**
-   * Counts this installation once per day; never fails. Only a signed-in user's visit is
-   * written (the rules refuse records without an account); a guest's day stays uncounted and
-   * is tried again at the next start.
-   */
+  /** Counts this installation once per day, signed in or not; never fails. */
   static async record(): Promise<void> {
     try {
       const day = VisitTracker.dayKey(clock.now());
       const prefs = preferences();
       if ((await prefs.getString(VISITOR_LAST_DAY_KEY)) === day) return;
-      const signIn = auth();
-      await signIn.authStateReady();
-      if (signIn.currentUser === null) return;
       const saved = await prefs.getString(VISITOR_ID_KEY);
       const isNew = saved === null || saved === '';
       const visitorId = isNew ? uuidV4() : saved;

@@ -89,6 +89,22 @@ describe('ProductDetailScreen', () => {
     expect(app.carts).toHaveLength(0);
   });
 
+  it.each([
+    ['goods', shop, true],
+    ['a service', makeStore({ id: 's1', category: 'graphic_design' }), false],
+  ])('promises returns and offers the store\'s products only for goods: %s', (_kind, store, goods) => {
+    const app = new MemoryApp();
+    const product = makeProduct({ attributes: {}, storeId: store.id });
+    app.deliver([product], [store]);
+    open(app, product, store);
+    const trust = screen.getByTestId('trust-badges');
+    expect(trust).toHaveTextContent('دفع آمن عبر بيميرا وشام كاش والمحفظة • حماية الخصوصية');
+    expect(trust.textContent?.includes('استبدال خلال 7 أيام — والمنتج التالف أو الخاطئ على حسابنا')).toBe(goods);
+    const card = screen.getByTestId('store-info');
+    expect(within(card).queryByRole('button', { name: 'كل المنتجات' }) !== null).toBe(goods);
+    expect(within(card).getByRole('button', { name: 'متابعة' })).toBeInTheDocument();
+  });
+
   it('follows the live copy: price, closing, a sold-out size and a vanished product', () => {
     const app = new MemoryApp();
     // Opened from a link before the catalogue arrived.

@@ -121,16 +121,21 @@ function ProductDeliveryRow({ store, area }: { store: StoreModel; area: string |
   );
 }
 
-function TrustBadges() {
+/** The returns promise is about goods; a service keeps the payment note alone. */
+function TrustBadges({ service }: { service: boolean }) {
   const row = { display: 'flex', alignItems: 'center', gap: '10px', minHeight: 48, width: '100%', fontSize: 13, color: AppTheme.text, textAlign: 'start' } as const;
   return (
     <Box data-testid="trust-badges" sx={{ bgcolor: AppTheme.surface, paddingInline: '16px' }}>
-      <ButtonBase onClick={() => void openExternal(returnsPageUrl()).catch(() => {})} sx={{ ...row, justifyContent: 'flex-start' }}>
-        <AssignmentReturnRounded sx={{ fontSize: 18, color: AppTheme.orangeText }} />
-        <Box sx={{ flex: 1 }}>استبدال خلال 7 أيام — والمنتج التالف أو الخاطئ على حسابنا</Box>
-        <ChevronLeftRounded sx={{ fontSize: 20, color: AppTheme.mutedText }} />
-      </ButtonBase>
-      <Box sx={{ height: '1px', bgcolor: AppTheme.divider }} />
+      {!service && (
+        <>
+          <ButtonBase onClick={() => void openExternal(returnsPageUrl()).catch(() => {})} sx={{ ...row, justifyContent: 'flex-start' }}>
+            <AssignmentReturnRounded sx={{ fontSize: 18, color: AppTheme.orangeText }} />
+            <Box sx={{ flex: 1 }}>استبدال خلال 7 أيام — والمنتج التالف أو الخاطئ على حسابنا</Box>
+            <ChevronLeftRounded sx={{ fontSize: 20, color: AppTheme.mutedText }} />
+          </ButtonBase>
+          <Box sx={{ height: '1px', bgcolor: AppTheme.divider }} />
+        </>
+      )}
       <Box sx={row}>
         <ShieldRounded sx={{ fontSize: 18, color: '#16A34A' }} />
         <Box sx={{ flex: 1 }}>دفع آمن عبر بيميرا وشام كاش والمحفظة • حماية الخصوصية</Box>
@@ -520,7 +525,7 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
             </>
           )}
           <SectionDivider />
-          <TrustBadges />
+          <TrustBadges service={service} />
           {details.length > 0 && (
             <>
               <SectionDivider />
@@ -528,7 +533,7 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
             </>
           )}
           <SectionDivider />
-          <StoreInfo store={store} following={isFollowing} followBusy={followBusy} onOpenStore={openStore} onToggleFollow={() => void toggleFollow()} />
+          <StoreInfo store={store} service={service} following={isFollowing} followBusy={followBusy} onOpenStore={openStore} onToggleFollow={() => void toggleFollow()} />
           <SectionDivider />
           <ReviewsSection
             ref={reviewsRef}

@@ -140,17 +140,28 @@ export interface AgentForm {
   readonly agentPhone: string;
 }
 
-/** The first refusal of an agent request, in the order the user is told them; null when it may go. */
-export function agentFormError(form: AgentForm): string | null {
-  if (form.fullName.trim().split(/\s+/).filter((w) => w !== '').length < 3) {
-    return 'أدخل اسمك الثلاثي كاملاً (الأول والأب والعائلة)';
-  }
-  if (form.paidSyp == null || form.paidSyp < MIN_TOPUP_SYP) return 'أدخل المبلغ الذي دفعته للوكيل';
-  if (form.paidSyp > MAX_TOPUP_SYP) return `أكبر مبلغ للطلب الواحد ${moneyIn('SYP', MAX_TOPUP_SYP)}`;
-  if (form.dollars == null) return 'سعر الصرف غير متاح حالياً، حاول بعد قليل';
-  if (form.agentName.trim() === '') return 'اكتب اسم الوكيل';
-  if (form.agentPhone.trim().length < 6) return 'اكتب رقم هاتف الوكيل';
+/** A full name as the identity card gives it: at least three words. */
+export function isFullName(name: string): boolean {
+  return name.trim().split(/\s+/).filter((w) => w !== '').length >= 3;
+}
+
+/** The form's fields a refusal can point at; the rate belongs to none. */
+export type AgentField = 'fullName' | 'paid' | 'agentName' | 'agentPhone';
+
+/** The first refusal of an agent request with the field it concerns, in the order the user is told them; null when it may go. */
+export function agentFormRefusal(form: AgentForm): { readonly field: AgentField | null; readonly message: string } | null {
+  if (!isFullName(form.fullName)) return { field: 'fullName', message: 'أدخل اسمك الثلاثي كاملاً (الأول والأب والعائلة)' };
+  if (form.paidSyp == null || form.paidSyp < MIN_TOPUP_SYP) return { field: 'paid', message: 'أدخل المبلغ الذي دفعته للوكيل' };
+  if (form.paidSyp > MAX_TOPUP_SYP) return { field: 'paid', message: `أكبر مبلغ للطلب الواحد ${moneyIn('SYP', MAX_TOPUP_SYP)}` };
+  if (form.dollars == null) return { field: null, message: 'سعر الصرف غير متاح حالياً، حاول بعد قليل' };
+  if (form.agentName.trim() === '') return { field: 'agentName', message: 'اكتب اسم الوكيل' };
+  if (form.agentPhone.trim().length < 6) return { field: 'agentPhone', message: 'اكتب رقم هاتف الوكيل' };
   return null;
+}
+
+/** The first refusal's message alone; null when the request may go. */
+export function agentFormError(form: AgentForm): string | null {
+  return agentFormRefusal(form)?.message ?? null;
 }
 
 /** A pending request's amount: a number, or a number in text, else 0; in its own currency's unit. */

@@ -1,3 +1,5 @@
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import { beforeAll, describe, it } from 'vitest';
 import { adminSession, expectRule, rulesEnv, SIGN_IN_TIME, type Db } from './rulesEnv';
 
@@ -218,10 +220,17 @@ describe("a customer's coupon uses", () => {
   ]);
 });
 
+const serverTimestamp = () => firebase.firestore.FieldValue.serverTimestamp();
+// A generated visitor id, as an installation makes one.
+const GUEST_ID = '3f2b8c1e-5a4d-4e6f-9b7a-0c1d2e3f4a5b';
+
 describe('visits', () => {
   run([
     ["a signed-in user's visit of the day", 'cust', (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
-    ['a visit added without an account', null, (db) => db.doc('visits/2025-01-01/devices/v3').set({ platform: 'android', isNew: true, at: new Date() }), false],
+    ["a guest's visit of the moment", null, (db) => db.doc(`visits/2025-01-01/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: serverTimestamp() }), true],
+    ["a guest's visit dated by the caller", null, (db) => db.doc(`visits/2025-01-01/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: new Date() }), false],
+    ["a guest's visit under a made-up id", null, (db) => db.doc('visits/2025-01-01/devices/v3').set({ platform: 'android', isNew: true, at: serverTimestamp() }), false],
+    ["a guest's visit under a made-up day", null, (db) => db.doc(`visits/every-day/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: serverTimestamp() }), false],
     ['a visit with other keys', null, (db) => db.doc('visits/2025-01-01/devices/v2').set({ platform: 'android', isNew: true, count: 1000 }), false],
     ['the visits read by a customer', 'cust', (db) => db.collection('visits/2025-01-01/devices').get(), false],
     ['the visits read by an administrator', 'adm', (db) => db.collection('visits/2025-01-01/devices').get(), true],

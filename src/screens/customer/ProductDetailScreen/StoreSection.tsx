@@ -18,13 +18,15 @@ import { ACCENT, PAGE_MAX } from './parts';
 
 export interface StoreInfoProps {
   store: StoreModel;
+  /** A service's page: the header row still opens the provider's page, without the goods' button. */
+  service: boolean;
   following: boolean;
   followBusy: boolean;
   onOpenStore: () => void;
   onToggleFollow: () => void;
 }
 
-export function StoreInfo({ store, following, followBusy, onOpenStore, onToggleFollow }: StoreInfoProps) {
+export function StoreInfo({ store, service, following, followBusy, onOpenStore, onToggleFollow }: StoreInfoProps) {
   const image = store.image ?? '';
   return (
     <Box data-testid="store-info" sx={{ bgcolor: AppTheme.surface, paddingInline: '16px', paddingBlock: '14px' }}>
@@ -63,9 +65,11 @@ export function StoreInfo({ store, following, followBusy, onOpenStore, onToggleF
         <ChevronLeftRounded sx={{ color: AppTheme.mutedText }} />
       </ButtonBase>
       <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
-        <Box sx={{ flex: 1 }}>
-          <AppButton label="كل المنتجات" icon={StorefrontRounded} onPressed={onOpenStore} compact expand kind={AppButtonKind.secondary} />
-        </Box>
+        {!service && (
+          <Box sx={{ flex: 1 }}>
+            <AppButton label="كل المنتجات" icon={StorefrontRounded} onPressed={onOpenStore} compact expand kind={AppButtonKind.secondary} />
+          </Box>
+        )}
         <Box sx={{ flex: 1 }}>
           <AppButton
             label={following ? 'تتابع المتجر' : 'متابعة'}

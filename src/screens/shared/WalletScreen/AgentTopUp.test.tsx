@@ -21,7 +21,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function mount() {
+function mount(who: UserModel = user) {
   const navigator = new Navigator();
   const messenger = new Messenger();
   render(
@@ -32,7 +32,7 @@ function mount() {
   );
   let closed!: Promise<unknown>;
   act(() => {
-    closed = openAgentSheet(navigator, messenger, navigator.current!, user);
+    closed = openAgentSheet(navigator, messenger, navigator.current!, who);
   });
   return { closed };
 }
@@ -85,6 +85,40 @@ describe('agent top-up sheet', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('تعذّر إرسال الطلب، تحقق من الاتصال وحاول مجدداً');
     expect(screen.getByRole('textbox', { name: 'المبلغ الذي دفعته للوكيل' })).toHaveValue('1,500');
     expect(screen.getByRole('textbox', { name: 'اسم الوكيل' })).toHaveValue('وكيل');
+  });
+});
+
+describe('agent top-up refusals', () => {
+  const name = 'اسمك الثلاثي كما في الهوية';
+  const filled = { 'المبلغ الذي دفعته للوكيل': '1500', 'اسم الوكيل': 'وكيل درعا', 'رقم هاتف الوكيل': '0944555666' };
+
+  it.each([
+    ['a two-word name', 'سارة أحمد', ''],
+    ['a name of one word padded with blanks', '  سارة  ', ''],
+    ['a full name with blanks around it', '  سارة   أحمد علي ', 'سارة   أحمد علي'],
+  ])('pre-fills only a name the form accepts: %s', async (_case, stored, shown) => {
+    mount(UserModel.fromMap({ name: stored, phone: '0933123456', role: 'customer' }, 'u2'));
+    expect(await screen.findByRole('textbox', { name })).toHaveValue(shown);
+  });
+
+  it.each([
+    ['the name', { [name]: 'سارة أحمد' }, name, 'أدخل اسمك الثلاثي كاملاً (الأول والأب والعائلة)'],
+    ['too little paid', { 'المبلغ الذي دفعته للوكيل': '99' }, 'المبلغ الذي دفعته للوكيل', 'أدخل المبلغ الذي دفعته للوكيل'],
+    ['no agent name', { 'اسم الوكيل': ' ' }, 'اسم الوكيل', 'اكتب اسم الوكيل'],
+    ['a short agent phone', { 'رقم هاتف الوكيل': '09912' }, 'رقم هاتف الوكيل', 'اكتب رقم هاتف الوكيل'],
+  ])('marks the field that fails and says why beside it: %s', async (_case, change, field, message) => {
+    mount();
+    await screen.findByTestId('wallet-agent-sheet');
+    await fill({ ...filled, ...change });
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
+    const input = screen.getByRole('textbox', { name: field });
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription(message);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    for (const other of Object.keys({ [name]: '', ...filled }).filter((label) => label !== field)) {
+      expect(screen.getByRole('textbox', { name: other })).toHaveAttribute('aria-invalid', 'false');
+    }
+    expect(svc.submit).not.toHaveBeenCalled();
   });
 });
 

@@ -22,20 +22,22 @@ import { money, parseWholeAmount } from '../../../utils/money';
 import { WholeAmountFormatter } from '../../../utils/numberInput';
 import { useFormattedInput } from '../../../utils/useFormattedInput';
 import { useValue } from '../../../utils/useNotifier';
-import { agentFormError, HIDDEN_AMOUNT, requestAmount, sypToUsdFloor } from '../walletRules';
+import { agentFormRefusal, HIDDEN_AMOUNT, isFullName, requestAmount, sypToUsdFloor, type AgentField } from '../walletRules';
 import { openWalletSheet, SheetTitle } from './sheetFrame';
 
 export function openAgentSheet(navigator: Navigator, messenger: Messenger, screen: Route<unknown>, user: UserModel) {
   return openWalletSheet(navigator, (route) => <AgentSheet route={route} user={user} onSent={() => screen.isActive && messenger.show({ message: 'تم إرسال طلب الشحن، سيُضاف الرصيد بعد مراجعة الإدارة', duration: 4000 })} />);
 }
 
-function Field({ label, icon, value, onChange, suffix, inputMode, extra }: { label: string; icon: ReactNode; value: string; onChange: (v: string) => void; suffix?: string; inputMode?: 'tel' | 'numeric'; extra?: Record<string, unknown> }) {
+function Field({ label, icon, value, onChange, error, suffix, inputMode, extra }: { label: string; icon: ReactNode; value: string; onChange: (v: string) => void; error: string; suffix?: string; inputMode?: 'tel' | 'numeric'; extra?: Record<string, unknown> }) {
   return (
     <TextField
       fullWidth
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
+      error={error !== ''}
+      helperText={error !== '' ? <span role="alert">{error}</span> : undefined}
       slotProps={{
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
@@ -48,28 +50,34 @@ function Field({ label, icon, value, onChange, suffix, inputMode, extra }: { lab
 }
 
 function AgentSheet({ route, user, onSent }: { route: Route<void>; user: UserModel; onSent: () => void }) {
-  const [fullName, setFullName] = useState(user.name);
+  // A stored name that the form would refuse is not offered: the user types the full one.
+  const [fullName, setFullName] = useState(() => (isFullName(user.name) ? user.name.trim() : ''));
   const [paid, setPaid] = useState('');
   const [agentName, setAgentName] = useState('');
   const [agentPhone, setAgentPhone] = useState('');
   const [error, setError] = useState('');
+  const [errorField, setErrorField] = useState<AgentField | null>(null);
   const [busy, setBusy] = useState(false);
   const rate = useValue(validSypPerUsd);
   const formatter = useMemo(() => new WholeAmountFormatter(8), []);
   const paidInput = useFormattedInput(formatter, paid, (next) => {
     setPaid(next);
     setError('');
+    setErrorField(null);
   });
   const paidSyp = parseWholeAmount(paid);
   const dollars = sypToUsdFloor(paidSyp, rate);
 
   const send = async () => {
     if (busy) return;
-    const refusal = agentFormError({ fullName, paidSyp, dollars, agentName, agentPhone });
+    const refusal = agentFormRefusal({ fullName, paidSyp, dollars, agentName, agentPhone });
     if (refusal !== null || paidSyp === null || dollars === null || rate === null) {
-      setError(refusal ?? '');
+      setError(refusal?.message ?? '');
+      setErrorField(refusal?.field ?? null);
       return;
     }
+    setError('');
+    setErrorField(null);
     setBusy(true);
     try {
       await WalletService.submitTopUpRequest({
@@ -93,16 +101,21 @@ function AgentSheet({ route, user, onSent }: { route: Route<void>; user: UserMod
     }
   };
 
+  // A refusal about one field is shown under that field; the rest (rate, connection) at the foot.
+  const fieldError = (field: AgentField) => (errorField === field ? error : '');
+
   return (
     <Box data-testid="wallet-agent-sheet" sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
       <SheetTitle title="شحن عبر وكيل" subtitle="ادفع المبلغ للوكيل نقداً، ثم أرسل هذا الطلب. يُضاف الرصيد بعد تأكيد الإدارة." />
-      <Field label="اسمك الثلاثي كما في الهوية" icon={<BadgeOutlined />} value={fullName} onChange={setFullName} />
+      <Field label="اسمك الثلاثي كما في الهوية" icon={<BadgeOutlined />} value={fullName} onChange={setFullName} error={fieldError('fullName')} />
       <TextField
         fullWidth
         label="المبلغ الذي دفعته للوكيل"
         inputRef={paidInput.ref}
         value={paidInput.value}
         onChange={paidInput.onChange}
+        error={fieldError('paid') !== ''}
+        helperText={fieldError('paid') !== '' ? <span role="alert">{fieldError('paid')}</span> : undefined}
         slotProps={{
           input: {
             startAdornment: (
@@ -120,9 +133,9 @@ function AgentSheet({ route, user, onSent }: { route: Route<void>; user: UserMod
           {`يُضاف إلى محفظتك ≈ ${money('USD', dollars)}`}
         </Typography>
       )}
-      <Field label="اسم الوكيل" icon={<StorefrontOutlined />} value={agentName} onChange={setAgentName} />
-      <Field label="رقم هاتف الوكيل" icon={<PhoneOutlined />} value={agentPhone} onChange={setAgentPhone} inputMode="tel" extra={{ type: 'tel' }} />
-      {error !== '' && (
+      <Field label="اسم الوكيل" icon={<StorefrontOutlined />} value={agentName} onChange={setAgentName} error={fieldError('agentName')} />
+      <Field label="رقم هاتف الوكيل" icon={<PhoneOutlined />} value={agentPhone} onChange={setAgentPhone} error={fieldError('agentPhone')} inputMode="tel" extra={{ type: 'tel' }} />
+      {error !== '' && errorField === null && (
         <Typography role="alert" sx={{ color: AppTheme.isDark ? '#F87171' : '#B91C1C', fontSize: 13.5 }}>
           {error}
         </Typography>
