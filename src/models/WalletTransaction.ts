@@ -35,6 +35,13 @@ function lenientNumber(value: unknown): number {
   return DECIMAL_TEXT.test(text) ? Number(text) : 0;
 }
 
+/** Whole positive pounds, as the server records them; anything else is not a paid amount. */
+function paidPoundsOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const pounds = lenientNumber(value);
+  return Number.isFinite(pounds) && pounds > 0 ? Math.round(pounds) : null;
+}
+
 function createdAtOf(value: unknown): DateTime {
   if (value === undefined || value === null) return DateTime.now();
   if (typeof value === 'string') return DateTime.tryParse(value.trim()) ?? DateTime.now();
@@ -67,6 +74,7 @@ export interface WalletTransactionInit {
   createdAt: DateTime;
   currency?: string;
   info?: boolean;
+  paidSyp?: number | null;
 }
 
 /** One movement of a user's wallet, a `wallet_transactions` document written by the backend. */
@@ -80,6 +88,8 @@ export class WalletTransaction {
   readonly createdAt: DateTime;
   readonly currency: string;
   readonly info: boolean;
+  /** The pounds handed over for a top-up credited in dollars; null when not recorded. */
+  readonly paidSyp: number | null;
 
   constructor(init: WalletTransactionInit) {
     this.id = init.id;
@@ -91,6 +101,7 @@ export class WalletTransaction {
     this.createdAt = init.createdAt;
     this.currency = init.currency ?? 'SYP';
     this.info = init.info ?? false;
+    this.paidSyp = init.paidSyp ?? null;
   }
 
   /**
@@ -116,6 +127,7 @@ export class WalletTransaction {
       createdAt: createdAtOf(map.createdAt),
       currency: typeof map.currency === 'string' ? map.currency : 'SYP',
       info: map.info === true,
+      paidSyp: paidPoundsOf(map.paidSyp),
     });
   }
 

@@ -42,6 +42,27 @@ describe('movement amounts', () => {
     expect(signedAmount(tx('payment', { amount: 1500, currency: 'SYP' }))).toBe('-15.00 $');
   });
 
+  // 10,000 pounds at 1,500 a dollar credit 6.66 $, which converted back read 9,990 pounds.
+  it.each([
+    ['the pounds paid', { paidSyp: 10000 }, 'SYP', '+10,000 ل.س'],
+    ['the pounds paid, stored as text', { paidSyp: '10000' }, 'SYP', '+10,000 ل.س'],
+    ['the dollars credited, to a user reading dollars', { paidSyp: 10000 }, 'USD', '+6.66 $'],
+    ['the converted dollars, for a record from before the pounds were kept', {}, 'SYP', '+9,990 ل.س'],
+    ['the converted dollars, when the pounds are unreadable', { paidSyp: 'كثير' }, 'SYP', '+9,990 ل.س'],
+    ['the converted dollars, when the pounds are not positive', { paidSyp: -10000 }, 'SYP', '+9,990 ل.س'],
+  ] as const)('a stored top-up reads as %s', (_name, paid, display, text) => {
+    validSypPerUsd.value = 1500;
+    regionDisplayCurrency.value = display;
+    const t = WalletTransaction.fromMap({ type: 'topup', amount: 6.66, currency: 'USD', balanceAfter: 6.66, ...paid }, 'q1');
+    expect(signedAmount(t)).toBe(text);
+  });
+
+  it('keeps a payment in its own currency even if it carries pounds', () => {
+    validSypPerUsd.value = 1500;
+    const t = WalletTransaction.fromMap({ type: 'payment', amount: 6.66, currency: 'USD', paidSyp: 10000 }, 'q2');
+    expect(signedAmount(t)).toBe('-9,990 ل.س');
+  });
+
   it('dates a receipt with the Levantine month and the time', () => {
     expect(receiptDate(tx('topup'))).toBe('3 شباط 2026 · 09:05');
   });

@@ -6,7 +6,7 @@ import type { Balances } from '../../services/WalletService';
 import { walletMonthNames, walletTime } from '../../models/walletViews';
 import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import type { WalletTransaction } from '../../models/WalletTransaction';
-import { money, moneyIn } from '../../utils/money';
+import { displayCurrency, money, moneyIn } from '../../utils/money';
 
 export const HIDDEN_BALANCE = '••••••';
 export const HIDDEN_AMOUNT = '••••';
@@ -74,6 +74,8 @@ export function legacyLine(syp: number, hidden: boolean): string | null {
 /** A movement's amount: no sign for an info movement, "+" for a credit, "-" otherwise. */
 export function signedAmount(t: WalletTransaction): string {
   const sign = t.isInfo ? '' : t.isCredit ? '+' : '-';
+  // A top-up paid in pounds reads as the pounds paid, not the credited dollars converted back.
+  if (t.type === 'topup' && t.paidSyp !== null && displayCurrency() === 'SYP') return sign + moneyIn('SYP', t.paidSyp);
   return sign + money(t.currency, t.amount);
 }
 
