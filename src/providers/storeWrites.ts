@@ -7,6 +7,7 @@
  */
 import type { ProductModel } from '../models/ProductModel';
 import type { StoreModel } from '../models/StoreModel';
+import type { DateTime } from '../utils/DateTime';
 import { logDebug } from '../utils/log';
 import { QUEUED_TEXT, withWriteGuard, type WriteHost } from './guardedWrite';
 import { loadServices, type Services } from './services';
@@ -32,7 +33,17 @@ const storeClass = (store: StoreModel) => store.constructor as typeof StoreModel
 const productClass = (product: ProductModel) => product.constructor as typeof ProductModel;
 
 export class StoreWrites {
+  // The creation time of the first attempt at each new record: a retry over a write that
+  // landed meanwhile must not move it, which the access rules refuse.
+  private readonly createdAtByPath = new Map<string, DateTime>();
+
   constructor(private readonly host: WriteHost) {}
+
+  private firstCreatedAt(path: string, attempt: DateTime): DateTime {
+    const first = this.createdAtByPath.get(path) ?? attempt;
+    this.createdAtByPath.set(path, first);
+    return first;
+  }
 
   private get state() {
     return this.host.state;
@@ -111,7 +122,8 @@ export class StoreWrites {
 
   // ---- Stores ----
 
-  addStore(store: StoreModel): Promise<boolean> {
+  addStore(attempt: StoreModel): Promise<boolean> {
+    const store = new (storeClass(attempt))({ ...attempt, createdAt: this.firstCreatedAt(`stores/${attempt.id}`, attempt.createdAt) });
     this.host.cache.clear();
     this.upsertStore(store);
     this.host.notifyListeners();
@@ -207,7 +219,8 @@ export class StoreWrites {
 
   // ---- Products ----
 
-  addProduct(product: ProductModel): Promise<boolean> {
+  addProduct(attempt: ProductModel): Promise<boolean> {
+    const product = new (productClass(attempt))({ ...attempt, createdAt: this.firstCreatedAt(`products/${attempt.id}`, attempt.createdAt) });
     this.host.cache.clear();
     this.upsertProduct(product);
     this.host.notifyListeners();

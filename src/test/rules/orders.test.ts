@@ -16,6 +16,7 @@ beforeAll(async () => {
   await env.user('adm', 'admin');
   // An administrator by role whose sign-in has not passed the second factor.
   await env.plant('users/admNoFactor', { id: 'admNoFactor', name: 'x', role: 'admin', isApproved: true, isActive: true });
+  await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true, selfDelivery: true });
 });
 
 let counter = 0;
