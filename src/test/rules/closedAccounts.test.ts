@@ -16,15 +16,15 @@ beforeAll(async () => {
   await env.plant('closed_accounts/gone', { role: 'customer' });
   await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
   for (const [id, owner] of [['stOn', 'ven'], ['stOff', 'venOff']] as const) {
-    await env.plant(`stores/${id}`, { id, ownerId: owner, name: 'متجر', isActive: true, isOpen: true, isVerified: false, isFeatured: false, rating: 0, ratingCount: 0 });
+    await env.plant(`stores/${id}`, { id, ownerId: owner, name: 'متجر', isActive: true, isOpen: true, selfDelivery: true, isVerified: false, isFeatured: false, rating: 0, ratingCount: 0 });
     await env.plant(`products/${id}-p`, { id: `${id}-p`, storeId: id, name: 'شاي', price: 1500, isApproved: true, isAvailable: true });
   }
-  const order = (id: string, vendorId: string, driverId: string | null, status: string) =>
-    env.plant(`orders/${id}`, { id, customerId: 'cust', vendorId, driverId, storeId: 'st', status, paymentMethod: 'الدفع عند التوصيل' });
+  const order = (id: string, vendorId: string, driverId: string | null, status: string, storeId = 'st') =>
+    env.plant(`orders/${id}`, { id, customerId: 'cust', vendorId, driverId, storeId, status, paymentMethod: 'الدفع عند التوصيل' });
   await order('oPending', 'ven', null, 'pending');
   await order('oPendingOff', 'venOff', null, 'pending');
   await order('oPendingOff2', 'venOff', null, 'pending');
-  await order('oReadyOff', 'venOff', null, 'readyForPickup');
+  await order('oReadyOff', 'venOff', null, 'readyForPickup', 'stOff');
   await order('oPicked', 'ven', 'drv', 'pickedUp');
   await order('oPickedOff', 'ven', 'drvOff', 'pickedUp');
   await order('oDeliveredOff', 'ven', 'drvOff', 'delivered');
