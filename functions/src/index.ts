@@ -6,6 +6,7 @@ export * from './delivery';
 export * from './deliveryCode';
 export * from './verification';
 export * from './serviceOrders';
+export * from './serviceOrderNotes';
 export * from './admin';
 export * from './walletPin';
 export * from './sessions';

@@ -9,6 +9,8 @@ import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared
 import { checkPinProof } from './shared/pinProof';
 import { roundFor } from './shared/money';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
+import { localIso } from './shared/localIso';
+import { amountText, NOTE_TEXTS, postNote } from './serviceOrderNotes';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
 // {"data": …} with the user's ID token as bearer, 200 with {"result": …} when done, otherwise
@@ -52,16 +54,8 @@ function docId(v: unknown): string {
   return v;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as ISO-8601 text with milliseconds and no zone suffix, as the app writes it. */
-function localIso(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 function serviceOrderNumber(d: Date): string {
@@ -70,10 +64,6 @@ function serviceOrderNumber(d: Date): string {
 
 function balanceKey(currency: string): string {
   return currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
-}
-
-function amountText(amount: number, currency: string): string {
-  return `${amount.toFixed(currency === 'USD' ? 2 : 0)} ${currency === 'USD' ? '$' : 'ل.س'}`;
 }
 
 /** The caller's uid and sign-in time from the bearer ID token, checked by the Admin SDK. */
@@ -250,21 +240,6 @@ async function prepareCredit(tx: Transaction, uid: string, currency: string, amo
   };
 }
 
-function systemMessage(tx: Transaction, orderId: string, text: string, at: string): void {
-  const ref = orderRef(orderId).collection('messages').doc();
-  tx.create(ref, {
-    id: ref.id,
-    senderId: 'system',
-    senderName: 'النظام',
-    text,
-    fileUrl: null,
-    fileType: null,
-    fileName: null,
-    isSystem: true,
-    createdAt: at,
-  });
-}
-
 /** Places a service order: holds the stored price and writes the order document. Idempotent per order id. */
 export const placeServiceOrder = webFunction(async (uid, data) => {
   const orderId = docId(data.orderId);
@@ -326,7 +301,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       cancellationReason: null,
       ...(shown !== null ? { checkoutShown: shown } : {}),
     } satisfies DocumentData);
-    systemMessage(tx, orderId, `تم إنشاء طلب الخدمة وحجز المبلغ ${amountText(service.price, service.currency)}`, createdAt);
+    postNote(tx, orderId, 'requested', undefined, NOTE_TEXTS.placed(amountText(service.price, service.currency)), createdAt);
     return { orderId, orderNumber };
   });
 });
@@ -389,7 +364,11 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
     tx.update(escrowRef(orderId), { status: 'refunded', refundedAt: FieldValue.serverTimestamp(), refundedBy: uid });
     if (order) {
       const reason = givenReason ?? (byCustomerOnly ? CUSTOMER_CANCEL_REASON : '');
-      tx.update(orderRef(orderId), { status: 'cancelled', cancelledAt: localIso(new Date()), cancellationReason: reason });
+      const at = localIso(new Date());
+      tx.update(orderRef(orderId), { status: 'cancelled', cancelledAt: at, cancellationReason: reason });
+      // The customer's withdrawal reads as such, the provider's as a rejection with its reason.
+      const withdrawn = byCustomerOnly || (isCustomer && reason === CUSTOMER_CANCEL_REASON);
+      postNote(tx, orderId, 'cancelled', order, withdrawn ? NOTE_TEXTS.cancelled(reason) : NOTE_TEXTS.rejected(reason), at);
     }
     return { orderId, refunded: amount };
   });
@@ -419,7 +398,9 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
       { type: 'commission', amount: commission, description: `عمولة المنصة — خدمة: ${serviceName}`, info: true },
     ]);
     tx.update(escrowRef(orderId), { status: 'released', releasedAt: FieldValue.serverTimestamp(), vendorNet: net });
-    tx.update(orderRef(orderId), { status: 'completed', completedAt: localIso(new Date()) });
+    const at = localIso(new Date());
+    tx.update(orderRef(orderId), { status: 'completed', completedAt: at });
+    postNote(tx, orderId, 'completed', order, NOTE_TEXTS.released, at);
     return { orderId, released: net, adminCommission: commission };
   });
 });

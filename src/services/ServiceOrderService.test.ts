@@ -341,6 +341,14 @@ describe('stages of a service order', () => {
       'تم استلام العمل وتحرير المبلغ ✅💰',
     ]);
     expect(chat[5]).toMatchObject({ senderId: world.customer.uid, senderName: 'سارة', isSystem: false });
+    // Every note is the server's, one per stage under the id the stage gives it.
+    expect(chat.filter((m) => m.isSystem).map((m) => [m.id, m.senderId, m.senderName])).toEqual(
+      ['requested-0', 'accepted-0', 'inProgress-0', 'delivered-0', 'revisionRequested-1', 'delivered-1', 'completed-1'].map((stage) => [
+        `sys-${id}-${stage}`,
+        'system',
+        'النظام',
+      ]),
+    );
 
     // The money moves once: a second release pays nothing more.
     await ServiceOrderService.completeOrder(id);
@@ -357,6 +365,11 @@ describe('stages of a service order', () => {
 
     await expect(ServiceOrderService.cancelOrder(id)).rejects.toMatchObject({ message: ALREADY_CANCELLED });
     expect(await balanceOf(world.customer.uid)).toBe(100000);
+    const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 2);
+    expect(chat.map((m) => [m.id, m.isSystem, m.text])).toEqual([
+      [`sys-${id}-requested-0`, true, 'تم إنشاء طلب الخدمة وحجز المبلغ 15000 ل.س'],
+      [`sys-${id}-cancelled-0`, true, 'تم إلغاء الطلب ❌ — إلغاء من العميل\nتم استرداد المبلغ'],
+    ]);
   });
 
   it('rejects for the provider, giving the customer the amount back', async () => {
@@ -366,7 +379,7 @@ describe('stages of a service order', () => {
     expect(await balanceOf(world.customer.uid)).toBe(100000);
     expect(await adminGetDoc(`service_orders/${id}`)).toMatchObject({ status: 'cancelled', cancellationReason: 'لا يوجد وقت' });
     const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 2);
-    expect(chat[1].text).toBe('تم رفض الطلب ❌ — السبب: لا يوجد وقت\nتم استرداد المبلغ للعميل');
+    expect(chat[1]).toMatchObject({ id: `sys-${id}-cancelled-0`, senderId: 'system', text: 'تم رفض الطلب ❌ — السبب: لا يوجد وقت\nتم استرداد المبلغ للعميل' });
   });
 
   it('refuses to cancel once the work has started, without calling the backend', async () => {

@@ -1,8 +1,9 @@
 /**
  * Service orders: the live list per role, placing an order with its price held in escrow, the
  * stages of the work, and the order's chat. Money never moves on the device: holding,
- * refunding and releasing the escrow are the backend's web functions. Every stage leaves a
- * system message in the chat. Callers judge a stage's outcome by re-reading the stored status.
+ * refunding and releasing the escrow are the backend's web functions. The backend alone posts
+ * the chat's system notes of every stage: a party's message never passes for one. Callers judge
+ * a stage's outcome by re-reading the stored status.
  */
 import {
   collection,
@@ -24,7 +25,6 @@ import { ServiceOrderStatus } from '../models/ServiceOrderStatus';
 import { clock, delay } from '../platform/clock';
 import { auth, db } from '../platform/firebase';
 import { DateTime } from '../utils/DateTime';
-import { daysText } from '../utils/arabicCount';
 import { displayCurrency } from '../utils/money';
 import { postWebFunction, WebFunctionError, type FunctionData } from './backendFunctions';
 import { takeWalletPinProof } from './serverProofs';
@@ -105,10 +105,6 @@ function withHeldCommission(order: ServiceOrderModel, held: FunctionData | null)
   const commission = held?.commission;
   if (typeof rate !== 'number' || typeof commission !== 'number') return order;
   return ServiceOrderModel.fromMap({ ...order.toMap(), adminCommissionRate: rate, adminCommission: commission }, order.id);
-}
-
-function amountText(amount: number, currency: string): string {
-  return amount.toFixed(currency === 'USD' ? 2 : 0);
 }
 
 export class ServiceOrderService {
@@ -237,11 +233,6 @@ export class ServiceOrderService {
       }
       return false;
     }
-
-    await ServiceOrderService.systemMessage(
-      order.id,
-      `تم إنشاء طلب الخدمة وحجز المبلغ ${amountText(order.escrowAmount, order.currency)} ${order.currencySymbol}`,
-    );
     return true;
   }
 
@@ -262,12 +253,10 @@ export class ServiceOrderService {
       deliveryDays: days,
       acceptedAt: nowText(),
     });
-    await ServiceOrderService.systemMessage(orderId, `تم قبول الطلب ✅ — مدة التسليم: ${daysText(days)}`);
   }
 
   static async startWork(orderId: string): Promise<void> {
     await ServiceOrderService.writeStatus(orderId, { status: ServiceOrderStatus.inProgress });
-    await ServiceOrderService.systemMessage(orderId, 'بدأ تنفيذ الخدمة ⏱️');
   }
 
   static async deliverOrder(orderId: string, note: string): Promise<void> {
@@ -277,7 +266,6 @@ export class ServiceOrderService {
       deliveryNote: note,
       deliveredAt: nowText(),
     });
-    await ServiceOrderService.systemMessage(orderId, 'تم تسليم العمل 📁 — يرجى مراجعة العمل');
   }
 
   static async requestRevision(orderId: string, note: string): Promise<void> {
@@ -290,7 +278,6 @@ export class ServiceOrderService {
       revisionsUsed: used,
       deliveryFileUrl: null,
     });
-    await ServiceOrderService.systemMessage(orderId, `طلب تعديل 🔄 (${used}/${order.revisionsAllowed})`);
     if (note.length > 0) {
       try {
         await ServiceOrderService.sendMessage(
@@ -312,7 +299,6 @@ export class ServiceOrderService {
     const order = await ServiceOrderService.load(orderId);
     if (order.status === ServiceOrderStatus.cancelled) throw new ServiceOrderException(ALREADY_CANCELLED);
     await ServiceOrderService.refund(order, reason);
-    await ServiceOrderService.systemMessage(orderId, `تم رفض الطلب ❌ — السبب: ${reason}\nتم استرداد المبلغ للعميل`);
   }
 
   /** The customer withdraws before the work starts: the escrow comes back. */
@@ -323,7 +309,6 @@ export class ServiceOrderService {
       throw new ServiceOrderException(CANNOT_CANCEL_STARTED);
     }
     await ServiceOrderService.refund(order, CUSTOMER_CANCEL_REASON);
-    await ServiceOrderService.systemMessage(orderId, `تم إلغاء الطلب ❌ — ${CUSTOMER_CANCEL_REASON}\nتم استرداد المبلغ`);
   }
 
   /** The customer accepts the work: the escrow, less the commission, goes to the provider. */
@@ -339,7 +324,6 @@ export class ServiceOrderService {
       adminCommission: order.adminCommission,
     });
     await ServiceOrderService.mirrorStatus(orderId, { status: ServiceOrderStatus.completed, completedAt: nowText() });
-    await ServiceOrderService.systemMessage(orderId, 'تم استلام العمل وتحرير المبلغ ✅💰');
   }
 
   private static async refund(order: ServiceOrderModel, reason: string): Promise<void> {
@@ -439,14 +423,6 @@ export class ServiceOrderService {
       await updateDoc(orderRef(orderId), fields);
     } catch {
       // The backend's own write and the caller's re-read cover this.
-    }
-  }
-
-  private static async systemMessage(orderId: string, text: string): Promise<void> {
-    try {
-      await ServiceOrderService.sendMessage(orderId, ChatMessage.system(text));
-    } catch {
-      // A missing system line loses nothing: the order document holds the stage.
     }
   }
 }

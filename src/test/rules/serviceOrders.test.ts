@@ -112,7 +112,8 @@ describe('the chat', () => {
     ['the provider in the customer’s name', 'prov', {}, false],
     ['the customer in the provider’s name', 'cust', { senderId: 'prov' }, false],
     ['the customer, its own message flagged as the system’s', 'cust', { isSystem: true }, false],
-    ['a party posting a stage note', 'prov', system, true],
+    ['a party posting a stage note', 'prov', system, false],
+    ['the customer posting a stage note', 'cust', system, false],
     ['a stage note under another sender name', 'cust', { ...system, senderName: 'الإدارة' }, false],
     ['a stage note not flagged as the system’s', 'cust', { ...system, isSystem: false }, false],
     ['a stranger in its own name', 'cust2', { senderId: 'cust2' }, false],
@@ -128,6 +129,14 @@ describe('the chat', () => {
     ['a party rewriting a sent message', 'cust', (db, id) => db.doc(`service_orders/${id}/messages/m0`).set(message('m0', { text: 'غيّرته' })), false],
     ['a stranger reading the chat', 'cust2', (db, id) => db.collection(`service_orders/${id}/messages`).get(), false],
     ['the provider reading the chat', 'prov', (db, id) => db.collection(`service_orders/${id}/messages`).get(), true],
+    ['the customer without the system flag at all', 'cust', (db, id) => {
+      const { isSystem: _flag, ...plain } = message('m4', {});
+      return db.doc(`service_orders/${id}/messages/m4`).set(plain);
+    }, true],
+    // Taking a stage note's id first would keep the server's note out.
+    ['the customer under the id kept for a stage note', 'cust', (db, id) => db.doc(`service_orders/${id}/messages/sys-${id}-accepted-0`).set(message(`sys-${id}-accepted-0`, {})), false],
+    ['an administrator in its own name', 'adm', (db, id) => db.doc(`service_orders/${id}/messages/m5`).set(message('m5', { senderId: 'adm', senderName: 'الإدارة' })), true],
+    ['an administrator posting a stage note', 'adm', (db, id) => db.doc(`service_orders/${id}/messages/m6`).set(message('m6', system)), false],
   ])('%s', async (_name, who, action, allowed) => {
     const id = nextId('chat');
     await env.plant(`service_orders/${id}`, { id, ...order });
