@@ -4,6 +4,7 @@ import { OrderStatus } from '../models/OrderStatus';
 import { ProductModel } from '../models/ProductModel';
 import { StoreModel } from '../models/StoreModel';
 import { UserModel } from '../models/UserModel';
+import { DateTime } from '../utils/DateTime';
 import { installMemoryPreferences } from '../platform/device/preferences';
 import { errorCode } from '../platform/errors';
 import { adminDeleteDoc, createSignedInUser, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs, signOutUser, uniqueId, type TestRole } from '../test/emulator';
@@ -363,7 +364,8 @@ describe('stores', () => {
   it('storesStream delivers records and follows a patch; protected keys are not sent', async () => {
     const vendor = await signInAs('vendor');
     const id = uniqueId('s');
-    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { ownerId: vendor.uid }), id));
+    // A store is written with the time of its making.
+    await FirebaseService.createStore(StoreModel.fromMap(storeDoc(id, { ownerId: vendor.uid, createdAt: DateTime.now().toIso8601String() }), id));
     const w = watch<StoreModel[]>((d, e) => FirebaseService.storesStream(d, e));
     await w.until((list) => list.some((s) => s.id === id && s.name === 'متجر النور'));
 
@@ -409,13 +411,14 @@ describe('products', () => {
     await adminSetDoc(`stores/${storeId}`, storeDoc(storeId, { ownerId: vendor.uid }));
     const id = uniqueId('p');
     // A vendor's new product waits for an administrator's approval.
-    await FirebaseService.createProduct(ProductModel.fromMap(productDoc(id, storeId, { isApproved: false }), id));
+    const made = DateTime.now().toIso8601String();
+    await FirebaseService.createProduct(ProductModel.fromMap(productDoc(id, storeId, { isApproved: false, createdAt: made }), id));
     const w = watch<ProductModel[]>((d, e) => FirebaseService.productsStream(d, e));
     await w.until((list) => list.some((p) => p.id === id));
 
     await FirebaseService.patchProduct(id, { price: 1750, storeId: 'elsewhere', createdAt: '2000-01-01T00:00:00.000' });
     await w.until((list) => list.find((p) => p.id === id)?.price === 1750);
-    expect(await adminGetDoc(`products/${id}`)).toMatchObject({ storeId, createdAt: '2025-01-01T12:00:00.000' });
+    expect(await adminGetDoc(`products/${id}`)).toMatchObject({ storeId, createdAt: made });
     expect((await FirebaseService.getProductById(id))?.price).toBe(1750);
 
     await FirebaseService.deleteProduct(id);
