@@ -11,6 +11,7 @@ import type { AppProvider } from '../providers/AppProvider';
 import { AppProviderScope } from '../providers/AppProviderScope';
 import { useAppSelector } from '../providers/useAppSelector';
 import { AppTheme } from '../theme/AppTheme';
+import { FONT_FAMILY } from '../theme/fonts';
 import { TextScale, useTextScale } from '../theme/TextScale';
 import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOutside';
 import { AppNavigator } from './AppNavigator';
@@ -23,8 +24,11 @@ export const APP_TITLE = 'بيلمورا';
 // One element for the life of the frame, so a theme change hands the navigator the same home.
 const home = <AppNavigator />;
 
+// Controls take the page's face too: left to the browser, a button's label is drawn in its
+// default face, which has no Arabic, and each letter is looked up in another face.
 const themeTransition = {
-  body: { transition: 'background-color 200ms linear, color 200ms linear' },
+  body: { fontFamily: FONT_FAMILY, transition: 'background-color 200ms linear, color 200ms linear' },
+  'button, input, select, textarea': { fontFamily: 'inherit' },
 };
 
 const selectDarkMode = (app: AppProvider) => app.darkMode;
