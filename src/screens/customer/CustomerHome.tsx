@@ -23,7 +23,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { deferredScreen } from '../../navigation/DeferredScreen';
 import { pushNamed, screenLoaders } from '../../navigation/routes';
 import type { StoreModel } from '../../models/StoreModel';
@@ -159,7 +159,7 @@ export function openServicesHub(navigator: Navigator): Promise<unknown> {
 
 const selectCartCount = (app: AppProvider) => app.cartItemCount;
 
-function HomeBottomBar({ tab, onTap }: { tab: number; onTap: (i: number) => void }) {
+const HomeBottomBar = memo(function HomeBottomBar({ tab, onTap }: { tab: number; onTap: (i: number) => void }) {
   const count = useAppSelector(selectCartCount);
   const items = useMemo(
     () => [
@@ -175,7 +175,7 @@ function HomeBottomBar({ tab, onTap }: { tab: number; onTap: (i: number) => void
       <AppBottomNav currentIndex={tab} onTap={onTap} items={items} />
     </div>
   );
-}
+});
 
 // ---- tabs other than home --------------------------------------------------------------------
 
@@ -289,11 +289,18 @@ export function CustomerHome() {
     void preferences()
       .getBool(GUEST_CARD_KEY)
       .then(
-        (v) => open.current && setGuestCardDismissed(v === true),
+        (v) => {
+          if (open.current && v === true) startTransition(() => setGuestCardDismissed(true));
+        },
         () => {},
       );
+    // In the background: a new interest map orders the whole feed again. A first visit has
+    // none, and an empty map changes nothing.
     void InterestTrackerService.getCategoryScores().then(
-      (scores) => open.current && setInterest(new Map(scores)),
+      (scores) => {
+        const map = new Map(scores);
+        if (open.current && map.size > 0) startTransition(() => setInterest(map));
+      },
       () => {},
     );
     void RecentlyViewedService.load();
@@ -579,6 +586,18 @@ export function CustomerHome() {
     if (!app.currentUser) void askToSignIn(ctx, 'حفظ المفضلة');
     else void pushNamed(navigator, 'favorites', {});
   };
+  // The header's and the pills' handlers, one set for the life of the home too: the app
+  // state's changes draw the home at once, and its fixed parts then stay as they are.
+  const chromeNow = { onPill, onFocusChange, openFavorites };
+  const chromeRef = useRef(chromeNow);
+  useLayoutEffect(() => {
+    chromeRef.current = chromeNow;
+  });
+  const [chrome] = useState(() => ({
+    onPill: (id: string | null) => chromeRef.current.onPill(id),
+    onFocusChange: (focused: boolean) => chromeRef.current.onFocusChange(focused),
+    openFavorites: () => chromeRef.current.openFavorites(),
+  }));
 
   const showSuggestions = focused && query.trim() === '';
   const pillsHeight = CategoryPillTabs.heightFor(scale);
@@ -662,22 +681,15 @@ export function CustomerHome() {
                 style={{ width: 38, height: 38, borderRadius: '10px', flexShrink: 0, objectFit: 'cover' }}
               />
               <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-                <PillSearchField
-                  value={query}
-                  hint="ابحث عن منتج أو متجر"
-                  inputRef={inputRef}
-                  onChanged={setQuery}
-                  onSubmitted={(text) => void SearchHistoryService.add(text)}
-                  onFocusChange={onFocusChange}
-                />
+                <SearchField value={query} hint="ابحث عن منتج أو متجر" inputRef={inputRef} onChanged={setQuery} onSubmitted={addToSearchHistory} onFocusChange={chrome.onFocusChange} />
               </div>
               <HeaderButton label="المتاجر" icon={StorefrontOutlined} onTap={actions.openStores} />
-              <HeaderButton label="المفضلة" icon={FavoriteBorderRounded} onTap={openFavorites} />
+              <HeaderButton label="المفضلة" icon={FavoriteBorderRounded} onTap={chrome.openFavorites} />
             </header>
             <PinnedBarDelegate
               height={pillsHeight}
               top={HEADER_HEIGHT}
-              child={<CategoryPillTabs categories={feed.categories} selected={category} onTap={onPill} />}
+              child={<PillTabs categories={feed.categories} selected={category} onTap={chrome.onPill} />}
             />
             <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
             {showSuggestions && content && (
@@ -740,13 +752,17 @@ export function CustomerHome() {
 }
 
 /** A header action: a 48 × 48 target; the first screen carries no tooltip code. */
-function HeaderButton({ label, icon: Icon, onTap }: { label: string; icon: typeof StorefrontOutlined; onTap: () => void }) {
+const HeaderButton = memo(function HeaderButton({ label, icon: Icon, onTap }: { label: string; icon: typeof StorefrontOutlined; onTap: () => void }) {
   return (
     <IconButton aria-label={label} title={label} onClick={onTap} style={{ width: 48, height: 48, padding: 0, flexShrink: 0 }}>
       <Icon style={{ fontSize: 24, color: AppTheme.text }} />
     </IconButton>
   );
-}
+});
+
+const SearchField = memo(PillSearchField);
+const PillTabs = memo(CategoryPillTabs);
+const addToSearchHistory = (text: string) => void SearchHistoryService.add(text);
 
 function ToTopButton({ visible, onTap }: { visible: ValueNotifier<boolean>; onTap: () => void }) {
   const [shown, setShown] = useState(visible.value);
