@@ -15,6 +15,8 @@
 // meanwhile.
 // --timeline prints where the time of the first run went (requests and paints).
 // --profile FILE writes a CPU profile of the first run's page (open it in the browser's DevTools).
+// --trace FILE writes a trace of the first run until the whole catalogue is in, and prints the
+// main thread's long tasks with what filled them (script, style, layout, paint ...).
 // --build-dir DIR keeps the build there and reuses it when it is already there (several runs
 // of the bench on one build).
 //
@@ -49,6 +51,7 @@ const { values: args } = parseArgs({
     timeline: { type: 'boolean', default: false },
     'build-dir': { type: 'string' },
     profile: { type: 'string' },
+    trace: { type: 'string' },
     raw: { type: 'boolean', default: false },
   },
 });
@@ -330,7 +333,50 @@ async function waitForTile(cdp, timeoutMs) {
   return false;
 }
 
-async function measure(browser, url, withTimeline, profileFile = null) {
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+
+/** Stops the trace and writes it whole to `file`. */
+async function writeTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  const chunks = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString() : data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(file, chunks.join(''));
+  return file;
+}
+
+/** The renderer's main-thread tasks of 100 ms and more in a trace, each with its time by kind. */
+export function longTasksOfTrace(traceText) {
+  const parsed = JSON.parse(traceText);
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((n) => n.pid === e.pid && n.name === 'navigationStart'));
+  if (!main) return [];
+  const nav = events.find((e) => e.pid === main.pid && e.name === 'navigationStart');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
+  const tasks = onMain.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur >= 100_000);
+  const kinds = { FunctionCall: 'script', EvaluateScript: 'script', 'v8.compile': 'compile', 'v8.compileModule': 'compile', EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', RunMicrotasks: 'script', UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'paint', 'Commit': 'paint', MajorGC: 'gc', MinorGC: 'gc', ParseHTML: 'parse' };
+  return tasks.map((t) => {
+    const end = t.ts + t.dur;
+    const by = {};
+    // Top-level children only, so nested script is not counted twice.
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= end && kinds[e.name]).sort((a, b) => a.ts - b.ts);
+    let reach = 0;
+    for (const e of inside) {
+      if (e.ts < reach) continue;
+      reach = e.ts + e.dur;
+      by[kinds[e.name]] = (by[kinds[e.name]] ?? 0) + e.dur / 1000;
+    }
+    return { start: Math.round((t.ts - nav.ts) / 1000), ms: Math.round(t.dur / 1000), by: Object.fromEntries(Object.entries(by).map(([k, v]) => [k, Math.round(v)])) };
+  });
+}
+
+async function measure(browser, url, withTimeline, profileFile = null, traceFile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
   try {
     let page = await context.newPage();
@@ -354,6 +400,7 @@ async function measure(browser, url, withTimeline, profileFile = null) {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
     await installProbes(page);
+    if (traceFile) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReturnAsStream' });
     if (profileFile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
@@ -367,6 +414,12 @@ async function measure(browser, url, withTimeline, profileFile = null) {
       log(`CPU profile of run 1 written to ${profileFile}`);
     }
     const whole = tileShown ? await wholeCatalogue(page) : null;
+    if (traceFile) {
+      await writeTrace(cdp, traceFile);
+      const { readFileSync } = await import('node:fs');
+      log(`trace of run 1 written to ${traceFile}; its long tasks (start ms, length ms, by kind):`);
+      for (const t of longTasksOfTrace(readFileSync(traceFile, 'utf8'))) log(`  ${String(t.start).padStart(6)}  ${String(t.ms).padStart(4)}  ${JSON.stringify(t.by)}`);
+    }
     // Let the paint entries settle; LCP is final at the first input or when the page hides.
     await page.waitForTimeout(1000);
     if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
@@ -480,7 +533,7 @@ async function main() {
         executablePath: findChromium(),
         args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
       });
-      const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null);
+      const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null, i === 0 ? (args.trace ?? null) : null);
       log(
         `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)} (painted ${fmtMs(r.tilePainted)})` +
           (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : ''),
