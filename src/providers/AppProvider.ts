@@ -40,8 +40,13 @@ import { loadedServices, loadServices } from './services';
 import { StoreWrites, type StoreCurrency } from './storeWrites';
 import { Session, type AuthUser, type SessionHost } from './session';
 import { SignIn } from './signIn';
-import { AccountDeletion } from './accountDeletion';
-import { Registration, type GoogleRegistration, type GoogleSignInStatus } from './registration';
+import type { AccountDeletion } from './accountDeletion';
+import { UNFINISHED_DELETE_KEY } from './accountDeletionMarker';
+import type { GoogleRegistration, GoogleSignInStatus, Registration } from './registration';
+import { preferences } from '../platform/device/preferences';
+
+/** What a flow says when its code could not be fetched (offline on first use). */
+export const CODE_MISSING_TEXT = 'تحقّق من اتصالك بالإنترنت ثم حاول مجدداً';
 
 export class AppProvider extends ChangeNotifier implements AppStateView, ProviderHost, SessionHost {
   /** The shared fields; written only by the provider and its concerns. */
@@ -54,8 +59,9 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   private readonly profileWrites: ProfileWrites = new ProfileWrites(this);
   private readonly session: Session;
   private readonly signInFlow: SignIn;
-  private readonly registration: Registration;
-  private readonly deletion: AccountDeletion;
+  // Registration and deletion are loaded when first used: a guest's first screen needs neither.
+  private registrationLoad: Promise<Registration> | null = null;
+  private deletionLoad: Promise<AccountDeletion> | null = null;
   private stopRateListener: (() => void) | null = null;
   private readonly derived = new DerivedLists(this);
   private readonly cart = new CartState(this);
@@ -68,8 +74,6 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     this.liveData = new LiveData(this);
     this.session = new Session(this);
     this.signInFlow = new SignIn(this, this.session);
-    this.registration = new Registration(this, this.session);
-    this.deletion = new AccountDeletion(this, this.session);
     // The rate's value lives below the services, so following it needs no backend; the
     // listener that keeps it current starts once the services have loaded.
     this.stopRateListener = validSypPerUsd.addListener(this.onRateChanged);
@@ -369,27 +373,74 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
 
   /** E-mail registration; on false the reason is in `errorMessage`. */
   register(profile: UserModel, password: string): Promise<boolean> {
-    return this.registration.register(profile, password);
+    return this.withRegistration(false, (r) => r.register(profile, password));
   }
 
   /** "success", "new_user" (signed in, no profile yet), "cancelled" or "error" (reason in `errorMessage`). */
   signInWithGoogle(): Promise<GoogleSignInStatus> {
-    return this.registration.signInWithGoogle();
+    return this.withRegistration<GoogleSignInStatus>('error', (r) => r.signInWithGoogle());
   }
 
   /** Writes the profile of a Google account that has none; on false the reason is in `errorMessage`. */
   completeGoogleRegistration(registration: GoogleRegistration): Promise<boolean> {
-    return this.registration.completeGoogleRegistration(registration);
+    return this.withRegistration(false, (r) => r.completeGoogleRegistration(registration));
   }
 
   /** Deletes the signed-in user's own account; on false the reason is in `errorMessage`. */
   deleteAccount(): Promise<boolean> {
-    return this.deletion.deleteAccount();
+    return this.withDeletion((d) => d.deleteAccount());
   }
 
   /** Completes a deletion this device left unfinished for the account; true when it did. */
-  finishUnfinishedDelete(user: AuthUser): Promise<boolean> {
-    return this.deletion.finishUnfinishedDelete(user);
+  async finishUnfinishedDelete(user: AuthUser): Promise<boolean> {
+    // Every start asks; the deletion's code is fetched only when this device left one.
+    try {
+      if ((await preferences().getString(UNFINISHED_DELETE_KEY)) !== user.uid) return false;
+    } catch {
+      return false;
+    }
+    return this.withDeletion((d) => d.finishUnfinishedDelete(user), false);
+  }
+
+  private registrationFlow(): Promise<Registration> {
+    this.registrationLoad ??= import('./registration').then(({ Registration }) => new Registration(this, this.session));
+    // A failed fetch is tried again at the next use.
+    this.registrationLoad.catch(() => (this.registrationLoad = null));
+    return this.registrationLoad;
+  }
+
+  private deletionFlow(): Promise<AccountDeletion> {
+    this.deletionLoad ??= import('./accountDeletion').then(({ AccountDeletion }) => new AccountDeletion(this, this.session));
+    this.deletionLoad.catch(() => (this.deletionLoad = null));
+    return this.deletionLoad;
+  }
+
+  /** Runs `step` once the flow's code is in; when it cannot be fetched, says so and yields `failed`. */
+  private async withRegistration<T>(failed: T, step: (r: Registration) => Promise<T>): Promise<T> {
+    let flow: Registration;
+    try {
+      flow = await this.registrationFlow();
+    } catch (error) {
+      return this.codeMissing(error, failed);
+    }
+    return step(flow);
+  }
+
+  private async withDeletion(step: (d: AccountDeletion) => Promise<boolean>, say = true): Promise<boolean> {
+    let flow: AccountDeletion;
+    try {
+      flow = await this.deletionFlow();
+    } catch (error) {
+      return say ? this.codeMissing(error, false) : false;
+    }
+    return step(flow);
+  }
+
+  private codeMissing<T>(error: unknown, failed: T): T {
+    logDebug('flow code not loaded:', error);
+    this.state.errorMessage = CODE_MISSING_TEXT;
+    this.notifyListeners();
+    return failed;
   }
 
   /** Signs an account without a profile out of Google and of authentication (registration). */

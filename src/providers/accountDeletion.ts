@@ -15,8 +15,9 @@ import type { AuthUser } from '../services/SessionService';
 import { clearSignedInData } from './ProviderState';
 import { loadServices, type Services } from './services';
 import { authErrorCode } from './signIn';
+import { UNFINISHED_DELETE_KEY } from './accountDeletionMarker';
 
-export const UNFINISHED_DELETE_KEY = 'unfinished_account_delete_uid';
+export { UNFINISHED_DELETE_KEY };
 const READ_LIMIT_MS = 15_000;
 const TRANSACTION_WAIT_MS = 20_000;
 const PHONE_RECORD_LIMIT_MS = 6_000;
