@@ -77,9 +77,9 @@ test('the store and the driver pay their commissions from their wallets on the e
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/admin-earnings-light.png' });
 
-  await store.getByRole('button', { name: 'تحصيل 2000 ل.س' }).click();
+  await store.getByRole('button', { name: 'تحصيل 2,000 ل.س' }).click();
   const dialog = page.getByTestId('collect-dialog');
-  await expect(dialog).toContainText(`تحصيل 2000 ل.س من متجر ${storeName}`);
+  await expect(dialog).toContainText(`تحصيل 2,000 ل.س من متجر ${storeName}`);
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'خصم من المحفظة' }).click();
   await expect(page.getByText('✅ تم تحصيل عمولة 2 طلب من البائع')).toBeVisible();

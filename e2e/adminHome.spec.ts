@@ -58,14 +58,14 @@ for (const mode of ['light', 'dark'] as const) {
 
     const row = page.getByTestId(`topup-${ref.id}`);
     await expect(row).toContainText('10.00 $');
-    await expect(row).toContainText(`يدفع للوكيل ${paid} ل.س`);
+    await expect(row).toContainText(`يدفع للوكيل ${paid.toLocaleString('en-US')} ل.س`);
     await row.scrollIntoViewIfNeeded();
     await expectAccessible(page);
     await page.screenshot({ path: `e2e-artifacts/admin-home-${mode}.png`, fullPage: true });
 
     await row.getByRole('button', { name: 'موافقة' }).click();
     const dialog = page.getByTestId('approve-topup-dialog');
-    await expect(dialog).toContainText(`دفع للوكيل: ${paid} ل.س ≈ 10.00 $`);
+    await expect(dialog).toContainText(`دفع للوكيل: ${paid.toLocaleString('en-US')} ل.س ≈ 10.00 $`);
     const field = dialog.getByLabel('المبلغ الفعلي ($)');
     await field.fill('0');
     await dialog.getByRole('button', { name: 'تأكيد الشحن' }).click();

@@ -104,20 +104,20 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   const row = page.getByTestId(`payout-${influencer}-SYP`);
   await expect(row).toContainText(name);
   await expect(row).toContainText('2 عمولة من طلبات مكتملة');
-  await expect(row).toContainText('3500 ل.س');
+  await expect(row).toContainText('3,500 ل.س');
   await row.getByRole('button', { name: 'تم الدفع' }).click();
   await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
   // The first dialog may still be leaving.
   const confirm = page.getByTestId('payout-dialog').filter({ hasText: 'تأكيد دفع العمولة' });
-  await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${name}: 2000 ل.س`);
+  await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${name}: 2,000 ل.س`);
   await expect(confirm).toContainText('لكن رصيد محفظته أقل لأنه صرف 500 ل.س منها');
   await expect(confirm).toContainText('يبقى 1 عمولة تُدفع في المرة التالية.');
   // The preview moved nothing.
   expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(3000);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark.png' });
-  await confirm.getByRole('button', { name: 'دفعتُ 2000 ل.س' }).click();
-  await expect(page.getByText(`✅ تم تسجيل دفع 2000 ل.س لـ ${name} — يبقى 1 عمولة`)).toBeVisible();
-  await expect(row).toContainText('1500 ل.س');
+  await confirm.getByRole('button', { name: 'دفعتُ 2,000 ل.س' }).click();
+  await expect(page.getByText(`✅ تم تسجيل دفع 2,000 ل.س لـ ${name} — يبقى 1 عمولة`)).toBeVisible();
+  await expect(row).toContainText('1,500 ل.س');
   expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(1000);
 });

@@ -152,7 +152,7 @@ test('administrator: a store verified offline shows at once and lands online; a 
   await page.getByTestId('admin-confirm').getByRole('button', { name: /^شحن/ }).click();
   const unknown = page.getByTestId('admin-confirm').filter({ hasText: 'لم تصل نتيجة الشحن' });
   await expect(unknown).toBeVisible({ timeout: 20_000 });
-  await expect(unknown).toContainText('5000 ل.س');
+  await expect(unknown).toContainText('5,000 ل.س');
   await page.screenshot({ path: 'e2e-artifacts/offline-admin-light.png' });
   expect(await field(`stores/${storeId}`, 'isVerified')).toBe(false);
   expect(await field(`users/${customer}`, 'walletBalance')).toBe(0);

@@ -151,13 +151,13 @@ test('a referral code: discount at checkout, commission paid out, cashback in th
   await page.goto('/harness.html?case=adminPolicyTools');
   await page.getByRole('button', { name: 'دفعات المؤثرين' }).click();
   const row = page.getByTestId(`payout-${influencer}-SYP`);
-  await expect(row).toContainText('1125 ل.س');
+  await expect(row).toContainText('1,125 ل.س');
   await row.getByRole('button', { name: 'تم الدفع' }).click();
   await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
   const confirm = page.getByTestId('payout-dialog').filter({ hasText: 'تأكيد دفع العمولة' });
-  await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${influencerName}: 1125 ل.س`);
-  await confirm.getByRole('button', { name: 'دفعتُ 1125 ل.س' }).click();
-  await expect(page.getByText(`✅ تم تسجيل دفع 1125 ل.س لـ ${influencerName}`)).toBeVisible();
+  await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${influencerName}: 1,125 ل.س`);
+  await confirm.getByRole('button', { name: 'دفعتُ 1,125 ل.س' }).click();
+  await expect(page.getByText(`✅ تم تسجيل دفع 1,125 ل.س لـ ${influencerName}`)).toBeVisible();
   await expect(row).toHaveCount(0);
 
   // The customer's wallet: 2 % of the goods as cashback.

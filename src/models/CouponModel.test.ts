@@ -184,7 +184,7 @@ describe('CouponModel rules', () => {
   it.each([
     [CouponType.percentage, 10, 'SYP', '10.0%'],
     [CouponType.percentage, 12.5, 'SYP', '12.5%'],
-    [CouponType.fixed, 5000, 'SYP', '5000 ل.س'],
+    [CouponType.fixed, 5000, 'SYP', '5,000 ل.س'],
     [CouponType.fixed, 2.5, 'USD', '3 $'],
     [CouponType.fixed, 2.4, 'USD', '2 $'],
   ])('typeDisplay of %s %d %s is %s', (type, value, currency, text) => {

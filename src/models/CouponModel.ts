@@ -1,5 +1,5 @@
 import { DateTime } from '../utils/DateTime';
-import { roundHalfAwayFromZero } from '../utils/money';
+import { amountFigure } from '../utils/money';
 import { strictReader, type DocumentMap } from '../utils/strictRead';
 
 /*
@@ -179,9 +179,9 @@ export class CouponModel {
     return this.currency === 'USD' ? '$' : 'ل.س';
   }
 
-  /** "10.0%" or "5000 ل.س", as the administrators' coupon card shows it. */
+  /** "10.0%" or "5,000 ل.س" (whole, grouped), as the administrators' coupon card shows it. */
   get typeDisplay(): string {
     if (this.type === CouponType.percentage) return `${realText(this.value)}%`;
-    return `${roundHalfAwayFromZero(this.value)} ${this.currencySymbol}`;
+    return `${amountFigure('SYP', this.value)} ${this.currencySymbol}`;
   }
 }

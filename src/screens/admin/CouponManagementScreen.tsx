@@ -61,6 +61,7 @@ import {
   readCouponForm,
   type CouponFormText,
 } from './couponManagementRules';
+import { amountFigure } from '../../utils/money';
 
 const DAY_MS = 86_400_000;
 
@@ -187,14 +188,14 @@ function CouponCard({ coupon: c, onToggle, onDelete }: { coupon: CouponModel; on
         {c.type === CouponType.percentage ? <PercentRounded sx={{ color: orange, fontSize: 18 }} aria-hidden /> : <AttachMoneyRounded sx={{ color: orange, fontSize: 18 }} aria-hidden />}
         <span>{`خصم ${c.typeDisplay}`}</span>
         {c.type === CouponType.percentage && c.maxDiscount > 0 && (
-          <Box component="span" sx={{ fontSize: 11, fontWeight: 400, color: AppTheme.mutedText }}>{`(حد أقصى ${c.maxDiscount.toFixed(0)} ${sym})`}</Box>
+          <Box component="span" sx={{ fontSize: 11, fontWeight: 400, color: AppTheme.mutedText }}>{`(حد أقصى ${amountFigure('SYP', c.maxDiscount)} ${sym})`}</Box>
         )}
         <Box component="span" sx={{ marginInlineStart: 'auto', px: 0.75, borderRadius: '6px', fontSize: 11, color: orange, bgcolor: withAlpha(ORANGE, 0.12) }}>
           {c.currency === 'USD' ? 'USD $' : 'SYP ل.س'}
         </Box>
       </Box>
       <ChipRow>
-        <DetailChip icon={ShoppingCartRounded} text={`حد أدنى: ${c.minOrderAmount.toFixed(0)} ${sym}`} />
+        <DetailChip icon={ShoppingCartRounded} text={`حد أدنى: ${amountFigure('SYP', c.minOrderAmount)} ${sym}`} />
         <DetailChip icon={PeopleAltRounded} text={`${c.usedCount}/${c.maxUses} استخدام`} />
         {perUser !== null && <DetailChip icon={PersonRounded} text={perUser} />}
         {(c.storeId !== null || c.fundedBy === 'store') && (

@@ -51,7 +51,7 @@ describe('the referral codes page', () => {
     open();
     const card = await screen.findByTestId('referral-NOUR');
     expect(card.textContent).toContain('3 مسجّل');
-    expect(card.textContent).toContain('4500 ل.س أرباح');
+    expect(card.textContent).toContain('4,500 ل.س أرباح');
     fireEvent.click(within(card).getByRole('button', { name: 'تعطيل' }));
     expect(await screen.findByText(ADMIN_SESSION_LAPSED)).toBeTruthy();
     expect(service.toggleActive).toHaveBeenCalledWith('NOUR', false);

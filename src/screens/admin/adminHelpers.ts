@@ -4,6 +4,7 @@
  * influencer commission still owed. No state, no backend.
  */
 import { errorCode, errorMessage, isBackendError } from '../../platform/errors';
+import { moneyIn } from '../../utils/money';
 
 /** Shown for a denied or unauthenticated call: the administrator's second factor has lapsed. */
 export const ADMIN_SESSION_LAPSED =
@@ -81,14 +82,14 @@ export function isOverPaidTopUpRefusal(code: string, message: string | null | un
   return code === 'failed-precondition' && (message ?? '').includes('أكبر من المدفوع');
 }
 
-/** "دفع للوكيل: 150000 ل.س ≈ 10.00 $", or null when nothing was paid. */
+/** "دفع للوكيل: 150,000 ل.س ≈ 10.00 $", or null when nothing was paid. */
 export function topUpPaidLine(paid: unknown, rate: unknown, showDollars: boolean): string | null {
   if (typeof paid !== 'number' || !Number.isFinite(paid) || paid <= 0) return null;
-  let line = `دفع للوكيل: ${Math.round(paid)} ل.س`;
+  let line = `دفع للوكيل: ${moneyIn('SYP', paid)}`;
   if (showDollars && typeof rate === 'number' && rate >= 20 && rate <= 2000) {
     // Cut down to whole cents; the small nudge keeps 0.29 × 100 from reading 28.
     const cents = Math.floor((paid / rate) * 100 + 1e-9);
-    line += ` ≈ ${(cents / 100).toFixed(2)} $`;
+    line += ` ≈ ${moneyIn('USD', cents / 100)}`;
   }
   return line;
 }

@@ -129,7 +129,7 @@ describe('the debtors', () => {
       ],
     );
     expect(rows).toEqual([
-      { id: 'a', name: 'متجر أ', phone: '0933', syp: '-12000 ل.س', usd: '-3.50 $' },
+      { id: 'a', name: 'متجر أ', phone: '0933', syp: '-12,000 ل.س', usd: '-3.50 $' },
       { id: 'b', name: 'تاجر', phone: '', syp: '-500 ل.س', usd: null },
       { id: 'c', name: 'متجر ج', phone: '', syp: null, usd: '-1.00 $' },
     ]);

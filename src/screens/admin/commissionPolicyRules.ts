@@ -9,6 +9,7 @@
  * following the general rate when that changes.
  */
 import { StoreCategory } from '../../models/StoreCategory';
+import { moneyIn } from '../../utils/money';
 
 export const POLICY_DEFAULTS = Object.freeze({
   generalRate: 0.05,
@@ -161,7 +162,7 @@ export interface DebtorRow {
   readonly id: string;
   readonly name: string;
   readonly phone: string;
-  /** "-12000 ل.س", or null when the SYP balance is not negative. */
+  /** "-12,000 ل.س", or null when the SYP balance is not negative. */
   readonly syp: string | null;
   /** "-3.50 $", or null when the USD balance is not negative. */
   readonly usd: string | null;
@@ -181,8 +182,8 @@ export function debtorRows(bySyp: readonly UserDoc[], byUsd: readonly UserDoc[])
       id: u.id,
       name: typeof name === 'string' && name !== '' ? name : 'تاجر',
       phone: typeof phone === 'string' ? phone : '',
-      syp: finite(syp) && syp < 0 ? `${Math.round(syp)} ل.س` : null,
-      usd: finite(usd) && usd < 0 ? `${usd.toFixed(2)} $` : null,
+      syp: finite(syp) && syp < 0 ? moneyIn('SYP', syp) : null,
+      usd: finite(usd) && usd < 0 ? moneyIn('USD', usd) : null,
     });
   }
   return rows;

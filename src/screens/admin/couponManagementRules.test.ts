@@ -92,7 +92,7 @@ describe('largeDiscountQuestion', () => {
     ['49 % without a cap', true, 49, 0, 0, 'SYP', null],
     ['50 % with a cap of 10', true, 50, 0, 10, 'SYP', null],
     ['5000 with a minimum of 5000', false, 5000, 5000, 0, 'SYP', null],
-    ['5000 with a minimum of 4999', false, 5000, 4999, 0, 'SYP', 'خصم 5000 ل.س والحد الأدنى للطلب أقل منه، فقد يصبح الطلب مجاناً.'],
+    ['5000 with a minimum of 4999', false, 5000, 4999, 0, 'SYP', 'خصم 5,000 ل.س والحد الأدنى للطلب أقل منه، فقد يصبح الطلب مجاناً.'],
     ['dollars show two decimals', false, 7.5, 5, 0, 'USD', 'خصم 7.50 $ والحد الأدنى للطلب أقل منه، فقد يصبح الطلب مجاناً.'],
   ])('%s', (_name, pct, value, minOrder, cap, currency, question) => {
     expect(largeDiscountQuestion(pct, value, minOrder, cap, currency)).toBe(question);

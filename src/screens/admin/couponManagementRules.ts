@@ -4,6 +4,7 @@
  */
 import type { CouponModel } from '../../models/CouponModel';
 import { parseAdminAmount } from './adminHelpers';
+import { moneyIn } from '../../utils/money';
 
 export const COUPON_TEXTS = {
   noCode: 'أدخل رمز الكوبون',
@@ -105,9 +106,6 @@ export function couponFormError(f: CouponFormText, isPercentage: boolean, existi
   );
 }
 
-function symbol(currency: string): string {
-  return currency === 'USD' ? '$' : 'ل.س';
-}
 
 /**
  * The question asked before a discount that may swallow whole orders, or null when none is
@@ -119,8 +117,7 @@ export function largeDiscountQuestion(isPercentage: boolean, value: number, minO
     return `خصم ${value.toFixed(0)}% بدون حد أقصى للخصم.\nكل طلب يستخدم الكوبون يُخصم منه هذا المقدار كاملاً.`;
   }
   if (value <= minOrder) return null;
-  const amount = currency === 'USD' ? value.toFixed(2) : value.toFixed(0);
-  return `خصم ${amount} ${symbol(currency)} والحد الأدنى للطلب أقل منه، فقد يصبح الطلب مجاناً.`;
+  return `خصم ${moneyIn(currency, value)} والحد الأدنى للطلب أقل منه، فقد يصبح الطلب مجاناً.`;
 }
 
 /** The card's state word; green only for a usable coupon. */

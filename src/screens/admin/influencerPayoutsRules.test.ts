@@ -33,8 +33,8 @@ describe('pending commissions per influencer and currency', () => {
     expect(named.map((r) => `${r.name} ${r.currency}`)).toEqual(['inf2 SYP', 'ليلى SYP', 'ليلى USD']);
   });
 
-  it('writes dollars with cents and pounds whole, without grouping', () => {
-    expect([payoutMoney('USD', 12.5), payoutMoney('SYP', 1500000.4), payoutMoney('EUR', 3)]).toEqual(['12.50 $', '1500000 ل.س', '3 ل.س']);
+  it('writes dollars with cents and pounds whole, grouped', () => {
+    expect([payoutMoney('USD', 12.5), payoutMoney('SYP', 1500000.4), payoutMoney('EUR', 3)]).toEqual(['12.50 $', '1,500,000 ل.س', '3 ل.س']);
   });
 });
 

@@ -4,6 +4,7 @@
  * (a preview that names the cash to hand over, then the recording).
  */
 import { isPendingInfluencerCommission } from './adminHelpers';
+import { moneyIn } from '../../utils/money';
 
 export const PAYOUT_TEXTS = Object.freeze({
   title: 'دفعات المؤثرين',
@@ -29,9 +30,9 @@ export interface PayoutRow {
   readonly name: string;
 }
 
-/** "12.50 $" for USD, "1500 ل.س" for any other currency (no grouping). */
+/** "12.50 $" for USD, "1,500 ل.س" for any other currency. */
 export function payoutMoney(currency: string, amount: number): string {
-  return currency === 'USD' ? `${amount.toFixed(2)} $` : `${amount.toFixed(0)} ل.س`;
+  return moneyIn(currency, amount);
 }
 
 function finite(value: unknown): value is number {

@@ -76,7 +76,7 @@ describe('the code card', () => {
   it('shows only the set rates, and the figures only when the owner has a code', () => {
     const c = code(true, null, { storeIds: ['a', 'b', 'c'], discountPercent: 10, influencerRate: 0.015, usageCount: 4 });
     expect(referralChips(c, undefined)).toEqual(['3 متجر محدد', '4 استخدام', 'خصم 10%', 'مؤثر 1.5%']);
-    expect(referralChips(code(true, null), { hasCode: true, referredCount: 2, totalSyp: 1500.4 })).toEqual(['جميع المتاجر', '0 استخدام', '2 مسجّل', '0 طلب', '1500 ل.س أرباح']);
+    expect(referralChips(code(true, null), { hasCode: true, referredCount: 2, totalSyp: 1500.4 })).toEqual(['جميع المتاجر', '0 استخدام', '2 مسجّل', '0 طلب', '1,500 ل.س أرباح']);
     expect(referralChips(code(true, null), { hasCode: false })).toHaveLength(2);
   });
 });

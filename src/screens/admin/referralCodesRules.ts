@@ -7,6 +7,7 @@ import type { StoreModel } from '../../models/StoreModel';
 import type { UserModel } from '../../models/UserModel';
 import { UserRole } from '../../models/UserRole';
 import { parseAdminAmount } from './adminHelpers';
+import { moneyIn } from '../../utils/money';
 
 export const RATE_LIMIT = 20;
 
@@ -125,7 +126,7 @@ export function referralChips(c: ReferralCodeModel, figures: OwnerFigures | unde
   if (c.influencerRate !== null) out.push(`مؤثر ${(c.influencerRate * 100).toFixed(1)}%`);
   if (c.cashbackRate !== null) out.push(`كاشباك ${(c.cashbackRate * 100).toFixed(1)}%`);
   if (figures?.hasCode === true) {
-    out.push(`${figures.referredCount ?? 0} مسجّل`, `${figures.totalOrders ?? 0} طلب`, `${(figures.totalSyp ?? 0).toFixed(0)} ل.س أرباح`);
+    out.push(`${figures.referredCount ?? 0} مسجّل`, `${figures.totalOrders ?? 0} طلب`, `${moneyIn('SYP', figures.totalSyp ?? 0)} أرباح`);
   }
   return out;
 }

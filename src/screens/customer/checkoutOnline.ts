@@ -5,6 +5,7 @@
  */
 import { preferences } from '../../platform/device/preferences';
 import { logDebug } from '../../utils/log';
+import { moneyIn } from '../../utils/money';
 
 export const WAIT_DIALOG_MS = 1_200_000;
 
@@ -66,7 +67,7 @@ export function gatewayLabel(method: string): string {
 }
 
 export function waitDialogText(amount: number, label: string): string {
-  return `أكمل دفع ${amount} ل.س عبر ${label} في صفحة الدفع، ثم ارجع إلى هنا. سيُرسل طلبك تلقائياً فور تأكيد الدفع.`;
+  return `أكمل دفع ${moneyIn('SYP', amount)} عبر ${label} في صفحة الدفع، ثم ارجع إلى هنا. سيُرسل طلبك تلقائياً فور تأكيد الدفع.`;
 }
 
 // ---- Paid lines kept with the payment ----

@@ -10,6 +10,7 @@ import type { VehicleType } from '../../models/VehicleType';
 import { isFunctionsError } from '../../platform/errors';
 import type { DateTime } from '../../utils/DateTime';
 import { deliveredAt, friendlyError, isSameDay } from '../shared/orderFlowText';
+import { amountFigure } from '../../utils/money';
 
 export const DRIVER_TEXTS = {
   actionFailed: 'تعذّر تنفيذ العملية. تحقق من الاتصال وحاول مجدداً',
@@ -229,13 +230,11 @@ export function driverEarnings(orders: readonly OrderModel[], now: DateTime): Dr
   return { delivered: delivered.map((d) => d.o), netSyp, netUsd, commissionSyp, commissionUsd, todayCount };
 }
 
-/** The bare pound figure (no decimals) and the dollar figure (two decimals) of the summary card. */
+/** The pound figure (no decimals) and the dollar figure (two decimals) of the summary card, grouped. */
 export function wholeText(amount: number): string {
-  const whole = Math.round(amount);
-  return String(Object.is(whole, -0) ? 0 : whole);
+  return amountFigure('SYP', amount);
 }
 
 export function centsText(amount: number): string {
-  const text = amount.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+  return amountFigure('USD', amount);
 }

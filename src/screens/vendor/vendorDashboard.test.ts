@@ -26,8 +26,8 @@ describe('today on the dashboard', () => {
   it.each([
     [0, 0, '0', null],
     [0, 12.5, null, '12.50'],
-    [1900.5, 0, '1901', null],
-    [1900, 3.005, '1900', '3.01'],
+    [1900.5, 0, '1,901', null],
+    [1900, 3.005, '1,900', '3.01'],
   ])('SYP %s and USD %s show %s and %s', (todaySyp, todayUsd, syp, usd) => {
     expect(todayAmounts({ todaySyp, todayUsd })).toEqual({ syp, usd });
   });
@@ -43,9 +43,9 @@ describe('today on the dashboard', () => {
 
   it.each([
     [0, 0, null],
-    [-1500, 0, 'عليك مستحقات للمنصة: 1500 ل.س'],
+    [-1500, 0, 'عليك مستحقات للمنصة: 1,500 ل.س'],
     [0, -2.5, 'عليك مستحقات للمنصة: 2.50 $'],
-    [-1500.4, -2, 'عليك مستحقات للمنصة: 1500 ل.س + 2.00 $'],
+    [-1500.4, -2, 'عليك مستحقات للمنصة: 1,500 ل.س + 2.00 $'],
     [300, -1, 'عليك مستحقات للمنصة: 1.00 $'],
   ])('balances %s / %s give the debt line %s', (syp, usd, line) => expect(debtLine(syp, usd)).toBe(line));
 

@@ -8,7 +8,7 @@ import type { ProductModel } from '../../models/ProductModel';
 import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
 import type { StoreModel } from '../../models/StoreModel';
-import { roundHalfAwayFromZero } from '../../utils/money';
+import { amountFigure, roundHalfAwayFromZero } from '../../utils/money';
 import { vendorShare } from './vendorOrderCardRules';
 
 type DashOrder = Pick<
@@ -47,22 +47,21 @@ export function dashboardFigures(orders: readonly DashOrder[], now: Date): Dashb
 /** The large figures of today's card: SYP unless only dollars were earned, dollars when earned. */
 export function todayAmounts(f: Pick<DashboardFigures, 'todaySyp' | 'todayUsd'>): { syp: string | null; usd: string | null } {
   return {
-    syp: f.todaySyp > 0 || f.todayUsd === 0 ? plainWhole(f.todaySyp) : null,
-    usd: f.todayUsd > 0 ? plainCents(f.todayUsd) : null,
+    syp: f.todaySyp > 0 || f.todayUsd === 0 ? poundsFigure(f.todaySyp) : null,
+    usd: f.todayUsd > 0 ? dollarsFigure(f.todayUsd) : null,
   };
 }
 
-/** Whole number, plain digits, halves away from zero. */
-export function plainWhole(amount: number): string {
-  const r = roundHalfAwayFromZero(amount);
-  return String(r === 0 ? 0 : r);
+/** Whole pounds in the one money format, halves away from zero. */
+function poundsFigure(amount: number): string {
+  return amountFigure('SYP', amount);
 }
 
-/** Two decimals, plain digits, halves away from zero. */
-export function plainCents(amount: number): string {
+/** Dollars with their cents in the one money format, halves away from zero. */
+function dollarsFigure(amount: number): string {
+  // A sum of dollar amounts carries binary noise (3.005 adds up to 3.00499…): cut it first.
   const cents = roundHalfAwayFromZero(Math.round(amount * 1e6) / 1e4);
-  const v = cents / 100;
-  return (v === 0 ? 0 : v).toFixed(2);
+  return amountFigure('USD', cents / 100);
 }
 
 export function greeting(hour: number): string {
@@ -74,8 +73,8 @@ export function greeting(hour: number): string {
 /** The debt banner's line, or none when neither balance is negative. */
 export function debtLine(walletBalance: number, walletBalanceUSD: number): string | null {
   const parts: string[] = [];
-  if (walletBalance < 0) parts.push(`${plainWhole(-walletBalance)} ل.س`);
-  if (walletBalanceUSD < 0) parts.push(`${plainCents(-walletBalanceUSD)} $`);
+  if (walletBalance < 0) parts.push(`${poundsFigure(-walletBalance)} ل.س`);
+  if (walletBalanceUSD < 0) parts.push(`${dollarsFigure(-walletBalanceUSD)} $`);
   return parts.length === 0 ? null : `عليك مستحقات للمنصة: ${parts.join(' + ')}`;
 }
 

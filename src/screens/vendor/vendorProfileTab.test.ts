@@ -3,10 +3,10 @@ import { ratingText, reviewInitial, starsOf, walletTileTitle } from './vendorPro
 
 describe('the vendor account tab', () => {
   it.each([
-    [0, 1500, 'محفظتي (1500 ل.س)'],
-    [0.01, 1500, 'محفظتي (1500 ل.س · 0.01 $)'],
+    [0, 1500, 'محفظتي (1,500 ل.س)'],
+    [0.01, 1500, 'محفظتي (1,500 ل.س · 0.01 $)'],
     [12.5, 0, 'محفظتي (0 ل.س · 12.50 $)'],
-    [-3, -1500.5, 'محفظتي (-1501 ل.س)'],
+    [-3, -1500.5, 'محفظتي (-1,501 ل.س)'],
   ])('wallet title for %s $ and %s ل.س', (usd, syp, expected) => {
     expect(walletTileTitle(syp, usd)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 /** Wording of the vendor's account tab: the rating line and the wallet tile's title. */
-import { roundHalfAwayFromZero } from '../../utils/money';
+import { moneyIn } from '../../utils/money';
 import { filledStars } from '../driver/driverHomeRules';
 
 export const PROFILE_TAB_TEXTS = {
@@ -25,8 +25,8 @@ export function ratingText(rating: number, ratingCount: number): string | null {
 
 /** "محفظتي (…)": the pound balance with its sign, and the dollar balance only when above 0. */
 export function walletTileTitle(walletBalance: number, walletBalanceUSD: number): string {
-  const syp = `${roundHalfAwayFromZero(walletBalance)} ل.س`;
-  return walletBalanceUSD > 0 ? `محفظتي (${syp} · ${walletBalanceUSD.toFixed(2)} $)` : `محفظتي (${syp})`;
+  const syp = moneyIn('SYP', walletBalance);
+  return walletBalanceUSD > 0 ? `محفظتي (${syp} · ${moneyIn('USD', walletBalanceUSD)})` : `محفظتي (${syp})`;
 }
 
 /** The circle's letter of a review: the name's first character, "?" for an empty name. */

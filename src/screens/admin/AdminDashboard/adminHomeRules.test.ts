@@ -33,7 +33,7 @@ describe('home tab figures', () => {
 
 describe('a top-up request row', () => {
   it.each([
-    [{ amount: 5000 }, '5000 ل.س'],
+    [{ amount: 5000 }, '5,000 ل.س'],
     [{ amount: 10, currency: 'USD' }, '10.00 $'],
     [{ amount: '25.5', currency: 'USD' }, '25.50 $'],
     [{ amount: 'abc', currency: 'USD' }, '0.00 $'],
@@ -44,7 +44,7 @@ describe('a top-up request row', () => {
 
   it.each([
     [{ agentName: 'أبو علي', agentPhone: '' }, 'الوكيل: أبو علي'],
-    [{ agentName: 'أبو علي', agentPhone: '0944', paidSyp: 1234.6 }, 'الوكيل: أبو علي • 0944 • يدفع للوكيل 1235 ل.س'],
+    [{ agentName: 'أبو علي', agentPhone: '0944', paidSyp: 1234.6 }, 'الوكيل: أبو علي • 0944 • يدفع للوكيل 1,235 ل.س'],
     [{ agentName: 'أبو علي', paidSyp: '1500' }, 'الوكيل: أبو علي'],
   ])('%j has the agent line %s', (data, line) => {
     expect(agentLine(readTopUpRequest('r', data))).toBe(line);

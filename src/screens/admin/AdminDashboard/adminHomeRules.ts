@@ -3,7 +3,7 @@
  * statistics status line, whole amounts, and how a top-up request document reads.
  */
 import type { AdminOrderNumbers } from '../AdminOrderStats';
-import { amountFigure } from '../../../utils/money';
+import { amountFigure, moneyIn } from '../../../utils/money';
 
 export const HOME_TEXTS = {
   greeting: 'مرحباً ',
@@ -119,17 +119,17 @@ export function amountText(amount: number, currency: string): string {
   return amount.toFixed(currency === 'USD' ? 2 : 0);
 }
 
-/** The row's chip: "10.00 $", "5000 ل.س". */
+/** The row's chip in the one money format: "10.00 $", "5,000 ل.س". */
 export function amountChip(request: Pick<TopUpRequest, 'amount' | 'currency'>): string {
-  return `${amountText(request.amount, request.currency)} ${unitOf(request.currency)}`;
+  return moneyIn(request.currency, request.amount);
 }
 
-/** "الوكيل: X • 09… • يدفع للوكيل 1235 ل.س". */
+/** "الوكيل: X • 09… • يدفع للوكيل 1,235 ل.س". */
 export function agentLine(request: Pick<TopUpRequest, 'agentName' | 'agentPhone' | 'paidSyp'>): string {
   let line = `الوكيل: ${request.agentName}`;
   if (request.agentPhone !== '') line += ` • ${request.agentPhone}`;
   if (typeof request.paidSyp === 'number' && Number.isFinite(request.paidSyp)) {
-    line += ` • يدفع للوكيل ${Math.round(request.paidSyp)} ل.س`;
+    line += ` • يدفع للوكيل ${moneyIn('SYP', request.paidSyp)}`;
   }
   return line;
 }

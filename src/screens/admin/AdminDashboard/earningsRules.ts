@@ -6,7 +6,7 @@
 import type { OrderModel } from '../../../models/OrderModel';
 import { WALLET_PAYMENT, type CollectResult, type CommissionGroup } from '../AdminOrderStats';
 import { adminFailText } from '../adminHelpers';
-import { unitOf } from './adminHomeRules';
+import { moneyIn } from '../../../utils/money';
 
 export const EARNINGS_TEXTS = {
   title: 'مستحقاتي',
@@ -50,9 +50,9 @@ export function paymentSplit(orders: readonly OrderModel[], currency: string): {
   return { wallet: { amount: walletAmount, count: walletCount }, cash: { amount: cashAmount, count: cashCount } };
 }
 
-/** The group's total with cents in dollars, none otherwise, and its unit: "12.50 $", "1250 ل.س". */
+/** The group's total in the one money format: "12.50 $", "1,250 ل.س". */
 export function groupAmountText(group: Pick<CommissionGroup, 'total' | 'currency'>): string {
-  return `${group.total.toFixed(group.currency === 'USD' ? 2 : 0)} ${unitOf(group.currency)}`;
+  return moneyIn(group.currency, group.total);
 }
 
 /** The card's title: the name, or what kind of party has none. */

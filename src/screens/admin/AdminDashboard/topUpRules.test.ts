@@ -17,7 +17,7 @@ describe('approving a top-up', () => {
     [{ currency: 'USD', storedAmount: 10.004, editedText: '10.00', chosen: 10 }, { requestId: 'r' }, '10.00 $'],
     [{ currency: 'USD', storedAmount: 10, editedText: '10.0', chosen: 10 }, { requestId: 'r' }, '10.00 $'],
     [{ currency: 'USD', storedAmount: 10, editedText: '10.01', chosen: 10.01 }, { requestId: 'r', overrideAmount: 10.01 }, '10.01 $'],
-    [{ currency: 'SYP', storedAmount: 1500, editedText: '1500.5', chosen: 1500.5 }, { requestId: 'r', overrideAmount: 1500.5 }, '1501 ل.س'],
+    [{ currency: 'SYP', storedAmount: 1500, editedText: '1500.5', chosen: 1500.5 }, { requestId: 'r', overrideAmount: 1500.5 }, '1,501 ل.س'],
   ])('%j sends %j and says %s', (input, data, finalText) => {
     expect(approvalCall({ requestId: 'r', ...input })).toEqual({ data, finalText });
   });
@@ -26,7 +26,7 @@ describe('approving a top-up', () => {
 describe('an approval whose answer was lost', () => {
   it.each([
     ['approved by it', { status: 'approved', approvedAmount: 10.34, currency: 'USD' }, '✅ تم شحن سارة بمبلغ 10.34 $'],
-    ['approved, pounds', { status: 'approved', approvedAmount: 10000, currency: 'SYP' }, '✅ تم شحن سارة بمبلغ 10000 ل.س'],
+    ['approved, pounds', { status: 'approved', approvedAmount: 10000, currency: 'SYP' }, '✅ تم شحن سارة بمبلغ 10,000 ل.س'],
     ['approved by an older server', { status: 'approved', approvedAmount: null, currency: 'USD' }, '✅ تم شحن سارة بمبلغ 10.00 $'],
     ['rejected meanwhile', { status: 'rejected', approvedAmount: null, currency: 'USD' }, 'هذا الطلب تمت معالجته من قبل.'],
     ['still pending', { status: 'pending', approvedAmount: null, currency: 'USD' }, 'فشل'],

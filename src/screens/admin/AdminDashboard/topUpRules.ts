@@ -1,5 +1,6 @@
 /** The checks and texts of approving and rejecting an agent top-up request. */
 import { parseAdminAmount } from '../adminHelpers';
+import { moneyIn } from '../../../utils/money';
 import { amountText, unitOf } from './adminHomeRules';
 
 export const TOP_UP_TEXTS = {
@@ -48,7 +49,7 @@ export function approvalCall(input: {
   const shown = amountText(input.storedAmount, input.currency);
   const overridden = input.editedText !== shown && Math.abs(input.chosen - input.storedAmount) > 0.0001;
   const final = overridden ? input.chosen : input.storedAmount;
-  const finalText = `${amountText(final, input.currency)} ${unitOf(input.currency)}`;
+  const finalText = creditedText(final, input.currency);
   return { data: overridden ? { requestId: input.requestId, overrideAmount: input.chosen } : { requestId: input.requestId }, finalText };
 }
 
@@ -78,7 +79,7 @@ export function rejectedText(customer: string): string {
 
 /** The amount text of what the server credited, e.g. "10.34 $". */
 export function creditedText(amount: number, currency: string): string {
-  return `${amountText(amount, currency)} ${unitOf(currency)}`;
+  return moneyIn(currency, amount);
 }
 
 /**

@@ -73,9 +73,9 @@ const press = async (name: string | RegExp) => {
 
 describe('the wallet credit and debit', () => {
   async function typeCredit(typed: string) {
-    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1000)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000)' }));
     await settle();
-    expect(dialog().getByText('الرصيد الحالي: 1000 ل.س')).toBeInTheDocument();
+    expect(dialog().getByText('الرصيد الحالي: 1,000 ل.س')).toBeInTheDocument();
     fireEvent.click(dialog().getByRole('button', { name: '$' }));
     expect(dialog().getByText('الرصيد الحالي: 2.50 $')).toBeInTheDocument();
     fireEvent.change(dialog().getByLabelText('المبلغ ($)'), { target: { value: typed } });
@@ -110,13 +110,13 @@ describe('the wallet credit and debit', () => {
     [backendError('aborted'), '❌ لم يتم الخصم. تحقق من الاتصال وحاول مرة أخرى.'],
   ])('a debit refused with %s says %j and asks nothing more', async (error, text) => {
     await openTab('الأعضاء');
-    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1000)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000)' }));
     await settle();
     fireEvent.click(dialog().getByRole('button', { name: 'خصم -' }));
     fireEvent.change(dialog().getByLabelText('المبلغ (ل.س)'), { target: { value: '2500.5' } });
     await press('خصم');
     backend.users.moveWallet.mockRejectedValueOnce(error);
-    await press('خصم 2501 ل.س');
+    await press('خصم 2,501 ل.س');
     expect(backend.users.moveWallet).toHaveBeenCalledTimes(1);
     expect(backend.users.moveWallet.mock.calls[0][0]).toMatchObject({ mode: 'debit', amount: 2501, currency: 'SYP' });
     expect(snacks).toEqual([text]);

@@ -52,7 +52,7 @@ describe('a user card', () => {
 describe('removing a user', () => {
   it.each([
     [new RemovalCheck(0, 0, 0, 0, -3.5), ['• رصيد -3.50 $']],
-    [new RemovalCheck(2, 1, 4, -1500, 0), ['• 2 طلب', '• 1 طلب خدمة', '• 4 حركة في المحفظة', '• رصيد -1500 ل.س']],
+    [new RemovalCheck(2, 1, 4, -1500, 0), ['• 2 طلب', '• 1 طلب خدمة', '• 4 حركة في المحفظة', '• رصيد -1,500 ل.س']],
     [new RemovalCheck(0, 0, 0, 0.004, -0.004), []],
   ])('%j gives the findings %j', (check, lines) => {
     expect(historyFindings(check)).toEqual(lines);

@@ -5,6 +5,7 @@
 import type { UserModel } from '../../../models/UserModel';
 import { UserRole } from '../../../models/UserRole';
 import type { RemovalCheck } from '../../../services/AdminSafeDelete';
+import { amountFigure, moneyIn } from '../../../utils/money';
 import { localPhoneDigits } from '../adminHelpers';
 
 export const USER_ROLE_TABS: readonly { readonly role: UserRole; readonly label: string }[] = [
@@ -49,7 +50,7 @@ export function avatarLetter(name: string): string {
 }
 
 export function walletTooltip(user: UserModel): string {
-  return `شحن رصيد (${user.walletBalance.toFixed(0)})`;
+  return `شحن رصيد (${amountFigure('SYP', user.walletBalance)})`;
 }
 
 /** The lines that explain why an account with history is closed instead of deleted. */
@@ -58,8 +59,8 @@ export function historyFindings(check: RemovalCheck): string[] {
   if (check.orderCount > 0) lines.push(`• ${check.orderCount} طلب`);
   if (check.serviceOrderCount > 0) lines.push(`• ${check.serviceOrderCount} طلب خدمة`);
   if (check.walletTxCount > 0) lines.push(`• ${check.walletTxCount} حركة في المحفظة`);
-  if (Math.abs(check.walletBalanceUSD) > 0.004) lines.push(`• رصيد ${check.walletBalanceUSD.toFixed(2)} $`);
-  if (Math.abs(check.walletBalance) > 0.004) lines.push(`• رصيد ${check.walletBalance.toFixed(0)} ل.س`);
+  if (Math.abs(check.walletBalanceUSD) > 0.004) lines.push(`• رصيد ${moneyIn('USD', check.walletBalanceUSD)}`);
+  if (Math.abs(check.walletBalance) > 0.004) lines.push(`• رصيد ${moneyIn('SYP', check.walletBalance)}`);
   return lines;
 }
 

@@ -10,9 +10,9 @@ describe('the amount of a wallet credit or debit', () => {
     ['1.005', 'USD', { amount: 1.01, shown: '1.01 $' }],
     ['0.004', 'USD', ERROR],
     ['0.005', 'USD', { amount: 0.01, shown: '0.01 $' }],
-    ['2500.5', 'SYP', { amount: 2501, shown: '2501 ل.س' }],
+    ['2500.5', 'SYP', { amount: 2501, shown: '2,501 ل.س' }],
     ['0.4', 'SYP', ERROR],
-    ['١٢٥٠٫٥', 'SYP', { amount: 1251, shown: '1251 ل.س' }],
+    ['١٢٥٠٫٥', 'SYP', { amount: 1251, shown: '1,251 ل.س' }],
     ['7,5', 'USD', { amount: 7.5, shown: '7.50 $' }],
     ['', 'SYP', ERROR],
     ['abc', 'SYP', ERROR],
@@ -24,7 +24,7 @@ describe('the amount of a wallet credit or debit', () => {
 
   it('shows the balance of the chosen currency', () => {
     const user = UserModel.fromMap({ name: 'سارة', walletBalance: 15000.6, walletBalanceUSD: 3.5 }, 'u');
-    expect([balanceLine(user, 'SYP'), balanceLine(user, 'USD')]).toEqual(['الرصيد الحالي: 15001 ل.س', 'الرصيد الحالي: 3.50 $']);
+    expect([balanceLine(user, 'SYP'), balanceLine(user, 'USD')]).toEqual(['الرصيد الحالي: 15,001 ل.س', 'الرصيد الحالي: 3.50 $']);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import type { UserModel } from '../../../models/UserModel';
 import type { WalletCurrency, WalletMoveMode } from '../../../services/AdminUsersService';
+import { moneyIn } from '../../../utils/money';
 import { parseAdminAmount } from '../adminHelpers';
 
 export const unitOf = (currency: WalletCurrency): string => (currency === 'USD' ? '$' : 'ل.س');
@@ -17,7 +18,7 @@ export function roundAdminAmount(amount: number, currency: WalletCurrency): numb
 }
 
 export function shownAmount(amount: number, currency: WalletCurrency): string {
-  return `${currency === 'USD' ? amount.toFixed(2) : amount.toFixed(0)} ${unitOf(currency)}`;
+  return moneyIn(currency, amount);
 }
 
 export const AMOUNT_ERROR = 'أدخل مبلغاً صحيحاً أكبر من صفر';
@@ -32,8 +33,7 @@ export function checkAmount(text: string, currency: WalletCurrency): { amount: n
 }
 
 export function balanceLine(user: UserModel, currency: WalletCurrency): string {
-  const value = currency === 'USD' ? user.walletBalanceUSD.toFixed(2) : user.walletBalance.toFixed(0);
-  return `الرصيد الحالي: ${value} ${unitOf(currency)}`;
+  return `الرصيد الحالي: ${moneyIn(currency, currency === 'USD' ? user.walletBalanceUSD : user.walletBalance)}`;
 }
 
 export const amountLabel = (currency: WalletCurrency): string => `المبلغ (${unitOf(currency)})`;

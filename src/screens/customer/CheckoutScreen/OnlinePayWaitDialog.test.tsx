@@ -29,7 +29,7 @@ function show() {
 describe('the online payment wait dialog', () => {
   it('stays open while pending or paid without an order state, and closes on the verdict', () => {
     const { doc, close } = show();
-    expect(screen.getByText('أكمل دفع 7000 ل.س عبر بيميرا في صفحة الدفع، ثم ارجع إلى هنا. سيُرسل طلبك تلقائياً فور تأكيد الدفع.')).toBeTruthy();
+    expect(screen.getByText('أكمل دفع 7,000 ل.س عبر بيميرا في صفحة الدفع، ثم ارجع إلى هنا. سيُرسل طلبك تلقائياً فور تأكيد الدفع.')).toBeTruthy();
     act(() => doc.set({ status: 'pending' }));
     act(() => doc.set({ status: 'paid' }));
     expect(close).not.toHaveBeenCalled();

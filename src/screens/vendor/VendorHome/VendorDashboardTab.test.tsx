@@ -89,7 +89,7 @@ describe('the vendor dashboard', () => {
     mount();
     expect(screen.getByText('🌤️ مساء الخير')).toBeInTheDocument();
     expect(screen.getByText('حسابك بانتظار موافقة الإدارة')).toBeInTheDocument();
-    expect(screen.getByText('عليك مستحقات للمنصة: 1500 ل.س')).toBeInTheDocument();
+    expect(screen.getByText('عليك مستحقات للمنصة: 1,500 ل.س')).toBeInTheDocument();
     expect(screen.queryByTestId('vendor-todo')).toBeNull();
     // No sales at all: 0 pounds, no preview, no best sellers.
     expect(screen.getByTestId('today-syp')).toHaveTextContent('0 ل.س');

@@ -61,7 +61,7 @@ describe('the vendor account tab', () => {
   it('without a store: no rating line, no reviews stream, and a hint to add one', () => {
     mount();
     expect(screen.getByRole('heading', { name: 'حسابي' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'محفظتي (1500 ل.س)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'محفظتي (1,500 ل.س)' })).toBeInTheDocument();
     expect(screen.queryByTestId('vendor-rating')).toBeNull();
     expect(screen.getByText('أضف متجراً أولاً')).toBeInTheDocument();
     expect(streams.opened).toEqual([]);
