@@ -4,6 +4,7 @@ import type { AppIcon } from './ui/kitTokens';
 import { FitLine } from './FitLine';
 import { tint } from './StatusBadge';
 import { TextScale, useTextScale } from '../theme/TextScale';
+import { FIGURE_FONT_FAMILY } from '../theme/figureFont';
 
 export interface StatCardProps {
   title: string;
@@ -34,7 +35,7 @@ export function StatCard({ title, value, icon: Icon, color }: StatCardProps) {
       <Box sx={{ alignSelf: 'flex-start', display: 'flex', bgcolor: tint(color, 0.2), borderRadius: '8px', padding: '6px' }}>
         <Icon sx={{ fontSize: 18, color }} />
       </Box>
-      <FitLine sx={{ marginTop: '8px', fontSize: TextScale.px(22), fontWeight: 800, color, lineHeight: 1.3 }}>{value}</FitLine>
+      <FitLine sx={{ marginTop: '8px', fontFamily: FIGURE_FONT_FAMILY, fontSize: TextScale.px(22), fontWeight: 800, color, lineHeight: 1.3 }}>{value}</FitLine>
       <Box
         sx={{
           marginTop: '2px',

@@ -26,6 +26,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AppEmptyState, AppErrorState } from '../../widgets/ui';
 import { PageTopBar } from '../customer/PageTopBar';
 import { codeStateText, commissionRow, discountLine, expiryText, figure, influencerEarningLines } from './influencerDashboard';
+import { FIGURE_FONT_FAMILY } from '../../theme/figureFont';
 
 const TEAL = '#0F766E';
 const AMBER = '#B45309';
@@ -200,7 +201,7 @@ function EarningsCard(props: { colour: string; icon: ReactNode; title: string; d
       ) : (
         <>
           {lines.map((line) => (
-            <Typography key={line} dir="auto" sx={{ mt: 1, fontSize: 24, fontWeight: 800, color: tone, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Typography key={line} dir="auto" sx={{ mt: 1, fontFamily: FIGURE_FONT_FAMILY, fontSize: 24, fontWeight: 800, color: tone, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {line}
             </Typography>
           ))}

@@ -41,6 +41,7 @@ import { openWalletSheet, SheetTitle } from './WalletScreen/sheetFrame';
 import { WalletScreenModel } from './WalletScreen/WalletScreenModel';
 import type { ServiceOrderModel } from '../../models/ServiceOrderModel';
 import { balanceLabel, legacyLine, mainFigure } from './walletRules';
+import { FIGURE_FONT_FAMILY } from '../../theme/figureFont';
 
 const ACCENT = '#C2410C';
 const sameOrders = (a: readonly ServiceOrderModel[], b: readonly ServiceOrderModel[]) => a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
@@ -122,7 +123,7 @@ function BalanceCard({ usd, syp, hidden, pin, onToggle }: { usd: number; syp: nu
         </Tooltip>
       </Box>
       <Typography sx={{ mt: 1.5, fontSize: 13, color: debt ? DEBT : 'rgba(255,255,255,0.85)' }}>{balanceLabel(usd)}</Typography>
-      <Typography data-testid="wallet-balance" sx={{ fontSize: 32, fontWeight: 900, color: debt ? DEBT : '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography data-testid="wallet-balance" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 32, fontWeight: 900, color: debt ? DEBT : '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {mainFigure(usd, hidden)}
       </Typography>
       {legacy !== null && <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.9)' }}>{legacy}</Typography>}

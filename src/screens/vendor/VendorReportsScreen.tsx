@@ -54,6 +54,7 @@ import {
   shouldSwitchToUsd,
   type Delta,
 } from './vendorReports';
+import { FIGURE_FONT_FAMILY } from '../../theme/figureFont';
 
 export const REPORT_TEXTS = {
   title: 'تقارير المبيعات',
@@ -176,7 +177,7 @@ export function VendorReportsScreen() {
             <Box sx={{ flex: '1 1 auto', fontWeight: 700 }}>صافي أرباحك</Box>
             {p && <DeltaBadge d={delta(s.net, p.net)} light />}
           </Box>
-          <FitLine testId="report-net" sx={{ fontSize: 30, fontWeight: 800, my: 1 }}>
+          <FitLine testId="report-net" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 30, fontWeight: 800, my: 1 }}>
             {m(s.net)}
           </FitLine>
           <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.35)', pt: 1, fontSize: 14 }}>

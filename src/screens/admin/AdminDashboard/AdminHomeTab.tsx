@@ -32,6 +32,7 @@ import { AdminTab } from '../adminDashboardState';
 import { useAdminDashboard } from './adminDashboardContext';
 import { earningsCurrencies, groupedText, HOME_TEXTS, statsStatus, unitOf, wholeText } from './adminHomeRules';
 import { TopUpRequestList } from './TopUpRequestList';
+import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
 
 export function AdminHomeTab() {
   const dark = useIsDark();
@@ -139,7 +140,7 @@ function EarningsCard({ currency }: { currency: 'SYP' | 'USD' }) {
       sx={{ mx: 2, my: 1, p: 2, borderRadius: '16px', color: '#FFFFFF', background: 'linear-gradient(135deg, #C2410C 0%, #9A3412 100%)' }}
     >
       <Box sx={{ fontSize: 13, fontWeight: 600 }}>💰 أرباحي من العمولات — {unit}</Box>
-      <Box sx={{ fontSize: 28, fontWeight: 900, my: 0.5 }}>{amount(nums.totalCommissionFor(currency))}</Box>
+      <Box sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 28, fontWeight: 900, my: 0.5 }}>{amount(nums.totalCommissionFor(currency))}</Box>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
         <EarningsStat label="من المنتجات" value={wholeText(nums.productCommissionFor(currency), currency)} unit={unit} icon={InventoryIcon} />
         <Box sx={{ width: '1px', bgcolor: 'rgba(255,255,255,0.35)' }} />

@@ -13,6 +13,7 @@ import { moneyIn } from '../../../utils/money';
 import { StatCard } from '../../../widgets/StatCard';
 import { deliveredAt } from '../../shared/orderFlowText';
 import { centsText, DRIVER_TEXTS, driverEarnings, orderNet, orderTimeText, wholeText } from '../driverHomeRules';
+import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
 
 export function EarningsTab() {
   useIsDark();
@@ -39,14 +40,14 @@ export function EarningsTab() {
         <Box sx={{ fontSize: 14, fontWeight: 700, opacity: 0.95 }}>{DRIVER_TEXTS.earningsTitle}</Box>
         <Box sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'center', mt: 1.5 }}>
           <Box sx={{ flex: '1 1 0' }}>
-            <Box data-testid="earnings-syp" dir="ltr" sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.2 }}>
+            <Box data-testid="earnings-syp" dir="ltr" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 28, fontWeight: 900, lineHeight: 1.2 }}>
               {wholeText(e.netSyp)}
             </Box>
             <Box sx={{ fontSize: 12, opacity: 0.9 }}>ل.س</Box>
           </Box>
           <Box sx={{ width: '1px', bgcolor: 'rgba(255,255,255,0.45)', mx: 1 }} />
           <Box sx={{ flex: '1 1 0' }}>
-            <Box data-testid="earnings-usd" dir="ltr" sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.2 }}>
+            <Box data-testid="earnings-usd" dir="ltr" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 28, fontWeight: 900, lineHeight: 1.2 }}>
               {centsText(e.netUsd)}
             </Box>
             <Box dir="ltr" sx={{ fontSize: 12, opacity: 0.9 }}>

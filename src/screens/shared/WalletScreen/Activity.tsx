@@ -31,6 +31,7 @@ import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import { amountTone, HIDDEN_AMOUNT, holdStateOf, moreLabel, movementKindText, receiptDate, receiptStatus, signedAmount, type HoldState } from '../walletRules';
 import { openWalletSheet } from './sheetFrame';
 import type { WalletScreenModel, WalletView } from './WalletScreenModel';
+import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
 
 const GREEN = '#16A34A';
 const ORANGE = '#F97316';
@@ -253,7 +254,7 @@ function showReceipt(navigator: Navigator, messenger: Messenger, t: WalletTransa
         تفاصيل العملية
       </Typography>
       <LookIcon t={t} size={64} />
-      <Typography sx={{ fontSize: 28, fontWeight: 900, color: amountColor(t), whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', textOverflow: 'clip' }}>{signedAmount(t)}</Typography>
+      <Typography sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 28, fontWeight: 900, color: amountColor(t), whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', textOverflow: 'clip' }}>{signedAmount(t)}</Typography>
       <Box sx={{ px: 1.5, py: 0.5, borderRadius: 5, bgcolor: withAlpha(statusColor, 0.14), color: readableText(statusColor, AppTheme.isDark), fontSize: 13, fontWeight: 700 }}>{status.text}</Box>
       <Divider flexItem sx={{ my: 1 }} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.25 }}>

@@ -35,6 +35,7 @@ import { openOrSoon } from './openOrSoon';
 import { useVendorHome } from './vendorHomeContext';
 import { useVendorLists } from './useVendorLists';
 import { VendorTodoSection } from './VendorTodoSection';
+import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
 
 const BRAND_GRADIENT = 'linear-gradient(135deg, #FF6B35 0%, #F7931E 100%)';
 
@@ -140,12 +141,12 @@ export function VendorDashboardTab() {
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'baseline', my: 1 }}>
           {amounts.syp !== null && (
-            <Box data-testid="today-syp" sx={{ fontSize: 32, fontWeight: 800 }}>
+            <Box data-testid="today-syp" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 32, fontWeight: 800 }}>
               {amounts.syp} <Box component="span" sx={{ fontSize: 16 }}>ل.س</Box>
             </Box>
           )}
           {amounts.usd !== null && (
-            <Box data-testid="today-usd" sx={{ fontSize: 32, fontWeight: 800 }}>
+            <Box data-testid="today-usd" sx={{ fontFamily: FIGURE_FONT_FAMILY, fontSize: 32, fontWeight: 800 }}>
               {amounts.usd} <Box component="span" sx={{ fontSize: 16 }}>$</Box>
             </Box>
           )}
