@@ -4,7 +4,7 @@
  */
 import { MOTION } from '../../theme/staticClasses';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { FitLine } from '../FitLine';
 import { AppText } from '../../theme/AppText';
 import { useTextScale } from '../../theme/TextScale';
@@ -33,22 +33,44 @@ export interface AppBottomNavProps {
   items: readonly AppBottomNavItem[];
 }
 
+/**
+ * One label size for the whole bar: the largest at which every label fits its cell, at most the
+ * text style's. Widths follow the font size, so the current ones tell it at any size.
+ */
+function sharedLabelPx(nav: HTMLElement, base: number): number {
+  let px = base;
+  for (const box of nav.querySelectorAll<HTMLElement>('[data-fit-line]')) {
+    const line = box.firstElementChild as HTMLElement | null;
+    if (line === null || line.offsetWidth === 0) continue;
+    px = Math.min(px, (parseFloat(getComputedStyle(line).fontSize) * box.clientWidth) / line.offsetWidth);
+  }
+  return Math.floor(px * 10) / 10;
+}
+
 export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) {
   useIsDark();
-  useTextScale();
+  const scale = useTextScale();
   const bar = useRef<HTMLElement>(null);
+  const base = AppText.micro.fontSize as number;
+  const [labelPx, setLabelPx] = useState<number | null>(null);
   // Snack bars float above the bar: its height is the page's `--app-bottom-bar` while it shows.
+  // Labels of one size, not each shrunk on its own: eight share 360 px at the largest text scale.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const root = document.documentElement;
-    const observer = new ResizeObserver(() => root.style.setProperty('--app-bottom-bar', `${el.offsetHeight}px`));
+    const fit = () => setLabelPx(sharedLabelPx(el, base));
+    const observer = new ResizeObserver(() => {
+      root.style.setProperty('--app-bottom-bar', `${el.offsetHeight}px`);
+      fit();
+    });
     observer.observe(el);
+    void document.fonts?.ready.then(fit);
     return () => {
       observer.disconnect();
       root.style.removeProperty('--app-bottom-bar');
     };
-  }, []);
+  }, [base, scale]);
   return (
     <nav
       ref={bar}
@@ -65,13 +87,13 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
       }}
     >
       {items.map((item, i) => (
-        <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} />
+        <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} labelPx={labelPx ?? base} />
       ))}
     </nav>
   );
 }
 
-function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: boolean; onTap: () => void }) {
+function NavItem({ item, active, onTap, labelPx }: { item: AppBottomNavItem; active: boolean; onTap: () => void; labelPx: number }) {
   const dark = useIsDark();
   const countId = useId();
   const color = active ? AppTheme.orangeText : AppTheme.mutedText;
@@ -117,8 +139,8 @@ function NavItem({ item, active, onTap }: { item: AppBottomNavItem; active: bool
           </span>
         )}
       </span>
-      {/* Eight labels share 360 px: a long one shrinks to its share rather than being cut. */}
-      <FitLine align="center" sx={{ ...AppText.micro, color, fontWeight: active ? 700 : 600, marginTop: '3px' }}>
+      {/* Eight labels share 360 px: shrunk to the bar's one size, and each to its share before it is cut. */}
+      <FitLine align="center" sx={{ ...AppText.micro, fontSize: labelPx, color, fontWeight: active ? 700 : 600, marginTop: '3px' }}>
         {item.label}
       </FitLine>
       {count >= 1 && (
