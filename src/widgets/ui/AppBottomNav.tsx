@@ -122,7 +122,9 @@ function NavItem({ item, active, onTap, labelPx }: { item: AppBottomNavItem; act
         className={MOTION}
         style={{
           position: 'relative',
-          width: 56,
+          // Narrower cells (eight in 360 px) keep the pill inside their own.
+          width: '100%',
+          maxWidth: 56,
           height: 30,
           borderRadius: 999,
           display: 'flex',

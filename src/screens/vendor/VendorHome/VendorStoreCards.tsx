@@ -152,16 +152,18 @@ export function StoreManageCard({ store }: { store: StoreModel }) {
             )}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            {/* Beside three controls the name has little width: it takes two lines before it is cut. */}
-            <Typography sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.35, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>{store.name}</Typography>
-            <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{storeCardLine(store.area, productCount)}</Typography>
+            {/* The name has the card's width beside the picture and the switch, two lines before it is cut; the edit and delete buttons sit under it. */}
+            <Typography sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.35, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'break-word' }}>{store.name}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12, color: AppTheme.mutedText }}>{storeCardLine(store.area, productCount)}</Typography>
+              <IconButton aria-label={`${T.edit} ${store.name}`} onClick={() => showEditStoreDialog(navigator, messenger, route, store, provider)} sx={{ color: readableText(BLUE, dark) }}>
+                <EditIcon />
+              </IconButton>
+              <IconButton aria-label={`${T.delete} ${store.name}`} onClick={() => void remove()} sx={{ color: AppTheme.mutedText }}>
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Box>
           </Box>
-          <IconButton aria-label={`${T.edit} ${store.name}`} onClick={() => showEditStoreDialog(navigator, messenger, route, store, provider)} sx={{ color: readableText(BLUE, dark) }}>
-            <EditIcon />
-          </IconButton>
-          <IconButton aria-label={`${T.delete} ${store.name}`} onClick={() => void remove()} sx={{ color: AppTheme.mutedText }}>
-            <DeleteOutlineIcon />
-          </IconButton>
           <Switch
             checked={store.isOpen}
             disabled={busy}
