@@ -171,6 +171,8 @@ for (const theme of ['light', 'dark'] as const) {
       await shoot(page, `service-request-short-${theme}`);
       await short.getByRole('button', { name: 'اشحن رصيد محفظتك' }).click();
       await expect(page.getByTestId('wallet-screen')).toBeVisible();
+      await expect(page.getByTestId('wallet-balance')).toContainText('0');
+      await shoot(page, `wallet-${theme}`);
       expect(missing).toEqual([]);
     });
 
