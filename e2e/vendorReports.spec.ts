@@ -61,7 +61,7 @@ async function todaySypNet(): Promise<string> {
     if (o.status !== 'delivered' || o.currency !== 'SYP' || new Date(String(o.createdAt)).getTime() <= midnight.getTime()) continue;
     net += typeof o.vendorPayout === 'number' ? o.vendorPayout : Number(o.subtotal) - Number(o.adminProductCommission ?? 0);
   }
-  return String(Math.round(net));
+  return Math.round(net).toLocaleString('en-US');
 }
 
 test.beforeAll(async () => {
