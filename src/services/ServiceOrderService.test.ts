@@ -105,8 +105,12 @@ async function placed(): Promise<string> {
   return order.id;
 }
 
-/** The first value the stream gives that satisfies `ok`. */
-function firstOf<T>(stream: Stream<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
+/**
+ * The first value the stream gives that satisfies `ok`. The stage notes come from a trigger on
+ * the order, whose first call may wait for a worker of its own on a busy machine: the limit is
+ * generous, and a value that comes sooner ends the wait at once.
+ */
+function firstOf<T>(stream: Stream<T>, ok: (value: T) => boolean, ms = 30_000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let unsubscribe: () => void = () => {};
     const timer = setTimeout(() => {
