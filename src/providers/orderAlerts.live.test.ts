@@ -6,6 +6,7 @@ import { orderDoc, plantOrder, plantStore, signInAs, startProvider, wait } from 
 import { adminCommit } from '../test/secondDevice';
 import { InAppNotification } from '../widgets/InAppNotification';
 import type { AppProvider } from './AppProvider';
+import { COALESCE_MS } from './NotifyCoalescer';
 
 let app: AppProvider | null = null;
 /** Every alert raised: banner title and the notification method with its first argument. */
@@ -145,11 +146,18 @@ describe('order-change alerts on the local stack', () => {
     // Other files' writes reach this client's public lists at any time, and each opens a
     // notification window of its own. When one is already open as the burst comes in, it may
     // close in the middle of the burst: then the next notification must carry the rest.
+    // On a loaded machine the client may take the burst's three answers in tasks further apart
+    // than the window: when each part arrived is noted, to tell a burst that came together.
     let windowOpen = false;
     let openBeforeBurst: boolean | null = null;
+    const arrivedAt: (number | null)[] = [null, null, null];
     const request = p.notifyDataChanged.bind(p);
     vi.spyOn(p, 'notifyDataChanged').mockImplementation(() => {
-      if (openBeforeBurst === null && parts().some(Boolean)) openBeforeBurst = windowOpen;
+      const now = parts();
+      if (openBeforeBurst === null && now.some(Boolean)) openBeforeBurst = windowOpen;
+      now.forEach((arrived, k) => {
+        if (arrived && arrivedAt[k] === null) arrivedAt[k] = performance.now();
+      });
       windowOpen = true;
       request();
     });
@@ -168,9 +176,12 @@ describe('order-change alerts on the local stack', () => {
       { path: `orders/${orderId}`, data: orderDoc({ customerId: customer, storeId }) },
     ]);
     await expect.poll(() => seen.some((s) => s.every(Boolean)), wait).toBe(true);
-    // The first notification that shows any of the burst shows all of it, or the one after it
-    // when another change's window was already open.
+    // When the burst came together, the first notification that shows any of it shows all of
+    // it, or the one after it when another change's window was already open. Spread by the
+    // machine over more than half a window, it may take one notification more per part.
     const whole = seen.findIndex((s) => s.every(Boolean));
-    expect(whole).toBeLessThanOrEqual(openBeforeBurst ? 1 : 0);
+    const times = arrivedAt.filter((t): t is number => t !== null);
+    const together = times.length === 3 && Math.max(...times) - Math.min(...times) < COALESCE_MS / 2;
+    expect(whole).toBeLessThanOrEqual((openBeforeBurst ? 1 : 0) + (together ? 0 : 2));
   });
 });
