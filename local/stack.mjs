@@ -361,7 +361,9 @@ export async function startStack({
   const firestoreDir = data ? join(data, 'firestore') : null;
   const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
   if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
-  track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: {}, logFile: join(logDir, `firestore-${s.ports.firestore}.log`), echo }));
+  // Its channels' per-message warnings are kept out of the log (see the properties file).
+  const javaOptions = [process.env.JAVA_TOOL_OPTIONS, `-Djava.util.logging.config.file=${join(root, 'local', 'firestore-logging.properties')}`].filter(Boolean).join(' ');
+  track(new Child('firestore', s.firestoreEmulator, firestoreArgs, { env: { JAVA_TOOL_OPTIONS: javaOptions }, logFile: join(logDir, `firestore-${s.ports.firestore}.log`), echo }));
 
   const storageArgs = [
     join(root, 'local', 'storageEmulator.mjs'),
