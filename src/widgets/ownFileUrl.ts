@@ -6,7 +6,7 @@
  * `javascript:` or `data:` address, another record's object) shows as a missing picture.
  */
 import { config } from '../config';
-import { storageDownloadOrigin } from './thumbnailUrl';
+import { downloadObject, storageDownloadOrigin } from './thumbnailUrl';
 
 /** The record a picture belongs to: its objects are the only ones it may show. */
 export type FileOwner =
@@ -22,23 +22,8 @@ export function ownObjectName(
   origin: string = storageDownloadOrigin,
   bucket: string = config.firebase.storageBucket,
 ): string | null {
-  let url: URL;
-  let home: URL;
-  try {
-    url = new URL(address);
-    home = new URL(origin);
-  } catch {
-    return null;
-  }
-  if (url.origin !== home.origin || url.username !== '' || url.password !== '') return null;
-  const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
-  if (!match) return null;
-  try {
-    const name = decodeURIComponent(match[2]);
-    return decodeURIComponent(match[1]) === bucket && name !== '' ? name : null;
-  } catch {
-    return null;
-  }
+  const object = downloadObject(address, origin);
+  return object && object.bucket === bucket ? object.name : null;
 }
 
 /** The object names a record's addresses may name, as the access rules take them. */

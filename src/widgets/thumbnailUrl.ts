@@ -14,8 +14,11 @@ export const storageDownloadOrigin: string = config.isLocal
 
 const THUMBNAIL_FOLDERS = ['products/', 'stores/', 'banners/'];
 
-/** The thumbnail address of a catalogue image's download address, or null when it has none. */
-export function thumbnailUrlFor(address: string, origin: string = storageDownloadOrigin): string | null {
+/**
+ * The bucket and object name of a download address from `origin`, or null for any other text:
+ * the object path arrives as one encoded segment and, decoded, may hold slashes.
+ */
+export function downloadObject(address: string, origin: string = storageDownloadOrigin): { bucket: string; name: string } | null {
   let url: URL;
   let home: URL;
   try {
@@ -24,19 +27,22 @@ export function thumbnailUrlFor(address: string, origin: string = storageDownloa
   } catch {
     return null;
   }
-  if (url.host !== home.host) return null;
-  let segments: string[];
+  if (url.origin !== home.origin || url.username !== '' || url.password !== '') return null;
+  const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+  if (!match) return null;
   try {
-    segments = url.pathname.split('/').slice(1).map((s) => decodeURIComponent(s));
+    const name = decodeURIComponent(match[2]);
+    return name === '' ? null : { bucket: decodeURIComponent(match[1]), name };
   } catch {
     return null;
   }
-  // The object path arrives as one encoded segment; decoded, it may hold slashes.
-  if (segments.length !== 5 || segments[0] !== 'v0' || segments[1] !== 'b' || segments[3] !== 'o') return null;
-  const bucket = segments[2];
-  const objectPath = segments[4];
-  if (bucket === '' || !THUMBNAIL_FOLDERS.some((f) => objectPath.startsWith(f))) return null;
-  const path = ['v0', 'b', bucket, 'o', `thumbs/${objectPath}.webp`].map(encodeURIComponent).join('/');
+}
+
+/** The thumbnail address of a catalogue image's download address, or null when it has none. */
+export function thumbnailUrlFor(address: string, origin: string = storageDownloadOrigin): string | null {
+  const object = downloadObject(address, origin);
+  if (!object || !THUMBNAIL_FOLDERS.some((f) => object.name.startsWith(f))) return null;
+  const path = ['v0', 'b', object.bucket, 'o', `thumbs/${object.name}.webp`].map(encodeURIComponent).join('/');
   // The original's query (its download token) is not carried over.
-  return `${home.protocol}//${home.host}/${path}?alt=media`;
+  return `${new URL(origin).origin}/${path}?alt=media`;
 }
