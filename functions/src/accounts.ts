@@ -68,10 +68,10 @@ async function hasUnfinishedWork(tx: Transaction, uid: string): Promise<boolean>
     ...['customerId', 'vendorId'].map((f) => db.collection('service_orders').where(f, '==', uid).where('status', 'in', UNFINISHED_SERVICE_ORDERS)),
     ...['customerId', 'vendorId'].map((f) => db.collection('service_escrows').where(f, '==', uid).where('status', '==', 'held')),
   ];
-  for (const q of queries) {
-    if (!(await tx.get(q.limit(1))).empty) return true;
-  }
-  return false;
+  // Read together: one after another, seven reads held the transaction long enough on a busy
+  // emulator for it to expire before the deletion.
+  const answers = await Promise.all(queries.map((q) => tx.get(q.limit(1))));
+  return answers.some((a) => !a.empty);
 }
 
 /**
