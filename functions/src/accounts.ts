@@ -1,7 +1,7 @@
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { fail, requireCaller } from './shared/caller';
 
 // Account decisions the client may not take itself.
@@ -27,7 +27,7 @@ export const promoteListedAdmin = onCall(async (request) => {
   const emails = Array.isArray(listed) ? listed.map((e) => String(e).trim().toLowerCase()) : [];
   if (!emails.includes(email)) return { promoted: false };
   const ref = db.collection('users').doc(uid);
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const profile = await tx.get(ref);
     if (!profile.exists || profile.get('isActive') === false) return { promoted: false };
     if (profile.get('role') !== 'admin' || profile.get('isApproved') !== true) {
@@ -85,7 +85,7 @@ export const deleteOwnProfile = onCall(async (request) => {
   const uid = requireCaller(request);
   const db = adminDb();
   const ref = db.collection('users').doc(uid);
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const profile = await tx.get(ref);
     if (!profile.exists) return { outcome: 'missing' };
     // An administrator's close stands until an administrator settles the account.
@@ -116,7 +116,7 @@ export const referralCountSignup = onCall(async (request) => {
   const codeRef = found.docs.at(0)?.ref;
   if (!codeRef) return { counted: false };
   const useRef = db.collection('referral_uses').doc(uid);
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     if ((await tx.get(useRef)).exists) return { counted: false };
     tx.create(useRef, { codeId: codeRef.id, code, countedAt: FieldValue.serverTimestamp() });
     tx.update(codeRef, { usageCount: FieldValue.increment(1) });

@@ -3,7 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from 'firebase-admin/firestore';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { generateSecret, generateURI, verify } from 'otplib';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireRole } from './shared/caller';
 
 // The administrators' second factor (TOTP, 6 digits every 30 s), held only here:
@@ -200,7 +200,7 @@ export const admin2faSetup = onCall(async (request) => {
   encryptionKey();
   const label = account.email ?? uid;
 
-  const secret = await adminDb().runTransaction(async (tx) => {
+  const secret = await runInTransaction(async (tx) => {
     const docRef = ref(uid);
     const record = recordOf((await tx.get(docRef)).data());
     if (record.enrolled) return null;
@@ -230,7 +230,7 @@ export const admin2faVerify = onCall(async (request) => {
   encryptionKey();
 
   type Outcome = { refusal: 'locked' | 'none' | number } | { recoveryCodes: string[] | null };
-  const outcome = await adminDb().runTransaction(async (tx): Promise<Outcome> => {
+  const outcome = await runInTransaction(async (tx): Promise<Outcome> => {
     const docRef = ref(uid);
     const record = recordOf((await tx.get(docRef)).data());
     const now = Date.now();
@@ -293,7 +293,7 @@ export const admin2faRecover = onCall(async (request) => {
   if (!/^[A-Z0-9]{4}-?[A-Z0-9]{4}$/.test(code)) fail('invalid-argument', TEXT.badRecovery);
   const normalised = code.includes('-') ? code : `${code.slice(0, 4)}-${code.slice(4)}`;
 
-  const outcome = await adminDb().runTransaction(async (tx): Promise<'ok' | 'none' | 'locked' | number> => {
+  const outcome = await runInTransaction(async (tx): Promise<'ok' | 'none' | 'locked' | number> => {
     const docRef = ref(uid);
     const record = recordOf((await tx.get(docRef)).data());
     const now = Date.now();

@@ -1,5 +1,5 @@
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 
@@ -14,7 +14,7 @@ export const adminResetDeliveryTries = onCall(async (request) => {
   }
   const db = adminDb();
   const ref = db.collection('order_secrets').doc(orderId);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) fail('not-found', 'لا يوجد رمز تسليم لهذا الطلب');
     tx.set(ref, { tries: 0, triesResetAt: new Date(), triesResetBy: adminUid }, { merge: true });

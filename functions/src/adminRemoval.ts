@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentReference, type Query, type Transaction } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 import { phoneVerificationId } from './shared/phoneRecord';
@@ -49,12 +49,14 @@ async function userHasHistory(tx: Transaction, uid: string): Promise<boolean> {
     ['service_orders', 'vendorId'],
     ['wallet_transactions', 'userId'],
   ];
-  for (const [name, field] of named) {
-    if ((await count(tx, db.collection(name).where(field, '==', uid))) > 0) return true;
-  }
-  const stores = await tx.get(db.collection('stores').where('ownerId', '==', uid));
-  for (const s of stores.docs) if (await storeHasHistory(tx, s.id)) return true;
-  return false;
+  // Read together: one after another they can hold the transaction past its locks' wait.
+  const [counts, stores] = await Promise.all([
+    Promise.all(named.map(([name, field]) => count(tx, db.collection(name).where(field, '==', uid)))),
+    tx.get(db.collection('stores').where('ownerId', '==', uid)),
+  ]);
+  if (counts.some((n) => n > 0)) return true;
+  const storeHistory = await Promise.all(stores.docs.map((s) => storeHasHistory(tx, s.id)));
+  return storeHistory.some(Boolean);
 }
 
 /** Deletes what `q` matches, 400 at a time; gives the documents' own pictures under `folder`. */
@@ -100,13 +102,13 @@ async function removeStoreContents(storeRef: DocumentReference): Promise<string[
 async function deleteStore(storeId: string): Promise<void> {
   const db = adminDb();
   const ref = db.collection('stores').doc(storeId);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (await storeHasHistory(tx, storeId)) refuseHistory();
     if ((await tx.get(ref)).exists) tx.update(ref, { isActive: false });
   });
   const pictures = await removeStoreContents(ref);
   // An order placed while the products went would have named the store.
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (await storeHasHistory(tx, storeId)) refuseHistory();
     tx.delete(ref);
   });
@@ -115,7 +117,7 @@ async function deleteStore(storeId: string): Promise<void> {
 
 async function closeStore(storeId: string): Promise<void> {
   const ref = adminDb().collection('stores').doc(storeId);
-  await adminDb().runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (!(await tx.get(ref)).exists) fail('not-found', 'المتجر غير موجود');
     tx.update(ref, { isActive: false });
   });
@@ -125,7 +127,7 @@ async function closeStore(storeId: string): Promise<void> {
 async function closeUser(uid: string): Promise<void> {
   const db = adminDb();
   const userRef = db.collection('users').doc(uid);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const user = await tx.get(userRef);
     if (!user.exists) fail('not-found', 'المستخدم غير موجود');
     const stores = await tx.get(db.collection('stores').where('ownerId', '==', uid));
@@ -148,7 +150,7 @@ async function ownPhoneRecord(tx: Transaction, uid: string, phone: unknown): Pro
 async function deleteUser(uid: string): Promise<void> {
   const db = adminDb();
   const userRef = db.collection('users').doc(uid);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (await userHasHistory(tx, uid)) refuseHistory();
     const user = await tx.get(userRef);
     const stores = await tx.get(db.collection('stores').where('ownerId', '==', uid));
@@ -159,7 +161,7 @@ async function deleteUser(uid: string): Promise<void> {
   const stores = await db.collection('stores').where('ownerId', '==', uid).get();
   for (const s of stores.docs) pictures.push(...(await removeStoreContents(s.ref)));
   await deleteAll(db.collection('topup_requests').where('userId', '==', uid));
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (await userHasHistory(tx, uid)) refuseHistory();
     const user = await tx.get(userRef);
     const phone = await ownPhoneRecord(tx, uid, user.get('phone'));
@@ -179,7 +181,7 @@ async function deleteUser(uid: string): Promise<void> {
 async function rejectUser(uid: string): Promise<'closed' | 'deleted'> {
   const db = adminDb();
   const userRef = db.collection('users').doc(uid);
-  const outcome = await db.runTransaction(async (tx) => {
+  const outcome = await runInTransaction(async (tx) => {
     if (await userHasHistory(tx, uid)) return 'closed' as const;
     tx.delete(userRef);
     return 'deleted' as const;

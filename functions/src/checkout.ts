@@ -10,7 +10,7 @@ import {
 } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { refuseDisabled } from './shared/accountState';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
@@ -591,7 +591,7 @@ export async function placeOrders(
   shownCurrency: unknown = null,
 ): Promise<Placed> {
   const db = adminDb();
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return { orders: earlier as Map[], earlier: true };

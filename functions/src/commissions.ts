@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 import { toCents } from './shared/money';
@@ -35,7 +35,7 @@ export const adminCollectCommission = onCall(async (request) => {
   const db = adminDb();
   const orderRef = db.collection('orders').doc(orderId);
 
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const snap = await tx.get(orderRef);
     const order = snap.data();
     if (!snap.exists || order === undefined) refuse('order-missing');

@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentReference, type Firestore, type Query } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { adminDb, retryClosedTransaction } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller, requireRole } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { sameZone } from './shared/zones';
@@ -40,7 +40,7 @@ export const releaseDelivery = onCall(async (request) => {
   const orderId = orderIdOf(dataOf(request));
   const db = adminDb();
   const ref = db.collection('orders').doc(orderId);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const [snap, contact] = [await tx.get(ref), await tx.get(contactRef(db, orderId))];
     if (!snap.exists) fail('not-found', 'الطلب غير موجود');
     const order = snap.data() ?? {};
@@ -85,7 +85,7 @@ export const takeOrder = onCall(async (request) => {
   const ref = db.collection('orders').doc(orderId);
   const owed = db.collection('orders').where('driverId', '==', uid).where('status', '==', 'delivered');
   try {
-    await takeIn(db, ref, owed, uid);
+    await takeOnce(db, ref, owed, uid);
   } catch (e) {
     if (e instanceof HttpsError) throw e;
     // A transaction that lost its race (aborted under contention) took nothing; say what
@@ -99,12 +99,8 @@ export const takeOrder = onCall(async (request) => {
   return { taken: true };
 });
 
-async function takeIn(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
-  await retryClosedTransaction(() => takeOnce(db, ref, owed, uid));
-}
-
 async function takeOnce(db: Firestore, ref: DocumentReference, owed: Query, uid: string): Promise<void> {
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const [profile, snap, delivered, contact] = [
       await tx.get(db.collection('users').doc(uid)),
       await tx.get(ref),

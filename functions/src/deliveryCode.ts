@@ -1,6 +1,6 @@
 import { onCall } from 'firebase-functions/v2/https';
 import { planDeliveredRewards } from './orderRewards';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
 // Confirming a delivery with the customer's code. The code is compared here, never on the
@@ -48,7 +48,7 @@ export const confirmDelivery = onCall(async (request) => {
 
   // The transaction decides and writes (the delivered status, or one more wrong try); a
   // refusal is thrown only after it commits, so the count it wrote stays.
-  const verdict = await db.runTransaction(async (tx): Promise<Verdict> => {
+  const verdict = await runInTransaction(async (tx): Promise<Verdict> => {
     const [orderSnap, secretSnap] = await Promise.all([tx.get(orderRef), tx.get(secretRef)]);
     const order = orderSnap.data();
     if (!order) fail('not-found', 'الطلب غير موجود');

@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
 // The driver identity check. The real backend compares the photos under
@@ -74,7 +74,7 @@ export const verifyDriverIdentity = onCall(async (request) => {
   }
   const ref = adminDb().collection(IDENTITY_CHECKS).doc(uid);
   const now = Date.now();
-  await adminDb().runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const earlier = (snap.get('attempts') as unknown[] | undefined) ?? [];
     const recent = earlier.filter((t): t is number => typeof t === 'number' && t > now - DAY_MS);

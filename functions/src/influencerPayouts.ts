@@ -1,6 +1,6 @@
 import { FieldValue, Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 
@@ -46,7 +46,7 @@ export const markInfluencerCommissionsPaid = onCall(async (request) => {
   const expected = typeof data.expectedAmount === 'number' && Number.isFinite(data.expectedAmount) ? data.expectedAmount : null;
   const db = adminDb();
   const userRef = db.collection('users').doc(influencerId);
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const user = await tx.get(userRef);
     if (!user.exists) fail('not-found', 'حساب المؤثر غير موجود');
     const received = await tx.get(db.collection('wallet_transactions').where('userId', '==', influencerId).where('type', '==', 'received'));

@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { WALLET, checkoutMap, directReader, placeOrders, placedBefore, priceCheckout, readCheckout, validCheckoutId } from './checkout';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { payerText } from './shared/payerText';
 import { creditRefusal, requireActiveCaller } from './shared/accountState';
@@ -146,7 +146,7 @@ interface Settled {
 async function settle(id: string, outcome: 'paid' | 'failed'): Promise<Settled> {
   const db = adminDb();
   const ref = db.collection('online_topups').doc(id);
-  const before = await db.runTransaction(async (tx) => {
+  const before = await runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const status: unknown = snap.get('status');
     const data = snap.data();

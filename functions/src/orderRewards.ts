@@ -1,6 +1,6 @@
 import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import {
   REWARD_TEXTS,
   cashbackCaps,
@@ -145,7 +145,7 @@ export async function planDeliveredRewards(tx: Transaction, orderId: string, ord
 export async function reverseOrderRewards(orderId: string): Promise<void> {
   const db = adminDb();
   const markerRef = db.collection(REWARDS).doc(orderId);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const marker = await tx.get(markerRef);
     if (!marker.exists || isReversed(marker.get('reversedAt'))) return;
     const ids = [marker.get('commissionId'), marker.get('cashbackId')].filter((v): v is string => typeof v === 'string' && v !== '');
@@ -193,7 +193,7 @@ export const orderStatusMoved = onDocumentUpdated('orders/{orderId}', async (eve
   if (after.status === 'delivered') {
     const db = adminDb();
     const ref = db.collection('orders').doc(orderId);
-    await db.runTransaction(async (tx) => {
+    await runInTransaction(async (tx) => {
       const order = (await tx.get(ref)).data();
       if (order?.status !== 'delivered') return;
       (await planDeliveredRewards(tx, orderId, order))();

@@ -2,7 +2,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentData, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
 import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared/accountState';
@@ -251,7 +251,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
   const now = new Date();
   const orderNumber = typeof data.orderNumber === 'string' && /^SV\d{11,12}$/.test(data.orderNumber) ? data.orderNumber : serviceOrderNumber(now);
 
-  return db().runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const existing = (await tx.get(orderRef(orderId))).data();
     if (existing) {
       // A retry of the same request: already placed, nothing more is held.
@@ -314,7 +314,7 @@ export const serviceOrderEscrow = webFunction(async (uid, data) => {
   const amount = num(data.amount);
   if (amount === null) fail('invalid-argument', 'بيانات الطلب غير صالحة');
 
-  return db().runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const escrow = (await tx.get(escrowRef(orderId))).data();
     if (escrow) {
       if (escrow.customerId === uid && escrow.serviceId === serviceId && escrow.status === 'held') {
@@ -341,7 +341,7 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
   }
   const givenReason = typeof data.reason === 'string' ? data.reason.trim().slice(0, MAX_REASON) : null;
 
-  return db().runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     await requireActiveCaller(uid, tx);
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();
@@ -378,7 +378,7 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
 export const serviceOrderRelease = webFunction(async (uid, data) => {
   const orderId = docId(data.orderId);
 
-  return db().runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     await requireActiveCaller(uid, tx);
     const escrow = (await tx.get(escrowRef(orderId))).data();
     const order = (await tx.get(orderRef(orderId))).data();

@@ -1,5 +1,5 @@
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 
 // A store leaves for good only through here: the rules cannot count its running orders.
@@ -26,7 +26,7 @@ export const deleteOwnStore = onCall(async (request) => {
   const ref = db.collection('stores').doc(storeId);
   const ordersOf = db.collection('orders').where('storeId', '==', storeId);
   // Checked and deleted in one transaction, so an order placed meanwhile keeps the store.
-  const deleted = await db.runTransaction(async (tx) => {
+  const deleted = await runInTransaction(async (tx) => {
     const store = await tx.get(ref);
     if (!store.exists) return false;
     if (store.get('ownerId') !== uid) fail('permission-denied', 'لا تملك صلاحية هذا الإجراء');

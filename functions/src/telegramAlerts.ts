@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 import { SecretBox } from './shared/secretBox';
@@ -136,7 +136,7 @@ export const telegramBotStart = onRequest(async (req, res) => {
   }
   const db = adminDb();
   const ref = db.collection(REQUESTS).doc(start);
-  const linked = await db.runTransaction(async (tx) => {
+  const linked = await runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     const uid: unknown = snap.get('uid');
     const expires: unknown = snap.get('expiresAt');

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { FieldValue, Timestamp, type DocumentReference, type Transaction } from 'firebase-admin/firestore';
 import { onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { connectionAddress, trustedProxyHops } from './shared/callerAddress';
@@ -228,7 +228,7 @@ export const requestManualVerification = onCall(async (request) => {
   }
   const ref = adminDb().collection(MANUAL_REQUESTS).doc();
   const caller = callerKey(request);
-  await adminDb().runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const count = await takeRequest(tx, 'manual', digits, caller, Date.now());
     count();
     tx.create(ref, {
@@ -254,7 +254,7 @@ export const sendOtp = onCall(async (request) => {
   const uid = request.auth?.uid ?? null;
   const ref = db.collection(PHONE_VERIFICATIONS).doc(digits);
   const caller = callerKey(request);
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     const earlier = await tx.get(ref);
     // A proof someone else holds and has not claimed yet stays theirs until it lapses.
     const owner = earlier.get('uid') as unknown;
@@ -303,7 +303,7 @@ export const verifyOtp = onCall(async (request) => {
   const found = await db.collection(PHONE_VERIFICATIONS).where('requestId', '==', requestId).limit(1).get();
   if (found.empty) fail('not-found', 'طلب التحقق غير موجود، اطلب رمزاً جديداً.');
   const ref = found.docs[0].ref;
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (snap.get('requestId') !== requestId) fail('not-found', 'طلب التحقق غير موجود، اطلب رمزاً جديداً.');
     if (snap.get('verified') === true) return { verified: true };
@@ -337,7 +337,7 @@ export const claimVerifiedPhone = onCall(async (request) => {
   if (!(await user.get()).exists) fail('not-found', 'no-profile');
   const proof = await proofFor(digits, uid, verificationId);
   if (proof === null) fail('failed-precondition', 'لم يتم التحقق من هذا الرقم بعد');
-  await db.runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     if (proof !== 'reviewer') {
       const claimedBy = (await tx.get(proof)).get('claimedBy') as unknown;
       if (claimedBy !== undefined && claimedBy !== null && claimedBy !== uid) fail('failed-precondition', 'لم يتم التحقق من هذا الرقم بعد');
@@ -387,7 +387,7 @@ export const waReceiveMessage = onRequest(async (req, res) => {
     return;
   }
   const ref = adminDb().collection(WA_VERIFICATIONS).doc(match[1]);
-  await adminDb().runTransaction(async (tx) => {
+  await runInTransaction(async (tx) => {
     // A token counts once: a later message with it changes nothing.
     if ((await tx.get(ref)).exists) return;
     tx.create(ref, { status: 'verified', phone: from, verifiedAt: FieldValue.serverTimestamp() });

@@ -1,7 +1,7 @@
 import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 import { WALLET } from './checkout';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { authTimeOf, isVerifiedAdmin } from './shared/adminCheck';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { requireActiveCaller, requireCreditable } from './shared/accountState';
@@ -74,7 +74,7 @@ export const walletRefund = onCall(async (request) => {
   const db = adminDb();
   const orderRef = db.collection('orders').doc(data.orderId);
   const reason = typeof data.reason === 'string' ? data.reason.trim().slice(0, MAX_REASON) : '';
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     await requireActiveCaller(uid, tx);
     const order = (await tx.get(orderRef)).data();
     if (!order) fail('not-found', 'الطلب غير موجود');

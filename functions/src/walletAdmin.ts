@@ -1,6 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 import { roundFor } from './shared/money';
@@ -42,7 +42,7 @@ export const walletApproveTopUp = onCall(async (request) => {
 
   const db = adminDb();
   const ref = db.collection('topup_requests').doc(requestId);
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists) fail('not-found', 'طلب الشحن غير موجود');
     const status = (snap.get('status') as unknown) ?? 'pending';

@@ -1,6 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { requireAdmin } from './shared/adminCheck';
 import { dataOf, fail } from './shared/caller';
 
@@ -43,7 +43,7 @@ async function move(request: CallableRequest<unknown>, kind: Kind) {
   const userRef = db.collection('users').doc(m.userId);
   const recordRef = db.collection('wallet_admin_moves').doc(m.requestId);
   const key = m.currency === 'USD' ? 'walletBalanceUSD' : 'walletBalance';
-  return db.runTransaction(async (tx) => {
+  return runInTransaction(async (tx) => {
     const [record, user] = [await tx.get(recordRef), await tx.get(userRef)];
     if (record.exists) {
       const first = record.data() ?? {};

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from 'firebase-admin/firestore';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { adminDb } from './shared/admin';
+import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { requireActiveCaller } from './shared/accountState';
 import { deviceKeyMatches, dropDeviceKeys, issueDeviceKey, issuePinProof, PROOF_TEXT, validDeviceId } from './shared/pinProof';
@@ -81,7 +81,7 @@ function isLocked(record: PinRecord): boolean {
  * tries made at the same moment are all counted. Throws the refusal.
  */
 async function checkPin(ref: DocumentReference, pin: string, wrongText: (left: number) => string): Promise<void> {
-  const outcome = await adminDb().runTransaction(async (tx) => {
+  const outcome = await runInTransaction(async (tx) => {
     const record = recordOf((await tx.get(ref)).data());
     if (!record) return 'none' as const;
     if (isLocked(record)) return 'locked' as const;

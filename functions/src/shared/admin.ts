@@ -1,5 +1,5 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Transaction } from 'firebase-admin/firestore';
 
 // One Admin app for every stand-in; under the emulator it reaches Firestore through
 // FIRESTORE_EMULATOR_HOST, which the stack sets. The functions SDK keeps an app of its own
@@ -24,4 +24,9 @@ export async function retryClosedTransaction<T>(run: () => Promise<T>, tries = 3
       if (attempt >= tries || !closed) throw error;
     }
   }
+}
+
+/** One whole transaction of the Admin app, run again as `retryClosedTransaction` says. */
+export function runInTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  return retryClosedTransaction(() => adminDb().runTransaction(fn));
 }
