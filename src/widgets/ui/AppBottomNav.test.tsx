@@ -2,10 +2,10 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { Profiler, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBottomNav, AppBottomNavItem } from './AppBottomNav';
 
 const items = (cartCount: number | null) => [
@@ -56,4 +56,45 @@ describe('AppBottomNav', () => {
     if (value) expect(cart).toHaveAccessibleDescription(value);
     else expect(cart).not.toHaveAttribute('aria-describedby');
   });
+
+  it('takes one label size for the bar from its observer, written on the bar without drawing it again', () => {
+    // The bar's own observer (the labels' lines have theirs, which fit each line to its cell).
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          if (target.tagName === 'NAV') reports.push(() => this.callback([], this));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    // Each cell 40 px wide; the longest label 80 px at 11 px: all of them fit at 5.5 px.
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.textContent === 'الرئيسية' ? 80 : 30;
+    });
+    // The browser resolves the label's size; jsdom leaves the property's reference as written.
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontSize: '11px' } as CSSStyleDeclaration);
+    const commits = vi.fn();
+    const { container } = render(
+      <Profiler id="bar" onRender={commits}>
+        <AppBottomNav currentIndex={0} onTap={() => {}} items={items(null)} />
+      </Profiler>,
+    );
+    const drawn = commits.mock.calls.length;
+    act(() => {
+      for (const report of reports) report();
+    });
+    const bar = container.querySelector('nav')!;
+    expect(bar.style.getPropertyValue('--app-bottom-nav-label')).toBe('5.5px');
+    expect(commits).toHaveBeenCalledTimes(drawn);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });

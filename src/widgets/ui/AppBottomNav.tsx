@@ -4,7 +4,7 @@
  */
 import { MOTION } from '../../theme/staticClasses';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { FitLine } from '../FitLine';
 import { AppText } from '../../theme/AppText';
 import { useTextScale } from '../../theme/TextScale';
@@ -47,30 +47,39 @@ function sharedLabelPx(nav: HTMLElement, base: number): number {
   return Math.floor(px * 10) / 10;
 }
 
+/** The bar's one label size, set on the bar for its labels to read. */
+const LABEL_PX = '--app-bottom-nav-label';
+
 export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) {
   useIsDark();
   const scale = useTextScale();
   const bar = useRef<HTMLElement>(null);
   const base = AppText.micro.fontSize as number;
-  const [labelPx, setLabelPx] = useState<number | null>(null);
   // Snack bars float above the bar: its height is the page's `--app-bottom-bar` while it shows.
   // Labels of one size, not each shrunk on its own: eight share 360 px at the largest text scale.
+  // Both are read in the observer's report, after the frame's layout, and written as properties:
+  // read at mount and drawn again through React, they held the first frame of the home back.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const root = document.documentElement;
-    const fit = () => setLabelPx(sharedLabelPx(el, base));
+    // A property set again to its own value would still restyle what reads it.
+    const put = (style: CSSStyleDeclaration, name: string, value: string) => {
+      if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+    };
     const observer = new ResizeObserver(() => {
-      root.style.setProperty('--app-bottom-bar', `${el.offsetHeight}px`);
-      fit();
+      put(root.style, '--app-bottom-bar', `${el.offsetHeight}px`);
+      put(el.style, LABEL_PX, `${sharedLabelPx(el, base)}px`);
     });
     observer.observe(el);
-    void document.fonts?.ready.then(fit);
+    // A label's width changes with its text, the face's arrival and the text scale; its cell's does not.
+    for (const line of el.querySelectorAll('[data-fit-line] > *')) observer.observe(line);
     return () => {
       observer.disconnect();
       root.style.removeProperty('--app-bottom-bar');
+      el.style.removeProperty(LABEL_PX);
     };
-  }, [base, scale]);
+  }, [base, scale, items.length]);
   return (
     <nav
       ref={bar}
@@ -87,13 +96,13 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
       }}
     >
       {items.map((item, i) => (
-        <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} labelPx={labelPx ?? base} />
+        <NavItem key={i} item={item} active={i === currentIndex} onTap={() => onTap(i)} labelPx={`var(${LABEL_PX}, ${base}px)`} />
       ))}
     </nav>
   );
 }
 
-function NavItem({ item, active, onTap, labelPx }: { item: AppBottomNavItem; active: boolean; onTap: () => void; labelPx: number }) {
+function NavItem({ item, active, onTap, labelPx }: { item: AppBottomNavItem; active: boolean; onTap: () => void; labelPx: string }) {
   const dark = useIsDark();
   const countId = useId();
   const color = active ? AppTheme.orangeText : AppTheme.mutedText;
