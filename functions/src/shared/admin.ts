@@ -15,7 +15,7 @@ export function adminDb() {
  * answers INVALID_ARGUMENT, which the SDK does not retry as it does ABORTED. Nothing of a
  * closed transaction was written.
  */
-export async function retryClosedTransaction<T>(run: () => Promise<T>, tries = 3): Promise<T> {
+async function retryClosedTransaction<T>(run: () => Promise<T>, tries = 3): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await run();
