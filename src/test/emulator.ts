@@ -75,14 +75,16 @@ export function uniqueId(prefix = 'id'): string {
   return `${prefix}-${Date.now().toString(36)}-${counter}-${random}`;
 }
 
-async function call(url: string, init: RequestInit = {}): Promise<Response> {
+/** A request to an emulator as its owner, retried as a busy emulator needs (see inside). */
+export async function call(url: string, init: RequestInit = {}): Promise<Response> {
   const request = () => fetch(url, { ...init, headers: { ...ownerOf(url), ...(init.headers ?? {}) } });
   let res: Response;
   try {
     res = await request();
   } catch {
     // The emulators drop idle keep-alive sockets; a request caught on one fails before any
-    // answer. Every call here is a set, patch, read or delete, so one retry is safe.
+    // answer. Every call here is a set, patch, read, delete or a commit of whole-document
+    // writes, so one retry is safe.
     await new Promise((resolve) => setTimeout(resolve, 50));
     res = await request();
   }

@@ -23,7 +23,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { config, localStack } from '../config';
 import { db } from '../platform/firebase';
-import { emulatorUrls, uniqueId } from './emulator';
+import { call, emulatorUrls, uniqueId } from './emulator';
 
 export interface SecondDevice {
   app: FirebaseApp;
@@ -97,9 +97,10 @@ export async function adminCommit(writes: readonly { path: string; data: Record<
       },
     })),
   };
-  const res = await fetch(`${emulatorUrls.firestore}/v1/${root}:commit`, {
+  // A commit the emulator aborted on a lock wrote nothing and is sent again.
+  const res = await call(`${emulatorUrls.firestore}/v1/${root}:commit`, {
     method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`commit failed: ${res.status} ${await res.text()}`);
