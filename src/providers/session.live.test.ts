@@ -21,9 +21,10 @@ import {
   uniqueId,
 } from '../test/emulator';
 import { ManualClock } from '../test/sessionClock';
+import { withSharedDocument } from '../test/sharedDocument';
 import { AppProvider } from './AppProvider';
 import { LOGIN_TIMESTAMP_KEY, SESSION_MAX_AGE_MS } from './session';
-import { failCountKey, hashEmail, lockedUntilKey } from './signIn';
+import { DEVICE_RECORD_WAIT_MS, failCountKey, hashEmail, lockedUntilKey } from './signIn';
 
 const wait = { timeout: 30000, interval: 50 };
 
@@ -228,6 +229,31 @@ describe('signing in and out', () => {
     expect(JSON.stringify(prefs.snapshot())).not.toContain(u.email);
   });
 
+  it('a device record that the server does not take holds the sign-in back for a bounded time, and lands later', async () => {
+    const u = await account();
+    const clock = new ManualClock(Date.now());
+    restoreClock = setClock(clock);
+    const provider = await started();
+    const touch = DeviceSessionService.touch.bind(DeviceSessionService);
+    let land = null as (() => void) | null;
+    vi.spyOn(DeviceSessionService, 'touch').mockImplementation(async (uid, fresh) => {
+      await new Promise<void>((resolve) => (land = resolve));
+      return touch(uid, fresh);
+    });
+    let settled: boolean | null = null;
+    void provider.login(u.email, u.password).then((ok) => (settled = ok));
+    await vi.waitFor(() => expect(land).not.toBeNull(), wait);
+    clock.advance(DEVICE_RECORD_WAIT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toBeNull();
+    clock.advance(1);
+    await vi.waitFor(() => expect(settled).toBe(true), wait);
+    expect(provider.currentUser?.id).toBe(u.uid);
+    expect(await adminGetDoc(`users/${u.uid}`)).not.toMatchObject({ newDeviceLogin: true });
+    land!();
+    await expect.poll(async () => (await adminGetDoc(`users/${u.uid}`))?.newDeviceLogin, wait).toBe(true);
+  });
+
   it('the listener starts once for the provider’s life and follows a sign-in made elsewhere', async () => {
     const spy = vi.spyOn(FirebaseService, 'authStateChanges');
     const u = await account();
@@ -380,28 +406,30 @@ describe('the e-mail verification gate', () => {
 
 describe('promotion of listed administrators', () => {
   it('the backend promotes a verified listed address; an unverified one stays as it is', async () => {
-    const listed = await account({ verified: true });
-    const unverified = await account({ verified: false });
-    const entries = [` ${listed.email.toUpperCase()} `, unverified.email];
-    await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
-    try {
-      const provider = await started();
-      expect(await provider.login(listed.email, listed.password)).toBe(true);
-      await expect.poll(() => provider.currentUser?.role, wait).toBe('admin');
-      expect(await adminGetDoc(`users/${listed.uid}`)).toMatchObject({ role: 'admin', isApproved: true });
-      await provider.logout();
+    await withSharedDocument('settings/admin_config', async () => {
+      const listed = await account({ verified: true });
+      const unverified = await account({ verified: false });
+      const entries = [` ${listed.email.toUpperCase()} `, unverified.email];
+      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
+      try {
+        const provider = await started();
+        expect(await provider.login(listed.email, listed.password)).toBe(true);
+        await expect.poll(() => provider.currentUser?.role, wait).toBe('admin');
+        expect(await adminGetDoc(`users/${listed.uid}`)).toMatchObject({ role: 'admin', isApproved: true });
+        await provider.logout();
 
-      // Held at the gate; and no promotion happens behind it.
-      await provider.login(unverified.email, unverified.password);
-      await adminSetDoc(`reviewer_accounts/${unverified.uid}`, {});
-      await provider.logout();
-      expect(await provider.login(unverified.email, unverified.password)).toBe(true);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      expect((await adminGetDoc(`users/${unverified.uid}`))?.role).toBe('customer');
-    } finally {
-      await adminDeleteDoc(`reviewer_accounts/${unverified.uid}`);
-      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
-    }
+        // Held at the gate; and no promotion happens behind it.
+        await provider.login(unverified.email, unverified.password);
+        await adminSetDoc(`reviewer_accounts/${unverified.uid}`, {});
+        await provider.logout();
+        expect(await provider.login(unverified.email, unverified.password)).toBe(true);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        expect((await adminGetDoc(`users/${unverified.uid}`))?.role).toBe('customer');
+      } finally {
+        await adminDeleteDoc(`reviewer_accounts/${unverified.uid}`);
+        await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
+      }
+    });
   });
 });
 

@@ -5,7 +5,7 @@
  * never carry the address or the password.
  */
 import type { UserModel } from '../models/UserModel';
-import { clock } from '../platform/clock';
+import { clock, type TimerHandle } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
 import { logDebug } from '../utils/log';
 import { DISABLED_TEXT, recordLoginTime, type Session, type SessionHost } from './session';
@@ -17,6 +17,13 @@ export const EMAIL_NOT_VERIFIED_PREFIX = 'EMAIL_NOT_VERIFIED:';
 export const WRONG_CREDENTIALS_TEXT = 'البريد أو كلمة المرور غير صحيحة';
 
 const WRONG_CREDENTIAL_CODES = new Set(['wrong-password', 'invalid-credential', 'user-not-found', 'invalid-login-credentials']);
+
+/**
+ * How long a sign-in waits for this device's record. Its writes are acknowledged only by the
+ * server, so on a line that drops after the password was taken, or on a contended profile, the
+ * sign-in would hang on them; they go on in the background and land when they can.
+ */
+export const DEVICE_RECORD_WAIT_MS = 8000;
 
 export const failCountKey = (h: string) => `login_fail_count_${h}`;
 export const lockedUntilKey = (h: string) => `login_locked_until_${h}`;
@@ -34,6 +41,15 @@ export async function hashEmail(email: string): Promise<string> {
 export function authErrorCode(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('auth/') ? code.slice('auth/'.length) : null;
+}
+
+/** Settles with `work`, or after `ms` if that comes first; `work` goes on either way. */
+function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: TimerHandle | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = clock.setTimeout(resolve, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clock.clearTimeout(timer));
 }
 
 export type AuthType = 'email' | 'google';
@@ -121,7 +137,7 @@ export class SignIn {
       await prefs.remove(failCountKey(h));
       await prefs.remove(lockedUntilKey(h));
       await recordLoginTime(now);
-      await this.recordLoginDevice(user.uid);
+      await atMost(this.recordLoginDevice(user.uid), DEVICE_RECORD_WAIT_MS);
       await rememberSignIn(email.trim(), profile.name, 'email');
       if (this.host.isDisposed) return false;
       if (s.SessionService.currentAuthUser()?.uid !== user.uid) return this.fail('تعذّر تسجيل الدخول — حاول مرة أخرى');
