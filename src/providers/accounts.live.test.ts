@@ -22,6 +22,7 @@ import {
 } from '../test/emulator';
 import { fakeGoogleAccount } from '../test/googleTestKit';
 import { UNFINISHED_DELETE_KEY } from './accountDeletion';
+import { withSharedDocument } from '../test/sharedDocument';
 import { AppProvider } from './AppProvider';
 import { LOGIN_TIMESTAMP_KEY } from './session';
 
@@ -153,26 +154,28 @@ describe('e-mail registration', () => {
   }, 60_000);
 
   it('a listed address never registers as administrator, and the list is never written', async () => {
-    const given = registration('admin');
-    const entries = [given.email.toUpperCase()];
-    await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
-    try {
-      const provider = await started();
-      expect(await provider.register(given, PASSWORD)).toBe(true);
-      const uid = SessionService.currentAuthUser()!.uid;
-      expect(await adminGetDoc(`users/${uid}`)).toMatchObject({ role: 'customer' });
-      // Other test files add their own entries meanwhile: only this address's entry is ours.
-      const after = await adminGetDoc('settings/admin_config');
-      expect(Object.keys(after ?? {})).toEqual(['adminEmails']);
-      const ours = (after?.adminEmails as string[]).filter((e) => e.trim().toLowerCase() === given.email.toLowerCase());
-      expect(ours).toEqual([given.email.toUpperCase()]);
-      // Verified, the backend's promotion makes it an administrator.
-      await markVerified(uid);
-      expect(await provider.recheckEmailVerification()).toBe(true);
-      await expect.poll(async () => (await adminGetDoc(`users/${uid}`))?.role, wait).toBe('admin');
-    } finally {
-      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
-    }
+    await withSharedDocument('settings/admin_config', async () => {
+      const given = registration('admin');
+      const entries = [given.email.toUpperCase()];
+      await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'add');
+      try {
+        const keysBefore = Object.keys((await adminGetDoc('settings/admin_config')) ?? {}).sort();
+        const provider = await started();
+        expect(await provider.register(given, PASSWORD)).toBe(true);
+        const uid = SessionService.currentAuthUser()!.uid;
+        expect(await adminGetDoc(`users/${uid}`)).toMatchObject({ role: 'customer' });
+        const after = await adminGetDoc('settings/admin_config');
+        expect(Object.keys(after ?? {}).sort()).toEqual(keysBefore);
+        const ours = (after?.adminEmails as string[]).filter((e) => e.trim().toLowerCase() === given.email.toLowerCase());
+        expect(ours).toEqual([given.email.toUpperCase()]);
+        // Verified, the backend's promotion makes it an administrator.
+        await markVerified(uid);
+        expect(await provider.recheckEmailVerification()).toBe(true);
+        await expect.poll(async () => (await adminGetDoc(`users/${uid}`))?.role, wait).toBe('admin');
+      } finally {
+        await adminArrayChange('settings/admin_config', 'adminEmails', entries, 'remove');
+      }
+    });
   }, 60_000);
 
   it('a referral code typed in lower case is counted under its upper-case form', async () => {

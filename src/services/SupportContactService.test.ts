@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../test/emulator';
+import { withSharedDocument } from '../test/sharedDocument';
 import { FirebaseSeeder, SupportContact, SupportContactService } from './SupportContactService';
 
 describe('SupportContact', () => {
@@ -27,7 +28,7 @@ function keepingDoc(path: string): void {
   });
 }
 
-// The one test file that writes these shared documents.
+// The one test file that writes this shared document.
 describe('settings/support_contact', () => {
   const PATH = 'settings/support_contact';
   keepingDoc(PATH);
@@ -54,25 +55,34 @@ describe('settings/support_contact', () => {
 
 describe('settings/admin_config', () => {
   const PATH = 'settings/admin_config';
-  keepingDoc(PATH);
 
   it('creates the document when missing and never touches an existing one', async () => {
-    // Only a signed-in administrator's app seeds it (the seed script and the back office
-    // create it first); for anyone else the write is refused and the failure swallowed.
-    await signInAs('customer');
-    await adminDeleteDoc(PATH);
-    await FirebaseSeeder.seedAdminConfig();
-    expect(await adminGetDoc(PATH)).toBeNull();
+    // Other files list their own administrators in it meanwhile: this test has it alone, and
+    // puts it back as it found it.
+    await withSharedDocument(PATH, async () => {
+      const before = await adminGetDoc(PATH);
+      try {
+        // Only a signed-in administrator's app seeds it (the seed script and the back office
+        // create it first); for anyone else the write is refused and the failure swallowed.
+        await signInAs('customer');
+        await adminDeleteDoc(PATH);
+        await FirebaseSeeder.seedAdminConfig();
+        expect(await adminGetDoc(PATH)).toBeNull();
 
-    await signInAs('admin');
-    await FirebaseSeeder.seedAdminConfig();
-    const created = await adminGetDoc(PATH);
-    expect(created?.adminEmails).toEqual([...config.adminEmails]);
-    expect(created?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+        await signInAs('admin');
+        await FirebaseSeeder.seedAdminConfig();
+        const created = await adminGetDoc(PATH);
+        expect(created?.adminEmails).toEqual([...config.adminEmails]);
+        expect(created?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
-    const existing = { adminEmails: 'not even a list', extra: 1 };
-    await adminSetDoc(PATH, existing);
-    await FirebaseSeeder.seedAdminConfig();
-    expect(await adminGetDoc(PATH)).toEqual(existing);
+        const existing = { adminEmails: 'not even a list', extra: 1 };
+        await adminSetDoc(PATH, existing);
+        await FirebaseSeeder.seedAdminConfig();
+        expect(await adminGetDoc(PATH)).toEqual(existing);
+      } finally {
+        if (before) await adminSetDoc(PATH, before);
+        else await adminDeleteDoc(PATH);
+      }
+    });
   });
 });
