@@ -30,7 +30,6 @@ const unitTests = [
 const afterUnitTests = [
   ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
   ['Android shell plugins', [node, 'scripts/check-android.mjs']],
-  ['fresh documents for the end-to-end tests', [node, 'scripts/reset-documents.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
@@ -106,6 +105,28 @@ async function runStaticChecks() {
   return { code: 0, report };
 }
 
+/**
+ * The walks start on a stack of their own when this run started the stack. After the unit and
+ * integration tests the functions emulator keeps a worker process for each function they
+ * called, some eighty holding about 11 GB, and the walks' browsers would share the machine's
+ * memory with them. A stack someone else runs is kept, with its documents cleared; the walks'
+ * set-up seeds either.
+ */
+async function freshStackForWalks(current) {
+  if (!current.started) {
+    console.log('\n▶ fresh documents for the end-to-end tests');
+    const { code } = await run([node, 'scripts/reset-documents.mjs']);
+    if (code !== 0) {
+      await current.stop();
+      throw new Error(`clearing the documents failed (exit ${code})`);
+    }
+    return current;
+  }
+  console.log('\n▶ a fresh local stack for the end-to-end tests');
+  await current.stop();
+  return ensureStack();
+}
+
 const started = Date.now();
 let status = 0;
 let stack = null;
@@ -127,6 +148,11 @@ try {
 
   for (const [name, cmd] of afterUnitTests) {
     if (interrupted || status !== 0) break;
+    if (name === 'end-to-end tests') {
+      const used = stack;
+      stack = null;
+      stack = await freshStackForWalks(used);
+    }
     console.log(`\n▶ ${name}`);
     const { code } = await run(cmd);
     if (code !== 0) {

@@ -51,8 +51,23 @@ export async function signInAs(page: Page, role: DemoRole): Promise<void> {
   const account = seedAccounts[role];
   await openLogin(page);
   await submitLogin(page, account.email, account.password);
-  await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 20_000 });
+  try {
+    await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 20_000 });
+  } catch (error) {
+    throw new Error(`still on the login screen: ${await loginScreenState(page)}`, { cause: error });
+  }
   await expect(page.getByTestId(HOME_TEST_ID[role])).toBeVisible({ timeout: 20_000 });
+}
+
+/** What a sign-in that did not leave the login screen shows: still waiting, or a message. */
+async function loginScreenState(page: Page): Promise<string> {
+  try {
+    const waiting = await page.getByTestId('login-submit').isDisabled({ timeout: 1000 });
+    const said = await page.getByRole('alert').allInnerTexts();
+    return `${waiting ? 'the sign-in is still waiting' : 'the sign-in ended'}; messages: ${said.join(' | ') || 'none'}`;
+  } catch {
+    return 'its state could not be read';
+  }
 }
 
 interface Totp {
