@@ -148,7 +148,12 @@ describe('order-change alerts on the local stack', () => {
     // close in the middle of the burst: then the next notification must carry the rest.
     // On a loaded machine the client may take the burst's three answers in tasks further apart
     // than the window: when each part arrived is noted, to tell a burst that came together.
+    // Other steps of the session (the cart's load after sign-in, for one) notify at once, and
+    // a notification at once closes the window early: each such close during the burst may
+    // split it once more.
     let windowOpen = false;
+    let windowOpenedAt = 0;
+    let closedEarly = 0;
     let openBeforeBurst: boolean | null = null;
     const arrivedAt: (number | null)[] = [null, null, null];
     const request = p.notifyDataChanged.bind(p);
@@ -158,13 +163,16 @@ describe('order-change alerts on the local stack', () => {
       now.forEach((arrived, k) => {
         if (arrived && arrivedAt[k] === null) arrivedAt[k] = performance.now();
       });
+      if (!windowOpen) windowOpenedAt = performance.now();
       windowOpen = true;
       request();
     });
     const seen: boolean[][] = [];
     p.addListener(() => {
+      const early = windowOpen && performance.now() - windowOpenedAt < COALESCE_MS - 5;
       windowOpen = false;
       const now = parts();
+      if (early && openBeforeBurst !== null && !seen.some((s) => s.every(Boolean))) closedEarly += 1;
       if (now.some(Boolean)) seen.push(now);
     });
     // Lists published from their snapshot's own callback. The catalogue is left out: it is read
@@ -182,6 +190,6 @@ describe('order-change alerts on the local stack', () => {
     const whole = seen.findIndex((s) => s.every(Boolean));
     const times = arrivedAt.filter((t): t is number => t !== null);
     const together = times.length === 3 && Math.max(...times) - Math.min(...times) < COALESCE_MS / 2;
-    expect(whole).toBeLessThanOrEqual((openBeforeBurst ? 1 : 0) + (together ? 0 : 2));
+    expect(whole).toBeLessThanOrEqual((openBeforeBurst ? 1 : 0) + closedEarly + (together ? 0 : 2));
   });
 });
