@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { expectAccessible } from './support/accessibility';
 import { localIso, signedInClient } from './support/asUser';
-import { signInAs } from './support/session';
+import { printConsoleOnFailure, signInAs } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo customer's two new orders reach the demo vendor's orders tab (signed in through the
@@ -72,6 +72,8 @@ const chips = (page: Page) => page.getByRole('group', { name: 'تصفية حسب
 test.afterAll(async () => {
   await closeAdmin();
 });
+
+printConsoleOnFailure();
 
 test('the vendor works a new order to a driver and rejects another; the customer sees it cancelled', async ({ page, browser }) => {
   const first = await order('0933000001');

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { localIso, signedInClient } from './support/asUser';
-import { signInAs } from './support/session';
+import { printConsoleOnFailure, signInAs } from './support/session';
 import { closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo vendor runs a store of its own (planted for this walk): closes it, which a guest
@@ -51,6 +51,8 @@ async function guestPage(browser: Browser) {
 test.afterAll(async () => {
   await closeAdmin();
 });
+
+printConsoleOnFailure();
 
 test('the vendor closes and reopens a store, edits its fee, hides a product and quick-edits its price', async ({ page, browser }) => {
   const { storeId, storeName, productId, productName } = await plant();

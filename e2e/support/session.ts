@@ -8,7 +8,7 @@
  */
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../../local/seed-config.mjs';
 import { root } from '../../local/stack.mjs';
 import { adminAuth, adminDb, uniqueId } from './stack';
@@ -46,9 +46,32 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await screen.getByTestId('login-submit').click();
 }
 
+const consoleLines = new WeakMap<Page, string[]>();
+
+/** The app's last console lines on a page signed in here, for the report of a failed walk. */
+export function consoleTail(page: Page, count = 60): string {
+  return (consoleLines.get(page) ?? []).slice(-count).join('\n');
+}
+
+/** In a spec file: a failed walk prints the app's last console lines of its main page. */
+export function printConsoleOnFailure(): void {
+  test.afterEach(({ page }, testInfo) => {
+    if (testInfo.status !== testInfo.expectedStatus) console.log(`the app's last console lines:\n${consoleTail(page)}`);
+  });
+}
+
 /** Signs a demo account in through the login screen and waits until its role's home shows. */
 export async function signInAs(page: Page, role: DemoRole): Promise<void> {
   const account = seedAccounts[role];
+  if (!consoleLines.has(page)) {
+    const lines: string[] = [];
+    consoleLines.set(page, lines);
+    const started = Date.now();
+    page.on('console', (message) => {
+      lines.push(`${((Date.now() - started) / 1000).toFixed(1)} s ${message.type()}: ${message.text().slice(0, 300)}`);
+      if (lines.length > 500) lines.shift();
+    });
+  }
   await openLogin(page);
   await submitLogin(page, account.email, account.password);
   try {
