@@ -53,12 +53,16 @@ export interface HomeContentProps {
   provisionalBanners?: BannerCarouselProps['provisional'];
 }
 
+// Sections under the first screenful are laid out only when they come near the screen: the
+// home's first layout on a slow phone, and its second when the web fonts arrive, stay small.
+const BELOW_FOLD = { contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' } as const;
+
 function RecentlyViewedSection({ feed }: { feed: HomeFeedData }) {
   const ids = useValue(RecentlyViewedService.ids);
   const products = recentlyViewed(ids, feed.productsById);
   if (products.length === 0) return null;
   return (
-    <Box data-testid="home-recent">
+    <Box data-testid="home-recent" sx={BELOW_FOLD}>
       <AppSectionHeader title="شوهدت مؤخراً" actionLabel="مسح" onAction={() => void RecentlyViewedService.clear()} chevron={false} />
       <ProductRail items={products} storeOf={(p) => feed.storeOf(p)} />
     </Box>
@@ -104,7 +108,7 @@ export const HomeContent = memo(function HomeContent({ feed, guest, guestCardDis
         </>
       )}
       {restBuilt && feed.storesRail.length > 0 && (
-        <Box data-testid="home-stores">
+        <Box data-testid="home-stores" sx={BELOW_FOLD}>
           <AppSectionHeader
             title={storesSectionTitle(feed.searching, feed.categoryName)}
             actionLabel="كل المتاجر"
@@ -115,7 +119,7 @@ export const HomeContent = memo(function HomeContent({ feed, guest, guestCardDis
         </Box>
       )}
       {restBuilt && feed.isHome && feed.newArrivals.length > 0 && (
-        <Box data-testid="home-new-arrivals">
+        <Box data-testid="home-new-arrivals" sx={BELOW_FOLD}>
           <AppSectionHeader title="وصل حديثاً" actionLabel="عرض الكل" onAction={actions.showNewest} chevron />
           <ProductRail items={feed.newArrivals} storeOf={(p) => feed.storeOf(p)} onSeeAll={actions.showNewest} />
         </Box>
