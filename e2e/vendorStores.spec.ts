@@ -115,6 +115,8 @@ test('the vendor closes and reopens a store, edits its fee, hides a product and 
   await page.getByRole('button', { name: 'تراجع' }).click();
   await expect(page.getByText(`«${productName}» صار ظاهراً للزبائن`)).toBeVisible();
   await expect.poll(async () => (await getDoc(`products/${productId}`))?.isAvailable).toBe(true);
+  // Its note leaves after 4 s: gone first, so that it does not fade out under the sheet's check.
+  await expect(page.getByText(`«${productName}» صار ظاهراً للزبائن`)).toBeHidden({ timeout: 10_000 });
 
   await item.getByRole('button', { name: `تعديل سعر ${productName}` }).click();
   const sheet = page.getByTestId('quick-edit');
