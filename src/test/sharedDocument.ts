@@ -7,35 +7,45 @@
  *   await withSharedDocument('settings/admin_config', async () => { ... });
  */
 import { localStack } from '../config';
-import { emulatorUrls } from './emulator';
+import { adminDeleteDoc, call, emulatorUrls } from './emulator';
 
 /** A turn held longer than this was left by a worker that died: it is taken over. */
 const STALE_MS = 180_000;
 
 const DATABASE = `projects/${localStack.projectId}/databases/(default)`;
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const COMMIT = `${emulatorUrls.firestore}/v1/${DATABASE}/documents:commit`;
 
-function commit(writes: unknown[]): Promise<Response> {
-  return fetch(`${emulatorUrls.firestore}/v1/${DATABASE}/documents:commit`, { method: 'POST', headers: OWNER, body: JSON.stringify({ writes }) });
+/** A commit whose refusal is the answer (a precondition not met), not a failure. */
+async function commit(write: unknown): Promise<{ res: Response; body: string }> {
+  const res = await fetch(COMMIT, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes: [write] }),
+  });
+  return { res, body: await res.text() };
 }
 
+/** True when the turn was free and is now ours; false while another file holds it. */
 async function take(name: string): Promise<boolean> {
-  const res = await commit([{ update: { name, fields: { at: { integerValue: String(Date.now()) } } }, currentDocument: { exists: false } }]);
-  await res.text();
-  return res.ok;
+  const { res, body } = await commit({ update: { name, fields: { at: { integerValue: String(Date.now()) } } }, currentDocument: { exists: false } });
+  if (res.ok) return true;
+  // Held by another file, or its write aborted on a lock: try again later.
+  if (res.status === 409 && (body.includes('ALREADY_EXISTS') || body.includes('ABORTED'))) return false;
+  throw new Error(`taking the turn ${name} failed: ${res.status} ${body}`);
 }
 
 async function takeOverIfStale(name: string): Promise<void> {
-  const res = await fetch(`${emulatorUrls.firestore}/v1/${name}`, { headers: OWNER });
-  if (!res.ok) return void (await res.text());
+  const res = await call(`${emulatorUrls.firestore}/v1/${name}`);
+  if (res.status === 404) return void (await res.text());
   const doc = (await res.json()) as { updateTime: string; fields?: { at?: { integerValue?: string } } };
   if (Date.now() - Number(doc.fields?.at?.integerValue ?? 0) < STALE_MS) return;
-  // Only the turn that was read: a fresh one taken meanwhile stays.
-  await (await commit([{ delete: name, currentDocument: { updateTime: doc.updateTime } }])).text();
+  // Only the turn that was read: one taken meanwhile by another waiter stays.
+  await commit({ delete: name, currentDocument: { updateTime: doc.updateTime } });
 }
 
 export async function withSharedDocument<T>(path: string, work: () => Promise<T>): Promise<T> {
-  const name = `${DATABASE}/documents/test_turns/${path.replace(/\//g, '_')}`;
+  const turn = `test_turns/${path.replace(/\//g, '_')}`;
+  const name = `${DATABASE}/documents/${turn}`;
   while (!(await take(name))) {
     await takeOverIfStale(name);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -43,6 +53,6 @@ export async function withSharedDocument<T>(path: string, work: () => Promise<T>
   try {
     return await work();
   } finally {
-    await (await commit([{ delete: name }])).text();
+    await adminDeleteDoc(turn);
   }
 }
