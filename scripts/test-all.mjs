@@ -1,5 +1,6 @@
-// `npm test`: everything. The local stack starts once for the whole run (the Vitest and
-// Playwright set-ups reuse it) and stops at the end, also after a failure or Ctrl-C.
+// `npm test`: everything. The local stack starts for the unit tests and again, fresh, for the
+// end-to-end tests (the Vitest and Playwright set-ups reuse it), and stops at the end, also
+// after a failure or Ctrl-C.
 //
 // The static checks (types, lint, the production build and its budget) use few cores and no
 // emulator, so they run beside the unit and integration tests; their output is held and shown
