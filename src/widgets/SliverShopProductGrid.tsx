@@ -11,7 +11,6 @@ import { useScreenWidth, type Insets } from '../utils/Responsive';
 import type { ItemBuilder } from './ProductGrid';
 import { defaultGridPadding, GRID_COLUMN_GAP, GRID_ROW_GAP, gridGeometry, type GridGeometry } from './productGridRules';
 import { TileCellWidth } from './tileCellWidth';
-import { useBoxSize } from './useBoxSize';
 
 export interface SliverShopProductGridProps {
   itemCount: number;
@@ -49,23 +48,19 @@ interface RowsProps {
   geometry: GridGeometry;
   itemCount: number;
   itemBuilder: ItemBuilder;
-  rowsRef: RefObject<HTMLDivElement | null>;
 }
 
 function VirtualRows({
   virtualizer,
-  placed,
   geometry,
   itemCount,
   itemBuilder,
-  rowsRef,
-}: RowsProps & { virtualizer: Virtualizer<never, Element>; placed: boolean }) {
-  // Until the grid's place on the page is known, no row: the rows in view follow from it.
-  const rows = placed ? virtualizer.getVirtualItems() : [];
+}: RowsProps & { virtualizer: Virtualizer<never, Element> }) {
+  const rows = virtualizer.getVirtualItems();
   const total = Math.max(0, virtualizer.getTotalSize() - GRID_ROW_GAP);
   const margin = virtualizer.options.scrollMargin;
   return (
-    <div ref={rowsRef} data-testid="product-grid" style={{ position: 'relative', height: total }}>
+    <div data-testid="product-grid" style={{ position: 'relative', height: total }}>
       {rows.map((row) => (
         <div key={row.key} style={{ position: 'absolute', top: row.start - margin, insetInlineStart: 0, insetInlineEnd: 0 }}>
           <Row geometry={geometry} from={row.index * geometry.columns} count={itemCount} itemBuilder={itemBuilder} />
@@ -75,31 +70,9 @@ function VirtualRows({
   );
 }
 
-/**
- * Where the grid starts in its scroller, read after each drawing; null before the first. The
- * first drawing has no rows: guessed, it built the rows of the page's top, and the grid of a
- * home sits below the fold, so most were built, laid out and dropped at once.
- */
-function useScrollMargin(rowsRef: RefObject<HTMLDivElement | null>, scroller: HTMLElement | null): number | null {
-  const [margin, setMargin] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const read = () => {
-      const el = rowsRef.current;
-      if (!el) return;
-      const top = el.getBoundingClientRect().top;
-      const next = scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + window.scrollY;
-      setMargin((prev) => (prev !== null && Math.abs(prev - next) < 0.5 ? prev : next));
-    };
-    read();
-    window.addEventListener('resize', read);
-    return () => window.removeEventListener('resize', read);
-  });
-  return margin;
-}
-
-function ElementRows(props: RowsProps & { scroller: HTMLElement }) {
+function ElementRows(props: RowsProps & { scroller: HTMLElement; scrollMargin: number }) {
   const stride = props.geometry.tileHeight + GRID_ROW_GAP;
-  const scrollMargin = useScrollMargin(props.rowsRef, props.scroller);
+  const { scrollMargin } = props;
   // The virtualizer is read afresh on every render, never memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -107,23 +80,68 @@ function ElementRows(props: RowsProps & { scroller: HTMLElement }) {
     getScrollElement: () => props.scroller,
     estimateSize: () => stride,
     overscan: 2,
-    scrollMargin: scrollMargin ?? 0,
+    scrollMargin,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, stride]);
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} placed={scrollMargin !== null} />;
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} />;
 }
 
-function WindowRows(props: RowsProps) {
+function WindowRows(props: RowsProps & { scrollMargin: number }) {
   const stride = props.geometry.tileHeight + GRID_ROW_GAP;
-  const scrollMargin = useScrollMargin(props.rowsRef, null);
+  const { scrollMargin } = props;
   const virtualizer = useWindowVirtualizer({
     count: Math.ceil(props.itemCount / Math.max(1, props.geometry.columns)),
     estimateSize: () => stride,
     overscan: 2,
-    scrollMargin: scrollMargin ?? 0,
+    scrollMargin,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, stride]);
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} placed={scrollMargin !== null} />;
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as Virtualizer<never, Element>} />;
+}
+
+/** Where the grid is: its content width, the element it scrolls in (null: the window) and its top in that scroller's content. */
+interface GridPlace {
+  readonly width: number;
+  readonly scroller: HTMLElement | null;
+  readonly margin: number;
+}
+
+/**
+ * The grid's place, read where the browser reports sizes, after the frame's own layout; null
+ * before the first report. A read in a layout effect forced a layout of the whole page at each
+ * commit, the first one while most of the home was still new. The grid moves when content
+ * above it grows or shrinks, so the elements that hold it are watched too: each of them up to
+ * the scroller changes size with what it holds.
+ */
+function useGridPlace(outer: RefObject<HTMLDivElement | null>, scrollElement: (() => HTMLElement | null) | undefined): GridPlace | null {
+  const [place, setPlace] = useState<GridPlace | null>(null);
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    let scroller: HTMLElement | null | undefined;
+    let observer: ResizeObserver | null = null;
+    const read = () => {
+      if (scroller === undefined) {
+        scroller = scrollElement?.() ?? scrollParent(el);
+        if (observer) for (let node = el.parentElement; node && node !== scroller && node !== document.documentElement; node = node.parentElement) observer.observe(node);
+      }
+      const width = el.clientWidth;
+      const top = el.getBoundingClientRect().top;
+      const margin = scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + window.scrollY;
+      setPlace((prev) =>
+        prev && prev.width === width && prev.scroller === scroller && Math.abs(prev.margin - margin) < 0.5 ? prev : { width, scroller: scroller ?? null, margin },
+      );
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      window.addEventListener('resize', read);
+      return () => window.removeEventListener('resize', read);
+    }
+    observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [outer, scrollElement]);
+  return place;
 }
 
 /** A grid for scrolling pages: only the rows in view are built. */
@@ -132,19 +150,16 @@ export function SliverShopProductGrid({ itemCount, itemBuilder, padding, scrollE
   const screen = useScreenWidth();
   const pad = padding ?? defaultGridPadding(screen);
   const outer = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(outer);
-  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
-  useLayoutEffect(() => {
-    setScroller(scrollElement?.() ?? scrollParent(outer.current));
-  }, [scrollElement]);
+  const place = useGridPlace(outer, scrollElement);
+  const width = place?.width ?? 0;
   // The element's content width is what the tiles share; the padding counts towards the columns.
   const geometry = gridGeometry(scale, width + pad.left + pad.right, width);
-  const rows = { geometry, itemCount, itemBuilder, rowsRef };
+  const rows = { geometry, itemCount, itemBuilder };
   return (
     <div style={{ paddingTop: pad.top, paddingBottom: pad.bottom, paddingInlineStart: pad.right, paddingInlineEnd: pad.left }}>
       <div ref={outer}>
-        {width > 0 && scroller !== undefined && (scroller ? <ElementRows {...rows} scroller={scroller} /> : <WindowRows {...rows} />)}
+        {place && width > 0 &&
+          (place.scroller ? <ElementRows {...rows} scroller={place.scroller} scrollMargin={place.margin} /> : <WindowRows {...rows} scrollMargin={place.margin} />)}
       </div>
     </div>
   );
