@@ -110,6 +110,15 @@ export interface ProductRailProps {
   onProductTap?: (product: ProductModel, store: StoreModel) => void;
 }
 
+/**
+ * A cell of fixed size that the browser lays out and paints only near the screen: the rail's
+ * tiles past its edge and the grid's rows built ahead cost the first frames nothing. The size
+ * is the cell's own, so nothing moves when it comes into view.
+ */
+export function offscreenSkipped(width: number, height: number) {
+  return { contentVisibility: 'auto', containIntrinsicSize: `${width}px ${height}px` } as const;
+}
+
 function useRailGeometry() {
   const scale = useTextScale();
   const screen = useScreenWidth();
@@ -140,7 +149,7 @@ export function ProductRail({ items, storeOf, onSeeAll, onProductTap }: ProductR
       <TileCellWidth.Provider value={tileWidth}>
         <div style={{ display: 'flex', gap: `${RAIL_GAP}px`, paddingInline: `${gutter}px`, height, width: 'max-content' }}>
           {pairs.slice(0, built).map(([p, s]) => (
-            <div key={p.id} style={{ width: tileWidth, height, flexShrink: 0 }}>
+            <div key={p.id} style={{ width: tileWidth, height, flexShrink: 0, ...offscreenSkipped(tileWidth, height) }}>
               <ShopProductTile product={p} store={s} compact onTap={onProductTap && (() => onProductTap(p, s))} />
             </div>
           ))}

@@ -8,7 +8,7 @@ import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstac
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTextScale } from '../providers/TextScale';
 import { useScreenWidth, type Insets } from '../utils/Responsive';
-import type { ItemBuilder } from './ProductGrid';
+import { offscreenSkipped, type ItemBuilder } from './ProductGrid';
 import { defaultGridPadding, GRID_COLUMN_GAP, GRID_ROW_GAP, gridGeometry, type GridGeometry } from './productGridRules';
 import { TileCellWidth } from './tileCellWidth';
 
@@ -59,10 +59,14 @@ function VirtualRows({
   const rows = virtualizer.getVirtualItems();
   const total = Math.max(0, virtualizer.getTotalSize() - GRID_ROW_GAP);
   const margin = virtualizer.options.scrollMargin;
+  const rowWidth = geometry.columns * geometry.tileWidth + (geometry.columns - 1) * GRID_COLUMN_GAP;
   return (
     <div data-testid="product-grid" style={{ position: 'relative', height: total }}>
       {rows.map((row) => (
-        <div key={row.key} style={{ position: 'absolute', top: row.start - margin, insetInlineStart: 0, insetInlineEnd: 0 }}>
+        <div
+          key={row.key}
+          style={{ position: 'absolute', top: row.start - margin, insetInlineStart: 0, insetInlineEnd: 0, height: geometry.tileHeight, ...offscreenSkipped(rowWidth, geometry.tileHeight) }}
+        >
           <Row geometry={geometry} from={row.index * geometry.columns} count={itemCount} itemBuilder={itemBuilder} />
         </div>
       ))}
