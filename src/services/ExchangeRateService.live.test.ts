@@ -1,13 +1,14 @@
 import { doc, onSnapshot } from 'firebase/firestore';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { db } from '../platform/firebase';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../test/emulator';
+import { takeSharedDocument } from '../test/sharedDocument';
 import type { ReadonlyValue } from '../utils/appValues';
 import { money } from '../utils/money';
 import { ExchangeRateService } from './ExchangeRateService';
 
-// settings/exchange_rate is one shared document: these steps run in order and each waits
-// for the value it expects.
+// settings/exchange_rate is one shared document: these steps run in order, each waits for the
+// value it expects, and the file holds the document's turn so that no other file writes it meanwhile.
 const PATH = 'settings/exchange_rate';
 const DAY = 86_400_000;
 
@@ -50,8 +51,15 @@ async function publish(data: Record<string, unknown>, expected: number | null): 
   await until(rate, (v) => v === expected);
 }
 
-beforeAll(() => {
+let releaseTurn: (() => Promise<void>) | null = null;
+
+beforeAll(async () => {
+  releaseTurn = await takeSharedDocument(PATH);
   for (let i = 0; i < 10; i++) ExchangeRateService.ensureListening();
+});
+
+afterAll(async () => {
+  await releaseTurn?.();
 });
 
 describe('ExchangeRateService against the emulator', () => {

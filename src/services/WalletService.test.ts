@@ -4,6 +4,7 @@ import { OrderModel } from '../models/OrderModel';
 import { errorCode, errorMessage } from '../platform/errors';
 import { auth, db } from '../platform/firebase';
 import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAgain, signOutUser, stackSecrets, uniqueId, type TestUser } from '../test/emulator';
+import { withSharedDocument } from '../test/sharedDocument';
 import { localStack } from '../config';
 import { callFunction, isBackendFunctionError } from './backendFunctions';
 import { EMPTY_OFFLINE_ANSWER, WalletService, type Balances } from './WalletService';
@@ -551,13 +552,19 @@ describe('balances and movements', () => {
  */
 async function fileAtPublishedRate(file: (rate: number) => Promise<void>): Promise<void> {
   const PATH = 'settings/exchange_rate';
+  const seedRate = () =>
+    withSharedDocument(PATH, async () => {
+      if (!(await adminGetDoc(PATH))) await adminSetDoc(PATH, { sypPerUsd: 115, updatedAt: new Date() });
+    });
   const usable = (rate: unknown) => (typeof rate === 'number' && rate >= 20 && rate <= 2000 ? rate : null);
   const next = () =>
     new Promise<number>((resolve, reject) => {
       const stop = onSnapshot(
         doc(db(), PATH),
         (snap) => {
-          if (!snap.exists() && !snap.metadata.fromCache) void adminSetDoc(PATH, { sypPerUsd: 115, updatedAt: new Date() });
+          // Seeded in the document's turn, and only if still missing then: another file may have
+          // deleted it on purpose, and writes its own next.
+          if (!snap.exists() && !snap.metadata.fromCache) void seedRate();
           const rate = usable(snap.get('sypPerUsd'));
           if (rate === null || snap.metadata.fromCache) return;
           stop();

@@ -43,16 +43,22 @@ async function takeOverIfStale(name: string): Promise<void> {
   await commit({ delete: name, currentDocument: { updateTime: doc.updateTime } });
 }
 
-export async function withSharedDocument<T>(path: string, work: () => Promise<T>): Promise<T> {
+/** Waits for the document's turn and takes it; returns its release, for a turn held across several tests. */
+export async function takeSharedDocument(path: string): Promise<() => Promise<void>> {
   const turn = `test_turns/${path.replace(/\//g, '_')}`;
   const name = `${DATABASE}/documents/${turn}`;
   while (!(await take(name))) {
     await takeOverIfStale(name);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  return () => adminDeleteDoc(turn);
+}
+
+export async function withSharedDocument<T>(path: string, work: () => Promise<T>): Promise<T> {
+  const release = await takeSharedDocument(path);
   try {
     return await work();
   } finally {
-    await adminDeleteDoc(turn);
+    await release();
   }
 }

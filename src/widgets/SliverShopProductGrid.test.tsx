@@ -35,7 +35,7 @@ function fakePage() {
   });
   class RecordingObserver {
     private readonly targets: Element[] = [];
-    constructor(private readonly callback: ResizeObserverCallback) {
+    constructor(callback: ResizeObserverCallback) {
       observers.push({ callback, targets: this.targets });
     }
     observe(target: Element) {

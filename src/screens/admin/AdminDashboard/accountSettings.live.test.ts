@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CashbackCaps } from '../../../services/CommissionSettingsService';
 import { ExchangeRateService } from '../../../services/ExchangeRateService';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../../../test/emulator';
+import { withSharedDocument } from '../../../test/sharedDocument';
 import { money } from '../../../utils/money';
 import { capTexts } from './accountRules';
 import { saveCashbackCaps, saveExchangeRate } from './accountSettings';
@@ -25,19 +26,24 @@ afterAll(async () => {
 });
 
 describe('the settings saved by an administrator', () => {
-  it('a saved rate converts the storefront prices at once', async () => {
-    const seen = new Promise<void>((resolve) => {
-      const stop = ExchangeRateService.sypPerUsd.addListener(() => {
-        if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
-        stop();
-        resolve();
+  // Other files write the rate too: the test holds the document's turn and puts it back inside it.
+  it('a saved rate converts the storefront prices at once', () =>
+    withSharedDocument(RATE, async () => {
+      const seen = new Promise<void>((resolve) => {
+        const stop = ExchangeRateService.sypPerUsd.addListener(() => {
+          if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
+          stop();
+          resolve();
+        });
       });
-    });
-    await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
-    await seen;
-    expect(money('USD', 10)).toBe('12,345 ل.س');
-    expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
-  });
+      await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
+      await seen;
+      expect(money('USD', 10)).toBe('12,345 ل.س');
+      expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
+      const found = before[RATE];
+      if (found) await adminSetDoc(RATE, found);
+      else await adminDeleteDoc(RATE);
+    }));
 
   it('a cap with a bad field writes nothing; good caps leave the rates and policy keys alone', async () => {
     const stored = { product: 0.07, categoryRates: { food: 0.03 }, newMerchantFreeDays: 30, ...CashbackCaps.defaults.toMap() };
