@@ -9,6 +9,7 @@ import { StoreModel } from '../models/StoreModel';
 import { Navigator, NavigatorHost } from '../navigation';
 import type { AppProvider } from '../providers/AppProvider';
 import { AppProviderContext } from '../providers/AppProviderScope';
+import { reportSizes, stubResizeObserver } from '../test/recordingResizeObserver';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ShopProductTile } from './ShopProductTile';
 import { storageDownloadOrigin, thumbnailUrlFor } from './thumbnailUrl';
@@ -79,38 +80,24 @@ function drawTiles(count: number, cache: EmotionCache, cellWidth = 170) {
 /** Records the elements whose size is read (layout reads) or observed (size observers). */
 function watchSizeReads() {
   const read = new Set<Element>();
-  const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
   const spies = [
     ...(['clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight'] as const).map((name) => vi.spyOn(Element.prototype, name, 'get')),
     ...(['offsetWidth', 'offsetHeight'] as const).map((name) => vi.spyOn(HTMLElement.prototype, name, 'get')),
     vi.spyOn(Element.prototype, 'getBoundingClientRect'),
   ];
   const computed = vi.spyOn(window, 'getComputedStyle');
-  class RecordingObserver {
-    private readonly targets: Element[] = [];
-    constructor(callback: ResizeObserverCallback) {
-      observers.push({ callback, targets: this.targets });
-    }
-    observe(target: Element) {
-      this.targets.push(target);
-    }
-    unobserve() {}
-    disconnect() {}
-  }
-  vi.stubGlobal('ResizeObserver', RecordingObserver);
+  const { observers, observed } = stubResizeObserver();
   return {
     /** Every element measured or observed so far. */
     read(): Element[] {
       for (const spy of spies) for (const el of spy.mock.contexts) read.add(el as Element);
       for (const [el] of computed.mock.calls) read.add(el);
-      for (const { targets } of observers) for (const el of targets) read.add(el);
+      for (const el of observed) read.add(el);
       return [...read];
     },
     /** What the browser does after the first frame's layout: every observer reports once. */
     deliverFirstReports() {
-      for (const { callback, targets } of observers) {
-        if (targets.length > 0) callback(targets.map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver);
-      }
+      reportSizes(observers);
     },
     restore: () => {
       vi.restoreAllMocks();

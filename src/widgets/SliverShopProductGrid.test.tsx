@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportSizes, stubResizeObserver } from '../test/recordingResizeObserver';
 import { SliverShopProductGrid } from './SliverShopProductGrid';
 
 /**
@@ -9,7 +10,6 @@ import { SliverShopProductGrid } from './SliverShopProductGrid';
  */
 function fakePage() {
   const reads: string[] = [];
-  const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
   let gridTop = 300;
   const rect = (top: number, height: number) => ({ top, bottom: top + height, left: 0, right: 366, width: 366, height, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
   const label = (el: Element) => el.getAttribute('data-testid') ?? el.tagName;
@@ -33,20 +33,7 @@ function fakePage() {
     reads.push(`style:${label(el)}`);
     return computed(el, pseudo);
   });
-  class RecordingObserver {
-    private readonly targets: Element[] = [];
-    constructor(callback: ResizeObserverCallback) {
-      observers.push({ callback, targets: this.targets });
-    }
-    observe(target: Element) {
-      this.targets.push(target);
-    }
-    unobserve() {}
-    disconnect() {
-      this.targets.length = 0;
-    }
-  }
-  vi.stubGlobal('ResizeObserver', RecordingObserver);
+  const { observers, observed } = stubResizeObserver();
   return {
     reads,
     moveGrid(top: number) {
@@ -54,14 +41,9 @@ function fakePage() {
     },
     /** The frame's layout is done: each observer reports its elements (or those given). */
     report(only?: (el: Element) => boolean) {
-      act(() => {
-        for (const { callback, targets } of observers) {
-          const shown = targets.filter((el) => !only || only(el));
-          if (shown.length > 0) callback(shown.map((target) => ({ target }) as ResizeObserverEntry), {} as unknown as ResizeObserver);
-        }
-      });
+      reportSizes(observers, only);
     },
-    observed: () => observers.flatMap((o) => o.targets.map(label)),
+    observed: () => observed.map(label),
   };
 }
 

@@ -10,39 +10,41 @@ import { saveCashbackCaps, saveExchangeRate } from './accountSettings';
 // Both documents are one per marketplace: each test puts back what it found.
 const RATE = 'settings/exchange_rate';
 const RATES = 'settings/commission_rates';
-let before: Record<string, Record<string, unknown> | null> = {};
+let ratesBefore: Record<string, unknown> | null = null;
 
 beforeAll(async () => {
-  before = { [RATE]: await adminGetDoc(RATE), [RATES]: await adminGetDoc(RATES) };
+  ratesBefore = await adminGetDoc(RATES);
   await signInAs('admin');
   ExchangeRateService.ensureListening();
 });
 
 afterAll(async () => {
-  for (const [path, data] of Object.entries(before)) {
-    if (data) await adminSetDoc(path, data);
-    else await adminDeleteDoc(path);
-  }
+  if (ratesBefore) await adminSetDoc(RATES, ratesBefore);
+  else await adminDeleteDoc(RATES);
 });
 
 describe('the settings saved by an administrator', () => {
-  // Other files write the rate too: the test holds the document's turn and puts it back inside it.
+  // Other files write the rate too: the test holds the document's turn, and reads and puts
+  // back the rate inside it.
   it('a saved rate converts the storefront prices at once', () =>
     withSharedDocument(RATE, async () => {
-      const seen = new Promise<void>((resolve) => {
-        const stop = ExchangeRateService.sypPerUsd.addListener(() => {
-          if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
-          stop();
-          resolve();
+      const found = await adminGetDoc(RATE);
+      try {
+        const seen = new Promise<void>((resolve) => {
+          const stop = ExchangeRateService.sypPerUsd.addListener(() => {
+            if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
+            stop();
+            resolve();
+          });
         });
-      });
-      await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
-      await seen;
-      expect(money('USD', 10)).toBe('12,345 ل.س');
-      expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
-      const found = before[RATE];
-      if (found) await adminSetDoc(RATE, found);
-      else await adminDeleteDoc(RATE);
+        await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
+        await seen;
+        expect(money('USD', 10)).toBe('12,345 ل.س');
+        expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
+      } finally {
+        if (found) await adminSetDoc(RATE, found);
+        else await adminDeleteDoc(RATE);
+      }
     }));
 
   it('a cap with a bad field writes nothing; good caps leave the rates and policy keys alone', async () => {
