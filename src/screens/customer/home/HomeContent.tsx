@@ -25,6 +25,7 @@ import { AppButton, AppEmptyState, AppSectionHeader } from '../../../widgets/ui'
 import type { HomeFeedData } from './HomeFeed';
 import { emptyFeedText, recentlyViewed, resultsTitle, storesSectionTitle } from './homeRules';
 import { HomeDealsPanel, HomeGuestCard, HomeShortcutStrip, HomeStoresRail, HomeTrustStrip } from './HomeSections';
+import { NextFrame } from './NextFrame';
 
 export { HomeSearchSuggestions, type HomeSearchSuggestionsProps } from './HomeSections';
 
@@ -95,16 +96,18 @@ export const HomeContent = memo(function HomeContent({ feed, guest, guestCardDis
             <BannerCarousel onCategory={(id) => actions.selectCategory(id)} visible={bannersVisible} provisional={provisionalBanners} />
           </Box>
           {feed.offers.length > 0 && <HomeDealsPanel products={feed.offers} storeOf={(p) => feed.storeOf(p)} onSeeAll={actions.showOffers} />}
-          <HomeShortcutStrip
-            categories={feed.shortcuts}
-            covers={feed.categoryCovers}
-            onStores={actions.openStores}
-            onServices={actions.openServices}
-            onOffers={actions.showOffers}
-            onCategory={(id) => actions.selectCategory(id)}
-          />
-          <HomeTrustStrip />
-          {guest && !guestCardDismissed && <HomeGuestCard onSignUp={actions.signUp} onDismiss={actions.dismissGuestCard} />}
+          <NextFrame>
+            <HomeShortcutStrip
+              categories={feed.shortcuts}
+              covers={feed.categoryCovers}
+              onStores={actions.openStores}
+              onServices={actions.openServices}
+              onOffers={actions.showOffers}
+              onCategory={(id) => actions.selectCategory(id)}
+            />
+            <HomeTrustStrip />
+            {guest && !guestCardDismissed && <HomeGuestCard onSignUp={actions.signUp} onDismiss={actions.dismissGuestCard} />}
+          </NextFrame>
         </>
       )}
       {restBuilt && feed.storesRail.length > 0 && (
