@@ -175,22 +175,34 @@ describe('the device list', () => {
   });
 });
 
+/**
+ * Awaits `work`, or fails after `ms` naming the step that did not finish: the file's time-out
+ * alone does not say which of a test's waits stopped.
+ */
+function step<T>(label: string, work: Promise<T>, ms = 15_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`still waiting after ${ms} ms: ${label}`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 describe('signing out everywhere', () => {
   it('marks every device of the user removed, and the other devices see it', async () => {
-    const { uid } = await createSignedInUser();
-    await DeviceSessionService.touch(uid, true);
+    const { uid } = await step('the first sign-in', createSignedInUser());
+    await step('the first device record', DeviceSessionService.touch(uid, true));
     const here = await DeviceSessionService.deviceId();
-    await adminSetDoc(`users/${uid}/login_devices/elsewhere`, { platform: 'android', revoked: false });
+    await step('the other device record', adminSetDoc(`users/${uid}/login_devices/elsewhere`, { platform: 'android', revoked: false }));
     const elsewhere = next(DeviceSessionService.revokedStream(uid, 'elsewhere'), (v) => v);
 
-    await DeviceSessionService.signOutEverywhere();
-    await expect(elsewhere).resolves.toBe(true);
-    expect((await adminGetDoc(`users/${uid}/login_devices/${here}`))?.revoked).toBe(true);
+    await step('the first sign-out everywhere', DeviceSessionService.signOutEverywhere());
+    await expect(step('the other device to see its mark', elsewhere)).resolves.toBe(true);
+    expect((await step('this device record', adminGetDoc(`users/${uid}/login_devices/${here}`)))?.revoked).toBe(true);
 
-    const stranger = await createSignedInUser();
-    await adminSetDoc(`users/${stranger.uid}/login_devices/theirs`, { platform: 'ios', revoked: false });
-    await DeviceSessionService.signOutEverywhere();
-    expect((await adminGetDoc(`users/${uid}/login_devices/theirs`))).toBeNull();
-    expect((await adminGetDoc(`users/${stranger.uid}/login_devices/theirs`))?.revoked).toBe(true);
+    const stranger = await step('the second sign-in', createSignedInUser());
+    await step('the second user device record', adminSetDoc(`users/${stranger.uid}/login_devices/theirs`, { platform: 'ios', revoked: false }));
+    await step('the second sign-out everywhere', DeviceSessionService.signOutEverywhere());
+    expect(await step('the first user record of the same id', adminGetDoc(`users/${uid}/login_devices/theirs`))).toBeNull();
+    expect((await step('the second user device record again', adminGetDoc(`users/${stranger.uid}/login_devices/theirs`)))?.revoked).toBe(true);
   });
 });
