@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { errorCode } from '../platform/errors';
 import { adminDeleteDoc, adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAs, stackSecrets } from '../test/emulator';
+import { takeSharedDocument } from '../test/sharedDocument';
 import { AdminTelegramService } from './AdminTelegramService';
 
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
@@ -20,32 +21,38 @@ async function pressStart(url: string, secret = stackSecrets().harness): Promise
 
 describe('the alert bot', () => {
   it('keeps the token sealed, links through Start once, sends a test to the outbox and unlinks', async () => {
-    await adminDeleteDoc('telegram_bot/config');
-    const admin = await signInAs('admin');
-    expect(await refusal(AdminTelegramService.setup('not a token'))).toBe('invalid-argument');
-    await AdminTelegramService.setup(TOKEN);
-    const stored = await adminGetDoc('telegram_bot/config');
-    expect(JSON.stringify(stored)).not.toContain(TOKEN.split(':')[1]);
-    expect(Object.keys(stored?.token ?? {}).sort()).toEqual(['data', 'iv', 'tag']);
-    expect(await AdminTelegramService.status()).toEqual({ configured: true, linked: false, botUsername: 'pelmora_alerts_bot' });
+    // The bot's setup is shared with the approval alerts' file: deleted here, it takes its turn.
+    const release = await takeSharedDocument('telegram_bot/config');
+    try {
+      await adminDeleteDoc('telegram_bot/config');
+      const admin = await signInAs('admin');
+      expect(await refusal(AdminTelegramService.setup('not a token'))).toBe('invalid-argument');
+      await AdminTelegramService.setup(TOKEN);
+      const stored = await adminGetDoc('telegram_bot/config');
+      expect(JSON.stringify(stored)).not.toContain(TOKEN.split(':')[1]);
+      expect(Object.keys(stored?.token ?? {}).sort()).toEqual(['data', 'iv', 'tag']);
+      expect(await AdminTelegramService.status()).toEqual({ configured: true, linked: false, botUsername: 'pelmora_alerts_bot' });
 
-    const { url } = await AdminTelegramService.link();
-    expect(url).toMatch(/^https:\/\/t\.me\/pelmora_alerts_bot\?start=[A-Za-z0-9_-]{16,64}$/);
-    expect(await pressStart(String(url), 'wrong')).toBe(403);
-    expect(await pressStart(String(url))).toBe(200);
-    expect(await pressStart(String(url))).toBe(410);
-    expect(await AdminTelegramService.status()).toMatchObject({ linked: true });
+      const { url } = await AdminTelegramService.link();
+      expect(url).toMatch(/^https:\/\/t\.me\/pelmora_alerts_bot\?start=[A-Za-z0-9_-]{16,64}$/);
+      expect(await pressStart(String(url), 'wrong')).toBe(403);
+      expect(await pressStart(String(url))).toBe(200);
+      expect(await pressStart(String(url))).toBe(410);
+      expect(await AdminTelegramService.status()).toMatchObject({ linked: true });
 
-    await AdminTelegramService.test();
-    // Approval alerts of other tests' requests may reach this linked administrator too.
-    const sent = (await adminFindDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.requestId === undefined);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].chatId).toBe((await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId);
-    expect(String(sent[0].text)).toContain('رسالة تجربة');
+      await AdminTelegramService.test();
+      // Approval alerts of other tests' requests may reach this linked administrator too.
+      const sent = (await adminFindDocs('telegram_outbox', 'uid', admin.uid)).filter((m) => m.requestId === undefined);
+      expect(sent).toHaveLength(1);
+      expect(sent[0].chatId).toBe((await adminGetDoc(`telegram_links/${admin.uid}`))?.chatId);
+      expect(String(sent[0].text)).toContain('رسالة تجربة');
 
-    await AdminTelegramService.unlink();
-    expect(await AdminTelegramService.status()).toMatchObject({ configured: true, linked: false });
-    expect(await refusal(AdminTelegramService.test())).toBe('failed-precondition');
+      await AdminTelegramService.unlink();
+      expect(await AdminTelegramService.status()).toMatchObject({ configured: true, linked: false });
+      expect(await refusal(AdminTelegramService.test())).toBe('failed-precondition');
+    } finally {
+      await release();
+    }
   });
 
   it('answers only administrators past the second factor', async () => {

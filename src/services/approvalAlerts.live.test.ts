@@ -1,8 +1,9 @@
 import { waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { adminFindDocs, adminSetDoc, emulatorUrls, signInAs, stackSecrets, uniqueId } from '../test/emulator';
 import { wait } from '../test/orderFixtures';
+import { takeSharedDocument, withSharedDocument } from '../test/sharedDocument';
 import { AdminTelegramService } from './AdminTelegramService';
 
 // Every new approval request queues one alert per linked administrator in the bot's outbox.
@@ -10,16 +11,33 @@ import { AdminTelegramService } from './AdminTelegramService';
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
 let adminUid = '';
 
+// The bot's setup is one document for the whole emulator, and the bot's own test file deletes it
+// and sets it up again: a request made meanwhile finds no bot and queues no alert. Each step
+// here that needs the bot takes the document's turn.
+const BOT_CONFIG = 'telegram_bot/config';
+let releaseBot: (() => Promise<void>) | null = null;
+
 beforeAll(async () => {
-  adminUid = (await signInAs('admin')).uid;
-  await AdminTelegramService.setup(TOKEN);
-  const start = new URL(String((await AdminTelegramService.link()).url)).searchParams.get('start');
-  const res = await fetch(`${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}/telegramBotStart`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ start, secret: stackSecrets().harness }),
+  await withSharedDocument(BOT_CONFIG, async () => {
+    adminUid = (await signInAs('admin')).uid;
+    await AdminTelegramService.setup(TOKEN);
+    const start = new URL(String((await AdminTelegramService.link()).url)).searchParams.get('start');
+    const res = await fetch(`${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}/telegramBotStart`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ start, secret: stackSecrets().harness }),
+    });
+    expect(res.status).toBe(200);
   });
-  expect(res.status).toBe(200);
+});
+
+beforeEach(async () => {
+  releaseBot = await takeSharedDocument(BOT_CONFIG);
+});
+
+afterEach(async () => {
+  await releaseBot?.();
+  releaseBot = null;
 });
 
 const alertsOf = async (requestId: string) => (await adminFindDocs('telegram_outbox', 'requestId', requestId)).filter((a) => a.uid === adminUid);
