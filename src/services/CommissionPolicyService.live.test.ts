@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { adminGetDoc, adminUpdateDoc, signInAs, uniqueId } from '../test/emulator';
+import { withSharedDocument } from '../test/sharedDocument';
 import { CommissionPolicyService } from './CommissionPolicyService';
 
 describe('the commission policy keys', () => {
-  it('leave the other writers’ keys alone and replace the category map whole', async () => {
+  // The document is shared with other files' tests: this one holds its turn.
+  it('leave the other writers’ keys alone and replace the category map whole', () => withSharedDocument('settings/commission_rates', async () => {
     await signInAs('admin');
     // A key of another writer of the same document, with a value of this test's own.
     const marker = uniqueId('caps');
@@ -21,7 +23,7 @@ describe('the commission policy keys', () => {
     expect(stored?.categoryRates).toEqual({ other: 0.0735 });
     await CommissionPolicyService.save({ categoryRates: {}, newMerchantFreeDays: 30, cashDuesLimitSyp: 500000, cashDuesLimitUsd: 50 });
     expect((await adminGetDoc('settings/commission_rates'))?.categoryRates).toEqual({});
-  });
+  }));
 
   it('lists a user in debt in both currencies in both reads', async () => {
     await signInAs('admin');

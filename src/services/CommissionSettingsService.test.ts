@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAs } from '../test/emulator';
+import { holdSharedDocumentInEachTest, withSharedDocument } from '../test/sharedDocument';
 import {
   CashbackCaps,
   CashbackCapsService,
@@ -70,18 +71,22 @@ function movableClock(start: number): { clock: Clock; advance(ms: number): void 
   };
 }
 
-// The one test file that writes this shared document; what it held before is put back.
+// Other files write and read this shared document too: each test holds its turn, and what it
+// held before is put back in a turn of its own.
 describe('settings/commission_rates', () => {
   let before: Record<string, unknown> | null;
   beforeAll(async () => {
-    before = await adminGetDoc(PATH);
+    before = await withSharedDocument(PATH, () => adminGetDoc(PATH));
     // Rates and caps are set by administrators.
     await signInAs('admin');
   });
-  afterAll(async () => {
-    if (before) await adminSetDoc(PATH, before);
-    else await adminDeleteDoc(PATH);
-  });
+  afterAll(() =>
+    withSharedDocument(PATH, async () => {
+      if (before) await adminSetDoc(PATH, before);
+      else await adminDeleteDoc(PATH);
+    }),
+  );
+  holdSharedDocumentInEachTest(PATH);
   beforeEach(() => resetCommissionCacheForTest());
 
   let restoreClock: (() => void) | null = null;

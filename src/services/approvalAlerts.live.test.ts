@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { adminFindDocs, adminSetDoc, emulatorUrls, signInAs, stackSecrets, uniqueId } from '../test/emulator';
 import { wait } from '../test/orderFixtures';
-import { takeSharedDocument, withSharedDocument } from '../test/sharedDocument';
+import { holdSharedDocumentInEachTest, withSharedDocument } from '../test/sharedDocument';
 import { AdminTelegramService } from './AdminTelegramService';
 
 // Every new approval request queues one alert per linked administrator in the bot's outbox.
@@ -15,7 +15,6 @@ let adminUid = '';
 // and sets it up again: a request made meanwhile finds no bot and queues no alert. Each step
 // here that needs the bot takes the document's turn.
 const BOT_CONFIG = 'telegram_bot/config';
-let releaseBot: (() => Promise<void>) | null = null;
 
 beforeAll(async () => {
   await withSharedDocument(BOT_CONFIG, async () => {
@@ -31,14 +30,7 @@ beforeAll(async () => {
   });
 });
 
-beforeEach(async () => {
-  releaseBot = await takeSharedDocument(BOT_CONFIG);
-});
-
-afterEach(async () => {
-  await releaseBot?.();
-  releaseBot = null;
-});
+holdSharedDocumentInEachTest(BOT_CONFIG);
 
 const alertsOf = async (requestId: string) => (await adminFindDocs('telegram_outbox', 'requestId', requestId)).filter((a) => a.uid === adminUid);
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
 import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, emulatorUrls, signInAgain, signInAs, uniqueId, type TestUser } from '../test/emulator';
 import { wait } from '../test/orderFixtures';
+import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
 import { callFunction } from './backendFunctions';
 import { DeliveryCodeService } from './DeliveryCodeService';
 import { localStack } from '../config';
@@ -12,6 +13,10 @@ import { localStack } from '../config';
 // reversed once), the new merchant's free days and the cash-dues limit.
 
 const CASH = 'الدفع عند التوصيل';
+
+// The stand-ins book at the platform's rates, caps and policy, one document that other files
+// write: each test holds its turn.
+holdSharedDocumentInEachTest('settings/commission_rates');
 type Fields = Record<string, unknown>;
 
 async function plantStore(ownerId: string, price: number, fields: Fields = {}): Promise<{ storeId: string; productId: string }> {

@@ -8,7 +8,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { auth, db } from '../platform/firebase';
 import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, uniqueId, type TestUser } from '../test/emulator';
+import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
 import { postWebFunction } from './backendFunctions';
+
+// The held commission is the settings' service rate, in a document other files write: each
+// test holds its turn.
+holdSharedDocumentInEachTest('settings/commission_rates');
 
 const PRICE = 20000;
 const DEFAULT_RATE = 0.1;

@@ -6,6 +6,7 @@
  *
  *   await withSharedDocument('settings/admin_config', async () => { ... });
  */
+import { afterEach, beforeEach } from 'vitest';
 import { localStack } from '../config';
 import { adminDeleteDoc, call, emulatorUrls } from './emulator';
 
@@ -61,4 +62,17 @@ export async function withSharedDocument<T>(path: string, work: () => Promise<T>
   } finally {
     await release();
   }
+}
+
+/** Holds the document's turn for each test of the file or block that calls it, one test at a time. */
+export function holdSharedDocumentInEachTest(path: string): void {
+  let release: (() => Promise<void>) | null = null;
+  beforeEach(async () => {
+    release = await takeSharedDocument(path);
+  });
+  afterEach(async () => {
+    const held = release;
+    release = null;
+    await held?.();
+  });
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CashbackCaps } from '../../../services/CommissionSettingsService';
 import { ExchangeRateService } from '../../../services/ExchangeRateService';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../../../test/emulator';
@@ -7,25 +7,17 @@ import { money } from '../../../utils/money';
 import { capTexts } from './accountRules';
 import { saveCashbackCaps, saveExchangeRate } from './accountSettings';
 
-// Both documents are one per marketplace: each test puts back what it found.
+// Both documents are one per marketplace, and other files write them too: each test holds the
+// document's turn, and reads and puts back what it found inside it.
 const RATE = 'settings/exchange_rate';
 const RATES = 'settings/commission_rates';
-let ratesBefore: Record<string, unknown> | null = null;
 
 beforeAll(async () => {
-  ratesBefore = await adminGetDoc(RATES);
   await signInAs('admin');
   ExchangeRateService.ensureListening();
 });
 
-afterAll(async () => {
-  if (ratesBefore) await adminSetDoc(RATES, ratesBefore);
-  else await adminDeleteDoc(RATES);
-});
-
 describe('the settings saved by an administrator', () => {
-  // Other files write the rate too: the test holds the document's turn, and reads and puts
-  // back the rate inside it.
   it('a saved rate converts the storefront prices at once', () =>
     withSharedDocument(RATE, async () => {
       const found = await adminGetDoc(RATE);
@@ -47,16 +39,23 @@ describe('the settings saved by an administrator', () => {
       }
     }));
 
-  it('a cap with a bad field writes nothing; good caps leave the rates and policy keys alone', async () => {
-    const stored = { product: 0.07, categoryRates: { food: 0.03 }, newMerchantFreeDays: 30, ...CashbackCaps.defaults.toMap() };
-    await adminSetDoc(RATES, stored);
-    const texts = capTexts(CashbackCaps.defaults);
+  it('a cap with a bad field writes nothing; good caps leave the rates and policy keys alone', () =>
+    withSharedDocument(RATES, async () => {
+      const found = await adminGetDoc(RATES);
+      try {
+        const stored = { product: 0.07, categoryRates: { food: 0.03 }, newMerchantFreeDays: 30, ...CashbackCaps.defaults.toMap() };
+        await adminSetDoc(RATES, stored);
+        const texts = capTexts(CashbackCaps.defaults);
 
-    const refused = await saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9', cashbackMinOrderSyp: '-5' });
-    expect(refused).toMatchObject({ saved: false, field: 'cashbackMinOrderSyp' });
-    expect(await adminGetDoc(RATES)).toEqual(stored);
+        const refused = await saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9', cashbackMinOrderSyp: '-5' });
+        expect(refused).toMatchObject({ saved: false, field: 'cashbackMinOrderSyp' });
+        expect(await adminGetDoc(RATES)).toEqual(stored);
 
-    await expect(saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9' })).resolves.toEqual({ saved: true });
-    expect(await adminGetDoc(RATES)).toMatchObject({ ...stored, cashbackMaxPerOrderUsd: 9 });
-  });
+        await expect(saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9' })).resolves.toEqual({ saved: true });
+        expect(await adminGetDoc(RATES)).toMatchObject({ ...stored, cashbackMaxPerOrderUsd: 9 });
+      } finally {
+        if (found) await adminSetDoc(RATES, found);
+        else await adminDeleteDoc(RATES);
+      }
+    }));
 });
