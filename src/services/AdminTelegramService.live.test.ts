@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { errorCode } from '../platform/errors';
 import { adminDeleteDoc, adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAs, stackSecrets } from '../test/emulator';
-import { takeSharedDocument } from '../test/sharedDocument';
+import { withSharedDocument } from '../test/sharedDocument';
 import { AdminTelegramService } from './AdminTelegramService';
 
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
@@ -20,10 +20,9 @@ async function pressStart(url: string, secret = stackSecrets().harness): Promise
 }
 
 describe('the alert bot', () => {
-  it('keeps the token sealed, links through Start once, sends a test to the outbox and unlinks', async () => {
-    // The bot's setup is shared with the approval alerts' file: deleted here, it takes its turn.
-    const release = await takeSharedDocument('telegram_bot/config');
-    try {
+  // The bot's setup is shared with the approval alerts' file: deleted here, it takes its turn.
+  it('keeps the token sealed, links through Start once, sends a test to the outbox and unlinks', () =>
+    withSharedDocument('telegram_bot/config', async () => {
       await adminDeleteDoc('telegram_bot/config');
       const admin = await signInAs('admin');
       expect(await refusal(AdminTelegramService.setup('not a token'))).toBe('invalid-argument');
@@ -50,10 +49,7 @@ describe('the alert bot', () => {
       await AdminTelegramService.unlink();
       expect(await AdminTelegramService.status()).toMatchObject({ configured: true, linked: false });
       expect(await refusal(AdminTelegramService.test())).toBe('failed-precondition');
-    } finally {
-      await release();
-    }
-  });
+    }));
 
   it('answers only administrators past the second factor', async () => {
     const calls = [

@@ -8,7 +8,7 @@
  */
 import { afterEach, beforeEach } from 'vitest';
 import { localStack } from '../config';
-import { adminDeleteDoc, call, emulatorUrls } from './emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, call, emulatorUrls } from './emulator';
 
 /** A turn held longer than this was left by a worker that died: it is taken over. */
 const STALE_MS = 180_000;
@@ -62,6 +62,19 @@ export async function withSharedDocument<T>(path: string, work: () => Promise<T>
   } finally {
     await release();
   }
+}
+
+/** `work` in the document's turn; whatever the document held before is put back at the end, inside the turn. */
+export function withSharedDocumentRestored<T>(path: string, work: () => Promise<T>): Promise<T> {
+  return withSharedDocument(path, async () => {
+    const found = await adminGetDoc(path);
+    try {
+      return await work();
+    } finally {
+      if (found) await adminSetDoc(path, found);
+      else await adminDeleteDoc(path);
+    }
+  });
 }
 
 /** Holds the document's turn for each test of the file or block that calls it, one test at a time. */

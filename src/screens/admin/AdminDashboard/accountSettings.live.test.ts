@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CashbackCaps } from '../../../services/CommissionSettingsService';
 import { ExchangeRateService } from '../../../services/ExchangeRateService';
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs } from '../../../test/emulator';
-import { withSharedDocument } from '../../../test/sharedDocument';
+import { adminGetDoc, adminSetDoc, signInAs } from '../../../test/emulator';
+import { withSharedDocumentRestored } from '../../../test/sharedDocument';
 import { money } from '../../../utils/money';
 import { capTexts } from './accountRules';
 import { saveCashbackCaps, saveExchangeRate } from './accountSettings';
@@ -19,43 +19,31 @@ beforeAll(async () => {
 
 describe('the settings saved by an administrator', () => {
   it('a saved rate converts the storefront prices at once', () =>
-    withSharedDocument(RATE, async () => {
-      const found = await adminGetDoc(RATE);
-      try {
-        const seen = new Promise<void>((resolve) => {
-          const stop = ExchangeRateService.sypPerUsd.addListener(() => {
-            if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
-            stop();
-            resolve();
-          });
+    withSharedDocumentRestored(RATE, async () => {
+      const seen = new Promise<void>((resolve) => {
+        const stop = ExchangeRateService.sypPerUsd.addListener(() => {
+          if (ExchangeRateService.sypPerUsd.value !== 1234.5) return;
+          stop();
+          resolve();
         });
-        await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
-        await seen;
-        expect(money('USD', 10)).toBe('12,345 ل.س');
-        expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
-      } finally {
-        if (found) await adminSetDoc(RATE, found);
-        else await adminDeleteDoc(RATE);
-      }
+      });
+      await expect(saveExchangeRate('1,234.5')).resolves.toEqual({ saved: true });
+      await seen;
+      expect(money('USD', 10)).toBe('12,345 ل.س');
+      expect(await adminGetDoc(RATE)).toMatchObject({ sypPerUsd: 1234.5 });
     }));
 
   it('a cap with a bad field writes nothing; good caps leave the rates and policy keys alone', () =>
-    withSharedDocument(RATES, async () => {
-      const found = await adminGetDoc(RATES);
-      try {
-        const stored = { product: 0.07, categoryRates: { food: 0.03 }, newMerchantFreeDays: 30, ...CashbackCaps.defaults.toMap() };
-        await adminSetDoc(RATES, stored);
-        const texts = capTexts(CashbackCaps.defaults);
+    withSharedDocumentRestored(RATES, async () => {
+      const stored = { product: 0.07, categoryRates: { food: 0.03 }, newMerchantFreeDays: 30, ...CashbackCaps.defaults.toMap() };
+      await adminSetDoc(RATES, stored);
+      const texts = capTexts(CashbackCaps.defaults);
 
-        const refused = await saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9', cashbackMinOrderSyp: '-5' });
-        expect(refused).toMatchObject({ saved: false, field: 'cashbackMinOrderSyp' });
-        expect(await adminGetDoc(RATES)).toEqual(stored);
+      const refused = await saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9', cashbackMinOrderSyp: '-5' });
+      expect(refused).toMatchObject({ saved: false, field: 'cashbackMinOrderSyp' });
+      expect(await adminGetDoc(RATES)).toEqual(stored);
 
-        await expect(saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9' })).resolves.toEqual({ saved: true });
-        expect(await adminGetDoc(RATES)).toMatchObject({ ...stored, cashbackMaxPerOrderUsd: 9 });
-      } finally {
-        if (found) await adminSetDoc(RATES, found);
-        else await adminDeleteDoc(RATES);
-      }
+      await expect(saveCashbackCaps({ ...texts, cashbackMaxPerOrderUsd: '9' })).resolves.toEqual({ saved: true });
+      expect(await adminGetDoc(RATES)).toMatchObject({ ...stored, cashbackMaxPerOrderUsd: 9 });
     }));
 });
