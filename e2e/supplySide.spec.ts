@@ -15,6 +15,7 @@ import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './suppo
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e-artifacts/supply-side';
 mkdirSync(SHOTS, { recursive: true });
 const CASH = 'الدفع عند التوصيل';
+const WIDEST_ORDER_NUMBER = 'PD26103000000001';
 
 test.afterAll(closeAdmin);
 
@@ -110,6 +111,9 @@ for (const theme of ['light', 'dark'] as const) {
       const stored = await getDoc(`orders/${orderId}`);
       const rate = ((await getDoc('settings/exchange_rate'))?.sypPerUsd as number) ?? 0;
       expect(stored?.checkoutShown).toEqual({ currency: 'SYP', amount: Math.round((stored?.totalAmount as number) * rate), sypPerUsd: rate });
+      // The number is the placing time, and its digits are not all one width: the walk shows the
+      // widest the clock can make (a few minutes past midnight of 30 October), whatever the hour.
+      await adminDb().doc(`orders/${orderId}`).update({ orderNumber: WIDEST_ORDER_NUMBER });
 
       await openLogin(page);
       await submitLogin(page, who.email, who.password);

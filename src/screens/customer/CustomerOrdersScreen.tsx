@@ -238,8 +238,8 @@ function OrderCard({
       tapLabel={`تتبع الطلب #${order.orderNumber}`}
       child={
         <Box data-testid={`order-card-${order.id}`}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.text }}>{`#${order.orderNumber}`}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.text, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
             <AppTag label={customerStatusText(order)} color={orderStatusColor(order.status, dark)} />
           </Box>
           {showsDeliveryCode(order.status) && <DeliveryCodeCard order={order} />}

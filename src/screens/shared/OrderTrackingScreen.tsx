@@ -86,13 +86,14 @@ export function OrderTrackingScreen({ order: opened }: { order: OrderModel }) {
         <IconButton aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ color: AppTheme.text }}>
           <ArrowForward />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>{`تتبع الطلب #${order.orderNumber}`}</Typography>
+        {/* An order number is one long word of digits that are not all one width: it breaks rather than widens the page. */}
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.25, minWidth: 0, overflowWrap: 'anywhere' }}>{`تتبع الطلب #${order.orderNumber}`}</Typography>
       </Box>
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         <Card>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-            <Typography sx={{ color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800, fontSize: 16 }}>{`#${order.orderNumber}`}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
+            <Typography sx={{ color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
             <StatusBadge label={customerStatusText(order)} color={AppTheme.getStatusColor(order.status)} />
           </Box>
           <InfoRow icon={<StorefrontOutlined fontSize="small" />} text={order.storeName} />

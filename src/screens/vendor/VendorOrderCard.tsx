@@ -148,8 +148,8 @@ export function VendorOrderCard({ order, customerPhone }: { order: OrderModel; c
     <GradientCard
       child={
         <Box data-testid={`vendor-order-${order.id}`} aria-busy={busy || undefined}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 16, color: orangeText }}>{`#${order.orderNumber}`}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 16, color: orangeText, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
             <StatusBadge label={orderStatusLabels[order.status]} color={readableText(AppTheme.getStatusColor(order.status), dark)} />
           </Box>
           <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: AppTheme.text }}>{`الزبون: ${order.customerName}`}</Typography>

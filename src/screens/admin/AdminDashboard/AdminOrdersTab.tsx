@@ -214,8 +214,8 @@ function OrderCard({ order }: { order: OrderModel }) {
       <GradientCard
         child={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-              <Box component="span" sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.orangeText }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+              <Box component="span" sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.orangeText, minWidth: 0, overflowWrap: 'anywhere' }}>
                 #{order.orderNumber}
               </Box>
               <StatusBadge label={orderStatusLabels[order.status]} color={AppTheme.getStatusColor(order.status)} />

@@ -275,8 +275,8 @@ function DeliveryCard({ order }: { order: OrderModel }) {
       <GradientCard
         child={
           <>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16 }}>{`#${order.orderNumber}`}</Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
               <StatusBadge label={DELIVERY_STATUS_LABELS[order.status]} color={AppTheme.getStatusColor(order.status)} />
             </Box>
             <StoreStep order={order} showCall={active} done={order.status !== OrderStatus.readyForPickup} />

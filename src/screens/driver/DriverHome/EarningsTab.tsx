@@ -94,7 +94,7 @@ export function EarningsTab() {
               }}
             >
               <Box sx={{ minWidth: 0 }}>
-                <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text }}>{`#${order.orderNumber}`}</Box>
+                <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
                 <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{orderTimeText(deliveredAt(order).toLocal())}</Box>
               </Box>
               <Box sx={{ fontWeight: 800, fontSize: 14, color: FixedColors.success, whiteSpace: 'nowrap' }}>{moneyIn(order.currency, orderNet(order))}</Box>

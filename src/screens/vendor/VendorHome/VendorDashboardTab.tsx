@@ -181,7 +181,7 @@ export function VendorDashboardTab() {
             <ButtonBase key={o.id} onClick={() => home.showOrders()} sx={{ width: '100%', display: 'flex', gap: 1.5, py: 1, textAlign: 'start', alignItems: 'center' }}>
               <PendingActionsIcon aria-hidden sx={{ color: '#B45309' }} />
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                <Box sx={{ fontWeight: 700, color: AppTheme.text }}>{`#${o.orderNumber}`}</Box>
+                <Box sx={{ fontWeight: 700, color: AppTheme.text, overflowWrap: 'anywhere' }}>{`#${o.orderNumber}`}</Box>
                 <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>{`${o.customerName} • ${o.items.length} منتج`}</Box>
               </Box>
               <Box sx={{ fontWeight: 700, color: AppTheme.text, whiteSpace: 'nowrap' }}>{moneyIn(o.currency, o.totalAmount)}</Box>
