@@ -100,6 +100,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     await VisitTracker.record();
   });
 
+  // The script's first run is already a long task on a slow phone: the rest of the start runs
+  // in a task of its own, once the requests above are on their way.
+  await delay(0);
+
   // Read alongside the preferences: the first frame's text is sized from it.
   const textScaleRead = TextScale.load();
   await RegionPrefs.load();
