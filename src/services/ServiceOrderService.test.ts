@@ -113,12 +113,15 @@ async function placed(): Promise<string> {
 function firstOf<T>(stream: Stream<T>, ok: (value: T) => boolean, ms = 30_000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let unsubscribe: () => void = () => {};
+    let last: T | undefined;
     const timer = setTimeout(() => {
       unsubscribe();
-      reject(new Error('stream gave no matching value'));
+      // What came instead says which step's note is missing.
+      reject(new Error(`stream gave no matching value after ${ms} ms; the last: ${JSON.stringify(last)}`));
     }, ms);
     unsubscribe = stream(
       (value) => {
+        last = value;
         if (!ok(value)) return;
         clearTimeout(timer);
         queueMicrotask(() => unsubscribe());
@@ -333,7 +336,9 @@ describe('stages of a service order', () => {
     expect(await balanceOf(world.vendor.uid)).toBe(vendorBefore + PRICE - commission);
     expect((await movementsOf(id)).map((m) => m.type).sort()).toEqual(['commission', 'held', 'released']);
 
-    const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 8);
+    // Seven notes from seven trigger calls, which a full run's busy functions emulator may take
+    // a long while to work through.
+    const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 8, 60_000);
     expect(chat.map((m) => m.text)).toEqual([
       'تم إنشاء طلب الخدمة وحجز المبلغ 15000 ل.س',
       'تم قبول الطلب ✅ — مدة التسليم: 3 أيام',
@@ -357,7 +362,7 @@ describe('stages of a service order', () => {
     // The money moves once: a second release pays nothing more.
     await ServiceOrderService.completeOrder(id);
     expect(await balanceOf(world.vendor.uid)).toBe(vendorBefore + PRICE - commission);
-  });
+  }, 120_000);
 
   it('cancels for the customer with a refund, and refuses a second cancellation', async () => {
     const id = await placed();

@@ -2,7 +2,6 @@ import { waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { adminFindDocs, adminSetDoc, emulatorUrls, signInAs, stackSecrets, uniqueId } from '../test/emulator';
-import { wait } from '../test/orderFixtures';
 import { holdSharedDocumentInEachTest, withSharedDocument } from '../test/sharedDocument';
 import { AdminTelegramService } from './AdminTelegramService';
 
@@ -32,6 +31,11 @@ beforeAll(async () => {
 
 holdSharedDocumentInEachTest(BOT_CONFIG);
 
+// The alerts come from creation triggers, and in a full run every other file writes user
+// documents, whose triggers the functions emulator works through in turn: an alert can take
+// longer than the usual wait there.
+const alertWait = { timeout: 45_000, interval: 100 };
+
 const alertsOf = async (requestId: string) => (await adminFindDocs('telegram_outbox', 'requestId', requestId)).filter((a) => a.uid === adminUid);
 
 describe('the approval alerts', () => {
@@ -44,7 +48,7 @@ describe('the approval alerts', () => {
   ])('announce %s once, with its kind and name', async (_case, collection, data, line) => {
     const id = uniqueId('req');
     await adminSetDoc(`${collection}/${id}`, data);
-    await waitFor(async () => expect(await alertsOf(id)).toHaveLength(1), wait);
+    await waitFor(async () => expect(await alertsOf(id)).toHaveLength(1), alertWait);
     expect(String((await alertsOf(id))[0].text)).toContain(line);
   });
 
@@ -56,7 +60,7 @@ describe('the approval alerts', () => {
     // A request planted after them is announced: by then theirs would have been too.
     const marker = uniqueId('req');
     await adminSetDoc(`products/${marker}`, { name: 'علامة', storeId: 's', price: 5, isApproved: false });
-    await waitFor(async () => expect(await alertsOf(marker)).toHaveLength(1), wait);
+    await waitFor(async () => expect(await alertsOf(marker)).toHaveLength(1), alertWait);
     for (const id of ids) expect(await alertsOf(id)).toEqual([]);
   });
 });
