@@ -127,6 +127,14 @@ test('a guest chooses a size and colour, adds to the cart, edits the line, swipe
   await expect(cart.getByRole('heading', { name: 'السلة (1)' })).toBeVisible();
   const line = cart.getByTestId('cart-line');
   await expect(line.getByTestId('line-attrs')).toHaveText('M / أسود');
+  // On a phone 360 wide the stepper stays inside its line: under the actions when it does not fit beside them.
+  await page.setViewportSize({ width: 360, height: 844 });
+  const stepperInside = async () => {
+    const [l, s] = [(await line.boundingBox())!, (await line.getByTestId('stepper').boundingBox())!];
+    return s.x >= l.x - 1 && s.x + s.width <= l.x + l.width + 1;
+  };
+  await expect.poll(stepperInside).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(line.getByRole('button', { name: 'تقليل الكمية' })).toBeDisabled();
   await line.getByRole('button', { name: 'زيادة الكمية' }).click();
   await line.getByRole('button', { name: 'زيادة الكمية' }).click();

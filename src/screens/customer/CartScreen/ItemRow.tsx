@@ -49,7 +49,7 @@ export function Stepper({ quantity, onDecrease, onIncrease }: { quantity: number
 }
 
 function ItemActions({ onRemove, onSaveForLater }: { onRemove: () => void; onSaveForLater: () => void }) {
-  const link = { minHeight: 40, paddingInline: '6px', fontSize: 12.5, fontWeight: 700, color: AppTheme.mutedText, borderRadius: '8px' } as const;
+  const link = { minHeight: 40, paddingInline: '6px', fontSize: 12.5, fontWeight: 700, color: AppTheme.mutedText, borderRadius: '8px', whiteSpace: 'nowrap' } as const;
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
       <ButtonBase onClick={onRemove} sx={link}>
@@ -183,11 +183,13 @@ export function ItemRow({ view, onQuantity, onRemove, onSaveForLater }: ItemRowP
             )
           )}
           <PriceText amount={product.price * line.quantity} currency={currency} oldAmount={oldPrice} />
-          <Box sx={{ display: 'flex', flexDirection: oneRow ? 'row' : 'column', alignItems: oneRow ? 'center' : 'flex-end', justifyContent: 'space-between', gap: '4px', mt: 'auto' }}>
-            <Box sx={{ alignSelf: oneRow ? 'auto' : 'flex-start' }}>
+          {/* Where the two do not fit side by side after all (a wider stepper than the rule counts
+              with), the stepper wraps under the actions, at the end, rather than out of the card. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', flexDirection: oneRow ? 'row' : 'column', alignItems: oneRow ? 'center' : 'flex-end', justifyContent: 'space-between', gap: '4px', mt: 'auto' }}>
+            <Box sx={{ alignSelf: oneRow ? 'auto' : 'flex-start', flexShrink: 0 }}>
               <ItemActions onRemove={onRemove} onSaveForLater={onSaveForLater} />
             </Box>
-            {stepper}
+            <Box sx={{ marginInlineStart: 'auto' }}>{stepper}</Box>
           </Box>
         </Box>
       </Box>
