@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStack } from '../config';
+import { setClock } from '../platform/clock';
+import { DeviceSessionService } from '../services/DeviceSessionService';
+import { DEVICE_RECORD_WAIT_MS } from '../providers/signIn';
+import { ManualClock } from '../test/sessionClock';
 import { UserModel } from '../models/UserModel';
 import { rootMessenger } from '../navigation/root';
 import { installMemoryPreferences } from '../platform/device/preferences';
@@ -14,6 +18,7 @@ import { NEW_DEVICE_TEXT, newDeviceCheck } from './AppNavigator';
 // account has not seen, read by the navigator as soon as the account is in.
 
 let app: AppProvider | null = null;
+let restoreClock: (() => void) | null = null;
 
 beforeEach(() => {
   installMemoryPreferences();
@@ -22,6 +27,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  restoreClock?.();
+  restoreClock = null;
   app?.dispose();
   app = null;
   vi.restoreAllMocks();
@@ -64,6 +71,38 @@ describe('the new-device notice', () => {
     provider.removeListener(onChange);
     expect(checks).toHaveLength(1);
     await Promise.all(checks);
+    expect(shown.mock.calls.some(([o]) => o.message === NEW_DEVICE_TEXT)).toBe(true);
+    expect(await adminGetDoc(`users/${u.uid}`)).toMatchObject({ newDeviceLogin: false });
+  });
+
+  it('still shows when the device record lands after the sign-in stopped waiting for it', async () => {
+    const u = await createSignedInUser({ emailVerified: true });
+    await adminSetDoc(`users/${u.uid}`, {
+      id: u.uid, name: 'سارة', phone: '0933111223', email: u.email, role: 'customer',
+      governorate: 'daraa', area: 'نوى', isActive: true, isApproved: true, createdAt: '2025-01-01T10:00:00.000',
+    });
+    await signOutUser();
+    const shown = vi.spyOn(rootMessenger, 'show');
+    const clock = new ManualClock(Date.now());
+    restoreClock = setClock(clock);
+    const provider = await started();
+    // A server slow to take the record: the sign-in goes on without it after its bounded wait.
+    const touch = DeviceSessionService.touch.bind(DeviceSessionService);
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    let held = 0;
+    vi.spyOn(DeviceSessionService, 'touch').mockImplementation(async (uid, fresh) => {
+      held += 1;
+      await landed;
+      return touch(uid, fresh);
+    });
+    const signedIn = provider.login(u.email, u.password);
+    await vi.waitFor(() => expect(held).toBeGreaterThan(0), { timeout: 30_000 });
+    clock.advance(DEVICE_RECORD_WAIT_MS);
+    expect(await signedIn).toBe(true);
+    const check = newDeviceCheck(provider, u.uid, () => true);
+    land();
+    await check;
     expect(shown.mock.calls.some(([o]) => o.message === NEW_DEVICE_TEXT)).toBe(true);
     expect(await adminGetDoc(`users/${u.uid}`)).toMatchObject({ newDeviceLogin: false });
   });

@@ -82,11 +82,16 @@ export class SignIn {
   }
 
   private running: Promise<unknown> | null = null;
+  /** The last sign-in's device record, which may outlast the sign-in's bounded wait for it. */
+  private deviceRecord: Promise<void> | null = null;
 
-  /** Settles when the e-mail sign-in in progress, if any, has ended (its device recorded). */
-  settled(): Promise<void> {
-    const running = this.running;
-    return running ? running.then(() => undefined) : Promise.resolve();
+  /**
+   * Settles when the e-mail sign-in in progress, if any, has ended and its device record (with
+   * the new-device mark) is written, however long the server took over it.
+   */
+  async settled(): Promise<void> {
+    await this.running;
+    await this.deviceRecord;
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -137,7 +142,9 @@ export class SignIn {
       await prefs.remove(failCountKey(h));
       await prefs.remove(lockedUntilKey(h));
       await recordLoginTime(now);
-      await atMost(this.recordLoginDevice(user.uid), DEVICE_RECORD_WAIT_MS);
+      const record = this.recordLoginDevice(user.uid);
+      this.deviceRecord = record;
+      await atMost(record, DEVICE_RECORD_WAIT_MS);
       await rememberSignIn(email.trim(), profile.name, 'email');
       if (this.host.isDisposed) return false;
       if (s.SessionService.currentAuthUser()?.uid !== user.uid) return this.fail('تعذّر تسجيل الدخول — حاول مرة أخرى');
