@@ -238,7 +238,7 @@ export function VendorDashboardTab() {
 
       {stores.length > 0 && (
         <Fab variant="extended" color="primary" onClick={addStore} sx={{ position: 'sticky', bottom: 16, insetInlineStart: '100%', mx: 2, mb: 2, float: 'inline-end' }}>
-          <AddBusinessIcon sx={{ me: 1 }} aria-hidden />
+          <AddBusinessIcon sx={{ marginInlineEnd: 1 }} aria-hidden />
           {DASHBOARD_TEXTS.addStore}
         </Fab>
       )}
