@@ -78,6 +78,15 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports] }],
+      // MUI's style props have no logical shorthands: these would reach the page as unknown
+      // properties and be dropped without a word.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(ms|me|ps|pe)$/]",
+          message: 'MUI has no ms/me/ps/pe: write marginInlineStart, marginInlineEnd, paddingInlineStart or paddingInlineEnd.',
+        },
+      ],
     },
   },
   {

@@ -80,7 +80,7 @@ export function AddressCard({ address, isDefault = false, selected = false, onTa
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        pe: 0.5,
+        paddingInlineEnd: 0.5,
         borderRadius: '14px',
         bgcolor: AppTheme.surface,
         border: selected ? `1.6px solid ${AppTheme.primary}` : `1px solid ${AppTheme.border}`,
