@@ -4,6 +4,7 @@ import { rootMessenger } from '../navigation/root';
 import { setClock } from '../platform/clock';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
 import { installMemorySecureStores, type MemorySecureStore } from '../platform/device/secureStore';
+import { callFunction } from '../services/backendFunctions';
 import { DeviceSessionService, resetDeviceSessionsForTest } from '../services/DeviceSessionService';
 import { FirebaseService } from '../services/FirebaseService';
 import { SessionService } from '../services/SessionService';
@@ -382,6 +383,9 @@ describe('the e-mail verification gate', () => {
   it('holds after a restored session too; the server’s reviewer list, not a typed phone, exempts', async () => {
     const u = await account({ verified: false, profile: { phone: '0999999999' } });
     await FirebaseService.signIn(u.email, u.password);
+    // The stack starts a function's worker on its first call, which under a full run's load can
+    // outlast the check's own 10 s: started here, without that limit, the checks below meet it warm.
+    await callFunction('reviewerExemption', {}, { timeoutMs: 120_000 });
     const provider = await started();
     expect(provider.currentUser).toBeNull();
     expect(provider.awaitingVerificationEmail).toBe(u.email);
