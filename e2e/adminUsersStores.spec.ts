@@ -81,6 +81,8 @@ test('users and stores: a wallet credit shown live, a driver switched off and on
   await search.fill('+963 933 000 001');
   const customerCard = users.getByTestId(`admin-user-${seedAccounts.customer.uid}`);
   await expect(customerCard).toBeVisible();
+  // A number with spaces reads in the order typed (not in reversed groups), at the field's start edge.
+  expect(await search.evaluate((e) => [e.matches(':dir(ltr)'), getComputedStyle(e).textAlign])).toEqual([true, 'right']);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/admin-users-light.png' });
 

@@ -62,6 +62,7 @@ import {
   type ListedProduct,
   type ProductFilter,
 } from './vendorProductsTab';
+import { mixedTextInput } from '../../widgets/mixedTextInput';
 
 export interface VendorProductsTabProps {
   /** Read once when the tab starts; the home keys the tab by it, so a change starts it afresh. */
@@ -201,7 +202,7 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
                 onChange={(e) => setSearch(e.target.value)}
                 placeholder={T.searchHint}
                 slotProps={{
-                  htmlInput: { 'aria-label': T.searchHint, type: 'search' },
+                  htmlInput: { 'aria-label': T.searchHint, type: 'search', ...mixedTextInput(search) },
                   input: {
                     startAdornment: (
                       <InputAdornment position="start">

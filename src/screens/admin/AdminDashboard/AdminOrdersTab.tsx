@@ -42,6 +42,7 @@ import {
   showsCodeReset,
   type BreakdownRow,
 } from './ordersTabRules';
+import { mixedTextInput } from '../../../widgets/mixedTextInput';
 
 export function AdminOrdersTab() {
   const dash = useAdminDashboard();
@@ -67,7 +68,7 @@ export function AdminOrdersTab() {
           onChange={(e) => state.setQuery(e.target.value)}
           placeholder="ابحث برقم الطلب أو اسم الزبون أو المتجر..."
           slotProps={{
-            htmlInput: { 'aria-label': 'بحث في الطلبات' },
+            htmlInput: { 'aria-label': 'بحث في الطلبات', ...mixedTextInput(query) },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

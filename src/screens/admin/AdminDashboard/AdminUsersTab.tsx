@@ -50,6 +50,7 @@ import {
   walletTooltip,
 } from './usersRules';
 import { showTopUpDialog } from './walletMove';
+import { mixedTextInput } from '../../../widgets/mixedTextInput';
 
 /** The search text of each open dashboard (keyed by its busy set), kept across tab switches. */
 const searches = new WeakMap<object, string>();
@@ -114,7 +115,7 @@ export function SearchField({ value, onChange, hint, empty }: { value: string; o
       placeholder={hint}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': hint },
+        htmlInput: { 'aria-label': hint, ...mixedTextInput(value) },
         input: {
           sx: { borderRadius: '12px', bgcolor: AppTheme.surface },
           startAdornment: (

@@ -10,6 +10,7 @@ import { AppText, type TextScaler } from '../../../theme/AppText';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { SEARCH_FORM, SEARCH_INPUT } from '../../../theme/staticClasses';
 import { useTextScale } from '../../../theme/TextScale';
+import { mixedTextInput } from '../../../widgets/mixedTextInput';
 
 export interface PillSearchFieldProps {
   value: string;
@@ -53,6 +54,7 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
         aria-label={hint}
         placeholder={hint}
         value={value}
+        dir={mixedTextInput(value).dir}
         onChange={(e) => onChanged(e.target.value)}
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
@@ -67,6 +69,7 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
           ...AppText.strut(14, 1.4, scale),
           paddingBlock: '11px',
           paddingInlineEnd: value === '' ? '14px' : 0,
+          ...mixedTextInput(value).style,
           ['--pm-hint' as string]: AppTheme.mutedText,
         }}
       />

@@ -51,6 +51,7 @@ import {
 } from '../vendorOrdersTab';
 import { IconTab } from './IconTab';
 import { useVendorHome } from './vendorHomeContext';
+import { mixedTextInput } from '../../../widgets/mixedTextInput';
 
 const ORANGE = '#FF6B35';
 const PURPLE = '#673AB7';
@@ -116,7 +117,7 @@ function OrdersPage({ all }: { all: readonly OrderModel[] }) {
           onChange={(e) => home.setOrdersQuery(e.target.value)}
           placeholder={T.searchHint}
           slotProps={{
-            htmlInput: { 'aria-label': T.searchHint, type: 'search', enterKeyHint: 'search' },
+            htmlInput: { 'aria-label': T.searchHint, type: 'search', enterKeyHint: 'search', ...mixedTextInput(query) },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
