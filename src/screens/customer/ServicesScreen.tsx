@@ -41,6 +41,7 @@ import { CategoryIcon } from './CategoryIcon';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { PageTopBar } from './PageTopBar';
 import { PROVIDERS_RAIL_MAX, providerRating, SERVICE_GROUPS, servicesView, type ServiceGroupIcon } from './servicesRules';
+import { mixedTextInput } from '../../widgets/mixedTextInput';
 
 const WATCHED = [CustomerPart.catalog] as const;
 const sameSignature = (a: CustomerSignature, b: CustomerSignature) => a.equals(b);
@@ -167,6 +168,7 @@ export function ServicesScreen() {
             aria-label="ابحث عن خدمة"
             placeholder="ابحث عن خدمة: شعار، تعليق صوتي، دروس…"
             value={search}
+            {...mixedTextInput(search)}
             onChange={(e: React.ChangeEvent<HTMLInputElement>) => setSearch(e.target.value)}
             sx={{ flex: '1 1 auto', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontFamily: 'inherit', ...AppText.body, paddingBlock: '11px', '&::placeholder': { color: AppTheme.mutedText, opacity: 1 }, '&::-webkit-search-cancel-button': { display: 'none' } }}
           />

@@ -57,6 +57,7 @@ import {
   storeNorm,
   storePillLabel,
 } from './storeDetailRules';
+import { mixedTextInput } from '../../widgets/mixedTextInput';
 
 const WATCHED = [CustomerPart.catalog, CustomerPart.user] as const;
 const sameSignature = (a: CustomerSignature, b: CustomerSignature) => a.equals(b);
@@ -364,6 +365,7 @@ export function StoreDetailScreen({ store: opened }: StoreDetailScreenProps) {
             aria-label={`ابحث في ${store.name}`}
             placeholder={`ابحث في ${store.name}`}
             value={query}
+            {...mixedTextInput(query)}
             onChange={(e: React.ChangeEvent<HTMLInputElement>) => setQuery(e.target.value)}
             sx={{
               flex: '1 1 auto',
