@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStack } from '../config';
-import { setClock } from '../platform/clock';
-import { DeviceSessionService } from '../services/DeviceSessionService';
-import { DEVICE_RECORD_WAIT_MS } from '../providers/signIn';
-import { ManualClock } from '../test/sessionClock';
 import { UserModel } from '../models/UserModel';
 import { rootMessenger } from '../navigation/root';
+import { setClock } from '../platform/clock';
 import { installMemoryPreferences } from '../platform/device/preferences';
 import { installMemorySecureStores } from '../platform/device/secureStore';
-import { resetDeviceSessionsForTest } from '../services/DeviceSessionService';
+import { DeviceSessionService, resetDeviceSessionsForTest } from '../services/DeviceSessionService';
 import { AppProvider } from '../providers/AppProvider';
+import { DEVICE_RECORD_WAIT_MS } from '../providers/signIn';
 import { SessionService } from '../services/SessionService';
 import { adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signOutUser, uniqueId } from '../test/emulator';
+import { ManualClock } from '../test/sessionClock';
 import { NEW_DEVICE_TEXT, newDeviceCheck } from './AppNavigator';
 
 // The new-device notice against the local stack: raised by an e-mail sign-in from a device the
@@ -42,6 +41,17 @@ async function started(): Promise<AppProvider> {
   return provider;
 }
 
+/** A verified customer with a profile, signed out again: the next sign-in is this device's first. */
+async function signedOutCustomer() {
+  const u = await createSignedInUser({ emailVerified: true });
+  await adminSetDoc(`users/${u.uid}`, {
+    id: u.uid, name: 'سارة', phone: '0933111222', email: u.email, role: 'customer',
+    governorate: 'daraa', area: 'نوى', isActive: true, isApproved: true, createdAt: '2025-01-01T10:00:00.000',
+  });
+  await signOutUser();
+  return u;
+}
+
 async function markVerified(uid: string) {
   const res = await fetch(`${emulatorUrls.auth}/identitytoolkit.googleapis.com/v1/projects/${localStack.projectId}/accounts:update`, {
     method: 'POST',
@@ -53,12 +63,7 @@ async function markVerified(uid: string) {
 
 describe('the new-device notice', () => {
   it('shows in the start of the sign-in that raised it, checked the moment the account is in', async () => {
-    const u = await createSignedInUser({ emailVerified: true });
-    await adminSetDoc(`users/${u.uid}`, {
-      id: u.uid, name: 'سارة', phone: '0933111222', email: u.email, role: 'customer',
-      governorate: 'daraa', area: 'نوى', isActive: true, isApproved: true, createdAt: '2025-01-01T10:00:00.000',
-    });
-    await signOutUser();
+    const u = await signedOutCustomer();
     const shown = vi.spyOn(rootMessenger, 'show');
     const provider = await started();
     // What the navigator does when the signed-in user id appears.
@@ -76,12 +81,7 @@ describe('the new-device notice', () => {
   });
 
   it('still shows when the device record lands after the sign-in stopped waiting for it', async () => {
-    const u = await createSignedInUser({ emailVerified: true });
-    await adminSetDoc(`users/${u.uid}`, {
-      id: u.uid, name: 'سارة', phone: '0933111223', email: u.email, role: 'customer',
-      governorate: 'daraa', area: 'نوى', isActive: true, isApproved: true, createdAt: '2025-01-01T10:00:00.000',
-    });
-    await signOutUser();
+    const u = await signedOutCustomer();
     const shown = vi.spyOn(rootMessenger, 'show');
     const clock = new ManualClock(Date.now());
     restoreClock = setClock(clock);

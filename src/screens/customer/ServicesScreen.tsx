@@ -34,6 +34,7 @@ import { withAlpha } from '../../theme/palette';
 import { useTextScale } from '../../theme/TextScale';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
+import { mixedTextInput } from '../../widgets/mixedTextInput';
 import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { ShopProductTile } from '../../widgets/ShopProductTile';
 import { AppEmptyState } from '../../widgets/ui';
@@ -41,7 +42,6 @@ import { CategoryIcon } from './CategoryIcon';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { PageTopBar } from './PageTopBar';
 import { PROVIDERS_RAIL_MAX, providerRating, SERVICE_GROUPS, servicesView, type ServiceGroupIcon } from './servicesRules';
-import { mixedTextInput } from '../../widgets/mixedTextInput';
 
 const WATCHED = [CustomerPart.catalog] as const;
 const sameSignature = (a: CustomerSignature, b: CustomerSignature) => a.equals(b);

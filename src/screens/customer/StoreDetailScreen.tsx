@@ -38,6 +38,7 @@ import { logDebug } from '../../utils/log';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { storeShareText } from '../../utils/shareText';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
+import { mixedTextInput } from '../../widgets/mixedTextInput';
 import { SliverShopProductGrid } from '../../widgets/SliverShopProductGrid';
 import { ProductFilter } from '../../widgets/productFilter';
 import { ProductSortFilterBar } from '../../widgets/ProductSortFilter';
@@ -57,7 +58,6 @@ import {
   storeNorm,
   storePillLabel,
 } from './storeDetailRules';
-import { mixedTextInput } from '../../widgets/mixedTextInput';
 
 const WATCHED = [CustomerPart.catalog, CustomerPart.user] as const;
 const sameSignature = (a: CustomerSignature, b: CustomerSignature) => a.equals(b);

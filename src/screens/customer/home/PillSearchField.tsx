@@ -24,6 +24,7 @@ export interface PillSearchFieldProps {
 export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusChange, inputRef }: PillSearchFieldProps) {
   useIsDark();
   const scale = useTextScale();
+  const mixed = mixedTextInput(value);
   return (
     <form
       role="search"
@@ -54,7 +55,7 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
         aria-label={hint}
         placeholder={hint}
         value={value}
-        dir={mixedTextInput(value).dir}
+        dir={mixed.dir}
         onChange={(e) => onChanged(e.target.value)}
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
@@ -69,7 +70,7 @@ export function PillSearchField({ value, hint, onChanged, onSubmitted, onFocusCh
           ...AppText.strut(14, 1.4, scale),
           paddingBlock: '11px',
           paddingInlineEnd: value === '' ? '14px' : 0,
-          ...mixedTextInput(value).style,
+          ...mixed.style,
           ['--pm-hint' as string]: AppTheme.mutedText,
         }}
       />
