@@ -16,6 +16,15 @@ const upperLayers = {
   message: 'Records, helpers and tables never import screens or widgets.',
 };
 
+const screenImports = {
+  group: ['**/screens', '**/screens/*'],
+  message: 'Shared widgets sit below the screens: what a widget and a screen share lives in models/, utils/ or widgets/.',
+};
+const widgetImports = {
+  group: ['**/widgets', '**/widgets/*'],
+  message: 'The app state and the service layer hold no UI: they name what to show, and the widget that app/ registers draws it.',
+};
+
 const uiImports = {
   group: ['**/theme', '**/theme/*', '@mui/*', '@emotion/*'],
   message: 'The service layer holds no UI: dialogs live in src/widgets/ (or beside their screen) and services open them by name through navigation/serviceDialogs.',
@@ -40,6 +49,18 @@ const layerRules = {
     },
   },
 };
+
+// MUI's style props have no logical shorthands: these would reach the page as unknown
+// properties and be dropped without a word.
+const noLogicalShorthands = {
+  selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(ms|me|ps|pe)$/]",
+  message: 'MUI has no ms/me/ps/pe: write marginInlineStart, marginInlineEnd, paddingInlineStart or paddingInlineEnd.',
+};
+// An import() reaches up as much as a static import does.
+const lazyImportOf = (folder, message) => ({
+  selector: `ImportExpression[source.value=/(^|\\/)${folder}(\\/|$)/]`,
+  message,
+});
 
 const appLayer = {
   regex: '^(\\.\\./)+app(/|$)',
@@ -78,24 +99,33 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports] }],
-      // MUI's style props have no logical shorthands: these would reach the page as unknown
-      // properties and be dropped without a word.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(ms|me|ps|pe)$/]",
-          message: 'MUI has no ms/me/ps/pe: write marginInlineStart, marginInlineEnd, paddingInlineStart or paddingInlineEnd.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noLogicalShorthands],
     },
   },
   {
-    files: ['src/providers/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    files: ['src/navigation/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, appLayer] }] },
   },
   {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, appLayer, screenImports] }],
+      'no-restricted-syntax': ['error', noLogicalShorthands, lazyImportOf('screens', screenImports.message)],
+    },
+  },
+  {
+    files: ['src/providers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseImports, capacitorImports, appLayer, widgetImports] }],
+      'no-restricted-syntax': ['error', noLogicalShorthands, lazyImportOf('widgets', widgetImports.message)],
+    },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, appLayer, uiImports] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorImports, appLayer, uiImports, widgetImports] }],
+      'no-restricted-syntax': ['error', noLogicalShorthands, lazyImportOf('widgets', widgetImports.message)],
+    },
   },
   {
     files: ['src/services/**/*.tsx'],

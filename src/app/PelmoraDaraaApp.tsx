@@ -14,6 +14,7 @@ import { AppTheme } from '../theme/AppTheme';
 import { FONT_FAMILY } from '../theme/fonts';
 import { TextScale, useTextScale } from '../theme/TextScale';
 import { KeyboardDismissOnTapOutside } from '../widgets/KeyboardDismissOnTapOutside';
+import './alertBanner';
 import { AppNavigator } from './AppNavigator';
 import { RtlShell } from './RtlShell';
 import './screens';

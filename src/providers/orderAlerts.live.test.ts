@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemorySecureStores } from '../platform/device/secureStore';
+import { registerAlertBanner } from '../navigation/alertBanners';
 import { NotificationService } from '../services/NotificationService';
 import { adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
 import { orderDoc, plantOrder, plantStore, signInAs, startProvider, wait } from '../test/orderFixtures';
 import { adminCommit } from '../test/secondDevice';
-import { InAppNotification } from '../widgets/InAppNotification';
 import type { AppProvider } from './AppProvider';
 import { COALESCE_MS } from './NotifyCoalescer';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   installMemorySecureStores();
   banners = [];
   notifications = [];
-  vi.spyOn(InAppNotification, 'show').mockImplementation((title, body) => banners.push(`${title} | ${body}`));
+  registerAlertBanner(() => Promise.resolve(({ title, message }) => void banners.push(`${title} | ${message}`)));
   for (const method of methods) {
     vi.spyOn(NotificationService, method).mockImplementation((...args: string[]) => {
       notifications.push(`${method} ${args.join(' | ')}`);

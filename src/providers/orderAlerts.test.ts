@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../models/OrderModel';
 import type { UserRole } from '../models/UserModel';
+import { registerAlertBanner } from '../navigation/alertBanners';
 import { NotificationService } from '../services/NotificationService';
-import { InAppNotification } from '../widgets/InAppNotification';
 import { orderAlertsFor, raiseOrderAlerts, type AlertContext } from './orderAlerts';
 
 function order(id: string, extra: Record<string, unknown> = {}): OrderModel {
@@ -81,7 +81,7 @@ describe('order alerts', () => {
 
   it('shows each alert’s banner, then awaits its notification before the next alert', async () => {
     const steps: string[] = [];
-    vi.spyOn(InAppNotification, 'show').mockImplementation((title) => steps.push(`banner ${title}`));
+    registerAlertBanner(() => Promise.resolve(({ title }) => void steps.push(`banner ${title}`)));
     let release!: () => void;
     vi.spyOn(NotificationService, 'newOrderReceived').mockImplementation((n) => {
       steps.push(`notify ${n}`);

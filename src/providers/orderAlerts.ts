@@ -7,6 +7,7 @@
  * previous list, the user and their stores when the snapshot arrives, so later snapshots do
  * not change what one snapshot compares.
  */
+import { alertBannerPresenter, type AlertIcon } from '../navigation/alertBanners';
 import type { OrderModel } from '../models/OrderModel';
 import { OrderStatus } from '../models/OrderStatus';
 import { customerStatusText } from '../models/orderFlow';
@@ -14,7 +15,7 @@ import type { UserRole } from '../models/UserModel';
 import { moneyIn } from '../utils/money';
 import { inDriverZone } from './derived';
 
-export type AlertIcon = 'receipt' | 'scooter' | 'truck' | 'check' | 'payments';
+export type { AlertIcon };
 
 type NotificationCall =
   | { method: 'newOrderReceived' | 'orderReadyForPickup' | 'orderDelivered' | 'settlementConfirmed'; args: [string] }
@@ -165,16 +166,15 @@ export function orderAlertsFor(previous: readonly OrderModel[], next: readonly O
   return alerts;
 }
 
-/** Shows each alert: the banner (skipped without a navigator), then the awaited notification. */
+/** Shows each alert: the banner (skipped without a navigator or a registered banner), then the awaited notification. */
 export async function raiseOrderAlerts(alerts: readonly OrderAlert[]): Promise<void> {
   if (alerts.length === 0) return;
-  const [{ InAppNotification }, { NotificationService }, { alertIcons }] = await Promise.all([
-    import('../widgets/InAppNotification'),
+  const [showBanner, { NotificationService }] = await Promise.all([
+    alertBannerPresenter(),
     import('../services/NotificationService'),
-    import('./orderAlertIcons'),
   ]);
   for (const alert of alerts) {
-    InAppNotification.show(alert.title, alert.message, alertIcons[alert.icon], alert.color);
+    showBanner?.(alert);
     const call = alert.notification;
     switch (call.method) {
       case 'orderStatusChanged':

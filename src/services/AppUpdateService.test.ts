@@ -16,8 +16,15 @@ import {
   UPDATE_SNOOZED_KEY,
   updateNeedFor,
 } from './AppUpdateService';
-import { UPDATE_TEXTS } from '../widgets/UpdatePromptDialog';
 import { mountNavigator } from '../test/verificationTestKit';
+
+// The prompt's own words, as the user reads them.
+const UPDATE_TEXTS = {
+  requiredTitle: '⚠️ تحديث ضروري',
+  optionalTitle: '🎉 نسخة جديدة من بيلمورا',
+  later: 'لاحقًا',
+  updateNow: 'تحديث الآن',
+} as const;
 
 describe('the rules', () => {
   it.each([

@@ -7,8 +7,8 @@
 import { appStateView } from '../models/AppStateView';
 import { clock } from '../platform/clock';
 import { auth } from '../platform/firebase';
+import { rootNavigatorKey } from '../navigation/root';
 import { pushNamed, type AppRoutes, type RouteName } from '../navigation/routes';
-import { InAppNotification } from '../widgets/InAppNotification';
 import { ValueNotifier } from '../utils/ValueNotifier';
 import { DeepLinkService } from './DeepLinkService';
 
@@ -54,7 +54,7 @@ function pushWhenReady<K extends RouteName>(name: K, props: AppRoutes[K], attemp
     if (attempt >= PUSH_MAX_ATTEMPTS) return;
     clock.setTimeout(() => pushWhenReady(name, props, attempt + 1), PUSH_RETRY_MS);
   };
-  const navigator = InAppNotification.navigatorKey.current;
+  const navigator = rootNavigatorKey.current;
   if (!navigator) {
     retry();
     return;

@@ -44,7 +44,7 @@ import {
   tileSemanticLabel,
 } from './productTileRules';
 import { addToCartOf } from './storefrontApp';
-import { BuyingStock } from '../screens/customer/BuyingStock';
+import { BuyingStock } from '../models/BuyingStock';
 import { TileCellWidth } from './tileCellWidth';
 import { AppSkeleton, AppTag, AppToast, DiscountBadge, SkeletonPulse } from './ui';
 import { PlainIcon } from './ui/PlainIcon';

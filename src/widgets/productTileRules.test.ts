@@ -14,7 +14,7 @@ import {
   tileHeightFor,
   tileSemanticLabel,
 } from './productTileRules';
-import { BuyingStock } from '../screens/customer/BuyingStock';
+import { BuyingStock } from '../models/BuyingStock';
 
 afterEach(() => {
   regionDisplayCurrency.value = 'SYP';

@@ -8,7 +8,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { StoreCategory } from '../models/StoreCategory';
 import type { StoreModel } from '../models/StoreModel';
 import { PriceText } from './PriceText';
-import { BuyingStock } from '../screens/customer/BuyingStock';
+import { BuyingStock } from '../models/BuyingStock';
 
 export { PHOTO_ASPECT, textBlockHeight, tileHeightFor } from './productTileGeometry';
 

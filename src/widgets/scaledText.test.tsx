@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PasswordStrengthMeter } from '../screens/auth/PasswordStrengthMeter';
 import { TextScale } from '../theme/TextScale';
 import { EmptyState } from './EmptyState';
 import { SectionHeader } from './SectionHeader';
@@ -26,13 +25,5 @@ describe('the system text scale reaches the shared widgets', () => {
     expect(px()).toBe(`${size}px`);
     act(() => TextScale.apply(1.3));
     expect(px()).toBe(`${Math.round(size * 1.3 * 100) / 100}px`);
-  });
-
-  it('PasswordStrengthMeter', () => {
-    act(() => TextScale.apply(1.2));
-    const { container } = render(<PasswordStrengthMeter password="abc" />);
-    const sized = Array.from(container.querySelectorAll<HTMLElement>('*')).map((el) => getComputedStyle(el).fontSize);
-    expect(sized).toContain('14.4px');
-    expect(sized).not.toContain('12px');
   });
 });

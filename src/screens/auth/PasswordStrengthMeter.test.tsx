@@ -1,8 +1,12 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TextScale } from '../../theme/TextScale';
 import { PasswordRequirements, PasswordStrengthMeter } from './PasswordStrengthMeter';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  act(() => TextScale.apply(1));
+});
 
 describe('PasswordStrengthMeter', () => {
   it('fills the bar to the score and shows the label', () => {
@@ -15,5 +19,13 @@ describe('PasswordStrengthMeter', () => {
     const { container } = render(<PasswordRequirements password="abc1" />);
     const met = [...container.querySelectorAll('li')].map((li) => li.getAttribute('data-met'));
     expect(met).toEqual(['false', 'false', 'true', 'true', 'false']);
+  });
+
+  it('follows the system text scale', () => {
+    act(() => TextScale.apply(1.2));
+    const { container } = render(<PasswordStrengthMeter password="abc" />);
+    const sized = Array.from(container.querySelectorAll<HTMLElement>('*')).map((el) => getComputedStyle(el).fontSize);
+    expect(sized).toContain('14.4px');
+    expect(sized).not.toContain('12px');
   });
 });

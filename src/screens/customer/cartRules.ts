@@ -15,7 +15,7 @@ import type { ProductModel } from '../../models/ProductModel';
 import type { StoreModel } from '../../models/StoreModel';
 import { storeDeliveryFee } from '../../utils/deliveryFees';
 import { money, shownAmount, moneyIn, displayCurrency } from '../../utils/money';
-import { BuyingStock } from './BuyingStock';
+import { BuyingStock } from '../../models/BuyingStock';
 
 export const CLOSED_NOTE = 'المتجر مغلق الآن';
 

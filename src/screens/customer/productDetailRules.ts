@@ -13,7 +13,7 @@ import type { ProductModel } from '../../models/ProductModel';
 import type { ReviewModel } from '../../models/ReviewModel';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
-import { BuyingStock, SOLD_OUT } from './BuyingStock';
+import { BuyingStock, SOLD_OUT } from '../../models/BuyingStock';
 
 export type Selections = Readonly<Record<string, string>>;
 

@@ -19,7 +19,7 @@ import { SizeGuideSheet } from '../../../widgets/FitSummary';
 import { AppButton, AppButtonKind } from '../../../widgets/ui';
 import type { AppIcon } from '../../../widgets/ui';
 import { useBoxSize } from '../../../widgets/useBoxSize';
-import { BuyingStock } from '../BuyingStock';
+import { BuyingStock } from '../../../models/BuyingStock';
 import { attributeRows, type AttributeRow, type Selections } from '../productDetailRules';
 import { ACCENT, PAGE_MAX } from './parts';
 

@@ -7,9 +7,9 @@
  * and ignores `quantity` and `soldOut`; any other product has one `quantity`, where a value
  * below 1 means "not counted" (unlimited) unless `soldOut` is set.
  */
-import type { CartItem } from '../../models/CartItem';
-import type { ProductModel } from '../../models/ProductModel';
-import type { StoreModel } from '../../models/StoreModel';
+import type { CartItem } from './CartItem';
+import type { ProductModel } from './ProductModel';
+import type { StoreModel } from './StoreModel';
 
 /** One cart line never holds more; also the limit when stock is not counted. */
 export const LINE_CAP = 999;

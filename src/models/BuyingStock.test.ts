@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem } from '../../models/CartItem';
-import { ProductModel, type ProductInit } from '../../models/ProductModel';
+import { CartItem } from './CartItem';
+import { ProductModel, type ProductInit } from './ProductModel';
 import { BuyingStock } from './BuyingStock';
 
 function product(f: Partial<ProductInit> = {}): ProductModel {
