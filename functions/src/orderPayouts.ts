@@ -170,7 +170,8 @@ export async function reverseOrderPayouts(orderId: string): Promise<void> {
   const markerRef = db.collection(PAYOUTS).doc(orderId);
   await runInTransaction(async (tx) => {
     const [marker, order] = [await tx.get(markerRef), await tx.get(orderRef)];
-    if (marker.get('paid') !== true) return;
+    // A move that came late, after the order was delivered again, takes nothing back.
+    if (marker.get('paid') !== true || (order.exists && !ENDED.has(String(order.get('status'))))) return;
     const booked = (marker.get('booked') ?? {}) as Record<string, { recordId?: unknown } | undefined>;
     const ids = Object.values(booked)
       .map((b) => b?.recordId)
