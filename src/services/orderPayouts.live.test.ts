@@ -126,22 +126,41 @@ describe('paying a delivered wallet-paid order', () => {
     expect(await balanceOf(vendor, 'walletBalance')).toBe(0);
   });
 
-  it.each([
-    ['disabled', () => profile('vendor', { isActive: false, walletBalance: 5 })],
-    ['removed', () => Promise.resolve(uniqueId('vendor'))],
-  ])("keeps a %s vendor's share with the platform and still pays the driver", async (_c, vendorOf) => {
-    const vendor = await vendorOf();
+  it("keeps a disabled or removed payee's share with the platform and still pays the other", async () => {
+    const disabledVendor = await profile('vendor', { isActive: false, walletBalance: 5 });
     const driver = await signInAs('driver');
-    const id = await onTheWay(vendor, driver, SYP);
-    await DeliveryCodeService.confirmDelivery(id, CODE);
-    expect((await movesOf(id)).map((m) => [m.userId, m.amount])).toEqual([[driver.uid, 475]]);
-    const order = await adminGetDoc(`orders/${id}`);
-    expect(order).toMatchObject({ driverPayout: 475 });
-    expect(order).not.toHaveProperty('vendorPayout');
-    expect((await adminGetDoc(`order_payouts/${id}`))?.withheld).toEqual({ vendor: { uid: vendor, amount: 28500 } });
+    const first = await onTheWay(disabledVendor, driver, SYP);
+    await DeliveryCodeService.confirmDelivery(first, CODE);
+    const removedVendor = uniqueId('vendor');
+    const second = await onTheWay(removedVendor, driver, SYP);
+    await DeliveryCodeService.confirmDelivery(second, CODE);
+    for (const [id, vendor] of [[first, disabledVendor], [second, removedVendor]]) {
+      expect((await movesOf(id)).map((m) => [m.userId, m.amount])).toEqual([[driver.uid, 475]]);
+      const order = await adminGetDoc(`orders/${id}`);
+      expect(order).toMatchObject({ driverPayout: 475 });
+      expect(order).not.toHaveProperty('vendorPayout');
+      expect((await adminGetDoc(`order_payouts/${id}`))?.withheld).toEqual({ vendor: { uid: vendor, amount: 28500 } });
+    }
     // A credit never writes a missing profile, nor moves a disabled one.
-    const stored = await adminGetDoc(`users/${vendor}`);
-    expect(stored === null || stored.walletBalance === 5).toBe(true);
+    expect(await adminGetDoc(`users/${removedVendor}`)).toBeNull();
+    expect(await balanceOf(disabledVendor, 'walletBalance')).toBe(5);
+
+    // A driver disabled since taking the order: the store is paid, the fee stays.
+    const vendor = await profile('vendor');
+    const third = await onTheWay(vendor, driver, SYP);
+    await adminUpdateDoc(`users/${driver.uid}`, { isActive: false });
+    await DeliveryCodeService.confirmDelivery(third, CODE);
+    expect((await movesOf(third)).map((m) => [m.userId, m.amount])).toEqual([[vendor, 28500]]);
+    expect(await adminGetDoc(`orders/${third}`)).not.toHaveProperty('driverPayout');
+    expect(await balanceOf(driver.uid, 'walletBalance')).toBe(950);
+  });
+
+  it('pays a store that delivers itself its share and the fee', async () => {
+    const owner = await signInAs('vendor', { walletBalanceUSD: 0 });
+    const id = await onTheWay(owner.uid, owner, USD);
+    await DeliveryCodeService.confirmDelivery(id, CODE);
+    expect((await movesOf(id)).map((m) => [m.payout, m.amount, m.balanceAfter]).sort()).toEqual([['driver', 1.43, 12.68], ['vendor', 11.25, 11.25]]);
+    expect(await balanceOf(owner.uid, 'walletBalanceUSD')).toBe(12.68);
   });
 });
 
