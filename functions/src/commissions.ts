@@ -69,13 +69,16 @@ export const adminCollectCommission = onCall(async (request) => {
         if (deducting) tx.update(account.ref, { [key]: after });
         const id = randomUUID();
         const orderNumber = String(order.orderNumber ?? '');
+        // A wallet-paid order's payout already kept this part back from its payee.
+        const keptBack = order.paymentMethod === WALLET && typeof (isVendor ? order.vendorSettledAt : order.driverSettledAt) === 'string';
+        const how = deducting ? '(خصم من المحفظة)' : keptBack ? (isVendor ? '(خُصمت من حصة المتجر)' : '(خُصمت من أجرة التوصيل)') : '(تم دفعها نقداً)';
         tx.create(db.collection('wallet_transactions').doc(id), {
           id,
           userId: uid,
           type: 'commission',
           amount,
           balanceAfter: after,
-          description: `عمولة المنصة — طلب #${orderNumber} ${deducting ? '(خصم من المحفظة)' : '(تم دفعها نقداً)'}`,
+          description: `عمولة المنصة — طلب #${orderNumber} ${how}`,
           currency,
           orderId,
           createdAt: FieldValue.serverTimestamp(),

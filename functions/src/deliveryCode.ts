@@ -1,4 +1,5 @@
 import { onCall } from 'firebase-functions/v2/https';
+import { bookOrderPayouts } from './orderPayouts';
 import { planDeliveredRewards } from './orderRewards';
 import { adminDb, runInTransaction } from './shared/admin';
 import { dataOf, fail, requireCaller } from './shared/caller';
@@ -85,6 +86,13 @@ export const confirmDelivery = onCall(async (request) => {
 
   switch (verdict.kind) {
     case 'confirmed':
+      // A wallet-paid order's store share and driver's fee, in a transaction of their own (each
+      // reads the balances it moves). Should it fail, the order's move to delivered books it.
+      try {
+        await bookOrderPayouts(orderId);
+      } catch (e) {
+        console.error('order payouts of', orderId, 'left to the status trigger:', e);
+      }
       return { ok: true };
     case 'wrong':
       fail('invalid-argument', `رمز التسليم غير صحيح. بقيت ${verdict.left} من ${MAX_CODE_TRIES} محاولات`);

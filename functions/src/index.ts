@@ -23,6 +23,7 @@ export * from './telegramAlerts';
 export * from './commissions';
 export * from './adminRemoval';
 export * from './orderRewards';
+export * from './orderPayouts';
 export * from './storeDues';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose

@@ -96,6 +96,9 @@ describe('what one collection writes, decided by the server', () => {
     ["no vendor id: the store's owner", { vendorId: null }, true, true, 'owner', -50, { amount: 50 }],
     ['a blank vendor id counts as none', { vendorId: '  ' }, true, true, 'owner', -50, { amount: 50 }],
     ['the vendor settled by the server already', { vendorPayout: 950, vendorSettledAt: '2026-12-02T10:00:00' }, true, true, 'vendor', 50, { amount: 50 }],
+    // The payout of a wallet-paid order kept the part back: the record says so, and informs only.
+    ['a wallet-paid store share the server paid', { paymentMethod: 'المحفظة', vendorPayout: 950, vendorSettledAt: '2026-12-02T10:00:00.000Z' }, true, true, 'vendor', 100, { amount: 50, balanceAfter: 100, info: true, description: 'عمولة المنصة — طلب #PD2612270001 (خُصمت من حصة المتجر)' }],
+    ["a wallet-paid driver's fee the server paid", { paymentMethod: 'المحفظة', driverPayout: 475, driverSettledAt: '2026-12-02T10:00:00.000Z' }, false, true, 'driver', 10, { amount: 25, balanceAfter: 10, info: true, description: 'عمولة المنصة — طلب #PD2612270001 (خُصمت من أجرة التوصيل)' }],
     ['pounds taken to 2 decimals', { adminProductCommission: 1.005 }, true, true, 'vendor', 98.99, { amount: 1.01, balanceAfter: 98.99 }],
   ])('%s', async (_case, extra, isVendor, deduct, who, after, record) => {
     await signInAs('admin');

@@ -1,3 +1,5 @@
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import { beforeAll, describe, it } from 'vitest';
 import { expectRule, rulesEnv, type Db } from './rulesEnv';
 
@@ -128,6 +130,22 @@ describe("orders: each party's moves", () => {
     ['its driver confirms handing the cash', 'drv', { status: 'delivered', driverId: 'drv' }, set({ driverConfirmedPayment: true }), true],
     ['another driver moves it', 'drv2', { status: 'pickedUp', driverId: 'drv' }, status('onTheWay'), false],
     ['an administrator changes anything', 'adm', { status: 'onTheWay' }, set({ status: 'delivered', totalAmount: 3000 }), true],
+  ]);
+});
+
+describe("orders: the server's payouts of a wallet-paid order", () => {
+  const paid = { status: 'delivered', driverId: 'drv', paymentMethod: 'المحفظة', vendorPayout: 3000, vendorSettledAt: '2025-01-02T10:00:00.000Z', driverPayout: 475, driverSettledAt: '2025-01-02T10:00:00.000Z' };
+  const remove = (key: string) => (db: Db, id: string) => db.doc(`orders/${id}`).update({ [key]: firebase.firestore.FieldValue.delete() });
+  run([
+    ['an administrator sets the store share', 'adm', { status: 'delivered', paymentMethod: 'المحفظة' }, set({ vendorPayout: 3500 }), false],
+    ['an administrator marks the store settled', 'adm', { status: 'delivered', paymentMethod: 'المحفظة' }, set({ vendorSettledAt: '2025-01-02T10:00:00.000Z' }), false],
+    ["an administrator sets the driver's fee", 'adm', paid, set({ driverPayout: 500 }), false],
+    ["an administrator clears the driver's settlement", 'adm', paid, remove('driverSettledAt'), false],
+    ['an administrator clears the store share', 'adm', paid, remove('vendorPayout'), false],
+    ['the vendor raises its share with the receipt', 'ven', paid, set({ vendorConfirmedReceipt: true, settlementDate: '2025-01-02T10:00:00.000', vendorPayout: 3500 }), false],
+    ['its driver raises the fee with the cash confirmation', 'drv', paid, set({ driverConfirmedPayment: true, driverPayout: 500 }), false],
+    // The payouts stay as the server wrote them while the other fields move.
+    ['an administrator moves a paid order on', 'adm', paid, status('cancelled'), true],
   ]);
 });
 

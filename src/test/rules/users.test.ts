@@ -241,6 +241,8 @@ describe("the server's records about users", () => {
     ['an alert planted in the bot outbox', 'adm', (db) => db.doc('telegram_outbox/x').set({ text: 'x' }), false],
     ["an order's booked rewards read by an administrator", 'adm', read('order_rewards/o1'), false],
     ["an order's booked rewards marked reversed by its customer", 'cust', (db) => db.doc('order_rewards/o1').set({ reversedAt: null }), false],
+    ["an order's payouts read by an administrator", 'adm', read('order_payouts/o1'), false],
+    ["an order's payouts marked standing by its vendor", 'ven', (db) => db.doc('order_payouts/o1').set({ paid: true }), false],
     ["a store's paused orders read by a guest", null, read('store_dues/st1'), true],
     ["a store's paused orders lifted by a vendor", 'ven', (db) => db.doc('store_dues/st1').delete(), false],
     ['a PIN proof made by a client', 'cust', (db) => db.doc('wallet_pin_proofs/abc').set({ userId: 'cust' }), false],

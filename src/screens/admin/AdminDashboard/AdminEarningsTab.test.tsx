@@ -129,6 +129,19 @@ describe('the earnings tab', () => {
     expect(docs.get('users/owner')?.walletBalance).toBe(0);
   });
 
+  it("records a driver's wallet-paid fee only: its commission was kept back from the fee's payout", async () => {
+    docs.set('orders/w1', orderDoc({ paymentMethod: 'المحفظة', driverSettledAt: '2026-12-01T11:00:00.000Z', driverPayout: 475 }));
+    await mount(['w1']);
+    const driver = within(groups('🚗 مستحقات من السائقين (عمولة التوصيل)')).getByRole('article', { name: 'أبو علي' });
+    fireEvent.click(within(driver).getByRole('button', { name: 'تحصيل 25 ل.س' }));
+    const dialog = await screen.findByTestId('collect-dialog');
+    expect(dialog).toHaveTextContent('العمولة مخصومة مسبقاً من أجرة التوصيل عند التسليم. التحصيل تسجيلي فقط.');
+    expect(within(dialog).queryByRole('button', { name: 'خصم من المحفظة' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'نقداً' }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith('✅ تم تسجيل تحصيل 1 طلب'));
+    expect(docs.get('users/drv')?.walletBalance).toBe(0);
+  });
+
   it("shows progress on a group being collected while another group's button stays enabled; cancelling changes nothing", async () => {
     docs.set('orders/d1', orderDoc({ storeId: 'st-a', storeName: 'متجر أ' }));
     let release = () => {};

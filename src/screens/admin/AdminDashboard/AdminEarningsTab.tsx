@@ -209,12 +209,12 @@ function CollectDialog({ route, text }: { route: Route<boolean>; text: ReturnTyp
         <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.7, color: AppTheme.mutedText, whiteSpace: 'pre-line' }}>
           {text.message}
         </Box>
-        {!text.offersWallet && (
+        {text.note !== null && (
           <Box
             component="p"
             sx={{ m: 0, mt: 1.5, p: 1, borderRadius: '8px', fontSize: 12, lineHeight: 1.6, color: readableText(AppTheme.warning, dark), bgcolor: withAlpha(AppTheme.warning, 0.14) }}
           >
-            {EARNINGS_TEXTS.walletNote}
+            {text.note}
           </Box>
         )}
       </DialogContent>

@@ -3,7 +3,7 @@ import { OrderModel } from '../../../models/OrderModel';
 import { CollectError, CommissionGroup, type CollectResult } from '../AdminOrderStats';
 import { ADMIN_SESSION_LAPSED } from '../adminHelpers';
 import { commissionGroupKey } from './AdminEarningsTab';
-import { collectDialogText, collectMessage, groupAmountText, groupTitle, paymentSplit } from './earningsRules';
+import { EARNINGS_TEXTS, collectDialogText, collectMessage, groupAmountText, groupTitle, paymentSplit } from './earningsRules';
 
 const order = (id: string, extra: Record<string, unknown> = {}) =>
   OrderModel.fromMap(
@@ -61,12 +61,14 @@ describe('earnings figures', () => {
 });
 
 describe('the collect dialog', () => {
-  it.each<[string, CommissionGroup, string, boolean, string]>([
-    ['a store with a wallet-paid order records only', group(true, 'النور', 'SYP', order('a'), order('b', { paymentMethod: 'المحفظة' })), 'تحصيل 100 ل.س من متجر النور\n(2 طلب)\n\nاختر طريقة التحصيل:', false, 'نقداً / تسجيل'],
-    ['a store paid in cash offers the wallet', group(true, 'النور', 'SYP', order('a')), 'تحصيل 50 ل.س من متجر النور\n(1 طلب)\n\nاختر طريقة التحصيل:', true, 'نقداً / تسجيل'],
-    ['a driver always offers the wallet', group(false, ' ', 'USD', order('a', { paymentMethod: 'المحفظة', adminDeliveryCommission: 2 })), 'تحصيل 2.00 $ من السائق  \n(1 طلب)\n\nاختر طريقة التحصيل:', true, 'نقداً'],
-  ])('%s', (_case, g, message, offersWallet, cashLabel) => {
-    expect(collectDialogText(g)).toEqual({ message, offersWallet, cashLabel });
+  it.each<[string, CommissionGroup, string, boolean, string | null, string]>([
+    ['a store with a wallet-paid order records only', group(true, 'النور', 'SYP', order('a'), order('b', { paymentMethod: 'المحفظة' })), 'تحصيل 100 ل.س من متجر النور\n(2 طلب)\n\nاختر طريقة التحصيل:', false, EARNINGS_TEXTS.walletNote, 'نقداً / تسجيل'],
+    ['a store paid in cash offers the wallet', group(true, 'النور', 'SYP', order('a')), 'تحصيل 50 ل.س من متجر النور\n(1 طلب)\n\nاختر طريقة التحصيل:', true, null, 'نقداً / تسجيل'],
+    // The fee of a wallet-paid order was paid with its commission kept back: nothing to deduct.
+    ['a driver with a wallet-paid order records only', group(false, ' ', 'USD', order('a', { paymentMethod: 'المحفظة', adminDeliveryCommission: 2 })), 'تحصيل 2.00 $ من السائق  \n(1 طلب)\n\nاختر طريقة التحصيل:', false, EARNINGS_TEXTS.driverWalletNote, 'نقداً'],
+    ['a driver paid in cash offers the wallet', group(false, 'سامر', 'USD', order('a', { adminDeliveryCommission: 2 })), 'تحصيل 2.00 $ من السائق سامر\n(1 طلب)\n\nاختر طريقة التحصيل:', true, null, 'نقداً'],
+  ])('%s', (_case, g, message, offersWallet, note, cashLabel) => {
+    expect(collectDialogText(g)).toEqual({ message, offersWallet, note, cashLabel });
   });
 });
 

@@ -19,6 +19,7 @@ export const EARNINGS_TEXTS = {
   collecting: 'جارٍ التحصيل…',
   dialogTitle: 'تحصيل العمولة',
   walletNote: '⚠️ هذه المجموعة تحتوي طلبات محفظة — العمولة مخصومة مسبقاً عند إنشاء الطلب. التحصيل تسجيلي فقط.',
+  driverWalletNote: '⚠️ هذه المجموعة تحتوي طلبات محفظة — العمولة مخصومة مسبقاً من أجرة التوصيل عند التسليم. التحصيل تسجيلي فقط.',
   cancel: 'إلغاء',
   byWallet: 'خصم من المحفظة',
   nothingToCollect: 'لا يوجد ما يُحصَّل',
@@ -63,8 +64,13 @@ export function groupTitle(group: Pick<CommissionGroup, 'name' | 'isVendor'>): s
 
 export interface CollectDialogText {
   readonly message: string;
-  /** False for a store with wallet-paid orders: their commission was taken at placing. */
+  /**
+   * False for a group with wallet-paid orders: nothing is ever deducted for them, since the
+   * store's share and the driver's fee were paid with their commission kept back.
+   */
   readonly offersWallet: boolean;
+  /** Why the collection only records, when it does. */
+  readonly note: string | null;
   readonly cashLabel: string;
 }
 
@@ -72,7 +78,8 @@ export function collectDialogText(group: Pick<CommissionGroup, 'name' | 'isVendo
   const party = group.isVendor ? `متجر ${group.name}` : `السائق ${group.name}`;
   return {
     message: `تحصيل ${groupAmountText(group)} من ${party}\n(${group.orders.length} طلب)\n\nاختر طريقة التحصيل:`,
-    offersWallet: !(group.isVendor && group.hasWalletPaid),
+    offersWallet: !group.hasWalletPaid,
+    note: group.hasWalletPaid ? (group.isVendor ? EARNINGS_TEXTS.walletNote : EARNINGS_TEXTS.driverWalletNote) : null,
     cashLabel: group.isVendor ? 'نقداً / تسجيل' : 'نقداً',
   };
 }
