@@ -16,7 +16,7 @@ import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
-import { duesRefusal, freeDaysOf, isCommissionFree, isOverDuesLimit, referralCovers, referralPercent } from './shared/rewardRules';
+import { duesRefusal, freeDaysOf, isCommissionFree, isOverAnyDuesLimit, referralCovers, referralPercent } from './shared/rewardRules';
 import { zoneOf } from './shared/zones';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
@@ -393,7 +393,7 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
   });
   const checkoutCurrency = currency ?? 'SYP';
   const stockWrites = stockTaking(demands.values());
-  await refuseStoresOverDues(reader, stores, checkoutCurrency);
+  await refuseStoresOverDues(reader, stores);
   const referralCode = await applyReferral(reader, stores, uid, checkoutCurrency);
 
   let couponId: string | null = null;
@@ -448,15 +448,15 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
   };
 }
 
-/** Refuses a store whose merchant's debt passed the cash-dues limit of the checkout's currency. */
-async function refuseStoresOverDues(reader: Reader, stores: PricedStore[], currency: string): Promise<void> {
+/** Refuses a store whose merchant's debt passed the cash-dues limit of either currency. */
+async function refuseStoresOverDues(reader: Reader, stores: PricedStore[]): Promise<void> {
   const db = adminDb();
   const settings = (await reader.doc(db.collection('settings').doc('commission_rates'))).data();
   for (const s of stores) {
     const owner = typeof s.store.ownerId === 'string' && s.store.ownerId !== '' ? s.store.ownerId : null;
     if (owner === null) continue;
     const merchant = (await reader.doc(db.collection('users').doc(owner))).data();
-    if (isOverDuesLimit(merchant, settings, currency === 'USD' ? 'USD' : 'SYP')) {
+    if (isOverAnyDuesLimit(merchant, settings)) {
       fail('failed-precondition', duesRefusal(typeof s.store.name === 'string' ? s.store.name : ''), { reason: 'dues-limit', storeId: s.storeId });
     }
   }

@@ -229,9 +229,22 @@ describe('the commission policy', () => {
     const refusal = ['failed-precondition', 'المتجر «متجر مدين» متوقف مؤقتاً عن استقبال الطلبات'];
     expect(await failureOf(callFunction('quoteCheckout', { checkout: checkout([store]) }))).toEqual(refusal);
     expect(await failureOf(place([store]))).toEqual(refusal);
-    // Topped up (a debt of its currency only counts): it sells again.
+    // The debt is the merchant's: a debt in dollars stops its store in pounds, and a store
+    // switched to dollars stops for a debt in pounds.
     await adminUpdateDoc(`users/${merchant}`, { walletBalance: 0, walletBalanceUSD: -1e12 });
-    await expect(place([store])).resolves.toHaveLength(1);
+    expect(await failureOf(place([store]))).toEqual(refusal);
+    await adminUpdateDoc(`users/${merchant}`, { walletBalance: -1e12, walletBalanceUSD: 0 });
+    const dollars = await plantStore(merchant, 20, { name: 'متجر مدين', currency: 'USD', deliveryFee: 1 });
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${dollars.storeId}`)).toMatchObject({ paused: true }), wait);
+    expect(await failureOf(callFunction('quoteCheckout', { checkout: checkout([dollars]) }))).toEqual(refusal);
+    expect(await failureOf(place([dollars]))).toEqual(refusal);
+    // A debt equal to the limit of each currency still sells, in both stores.
+    const rates = await adminGetDoc('settings/commission_rates');
+    const limit = (key: string, fallback: number) => (typeof rates?.[key] === 'number' ? Math.trunc(rates[key]) : fallback);
+    await adminUpdateDoc(`users/${merchant}`, { walletBalance: -limit('cashDuesLimitSyp', 500000), walletBalanceUSD: -limit('cashDuesLimitUsd', 50) });
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${dollars.storeId}`)).toBeNull(), wait);
     await waitFor(async () => expect(await adminGetDoc(`store_dues/${store.storeId}`)).toBeNull(), wait);
+    await expect(place([store])).resolves.toHaveLength(1);
+    await expect(place([dollars])).resolves.toHaveLength(1);
   });
 });
