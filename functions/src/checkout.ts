@@ -11,7 +11,7 @@ import {
 import { getAuth } from 'firebase-admin/auth';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb, runInTransaction } from './shared/admin';
-import { refuseDisabled } from './shared/accountState';
+import { requireActiveCaller } from './shared/accountState';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
@@ -595,7 +595,7 @@ export async function placeOrders(
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return { orders: earlier as Map[], earlier: true };
-    refuseDisabled((await tx.get(db.collection('users').doc(uid))).data());
+    await requireActiveCaller(uid, tx);
     const paid = 'paidOnline' in payment ? payment.paidOnline : null;
     // Spending the wallet needs the proof of a PIN check; money paid online needs none, but
     // covers only what was paid.
