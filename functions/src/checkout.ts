@@ -476,7 +476,13 @@ async function applyReferral(reader: Reader, stores: PricedStore[], uid: string,
   const code = found?.data();
   const owner = typeof code?.userId === 'string' && code.userId !== '' ? code.userId : null;
   // An owner's own orders earn no commission from their code.
-  if (!code || owner === null || owner === uid) return null;
+  if (!code || owner === null || owner === uid || owner.includes('/')) return null;
+  // Nor does the code of an owner disabled, deleted or closed give anything.
+  const [ownerProfile, ownerClosed] = await Promise.all([
+    reader.doc(db.collection('users').doc(owner)),
+    reader.doc(db.collection('closed_accounts').doc(owner)),
+  ]);
+  if (!ownerProfile.exists || ownerProfile.get('isActive') === false || ownerClosed.exists) return null;
   const percent = referralPercent(code);
   let applied = false;
   for (const s of stores) {

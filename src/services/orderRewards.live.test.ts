@@ -99,12 +99,15 @@ describe('a referral code at checkout', () => {
     expect(b).toMatchObject({ referrerId: null, referredBy: null, referralDiscount: 0, totalAmount: 10500 });
   });
 
-  it.each([
-    ['switched off', { isActive: false }],
-    ['expired', { expiryDate: new Date(Date.now() - 60_000) }],
-    ['for another store', { storeIds: ['some-other-store'] }],
-  ])('gives nothing when the code is %s', async (_case, fields) => {
-    const influencer = await signInAs('customer');
+  it.each<[string, Fields, Fields | null, boolean]>([
+    ['switched off', { isActive: false }, null, false],
+    ['expired', { expiryDate: new Date(Date.now() - 60_000) }, null, false],
+    ['for another store', { storeIds: ['some-other-store'] }, null, false],
+    ["its owner's, disabled", {}, { isActive: false }, false],
+    ["its owner's, closed", {}, null, true],
+  ])('gives nothing when the code is %s', async (_case, fields, owner, closed) => {
+    const influencer = await signInAs('customer', owner ?? {});
+    if (closed) await adminSetDoc(`closed_accounts/${influencer.uid}`, { role: 'customer' });
     const store = await plantStore(uniqueId('vendor'), 30000);
     await customerWith(await plantCode(influencer.uid, fields));
     const quote = await callFunction('quoteCheckout', { checkout: checkout([store]) });
