@@ -4,6 +4,8 @@ import { errorCode, errorMessage } from '../platform/errors';
 import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, emulatorUrls, signInAgain, signInAs, uniqueId, type TestUser } from '../test/emulator';
 import { wait } from '../test/orderFixtures';
 import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
+import { doc, updateDoc } from 'firebase/firestore';
+import { db } from '../platform/firebase';
 import { callFunction } from './backendFunctions';
 import { DeliveryCodeService } from './DeliveryCodeService';
 import { localStack } from '../config';
@@ -173,6 +175,26 @@ describe('the rewards of a delivered order', () => {
     await waitFor(async () => expect(await rewardsOf(String(order.id))).not.toHaveLength(0), wait);
     const commission = (await rewardsOf(String(order.id))).find((t) => t.userId === influencer.uid);
     expect(commission?.amount).toBe(Math.round(40000 * rate('influencer', 0.015)));
+  });
+
+  it("books from the order as placed: an administrator's edit of its figures or parties is refused, a move of its status works", async () => {
+    const influencer = await signInAs('customer');
+    const stranger = await signInAs('customer');
+    const store = await plantStore(uniqueId('vendor'), 1000);
+    const customer = await customerWith(await plantCode(influencer.uid, { discountPercent: 0 }));
+    const [order] = await place([store]);
+    const id = String(order.id);
+    await signInAs('admin');
+    const edit = (fields: Fields) => updateDoc(doc(db(), 'orders', id), fields);
+    for (const forged of [{ subtotal: 10_000_000 }, { referrerId: stranger.uid }, { customerId: stranger.uid }, { totalAmount: 1 }]) {
+      expect(await failureOf(edit({ ...forged, status: 'delivered' }))).toEqual(['permission-denied', expect.any(String)]);
+    }
+    expect(await adminGetDoc(`orders/${id}`)).toMatchObject({ status: 'pending', subtotal: 1000, referrerId: influencer.uid, customerId: customer.uid });
+    await edit({ status: 'delivered' });
+    // The code's own rate of the goods as placed, to its owner; nothing to anyone else.
+    await waitFor(async () => expect((await rewardsOf(id)).find((t) => t.userId === influencer.uid)?.amount).toBe(50), wait);
+    expect((await rewardsOf(id)).every((t) => t.userId === influencer.uid || t.userId === customer.uid)).toBe(true);
+    expect((await rewardsOf(id)).every((t) => Number(t.amount) <= 50)).toBe(true);
   });
 
   it('keeps the least interval between two cashbacks of a customer', async () => {
