@@ -26,8 +26,9 @@ export async function requireActiveCaller(uid: string, tx?: Transaction): Promis
   const closedRef = db.collection('closed_accounts').doc(uid);
   const [profile, closed] = tx ? [await tx.get(ref), await tx.get(closedRef)] : await Promise.all([ref.get(), closedRef.get()]);
   const data = profile.data();
-  if (!data || closed.exists) fail('permission-denied', ACCOUNT_TEXTS.gone);
+  if (!data) fail('permission-denied', ACCOUNT_TEXTS.gone);
   refuseDisabled(data);
+  if (closed.exists) fail('permission-denied', ACCOUNT_TEXTS.gone);
   return data;
 }
 
