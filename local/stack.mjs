@@ -418,6 +418,8 @@ export async function startStack({
         STACK_HARNESS_SECRET: secrets.harness,
         // The identity check looks the uploaded photos up in the Storage emulator.
         STORAGE_OWNER_TOKEN: secrets.storageOwner,
+        // No proxy stands in front of the local functions: the limits key on the connection.
+        TRUSTED_PROXY_HOPS: '0',
       },
       logFile: join(logDir, `firebase-${s.ports.auth}.log`),
       stopSignal: 'SIGINT', // lets the CLI write its export before it exits

@@ -10,7 +10,7 @@ export interface StorageEmulatorServer {
 export type StorageCaller = { owner: true } | { uid: string; authTime?: number } | null;
 
 export interface StorageLookup {
-  user(uid: string): Promise<{ role: string; isApproved: boolean } | null>;
+  user(uid: string): Promise<{ role: string; isApproved: boolean; isActive?: boolean } | null>;
   /** The administrator's second-factor session (`admin_2fa/<uid>`), or null. */
   adminSession(uid: string): Promise<{ enrolled: boolean; expiresAt: number | null; verifiedAuthTime: number | null } | null>;
   storeOwner(storeId: string): Promise<string | undefined>;

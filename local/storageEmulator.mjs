@@ -308,9 +308,12 @@ const IDENTITY_SHOT = /^(front|right|left|id_front|id_back)\.jpg$/;
 // A store or product picture: "<id>.jpg", or "<id>.<upload stamp>.jpg", one object per upload.
 const PICTURE_NAME = /^[^.]+(\.[0-9a-z]+)?\.jpg$/;
 
+/** The folders of the table; an administrator writes in them only what their blocks allow. */
+const TABLE_FOLDERS = ['products', 'audio_samples', 'stores', 'profiles', 'banners', 'driver_face_verification', 'thumbs'];
+
 /**
  * What each folder of the table stores: its content type test and largest size, or null for a
- * name outside the table (administrators only, no kind of its own).
+ * name outside the table (administrators only, the kinds the app stores: a picture or a sample).
  */
 export function kindOf(name) {
   const top = name.split('/')[0];
@@ -324,7 +327,7 @@ export function kindOf(name) {
 /** Whether an object of `contentType` and `size` bytes may be stored under `name`. */
 export function fitsKind(name, contentType, size) {
   const kind = kindOf(name);
-  if (kind === null) return true;
+  if (kind === null) return fitsKind('products/x', contentType, size) || fitsKind('audio_samples/x', contentType, size);
   return typeof contentType === 'string' && kind.type(contentType) && Number.isFinite(size) && size >= 0 && size <= kind.maxBytes;
 }
 
@@ -339,7 +342,7 @@ export function keepsKindOrBytes(incoming, existing) {
 /**
  * The match blocks of storage.rules, one by one. `action` is "read", "write" (a create or
  * update, its file name and owner; the kind is `fitsKind`'s) or "delete"; `lookup` answers
- * `user(uid)` ({ role, isApproved } or null), `adminSession(uid)`, `storeOwner(id)` and
+ * `user(uid)` ({ role, isApproved, isActive } or null), `adminSession(uid)`, `storeOwner(id)` and
  * `productStore(id)` (the key, or undefined when the document does not exist). As in the
  * rules, a request is allowed when any block that matches its path allows it.
  */
@@ -350,10 +353,12 @@ export async function mayAccess(name, action, caller, lookup) {
   const depth = segments.length;
   const signedIn = caller !== null && caller !== undefined;
   const me = signedIn ? await lookup.user(caller.uid) : null;
-  // The catch-all block: an administrator who passed the second factor reads and writes all.
-  if (signedIn && me?.role === 'admin' && (await hasAdminSession(caller, lookup))) return true;
+  const admin = signedIn && me?.role === 'admin' && me.isActive !== false && (await hasAdminSession(caller, lookup));
   const read = action === 'read';
   const write = action === 'write';
+  // The catch-all blocks: an active administrator who passed the second factor reads and
+  // deletes all, and writes outside the table's folders (of the kinds `fitsKind` allows there).
+  if (admin && (!write || !TABLE_FOLDERS.includes(top))) return true;
   // An id the rules cannot name a document by fails there: no access.
   const isApprovedSeller = (me?.role === 'vendor' || me?.role === 'serviceProvider') && me.isApproved === true;
   const ownsStore = async (storeId) => {
@@ -369,25 +374,26 @@ export async function mayAccess(name, action, caller, lookup) {
   // Each folder takes only the names the app gives its files; deletes need the owner alone.
   if (top === 'products' && depth === 2) {
     if (read) return true;
-    return signedIn && (!write || PICTURE_NAME.test(second)) && ownsProduct(idOf(second));
+    return signedIn && (!write || PICTURE_NAME.test(second)) && (admin || ownsProduct(idOf(second)));
   }
   if (top === 'products' && depth === 3) {
     if (read) return true;
-    return signedIn && (!write || /^[0-9]+_[0-9]+\.jpg$/.test(third)) && ownsProduct(second);
+    return signedIn && (!write || /^[0-9]+_[0-9]+\.jpg$/.test(third)) && (admin || ownsProduct(second));
   }
   if (top === 'audio_samples' && depth === 2) {
     if (read) return true;
-    return signedIn && (!write || /^[^.]+\.mp3$/.test(second)) && ownsProduct(idOf(second));
+    return signedIn && (!write || /^[^.]+\.mp3$/.test(second)) && (admin || ownsProduct(idOf(second)));
   }
   if (top === 'stores' && depth === 2) {
     if (read) return true;
-    return signedIn && (!write || PICTURE_NAME.test(second)) && ownsStore(idOf(second));
+    return signedIn && (!write || PICTURE_NAME.test(second)) && (admin || ownsStore(idOf(second)));
   }
   if (top === 'profiles' && depth === 2) {
-    return read || (signedIn && second === `${caller.uid}.jpg`);
+    return read || admin || (signedIn && second === `${caller.uid}.jpg`);
   }
-  if (top === 'banners') return read;
+  if (top === 'banners') return read || admin;
   if (top === 'driver_face_verification' && depth === 3) {
+    if (admin) return true;
     if (!signedIn || second !== caller.uid) return false;
     if (read) return true;
     // Evidence changes only while the account awaits approval (before its profile exists, or
@@ -407,13 +413,8 @@ export async function mayAccess(name, action, caller, lookup) {
  */
 export async function mayWrite(name, caller, lookup, incoming, existing) {
   if (!(await mayAccess(name, 'write', caller, lookup))) return false;
-  if (caller?.owner || (await isAdminWithSession(caller, lookup))) return true;
+  if (caller?.owner) return true;
   return fitsKind(name, incoming.contentType, incoming.size) && keepsKindOrBytes(incoming, existing);
-}
-
-async function isAdminWithSession(caller, lookup) {
-  if (!caller || caller.owner) return false;
-  return (await lookup.user(caller.uid))?.role === 'admin' && (await hasAdminSession(caller, lookup));
 }
 
 /** Reads the few documents the table needs from the Firestore emulator, with the owner token. */
@@ -430,7 +431,9 @@ function firestoreLookup(firestoreHost, projectId) {
   return {
     async user(uid) {
       const f = await fields(`users/${segment(uid)}`);
-      return f === undefined ? null : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? false };
+      return f === undefined
+        ? null
+        : { role: text(f, 'role') ?? 'customer', isApproved: f.isApproved?.booleanValue ?? false, isActive: f.isActive?.booleanValue !== false };
     },
     async adminSession(uid) {
       const f = await fields(`admin_2fa/${segment(uid)}`);
@@ -644,7 +647,7 @@ export function createStorageEmulator({ dataDir = null, access = null, ownerToke
       // The announced kind and size are judged now, as an early refusal; the finished object
       // is judged again at the end, as the rules judge it.
       const announced = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
-      const privileged = !lookup || caller?.owner === true || (await isAdminWithSession(caller, lookup));
+      const privileged = !lookup || caller?.owner === true;
       if (!privileged && !fitsKind(name, contentType, Number.isFinite(announced) ? announced : Infinity)) throw refusal(caller);
       sessions.set(id, {
         bucket,

@@ -123,19 +123,31 @@ async function closeStore(storeId: string): Promise<void> {
   });
 }
 
-/** Closes the account and its stores together, keeps the uid closed, and stops its sign-in. */
+/**
+ * Closes the account and its stores together, keeps the uid closed (with the stores the close
+ * took off, which the reopening brings back), and stops its sign-in.
+ */
 async function closeUser(uid: string): Promise<void> {
   const db = adminDb();
   const userRef = db.collection('users').doc(uid);
+  const closedRef = db.collection('closed_accounts').doc(uid);
   await runInTransaction(async (tx) => {
     const user = await tx.get(userRef);
     if (!user.exists) fail('not-found', 'المستخدم غير موجود');
     const stores = await tx.get(db.collection('stores').where('ownerId', '==', uid));
+    const earlier = await tx.get(closedRef);
+    const shown = stores.docs.filter((s) => s.get('isActive') !== false).map((s) => s.id);
+    const hidden = [...new Set([...storesHiddenBy(earlier.get('storesHidden')), ...shown])];
     tx.update(userRef, { isActive: false, closedByAdminAt: FieldValue.serverTimestamp() });
     for (const s of stores.docs) tx.update(s.ref, { isActive: false });
-    tx.set(db.collection('closed_accounts').doc(uid), { role: String(user.get('role') ?? ''), closedAt: FieldValue.serverTimestamp() });
+    tx.set(closedRef, { role: String(user.get('role') ?? ''), closedAt: FieldValue.serverTimestamp(), storesHidden: hidden });
   });
   await setSignInDisabled(uid, true);
+}
+
+/** The store ids a close took off, as `closed_accounts/<uid>.storesHidden` keeps them. */
+export function storesHiddenBy(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '' && !id.includes('/')) : [];
 }
 
 /** The phone-verification record of the account's number, when it is this account's own. */
@@ -171,6 +183,8 @@ async function deleteUser(uid: string): Promise<void> {
     }
     tx.delete(userRef);
   });
+  // The sign-in of a deleted profile would still act for it.
+  await setSignInDisabled(uid, true);
   await deletePictures(pictures);
 }
 

@@ -11,12 +11,12 @@ import {
 import { getAuth } from 'firebase-admin/auth';
 import { onCall } from 'firebase-functions/v2/https';
 import { adminDb, runInTransaction } from './shared/admin';
-import { refuseDisabled } from './shared/accountState';
+import { requireActiveCaller } from './shared/accountState';
 import { dataOf, fail, requireCaller } from './shared/caller';
 import { contactOf, contactRef } from './shared/orderContacts';
 import { checkPinProof } from './shared/pinProof';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
-import { duesRefusal, freeDaysOf, isCommissionFree, isOverDuesLimit, referralCovers, referralPercent } from './shared/rewardRules';
+import { duesRefusal, freeDaysOf, isCommissionFree, isOverAnyDuesLimit, referralCovers, referralPercent } from './shared/rewardRules';
 import { zoneOf } from './shared/zones';
 
 // Pricing and placing a checkout. Every figure comes from the stored products, stores and
@@ -393,7 +393,7 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
   });
   const checkoutCurrency = currency ?? 'SYP';
   const stockWrites = stockTaking(demands.values());
-  await refuseStoresOverDues(reader, stores, checkoutCurrency);
+  await refuseStoresOverDues(reader, stores);
   const referralCode = await applyReferral(reader, stores, uid, checkoutCurrency);
 
   let couponId: string | null = null;
@@ -448,15 +448,15 @@ export async function priceCheckout(reader: Reader, checkout: Checkout, strict: 
   };
 }
 
-/** Refuses a store whose merchant's debt passed the cash-dues limit of the checkout's currency. */
-async function refuseStoresOverDues(reader: Reader, stores: PricedStore[], currency: string): Promise<void> {
+/** Refuses a store whose merchant's debt passed the cash-dues limit of either currency. */
+async function refuseStoresOverDues(reader: Reader, stores: PricedStore[]): Promise<void> {
   const db = adminDb();
   const settings = (await reader.doc(db.collection('settings').doc('commission_rates'))).data();
   for (const s of stores) {
     const owner = typeof s.store.ownerId === 'string' && s.store.ownerId !== '' ? s.store.ownerId : null;
     if (owner === null) continue;
     const merchant = (await reader.doc(db.collection('users').doc(owner))).data();
-    if (isOverDuesLimit(merchant, settings, currency === 'USD' ? 'USD' : 'SYP')) {
+    if (isOverAnyDuesLimit(merchant, settings)) {
       fail('failed-precondition', duesRefusal(typeof s.store.name === 'string' ? s.store.name : ''), { reason: 'dues-limit', storeId: s.storeId });
     }
   }
@@ -476,7 +476,13 @@ async function applyReferral(reader: Reader, stores: PricedStore[], uid: string,
   const code = found?.data();
   const owner = typeof code?.userId === 'string' && code.userId !== '' ? code.userId : null;
   // An owner's own orders earn no commission from their code.
-  if (!code || owner === null || owner === uid) return null;
+  if (!code || owner === null || owner === uid || owner.includes('/')) return null;
+  // Nor does the code of an owner disabled, deleted or closed give anything.
+  const [ownerProfile, ownerClosed] = await Promise.all([
+    reader.doc(db.collection('users').doc(owner)),
+    reader.doc(db.collection('closed_accounts').doc(owner)),
+  ]);
+  if (!ownerProfile.exists || ownerProfile.get('isActive') === false || ownerClosed.exists) return null;
   const percent = referralPercent(code);
   let applied = false;
   for (const s of stores) {
@@ -595,7 +601,7 @@ export async function placeOrders(
     const marker = await tx.get(idempotencyRef(uid, checkoutId));
     const earlier: unknown = marker.get('orders');
     if (Array.isArray(earlier)) return { orders: earlier as Map[], earlier: true };
-    refuseDisabled((await tx.get(db.collection('users').doc(uid))).data());
+    await requireActiveCaller(uid, tx);
     const paid = 'paidOnline' in payment ? payment.paidOnline : null;
     // Spending the wallet needs the proof of a PIN check; money paid online needs none, but
     // covers only what was paid.

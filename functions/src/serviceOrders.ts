@@ -5,7 +5,7 @@ import { logger } from 'firebase-functions';
 import { adminDb, runInTransaction } from './shared/admin';
 import { authTimeOf } from './shared/adminCheck';
 import { fail } from './shared/caller';
-import { refuseDisabled, requireActiveCaller, requireCreditable } from './shared/accountState';
+import { requireActiveCaller, requireCreditable } from './shared/accountState';
 import { checkPinProof } from './shared/pinProof';
 import { roundFor } from './shared/money';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
@@ -162,8 +162,7 @@ function samePrice(a: number, b: number): boolean {
  */
 async function prepareHold(tx: Transaction, uid: string, orderId: string, service: Service, pinProof: unknown) {
   const userRef = db().collection('users').doc(uid);
-  const user = (await tx.get(userRef)).data() ?? {};
-  refuseDisabled(user);
+  const user = await requireActiveCaller(uid, tx);
   const hasPin = (await tx.get(db().collection('wallet_pins').doc(uid))).exists;
   const spendProof = hasPin ? await checkPinProof(tx, uid, pinProof) : null;
   const key = balanceKey(service.currency);

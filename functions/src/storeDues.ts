@@ -1,10 +1,11 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { adminDb } from './shared/admin';
-import { isOverDuesLimit } from './shared/rewardRules';
+import { isOverAnyDuesLimit } from './shared/rewardRules';
 
 // `store_dues/<storeId>` exists while the store's merchant owes more than the cash-dues limit
-// of the store's currency, so the storefront can say that it receives no orders; the checkout
+// of either currency (the debt is the merchant's, whatever a store's currency), so the
+// storefront can say that it receives no orders; the checkout
 // itself decides on the merchant's balance. Kept current on every balance or limit change.
 
 type Map = Record<string, unknown>;
@@ -25,7 +26,7 @@ async function refreshStoresOf(ownerId: string): Promise<void> {
   await Promise.all(
     stores.docs.map(async (store) => {
       const ref = db.collection(DUES).doc(store.id);
-      const over = isOverDuesLimit(merchant.data(), settings.data(), store.get('currency') === 'USD' ? 'USD' : 'SYP');
+      const over = isOverAnyDuesLimit(merchant.data(), settings.data());
       if (over) await ref.set({ paused: true, ownerId, updatedAt: FieldValue.serverTimestamp() });
       else await ref.delete();
     }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkoutShown, customerShownCurrency, shownCurrencyOf } from '../../functions/src/shared/checkoutShown';
+import { checkoutShown, customerShownCurrency, publishedRate, shownCurrencyOf } from '../../functions/src/shared/checkoutShown';
 import { payerText } from '../../functions/src/shared/payerText';
 import { SUB_AREA_ZONES, zoneOf } from '../../functions/src/shared/zones';
 import { regionDisplayCurrency, validSypPerUsd } from '../utils/appValues';
@@ -54,6 +54,19 @@ describe('the amount a placement keeps of what the customer read', () => {
     ['a currency the client made up', 'SYP', 'EUR', 115],
   ] as const)('is none for %s', (_label, own, shownIn, rate) => {
     expect(checkoutShown(own, 10, shownCurrencyOf(shownIn), rate)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['a rate set a day ago', { sypPerUsd: 115, updatedAt: Date.UTC(2026, 11, 28) }, 115],
+    ['a rate set 8 days ago', { sypPerUsd: 115, updatedAt: Date.UTC(2026, 11, 21) }, null],
+    ['a rate without its time', { sypPerUsd: 115 }, null],
+    ['a rate out of range', { sypPerUsd: 5, updatedAt: Date.UTC(2026, 11, 28) }, null],
+  ])('converts at the published rate only while it is usable: %s', async (_label, stored, usable) => {
+    // The server's stored time is a timestamp: anything with toMillis.
+    const fields: Record<string, unknown> = { ...stored, updatedAt: typeof stored.updatedAt === 'number' ? { toMillis: () => stored.updatedAt } : undefined };
+    const tx = { get: () => Promise.resolve({ get: (field: string) => fields[field] }) };
+    const db = { collection: () => ({ doc: () => null }) };
+    await expect(publishedRate(tx, db, Date.UTC(2026, 11, 29))).resolves.toBe(usable);
   });
 
   it("falls back on the profile's currency when the call names none or a bad one", () => {

@@ -5,7 +5,9 @@ import { installMemorySecureStores } from '../platform/device/secureStore';
 import { errorCode, errorMessage } from '../platform/errors';
 import { db } from '../platform/firebase';
 import { AppProvider } from '../providers/AppProvider';
-import { adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, signInAs, signOutUser, uniqueId } from '../test/emulator';
+import { localStack } from '../config';
+import { adminFindDocs, adminGetDoc, adminSetDoc, createSignedInUser, emulatorUrls, signInAs, signOutUser, uniqueId } from '../test/emulator';
+import { callFunction } from './backendFunctions';
 import { AdminUsersService, type WalletMove } from './AdminUsersService';
 import { FirebaseService } from './FirebaseService';
 import { resetDeviceSessionsForTest } from './DeviceSessionService';
@@ -72,6 +74,28 @@ describe('wallet credit and debit by an administrator', () => {
     expect(await refusal(AdminUsersService.setUserActive(uid, false))).toMatchObject({ code: 'permission-denied' });
     expect(await balances(uid)).toEqual({ syp: 1000, usd: 2.5 });
     expect((await adminGetDoc(`users/${uid}`))?.isActive).toBe(true);
+  });
+
+  it('refuses an administrator closed by another while its token lives; the active one still credits and approves', async () => {
+    const uid = await plantCustomer();
+    const applicant = uniqueId('ven');
+    await adminSetDoc(`users/${applicant}`, { id: applicant, name: 'بائع', role: 'vendor', isActive: true, isApproved: false });
+    const closed = await signInAs('admin');
+    const token = await closed.user.getIdToken();
+    await signInAs('admin');
+    await callFunction('adminRemove', { kind: 'user', id: closed.uid, action: 'close' });
+    const asClosed = await fetch(`${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}/walletTopUp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: { userId: uid, amount: 700, currency: 'SYP', description: 'شحن رصيد', requestId: uniqueId('move') } }),
+    });
+    expect(((await asClosed.json()) as { error?: { status?: string } }).error?.status).toBe('PERMISSION_DENIED');
+    expect(await balances(uid)).toEqual({ syp: 1000, usd: 2.5 });
+
+    await AdminUsersService.moveWallet(move(uid, { amount: 700 }));
+    await updateDoc(doc(db(), 'users', applicant), { isApproved: true });
+    expect(await balances(uid)).toEqual({ syp: 1700, usd: 2.5 });
+    expect((await adminGetDoc(`users/${applicant}`))?.isApproved).toBe(true);
   });
 
   it('reads the balances from the server, as after a lost answer', async () => {

@@ -205,7 +205,8 @@ describe('order writes', () => {
   it('updateOrder writes the whole stored form over the existing document', async () => {
     await signInAs('admin');
     const id = uniqueId('o');
-    await adminSetDoc(`orders/${id}`, orderDoc(id));
+    // Stored whole, as the checkout places it: the priced figures and parties then stay as they are.
+    await adminSetDoc(`orders/${id}`, OrderModel.fromMap(orderDoc(id), id).toMap());
     const order = OrderModel.fromMap(orderDoc(id), id).copyWith({ status: OrderStatus.preparing, driverName: 'علي' });
     await FirebaseService.updateOrder(order);
     const stored = await adminGetDoc(`orders/${id}`);

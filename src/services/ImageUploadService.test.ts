@@ -157,7 +157,8 @@ describe('uploading images', () => {
 describe('uploading audio samples', () => {
   it('stores the sample unchanged as audio/mpeg without a cache header', async () => {
     const id = uniqueId('product');
-    const sample = bytesOf(COMPRESS_ABOVE_BYTES + 5, 1);
+    // The largest sample the stored-file table takes (administrators included): never compressed.
+    const sample = bytesOf(102_400, 1);
     const url = await ImageUploadService.uploadAudioSample(id, file(sample, 'clip.mp3', 'audio/mpeg'));
     expect(await download(url!)).toEqual(sample);
     const meta = await stored(`audio_samples/${id}.mp3`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
-import { adminGetDoc, adminSetDoc, signInAs, signOutUser, uniqueId } from '../test/emulator';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, signInAs, signOutUser, uniqueId } from '../test/emulator';
 import { DateTime } from '../utils/DateTime';
 import { DayVisits, VISITOR_ID_KEY, VISITOR_LAST_DAY_KEY, VisitStats, VisitTracker } from './VisitTracker';
 
@@ -55,7 +55,7 @@ function fixedClock(ms: () => number): Clock {
 
 const DAY_MS = 86_400_000;
 
-// Each test lives on a random day far in the future, so no other test's visits, orders or
+// Each count test lives on a random day far in the future, so no other test's visits, orders or
 // accounts fall into its week.
 describe('against the backend', () => {
   let now: number;
@@ -70,6 +70,9 @@ describe('against the backend', () => {
   afterEach(() => restoreClock());
 
   it('records a new installation once a day, and as known on later days', async () => {
+    // The rules take a visit of today only: the record tests run on the real day, each
+    // installation under its own generated id.
+    now = Date.now();
     await signInAs('customer');
     const today = VisitTracker.dayKey(now);
     await VisitTracker.record();
@@ -82,18 +85,21 @@ describe('against the backend', () => {
 
     // Later the same Syria day: nothing is written.
     await adminSetDoc(`visits/${today}/devices/${visitor}`, { platform: 'android', isNew: true, marker: 1 });
-    now += 3600_000;
+    now += 1000;
     await VisitTracker.record();
     expect(await adminGetDoc(`visits/${today}/devices/${visitor}`)).toMatchObject({ marker: 1 });
 
-    now += DAY_MS;
+    // Counted the day before: today's visit is a known installation's.
+    await adminDeleteDoc(`visits/${today}/devices/${visitor}`);
+    await prefs.setString(VISITOR_LAST_DAY_KEY, VisitTracker.dayKey(now - DAY_MS));
     await VisitTracker.record();
-    const next = VisitTracker.dayKey(now);
-    expect(await adminGetDoc(`visits/${next}/devices/${visitor}`)).toMatchObject({ platform: 'android', isNew: false });
+    expect(await adminGetDoc(`visits/${today}/devices/${visitor}`)).toMatchObject({ platform: 'android', isNew: false });
     expect(prefs.snapshot()[VISITOR_ID_KEY]).toBe(visitor);
+    expect(prefs.snapshot()[VISITOR_LAST_DAY_KEY]).toBe(today);
   });
 
   it("counts a guest's installation as well", async () => {
+    now = Date.now();
     await signOutUser();
     await VisitTracker.record();
     const visitor = prefs.snapshot()[VISITOR_ID_KEY] as string;

@@ -4,9 +4,18 @@ import { describe, expect, it } from 'vitest';
 import { localStack } from '../config';
 import { renderNavigator } from '../test/navigatorHost';
 import { errorCode, errorMessage } from '../platform/errors';
-import { adminFindDocs, adminGetDoc, adminUpdateDoc, createSignedInUser, emulatorUrls } from '../test/emulator';
+import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, emulatorUrls, type TestUser } from '../test/emulator';
 import { callFunction } from './backendFunctions';
 import { WalletPin, type ViewContext } from './WalletPin';
+
+const PROFILE = { name: 'زبون', role: 'customer', isActive: true };
+
+/** A signed-in customer with a profile: the server acts for no caller without one. */
+async function customer(): Promise<TestUser> {
+  const user = await createSignedInUser();
+  await adminSetDoc(`users/${user.uid}`, PROFILE);
+  return user;
+}
 
 /** The call's refusal as code and message, or null when it was accepted. */
 async function refusal(name: string, data: Record<string, unknown>): Promise<{ code: string; message: string } | null> {
@@ -37,7 +46,7 @@ async function callWithStaleSignIn(name: string, data: Record<string, unknown>, 
 
 describe('wallet PIN functions', () => {
   it('sets a PIN, reports it, checks it, and keeps only a salted hash', async () => {
-    const { uid } = await createSignedInUser();
+    const { uid } = await customer();
     await expect(WalletPin.hasPin()).resolves.toBe(false);
     await callFunction('walletPinSet', { pin: '1234' });
     await expect(WalletPin.hasPin()).resolves.toBe(true);
@@ -46,16 +55,17 @@ describe('wallet PIN functions', () => {
     const stored = await adminGetDoc(`wallet_pins/${uid}`);
     expect(stored).not.toBeNull();
     expect(JSON.stringify(stored)).not.toContain('1234');
-    expect(await adminGetDoc(`users/${uid}`)).toBeNull();
+    // The PIN lives in its own record, never in the profile.
+    expect(await adminGetDoc(`users/${uid}`)).toEqual(PROFILE);
 
-    const other = await createSignedInUser();
+    const other = await customer();
     await callFunction('walletPinSet', { pin: '1234' });
     const otherStored = await adminGetDoc(`wallet_pins/${other.uid}`);
     expect(otherStored?.hash).not.toBe(stored?.hash);
   });
 
   it('answers a single-use proof kept only as a hash, and enrols a device whose credential earns proofs until the PIN changes', async () => {
-    const { uid } = await createSignedInUser();
+    const { uid } = await customer();
     await callFunction('walletPinSet', { pin: '3691' });
     const answer = await callFunction('walletPinVerify', { pin: '3691', deviceId: 'device-live-1', enrollDevice: true });
     expect(answer).toMatchObject({ ok: true, expiresIn: 300 });
@@ -74,13 +84,13 @@ describe('wallet PIN functions', () => {
     await expect(refusal('walletPinVerify', { deviceId: 'device-live-2', deviceKey })).resolves.toMatchObject({ code: 'permission-denied' });
 
     // Another account cannot use it.
-    await createSignedInUser();
+    await customer();
     await callFunction('walletPinSet', { pin: '1111' });
     await expect(refusal('walletPinVerify', { deviceId: 'device-live-1', deviceKey })).resolves.toMatchObject({ code: 'permission-denied' });
   });
 
   it('counts wrong tries, locks after five for a while, and a right PIN clears the count', async () => {
-    const { uid } = await createSignedInUser();
+    const { uid } = await customer();
     await callFunction('walletPinSet', { pin: '2580' });
     for (const left of [4, 3, 2, 1]) {
       await expect(refusal('walletPinVerify', { pin: '0000' })).resolves.toEqual({
@@ -105,7 +115,7 @@ describe('wallet PIN functions', () => {
   });
 
   it('a change is judged by the current PIN', async () => {
-    await createSignedInUser();
+    await customer();
     await callFunction('walletPinSet', { pin: '1111' });
     await expect(refusal('walletPinSet', { pin: '2222', currentPin: '9999' })).resolves.toEqual({
       code: 'permission-denied',
@@ -117,7 +127,7 @@ describe('wallet PIN functions', () => {
   });
 
   it('replaces a PIN without the current one only shortly after a sign-in', async () => {
-    const { user } = await createSignedInUser();
+    const { user } = await customer();
     await callFunction('walletPinSet', { pin: '1111' });
     const stale = await callWithStaleSignIn('walletPinSet', { pin: '2222' }, await user.getIdToken());
     expect(stale.status).toBe(400);
@@ -131,7 +141,7 @@ describe('wallet PIN functions', () => {
   });
 
   it.each([['123'], ['12345'], ['abcd'], ['١٢٣٤'], [1234]])('refuses %j as a PIN', async (pin) => {
-    await createSignedInUser();
+    await customer();
     await expect(refusal('walletPinSet', { pin })).resolves.toMatchObject({ code: 'invalid-argument' });
     await expect(refusal('walletPinVerify', { pin })).resolves.toMatchObject({ code: 'invalid-argument' });
   });
@@ -155,7 +165,7 @@ describe('wallet PIN flows against the backend', () => {
   const dialogsGone = () => waitFor(() => expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(0));
 
   it("a wrong PIN shows the server's words; the right one confirms", async () => {
-    await createSignedInUser();
+    await customer();
     await callFunction('walletPinSet', { pin: '4826' });
     const { context, user } = mount();
     let result = WalletPin.verify(context, false);
@@ -170,7 +180,7 @@ describe('wallet PIN flows against the backend', () => {
   });
 
   it('a forgotten PIN is replaced after the account password', async () => {
-    const account = await createSignedInUser();
+    const account = await customer();
     await callFunction('walletPinSet', { pin: '1111' });
     const { context, user } = mount();
 

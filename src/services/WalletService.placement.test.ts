@@ -14,6 +14,8 @@ let me: TestUser;
 
 beforeAll(async () => {
   me = await createSignedInUser();
+  // The server acts only for a caller with a profile; tests that need more write their own.
+  await adminSetDoc(`users/${me.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0 });
 });
 afterAll(async () => {
   await signOutUser();
@@ -251,6 +253,7 @@ describe('coupon uses per customer', () => {
     expect((await WalletService.quoteCheckout(checkout)).totalAmount).toBe(1500);
 
     const other = await createSignedInUser();
+    await adminSetDoc(`users/${other.uid}`, { name: 'زبون آخر', role: 'customer' });
     try {
       await WalletService.placeCheckout(checkout, WalletService.newCheckoutId(), null, 1400);
       expect(await adminGetDoc(`coupon_uses/${c.id}_${other.uid}`)).toMatchObject({ count: 1 });

@@ -16,6 +16,8 @@ let me: TestUser;
 
 beforeAll(async () => {
   me = await createSignedInUser();
+  // The server acts only for a caller with a profile; tests that need more write their own.
+  await adminSetDoc(`users/${me.uid}`, { name: 'زبون', role: 'customer', walletBalance: 0 });
 });
 afterAll(async () => {
   await signOutUser();
@@ -319,6 +321,7 @@ describe('placeCheckout', () => {
 
     // Another account's proof pays nothing for this one.
     const other = await createSignedInUser();
+    await adminSetDoc(`users/${other.uid}`, { name: 'زبون آخر', role: 'customer' });
     await callFunction('walletPinSet', { pin: '1470' });
     const foreign = String((await callFunction('walletPinVerify', { pin: '1470' })).proof);
     await signInAgain(me);
@@ -556,7 +559,13 @@ async function fileAtPublishedRate(file: (rate: number) => Promise<void>): Promi
     withSharedDocument(PATH, async () => {
       if (!(await adminGetDoc(PATH))) await adminSetDoc(PATH, { sypPerUsd: 115, updatedAt: new Date() });
     });
-  const usable = (rate: unknown) => (typeof rate === 'number' && rate >= 20 && rate <= 2000 ? rate : null);
+  // A rate set more than 7 days ago (or at no known time) is none, as the request's rule says.
+  const millisOf = (at: unknown) =>
+    at instanceof Date ? at.getTime() : typeof (at as { toMillis?: unknown } | null)?.toMillis === 'function' ? (at as { toMillis: () => number }).toMillis() : null;
+  const usable = (rate: unknown, at: unknown) => {
+    const ms = millisOf(at);
+    return typeof rate === 'number' && rate >= 20 && rate <= 2000 && ms !== null && Date.now() - ms < 7 * 86_400_000 - 60_000 ? rate : null;
+  };
   const next = () =>
     new Promise<number>((resolve, reject) => {
       const stop = onSnapshot(
@@ -565,7 +574,7 @@ async function fileAtPublishedRate(file: (rate: number) => Promise<void>): Promi
           // Seeded in the document's turn, and only if still missing then: another file may have
           // deleted it on purpose, and writes its own next.
           if (!snap.exists() && !snap.metadata.fromCache) void seedRate();
-          const rate = usable(snap.get('sypPerUsd'));
+          const rate = usable(snap.get('sypPerUsd'), snap.get('updatedAt'));
           if (rate === null || snap.metadata.fromCache) return;
           stop();
           resolve(rate);
@@ -577,7 +586,8 @@ async function fileAtPublishedRate(file: (rate: number) => Promise<void>): Promi
     const rate = await next();
     const refused = await file(rate).then(() => null, (e: unknown) => e);
     if (refused === null) return;
-    if (usable((await adminGetDoc(PATH))?.sypPerUsd) === rate) throw refused instanceof Error ? refused : new Error('refused');
+    const now = await adminGetDoc(PATH);
+    if (usable(now?.sypPerUsd, now?.updatedAt) === rate) throw refused instanceof Error ? refused : new Error('refused');
   }
 }
 

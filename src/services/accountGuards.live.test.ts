@@ -1,7 +1,9 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import { doc, updateDoc } from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from '../platform/errors';
-import { auth } from '../platform/firebase';
+import { auth, db } from '../platform/firebase';
+import { localStack } from '../config';
 import { adminFindDocs, adminGetDoc, adminSetDoc, emulatorUrls, signInAs, signOutUser, stackSecrets, uniqueId } from '../test/emulator';
 import { AccountService } from './AccountService';
 import { AdminUsersService } from './AdminUsersService';
@@ -119,6 +121,77 @@ describe('a disabled account', () => {
     await AdminUsersService.setUserActive(user.uid, true);
     await signInWithEmailAndPassword(auth(), user.email, user.password);
     expect(auth().currentUser?.uid).toBe(user.uid);
+  });
+});
+
+describe('an account closed by an administrator and reopened', () => {
+  it('gets back its stores and its closed state cleared: it is credited and edits its profile', async () => {
+    const provider = await signInAs('serviceProvider', { walletBalance: 0 });
+    const svc = await service(provider.uid);
+    const heldBack = await service(provider.uid);
+    await signInAs('admin');
+    // Closed on its own before: the account's reopening does not bring it back.
+    await callFunction('adminRemove', { kind: 'store', id: heldBack.storeId, action: 'close' });
+    await adminSetDoc(`orders/${uniqueId('o')}`, { vendorId: provider.uid, status: 'delivered' });
+    await callFunction('adminRemove', { kind: 'user', id: provider.uid, action: 'close' });
+    expect(await adminGetDoc(`stores/${svc.storeId}`)).toMatchObject({ isActive: false });
+    expect(await adminGetDoc(`closed_accounts/${provider.uid}`)).not.toBeNull();
+
+    await AdminUsersService.setUserActive(provider.uid, true);
+    expect(await adminGetDoc(`closed_accounts/${provider.uid}`)).toBeNull();
+    expect(await adminGetDoc(`stores/${svc.storeId}`)).toMatchObject({ isActive: true });
+    expect(await adminGetDoc(`stores/${heldBack.storeId}`)).toMatchObject({ isActive: false });
+    await callFunction('walletTopUp', { userId: provider.uid, amount: 700, currency: 'SYP', description: 'شحن رصيد', requestId: uniqueId('move') });
+    expect((await adminGetDoc(`users/${provider.uid}`))?.walletBalance).toBe(700);
+
+    await signInWithEmailAndPassword(auth(), provider.email, provider.password);
+    await updateDoc(doc(db(), 'users', provider.uid), { name: 'استوديو الورد' });
+    expect((await adminGetDoc(`users/${provider.uid}`))?.name).toBe('استوديو الورد');
+    // And a customer books the service again.
+    await signInAs('customer', { walletBalance: PRICE });
+    await postWebFunction('placeServiceOrder', { orderId: uniqueId('so'), serviceId: svc.serviceId, requirements: 'شعار', expectedPrice: PRICE });
+  });
+});
+
+describe('a sign-in whose profile is gone', () => {
+  const cash = (storeId: string, productId: string) => ({
+    checkoutId: checkoutId(),
+    checkout: { stores: [{ storeId, items: [{ productId, quantity: 1 }] }], paymentMethod: 'الدفع عند التوصيل', deliveryArea: 'نوى', deliveryAddress: 'الحي الشرقي' },
+  });
+
+  it('orders nothing once its owner deleted the profile', async () => {
+    const goods = await shop(uniqueId('vendor'));
+    const svc = await service(uniqueId('vendor'));
+    const me = await signInAs('customer', { walletBalance: 0 });
+    await callFunction('deleteOwnProfile');
+    for (const [name, call] of [
+      ['a cash checkout', () => callFunction('placeCheckout', cash(goods.storeId, goods.productId))],
+      ['an online top-up', () => callFunction('createOnlineTopUp', { method: 'paymera', amount: 1000 })],
+      ['a service hold', () => postWebFunction('placeServiceOrder', { orderId: uniqueId('so'), serviceId: svc.serviceId, requirements: 'شعار', expectedPrice: PRICE })],
+      ['a new PIN', () => callFunction('walletPinSet', { pin: '1234' })],
+    ] as const) {
+      const e = await failureOf(call());
+      expect([name, errorCode(e)]).toEqual([name, 'permission-denied']);
+      expect(errorMessage(e)).toMatch(/[\u0600-\u06FF]/);
+    }
+    expect(await adminFindDocs('orders', 'customerId', me.uid)).toHaveLength(0);
+    expect(await adminGetDoc(`users/${me.uid}`)).toBeNull();
+  });
+
+  it("orders nothing with the token it held once an administrator deleted it, and its sign-in is off", async () => {
+    const goods = await shop(uniqueId('vendor'));
+    const me = await signInAs('customer');
+    const token = await me.user.getIdToken();
+    await signInAs('admin');
+    await callFunction('adminRemove', { kind: 'user', id: me.uid, action: 'delete' });
+    expect(errorCode(await failureOf(signInWithEmailAndPassword(auth(), me.email, me.password)))).toBe('user-disabled');
+    const res = await fetch(`${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}/placeCheckout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: cash(goods.storeId, goods.productId) }),
+    });
+    expect(((await res.json()) as { error?: { status?: string } }).error?.status).toBe('PERMISSION_DENIED');
+    expect(await adminFindDocs('orders', 'customerId', me.uid)).toHaveLength(0);
   });
 });
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { connectionAddress, trustedProxyHops } from '../../functions/src/shared/callerAddress';
 import { localStack } from '../config';
-import { emulatorUrls } from '../test/emulator';
+import { call, emulatorUrls } from '../test/emulator';
 
 // The per-caller limits of the verification requests, for callers without an account: keyed
-// on the address the connection came from, as the trusted proxy in front of the functions
-// appends it to X-Forwarded-For (here the test plays that proxy's hop), never on what the
-// caller writes first.
+// on the address the connection came from. Behind Google's front end that is the hop the
+// trusted proxy appends to X-Forwarded-For; on the local stack nothing stands in front of the
+// functions, so it is the connection's own address, whatever the caller writes in the header.
 
 const base = `${emulatorUrls.functions}/${localStack.projectId}/${localStack.functionsRegion}`;
 
@@ -34,17 +34,42 @@ async function anonymousCall(name: string, data: Record<string, unknown>, forwar
   return String(((await res.json()) as { error?: { status?: string } }).error?.status);
 }
 
+/**
+ * Forgets the earlier requests of every caller without an account of `kind`: on the local stack
+ * they all come from this machine's own address, which this file alone calls from.
+ */
+async function forgetAnonymousCallers(kind: string): Promise<void> {
+  const documents = `projects/${localStack.projectId}/databases/(default)/documents`;
+  const bound = (op: string, end: string) => ({
+    fieldFilter: { field: { fieldPath: '__name__' }, op, value: { referenceValue: `${documents}/verification_limits/${kind}:caller:ip${end}` } },
+  });
+  const res = await call(`${emulatorUrls.firestore}/v1/${documents}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'verification_limits' }],
+        where: { compositeFilter: { op: 'AND', filters: [bound('GREATER_THAN_OR_EQUAL', ':'), bound('LESS_THAN', ';')] } },
+      },
+    }),
+  });
+  const rows = (await res.json()) as { document?: { name: string } }[];
+  for (const row of rows) {
+    const id = row.document?.name.split('/').pop();
+    if (id) await call(`${emulatorUrls.firestore}/v1/${documents}/verification_limits/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  }
+}
+
 describe('the limits of callers without an account', () => {
-  it.each<[string, (phone: string) => Record<string, unknown>]>([
-    ['sendOtp', (phone) => ({ phone: `+963${phone.slice(1)}` })],
-    ['requestManualVerification', (phone) => ({ phone, name: 'سامر' })],
-  ])('%s: twelve calls from one connection pass only ten, whatever they forge before its address', async (name, data) => {
-    const address = freshAddress();
+  it.each<[string, string, (phone: string) => Record<string, unknown>]>([
+    ['sendOtp', 'otp', (phone) => ({ phone: `+963${phone.slice(1)}` })],
+    ['requestManualVerification', 'manual', (phone) => ({ phone, name: 'سامر' })],
+  ])('%s: twelve calls from one connection pass only ten, whatever addresses they forge', async (name, kind, data) => {
+    await forgetAnonymousCallers(kind);
     const outcomes: string[] = [];
-    for (let i = 0; i < 12; i++) outcomes.push(await anonymousCall(name, data(freshPhone()), `10.0.${i}.1, ${freshAddress()}, ${address}`));
+    for (let i = 0; i < 12; i++) outcomes.push(await anonymousCall(name, data(freshPhone()), `10.0.${i}.1, ${freshAddress()}, ${freshAddress()}`));
     expect(outcomes).toEqual([...Array<string>(10).fill('ok'), 'RESOURCE_EXHAUSTED', 'RESOURCE_EXHAUSTED']);
-    // Another connection still has its own.
-    expect(await anonymousCall(name, data(freshPhone()), `10.0.0.1, ${freshAddress()}`)).toBe('ok');
+    await forgetAnonymousCallers(kind);
   });
 
   it.each<[string, unknown, string | undefined, number, string]>([

@@ -4,6 +4,8 @@ import { errorCode, errorMessage } from '../platform/errors';
 import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, emulatorUrls, signInAgain, signInAs, uniqueId, type TestUser } from '../test/emulator';
 import { wait } from '../test/orderFixtures';
 import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
+import { doc, updateDoc } from 'firebase/firestore';
+import { db } from '../platform/firebase';
 import { callFunction } from './backendFunctions';
 import { DeliveryCodeService } from './DeliveryCodeService';
 import { localStack } from '../config';
@@ -99,12 +101,15 @@ describe('a referral code at checkout', () => {
     expect(b).toMatchObject({ referrerId: null, referredBy: null, referralDiscount: 0, totalAmount: 10500 });
   });
 
-  it.each([
-    ['switched off', { isActive: false }],
-    ['expired', { expiryDate: new Date(Date.now() - 60_000) }],
-    ['for another store', { storeIds: ['some-other-store'] }],
-  ])('gives nothing when the code is %s', async (_case, fields) => {
-    const influencer = await signInAs('customer');
+  it.each<[string, Fields, Fields | null, boolean]>([
+    ['switched off', { isActive: false }, null, false],
+    ['expired', { expiryDate: new Date(Date.now() - 60_000) }, null, false],
+    ['for another store', { storeIds: ['some-other-store'] }, null, false],
+    ["its owner's, disabled", {}, { isActive: false }, false],
+    ["its owner's, closed", {}, null, true],
+  ])('gives nothing when the code is %s', async (_case, fields, owner, closed) => {
+    const influencer = await signInAs('customer', owner ?? {});
+    if (closed) await adminSetDoc(`closed_accounts/${influencer.uid}`, { role: 'customer' });
     const store = await plantStore(uniqueId('vendor'), 30000);
     await customerWith(await plantCode(influencer.uid, fields));
     const quote = await callFunction('quoteCheckout', { checkout: checkout([store]) });
@@ -172,6 +177,26 @@ describe('the rewards of a delivered order', () => {
     expect(commission?.amount).toBe(Math.round(40000 * rate('influencer', 0.015)));
   });
 
+  it("books from the order as placed: an administrator's edit of its figures or parties is refused, a move of its status works", async () => {
+    const influencer = await signInAs('customer');
+    const stranger = await signInAs('customer');
+    const store = await plantStore(uniqueId('vendor'), 1000);
+    const customer = await customerWith(await plantCode(influencer.uid, { discountPercent: 0 }));
+    const [order] = await place([store]);
+    const id = String(order.id);
+    await signInAs('admin');
+    const edit = (fields: Fields) => updateDoc(doc(db(), 'orders', id), fields);
+    for (const forged of [{ subtotal: 10_000_000 }, { referrerId: stranger.uid }, { customerId: stranger.uid }, { totalAmount: 1 }]) {
+      expect(await failureOf(edit({ ...forged, status: 'delivered' }))).toEqual(['permission-denied', expect.any(String)]);
+    }
+    expect(await adminGetDoc(`orders/${id}`)).toMatchObject({ status: 'pending', subtotal: 1000, referrerId: influencer.uid, customerId: customer.uid });
+    await edit({ status: 'delivered' });
+    // The code's own rate of the goods as placed, to its owner; nothing to anyone else.
+    await waitFor(async () => expect((await rewardsOf(id)).find((t) => t.userId === influencer.uid)?.amount).toBe(50), wait);
+    expect((await rewardsOf(id)).every((t) => t.userId === influencer.uid || t.userId === customer.uid)).toBe(true);
+    expect((await rewardsOf(id)).every((t) => Number(t.amount) <= 50)).toBe(true);
+  });
+
   it('keeps the least interval between two cashbacks of a customer', async () => {
     const driver = await signInAs('driver');
     const caps = await adminGetDoc('settings/commission_rates');
@@ -229,9 +254,22 @@ describe('the commission policy', () => {
     const refusal = ['failed-precondition', 'المتجر «متجر مدين» متوقف مؤقتاً عن استقبال الطلبات'];
     expect(await failureOf(callFunction('quoteCheckout', { checkout: checkout([store]) }))).toEqual(refusal);
     expect(await failureOf(place([store]))).toEqual(refusal);
-    // Topped up (a debt of its currency only counts): it sells again.
+    // The debt is the merchant's: a debt in dollars stops its store in pounds, and a store
+    // switched to dollars stops for a debt in pounds.
     await adminUpdateDoc(`users/${merchant}`, { walletBalance: 0, walletBalanceUSD: -1e12 });
-    await expect(place([store])).resolves.toHaveLength(1);
+    expect(await failureOf(place([store]))).toEqual(refusal);
+    await adminUpdateDoc(`users/${merchant}`, { walletBalance: -1e12, walletBalanceUSD: 0 });
+    const dollars = await plantStore(merchant, 20, { name: 'متجر مدين', currency: 'USD', deliveryFee: 1 });
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${dollars.storeId}`)).toMatchObject({ paused: true }), wait);
+    expect(await failureOf(callFunction('quoteCheckout', { checkout: checkout([dollars]) }))).toEqual(refusal);
+    expect(await failureOf(place([dollars]))).toEqual(refusal);
+    // A debt equal to the limit of each currency still sells, in both stores.
+    const rates = await adminGetDoc('settings/commission_rates');
+    const limit = (key: string, fallback: number) => (typeof rates?.[key] === 'number' ? Math.trunc(rates[key]) : fallback);
+    await adminUpdateDoc(`users/${merchant}`, { walletBalance: -limit('cashDuesLimitSyp', 500000), walletBalanceUSD: -limit('cashDuesLimitUsd', 50) });
+    await waitFor(async () => expect(await adminGetDoc(`store_dues/${dollars.storeId}`)).toBeNull(), wait);
     await waitFor(async () => expect(await adminGetDoc(`store_dues/${store.storeId}`)).toBeNull(), wait);
+    await expect(place([store])).resolves.toHaveLength(1);
+    await expect(place([dollars])).resolves.toHaveLength(1);
   });
 });

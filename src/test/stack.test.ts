@@ -194,9 +194,10 @@ describe('storage', () => {
 
   it('takes a resumable upload in chunks', async () => {
     const storage = await storageClient();
-    const file = ref(storage, `stack/${uniqueId('big')}.bin`);
+    // Outside the table's folders an administrator stores only the kinds the app stores.
+    const file = ref(storage, `stack/${uniqueId('big')}.jpg`);
     const bytes = new Uint8Array(600 * 1024).map((_, i) => i % 251);
-    await uploadBytesResumable(file, bytes, { contentType: 'application/octet-stream' });
+    await uploadBytesResumable(file, bytes, { contentType: 'image/jpeg' });
     const res = await fetch(await getDownloadURL(file));
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
     await deleteObject(file);

@@ -7,6 +7,7 @@ import { fail } from './caller';
 
 export const ACCOUNT_TEXTS = {
   disabled: 'الحساب معطّل، لا يمكن إجراء عمليات مالية. تواصل مع الإدارة',
+  gone: 'هذا الحساب محذوف أو مغلق، لا يمكن إجراء هذه العملية. تواصل مع الإدارة',
   noPayee: 'حساب المستفيد محذوف أو مغلق، فلم يُنقل المبلغ. تواصل مع الإدارة لتسويته',
 } as const;
 
@@ -15,12 +16,20 @@ export function refuseDisabled(profile: DocumentData | undefined): void {
   if (profile?.isActive === false) fail('permission-denied', ACCOUNT_TEXTS.disabled);
 }
 
-/** Reads the caller's profile (inside `tx` when given) and refuses a disabled one. */
-export async function requireActiveCaller(uid: string, tx?: Transaction): Promise<DocumentData | undefined> {
-  const ref = adminDb().collection('users').doc(uid);
-  const profile = (tx ? await tx.get(ref) : await ref.get()).data();
-  refuseDisabled(profile);
-  return profile;
+/**
+ * Reads the caller's profile (inside `tx` when given) and refuses a disabled one, a missing
+ * one (deleted while its sign-in lives on) and one of a closed uid (`closed_accounts/<uid>`).
+ */
+export async function requireActiveCaller(uid: string, tx?: Transaction): Promise<DocumentData> {
+  const db = adminDb();
+  const ref = db.collection('users').doc(uid);
+  const closedRef = db.collection('closed_accounts').doc(uid);
+  const [profile, closed] = tx ? [await tx.get(ref), await tx.get(closedRef)] : await Promise.all([ref.get(), closedRef.get()]);
+  const data = profile.data();
+  if (!data) fail('permission-denied', ACCOUNT_TEXTS.gone);
+  refuseDisabled(data);
+  if (closed.exists) fail('permission-denied', ACCOUNT_TEXTS.gone);
+  return data;
 }
 
 /**

@@ -27,7 +27,7 @@ export function adminSessionHolds(record: DocumentData | undefined, authTime: nu
 }
 
 /**
- * Whether `uid` is an administrator with the second factor passed for this sign-in. Inside a
+ * Whether `uid` is an active administrator with the second factor passed for this sign-in. Inside a
  * transaction, pass it: the two reads then come among the transaction's reads.
  */
 export async function isVerifiedAdmin(uid: string, authTime: number | null, tx?: Transaction): Promise<boolean> {
@@ -37,7 +37,8 @@ export async function isVerifiedAdmin(uid: string, authTime: number | null, tx?:
   const [user, session] = tx
     ? [await tx.get(userRef), await tx.get(sessionRef)]
     : await Promise.all([userRef.get(), sessionRef.get()]);
-  return user.get('role') === 'admin' && adminSessionHolds(session.data(), authTime);
+  // A closed administrator keeps no power while its token lives.
+  return user.get('role') === 'admin' && user.get('isActive') !== false && adminSessionHolds(session.data(), authTime);
 }
 
 /** The caller's uid when they are a verified administrator; otherwise `permission-denied`. */

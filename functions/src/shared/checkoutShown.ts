@@ -1,3 +1,5 @@
+import { usableRate } from './rate';
+
 // Structural types only: the app's tests read these rules too, without the admin SDK's types.
 interface RateReader {
   get(ref: unknown): Promise<{ get(field: string): unknown }>;
@@ -21,10 +23,15 @@ export function shownCurrencyOf(value: unknown): 'SYP' | 'USD' | null {
   return value === 'SYP' || value === 'USD' ? value : null;
 }
 
-/** The published rate inside `tx`, when it is usable (20–2000 pounds per dollar). */
-export async function publishedRate(tx: RateReader, db: RateStore): Promise<number | null> {
-  const rate = (await tx.get(db.collection('settings').doc('exchange_rate'))).get('sypPerUsd');
-  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 20 && rate <= 2000 ? rate : null;
+function millisOf(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  return typeof toMillis === 'function' ? (toMillis.call(value) as number) : null;
+}
+
+/** The published rate inside `tx`, when it is usable (20–2000 pounds per dollar, set within 7 days). */
+export async function publishedRate(tx: RateReader, db: RateStore, now = Date.now()): Promise<number | null> {
+  const published = await tx.get(db.collection('settings').doc('exchange_rate'));
+  return usableRate(published.get('sypPerUsd'), millisOf(published.get('updatedAt')), now);
 }
 
 /** The amount in the shown currency, pounds whole and dollars in cents; null when nothing differs or no rate. */

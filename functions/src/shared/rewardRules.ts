@@ -134,6 +134,11 @@ export function isOverDuesLimit(merchant: Map | undefined, settings: Map | undef
   return -balance > duesLimitOf(settings, currency);
 }
 
+/** The debt is the merchant's: past either currency's limit, every store of theirs stops. */
+export function isOverAnyDuesLimit(merchant: Map | undefined, settings: Map | undefined): boolean {
+  return isOverDuesLimit(merchant, settings, 'SYP') || isOverDuesLimit(merchant, settings, 'USD');
+}
+
 export function duesRefusal(storeName: string): string {
   return `المتجر «${storeName}» متوقف مؤقتاً عن استقبال الطلبات`;
 }

@@ -9,6 +9,10 @@ const env = rulesEnv('demo-rules-admin-writes');
 
 beforeAll(async () => {
   await env.user('adm', 'admin');
+  // Closed by another administrator while its token and second-factor session still live.
+  await env.user('admClosed', 'admin', { isActive: false });
+  await env.user('venNew', 'vendor', { isApproved: false });
+  await env.plant('orders/moving', { customerId: 'c', vendorId: 'ven', storeId: 'st1', status: 'onTheWay' });
   await env.user('ven', 'vendor', { walletBalance: 100, walletBalanceUSD: 2, phone: '0933000111' });
   await env.user('inf', 'customer');
   await env.plant('stores/st1', { id: 'st1', ownerId: 'ven', name: 'متجر', isActive: true });
@@ -67,4 +71,16 @@ describe("an administrator's writes to stores, orders, wallets and codes", () =>
       return batch.commit();
     }, true],
   ]);
+});
+
+describe('a closed administrator, while its token lives', () => {
+  it.each<[string, (db: Db) => Promise<unknown>]>([
+    ['approves an account', (db) => db.doc('users/venNew').update({ isApproved: true })],
+    ['reads a profile', (db) => db.doc('users/ven').get()],
+    ['moves an order', (db) => db.doc('orders/moving').update({ status: 'delivered' })],
+    ['publishes a rate', (db) => db.doc('settings/exchange_rate').set({ sypPerUsd: 20 })],
+  ])('%s: refused, while an active administrator may', async (_name, action) => {
+    await expectRule(false, action(env.as('admClosed')));
+    await expectRule(true, action(env.as('adm')));
+  });
 });

@@ -26,7 +26,7 @@ beforeAll(async () => {
   await env.plant('wallet_transactions/t1', { userId: 'cust', amount: 100, type: 'payment' });
   await env.plant('online_topups/pay1', { userId: 'cust', status: 'pending' });
   await env.plant('topup_requests/q1', { userId: 'cust', status: 'pending', amount: 10 });
-  await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 145, updatedAt: new Date() });
   await env.plant('topup_requests/q2', { userId: 'cust2', status: 'rejected', amount: 10 });
 });
 
@@ -225,15 +225,27 @@ const serverTimestamp = () => firebase.firestore.FieldValue.serverTimestamp();
 const GUEST_ID = '3f2b8c1e-5a4d-4e6f-9b7a-0c1d2e3f4a5b';
 
 describe('visits', () => {
+  // Today's day key in Damascus (UTC+3), as the app's tracker makes it.
+  const dayOf = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+  const today = dayOf(Date.now());
+  const visit = (day: string, id: string, data: Record<string, unknown> = {}) => (db: Db) =>
+    db.doc(`visits/${day}/devices/${id}`).set({ platform: 'android', isNew: true, at: serverTimestamp(), ...data });
   run([
-    ["a signed-in user's visit of the day", 'cust', (db) => db.doc('visits/2025-01-01/devices/v1').set({ platform: 'android', isNew: true, at: new Date() }), true],
-    ["a guest's visit of the moment", null, (db) => db.doc(`visits/2025-01-01/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: serverTimestamp() }), true],
-    ["a guest's visit dated by the caller", null, (db) => db.doc(`visits/2025-01-01/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: new Date() }), false],
-    ["a guest's visit under a made-up id", null, (db) => db.doc('visits/2025-01-01/devices/v3').set({ platform: 'android', isNew: true, at: serverTimestamp() }), false],
-    ["a guest's visit under a made-up day", null, (db) => db.doc(`visits/every-day/devices/${GUEST_ID}`).set({ platform: 'android', isNew: true, at: serverTimestamp() }), false],
-    ['a visit with other keys', null, (db) => db.doc('visits/2025-01-01/devices/v2').set({ platform: 'android', isNew: true, count: 1000 }), false],
-    ['the visits read by a customer', 'cust', (db) => db.collection('visits/2025-01-01/devices').get(), false],
-    ['the visits read by an administrator', 'adm', (db) => db.collection('visits/2025-01-01/devices').get(), true],
+    ["a signed-in user's visit of the day", 'cust', visit(today, 'v1'), true],
+    ["a guest's visit of the moment", null, visit(today, GUEST_ID), true],
+    ["a visit of the site's own platform", null, visit(today, GUEST_ID, { platform: 'web' }), true],
+    ["a guest's visit dated by the caller", null, visit(today, GUEST_ID, { at: new Date() }), false],
+    ["a signed-in user's visit dated by the caller", 'cust', visit(today, 'v1', { at: new Date() }), false],
+    ["a guest's visit under a made-up id", null, visit(today, 'v3'), false],
+    ["a guest's visit under a made-up day", null, visit('every-day', GUEST_ID), false],
+    ["a guest's visit of an old day", null, visit('2025-01-01', GUEST_ID), false],
+    ["a signed-in user's visit of an old day", 'cust', visit('2025-01-01', 'v1'), false],
+    ["a signed-in user's visit of next week", 'cust', visit(dayOf(Date.now() + 7 * 86_400_000), 'v1'), false],
+    ['a visit of a platform the app does not name', null, visit(today, GUEST_ID, { platform: 'x'.repeat(100_000) }), false],
+    ["a signed-in user's visit of another platform", 'cust', visit(today, 'v1', { platform: 'ios' }), false],
+    ['a visit with other keys', null, visit(today, GUEST_ID, { count: 1000 }), false],
+    ['the visits read by a customer', 'cust', (db) => db.collection(`visits/${today}/devices`).get(), false],
+    ['the visits read by an administrator', 'adm', (db) => db.collection(`visits/${today}/devices`).get(), true],
   ]);
 });
 

@@ -14,7 +14,7 @@ beforeAll(async () => {
   // A profile written again after its account was closed, as a credit with merge once did.
   await env.user('gone', 'customer', { walletBalance: 5000 });
   await env.plant('closed_accounts/gone', { role: 'customer' });
-  await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
+  await env.plant('settings/exchange_rate', { sypPerUsd: 145, updatedAt: new Date() });
   for (const [id, owner] of [['stOn', 'ven'], ['stOff', 'venOff']] as const) {
     await env.plant(`stores/${id}`, { id, ownerId: owner, name: 'متجر', isActive: true, isOpen: true, selfDelivery: true, isVerified: false, isFeatured: false, rating: 0, ratingCount: 0 });
     await env.plant(`products/${id}-p`, { id: `${id}-p`, storeId: id, name: 'شاي', price: 1500, isApproved: true, isAvailable: true });

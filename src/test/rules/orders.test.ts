@@ -129,7 +129,33 @@ describe("orders: each party's moves", () => {
     ['its driver marks it delivered without the code', 'drv', { status: 'onTheWay', driverId: 'drv' }, status('delivered'), false],
     ['its driver confirms handing the cash', 'drv', { status: 'delivered', driverId: 'drv' }, set({ driverConfirmedPayment: true }), true],
     ['another driver moves it', 'drv2', { status: 'pickedUp', driverId: 'drv' }, status('onTheWay'), false],
-    ['an administrator changes anything', 'adm', { status: 'onTheWay' }, set({ status: 'delivered', totalAmount: 3000 }), true],
+  ]);
+});
+
+describe("orders: an administrator's writes", () => {
+  // The figures and parties the delivery books commission and cashback from stay as placed.
+  const placed = { status: 'onTheWay', subtotal: 3000, deliveryFee: 500, discount: 0, referralDiscount: 0, referrerId: null, referredBy: null, currency: 'SYP', items: [] };
+  run([
+    ['an administrator moves its status', 'adm', placed, set({ status: 'delivered', updatedAt: '2025-01-01T10:00:00.000' }), true],
+    ['an administrator cancels it', 'adm', {}, cancel('admin', 'adm'), true],
+    ['an administrator marks a part collected', 'adm', { status: 'delivered' }, set({ adminVendorCollected: true }), true],
+    ['an administrator writes it back whole, unchanged', 'adm', placed, set({ ...placed, customerId: 'cust', vendorId: 'ven', storeId: 'st1', totalAmount: 3500, status: 'delivered' }), true],
+    ...([
+      ['subtotal', 10_000_000],
+      ['discount', -5000],
+      ['deliveryFee', 0],
+      ['totalAmount', 3000],
+      ['referralDiscount', 100],
+      ['referrerId', 'adm'],
+      ['referredBy', 'SPRING'],
+      ['customerId', 'cust2'],
+      ['vendorId', 'ven2'],
+      ['storeId', 'st2'],
+      ['currency', 'USD'],
+      ['items', [{ productId: 'p', productName: 'x', price: 1e7, quantity: 1 }]],
+      ['paymentMethod', 'المحفظة'],
+      ['walletRefunded', false],
+    ] as const).map(([key, value]): Case => [`an administrator changes ${key} as it delivers`, 'adm', placed, set({ status: 'delivered', [key]: value }), false]),
   ]);
 });
 

@@ -7,6 +7,8 @@ const env = rulesEnv('demo-rules-service-steps');
 beforeAll(async () => {
   await env.user('cust', 'customer');
   await env.user('prov', 'serviceProvider');
+  await env.user('provOff', 'serviceProvider', { isActive: false });
+  await env.user('custOff', 'customer', { isActive: false });
 });
 
 const order = {
@@ -70,5 +72,19 @@ describe('each step writes its own keys, by its own party, from its own status',
     const id = `step${n}`;
     await env.plant(`service_orders/${id}`, { id, ...order, status });
     await expectRule(allowed, env.as(who).doc(`service_orders/${id}`).update(update));
+  });
+});
+
+describe("a closed party's steps", () => {
+  it.each<[string, string, string, string, Record<string, unknown>]>([
+    ['a closed provider accepts', 'provOff', 'cust', 'requested', accept],
+    ['a closed provider starts', 'provOff', 'cust', 'accepted', start],
+    ['a closed provider delivers', 'provOff', 'cust', 'inProgress', deliver],
+    ['a closed customer asks for a revision', 'prov', 'custOff', 'delivered', revise],
+  ])('%s: refused', async (_name, vendorId, customerId, status, update) => {
+    n += 1;
+    const id = `step${n}`;
+    await env.plant(`service_orders/${id}`, { id, ...order, vendorId, customerId, status });
+    await expectRule(false, env.as(vendorId === 'provOff' ? 'provOff' : 'custOff').doc(`service_orders/${id}`).update(update));
   });
 });

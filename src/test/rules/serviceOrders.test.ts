@@ -116,6 +116,8 @@ describe('the chat', () => {
     ['the customer posting a stage note', 'cust', system, false],
     ['a stage note under another sender name', 'cust', { ...system, senderName: 'الإدارة' }, false],
     ['a stage note not flagged as the system’s', 'cust', { ...system, isSystem: false }, false],
+    ['the customer under the system’s name', 'cust', { senderName: 'النظام' }, false],
+    ['the provider under the system’s name, spaced', 'prov', { senderId: 'prov', senderName: ' النظام ' }, false],
     ['a stranger in its own name', 'cust2', { senderId: 'cust2' }, false],
     ['a stranger posting a stage note', 'cust2', system, false],
   ])('%s', async (_name, who, changes, allowed) => {

@@ -8,7 +8,7 @@ import { adminSetDoc, createSignedInUser, emulatorUrls, signInAs, signOutUser, s
 // The Storage emulator's ownership table (the one storage.rules states), then the stack's
 // emulator refusing and allowing real SDK uploads of Auth emulator users.
 
-const users: Record<string, { role: string; isApproved: boolean }> = {
+const users: Record<string, { role: string; isApproved: boolean; isActive?: boolean }> = {
   ven: { role: 'vendor', isApproved: true },
   ven2: { role: 'vendor', isApproved: true },
   venNew: { role: 'vendor', isApproved: false },
@@ -17,6 +17,7 @@ const users: Record<string, { role: string; isApproved: boolean }> = {
   admLapsed: { role: 'admin', isApproved: true },
   admOtherSignIn: { role: 'admin', isApproved: true },
   admNoFactor: { role: 'admin', isApproved: true },
+  admClosed: { role: 'admin', isApproved: true, isActive: false },
   drv: { role: 'driver', isApproved: true },
   drvNew: { role: 'driver', isApproved: false },
 };
@@ -25,6 +26,7 @@ const SIGNED_IN_AT = 1_767_000_000;
 const later = Date.now() + 3_600_000;
 const sessions: Record<string, { enrolled: boolean; expiresAt: number | null; verifiedAuthTime: number | null }> = {
   adm: { enrolled: true, expiresAt: later, verifiedAuthTime: SIGNED_IN_AT },
+  admClosed: { enrolled: true, expiresAt: later, verifiedAuthTime: SIGNED_IN_AT },
   admLapsed: { enrolled: true, expiresAt: Date.now() - 1000, verifiedAuthTime: SIGNED_IN_AT },
   admOtherSignIn: { enrolled: true, expiresAt: later, verifiedAuthTime: SIGNED_IN_AT - 60 },
 };
@@ -38,7 +40,7 @@ const lookup: StorageLookup = {
 };
 
 describe('the ownership table', () => {
-  it.each<[string, 'read' | 'write', string | null, boolean]>([
+  it.each<[string, 'read' | 'write' | 'delete', string | null, boolean]>([
     ['products/p1.jpg', 'read', null, true],
     ['products/p1.jpg', 'write', null, false],
     ['products/p1.jpg', 'write', 'ven', true],
@@ -96,6 +98,13 @@ describe('the ownership table', () => {
     ['banners/b1.jpg', 'write', 'admNoFactor', false],
     ['driver_face_verification/cust/front.jpg', 'read', 'admNoFactor', false],
     ['elsewhere/file.bin', 'read', 'admLapsed', false],
+    // A closed administrator keeps no power; an active one writes in the table's folders only by their blocks.
+    ['banners/b1.jpg', 'write', 'admClosed', false],
+    ['elsewhere/file.bin', 'read', 'admClosed', false],
+    ['products/p1.html', 'write', 'adm', false],
+    ['products/p1/a/b.jpg', 'write', 'adm', false],
+    ['thumbs/products/p1.jpg.webp', 'write', 'adm', false],
+    ['products/p1.html', 'delete', 'adm', true],
     ['thumbs/products/p1/main.png.webp', 'read', null, true],
     ['thumbs/stores/st1/cover.png.webp', 'read', null, true],
     ['thumbs/banners/b1.jpg.webp', 'read', 'cust', true],
@@ -153,6 +162,11 @@ describe('the ownership table', () => {
     ['audio_samples/p1.mp3', 'audio/mpeg', 102_400, true],
     ['audio_samples/p1.mp3', 'audio/mpeg', 102_401, false],
     ['audio_samples/p1.mp3', 'image/jpeg', 100, false],
+    // Outside the table: only the kinds the app stores, no page or script.
+    ['elsewhere/x.jpg', 'image/jpeg', 100, true],
+    ['elsewhere/x.mp3', 'audio/mpeg', 100, true],
+    ['elsewhere/x.html', 'text/html', 100, false],
+    ['app.js', 'application/javascript', 100, false],
   ])('%s takes %s of %d bytes → %s', (name, type, size, allowed) => {
     expect(fitsKind(name, type, size)).toBe(allowed);
   });

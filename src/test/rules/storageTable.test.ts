@@ -76,8 +76,21 @@ const cases: Case[] = [
   write('an HTML page by an administrator without the second factor', 'admNoFactor', 'products/p1.jpg', typed('text/html'), false),
   write('an HTML page as its own photo, without the second factor', 'admNoFactor', 'profiles/admNoFactor.jpg', typed('text/html'), false),
   write('its own photo, without the second factor', 'admNoFactor', 'profiles/admNoFactor.jpg', typed('image/png'), true),
-  // The catch-all block lets an administrator with the second factor write anything anywhere.
-  write('any file by an administrator', 'adm', 'products/p1.jpg', typed('text/html'), true),
+  // An administrator with the second factor writes in the public folders only what they hold.
+  write('an HTML page as a product picture, by an administrator', 'adm', 'products/p1.jpg', typed('text/html'), false),
+  write('a product picture by an administrator', 'adm', 'products/p1.jpg', jpeg(), true),
+  write('a product file not named as a picture, by an administrator', 'adm', 'products/p1.html', typed('image/jpeg'), false),
+  write('a script as an audio sample, by an administrator', 'adm', 'audio_samples/p1.mp3', typed('text/javascript'), false),
+  write('an audio sample by an administrator', 'adm', 'audio_samples/p1.mp3', typed('audio/mpeg'), true),
+  write('an HTML page as a banner', 'adm', 'banners/b1.jpg', typed('text/html'), false),
+  write('an HTML page as a profile photo, by an administrator', 'adm', 'profiles/cust.jpg', typed('text/html'), false),
+  write('a page as an identity shot, by an administrator', 'adm', 'driver_face_verification/drv/front.jpg', typed('image/svg+xml'), false),
+  write('a thumbnail by an administrator', 'adm', 'thumbs/products/p1.jpg.webp', typed('image/webp'), false),
+  write('a product picture three folders deep, by an administrator', 'adm', 'products/p1/a/b.jpg', jpeg(), false),
+  remove('a product picture deleted by an administrator', 'adm', 'products/p1.jpg', true),
+  // Closed by another administrator while its token and session still live.
+  write('a banner by a closed administrator', 'admClosed', 'banners/b1.jpg', jpeg(), false),
+  read('an identity shot by a closed administrator', 'admClosed', 'driver_face_verification/drv/front.jpg', false),
   write('an identity shot while awaiting approval', 'drvNew', 'driver_face_verification/drvNew/front.jpg', jpeg(), true),
   write('an identity file that is not a shot', 'drvNew', 'driver_face_verification/drvNew/selfie.jpg', jpeg(), false),
   remove('the same, deleted while awaiting approval', 'drvNew', 'driver_face_verification/drvNew/selfie.jpg', true),
@@ -91,8 +104,13 @@ const cases: Case[] = [
   read('a profile thumbnail', 'cust', 'thumbs/profiles/cust.jpg.webp', false),
   write('a thumbnail by a vendor', 'ven', 'thumbs/products/p1.jpg.webp', typed('image/webp'), false),
   read('a file outside the table', 'cust', 'elsewhere/file.bin', false),
-  write('a file outside the table by an administrator', 'adm', 'elsewhere/file.bin', typed('application/pdf'), true),
-  write('the same without the second factor', 'admNoFactor', 'elsewhere/file.bin', typed('application/pdf'), false),
+  write('a picture outside the table by an administrator', 'adm', 'elsewhere/file.jpg', jpeg(), true),
+  write('the same without the second factor', 'admNoFactor', 'elsewhere/file.jpg', jpeg(), false),
+  write('an HTML page outside the table by an administrator', 'adm', 'elsewhere/page.html', typed('text/html'), false),
+  write('a script at the top of the bucket by an administrator', 'adm', 'app.js', typed('application/javascript'), false),
+  write('a file of another kind outside the table by an administrator', 'adm', 'elsewhere/file.bin', typed('application/pdf'), false),
+  read('a file outside the table by an administrator', 'adm', 'elsewhere/file.bin', true),
+  remove('a file outside the table deleted by an administrator', 'adm', 'elsewhere/file.bin', true),
 ];
 
 const bytesOf = (b: Bytes) => new Uint8Array(b.size).fill(b.fill ?? 1);
@@ -111,6 +129,8 @@ const fixtures: [string, Record<string, unknown>][] = [
   ['users/adm', { role: 'admin', isApproved: true }],
   ['admin_2fa/adm', adminSession()],
   ['users/admNoFactor', { role: 'admin', isApproved: true }],
+  ['users/admClosed', { role: 'admin', isApproved: true, isActive: false }],
+  ['admin_2fa/admClosed', adminSession()],
   ['stores/st1', { id: 'st1', ownerId: 'ven' }],
   ['products/p1', { id: 'p1', storeId: 'st1' }],
 ];

@@ -43,14 +43,19 @@ describe('an agent top-up request', () => {
     ['with an approved amount of its own', { approvedAmount: 500 }, false],
     ['a time of the device', { createdAt: new Date(0) }, false],
   ])('%s (allowed: %s)', async (_name, change, allowed) => {
-    await env.plant('settings/exchange_rate', { sypPerUsd: 145 });
+    await env.plant('settings/exchange_rate', { sypPerUsd: 145, updatedAt: new Date() });
     const data = Object.fromEntries(Object.entries({ ...sheet, ...change }).filter(([, v]) => v !== undefined));
     await expectRule(allowed, env.as('cust').collection('topup_requests').add(data));
   });
 
-  it('is refused while no rate is published', async () => {
-    await env.plant('settings/exchange_rate', { updatedAt: new Date() });
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no rate is published', { updatedAt: new Date() }, false],
+    ['the rate has no time of its own', { sypPerUsd: 145 }, false],
+    ['the rate is 8 days old', { sypPerUsd: 145, updatedAt: new Date(Date.now() - 8 * 86_400_000) }, false],
+    ['the rate is 6 days old', { sypPerUsd: 145, updatedAt: new Date(Date.now() - 6 * 86_400_000) }, true],
+  ])('while %s (allowed: %s)', async (_name, published, allowed) => {
+    await env.plant('settings/exchange_rate', published);
     const file = (db: Db) => db.collection('topup_requests').add(sheet);
-    await expectRule(false, file(env.as('cust')));
+    await expectRule(allowed, file(env.as('cust')));
   });
 });
