@@ -2,13 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { expectAccessible } from './support/accessibility';
 import { localIso, signedInClient } from './support/asUser';
-import { printConsoleOnFailure, signInAs } from './support/session';
-import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
+import { moneyIn } from '../src/utils/money';
+import { newCustomer, openLogin, printConsoleOnFailure, signInAs, submitLogin } from './support/session';
+import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo customer's two new orders reach the demo vendor's orders tab (signed in through the
-// login screen): the vendor accepts, prepares and readies the first, which the demo driver then
-// takes, and rejects the second with a reason, which the customer then sees cancelled. The tab
-// is looked at and checked for accessibility in light and dark.
+// login screen): the vendor accepts, prepares and readies the first, which a driver then takes,
+// and rejects the second with a reason, which the customer, signed in on its own phone, then
+// sees cancelled on its orders tab. A wallet-paid order the vendor rejects gives its price back
+// to the customer's wallet, as the customer's wallet screen shows. The tab is looked at and
+// checked for accessibility in light and dark.
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -18,15 +21,19 @@ const STORE = 'demo-store-restaurant';
  * An order of the demo customer at the demo vendor's store, as the checkout function writes it:
  * the customer's phone in its contact until a driver takes it.
  */
-async function order(phone: string): Promise<{ id: string; number: string }> {
+async function order(
+  phone: string,
+  buyer: { uid: string; name: string } = seedAccounts.customer,
+  paymentMethod = 'الدفع عند التوصيل',
+): Promise<{ id: string; number: string }> {
   const id = uniqueId('order');
   const number = `PD${Date.now().toString().slice(-9)}${Math.floor(Math.random() * 90 + 10)}`;
   const created = localIso();
   await setDoc(`orders/${id}`, {
     id,
     orderNumber: number,
-    customerId: seedAccounts.customer.uid,
-    customerName: seedAccounts.customer.name,
+    customerId: buyer.uid,
+    customerName: buyer.name,
     customerPhone: '',
     storeId: STORE,
     storeName: 'مطعم الياسمين',
@@ -45,7 +52,7 @@ async function order(phone: string): Promise<{ id: string; number: string }> {
     status: 'pending',
     deliveryArea: 'مدينة درعا',
     deliveryAddress: 'حي المطار، قرب المدرسة',
-    paymentMethod: 'الدفع عند التوصيل',
+    paymentMethod,
     currency: 'SYP',
     createdAt: created,
     statusTimes: { pending: created },
@@ -53,7 +60,7 @@ async function order(phone: string): Promise<{ id: string; number: string }> {
     vendorConfirmedReceipt: false,
   });
   await setDoc(`order_secrets/${id}`, { code: '5931', tries: 0 });
-  await setDoc(`order_contacts/${id}`, { orderId: id, customerId: seedAccounts.customer.uid, customerPhone: phone, storeId: STORE, vendorId: seedAccounts.vendor.uid, createdAt: created });
+  await setDoc(`order_contacts/${id}`, { orderId: id, customerId: buyer.uid, customerPhone: phone, storeId: STORE, vendorId: seedAccounts.vendor.uid, createdAt: created });
   return { id, number };
 }
 
@@ -140,12 +147,13 @@ test('the vendor works a new order to a driver and rejects another; the customer
   await expect(card(second.id)).toContainText('سبب الإلغاء: المنتج غير متوفر', { timeout: 20_000 });
   expect(await getDoc(`orders/${second.id}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'vendor', cancelReason: 'المنتج غير متوفر' });
 
-  // The customer's list shows it cancelled.
-  const customer = await browser.newPage();
-  const q = new URLSearchParams({ case: 'orders', email: seedAccounts.customer.email, password: seedAccounts.customer.password });
-  await customer.goto(`/harness.html?${q.toString()}`);
+  // The customer, on its own phone, finds it cancelled on its orders tab.
+  const customerContext = await browser.newContext();
+  const customer = await customerContext.newPage();
+  await signInAs(customer, 'customer');
+  await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
   await expect(customer.getByTestId(`order-card-${second.id}`)).toContainText('ملغي', { timeout: 30_000 });
-  await customer.close();
+  await customerContext.close();
 
   // The tab in dark.
   const darkContext = await browser.newContext();
@@ -158,4 +166,51 @@ test('the vendor works a new order to a driver and rejects another; the customer
   await accessible(dark, 'the orders tab (dark)');
   await dark.screenshot({ path: 'e2e-artifacts/vendor-orders-dark.png' });
   await darkContext.close();
+});
+
+test('a wallet-paid order the vendor rejects gives its price back to the customer’s wallet', async ({ page, browser }) => {
+  const buyer = await newCustomer('هبة المقداد');
+  const TOTAL = 55_000;
+  // What the wallet held before the order and what the checkout's payment left in it.
+  const BEFORE = 80_000;
+  await setDoc(`users/${buyer.uid}`, { ...(await getDoc(`users/${buyer.uid}`)), walletBalance: BEFORE - TOTAL });
+  const paid = await order(`0988${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`, { uid: buyer.uid, name: 'هبة المقداد' }, 'المحفظة');
+
+  await signInAs(page, 'vendor');
+  await openOrdersTab(page);
+  await page.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(paid.number);
+  const card = page.getByTestId(`vendor-order-${paid.id}`);
+  await expect(card).toContainText('مدفوع بالمحفظة', { timeout: 30_000 });
+  await expect(card).toContainText(`المجموع: ${moneyIn('SYP', TOTAL)}`);
+  await card.getByRole('button', { name: 'رفض', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'سبب رفض الطلب' });
+  await dialog.getByText('المتجر مشغول أو مغلق الآن').click();
+  await dialog.getByRole('button', { name: 'رفض الطلب' }).click();
+  await expect(card).toContainText('سبب الإلغاء: المتجر مشغول أو مغلق الآن', { timeout: 20_000 });
+  expect(await getDoc(`orders/${paid.id}`)).toMatchObject({ status: 'cancelled', cancelledBy: 'vendor', walletRefunded: true });
+  // Refunded once, the whole price.
+  const refunds = (await findDocs('wallet_transactions', 'userId', buyer.uid)).filter((t) => t.data.type === 'refund');
+  expect(refunds.map((t) => [t.data.amount, t.data.orderId])).toEqual([[TOTAL, paid.id]]);
+  expect((await getDoc(`users/${buyer.uid}`))?.walletBalance).toBe(BEFORE);
+
+  // The customer sees the order cancelled and the price back in the wallet, with its line.
+  const context = await browser.newContext();
+  const customer = await context.newPage();
+  await openLogin(customer);
+  await submitLogin(customer, buyer.email, buyer.password);
+  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  await expect(customer.getByTestId(`order-card-${paid.id}`)).toContainText('ملغي', { timeout: 30_000 });
+  await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
+  await customer.getByTestId('customer-profile').getByRole('button', { name: /محفظتي/ }).click();
+  const wallet = customer.getByTestId('wallet-screen');
+  await expect(wallet.getByTestId('wallet-balance-card')).toContainText(moneyIn('SYP', BEFORE));
+  await expect(wallet).toContainText(`استرداد طلب #${paid.number}`);
+  await expect(wallet).toContainText(`+${moneyIn('SYP', TOTAL)}`);
+  await accessible(customer, 'the wallet after the refund');
+  for (const width of [390, 360]) {
+    await customer.setViewportSize({ width, height: 844 });
+    await customer.screenshot({ path: `e2e-artifacts/vendor-reject-refund-wallet-${width}.png` });
+  }
+  await context.close();
 });
