@@ -214,3 +214,88 @@ test('a wallet-paid order the vendor rejects gives its price back to the custome
   }
   await context.close();
 });
+
+test('a store that delivers itself takes its ready order, hands it over with the customer’s code and is settled', async ({ page, browser }) => {
+  // A vendor, store and customer of the walk's own; the store delivers itself.
+  const tag = uniqueId('sd').slice(-6);
+  const email = `${uniqueId('vendor')}@e2e.pelmora.local`;
+  const password = `pw-${uniqueId()}`;
+  const { uid: vendorId } = await adminAuth().createUser({ email, password, emailVerified: true });
+  const vendorName = `تاجر ${tag}`;
+  await setDoc(`users/${vendorId}`, { id: vendorId, name: vendorName, email, phone: '0933100020', role: 'vendor', isApproved: true, isActive: true, area: 'مدينة درعا', createdAt: localIso() });
+  const storeId = uniqueId('store');
+  const storeName = `فرن الحارة ${tag}`;
+  await setDoc(`stores/${storeId}`, {
+    id: storeId, name: storeName, description: 'معجنات', category: 'restaurant', governorate: 'daraa', area: 'مدينة درعا',
+    ownerId: vendorId, ownerName: vendorName, phone: '0933100020', image: null, rating: 0, ratingCount: 0,
+    isActive: true, isOpen: true, deliveryFee: '3000', areaDeliveryFees: {}, estimatedTime: '30-45 دقيقة', isVerified: false, isFeatured: false,
+    featuredUntil: null, selfDelivery: true, currency: 'SYP', createdAt: localIso(),
+  });
+  const buyer = await newCustomer('لمى الحريري');
+  const orderId = uniqueId('order');
+  const created = localIso();
+  const [SUBTOTAL, FEE, COMMISSION] = [27_000, 3_000, 1_350];
+  await setDoc(`orders/${orderId}`, {
+    id: orderId, orderNumber: `PD${Date.now().toString().slice(-9)}${Math.floor(Math.random() * 90 + 10)}`,
+    customerId: buyer.uid, customerName: 'لمى الحريري', customerPhone: '',
+    storeId, storeName, storeCategory: 'restaurant', vendorId, driverId: null, driverName: null, driverPhone: null,
+    items: [{ productId: uniqueId('product'), productName: 'مناقيش زعتر', productImage: '', price: 9_000, quantity: 3 }],
+    subtotal: SUBTOTAL, deliveryFee: FEE, discount: 0, totalAmount: SUBTOTAL + FEE, adminCommissionRate: 0.05, adminProductCommission: COMMISSION,
+    status: 'pending', deliveryArea: 'مدينة درعا', deliveryAddress: 'حي السحاري', paymentMethod: 'الدفع عند التوصيل', currency: 'SYP',
+    createdAt: created, statusTimes: { pending: created }, driverConfirmedPayment: false, vendorConfirmedReceipt: false,
+  });
+  await setDoc(`order_secrets/${orderId}`, { code: String(1000 + Math.floor(Math.random() * 9000)), tries: 0 });
+  await setDoc(`order_contacts/${orderId}`, { orderId, customerId: buyer.uid, customerPhone: '0933123456', storeId, vendorId, createdAt: created });
+
+  await openLogin(page);
+  await submitLogin(page, email, password);
+  await expect(page.getByTestId('home-vendor')).toBeVisible({ timeout: 30_000 });
+  await openOrdersTab(page);
+  const card = page.getByTestId(`vendor-order-${orderId}`);
+  await expect(card).toContainText(`المجموع: ${moneyIn('SYP', SUBTOTAL + FEE)}`, { timeout: 30_000 });
+  await expect(card).toContainText(`حصتك: ${moneyIn('SYP', SUBTOTAL - COMMISSION)}`);
+  for (const [button, done, status] of [
+    ['قبول الطلب', '✅ تم قبول الطلب', 'accepted'],
+    ['بدأت تجهيز الطلب', '✅ تم — الطلب قيد التجهيز', 'preparing'],
+    ['الطلب جاهز', '✅ الطلب جاهز للاستلام', 'readyForPickup'],
+  ] as const) {
+    await card.getByRole('button', { name: button }).click();
+    await expect(page.getByText(done)).toBeVisible();
+    await expect.poll(async () => (await getDoc(`orders/${orderId}`))?.status).toBe(status);
+  }
+  await expect(card).toContainText('بانتظار سائق أو يمكنك التوصيل بنفسك');
+  await card.getByRole('button', { name: 'أوصل بنفسي' }).click();
+  await expect(page.getByText('✅ الطلب معك — وصّله للزبون')).toBeVisible();
+  await expect.poll(async () => (await getDoc(`orders/${orderId}`))?.driverId).toBe(vendorId);
+  await card.getByRole('button', { name: 'في الطريق' }).click();
+  await expect.poll(async () => (await getDoc(`orders/${orderId}`))?.status).toBe('onTheWay');
+
+  // The customer reads the code on its orders tab.
+  const context = await browser.newContext();
+  const customer = await context.newPage();
+  await openLogin(customer);
+  await submitLogin(customer, buyer.email, buyer.password);
+  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  const theirs = customer.getByTestId(`order-card-${orderId}`);
+  await expect(theirs).toContainText(moneyIn('SYP', SUBTOTAL + FEE), { timeout: 30_000 });
+  const code = (await theirs.getByTestId('delivery-code-value').innerText({ timeout: 20_000 })).trim();
+  expect(code).toBe((await getDoc(`order_secrets/${orderId}`))?.code);
+
+  await card.getByRole('button', { name: 'تم التوصيل' }).click();
+  await page.getByTestId('delivery-code-input').fill(code);
+  await page.getByRole('button', { name: 'تم التسليم' }).click();
+  await expect(page.getByText('✅ تم تأكيد التسليم')).toBeVisible();
+  // The store carried its own cash: settled at once, no box waiting for a driver.
+  await expect(card).toContainText('تمت التسوية');
+  await expect(card.getByRole('button', { name: 'تأكيد استلام المبلغ' })).toHaveCount(0);
+  expect(await getDoc(`orders/${orderId}`)).toMatchObject({ status: 'delivered', driverId: vendorId });
+  await expect(theirs).toContainText('تم التوصيل');
+  await accessible(page, 'the self-delivered order');
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `e2e-artifacts/vendor-self-delivery-${width}.png` });
+  }
+  await context.close();
+});
