@@ -13,7 +13,8 @@ import { adminDb, closeAdmin, findDocs, getDoc, uniqueId } from './support/stack
 // page; the provider (in the dark theme) opens it from the services page of the orders tab.
 // In the first walk the provider accepts and delivers, they write to each other live, the
 // customer asks for a revision, takes the work and the escrow is released once; in the second
-// the provider refuses the request and the held price comes back to the customer's wallet.
+// the provider refuses the request and the held price comes back to the customer's wallet; in
+// the third the customer cancels before the work starts and is refunded the same way.
 
 const customer = seedAccounts.customer;
 const provider = seedAccounts.provider;
@@ -287,4 +288,38 @@ test('a request the provider refuses gives the held price back to the wallet', a
   await expect(page.getByTestId(`service-order-card-${order.id}`)).toContainText('ملغي');
   await expectWalletLine(page, START);
   await other.context().close();
+});
+
+test('a customer who cancels before the work starts gets the held price back', async ({ page }) => {
+  test.setTimeout(90_000);
+  const who = await newCustomer('زبون يلغي');
+  const START = 40;
+  await adminDb().doc(`users/${who.uid}`).update({ walletBalanceUSD: START });
+  await setPin(who.uid);
+
+  await openLogin(page);
+  await submitLogin(page, who.email, who.password);
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await openServiceFromHome(page);
+  const mine = await requestWithPin(page, `غلاف كتاب (${uniqueId('svc')})`);
+  const [order] = await findDocs('service_orders', 'customerId', who.uid);
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START - PRICE, 6);
+
+  await mine.getByRole('button', { name: 'إلغاء' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'إلغاء الطلب' });
+  await expect(confirm).toContainText(`سيتم استرداد مبلغ ${moneyIn('USD', PRICE)} لمحفظتك.`);
+  // "لا" keeps the order and the hold.
+  await confirm.getByRole('button', { name: 'لا', exact: true }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول');
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
+  await mine.getByRole('button', { name: 'إلغاء' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'إلغاء الطلب' }).getByRole('button', { name: 'نعم، إلغاء' }).click();
+  await expect(page.getByText('تم إلغاء الطلب واسترداد المبلغ', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(mine.getByTestId('service-status')).toHaveText('ملغي ❌');
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'refunded' });
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START, 6);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await expectWalletLine(page, START);
 });
