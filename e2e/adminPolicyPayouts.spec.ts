@@ -121,6 +121,9 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(3000);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark.png' });
+  await page.setViewportSize({ width: 360, height: 844 });
+  await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark-360.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
   await confirm.getByRole('button', { name: 'دفعتُ 2,000 ل.س' }).click();
   await expect(page.getByText(`✅ تم تسجيل دفع 2,000 ل.س لـ ${name} — يبقى 1 عمولة`)).toBeVisible();
   await expect(row).toContainText('1,500 ل.س');

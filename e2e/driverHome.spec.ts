@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { moneyIn } from '../src/utils/money';
 import { newCustomer, openLogin, signInAs, submitLogin } from './support/session';
-import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
+import { adminAuth, adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The driver's road on the seeded stack, every account signed in through the login screen and
 // tapping from its home: a ready order planted as a vendor's screen leaves it is taken,
@@ -100,6 +100,15 @@ async function demoDriverHome(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** The page at 390 and then 360 wide, back at 390. */
+async function shootWidths(page: Page, name: string): Promise<void> {
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.screenshot({ path: `e2e-artifacts/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 /** Another driver's own browser, signed in through the login screen, on the driver home. */
 async function openDriverHome(browser: Browser, account: { email: string; password: string }, dark = false): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
@@ -130,7 +139,7 @@ async function vendorConfirmsCash(browser: Browser, orderId: string, driverName:
     await expect(card).toContainText(moneyIn('SYP', subtotal));
     await expect(card).toContainText(`-${moneyIn('SYP', commission)}`);
     await card.getByRole('button', { name: 'تأكيد استلام المبلغ' }).scrollIntoViewIfNeeded();
-    await vendor.screenshot({ path: 'e2e-artifacts/vendor-cash-receipt-light.png' });
+    await shootWidths(vendor, 'vendor-cash-receipt-light');
     await card.getByRole('button', { name: 'تأكيد استلام المبلغ' }).click();
     const receipt = vendor.getByRole('dialog', { name: 'تأكيد استلام المبلغ' });
     await expect(receipt).toContainText(`هل استلمت مبلغ ${moneyIn('SYP', due)} من السائق ${driverName}؟`);
@@ -199,6 +208,7 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await expect(mine.getByTestId('delivery-code')).toHaveCount(0);
   await customer.context().close();
   await expect(card).toContainText('يجب تسليم 47,500 ل.س للبائع');
+  await shootWidths(page, 'driver-delivered-light');
 
   await page.getByRole('button', { name: 'الأرباح' }).click();
   await expect(page.getByTestId(`earning-${order.id}`)).toContainText('4,500 ل.س');
@@ -245,6 +255,8 @@ test('of two drivers racing for one order, the second is refused and the order l
   await expect(second.getByText('تعذّر قبول الطلب — ربما أخذه سائق آخر')).toBeVisible();
   await expect(second.getByTestId(`offer-${order.id}`)).toHaveCount(0);
   await second.screenshot({ path: 'e2e-artifacts/driver-race-refused.png' });
+  // The demo driver is not left carrying it into later walks.
+  await adminDb().doc(`orders/${order.id}`).update({ status: 'cancelled' });
   await first.context().close();
   await second.context().close();
 });
