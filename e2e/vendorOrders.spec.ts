@@ -1,17 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { expectAccessible } from './support/accessibility';
-import { localIso, signedInClient } from './support/asUser';
+import { localIso } from './support/asUser';
 import { moneyIn } from '../src/utils/money';
 import { newCustomer, openLogin, printConsoleOnFailure, signInAs, submitLogin } from './support/session';
 import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo customer's two new orders reach the demo vendor's orders tab (signed in through the
-// login screen): the vendor accepts, prepares and readies the first, which a driver then takes,
-// and rejects the second with a reason, which the customer, signed in on its own phone, then
-// sees cancelled on its orders tab. A wallet-paid order the vendor rejects gives its price back
-// to the customer's wallet, as the customer's wallet screen shows. The tab is looked at and
-// checked for accessibility in light and dark.
+// login screen): the vendor accepts, prepares and readies the first, which a driver then takes
+// on its own phone, and rejects the second with a reason, which the customer, signed in on its
+// own phone, then sees cancelled on its orders tab. A wallet-paid order the vendor rejects gives
+// its price back to the customer's wallet, as the customer's wallet screen shows; a store that
+// delivers itself carries its order to settled. The tab is looked at and checked for
+// accessibility in light and dark.
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -120,19 +121,25 @@ test('the vendor works a new order to a driver and rejects another; the customer
     await expect.poll(async () => (await getDoc(`orders/${first.id}`))?.status).toBe(status);
   }
 
-  // A driver takes it through the server (a driver of the walk's own, who owes no store any
-  // cash from other walks); the card says who is coming.
+  // A driver of the walk's own (who owes no store any cash from other walks), signed in on its
+  // own phone, takes it from the offers; the card says who is coming.
   const driverName = 'سائق الجولة';
   const email = `${uniqueId('driver')}@e2e.pelmora.local`;
   const password = `pw-${uniqueId()}`;
   const { uid: driverUid } = await adminAuth().createUser({ email, password, emailVerified: true });
-  await setDoc(`users/${driverUid}`, { id: driverUid, name: driverName, email, phone: '0933444555', role: 'driver', isApproved: true, isActive: true, area: 'مدينة درعا' });
-  const driver = await signedInClient(email, password);
-  try {
-    await driver.call('takeOrder', { orderId: first.id });
-  } finally {
-    await driver.close();
-  }
+  await setDoc(`users/${driverUid}`, {
+    id: driverUid, name: driverName, email, phone: '0933444555', role: 'driver', governorate: 'daraa', area: 'مدينة درعا',
+    isApproved: true, isActive: true, isPhoneVerified: true, vehicleType: 'car', vehiclePlate: 'درعا 777888', isAvailable: true, createdAt: localIso(),
+  });
+  const driverContext = await browser.newContext();
+  const driver = await driverContext.newPage();
+  await openLogin(driver);
+  await submitLogin(driver, email, password);
+  await expect(driver.getByTestId('home-driver')).toBeVisible({ timeout: 30_000 });
+  await expect(driver.getByTestId(`offer-${first.id}`)).toContainText(`خذ من الزبون ${moneyIn('SYP', 55_000)} نقداً`, { timeout: 30_000 });
+  await driver.getByTestId(`accept-${first.id}`).click();
+  await expect(driver.getByText('تم قبول الطلب. توجّه إلى المتجر لاستلامه')).toBeVisible();
+  await driverContext.close();
   await expect(card(first.id).getByTestId('driver-coming')).toContainText(`السائق ${driverName} قبل الطلب`);
   expect((await getDoc(`orders/${first.id}`))?.customerPhone).toBe('0933000001');
   await page.screenshot({ path: 'e2e-artifacts/vendor-orders-driver-light.png' });
