@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { expect, test, type Page } from '@playwright/test';
 import { localIso } from './support/asUser';
 import { expectAccessible, settle } from './support/accessibility';
-import { signInNewAdmin, totp, typeSecondFactorCode } from './support/session';
+import { openLogin, signInNewAdmin, submitLogin, totp, typeSecondFactorCode } from './support/session';
 import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // A driver locks an order's delivery code with five wrong entries; an administrator finds the
@@ -53,10 +53,11 @@ test('a locked delivery code is reset from the orders tab, and a flagged review 
     createdAt: Timestamp.now(), isHidden: true, reportCount: 3, reportedBy: ['a', 'b', 'c'], moderationReason: 'تم إخفاؤه تلقائياً: بعد 3 بلاغات من المستخدمين', productIds: [PRODUCT],
   });
 
-  // The driver types a wrong code five times: the server stops taking the code.
+  // The driver, signed in on its own phone, types a wrong code five times: the server stops taking the code.
   const driverPage = await (await browser.newContext()).newPage();
-  await driverPage.goto(`/harness.html?${new URLSearchParams({ case: 'driverHome', email: driver.email, password: driver.password }).toString()}`);
-  await expect(driverPage.getByTestId('home-driver')).toBeVisible();
+  await openLogin(driverPage);
+  await submitLogin(driverPage, driver.email, driver.password);
+  await expect(driverPage.getByTestId('home-driver')).toBeVisible({ timeout: 30_000 });
   await driverPage.getByRole('button', { name: 'توصيلاتي' }).click();
   await driverPage.getByTestId(`deliver-${orderId}`).click();
   const input = driverPage.getByTestId('delivery-code-input');

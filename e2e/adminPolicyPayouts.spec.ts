@@ -7,11 +7,12 @@ import { signedInClient } from './support/asUser';
 import { signInNewAdmin } from './support/session';
 import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
-// An administrator of the walk's own, on the tools' test page (the account tab that will hold
-// them is built separately): sets up the alert bot, links its chat through the local page that
-// plays Telegram's "Start", sends a test alert and unlinks; sets a category rate that the next
-// checkout from a store of that category pays; then, in the dark theme, pays an influencer
-// after the preview that names the cash to hand over.
+// An administrator of the walk's own, signed in past the second factor and on the account tab
+// of the dashboard: sets up the alert bot, links its chat through the local page that plays
+// Telegram's "Start", sends a test alert and unlinks; opens the commission policy from the
+// tab's tools and sets a category rate that the next checkout from a store of that category
+// pays; then, back on the tab and switched to the dark theme, opens the influencer payouts and
+// pays an influencer after the preview that names the cash to hand over.
 
 const TOKEN = '7012345678:AAHq3x_Zk9-PLm2sVbN4rT6yWcE8uJ1oDfG';
 const CATEGORY = 'hunting';
@@ -49,8 +50,9 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   }
 
   const admin = await signInNewAdmin(page);
-  await page.goto('/harness.html?case=adminPolicyTools');
-  const card = page.getByTestId('admin-telegram-card');
+  await page.getByTestId('home-admin').getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
+  const account = page.getByTestId('admin-account');
+  const card = account.getByTestId('admin-telegram-card');
 
   // The bot: token, link, Start on the chat, test, unlink.
   const field = card.getByLabel('مفتاح البوت');
@@ -72,7 +74,7 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   await expect(card.getByTestId('telegram-state')).toHaveText('غير مفعّلة');
 
   // The policy: a rate for the category, then a checkout from its store.
-  await page.getByRole('button', { name: 'سياسة العمولة' }).click();
+  await account.getByRole('button', { name: /سياسة العمولة/ }).click();
   const policy = page.getByTestId('commission-policy');
   const rate = policy.getByLabel('نسبة أدوات صيد');
   await expect(rate).toHaveValue('5');
@@ -98,9 +100,12 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   await customer.close();
   expect(placed.orders[0]).toMatchObject({ adminCommissionRate: 0.125, adminProductCommission: placed.orders[0].subtotal * 0.125 });
 
-  // The payout, in the dark theme.
-  await page.goto('/harness.html?case=adminPolicyTools&dark=1');
-  await page.getByRole('button', { name: 'دفعات المؤثرين' }).click();
+  // The payout, in the dark theme: back to the account tab, the theme switch, the payouts tool.
+  await policy.getByRole('button', { name: 'رجوع' }).first().click();
+  await expect(policy).toHaveCount(0);
+  await account.getByRole('button', { name: 'الوضع الداكن' }).first().click();
+  await expect(account.getByRole('button', { name: 'الوضع الفاتح' }).first()).toBeVisible();
+  await account.getByRole('button', { name: /دفعات المؤثرين/ }).click();
   const row = page.getByTestId(`payout-${influencer}-SYP`);
   await expect(row).toContainText(name);
   await expect(row).toContainText('2 عمولة من طلبات مكتملة');
@@ -116,6 +121,9 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(3000);
   await expectAccessible(page);
   await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark.png' });
+  await page.setViewportSize({ width: 360, height: 844 });
+  await page.screenshot({ path: 'e2e-artifacts/influencer-payout-dark-360.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
   await confirm.getByRole('button', { name: 'دفعتُ 2,000 ل.س' }).click();
   await expect(page.getByText(`✅ تم تسجيل دفع 2,000 ل.س لـ ${name} — يبقى 1 عمولة`)).toBeVisible();
   await expect(row).toContainText('1,500 ل.س');

@@ -1,12 +1,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { signInAs } from './support/session';
-import { adminAuth, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
+import { moneyIn } from '../src/utils/money';
+import { newCustomer, openLogin, signInAs, submitLogin } from './support/session';
+import { adminAuth, adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
-// The driver's road on the seeded stack: a ready order planted as a vendor's screen leaves it
-// is taken, collected, carried and handed over against the customer's code, then counted in
-// the earnings; a second driver racing for the same order is refused; a driver who owes a
-// store its cash cannot take new orders until the store confirms it.
+// The driver's road on the seeded stack, every account signed in through the login screen and
+// tapping from its home: a ready order planted as a vendor's screen leaves it is taken,
+// collected, carried and handed over against the code its customer reads on the orders tab,
+// then counted in the earnings; the driver hands the store its cash and the store confirms it on
+// its orders tab, which settles the order on both sides. A second driver racing for the same
+// order is refused; a driver who owes a store its cash cannot take new orders until the store
+// confirms it.
 
 const ZONE = 'مدينة درعا';
 const STORE = 'demo-store-restaurant';
@@ -25,12 +29,13 @@ function localIso(): string {
  * customer's phone in its contact, as the checkout function keeps it until a driver takes it.
  */
 async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ id: string; number: string; code: string }> {
+  const customerId = (extra.customerId as string | undefined) ?? 'demo-customer';
   const id = uniqueId('drv-order');
   const number = String(Date.now()).slice(-6);
   const code = String(1000 + Math.floor(Math.random() * 9000));
   await setDoc(`orders/${id}`, {
     orderNumber: number,
-    customerId: 'demo-customer',
+    customerId,
     customerName: 'سامر الحوراني',
     customerPhone: '',
     storeId: STORE,
@@ -60,7 +65,7 @@ async function plantReadyOrder(extra: Record<string, unknown> = {}): Promise<{ i
     ...extra,
   });
   await setDoc(`order_secrets/${id}`, { code, tries: 0 });
-  await setDoc(`order_contacts/${id}`, { orderId: id, customerId: 'demo-customer', customerPhone: '0933000001', storeId: STORE, vendorId: 'demo-vendor', createdAt: localIso() });
+  await setDoc(`order_contacts/${id}`, { orderId: id, customerId, customerPhone: '0933000001', storeId: STORE, vendorId: 'demo-vendor', createdAt: localIso() });
   return { id, number, code };
 }
 
@@ -95,20 +100,62 @@ async function demoDriverHome(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** A test page showing the driver home for another account (signed in through the SDK). */
+/** The page at 390 and then 360 wide, back at 390. */
+async function shootWidths(page: Page, name: string): Promise<void> {
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.screenshot({ path: `e2e-artifacts/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Another driver's own browser, signed in through the login screen, on the driver home. */
 async function openDriverHome(browser: Browser, account: { email: string; password: string }, dark = false): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const q = new URLSearchParams({ case: 'driverHome', email: account.email, password: account.password, ...(dark ? { dark: '1' } : {}) });
-  await page.goto(`/harness.html?${q.toString()}`);
-  await expect(page.getByTestId('home-driver')).toBeVisible();
+  const page = await (await browser.newContext()).newPage();
+  if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
+  await openLogin(page);
+  await submitLogin(page, account.email, account.password);
+  await expect(page.getByTestId('home-driver')).toBeVisible({ timeout: 30_000 });
   return page;
 }
 
+/**
+ * The demo vendor, in a browser of its own, confirms on its orders tab that the driver's cash
+ * has reached the store: the card's settlement box shows the stored figures, the dialog names
+ * the amount and the driver, and the card then reads settled.
+ */
+async function vendorConfirmsCash(browser: Browser, orderId: string, driverName: string): Promise<void> {
+  const stored = (await getDoc(`orders/${orderId}`))!;
+  const subtotal = stored.subtotal as number;
+  const commission = stored.adminProductCommission as number;
+  const due = (stored.cashToVendor as number | undefined) ?? subtotal - commission;
+  const vendor = await (await browser.newContext()).newPage();
+  try {
+    await signInAs(vendor, 'vendor');
+    await vendor.getByTestId('home-vendor').getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click();
+    await vendor.getByRole('searchbox', { name: 'ابحث برقم الطلب أو اسم/هاتف الزبون...' }).fill(String(stored.orderNumber));
+    const card = vendor.getByTestId(`vendor-order-${orderId}`);
+    await expect(card).toContainText(`السائق أكد تسليم ${moneyIn('SYP', due)}`, { timeout: 30_000 });
+    await expect(card).toContainText(moneyIn('SYP', subtotal));
+    await expect(card).toContainText(`-${moneyIn('SYP', commission)}`);
+    await card.getByRole('button', { name: 'تأكيد استلام المبلغ' }).scrollIntoViewIfNeeded();
+    await shootWidths(vendor, 'vendor-cash-receipt-light');
+    await card.getByRole('button', { name: 'تأكيد استلام المبلغ' }).click();
+    const receipt = vendor.getByRole('dialog', { name: 'تأكيد استلام المبلغ' });
+    await expect(receipt).toContainText(`هل استلمت مبلغ ${moneyIn('SYP', due)} من السائق ${driverName}؟`);
+    await receipt.getByRole('button', { name: 'نعم، تم الاستلام' }).click();
+    await expect(vendor.getByText('✅ تم تأكيد استلام المبلغ')).toBeVisible();
+    await expect(card).toContainText('تمت التسوية');
+    await expect.poll(async () => (await getDoc(`orders/${orderId}`))?.vendorConfirmedReceipt).toBe(true);
+  } finally {
+    await vendor.context().close();
+  }
+}
 
 test('the demo driver takes a ready order, carries it, hands it over with the code and sees it in the earnings', async ({ browser }) => {
-  test.setTimeout(120_000);
-  const order = await plantReadyOrder();
+  test.setTimeout(150_000);
+  const buyer = await newCustomer('ريم الزعبي');
+  const order = await plantReadyOrder({ customerId: buyer.uid, customerName: 'ريم الزعبي' });
   const page = await demoDriverHome(browser);
   await expect(page.getByTestId('driver-greeting')).toHaveText(`أهلاً ${seedAccounts.driver.name} 🏍️`);
 
@@ -124,7 +171,7 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await expect(card).toHaveAttribute('data-status', 'readyForPickup');
   expect((await getDoc(`orders/${order.id}`))?.driverId).toBe('demo-driver');
   // Taken: the customer's phone comes onto the order for its driver.
-  await expect(card).toContainText('سامر الحوراني • 0933000001');
+  await expect(card).toContainText('ريم الزعبي • 0933000001');
 
   await page.getByTestId(`picked-${order.id}`).click();
   await expect(page.getByTestId('dialog-text')).toHaveText(`هل استلمت الطلب #${order.number} من مطعم الياسمين؟\nلا يمكن التراجع بعد التأكيد.`);
@@ -134,9 +181,17 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await expect(card).toHaveAttribute('data-status', 'onTheWay');
   await page.screenshot({ path: 'e2e-artifacts/driver-deliveries-light.png' });
 
-  // The code the customer's page shows, read from the stack.
-  const secret = await getDoc(`order_secrets/${order.id}`);
-  expect(secret?.code).toBe(order.code);
+  // The code the customer reads on the orders tab, which is the stored one.
+  const customer = await (await browser.newContext()).newPage();
+  await openLogin(customer);
+  await submitLogin(customer, buyer.email, buyer.password);
+  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  const mine = customer.getByTestId(`order-card-${order.id}`);
+  await expect(mine).toContainText(moneyIn('SYP', 55000));
+  const shownCode = (await mine.getByTestId('delivery-code-value').innerText({ timeout: 20_000 })).trim();
+  expect(shownCode).toBe((await getDoc(`order_secrets/${order.id}`))?.code);
+  await customer.screenshot({ path: 'e2e-artifacts/driver-customer-code-light.png' });
   await page.getByTestId(`deliver-${order.id}`).click();
   // A wrong code first: the server's refusal shows under the field and the typed code stays.
   const wrong = order.code === '1111' ? '2222' : '1111';
@@ -144,11 +199,16 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await page.getByRole('button', { name: 'تم التسليم' }).click();
   await expect(page.getByRole('dialog')).toContainText('رمز التسليم غير صحيح');
   await expect(page.getByTestId('delivery-code-input')).toHaveValue(wrong);
-  await page.getByTestId('delivery-code-input').fill(order.code);
+  await page.getByTestId('delivery-code-input').fill(shownCode);
   await page.getByRole('button', { name: 'تم التسليم' }).click();
   await expect(page.getByText('✅ تم تأكيد التسليم')).toBeVisible();
   await expect(card).toHaveAttribute('data-status', 'delivered');
+  // The customer's card follows: delivered, and the code is gone.
+  await expect(mine).toContainText('تم التوصيل');
+  await expect(mine.getByTestId('delivery-code')).toHaveCount(0);
+  await customer.context().close();
   await expect(card).toContainText('يجب تسليم 47,500 ل.س للبائع');
+  await shootWidths(page, 'driver-delivered-light');
 
   await page.getByRole('button', { name: 'الأرباح' }).click();
   await expect(page.getByTestId(`earning-${order.id}`)).toContainText('4,500 ل.س');
@@ -162,7 +222,8 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
   await page.getByTestId(`paid-${order.id}`).click();
   await page.getByTestId('paid-confirm').click();
   await expect(page.getByTestId(`awaiting-vendor-${order.id}`)).toBeVisible();
-  await updateDoc(`orders/${order.id}`, { vendorConfirmedReceipt: true, settlementDate: localIso() });
+  await expect.poll(async () => (await getDoc(`orders/${order.id}`))?.driverConfirmedPayment).toBe(true);
+  await vendorConfirmsCash(browser, order.id, seedAccounts.driver.name);
   await expect(page.getByTestId(`settled-${order.id}`)).toBeVisible();
   await page.context().close();
 });
@@ -194,6 +255,8 @@ test('of two drivers racing for one order, the second is refused and the order l
   await expect(second.getByText('تعذّر قبول الطلب — ربما أخذه سائق آخر')).toBeVisible();
   await expect(second.getByTestId(`offer-${order.id}`)).toHaveCount(0);
   await second.screenshot({ path: 'e2e-artifacts/driver-race-refused.png' });
+  // The demo driver is not left carrying it into later walks.
+  await adminDb().doc(`orders/${order.id}`).update({ status: 'cancelled' });
   await first.context().close();
   await second.context().close();
 });
@@ -219,8 +282,8 @@ test('a driver who owes a store its cash is blocked from new orders until the st
   await expect.poll(async () => (await getDoc(`orders/${owed.id}`))?.driverConfirmedPayment).toBe(true);
   await expect(accept).toBeDisabled();
 
-  // The store confirms the receipt: the banner goes and the order can be taken.
-  await updateDoc(`orders/${owed.id}`, { vendorConfirmedReceipt: true, settlementDate: localIso() });
+  // The store confirms the receipt on its orders tab: the banner goes and the order can be taken.
+  await vendorConfirmsCash(browser, owed.id, 'سائق مدين');
   await expect(page.getByTestId('driver-unsettled')).toHaveCount(0);
   await expect(accept).toHaveText('قبول التوصيل');
   await accept.click();

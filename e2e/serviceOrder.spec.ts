@@ -1,18 +1,20 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { moneyIn } from '../src/utils/money';
-import { signInAs } from './support/session';
+import { newCustomer, openLogin, signInAs, submitLogin } from './support/session';
 import { adminDb, closeAdmin, findDocs, getDoc, uniqueId } from './support/stack';
 
-// One service order between the demo customer and the demo provider, in two browsers: the
-// customer requests the service from its product page and lands on the order's page; the
-// provider (on its test page, which opens the order by route name as the vendor's orders tab
-// does, in the dark theme) accepts and delivers; they write to each other and each sees the
-// other's messages live; the customer accepts the work and both wallets hold the moved amounts.
-// The wallet has a PIN, so the request asks it as a wallet payment at the checkout does.
+// Service orders between a customer and the demo provider, in two browsers, each signed in
+// through the login screen and tapping from its home: the customer finds the service in the
+// services hub and requests it, paying from the wallet behind its PIN, and lands on the order's
+// page; the provider (in the dark theme) opens it from the services page of the orders tab.
+// In the first walk the provider accepts and delivers, they write to each other live, the
+// customer asks for a revision, takes the work and the escrow is released once; in the second
+// the provider refuses the request and the held price comes back to the customer's wallet; in
+// the third the customer cancels before the work starts and is refunded the same way.
 
 const customer = seedAccounts.customer;
 const provider = seedAccounts.provider;
@@ -41,20 +43,82 @@ async function usdBalance(uid: string): Promise<number> {
   return ((await getDoc(`users/${uid}`))?.walletBalanceUSD as number | undefined) ?? 0;
 }
 
-test('a service order from request to payout, with its chat live on both sides', async ({ page, browser }, testInfo) => {
-  test.setTimeout(120_000);
+/** The wallet PIN the request asks for, as the wallet screen's security sheet stores it. */
+async function setPin(uid: string): Promise<void> {
+  const salt = randomBytes(16);
+  const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
+  await adminDb().doc(`wallet_pins/${uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
+}
+
+async function serviceId(): Promise<string> {
+  const [product] = (await findDocs('products', 'storeId', 'demo-store-design')).filter((p) => p.data.name === SERVICE);
+  return product.id;
+}
+
+/** From the signed-in customer's home: the services hub, the service found by its name, its page. */
+async function openServiceFromHome(page: Page): Promise<void> {
+  const id = await serviceId();
+  // The sign-in ends on the account tab it started from.
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.getByTestId('home-customer').getByTestId('open-services').click();
+  const hub = page.getByTestId('services-screen');
+  await hub.getByRole('searchbox', { name: 'ابحث عن خدمة' }).fill('شعار');
+  await hub.locator(`[data-product-id="${id}"]`).click();
+  await expect(page.getByTestId('buy-bar').getByRole('button', { name: /اطلب الخدمة/ })).toBeVisible();
+}
+
+/** The request dialog's brief, sent, then the wallet PIN; the customer lands on the new order. */
+async function requestWithPin(page: Page, wanted: string): Promise<Locator> {
+  await page.getByTestId('buy-bar').getByRole('button', { name: /اطلب الخدمة/ }).click();
+  const request = page.getByRole('dialog').filter({ has: page.getByLabel('وصف طلبك') });
+  await request.getByLabel('وصف طلبك').fill(wanted);
+  await request.getByRole('button', { name: '🎯 أرسل الطلب' }).click();
+  const pin = page.getByRole('textbox', { name: 'إدخال رمز PIN' });
+  await expect(pin).toBeVisible({ timeout: 20_000 });
+  await pin.fill(PIN);
+  await page.getByRole('dialog').filter({ has: pin }).getByRole('button', { name: 'تأكيد' }).click();
+  const mine = page.getByTestId('service-order');
+  await expect(mine).toBeVisible({ timeout: 30_000 });
+  return mine;
+}
+
+/**
+ * The demo provider in a browser of its own (dark), signed in through the login screen: the
+ * orders tab, its services page, the order's card; the order's page.
+ */
+async function providerOpens(browser: Browser, baseURL: string | undefined, orderId: string): Promise<{ other: Page; theirs: Locator }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'ar', baseURL });
+  const other = await context.newPage();
+  await other.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
+  await signInAs(other, 'provider');
+  await other.getByTestId('home-vendor').getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click();
+  await other.getByTestId('vendor-orders').getByRole('tab', { name: /خدمات/ }).click();
+  const card = other.getByTestId(`vendor-service-order-${orderId}`);
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await card.click();
+  const theirs = other.getByTestId('service-order');
+  await expect(theirs).toBeVisible({ timeout: 30_000 });
+  return { other, theirs };
+}
+
+/** The customer's account tab shows the wallet balance, in pounds at the stored rate. */
+async function expectWalletLine(page: Page, usd: number): Promise<void> {
+  const rate = (await getDoc('settings/exchange_rate'))?.sypPerUsd as number;
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
+  await expect(page.getByTestId('customer-profile')).toContainText(`محفظتي · ${moneyIn('SYP', usd * rate)}`);
+}
+
+test('a service order from request to payout, with its chat and a revision live on both sides', async ({ page, browser }, testInfo) => {
+  test.setTimeout(150_000);
   // The price is available in the customer's wallet whatever other walks spent, behind the
   // PIN the wallet screens leave (the other wallet walks set the same one).
   await adminDb().doc(`users/${customer.uid}`).update({ walletBalanceUSD: FieldValue.increment(PRICE) });
-  const salt = randomBytes(16);
-  const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
-  await adminDb().doc(`wallet_pins/${customer.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
+  await setPin(customer.uid);
   const customerBefore = await usdBalance(customer.uid);
   const providerBefore = await usdBalance(provider.uid);
 
   await signInAs(page, 'customer');
-  const [product] = (await findDocs('products', 'storeId', 'demo-store-design')).filter((p) => p.data.name === SERVICE);
-  await page.goto(`/p/${product.id}`);
+  await openServiceFromHome(page);
   await page.getByTestId('buy-bar').getByRole('button', { name: /اطلب الخدمة/ }).click();
   const wanted = `شعار لمقهى الحارة (${uniqueId('svc')})`;
   const request = page.getByRole('dialog').filter({ has: page.getByLabel('وصف طلبك') });
@@ -80,15 +144,14 @@ test('a service order from request to payout, with its chat live on both sides',
   await expect(mine.getByRole('button', { name: 'إلغاء' })).toBeVisible();
   const [order] = (await findDocs('service_orders', 'customerId', customer.uid)).filter((o) => o.data.requirements === wanted);
   expect(order.data).toMatchObject({ status: 'requested', escrowAmount: PRICE, currency: 'USD', vendorId: provider.uid });
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
+  await expect(mine).toContainText(moneyIn('USD', PRICE));
+  // The price is held: out of the wallet now, not at release.
+  expect(await usdBalance(customer.uid)).toBeCloseTo(customerBefore - PRICE, 6);
 
-  // The provider, in a browser of its own.
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'ar', baseURL: testInfo.project.use.baseURL });
-  const other = await context.newPage();
-  const q = new URLSearchParams({ case: 'serviceOrder', email: provider.email, password: provider.password, order: order.id, dark: '1' });
-  await other.goto(`/harness.html?${q}`);
-  const theirs = other.getByTestId('service-order');
-  await expect(theirs).toBeVisible({ timeout: 30_000 });
+  const { other, theirs } = await providerOpens(browser, testInfo.project.use.baseURL, order.id);
   await expect(theirs.getByText('العميل: سامر الحوراني')).toBeVisible();
+  await expect(theirs).toContainText(moneyIn('USD', PRICE));
 
   await theirs.getByRole('button', { name: 'قبول الطلب' }).click();
   await other.getByLabel('مدة التسليم (بالأيام)').fill('3');
@@ -118,9 +181,32 @@ test('a service order from request to payout, with its chat live on both sides',
   await other.screenshot({ path: 'e2e-artifacts/service-order-provider-dark.png' });
 
   await expect(mine.getByTestId('service-delivered-work')).toContainText('الشعار في ثلاث صيغ، أرسلته إلى بريدك');
-  await expect(mine.getByText('التعديلات المستخدمة: 0 من 2')).toBeVisible();
+  const allowed = order.data.revisionsAllowed as number;
+  await expect(mine.getByText(`التعديلات المستخدمة: 0 من ${allowed}`)).toBeVisible();
   await accessible(page, 'the customer’s order page (light)');
   await page.screenshot({ path: 'e2e-artifacts/service-order-customer-light.png' });
+  await page.setViewportSize({ width: 360, height: 844 });
+  await page.screenshot({ path: 'e2e-artifacts/service-order-customer-light-360.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // A revision: asked by the customer, delivered again by the provider, counted on the page.
+  await mine.getByRole('button', { name: 'طلب تعديل' }).click();
+  const revision = page.getByRole('dialog').filter({ has: page.getByLabel('ما الذي تريد تعديله؟') });
+  await revision.getByLabel('ما الذي تريد تعديله؟').fill('أريد الخط أعرض قليلاً');
+  await revision.getByRole('button', { name: 'طلب تعديل' }).click();
+  await expect(page.getByText('تم إرسال طلب التعديل', { exact: true })).toBeVisible();
+  await expect(mine.getByTestId('service-status')).toHaveText('طلب تعديل');
+  await expect(theirs.getByTestId('service-status')).toHaveText('طلب تعديل');
+  await expect.poll(async () => (await getDoc(`service_orders/${order.id}`))?.revisionsUsed).toBe(1);
+  await theirs.getByRole('button', { name: 'تسليم العمل' }).click();
+  await other.getByLabel('ملاحظة التسليم').fill('عرّضت الخط كما طلبت');
+  await other.getByRole('button', { name: 'تسليم', exact: true }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('تم التسليم');
+  await expect(mine.getByTestId('service-delivered-work')).toContainText('عرّضت الخط كما طلبت');
+  await expect(mine.getByText(`التعديلات المستخدمة: 1 من ${allowed}`)).toBeVisible();
+  // The escrow still holds the whole price until the customer takes the work.
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
+  expect(await usdBalance(provider.uid)).toBeCloseTo(providerBefore, 6);
 
   await mine.getByRole('button', { name: 'استلام العمل' }).click();
   const net = PRICE - (order.data.adminCommission as number);
@@ -136,10 +222,104 @@ test('a service order from request to payout, with its chat live on both sides',
   expect(await usdBalance(customer.uid)).toBeCloseTo(customerBefore - PRICE, 6);
   expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'released' });
 
-  // The customer's own wallet line shows the balance after the hold.
+  // The customer's own wallet line shows the balance after the hold, from a fresh start.
   await page.goto('/');
-  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
-  const rate = (await getDoc('settings/exchange_rate'))?.sypPerUsd as number;
-  await expect(page.getByTestId('customer-profile')).toContainText(`محفظتي · ${moneyIn('SYP', (customerBefore - PRICE) * rate)}`);
-  await context.close();
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await expectWalletLine(page, customerBefore - PRICE);
+  await other.context().close();
+});
+
+test('a request the provider refuses gives the held price back to the wallet', async ({ page, browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const who = await newCustomer('زبونة الخدمة');
+  const START = 55;
+  await adminDb().doc(`users/${who.uid}`).update({ walletBalanceUSD: START });
+  await setPin(who.uid);
+  const providerBefore = await usdBalance(provider.uid);
+
+  await openLogin(page);
+  await submitLogin(page, who.email, who.password);
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await openServiceFromHome(page);
+  const wanted = `بطاقة دعوة (${uniqueId('svc')})`;
+  const mine = await requestWithPin(page, wanted);
+  await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول');
+  const [order] = await findDocs('service_orders', 'customerId', who.uid);
+  expect(order.data).toMatchObject({ requirements: wanted, escrowAmount: PRICE, currency: 'USD', status: 'requested' });
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START - PRICE, 6);
+
+  const { other, theirs } = await providerOpens(browser, testInfo.project.use.baseURL, order.id);
+  await expect(theirs.getByText('العميل: زبونة الخدمة')).toBeVisible();
+  await theirs.getByRole('button', { name: 'رفض', exact: true }).click();
+  const reject = other.getByRole('dialog').filter({ has: other.getByLabel('سبب الرفض') });
+  await expect(reject).toContainText('سيُعاد المبلغ المحجوز إلى العميل.');
+  // A reason is required: an empty one is refused and nothing moves.
+  await reject.getByRole('button', { name: 'رفض الطلب' }).click();
+  await expect(reject.getByText('هذا الحقل مطلوب')).toBeVisible();
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
+  await reject.getByLabel('سبب الرفض').fill('لا أستطيع التسليم هذا الأسبوع');
+  await reject.getByRole('button', { name: 'رفض الطلب' }).click();
+  await expect(other.getByText('تم رفض الطلب وإعادة المبلغ للعميل', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(theirs.getByTestId('service-status')).toHaveText('ملغي ❌');
+  await other.screenshot({ path: 'e2e-artifacts/service-order-refused-provider-dark.png' });
+
+  // The customer's page follows, with the reason; the price is back, once, and the provider got nothing.
+  await expect(mine.getByTestId('service-status')).toHaveText('ملغي ❌');
+  await expect(mine.getByText('سبب الإلغاء: لا أستطيع التسليم هذا الأسبوع')).toBeVisible();
+  await expect(mine.getByLabel('اكتب رسالة')).toHaveCount(0);
+  await expect(mine.getByRole('button', { name: 'إلغاء' })).toHaveCount(0);
+  await accessible(page, 'the refused order (light)');
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.screenshot({ path: `e2e-artifacts/service-order-refused-customer-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'refunded' });
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START, 6);
+  expect(await usdBalance(provider.uid)).toBeCloseTo(providerBefore, 6);
+  const refunds = (await findDocs('wallet_transactions', 'userId', who.uid)).filter((t) => t.data.type === 'refund');
+  expect(refunds.map((t) => t.data.amount)).toEqual([PRICE]);
+
+  // The customer's orders list the service as cancelled, and the wallet line is whole again.
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  await page.getByTestId('home-customer').getByRole('tab', { name: 'الخدمات' }).click();
+  await expect(page.getByTestId(`service-order-card-${order.id}`)).toContainText('ملغي');
+  await expectWalletLine(page, START);
+  await other.context().close();
+});
+
+test('a customer who cancels before the work starts gets the held price back', async ({ page }) => {
+  test.setTimeout(90_000);
+  const who = await newCustomer('زبون يلغي');
+  const START = 40;
+  await adminDb().doc(`users/${who.uid}`).update({ walletBalanceUSD: START });
+  await setPin(who.uid);
+
+  await openLogin(page);
+  await submitLogin(page, who.email, who.password);
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await openServiceFromHome(page);
+  const mine = await requestWithPin(page, `غلاف كتاب (${uniqueId('svc')})`);
+  const [order] = await findDocs('service_orders', 'customerId', who.uid);
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START - PRICE, 6);
+
+  await mine.getByRole('button', { name: 'إلغاء' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'إلغاء الطلب' });
+  await expect(confirm).toContainText(`سيتم استرداد مبلغ ${moneyIn('USD', PRICE)} لمحفظتك.`);
+  // "لا" keeps the order and the hold.
+  await confirm.getByRole('button', { name: 'لا', exact: true }).click();
+  await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول');
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
+  await mine.getByRole('button', { name: 'إلغاء' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'إلغاء الطلب' }).getByRole('button', { name: 'نعم، إلغاء' }).click();
+  await expect(page.getByText('تم إلغاء الطلب واسترداد المبلغ', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(mine.getByTestId('service-status')).toHaveText('ملغي ❌');
+  expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'refunded' });
+  await expect.poll(() => usdBalance(who.uid)).toBeCloseTo(START, 6);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await expectWalletLine(page, START);
 });

@@ -4,7 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 // The vendor's order cards on their test page (a stand-in app state whose writes take 0.8 s):
 // every status shows its one step, a running step holds that order's buttons, a refused write
 // shows the red message and leaves the order as it was, and rejecting asks for a reason first.
-// Looked at and checked for accessibility in light and dark.
+// Looked at and checked for accessibility in light and dark. These are the cards' looks and
+// states only: the roads through them (the steps, rejecting with a refund, delivering itself,
+// confirming the driver's cash) are walked on the real orders tab in vendorOrders.spec.ts and
+// driverHome.spec.ts.
 
 const CASE = '/harness.html?case=vendorOrderCard';
 
