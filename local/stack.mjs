@@ -20,6 +20,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { queryShapesDir } from './queryShapes.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -418,6 +419,8 @@ export async function startStack({
         STACK_HARNESS_SECRET: secrets.harness,
         // The identity check looks the uploaded photos up in the Storage emulator.
         STORAGE_OWNER_TOKEN: secrets.storageOwner,
+        // The stand-ins record their query shapes there for the index check.
+        QUERY_SHAPES_DIR: queryShapesDir(),
       },
       logFile: join(logDir, `firebase-${s.ports.auth}.log`),
       stopSignal: 'SIGINT', // lets the CLI write its export before it exits
