@@ -13,3 +13,5 @@ export function readQueryShapes(dir?: string): QueryShape[];
 export function queryShapeRecorder(side: string, dir?: string): (shape: QueryShape) => void;
 export function shapeOfWebQuery(impl: unknown): QueryShape | null;
 export function appSites(stack: string | undefined, limit?: number): string[];
+export function shapeOfStructuredQuery(structuredQuery: unknown): QueryShape;
+export function structuredQueriesOfRequest(url: string, body: string | null): unknown[];

@@ -91,3 +91,69 @@ export function appSites(stack, limit = 2) {
   }
   return sites;
 }
+
+const WIRE_OPS = {
+  EQUAL: '==',
+  NOT_EQUAL: '!=',
+  LESS_THAN: '<',
+  LESS_THAN_OR_EQUAL: '<=',
+  GREATER_THAN: '>',
+  GREATER_THAN_OR_EQUAL: '>=',
+  IN: 'in',
+  NOT_IN: 'not-in',
+  ARRAY_CONTAINS: 'array-contains',
+  ARRAY_CONTAINS_ANY: 'array-contains-any',
+  // `== null` and `== NaN` travel as unary filters; their negations are inequalities.
+  IS_NULL: '==',
+  IS_NAN: '==',
+  IS_NOT_NULL: '!=',
+  IS_NOT_NAN: '!=',
+};
+
+function wireFilter(f) {
+  if (f.compositeFilter) {
+    const filters = (f.compositeFilter.filters ?? []).map(wireFilter);
+    return filters.length === 1 ? filters[0] : { op: f.compositeFilter.op === 'OR' ? 'or' : 'and', filters };
+  }
+  const leaf = f.fieldFilter ?? f.unaryFilter;
+  if (!leaf || !WIRE_OPS[leaf.op]) throw new Error(`Unknown filter in a query: ${JSON.stringify(f)}`);
+  return { field: leaf.field.fieldPath, op: WIRE_OPS[leaf.op] };
+}
+
+/** The shape of a structured query as the SDKs send it (Firestore's REST and channel form). */
+export function shapeOfStructuredQuery(sq) {
+  const from = sq?.from?.[0] ?? {};
+  return {
+    collection: from.collectionId ?? '',
+    group: Boolean(from.allDescendants),
+    where: sq?.where ? wireFilter(sq.where) : null,
+    orderBy: (sq?.orderBy ?? []).map((o) => ({ field: o.field.fieldPath, dir: o.direction === 'DESCENDING' ? 'desc' : 'asc' })),
+  };
+}
+
+/**
+ * The structured queries in a request the web SDK sent to the Firestore emulator: the targets
+ * its listen channel adds (form-encoded `reqN___data__` entries) and REST queries and counts.
+ */
+export function structuredQueriesOfRequest(url, body) {
+  if (!body) return [];
+  const found = [];
+  try {
+    if (url.includes('/google.firestore.v1.Firestore/Listen/channel')) {
+      for (const [key, value] of new URLSearchParams(body)) {
+        if (!/^req\d+___data__$/.test(key)) continue;
+        const sq = JSON.parse(value)?.addTarget?.query?.structuredQuery;
+        if (sq) found.push(sq);
+      }
+    } else if (/:runAggregationQuery\b/.test(url)) {
+      const sq = JSON.parse(body)?.structuredAggregationQuery?.structuredQuery;
+      if (sq) found.push(sq);
+    } else if (/:runQuery\b/.test(url)) {
+      const sq = JSON.parse(body)?.structuredQuery;
+      if (sq) found.push(sq);
+    }
+  } catch {
+    // Not a query the SDK sent.
+  }
+  return found;
+}

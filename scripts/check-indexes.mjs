@@ -7,8 +7,10 @@
 //   --indexes FILE   the index file (default firestore.indexes.json)
 //   --dir DIR        the recorded shapes (default QUERY_SHAPES_DIR or .local-data/query-shapes)
 //   --sides LIST     the sides that must have recorded shapes (default app,functions)
-import { readFileSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+//   --list           list the shapes seen
+//   --unseen         list the query code of the app and the stand-ins that no shape came from
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { describeShape, formatMissing, missingIndexes, shapeKey } from '../local/firestoreIndexes.mjs';
 import { queryShapesDir, readQueryShapes } from '../local/queryShapes.mjs';
 import { root } from '../local/stack.mjs';
@@ -21,7 +23,7 @@ const option = (name, fallback) => {
 const indexFile = resolve(root, option('--indexes', 'firestore.indexes.json'));
 const dir = resolve(root, option('--dir', queryShapesDir()));
 const sides = option('--sides', 'app,functions').split(',').filter(Boolean);
-const sideName = { app: "the app's", functions: "the stand-ins'" };
+const sideName = { app: "the app's", functions: "the stand-ins'", walks: "the walks'" };
 
 const file = JSON.parse(readFileSync(indexFile, 'utf8'));
 const shapes = readQueryShapes(dir);
@@ -31,8 +33,9 @@ const unrecorded = sides.filter((side) => count(side) === 0);
 if (unrecorded.length > 0) {
   console.error(
     `✖ No query shapes of ${unrecorded.map((s) => sideName[s] ?? s).join(' or ')} queries were recorded in ${dir}.\n` +
-      '  The Vitest set-up (src/test/queryShapes.ts) records the app\'s; the Functions emulator records the\n' +
-      '  stand-ins\' when local/stack.mjs started it (a stack started by an older checkout does not: restart it).',
+      '  The Vitest set-up (src/test/queryShapes.ts) records the app\'s, the Playwright configuration the\n' +
+      '  built app\'s in the walks; the Functions emulator records the stand-ins\' when local/stack.mjs\n' +
+      '  started it (a stack started by an older checkout does not: restart it).',
   );
   process.exit(1);
 }
@@ -49,8 +52,34 @@ if (args.includes('--list')) {
     console.log(`  ${describeShape(shape)}`);
   }
 }
+// Query code that no recorded shape came from: its indexes went unchecked. A note, not a
+// failure: a partial run of tests leaves many, a whole run few (the walks' shapes name the
+// walk, not the code, so code only a walk runs is listed too).
+if (args.includes('--unseen')) {
+  const seen = new Set(shapes.flatMap((s) => s.sites ?? []).map((site) => site.replace(/ \(.*\)$/, '')));
+  const seenFiles = new Set([...seen].map((site) => site.replace(/:\d+$/, '')));
+  const unseen = [];
+  const scan = (dir, pattern, byLine) => {
+    for (const name of readdirSync(join(root, dir), { recursive: true })) {
+      const rel = join(dir, name);
+      if (!/\.tsx?$/.test(rel) || /\.test\.tsx?$/.test(rel) || /queryShapes\.ts$/.test(rel)) continue;
+      readFileSync(join(root, rel), 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          if (!pattern.test(line) || /^\s*(\/\/|\*)/.test(line)) return;
+          if (byLine ? !seen.has(`${rel}:${i + 1}`) : !seenFiles.has(rel)) unseen.push(`${rel}:${i + 1}`);
+        });
+    }
+  };
+  // The app's sites are where `query()` is called; the stand-ins', where a query is run.
+  scan('src/services', /(?<![\w.])query\(/, true);
+  scan('src/platform', /(?<![\w.])query\(/, true);
+  scan('functions/src', /\.(where|orderBy|collectionGroup)\(/, false);
+  if (unseen.length > 0) console.log(`Query code no recorded shape came from (${unseen.length}):\n  ${unseen.join('\n  ')}`);
+}
 const total = new Set(shapes.map(shapeKey)).size;
 console.log(
-  `✔ ${total} query shapes (${sides.map((s) => `${count(s)} ${s}`).join(', ')}) are served by ${relative(root, indexFile)} ` +
+  `✔ ${total} query shapes (${[...new Set([...sides, ...shapes.map((s) => s.side)])].map((s) => `${count(s)} ${s}`).join(', ')}) ` +
+    `are served by ${relative(root, indexFile)} ` +
     `(${(file.indexes ?? []).length} composite indexes)`,
 );

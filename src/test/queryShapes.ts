@@ -12,11 +12,14 @@ vi.mock('firebase/firestore', async (importOriginal) => {
   // Sites looked up per shape: enough to name the few places that build one.
   const looked = new Map<string, number>();
 
+  // V8's own setting, which the DOM's types do not know.
+  const v8 = Error as { stackTraceLimit?: number };
   const trace = () => {
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 40;
+    const limit = v8.stackTraceLimit;
+    v8.stackTraceLimit = 40;
+    // The frames are formatted only when a shape's sites are looked up.
     const error = new Error();
-    Error.stackTraceLimit = limit;
+    v8.stackTraceLimit = limit;
     return error;
   };
 
@@ -29,7 +32,7 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     const times = looked.get(key) ?? 0;
     if (times >= 8) return;
     looked.set(key, times + 1);
-    const built = builtAt.get(q as object);
+    const built = builtAt.get(q);
     const sites = [...new Set([...appSites(built?.stack), ...appSites(ranAt().stack)])].slice(0, 3);
     if (sites.length === 0) return;
     record({ ...shape, sites });
