@@ -130,13 +130,17 @@ function install(dir: string): void {
         where: structured.where ? filterOf(structured.where) : null,
         orderBy: (structured.orderBy ?? []).map((o) => ({ field: o.field.fieldPath, dir: o.direction === 'DESCENDING' ? 'desc' : 'asc' })),
       };
+      // The folder is emptied at the start of a test run, while a stack's workers may stay up.
+      if (!existsSync(file)) {
+        written = new Set();
+        looked.clear();
+      }
       const shapeKey = JSON.stringify(shape);
       const times = looked.get(shapeKey) ?? 0;
       if ((shape.where || shape.orderBy.length > 0 || shape.group) && times < 8) {
         looked.set(shapeKey, times + 1);
         const at = sites(ranAt.get(this)?.stack);
         const key = JSON.stringify([shape, at[0] ?? null]);
-        if (!existsSync(file)) written = new Set();
         if (!written.has(key)) {
           written.add(key);
           mkdirSync(dir, { recursive: true });
