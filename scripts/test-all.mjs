@@ -35,7 +35,8 @@ const afterUnitTests = [
   ['Android shell plugins', [node, 'scripts/check-android.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
   // Every query shape recorded meanwhile (local/queryShapes.mjs) against firestore.indexes.json.
-  ['Firestore indexes', [node, 'scripts/check-indexes.mjs']],
+  // All three recorders must have seen queries, so that none can stop recording unnoticed.
+  ['Firestore indexes', [node, 'scripts/check-indexes.mjs', '--sides', 'app,functions,walks']],
 ];
 
 let interrupted = false;
