@@ -10,6 +10,7 @@
 //   --list           list the shapes seen
 //   --unseen         list the query code of the app and the stand-ins that no shape came from
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { describeShape, formatMissing, missingIndexes, shapeKey } from '../local/firestoreIndexes.mjs';
 import { queryShapesDir, readQueryShapes } from '../local/queryShapes.mjs';
@@ -26,6 +27,16 @@ const sides = option('--sides', 'app,functions').split(',').filter(Boolean);
 const sideName = { app: "the app's", functions: "the stand-ins'", walks: "the walks'" };
 
 const file = JSON.parse(readFileSync(indexFile, 'utf8'));
+// The Firebase CLI's own reading of the file, as `firebase deploy` does it.
+try {
+  const { FirestoreApi } = createRequire(import.meta.url)('../node_modules/firebase-tools/lib/firestore/api.js');
+  new FirestoreApi().validateSpec(file);
+} catch (error) {
+  if (error?.code !== 'MODULE_NOT_FOUND') {
+    console.error(`✖ ${relative(root, indexFile)} would not deploy: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
 const shapes = readQueryShapes(dir);
 const count = (side) => new Set(shapes.filter((s) => s.side === side).map(shapeKey)).size;
 
