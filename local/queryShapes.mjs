@@ -1,6 +1,7 @@
 // The shapes of the Firestore queries the code runs, as the tests and walks see them: the
-// app's through the web SDK in the Vitest workers (src/test/queryShapes.ts), the stand-ins'
-// through the Admin SDK in the Functions emulator's workers (functions/src/queryShapes.ts).
+// app's through the web SDK in the Vitest workers (src/test/queryShapes.ts), the built app's
+// from the walks' browser requests (e2e/support/queryShapes.ts), the stand-ins' through the
+// Admin SDK in the Functions emulator's workers (functions/src/queryShapes.ts).
 // Each process appends the shapes it has not written yet to a file of its own in one folder,
 // which `npm test` empties at its start and `scripts/check-indexes.mjs` reads at its end.
 import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
