@@ -1,5 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
+import { recordWalkQueryShapes } from './e2e/support/queryShapes';
 import { findChromium } from './scripts/chromium.mjs';
+
+// The shapes of the queries the built app sends, for the index check.
+recordWalkQueryShapes();
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173);
 const SETTINGS_WALKS = /(adminAccount|adminPolicyPayouts|promotions|accountPages|wholeWeek)\.spec\.ts$/;

@@ -27,7 +27,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test/setup.ts', 'src/test/emulatorSetup.ts'],
+    // queryShapes.ts records the app's query shapes for the index check.
+    setupFiles: ['src/test/setup.ts', 'src/test/emulatorSetup.ts', 'src/test/queryShapes.ts'],
     // Starts the local stack once for the run, or reuses one that already answers.
     globalSetup: ['src/test/globalSetup.ts'],
     globals: false,

@@ -20,6 +20,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { queryShapesDir } from './queryShapes.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -420,6 +421,8 @@ export async function startStack({
         STORAGE_OWNER_TOKEN: secrets.storageOwner,
         // No proxy stands in front of the local functions: the limits key on the connection.
         TRUSTED_PROXY_HOPS: '0',
+        // The stand-ins record their query shapes there for the index check.
+        QUERY_SHAPES_DIR: queryShapesDir(),
       },
       logFile: join(logDir, `firebase-${s.ports.auth}.log`),
       stopSignal: 'SIGINT', // lets the CLI write its export before it exits

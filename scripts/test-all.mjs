@@ -4,12 +4,14 @@
 //
 // The static checks (types, lint, the production build and its budget) use few cores and no
 // emulator, so they run beside the unit and integration tests; their output is held and shown
-// when they end, so the two never interleave. The Android sync and the end-to-end tests follow.
+// when they end, so the two never interleave. The Android sync and the end-to-end tests follow,
+// and last the index check over the query shapes that the tests and walks ran.
 //
 // A run's log is long and often only its tail is kept: a passing check shows one line, passing
 // tests print nothing, and a failing unit test is named again at the very end.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { queryShapesDir } from '../local/queryShapes.mjs';
 import { ensureStack } from '../local/stack.mjs';
 
 const node = process.execPath;
@@ -32,6 +34,9 @@ const afterUnitTests = [
   ['Android shell sync', [node, 'scripts/cap.mjs', 'sync', 'android']],
   ['Android shell plugins', [node, 'scripts/check-android.mjs']],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
+  // Every query shape recorded meanwhile (local/queryShapes.mjs) against firestore.indexes.json.
+  // All three recorders must have seen queries, so that none can stop recording unnoticed.
+  ['Firestore indexes', [node, 'scripts/check-indexes.mjs', '--sides', 'app,functions,walks']],
 ];
 
 let interrupted = false;
@@ -132,6 +137,8 @@ const started = Date.now();
 let status = 0;
 let stack = null;
 try {
+  // This run's query shapes only; the recorders start their files again.
+  rmSync(queryShapesDir(), { recursive: true, force: true });
   console.log('\n▶ local stack');
   stack = await ensureStack();
 

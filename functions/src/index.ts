@@ -31,4 +31,7 @@ export * from './storeDues';
 if (process.env.FUNCTIONS_EMULATOR === 'true') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   Object.assign(exports, require('./harness'));
+  // The shapes of the stand-ins' queries, for the index check of the test run.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.QUERY_SHAPES_DIR) require('./queryShapes').recordQueryShapes(process.env.QUERY_SHAPES_DIR);
 }
