@@ -277,6 +277,8 @@ function offlineShell(): Plugin[] {
       // Only the bundler's hashed names are trusted to change with their content; the files
       // copied from public/ keep their names and are checked by their content's hash.
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      // A page's own query (the harness's `?case=`) still finds the page, not the app's.
+      ignoreURLParametersMatching: [/.*/],
       navigateFallback: 'index.html',
       // Firebase Hosting's own pages (the sign-in handler among them) are not the app's.
       navigateFallbackDenylist: [/^\/__\//],

@@ -83,4 +83,11 @@ test('after one visit the app starts offline into the home with its products, an
   await expect(page.getByTestId('require-login-sheet')).toHaveCount(0);
   await expect(page.getByText('تعذّر تحميل هذه الشاشة — تحقق من الاتصال')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-artifacts/offline-start-checkout.png' });
+
+  // Any path of the app opens offline too: a product's own link.
+  await page.goto(`/p/${product.productId}`);
+  await expect(detail.getByRole('heading', { name: product.name })).toBeVisible({ timeout: 30_000 });
+  // A page of the build other than the app's (the test pages) stays that page.
+  await page.goto('/harness.html?case=designKit');
+  await expect(page.getByRole('heading', { name: 'الأزرار' })).toBeVisible({ timeout: 30_000 });
 });
