@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -253,11 +254,47 @@ function firstPaintInPage(): Plugin {
   };
 }
 
+/**
+ * The web build's offline start: a worker, `sw.js` at the root, precaches every file of the
+ * build (the on-demand screens too) and answers every navigation with the app's page. It
+ * caches nothing else: the backend's answers come from the document store's own persistence,
+ * and pictures from the HTTP cache. A new build's worker waits until no window runs the old
+ * one, so no session swaps its files under it. The app registers it (src/platform/appWorker.ts);
+ * the messaging worker in public/ keeps its own scope.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,webp,svg,ico,json,bin}'],
+      // The face detector (its code and models, half of the build) checks identity photos
+      // that are uploaded at once, so it is no use offline: it loads when asked for.
+      globIgnores: ['firebase-messaging-sw.js', 'assets/humanFaceDetection-*.js', 'human-models/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Only the bundler's hashed names are trusted to change with their content; the files
+      // copied from public/ keep their names and are checked by their content's hash.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      // A page's own query (the harness's `?case=`) still finds the page, not the app's.
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: 'index.html',
+      // Firebase Hosting's own pages (the sign-in handler among them) are not the app's.
+      navigateFallbackDenylist: [/^\/__\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  });
+}
+
 const startUp = startUpChunks();
 
 // The browser has no native app info: the build injects the version name and build number.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), startUp.plugin, feedCodeAfterMain(), firstPaintInPage(), compileStartCodeEarly()],
+  plugins: [react(), lazyLocaleNumbers(), humanModels(), catalogPreviewHints(mode), startUp.plugin, feedCodeAfterMain(), firstPaintInPage(), compileStartCodeEarly(), ...offlineShell()],
   resolve: {
     alias: [{ find: /^re2js$/, replacement: fileURLToPath(new URL('./src/platform/re2jsUnavailable.ts', import.meta.url)) }],
   },

@@ -88,6 +88,9 @@ test('vendor: the store switch, a price and an order step made offline show at o
   await sheet.getByLabel('السعر').fill('12.5');
   await sheet.getByRole('button', { name: 'حفظ' }).click();
   await expect(item).toContainText('12.50');
+  // The sheet does not wait for the network: the vendor is back on the list at once.
+  await expect(sheet).toHaveCount(0);
+  await expect(item).toBeVisible();
 
   // Past the guard, the phone says the writes wait for the network, not that they failed.
   await page.clock.fastForward(GUARD_MS);

@@ -100,6 +100,13 @@ export async function main(rootElement: HTMLElement | null = document.getElement
     await VisitTracker.record();
   });
 
+  // The offline start's worker, once the home is drawn: its download of the build's files must
+  // not hold up the first view.
+  later(async () => {
+    const { registerAppWorker } = await import('./platform/appWorker');
+    await registerAppWorker();
+  });
+
   // The script's first run is already a long task on a slow phone: the rest of the start runs
   // in a task of its own, once the requests above are on their way.
   await delay(0);

@@ -356,6 +356,11 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return this.session.awaitingVerificationEmail;
   }
 
+  /** A session kept on this device is still being restored (see `Session.sessionRestoring`). */
+  get sessionRestoring(): boolean {
+    return this.session.sessionRestoring;
+  }
+
   /** The id of the account held back at the verification gate (a new registration), else null. */
   get heldAccountId(): string | null {
     return this.session.held.profile()?.id ?? null;

@@ -512,6 +512,8 @@ describe('session lifetime', () => {
     const waited = provider.waitForSession();
     await expect.poll(() => getUser.mock.calls.length, wait).toBe(1);
     await waited;
+    // The kept session is still on its way while a read is due: not a guest's app yet.
+    expect(provider.sessionRestoring).toBe(true);
     const calls: number[] = [];
     for (const step of [2999, 1, 8000, 20000, 60000]) {
       clock.advance(step);
@@ -520,6 +522,7 @@ describe('session lifetime', () => {
     }
     expect(calls).toEqual([1, 2, 3, 4, 4]);
     expect(provider.currentUser).toBeNull();
+    expect(provider.sessionRestoring).toBe(false);
     expect(SessionService.currentAuthUser()?.uid).toBe(u.uid);
 
     // A read that works again on a retry lets the user in.
@@ -533,6 +536,31 @@ describe('session lifetime', () => {
     expect(second.currentUser).toBeNull();
     clock.advance(3000);
     await expect.poll(() => second.currentUser?.id, wait).toBe(u.uid);
+  });
+
+  it('a slow profile read keeps the kept session restoring past the splash’s wait; it ends with the user in', async () => {
+    const u = await account();
+    await FirebaseService.signIn(u.email, u.password);
+    const clock = new ManualClock(Date.now());
+    restoreClock = setClock(clock);
+    const read = FirebaseService.getUser.bind(FirebaseService);
+    let release!: () => void;
+    const slowLine = new Promise<void>((resolve) => (release = resolve));
+    const getUser = vi.spyOn(FirebaseService, 'getUser').mockImplementationOnce(async (uid) => {
+      await slowLine;
+      return read(uid);
+    });
+    const provider = new AppProvider();
+    app = provider;
+    const waited = provider.waitForSession();
+    await expect.poll(() => getUser.mock.calls.length, wait).toBe(1);
+    clock.advance(5000);
+    await waited;
+    expect(provider.currentUser).toBeNull();
+    expect(provider.sessionRestoring).toBe(true);
+    release();
+    await expect.poll(() => provider.currentUser?.id, wait).toBe(u.uid);
+    expect(provider.sessionRestoring).toBe(false);
   });
 
   it('an e-mail sign-in after a failed first profile read starts the session itself', async () => {

@@ -112,6 +112,47 @@ describe('waitForSession', () => {
     expect(await settled(app.waitForStartSession())).toBe(!waits);
   });
 
+  it.each<[string, Record<string, number | boolean>, boolean]>([
+    ['a first visit', {}, false],
+    ['a device whose client last reported nobody', { [SESSION_HINT_KEY]: false, [LOGIN_TIMESTAMP_KEY]: 1 }, false],
+    ['a device whose client last reported an account', { [SESSION_HINT_KEY]: true }, true],
+  ])('on %s a kept session is awaited before any sign-in state: %s', async (_, stored, restoring) => {
+    installMemoryPreferences(new MemoryPreferences(stored));
+    app = new AppProvider();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.sessionRestoring).toBe(restoring);
+    // Past the splash's waits, with still no sign-in state, the session may still come.
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(app.sessionRestoring).toBe(restoring);
+  });
+
+  it('a kept session is restoring until the first sign-in state says nobody, and listeners hear it end', async () => {
+    installMemoryPreferences(new MemoryPreferences({ [SESSION_HINT_KEY]: true }));
+    app = new AppProvider();
+    const heard = vi.fn();
+    app.addListener(heard);
+    await vi.waitFor(() => expect(emit).not.toBeNull(), LOADED);
+    expect(app.sessionRestoring).toBe(true);
+    emit!(null);
+    await vi.waitFor(() => expect(app.sessionRestoring).toBe(false));
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('a session found where the hint said none is restoring while its profile loads', async () => {
+    let answer!: (profile: null) => void;
+    vi.spyOn(FirebaseService, 'getUser').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    app = new AppProvider();
+    await vi.waitFor(() => expect(emit).not.toBeNull(), LOADED);
+    expect(app.sessionRestoring).toBe(false);
+    emit!({ uid: 'u1', emailVerified: true, metadata: {} });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(app.sessionRestoring).toBe(true);
+    // Past the splash's 5 s the profile is still awaited: the app is not a guest's yet.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(app.sessionRestoring).toBe(true);
+    expect(app.currentUser).toBeNull();
+  });
+
   it('notes whether the client reports an account, for the next start', async () => {
     const prefs = installMemoryPreferences();
     vi.spyOn(FirebaseService, 'getUser').mockImplementation(() => new Promise(() => {}));

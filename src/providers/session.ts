@@ -97,6 +97,9 @@ export class Session {
   private heldForVerification: UserModel | null = null;
   /** The held profile was just created on this device. */
   private heldNewAccount = false;
+  // A session kept on the device is on its way: from the sign of one (the hint) or the first
+  // sign-in state carrying an account, until that state's profile load (with its retries) ends.
+  private restoring = false;
 
   constructor(private readonly host: SessionHost) {}
 
@@ -113,16 +116,46 @@ export class Session {
     return this.heldForVerification?.email ?? null;
   }
 
+  /**
+   * True while a session kept on this device may still be coming in: the screens then show
+   * it as loading rather than the guest's, and a sign-in request waits for it. Never on a device
+   * with no sign of a saved sign-in, unless its first sign-in state brings an account.
+   */
+  get sessionRestoring(): boolean {
+    return this.restoring;
+  }
+
+  private endRestoring(): void {
+    if (!this.restoring || this.host.isDisposed) return;
+    this.restoring = false;
+    this.host.notifyListeners();
+  }
+
+  /** Whether the restoring is over: a profile is in, or no retry of its load is left. */
+  private restoreSettled(): boolean {
+    return this.host.state.currentUser !== null || this.retryTimers.size === 0;
+  }
+
+  private settleRestoring(): void {
+    if (this.restoring && this.restoreSettled()) this.endRestoring();
+  }
+
   // ---- Authentication listener ----
 
   /** Subscribes once for the provider's life; later calls do nothing. */
   listen(): void {
     if (this.listening) return;
     this.listening = true;
+    void this.maySessionBeSaved().then((may) => {
+      if (!may || !this.awaitingFirstAuthEvent || this.host.isDisposed) return;
+      this.restoring = true;
+      this.host.notifyListeners();
+    });
     const streamFailed = (error: unknown) => {
       logDebug('⚠️ auth stream error:', error);
       this.firstAuthEvent.complete();
       this.profileReady.complete();
+      this.endRestoring();
     };
     loadServices().then(
       (s) => {
@@ -147,6 +180,9 @@ export class Session {
     if (first) {
       this.firstAuthHadUser = user !== null;
       this.firstAuthEvent.complete();
+      // A session found where the device showed no sign of one is being restored all the same
+      // (the end of this event's handling tells the listeners).
+      if (user !== null) this.restoring = true;
     }
     void preferences()
       .setBool(SESSION_HINT_KEY, user !== null)
@@ -166,6 +202,7 @@ export class Session {
     }
     if (this.host.isDisposed) return;
     this.profileReady.complete();
+    if (!user || (first && this.restoreSettled())) this.restoring = false;
     this.host.notifyListeners();
   }
 
@@ -183,13 +220,21 @@ export class Session {
       if (attempt < PROFILE_RETRY_DELAYS_MS.length && !this.host.isDisposed) {
         const timer = clock.setTimeout(() => {
           this.retryTimers.delete(timer);
-          if (this.host.isDisposed || this.host.state.currentUser) return;
-          if (s.SessionService.currentAuthUser()?.uid !== uid) return;
+          if (this.host.isDisposed) return;
+          if (this.host.state.currentUser || s.SessionService.currentAuthUser()?.uid !== uid) {
+            this.settleRestoring();
+            return;
+          }
           void this.loadProfileFor(user, false, attempt + 1).then(
             () => {
-              if (!this.host.isDisposed) this.host.notifyListeners();
+              if (this.host.isDisposed) return;
+              this.settleRestoring();
+              this.host.notifyListeners();
             },
-            (e: unknown) => logDebug('⚠️ auth listener error:', e),
+            (e: unknown) => {
+              logDebug('⚠️ auth listener error:', e);
+              this.settleRestoring();
+            },
           );
         }, PROFILE_RETRY_DELAYS_MS[attempt]);
         this.retryTimers.add(timer);
@@ -460,6 +505,7 @@ export class Session {
     if (this.host.isDisposed) return;
     this.heldForVerification = null;
     state.currentUser = null;
+    this.restoring = false;
     clearSignedInData(state);
     this.host.startPublicDataSync();
     this.host.notifyListeners();
@@ -514,6 +560,7 @@ export class Session {
   dispose(): void {
     for (const timer of this.retryTimers) clock.clearTimeout(timer);
     this.retryTimers.clear();
+    this.restoring = false;
     // Nobody waits for a session that will never come.
     this.firstAuthEvent.complete();
     this.profileReady.complete();

@@ -6,7 +6,8 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { namedRoute, screenLoaders, type AppRoutes, type ScreenLoaders } from '../navigation/routes';
 import { UserRole } from '../models/UserRole';
 import { isFirstRoute, showSheet, type Messenger, type Navigator, type Route } from '../navigation';
@@ -111,6 +112,13 @@ function RequireLoginContent({
       mounted.current = false;
     };
   }, []);
+  // While a session kept on the device is still coming in, the sheet waits for it instead of
+  // asking; someone signed in meanwhile (that session, mostly) answers the request.
+  const restoring = useSyncExternalStore(app.subscribe, () => app.sessionRestoring);
+  const signedIn = useSyncExternalStore(app.subscribe, () => app.currentUser !== null);
+  useEffect(() => {
+    if (signedIn && !busyRef.current) close(true);
+  }, [signedIn, close]);
 
   const tryGoogle = async () => {
     if (busyRef.current) return;
@@ -149,32 +157,41 @@ function RequireLoginContent({
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: AppTheme.faintText, mb: '18px' }} />
-      <Box
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          bgcolor: withAlpha(AppTheme.primary, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LockOutlined sx={{ fontSize: 30, color: AppTheme.primary }} />
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: '14px', fontSize: 18, fontWeight: 800, color: AppTheme.text }}>
-        تسجيل الدخول مطلوب
-      </Box>
-      <Box sx={{ mt: '6px', fontSize: 13, color: AppTheme.mutedText }}>{`لِـ${reason}`}</Box>
-      <Box sx={{ mt: '20px', width: '100%' }}>
-        <GoogleSignInButton label="المتابعة باستخدام Google" loading={busy} onPressed={() => void tryGoogle()} />
-      </Box>
-      <Box sx={{ mt: '10px', width: '100%' }}>
-        <EmailSignInButton onPressed={() => close('email')} />
-      </Box>
-      <Button variant="text" onClick={() => close(false)} sx={{ mt: '6px', color: AppTheme.mutedText }}>
-        لاحقاً
-      </Button>
+      {restoring || signedIn ? (
+        <Box role="status" data-testid="require-login-waiting" sx={{ py: '28px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+          <CircularProgress size={28} sx={{ color: AppTheme.primary }} />
+          <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>جارٍ التحميل</Box>
+        </Box>
+      ) : (
+        <>
+          <Box
+            sx={{
+              width: 60,
+              height: 60,
+              borderRadius: '50%',
+              bgcolor: withAlpha(AppTheme.primary, 0.1),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <LockOutlined sx={{ fontSize: 30, color: AppTheme.primary }} />
+          </Box>
+          <Box component="h2" sx={{ m: 0, mt: '14px', fontSize: 18, fontWeight: 800, color: AppTheme.text }}>
+            تسجيل الدخول مطلوب
+          </Box>
+          <Box sx={{ mt: '6px', fontSize: 13, color: AppTheme.mutedText }}>{`لِـ${reason}`}</Box>
+          <Box sx={{ mt: '20px', width: '100%' }}>
+            <GoogleSignInButton label="المتابعة باستخدام Google" loading={busy} onPressed={() => void tryGoogle()} />
+          </Box>
+          <Box sx={{ mt: '10px', width: '100%' }}>
+            <EmailSignInButton onPressed={() => close('email')} />
+          </Box>
+          <Button variant="text" onClick={() => close(false)} sx={{ mt: '6px', color: AppTheme.mutedText }}>
+            لاحقاً
+          </Button>
+        </>
+      )}
     </Box>
   );
 }

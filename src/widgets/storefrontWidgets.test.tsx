@@ -151,6 +151,7 @@ class FakeApp extends ChangeNotifier {
   errorMessage: string | null = null;
   answer = 'success';
   role: UserRole = UserRole.customer;
+  sessionRestoring = false;
   signInWithGoogle(): Promise<string> {
     if (this.answer === 'success') this.currentUser = user(this.role);
     return Promise.resolve(this.answer);
@@ -204,6 +205,45 @@ describe('RequireLoginSheet', () => {
     await u.click(screen.getByRole('button', { name: 'المتابعة باستخدام Google' }));
     await expect(answer).resolves.toBe(false);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('while a kept session is restored it waits instead of asking; the restored customer answers it and the action goes on', async () => {
+    const { ask, app, navigator } = mountSheet();
+    app.sessionRestoring = true;
+    const answer = ask();
+    expect(await screen.findByTestId('require-login-waiting')).toHaveTextContent('جارٍ التحميل');
+    expect(screen.queryByText('تسجيل الدخول مطلوب')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'المتابعة بالبريد الإلكتروني' })).toBeNull();
+    act(() => {
+      app.currentUser = user(UserRole.customer);
+      app.sessionRestoring = false;
+      app.notifyListeners();
+    });
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryAllByTestId('require-login-sheet')).toHaveLength(0));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('asks once the restore ends with nobody; a sheet already asking closes when a session comes in', async () => {
+    const { ask, app } = mountSheet();
+    app.sessionRestoring = true;
+    let answer = ask();
+    await screen.findByTestId('require-login-waiting');
+    act(() => {
+      app.sessionRestoring = false;
+      app.notifyListeners();
+    });
+    expect(await screen.findByText('تسجيل الدخول مطلوب')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'لاحقاً' }));
+    await expect(answer).resolves.toBe(false);
+
+    answer = ask();
+    await screen.findByText('تسجيل الدخول مطلوب');
+    act(() => {
+      app.currentUser = user(UserRole.customer);
+      app.notifyListeners();
+    });
+    await expect(answer).resolves.toBe(true);
   });
 
   it('opens the login page by name for e-mail sign-in and answers after it closes', async () => {

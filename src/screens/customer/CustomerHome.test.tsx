@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,6 +56,7 @@ class FakeApp extends ChangeNotifier {
   cartItemCount = 0;
   darkMode = false;
   retries = 0;
+  sessionRestoring = false;
   get activeStores() {
     return this.stores.filter((s) => s.isActive);
   }
@@ -171,6 +172,36 @@ describe('CustomerHome', () => {
     await user.click(tab('طلباتي'));
     expect(await screen.findByRole('button', { name: 'طلبات 0' })).toBeInTheDocument();
     expect(screen.getByTestId('cart-tab')).toHaveTextContent('سلة 1');
+  });
+
+  it('while a kept session is restored the orders and account tabs wait for it instead of showing the guest’s pages', async () => {
+    Object.assign(screenLoaders, { customerOrders: () => Promise.resolve((() => <p>طلبات الحساب</p>) as ComponentType<never>) });
+    app.change({ products, stores: [store], productsLoaded: true, storesLoaded: true, sessionRestoring: true });
+    const orders = () => screen.getByTestId('orders-tab');
+    const user = mount();
+    await screen.findByTestId('home-content', {}, { timeout: 10_000 });
+    await user.click(tab('طلباتي'));
+    expect(orders()).toHaveTextContent('جارٍ التحميل');
+    expect(screen.queryByTestId('guest-orders')).toBeNull();
+    await user.click(tab('حسابي'));
+    expect(screen.getByTestId('account-tab')).toHaveTextContent('جارٍ التحميل');
+
+    // The session comes in: the account's own pages (whichever loaded first in this process).
+    act(() => app.change({ currentUser: customer('u1'), sessionRestoring: false }));
+    await user.click(tab('طلباتي'));
+    await waitFor(() => expect(orders()).not.toHaveTextContent('جارٍ التحميل'));
+    expect(orders().textContent).not.toBe('');
+    expect(screen.queryByTestId('guest-orders')).toBeNull();
+  });
+
+  it('a restore that ends with nobody shows the guest’s pages', async () => {
+    app.change({ products, stores: [store], productsLoaded: true, storesLoaded: true, sessionRestoring: true });
+    const user = mount();
+    await screen.findByTestId('home-content', {}, { timeout: 10_000 });
+    await user.click(tab('طلباتي'));
+    expect(screen.queryByTestId('guest-orders')).toBeNull();
+    act(() => app.change({ sessionRestoring: false }));
+    expect(screen.getByTestId('guest-orders')).toHaveTextContent('لعرض طلباتك، سجّل دخولك');
   });
 
   it('takes back to the home tab, out of the search, then out of a narrowed feed before leaving', async () => {

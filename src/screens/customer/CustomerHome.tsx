@@ -21,6 +21,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { memo, startTransition, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
@@ -193,6 +194,16 @@ function TabPane({ active, children, testId }: { active: boolean; children: Reac
   );
 }
 
+/** A session kept on the device still coming in: neither the guest's page nor the account's yet. */
+function SessionRestoring() {
+  return (
+    <Box role="status" data-testid="session-restoring" sx={{ pt: '96px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+      <CircularProgress size={28} sx={{ color: AppTheme.primary }} />
+      <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>جارٍ التحميل</Box>
+    </Box>
+  );
+}
+
 function GuestOrdersPlaceholder() {
   const app = useAppProvider();
   const navigator = useNavigator();
@@ -257,6 +268,7 @@ export function CustomerHome() {
   useAppSelector((a) => CustomerSignature.of(a, WATCHED), sameSignature);
   const user = app.currentUser;
   const userKey = user?.id ?? 'guest';
+  const restoring = useAppSelector((a) => a.currentUser === null && a.sessionRestoring);
 
   const [tab, setTab] = useState(HOME_TAB);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
@@ -622,7 +634,7 @@ export function CustomerHome() {
   } else {
     const props: HomeContentProps = {
       feed,
-      guest: user === null,
+      guest: user === null && !restoring,
       guestCardDismissed,
       category,
       filter,
@@ -720,7 +732,9 @@ export function CustomerHome() {
         {built[ORDERS_TAB] && (
           <TabPane active={tab === ORDERS_TAB} testId="orders-tab">
             <Box key={`orders-${userKey}`} sx={{ height: '100%' }}>
-              {user === null ? (
+              {restoring ? (
+                <SessionRestoring />
+              ) : user === null ? (
                 <GuestOrdersPlaceholder />
               ) : (
                 <RegisteredTab
@@ -739,9 +753,13 @@ export function CustomerHome() {
         {built[ACCOUNT_TAB] && (
           <TabPane active={tab === ACCOUNT_TAB} testId="account-tab">
             <Box key={`profile-${userKey}`} sx={{ minHeight: '100%' }}>
-              {user === null
-                ? deferredScreen('page:guestLanding', () => import('./GuestProfileLanding'), (m) => <m.GuestProfileLanding />)
-                : deferredScreen('page:customerProfile', () => import('./CustomerProfileScreen'), (m) => <m.CustomerProfileScreen />)}
+              {restoring ? (
+                <SessionRestoring />
+              ) : user === null ? (
+                deferredScreen('page:guestLanding', () => import('./GuestProfileLanding'), (m) => <m.GuestProfileLanding />)
+              ) : (
+                deferredScreen('page:customerProfile', () => import('./CustomerProfileScreen'), (m) => <m.CustomerProfileScreen />)
+              )}
             </Box>
           </TabPane>
         )}

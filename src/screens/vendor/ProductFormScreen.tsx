@@ -64,7 +64,7 @@ import {
 import { saveProduct } from './productSave';
 import { categoryField } from './StoreCategoryField';
 import { confirmUnusualPrice, PriceSypHint } from './vendorFormViews';
-import { sypEquivalent, showVendorError } from './vendorFormUtils';
+import { sypEquivalent, showVendorError, showVendorUnsaved } from './vendorFormUtils';
 import { vendorStores } from './vendorEntries';
 
 export type ProductFormScreenProps = AppRoutes['productForm'];
@@ -211,6 +211,7 @@ function ProductForm({ mode, product, storeId, stores }: ProductFormScreenProps 
           confirmNoPhoto: (copy) => confirmNoPhoto(navigator, copy),
           showError: (message) => showVendorError(messenger, message),
           showMessage: (message) => messenger.show({ message, duration: 4000 }),
+          showUnsaved: () => showVendorUnsaved(messenger, provider),
           close: () => {
             savingRef.current = false;
             route.close();

@@ -210,6 +210,79 @@ describe('a write left waiting for the network', () => {
   });
 });
 
+describe('a quick edit the server has not answered yet', () => {
+  const QUEUED = 'الاتصال ضعيف — سيُحفظ عند عودة الاتصال، لا حاجة لإعادة المحاولة';
+  let clock: ManualClock;
+  beforeEach(() => {
+    clock = installManualClock();
+  });
+  afterEach(() => {
+    clock.restore();
+    vi.restoreAllMocks();
+  });
+
+  /** The app state's optimistic write: the list changes at once, the server's answer waits. */
+  function pendingWrite() {
+    const answer = deferred<boolean>();
+    app.saveProductEdits.mockImplementationOnce((_before, after) => {
+      app.products = app.products.map((p) => (p.id === after.id ? after : p));
+      app.notifyListeners();
+      return answer.promise;
+    });
+    return answer;
+  }
+
+  async function savePrice(text: string) {
+    fireEvent.click(screen.getByRole('button', { name: /تعديل سعر منتج p1/ }));
+    const sheet = await screen.findByTestId('quick-edit');
+    fireEvent.change(within(sheet).getByLabelText('السعر'), { target: { value: text } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'حفظ' }));
+  }
+
+  const card = () => screen.getByTestId('vendor-product-p1');
+
+  it('offline, the list shows the new price at once and the sheet is gone; the answer brings only the message', async () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const answer = pendingWrite();
+    mount('المنتجات');
+    await savePrice('1500');
+    await waitFor(() => expect(card()).toHaveTextContent('1,500'));
+    // The sheet is on its way out at once: its closing animation is all that is left.
+    act(() => clock.advance(500));
+    await waitFor(() => expect(screen.queryByTestId('quick-edit')).toBeNull());
+    expect(snacks).toEqual([]);
+    // Back online the write lands: now, and only now, it says so.
+    await act(async () => {
+      answer.resolve(true);
+      await answer.promise;
+    });
+    await waitFor(() => expect(snacks.map((s) => s.message)).toEqual(['✅ تم التحديث — السعر 1,500 ل.س']));
+  });
+
+  it('on a line that does not answer, the sheet lets the vendor back to the changed list after 1.5 s; a queued end says it waits', async () => {
+    const answer = pendingWrite();
+    mount('المنتجات');
+    await savePrice('1750');
+    await waitFor(() => expect(clock.waiting()).toContain(1500));
+    expect(screen.getByTestId('quick-edit')).toBeInTheDocument();
+    act(() => clock.advance(1500));
+    // Then only the sheet's closing animation is left.
+    await waitFor(() => {
+      act(() => clock.advance(100));
+      expect(screen.queryByTestId('quick-edit')).toBeNull();
+    });
+    expect(card()).toHaveTextContent('1,750');
+    expect(snacks).toEqual([]);
+    await act(async () => {
+      app.errorMessage = QUEUED;
+      answer.resolve(false);
+      await answer.promise;
+    });
+    await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([QUEUED]));
+    expect(card()).toHaveTextContent('1,750');
+  });
+});
+
 describe('the store edit dialog’s category', () => {
   it("shows a service provider's store category outside the service table, and changes it through the picker", async () => {
     app.currentUser = UserModel.fromMap({ name: 'أبو خالد', email: 'v@x.local', phone: '0944', role: 'serviceProvider', isApproved: true }, 'ven');

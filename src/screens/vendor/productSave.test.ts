@@ -87,6 +87,7 @@ function fakes(answers: { price?: boolean; noPhoto?: boolean; write?: boolean } 
     }),
     showError: (m) => log.push(`error ${m ?? 'default'}`),
     showMessage: (m) => log.push(`message ${m}`),
+    showUnsaved: () => log.push('unsaved'),
     close: () => log.push('close'),
     replaceWithNew: (id) => log.push(`new ${id}`),
   };

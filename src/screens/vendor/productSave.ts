@@ -29,7 +29,7 @@ import {
   type FormFields,
   type ProductFormMode,
 } from './productFormRules';
-import { vendorWrite, withSoldOut, type WriteJudge } from './vendorFormUtils';
+import { VENDOR_ANSWER_WAIT_MS, vendorSave, withSoldOut, type WriteJudge } from './vendorFormUtils';
 
 export interface SaveForm {
   readonly mode: ProductFormMode;
@@ -68,12 +68,15 @@ export interface SaveScreen {
   showError(message?: string): void;
   /** A success message, shown where the vendor is after the page change. */
   showMessage(message: string): void;
+  /** A write that ended unsaved after the page let the vendor go: queued or refused. */
+  showUnsaved(): void;
   close(): void;
   /** A fresh create form for the same store, in place of this one. */
   replaceWithNew(storeId: string): void;
 }
 
-export type SaveOutcome = 'invalid' | 'stopped' | 'failed' | 'saved';
+/** 'waiting': the page let the vendor go before the server answered; the message follows. */
+export type SaveOutcome = 'invalid' | 'stopped' | 'failed' | 'saved' | 'waiting';
 
 export async function saveProduct(
   form: SaveForm,
@@ -81,6 +84,7 @@ export async function saveProduct(
   uploads: SaveUploads,
   screen: SaveScreen,
   addAnother = false,
+  answerWaitMs = VENDOR_ANSWER_WAIT_MS,
 ): Promise<SaveOutcome> {
   const service = isServiceStore(form.store);
   const checked = checkFields(form.fields.name, form.fields.price, service);
@@ -142,12 +146,16 @@ export async function saveProduct(
         createdRecord(id, form.store, values).copyWith({ image: photoUrl, images: gallery, audioSample: audioUrl }),
         stock.soldOut,
       );
-      const ok = await vendorWrite(app, () => app.addProduct(record));
-      if (!ok) return fail();
-      screen.showMessage(createdMessage(record.name, partly));
+      const save = await vendorSave(app, () => app.addProduct(record), answerWaitMs);
+      if (save.answered && !save.ok) return fail();
+      const created = createdMessage(record.name, partly);
+      if (save.answered) screen.showMessage(created);
       if (addAnother) screen.replaceWithNew(form.store.id);
       else screen.close();
-      return 'saved';
+      if (save.answered) return 'saved';
+      // The list already holds the product; the write's end only decides the message.
+      void save.later.then((ok) => (ok ? screen.showMessage(created) : screen.showUnsaved()));
+      return 'waiting';
     }
 
     const edited = form.edited;
@@ -159,13 +167,27 @@ export async function saveProduct(
       }),
       service ? false : stock.soldOut,
     );
-    const ok = await vendorWrite(app, () => app.saveProductEdits(edited, record));
-    if (!ok) return fail();
-    const stale = photoUrl === null ? null : oldPhotoToDelete(edited.image, photoUrl);
-    if (stale) void uploads.deleteImage(stale).catch(() => undefined);
+    const save = await vendorSave(app, () => app.saveProductEdits(edited, record), answerWaitMs);
+    if (save.answered && !save.ok) return fail();
+    // The replaced photo goes only once the document no longer points to it.
+    const deleteStale = () => {
+      const stale = photoUrl === null ? null : oldPhotoToDelete(edited.image, photoUrl);
+      if (stale) void uploads.deleteImage(stale).catch(() => undefined);
+    };
+    const message = partly ? FORM_TEXTS.editedPartly : FORM_TEXTS.edited;
+    if (save.answered) {
+      deleteStale();
+      screen.close();
+      screen.showMessage(message);
+      return 'saved';
+    }
     screen.close();
-    screen.showMessage(partly ? FORM_TEXTS.editedPartly : FORM_TEXTS.edited);
-    return 'saved';
+    void save.later.then((ok) => {
+      if (!ok) return screen.showUnsaved();
+      deleteStale();
+      screen.showMessage(message);
+    });
+    return 'waiting';
   } catch (error) {
     logDebug('❌ product save error:', error);
     return fail();

@@ -14,11 +14,13 @@
  */
 import type { ProductModel } from '../../models/ProductModel';
 import type { Messenger } from '../../navigation/Messenger';
+import { knownOffline } from '../../platform/network';
 import { QUEUED_TEXT } from '../../providers/guardedWrite';
 import { appValues } from '../../utils/appValues';
 import { normalizeDigits, westernDigits } from '../../utils/digits';
 import { logDebug } from '../../utils/log';
 import { moneyIn } from '../../utils/money';
+import { settlesWithin } from '../../utils/settlesWithin';
 
 export { normalizeDigits } from '../../utils/digits';
 
@@ -202,6 +204,26 @@ export async function vendorWrite(provider: WriteJudge, write: VendorWriteAction
   }
   const after = provider.errorMessage;
   return after === null || after === before;
+}
+
+/**
+ * How long a save holds its sheet or page for the server's answer, so that a quick refusal
+ * keeps what the vendor typed. Past it (at once when the device knows it is offline) the
+ * vendor is let back to the list, which already shows the change: the app state's writes
+ * are optimistic, and their end only decides the message.
+ */
+export const VENDOR_ANSWER_WAIT_MS = 1500;
+
+/** A save's answer while the vendor waited, or the answer still to come. */
+export type VendorSave = { readonly answered: true; readonly ok: boolean } | { readonly answered: false; readonly later: Promise<boolean> };
+
+/** Runs `vendorWrite` and waits for its answer at most `VENDOR_ANSWER_WAIT_MS`. Never throws. */
+export async function vendorSave(provider: WriteJudge, write: VendorWriteAction, waitMs = VENDOR_ANSWER_WAIT_MS): Promise<VendorSave> {
+  const outcome = vendorWrite(provider, write);
+  const answer: { ok: boolean | null } = { ok: null };
+  void outcome.then((ok) => (answer.ok = ok));
+  if (!knownOffline()) await settlesWithin(outcome, waitMs);
+  return answer.ok === null ? { answered: false, later: outcome } : { answered: true, ok: answer.ok };
 }
 
 export const VENDOR_ERROR_DEFAULT = 'تعذّر الحفظ — تحقق من الاتصال وحاول مجدداً';

@@ -94,6 +94,7 @@ describe('saving a product', () => {
     confirmNoPhoto: () => Promise.resolve(true),
     showError: () => {},
     showMessage: () => {},
+    showUnsaved: () => {},
     close: () => {},
     replaceWithNew: () => {},
   });
@@ -128,6 +129,9 @@ describe('saving a product', () => {
       app,
       uploads,
       screen(),
+      false,
+      // The emulator's answer, however long a busy machine takes to give it.
+      60_000,
     );
     expect(outcome).toBe('saved');
     const doc = await adminGetDoc(`products/${id}`);
@@ -170,6 +174,9 @@ describe('saving a product', () => {
       app,
       uploads,
       screen(),
+      false,
+      // The emulator's answer, however long a busy machine takes to give it.
+      60_000,
     );
     expect(outcome).toBe('saved');
     expect(String((await adminGetDoc(`products/${id}`))?.image)).toMatch(new RegExp(`products%2F${id}\\.[0-9a-z]+\\.jpg`));

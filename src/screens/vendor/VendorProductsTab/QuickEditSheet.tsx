@@ -16,7 +16,7 @@ import { showSheet, useNavigator, type Messenger, type Navigator, type Route } f
 import type { AppProvider } from '../../../providers/AppProvider';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { readableText } from '../../../theme/palette';
-import { showVendorUnsaved, vendorWrite, vendorWriteQueued } from '../vendorFormUtils';
+import { showVendorUnsaved, vendorSave, vendorWriteQueued } from '../vendorFormUtils';
 import { confirmUnusualPrice, PriceSypHint } from '../vendorFormViews';
 import { QUICK_EDIT_TEXTS as T, quickEditDone, quickEditResult, quickEditStart } from '../vendorProductsTab';
 
@@ -62,7 +62,18 @@ function QuickEditSheet({ route, messenger, provider, product, currency, service
     }
     setBusy(true);
     setError(null);
-    const ok = await vendorWrite(provider, () => provider.saveProductEdits(product, result.product));
+    const save = await vendorSave(provider, () => provider.saveProductEdits(product, result.product));
+    if (!save.answered) {
+      // No answer yet (offline, or a slow line): the list already shows the new price, and the
+      // write's end only decides the message.
+      if (route.isActive) route.close();
+      void save.later.then((saved) => {
+        if (saved) messenger.show({ message: quickEditDone(currency, result.price), duration: SNACK_MS });
+        else showVendorUnsaved(messenger, provider);
+      });
+      return;
+    }
+    const ok = save.ok;
     if (ok) {
       if (route.isActive) route.close();
       messenger.show({ message: quickEditDone(currency, result.price), duration: SNACK_MS });
