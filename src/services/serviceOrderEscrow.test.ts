@@ -86,6 +86,24 @@ describe('the escrow of a service order', () => {
     expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000 - PRICE);
   });
 
+  it.each<[string, string | null, number]>([
+    ['one', 'تعديل واحد', 1],
+    ['three', '3 تعديلات', 3],
+    ['five', '5 تعديلات', 5],
+    ['unlimited', 'تعديلات غير محدودة', 99],
+    ['none listed', null, 2],
+  ])('allows the revisions the service lists: %s', async (_, listed, allowed) => {
+    const listedId = uniqueId('service');
+    await adminSetDoc(`products/${listedId}`, {
+      id: listedId, name: 'شعار', price: PRICE, storeId, isAvailable: true, isApproved: true,
+      attributes: listed === null ? {} : { revisions: listed },
+    });
+    const orderId = uniqueId('so');
+    await postWebFunction('placeServiceOrder', { orderId, serviceId: listedId, requirements: 'شعار', expectedPrice: PRICE, revisionsAllowed: 50 });
+    expect((await adminGetDoc(`service_orders/${orderId}`))?.revisionsAllowed).toBe(allowed);
+    expect((await adminGetDoc(`service_escrows/${orderId}`))?.revisionsAllowed).toBe(allowed);
+  });
+
   it('refuses a price that is not the stored one, holding nothing', async () => {
     const orderId = uniqueId('so');
     await expect(postWebFunction('placeServiceOrder', { orderId, serviceId, requirements: 'x', expectedPrice: 1 })).rejects.toMatchObject({

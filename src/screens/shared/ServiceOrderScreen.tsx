@@ -55,6 +55,7 @@ import {
   RED,
   REQUIRED,
   revisionTitle,
+  revisionsUsedLine,
   rolesOf,
   runStep,
   SEND_FAILED,
@@ -287,7 +288,7 @@ function OrderInfo({ order, isCustomer, dark, onOpenFile }: { order: ServiceOrde
         <Typography sx={{ fontSize: 13, color: readableText(RED, dark) }}>{`سبب الإلغاء: ${reason}`}</Typography>
       )}
       {order.status === ServiceOrderStatus.delivered && (
-        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`التعديلات المستخدمة: ${order.revisionsUsed} من ${order.revisionsAllowed}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{revisionsUsedLine(order)}</Typography>
       )}
     </Box>
   );

@@ -10,6 +10,7 @@ import {
   parseDeliveryDays,
   PENDING_TEXT,
   revisionTitle,
+  revisionsUsedLine,
   rolesOf,
   runStep,
   STEP_FAILED,
@@ -48,6 +49,14 @@ describe('the step row', () => {
     expect(labels(S.delivered, true, false, 2, 2)).toEqual(['استلام العمل']);
     expect(labels(S.delivered, true, false, 1, 2)).toEqual(['استلام العمل', 'طلب تعديل']);
     expect(revisionTitle({ revisionsUsed: 1, revisionsAllowed: 2 })).toBe('طلب تعديل (2/2)');
+  });
+
+  it.each([
+    [0, 3, 'التعديلات المستخدمة: 0 من 3', 'طلب تعديل (1/3)'],
+    [4, 99, 'التعديلات المستخدمة: 4 (تعديلات غير محدودة)', 'طلب تعديل (5)'],
+  ])('%i of %i revisions read as “%s”', (used, allowed, line, title) => {
+    expect(revisionsUsedLine({ revisionsUsed: used, revisionsAllowed: allowed })).toBe(line);
+    expect(revisionTitle({ revisionsUsed: used, revisionsAllowed: allowed })).toBe(title);
   });
 
   it('draws only the customer’s cancel outlined', () => {

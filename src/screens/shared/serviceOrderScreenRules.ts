@@ -124,8 +124,21 @@ export function parseDeliveryDays(text: string): number | null {
   return days >= 1 && days <= 365 ? days : null;
 }
 
+/** The allowance the server stores for a service that lists "تعديلات غير محدودة". */
+export const UNLIMITED_REVISIONS = 99;
+
+function unlimited(order: Pick<ServiceOrderModel, 'revisionsAllowed'>): boolean {
+  return order.revisionsAllowed >= UNLIMITED_REVISIONS;
+}
+
 export function revisionTitle(order: Pick<ServiceOrderModel, 'revisionsUsed' | 'revisionsAllowed'>): string {
-  return `طلب تعديل (${order.revisionsUsed + 1}/${order.revisionsAllowed})`;
+  return unlimited(order) ? `طلب تعديل (${order.revisionsUsed + 1})` : `طلب تعديل (${order.revisionsUsed + 1}/${order.revisionsAllowed})`;
+}
+
+export function revisionsUsedLine(order: Pick<ServiceOrderModel, 'revisionsUsed' | 'revisionsAllowed'>): string {
+  return unlimited(order)
+    ? `التعديلات المستخدمة: ${order.revisionsUsed} (تعديلات غير محدودة)`
+    : `التعديلات المستخدمة: ${order.revisionsUsed} من ${order.revisionsAllowed}`;
 }
 
 export function completeQuestion(order: Pick<ServiceOrderModel, 'currency' | 'escrowAmount' | 'adminCommission'>): string {
