@@ -64,7 +64,7 @@ export function VendorDashboardTab() {
   if (!user) return <Box data-testid="vendor-dashboard" />;
 
   const at = now();
-  const figures = dashboardFigures(orders, at);
+  const figures = dashboardFigures(orders, at, serviceOrders);
   const amounts = todayAmounts(figures);
   const approved = user.isApproved === true;
   const debt = debtLine(user.walletBalance, user.walletBalanceUSD);
