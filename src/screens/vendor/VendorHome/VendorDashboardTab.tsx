@@ -62,6 +62,8 @@ export function VendorDashboardTab() {
   const header = useRef<HTMLElement>(null);
   const barHidden = useBarHiddenOnScroll(header, user !== null);
   if (!user) return <Box data-testid="vendor-dashboard" />;
+  // A service provider's items are services.
+  const provider = user.role === 'serviceProvider';
 
   const at = now();
   const figures = dashboardFigures(orders, at, serviceOrders);
@@ -156,12 +158,12 @@ export function VendorDashboardTab() {
 
       <Box sx={{ display: 'flex', gap: 1, mx: 2, my: 1 }}>
         <KpiCard icon={ShoppingBagIcon} color="#B45309" value={figures.pendingCount} label="بانتظار" onTap={() => home.showOrders()} />
-        <KpiCard icon={Inventory2Icon} color="#0F766E" value={products.length} label="منتجات" onTap={() => home.showProducts(false)} />
+        <KpiCard icon={Inventory2Icon} color="#0F766E" value={products.length} label={provider ? 'خدمات' : 'منتجات'} onTap={() => home.showProducts(false)} />
         <KpiCard icon={StoreIcon} color="#1D4ED8" value={stores.length} label="متاجر" />
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1, mx: 2, my: 1 }}>
-        <QuickAction icon={AddBoxIcon} color="#C2410C" label="إضافة منتج" onTap={() => home.addProduct()} />
+        <QuickAction icon={AddBoxIcon} color="#C2410C" label={provider ? 'إضافة خدمة' : 'إضافة منتج'} onTap={() => home.addProduct()} />
         <QuickAction icon={BarChartIcon} color="#0F766E" label="التقارير" onTap={() => openOrSoon(navigator, messenger, 'salesReports', {})} />
         <QuickAction icon={AccountBalanceWalletIcon} color="#5B21B6" label="المحفظة" onTap={openWallet} />
       </Box>
