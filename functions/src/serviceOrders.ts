@@ -319,7 +319,9 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       cancellationReason: null,
       ...(shown !== null ? { checkoutShown: shown } : {}),
     } satisfies DocumentData);
-    postNote(tx, orderId, 'requested', undefined, NOTE_TEXTS.placed(amountText(service.price, service.currency)), createdAt);
+    // The hold is told as the customer read it (their wallet shows it so), else in the store's currency.
+    const held = shown ?? { amount: service.price, currency: service.currency };
+    postNote(tx, orderId, 'requested', undefined, NOTE_TEXTS.placed(amountText(held.amount, held.currency)), createdAt);
     return { orderId, orderNumber };
   });
 });

@@ -4,6 +4,7 @@ import { ServiceOrderException } from '../../services/ServiceOrderService';
 import {
   cancelQuestion,
   completeQuestion,
+  heldAmountText,
   deliveredWork,
   NOT_COMPLETED,
   openableFile,
@@ -93,8 +94,18 @@ describe('dialog checks and texts', () => {
 
   it('words the completion and the cancellation with the order’s amounts', () => {
     const order = { currency: 'SYP', escrowAmount: 50000, adminCommission: 5000 };
-    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 45,000 ل.س لمقدم الخدمة، ولا يمكن التراجع بعد ذلك.');
+    // The release names the commission it leaves out.
+    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 45,000 ل.س لمقدم الخدمة (بعد خصم عمولة المنصة 5,000 ل.س)، ولا يمكن التراجع بعد ذلك.');
     expect(cancelQuestion({ currency: 'USD', escrowAmount: 12.5 })).toBe('هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ 12.50 $ لمحفظتك.');
+  });
+
+  it('tells a customer who paid in pounds a dollar service’s amounts in pounds, at the placement’s rate', () => {
+    const order = { currency: 'USD', escrowAmount: 20, adminCommission: 2, checkoutShown: { currency: 'SYP' as const, amount: 2300, sypPerUsd: 115 } };
+    expect(heldAmountText(order, true)).toBe('2,300 ل.س');
+    // The provider reads the store's own currency.
+    expect(heldAmountText(order, false)).toBe('20.00 $');
+    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 2,070 ل.س لمقدم الخدمة (بعد خصم عمولة المنصة 230 ل.س)، ولا يمكن التراجع بعد ذلك.');
+    expect(cancelQuestion(order)).toBe('هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ 2,300 ل.س لمحفظتك.');
   });
 
   it.each<[string, string | null, string | null, ReturnType<typeof deliveredWork>]>([
