@@ -201,7 +201,7 @@ export function VendorDashboardTab() {
               الأكثر مبيعاً
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 170, px: 2, py: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 170, px: 2, py: 1 }}>
             {top.map(({ product, units }, i) => (
               <Box key={product.id} sx={{ width: 130, flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow, position: 'relative' }}>
                 {product.image ? (
@@ -212,7 +212,8 @@ export function VendorDashboardTab() {
                   </Box>
                 )}
                 <Box sx={{ position: 'absolute', top: 6, insetInlineStart: 6, bgcolor: '#B91C1C', color: '#fff', borderRadius: '8px', px: 0.75, fontSize: 12, fontWeight: 800 }}>{`#${i + 1}`}</Box>
-                <Box sx={{ px: 1, pt: 0.5, fontSize: 13, fontWeight: 700, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                {/* Two lines: a name such as «قميص كتان IQ…» reads whole at 360–390 px. */}
+                <Box sx={{ px: 1, pt: 0.5, fontSize: 13, fontWeight: 700, lineHeight: 1.4, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflowWrap: 'anywhere' }}>{product.name}</Box>
                 <Box sx={{ px: 1, fontSize: 12, color: AppTheme.mutedText }}>{`${units} مبيعة`}</Box>
               </Box>
             ))}
