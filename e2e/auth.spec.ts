@@ -282,10 +282,10 @@ test.describe('registration', () => {
     await expect(loginScreen(page)).toHaveCount(0);
 
     const [doc] = await findDocs('users', 'email', email);
-    // The typed number joins the profile only once the server has verified it.
+    // The typed number is kept as the contact number, unverified until the server verifies it.
     expect(doc.data).toMatchObject({
       name: 'سارة المحاميد',
-      phone: '',
+      phone,
       role: 'customer',
       governorate: 'daraa',
       area: 'نوى',
@@ -326,7 +326,7 @@ test.describe('registration', () => {
     await expect(snack(page, `تم التسجيل! تحقق من بريدك ${email} وأكّد حسابك ثم سجّل الدخول`)).toBeVisible();
 
     const [doc] = await findDocs('users', 'email', email);
-    expect(doc.data).toMatchObject({ role: 'vendor', governorate: 'damascus', area: 'المزة', isApproved: false, referredBy: null });
+    expect(doc.data).toMatchObject({ role: 'vendor', phone, governorate: 'damascus', area: 'المزة', isApproved: false, referredBy: null });
   });
 
   test('an address already in use is refused and everything typed stays', async ({ page }) => {
@@ -389,7 +389,7 @@ test.describe('Google sign-up', () => {
     await expect(page.getByTestId('home-customer')).toBeVisible();
     await expectAccount(page, 'customer');
     const [doc] = await findDocs('users', 'email', email);
-    expect(doc.data).toMatchObject({ name: 'ليلى الزعبي', phone: '', role: 'customer', governorate: 'daraa', area: 'طفس', referredBy: null });
+    expect(doc.data).toMatchObject({ name: 'ليلى الزعبي', phone, role: 'customer', governorate: 'daraa', area: 'طفس', referredBy: null });
   });
 });
 

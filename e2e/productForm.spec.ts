@@ -45,6 +45,8 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
   await form.getByLabel('الكمية — S').fill('2');
   await form.getByLabel('الكمية — M').fill('1');
   await expect(form.getByLabel('الكمية المتوفرة')).toBeDisabled();
+  // The disabled total says what the sizes hold.
+  await expect(form.getByLabel('الكمية المتوفرة')).toHaveValue('3');
   await form.getByTestId('size-stock').scrollIntoViewIfNeeded();
   await expectAccessible(page);
   await shoot(page, 'product-form-light');
@@ -61,7 +63,7 @@ test('the demo vendor publishes a clothing product with stock per size, and a gu
     isApproved: false,
     attributes: { size: 'S,M' },
     stockBySize: { S: 2, M: 1 },
-    quantity: 0,
+    quantity: 3,
     soldOut: false,
   });
   expect(String(stored.data.image)).toMatch(new RegExp(`products%2F${stored.id}\\.[0-9a-z]+\\.jpg`));

@@ -210,7 +210,10 @@ test('a service order from request to payout, with its chat and a revision live 
 
   await mine.getByRole('button', { name: 'استلام العمل' }).click();
   const net = PRICE - (order.data.adminCommission as number);
-  await expect(page.getByRole('dialog')).toContainText(`سيتم تحرير مبلغ ${moneyIn('USD', net)} لمقدم الخدمة`);
+  // Told as the customer read the hold (pounds at the placement's rate, when they read pounds), naming the commission.
+  const shown = order.data.checkoutShown as { currency: string; sypPerUsd: number } | undefined;
+  const netText = shown?.currency === 'SYP' ? moneyIn('SYP', net * shown.sypPerUsd) : moneyIn('USD', net);
+  await expect(page.getByRole('dialog')).toContainText(`سيتم تحرير مبلغ ${netText} لمقدم الخدمة (بعد خصم عمولة المنصة`);
   await page.getByRole('button', { name: 'استلمت العمل' }).click();
   await expect(page.getByText('تم استلام العمل وتحرير المبلغ', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(mine.getByTestId('service-status')).toHaveText('مكتمل ✅');

@@ -268,7 +268,9 @@ function stockTaking(demands: Iterable<Demand>): { ref: string; data: Map }[] {
         if (wanted > left) fail('failed-precondition', shortText(name, size, left));
         next[size] = left - wanted;
       }
-      writes.push({ ref: d.productId, data: { stockBySize: next } });
+      // The product's total stays the sum of its sizes.
+      const total = Object.values(next).reduce<number>((sum, n) => sum + Math.max(0, Math.floor(num(n) ?? 0)), 0);
+      writes.push({ ref: d.productId, data: { stockBySize: next, quantity: total } });
       continue;
     }
     const quantity = Math.floor(num(d.product.quantity) ?? 0);

@@ -2,7 +2,6 @@ import type { DocumentData, Transaction } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { logger } from 'firebase-functions';
 import { adminDb } from './shared/admin';
-import { localIso } from './shared/localIso';
 
 // The system notes of a service order's chat. Only the server posts them: the money steps
 // inside their own transactions, the other stages from the trigger below when the order's
@@ -46,14 +45,21 @@ function noteRef(orderId: string, status: string, revisions: number) {
   return adminDb().collection('service_orders').doc(orderId).collection('messages').doc(`sys-${orderId}-${status}-${revisions}`);
 }
 
-function noteDoc(id: string, text: string, at: string): DocumentData {
-  return { id, senderId: 'system', senderName: 'النظام', text, fileUrl: null, fileType: null, fileName: null, isSystem: true, createdAt: at };
+/**
+ * A note's time is written in UTC ("…Z"): the server's local time says nothing to a device in
+ * another zone, which orders the note among its parties' messages by the instant.
+ */
+function noteDoc(id: string, text: string, at: Date): DocumentData {
+  return { id, senderId: 'system', senderName: 'النظام', text, fileUrl: null, fileType: null, fileName: null, isSystem: true, createdAt: at.toISOString() };
 }
 
-/** Posts the note of `order` reaching `status` within `tx`; the order's step makes it happen once. */
+/**
+ * Posts the note of `order` reaching `status` within `tx`; the order's step makes it happen once.
+ * `at` is the step's time as the order stores it (this server's local time).
+ */
 export function postNote(tx: Transaction, orderId: string, status: string, order: Map | undefined, text: string, at: string): void {
   const ref = noteRef(orderId, status, revisionsOf(order));
-  tx.create(ref, noteDoc(ref.id, text, at));
+  tx.create(ref, noteDoc(ref.id, text, new Date(at)));
 }
 
 /** The note a stage the parties write themselves leaves in the chat; none for the money steps. */
@@ -90,7 +96,7 @@ export const serviceOrderStageNotes = onDocumentWritten('service_orders/{orderId
   const ref = noteRef(orderId, after.status, revisionsOf(after));
   // The time of the write that moved the order, the same on every retry of its event, so the
   // note stands before what the parties wrote after that step.
-  const at = localIso(event.data?.after.updateTime?.toDate() ?? new Date());
+  const at = event.data?.after.updateTime?.toDate() ?? new Date();
   try {
     await ref.create(noteDoc(ref.id, text, at));
   } catch (e) {

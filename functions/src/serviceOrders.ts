@@ -32,7 +32,23 @@ const SERVICE_CATEGORIES: ReadonlySet<string> = new Set([
   'calligraphy', 'interior_design', 'audio_editing', 'quran', 'tutoring', 'marketing',
   'cv_writing', 'data_entry', 'accounting', 'tech_support',
 ]);
+/** Revisions of a service that lists none (the order record's own default). */
 const REVISIONS_ALLOWED = 2;
+/** What "تعديلات غير محدودة" allows: more than any order uses (the app reads it as unlimited). */
+const UNLIMITED_REVISIONS = 99;
+const REVISION_CHOICES: Readonly<Record<string, number>> = {
+  'تعديل واحد': 1,
+  'تعديلان': 2,
+  '3 تعديلات': 3,
+  '5 تعديلات': 5,
+  'تعديلات غير محدودة': UNLIMITED_REVISIONS,
+};
+
+/** The revisions the service's "عدد التعديلات" promises; the default when it names none. */
+function revisionsListed(attributes: unknown): number {
+  const listed = isMap(attributes) && typeof attributes.revisions === 'string' ? attributes.revisions.split(',')[0].trim() : '';
+  return REVISION_CHOICES[listed] ?? REVISIONS_ALLOWED;
+}
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
@@ -114,6 +130,7 @@ interface Service {
   storeName: string;
   vendorId: string;
   vendorName: string;
+  revisionsAllowed: number;
 }
 
 /** The service as stored: its price in its store's currency and who provides it. */
@@ -143,6 +160,7 @@ async function readService(tx: Transaction, serviceId: string): Promise<Service>
     vendorId,
     // The customer sees the store, not its owner, as the provider.
     vendorName: str(store.name) ?? '',
+    revisionsAllowed: revisionsListed(product.attributes),
   };
 }
 
@@ -198,7 +216,7 @@ async function prepareHold(tx: Transaction, uid: string, orderId: string, servic
         amount: service.price,
         rate,
         commission,
-        revisionsAllowed: REVISIONS_ALLOWED,
+        revisionsAllowed: service.revisionsAllowed,
         currency: service.currency,
         status: 'held',
         createdAt: FieldValue.serverTimestamp(),
@@ -283,7 +301,7 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       serviceImage: service.image,
       requirements,
       deliveryDays: null,
-      revisionsAllowed: REVISIONS_ALLOWED,
+      revisionsAllowed: service.revisionsAllowed,
       revisionsUsed: 0,
       deliveryFileUrl: null,
       deliveryNote: null,
@@ -300,7 +318,9 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
       cancellationReason: null,
       ...(shown !== null ? { checkoutShown: shown } : {}),
     } satisfies DocumentData);
-    postNote(tx, orderId, 'requested', undefined, NOTE_TEXTS.placed(amountText(service.price, service.currency)), createdAt);
+    // The hold is told as the customer read it (their wallet shows it so), else in the store's currency.
+    const held = shown ?? { amount: service.price, currency: service.currency };
+    postNote(tx, orderId, 'requested', undefined, NOTE_TEXTS.placed(amountText(held.amount, held.currency)), createdAt);
     return { orderId, orderNumber };
   });
 });

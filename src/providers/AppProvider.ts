@@ -514,6 +514,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   }
 
   /** Reloads the saved cart from the device (moving a legacy cart once); never fails. */
+  profileDeactivated(uid: string): void {
+    void this.session.signOutIfClosed(uid);
+  }
+
   loadCart(): Promise<void> {
     return this.cart.loadCart();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInIsRecent, walletInDebt } from './accountDeletion';
-import { newProfile } from './registration';
+import { contactPhoneOf, newProfile } from './registration';
 
 describe('walletInDebt', () => {
   it.each<[Record<string, unknown> | null, boolean]>([
@@ -51,5 +51,18 @@ describe('newProfile', () => {
     expect([profile.role, profile.isApproved, profile.isAvailable, profile.isActive]).toEqual([role, approved, available, true]);
     expect(profile.vehiclePlate).toBe(role === 'driver' ? 'درعا 1' : null);
     expect([profile.walletBalance, profile.walletBalanceUSD, profile.rating]).toEqual([0, 0, 0]);
+    // The typed number is the contact number, unverified.
+    expect([profile.phone, profile.isPhoneVerified]).toEqual(['0933000000', false]);
+  });
+
+  it.each([
+    ['0933000000', '0933000000'],
+    ['٠٩٣٣ ٠٠٠ ٠٠٠', '0933000000'],
+    ['+963933000000', ''],
+    ['0833000000', ''],
+    ['093300000', ''],
+    ['', ''],
+  ])('the typed number %j is kept as %j', (typed, kept) => {
+    expect(contactPhoneOf(typed)).toBe(kept);
   });
 });

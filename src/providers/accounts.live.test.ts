@@ -112,8 +112,9 @@ describe('e-mail registration', () => {
     expect(await provider.register(given, PASSWORD)).toBe(true);
     const uid = SessionService.currentAuthUser()!.uid;
     const stored = await adminGetDoc(`users/${uid}`);
-    // The typed number waits for the server's claim of a verified one.
-    expect(stored).toMatchObject({ id: uid, role, isApproved: approved, isActive: true, email: given.email, phone: '' });
+    // The typed number is kept as the contact number, unverified until the server's claim.
+    expect(stored).toMatchObject({ id: uid, role, isApproved: approved, isActive: true, email: given.email, phone: given.phone });
+    expect(stored).not.toHaveProperty('verifiedPhone');
     expect(stored?.isAvailable ?? null).toBe(role === 'driver' ? true : null);
     for (const key of ['walletBalance', 'walletBalanceUSD', 'walletPin', 'useBiometric', 'rating', 'ratingCount', 'isPhoneVerified', 'referralCode']) {
       expect(stored, key).not.toHaveProperty(key);
@@ -198,10 +199,11 @@ describe('Google sign-in', () => {
     expect(SessionService.currentAuthUser()?.email).toBe(email);
     expect(await prefs.getInt(LOGIN_TIMESTAMP_KEY)).not.toBeNull();
     const front = storageDownloadUrl(`driver_face_verification/${SessionService.currentAuthUser()!.uid}/front.jpg`);
+    const typed = phone();
     const ok = await provider.completeGoogleRegistration({
       role: 'driver',
       name: 'مازن',
-      phone: phone(),
+      phone: typed,
       governorate: 'daraa',
       area: 'نوى',
       vehicleType: 'car',
@@ -218,6 +220,7 @@ describe('Google sign-in', () => {
       vehicleType: 'car',
       email,
       facePhotoFront: front,
+      phone: typed,
     });
     expect(provider.currentUser?.id).toBe(uid);
     expect(provider.state.syncRole).toBe('driver');

@@ -94,13 +94,21 @@ export function newestFirstUnique(list: readonly OrderModel[]): OrderModel[] {
   });
 }
 
+export interface LiveDataHost extends ProviderHost {
+  /**
+   * The signed-in account's live profile reads as not active: the session checks the server's
+   * copy and signs out at once; not awaited.
+   */
+  profileDeactivated(uid: string): void;
+}
+
 export class LiveData {
   private storesQuery: LiveQuery | null = null;
   private productsQuery: LiveQuery | null = null;
   private bannersQuery: LiveQuery | null = null;
   private userQueries: LiveQuery[] = [];
 
-  constructor(private readonly host: ProviderHost) {}
+  constructor(private readonly host: LiveDataHost) {}
 
   /** Starts each public query that is not running (never started, or stopped by an error). */
   startPublicDataSync(): void {
@@ -302,6 +310,8 @@ export class LiveData {
         const { state } = this.host;
         state.currentUser = profile;
         this.host.notifyDataChanged();
+        // Closed by an administrator while the app is open: out at once, not at the next start.
+        if (!profile.isActive) this.host.profileDeactivated(profile.id);
         if (profile.role !== startedRole) {
           // A role changed by an administrator: follow it once this event has been applied.
           queueMicrotask(() => {
@@ -357,6 +367,7 @@ export class LiveData {
     if (state.currentUser) {
       const me = users.find((user) => user.id === state.syncUid);
       if (me) state.currentUser = me;
+      if (me && !me.isActive) this.host.profileDeactivated(me.id);
     }
     this.host.notifyDataChanged();
   }

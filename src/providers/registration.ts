@@ -9,6 +9,7 @@
 import { UserModel, type UserRole, type VehicleType } from '../models/UserModel';
 import { clock } from '../platform/clock';
 import { GoogleSignInError } from '../platform/googleSignInError';
+import { digitsOnly } from '../utils/digits';
 import { logDebug } from '../utils/log';
 import type { AuthUser } from '../services/SessionService';
 import { recordLoginTime, type Session, type SessionHost } from './session';
@@ -42,14 +43,25 @@ function ownRole(role: UserRole): UserRole {
 }
 
 /**
+ * The number a new user typed, kept as the profile's contact number (not verified: only the
+ * server's claim or an administrator's approval verifies it); anything but a local mobile
+ * number is dropped.
+ */
+export function contactPhoneOf(typed: string | null | undefined): string {
+  const digits = digitsOnly(typed ?? '');
+  return /^09\d{8}$/.test(digits) ? digits : '';
+}
+
+/**
  * The profile a registration writes, with the approval and availability each role starts
- * with. It carries no phone: a profile's number is one the server verified for the account,
- * written by the claim after sign-up.
+ * with. Its phone is the typed contact number, unverified until the server's claim writes the
+ * verified one.
  */
 export function newProfile(fields: {
   id: string;
   email: string;
   name: string;
+  phone?: string | null;
   role: UserRole;
   governorate: string;
   area: string;
@@ -66,7 +78,7 @@ export function newProfile(fields: {
   return new UserModel({
     id: fields.id,
     name: fields.name,
-    phone: '',
+    phone: contactPhoneOf(fields.phone),
     email: fields.email,
     role,
     governorate: fields.governorate,
@@ -146,6 +158,7 @@ export class Registration {
         id: user.uid,
         email: profile.email,
         name: profile.name,
+        phone: profile.phone,
         role: profile.role,
         governorate: profile.governorate,
         area: profile.area,
@@ -322,6 +335,7 @@ export class Registration {
         id: user.uid,
         email: user.email ?? '',
         name: r.name ?? '',
+        phone,
         role: r.role,
         governorate: r.governorate ?? '',
         area: r.area ?? '',

@@ -300,6 +300,19 @@ describe('refusals', () => {
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: 'الحساب معطّل، تواصل مع الإدارة' }));
   });
 
+  it.each(['customer', 'vendor'])('a %s account closed while the app is open is signed out at once, with the message', async (role) => {
+    const u = await account({ profile: { role } });
+    const provider = await started();
+    expect(await provider.login(u.email, u.password)).toBe(true);
+    await expect.poll(() => provider.currentUser?.id, wait).toBe(u.uid);
+    await expect.poll(() => provider.state.syncUid, wait).toBe(u.uid);
+    const shown = vi.spyOn(rootMessenger, 'show');
+    await adminUpdateDoc(`users/${u.uid}`, { isActive: false });
+    await expect.poll(() => SessionService.currentAuthUser(), wait).toBeNull();
+    expect(provider.currentUser).toBeNull();
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: 'الحساب معطّل، تواصل مع الإدارة' }));
+  });
+
   it('a correct password for an account without a profile reads as wrong credentials', async () => {
     const u = await account({ profile: null });
     const provider = await started();

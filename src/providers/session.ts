@@ -380,6 +380,29 @@ export class Session {
     }
   }
 
+  private closingUid: string | null = null;
+
+  /**
+   * The live profile of the signed-in account reads as not active: once the server's copy
+   * says so too, sign out at once and say why. One check at a time per account; never fails.
+   */
+  async signOutIfClosed(uid: string): Promise<void> {
+    if (this.closingUid === uid || this.host.state.currentUser?.id !== uid) return;
+    this.closingUid = uid;
+    try {
+      const disabled = await this.disabledOnServer(uid);
+      if (this.host.isDisposed || disabled !== true || this.host.state.currentUser?.id !== uid) return;
+      logDebug('🚫 disabled account — signing out');
+      await this.logout();
+      await this.host.signOutOfGoogle();
+      if (!this.host.isDisposed) this.showMessage(DISABLED_TEXT);
+    } catch (error) {
+      logDebug('disabled account sign-out:', error);
+    } finally {
+      if (this.closingUid === uid) this.closingUid = null;
+    }
+  }
+
   /** Null when the account may proceed; otherwise it has been signed out and this is why. */
   async refuseIfDisabled(uid: string): Promise<string | null> {
     const disabled = await this.disabledOnServer(uid);

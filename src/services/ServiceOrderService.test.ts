@@ -505,6 +505,29 @@ describe('live lists', () => {
 });
 
 describe('chat', () => {
+  it('is one timeline: the server’s notes in UTC and a device’s messages in its own local time order by instant', async () => {
+    const id = await placed();
+    // The placing note is written in UTC.
+    expect((await adminGetDoc(`service_orders/${id}/messages/sys-${id}-requested-0`))?.createdAt).toMatch(/Z$/);
+    // A device three hours ahead of UTC: its 13:01 is 10:01 UTC.
+    vi.stubEnv('TZ', 'Asia/Damascus');
+    try {
+      const plant = (key: string, createdAt: string, isSystem: boolean) =>
+        adminSetDoc(`service_orders/${id}/messages/${key}-${id}`, {
+          id: `${key}-${id}`, senderId: isSystem ? 'system' : world.customer.uid, senderName: isSystem ? 'النظام' : 'سارة',
+          text: key, fileUrl: null, fileType: null, fileName: null, isSystem, createdAt,
+        });
+      await plant('z-accepted', '2030-06-01T10:00:00.000Z', true);
+      await plant('a-before-start', '2030-06-01T13:01:00.000', false);
+      await plant('z-started', '2030-06-01T10:02:00.000Z', true);
+      await plant('a-after-start', '2030-06-01T13:03:00.000', false);
+      const chat = await firstOf(ServiceOrderService.messagesStream(id), (l) => l.length >= 5);
+      expect(chat.slice(1).map((m) => m.text)).toEqual(['z-accepted', 'a-before-start', 'z-started', 'a-after-start']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('follows sent messages in time order and turns an unreadable one into an error', async () => {
     const id = await placed();
     const hello = new ChatMessage({ senderId: world.customer.uid, senderName: 'سارة', text: 'مرحبا', fileUrl: 'https://f/x.pdf', fileName: 'x.pdf' });

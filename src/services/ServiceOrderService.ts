@@ -74,6 +74,14 @@ function orderRef(orderId: string) {
   return doc(db(), 'service_orders', orderId);
 }
 
+/** One timeline: by instant, the stored order kept for messages of the same instant. */
+function inTimeOrder(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages
+    .map((m, i) => [m, i] as const)
+    .sort(([a, i], [b, j]) => a.createdAt.compareTo(b.createdAt) || i - j)
+    .map(([m]) => m);
+}
+
 function messageRef(orderId: string, messageId: string) {
   return doc(db(), 'service_orders', orderId, 'messages', messageId);
 }
@@ -351,7 +359,11 @@ export class ServiceOrderService {
 
   // ---- chat --------------------------------------------------------------------------------
 
-  /** The order's messages, oldest first; one unreadable message makes that snapshot an error. */
+  /**
+   * The order's messages, oldest first by the instant each was written: the server's notes
+   * carry UTC times and the parties' their own local ones, which the store's text order mixes
+   * up. One unreadable message makes that snapshot an error.
+   */
   static messagesStream(orderId: string): Stream<ChatMessage[]> {
     const q = query(collection(db(), 'service_orders', orderId, 'messages'), orderBy('createdAt'));
     return (onData, onError) =>
@@ -360,7 +372,7 @@ export class ServiceOrderService {
         (snapshot) => {
           let list: ChatMessage[];
           try {
-            list = snapshot.docs.map((d) => ChatMessage.fromMap(d.data(), d.id));
+            list = inTimeOrder(snapshot.docs.map((d) => ChatMessage.fromMap(d.data(), d.id)));
           } catch (e) {
             onError?.(e);
             return;

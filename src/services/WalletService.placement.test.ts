@@ -234,7 +234,8 @@ describe('stock', () => {
     expect(await failureOf(place([line('M', 3)]))).toEqual(['failed-precondition', 'الكمية المطلوبة من «قميص» (المقاس M) غير متوفرة — المتبقي 2 فقط']);
     expect(await failureOf(place([line(null, 1)]))).toEqual(['failed-precondition', 'اختر مقاس «قميص» من صفحة المنتج']);
     await place([line('M', 2)]);
-    expect(await adminGetDoc(`products/${m.ids[0]}`)).toMatchObject({ stockBySize: { M: 0, L: 0 }, quantity: 50 });
+    // The total follows the sizes.
+    expect(await adminGetDoc(`products/${m.ids[0]}`)).toMatchObject({ stockBySize: { M: 0, L: 0 }, quantity: 0 });
     expect(await failureOf(place([line('M', 1)]))).toEqual(['failed-precondition', 'نفدت كمية «قميص» (المقاس M)']);
   });
 });

@@ -8,7 +8,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { auth, db } from '../platform/firebase';
 import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, createSignedInUser, uniqueId, type TestUser } from '../test/emulator';
-import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
+import { holdSharedDocumentInEachTest, withSharedDocument } from '../test/sharedDocument';
 import { postWebFunction } from './backendFunctions';
 
 // The held commission is the settings' service rate, in a document other files write: each
@@ -84,6 +84,43 @@ describe('the escrow of a service order', () => {
     expect(escrow).toMatchObject({ amount: PRICE, rate, revisionsAllowed: 2, currency: 'SYP', vendorId: vendor.uid, status: 'held' });
     expect(escrow?.commission).toBeCloseTo(PRICE * rate, 6);
     expect((await adminGetDoc(`users/${customer.uid}`))?.walletBalance).toBe(100000 - PRICE);
+  });
+
+  it.each<[string, string | null, number]>([
+    ['one', 'تعديل واحد', 1],
+    ['three', '3 تعديلات', 3],
+    ['five', '5 تعديلات', 5],
+    ['unlimited', 'تعديلات غير محدودة', 99],
+    ['none listed', null, 2],
+  ])('allows the revisions the service lists: %s', async (_, listed, allowed) => {
+    const listedId = uniqueId('service');
+    await adminSetDoc(`products/${listedId}`, {
+      id: listedId, name: 'شعار', price: PRICE, storeId, isAvailable: true, isApproved: true,
+      attributes: listed === null ? {} : { revisions: listed },
+    });
+    const orderId = uniqueId('so');
+    await postWebFunction('placeServiceOrder', { orderId, serviceId: listedId, requirements: 'شعار', expectedPrice: PRICE, revisionsAllowed: 50 });
+    expect((await adminGetDoc(`service_orders/${orderId}`))?.revisionsAllowed).toBe(allowed);
+    expect((await adminGetDoc(`service_escrows/${orderId}`))?.revisionsAllowed).toBe(allowed);
+  });
+
+  it('tells the hold of a dollar service to a customer reading pounds in pounds, in its note', async () => {
+    const usdStore = uniqueId('store');
+    const usdService = uniqueId('service');
+    await adminSetDoc(`stores/${usdStore}`, { id: usdStore, name: 'استوديو', ownerId: vendor.uid, category: 'logo_design', currency: 'USD', isActive: true });
+    await adminSetDoc(`products/${usdService}`, { id: usdService, name: 'شعار', price: 20, storeId: usdStore, isAvailable: true, isApproved: true });
+    await adminUpdateDoc(`users/${customer.uid}`, { walletBalanceUSD: 100, displayCurrency: 'SYP' });
+    const orderId = uniqueId('so');
+    // The published rate is one shared document: held while the order is placed.
+    const order = await withSharedDocument('settings/exchange_rate', async () => {
+      if (!(await adminGetDoc('settings/exchange_rate'))) await adminSetDoc('settings/exchange_rate', { sypPerUsd: 115, updatedAt: new Date() });
+      await postWebFunction('placeServiceOrder', { orderId, serviceId: usdService, requirements: 'شعار', expectedPrice: 20, shownCurrency: 'SYP' });
+      return adminGetDoc(`service_orders/${orderId}`);
+    });
+    const shown = order?.checkoutShown as { currency: string; amount: number };
+    expect(shown.currency).toBe('SYP');
+    const note = await adminGetDoc(`service_orders/${orderId}/messages/sys-${orderId}-requested-0`);
+    expect(note?.text).toBe(`تم إنشاء طلب الخدمة وحجز المبلغ ${shown.amount.toFixed(0)} ل.س`);
   });
 
   it('refuses a price that is not the stored one, holding nothing', async () => {

@@ -32,7 +32,6 @@ import { ReviewService } from '../../services/ReviewService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { readableText, withAlpha } from '../../theme/palette';
 import { daysText } from '../../utils/arabicCount';
-import { moneyIn } from '../../utils/money';
 import { GradientCard } from '../../widgets/GradientCard';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { OrderAttrsDisplay } from '../../widgets/OrderAttrsDisplay';
@@ -58,6 +57,7 @@ import {
   showsDriverCall,
 } from './customerOrders';
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
+import { heldAmountText } from '../shared/serviceOrderScreenRules';
 import { showRatingDialog } from './RatingDialog';
 
 const BLUE = '#3B82F6';
@@ -378,7 +378,7 @@ function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen:
           <Typography sx={{ fontSize: 11, color: AppTheme.faintText, mt: 0.5 }}>{`#${order.orderNumber}`}</Typography>
           <Typography sx={{ fontSize: 13, color: AppTheme.text, mt: 0.5 }}>{`مقدم الخدمة: ${order.vendorName}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.75 }}>
-            <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`💰 ${moneyIn(order.currency, order.escrowAmount)}`}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`💰 ${heldAmountText(order, true)}`}</Typography>
             {order.deliveryDays !== null && <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`📅 ${daysText(order.deliveryDays)}`}</Typography>}
             <Typography sx={{ fontSize: 11, color: AppTheme.mutedText, marginInlineStart: 'auto' }}>{formatServiceOrderTime(order.createdAt)}</Typography>
           </Box>

@@ -30,7 +30,6 @@ import { useAppSelector } from '../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
 import { daysText } from '../../utils/arabicCount';
-import { moneyIn } from '../../utils/money';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { serviceOrderOps, type ServiceOrderOps } from './serviceOrderOps';
 import {
@@ -38,6 +37,7 @@ import {
   CHECK_FAILED,
   CHECK_LABEL,
   completeQuestion,
+  heldAmountText,
   DAYS_ERROR,
   DEEP_PURPLE,
   deliveredWork,
@@ -55,6 +55,7 @@ import {
   RED,
   REQUIRED,
   revisionTitle,
+  revisionsUsedLine,
   rolesOf,
   runStep,
   SEND_FAILED,
@@ -256,7 +257,7 @@ function OrderInfo({ order, isCustomer, dark, onOpenFile }: { order: ServiceOrde
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography data-testid="service-amount" sx={{ fontWeight: 900, color: purple, fontSize: 15 }}>
-            {moneyIn(order.currency, order.escrowAmount)}
+            {heldAmountText(order, isCustomer)}
           </Typography>
           {order.deliveryDays !== null && <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`📅 ${daysText(order.deliveryDays)}`}</Typography>}
         </Box>
@@ -287,7 +288,7 @@ function OrderInfo({ order, isCustomer, dark, onOpenFile }: { order: ServiceOrde
         <Typography sx={{ fontSize: 13, color: readableText(RED, dark) }}>{`سبب الإلغاء: ${reason}`}</Typography>
       )}
       {order.status === ServiceOrderStatus.delivered && (
-        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{`التعديلات المستخدمة: ${order.revisionsUsed} من ${order.revisionsAllowed}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppTheme.mutedText }}>{revisionsUsedLine(order)}</Typography>
       )}
     </Box>
   );

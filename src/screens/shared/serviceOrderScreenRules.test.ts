@@ -4,12 +4,14 @@ import { ServiceOrderException } from '../../services/ServiceOrderService';
 import {
   cancelQuestion,
   completeQuestion,
+  heldAmountText,
   deliveredWork,
   NOT_COMPLETED,
   openableFile,
   parseDeliveryDays,
   PENDING_TEXT,
   revisionTitle,
+  revisionsUsedLine,
   rolesOf,
   runStep,
   STEP_FAILED,
@@ -50,6 +52,14 @@ describe('the step row', () => {
     expect(revisionTitle({ revisionsUsed: 1, revisionsAllowed: 2 })).toBe('طلب تعديل (2/2)');
   });
 
+  it.each([
+    [0, 3, 'التعديلات المستخدمة: 0 من 3', 'طلب تعديل (1/3)'],
+    [4, 99, 'التعديلات المستخدمة: 4 (تعديلات غير محدودة)', 'طلب تعديل (5)'],
+  ])('%i of %i revisions read as “%s”', (used, allowed, line, title) => {
+    expect(revisionsUsedLine({ revisionsUsed: used, revisionsAllowed: allowed })).toBe(line);
+    expect(revisionTitle({ revisionsUsed: used, revisionsAllowed: allowed })).toBe(title);
+  });
+
   it('draws only the customer’s cancel outlined', () => {
     const all = [S.requested, S.delivered].flatMap((status) => stepButtons({ status, revisionsUsed: 0, revisionsAllowed: 2 }, true, true));
     expect(all.filter((b) => b.outlined).map((b) => b.step)).toEqual(['cancel']);
@@ -84,8 +94,18 @@ describe('dialog checks and texts', () => {
 
   it('words the completion and the cancellation with the order’s amounts', () => {
     const order = { currency: 'SYP', escrowAmount: 50000, adminCommission: 5000 };
-    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 45,000 ل.س لمقدم الخدمة، ولا يمكن التراجع بعد ذلك.');
+    // The release names the commission it leaves out.
+    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 45,000 ل.س لمقدم الخدمة (بعد خصم عمولة المنصة 5,000 ل.س)، ولا يمكن التراجع بعد ذلك.');
     expect(cancelQuestion({ currency: 'USD', escrowAmount: 12.5 })).toBe('هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ 12.50 $ لمحفظتك.');
+  });
+
+  it('tells a customer who paid in pounds a dollar service’s amounts in pounds, at the placement’s rate', () => {
+    const order = { currency: 'USD', escrowAmount: 20, adminCommission: 2, checkoutShown: { currency: 'SYP' as const, amount: 2300, sypPerUsd: 115 } };
+    expect(heldAmountText(order, true)).toBe('2,300 ل.س');
+    // The provider reads the store's own currency.
+    expect(heldAmountText(order, false)).toBe('20.00 $');
+    expect(completeQuestion(order)).toBe('هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ 2,070 ل.س لمقدم الخدمة (بعد خصم عمولة المنصة 230 ل.س)، ولا يمكن التراجع بعد ذلك.');
+    expect(cancelQuestion(order)).toBe('هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ 2,300 ل.س لمحفظتك.');
   });
 
   it.each<[string, string | null, string | null, ReturnType<typeof deliveredWork>]>([

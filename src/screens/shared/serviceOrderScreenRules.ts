@@ -124,16 +124,51 @@ export function parseDeliveryDays(text: string): number | null {
   return days >= 1 && days <= 365 ? days : null;
 }
 
+/** The allowance the server stores for a service that lists "تعديلات غير محدودة". */
+export const UNLIMITED_REVISIONS = 99;
+
+function unlimited(order: Pick<ServiceOrderModel, 'revisionsAllowed'>): boolean {
+  return order.revisionsAllowed >= UNLIMITED_REVISIONS;
+}
+
 export function revisionTitle(order: Pick<ServiceOrderModel, 'revisionsUsed' | 'revisionsAllowed'>): string {
-  return `طلب تعديل (${order.revisionsUsed + 1}/${order.revisionsAllowed})`;
+  return unlimited(order) ? `طلب تعديل (${order.revisionsUsed + 1})` : `طلب تعديل (${order.revisionsUsed + 1}/${order.revisionsAllowed})`;
 }
 
-export function completeQuestion(order: Pick<ServiceOrderModel, 'currency' | 'escrowAmount' | 'adminCommission'>): string {
-  return `هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ ${moneyIn(order.currency, order.escrowAmount - order.adminCommission)} لمقدم الخدمة، ولا يمكن التراجع بعد ذلك.`;
+export function revisionsUsedLine(order: Pick<ServiceOrderModel, 'revisionsUsed' | 'revisionsAllowed'>): string {
+  return unlimited(order)
+    ? `التعديلات المستخدمة: ${order.revisionsUsed} (تعديلات غير محدودة)`
+    : `التعديلات المستخدمة: ${order.revisionsUsed} من ${order.revisionsAllowed}`;
 }
 
-export function cancelQuestion(order: Pick<ServiceOrderModel, 'currency' | 'escrowAmount'>): string {
-  return `هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ ${moneyIn(order.currency, order.escrowAmount)} لمحفظتك.`;
+type Amounts = Pick<ServiceOrderModel, 'currency' | 'escrowAmount'> & { readonly checkoutShown?: ServiceOrderModel['checkoutShown'] };
+
+/**
+ * An amount of the order as its customer reads it: in the currency they saw at placement (the
+ * one their wallet shows the hold in), at that placement's rate; else in the order's currency.
+ */
+export function customerMoney(order: Amounts, amount: number): string {
+  const shown = order.checkoutShown ?? null;
+  if (shown === null || shown.currency === order.currency) return moneyIn(order.currency, amount);
+  if (amount === order.escrowAmount) return moneyIn(shown.currency, shown.amount);
+  const converted = shown.currency === 'SYP' ? amount * shown.sypPerUsd : Math.round((amount / shown.sypPerUsd) * 100) / 100;
+  return moneyIn(shown.currency, converted);
+}
+
+/** The order card's amount: the customer's terms for the customer, the store's for the provider. */
+export function heldAmountText(order: Amounts, isCustomer: boolean): string {
+  return isCustomer ? customerMoney(order, order.escrowAmount) : moneyIn(order.currency, order.escrowAmount);
+}
+
+/** The release, in the customer's terms, naming the platform's commission it leaves out. */
+export function completeQuestion(order: Amounts & Pick<ServiceOrderModel, 'adminCommission'>): string {
+  const net = customerMoney(order, order.escrowAmount - order.adminCommission);
+  const commission = order.adminCommission > 0 ? ` (بعد خصم عمولة المنصة ${customerMoney(order, order.adminCommission)})` : '';
+  return `هل أنت راضٍ عن العمل المُسلَّم؟\n\nسيتم تحرير مبلغ ${net} لمقدم الخدمة${commission}، ولا يمكن التراجع بعد ذلك.`;
+}
+
+export function cancelQuestion(order: Amounts): string {
+  return `هل تريد إلغاء الطلب؟\nسيتم استرداد مبلغ ${customerMoney(order, order.escrowAmount)} لمحفظتك.`;
 }
 
 /** What the order panel shows of the delivered work; null when there is nothing. */

@@ -134,6 +134,14 @@ export function sypToUsdFloor(syp: number | null, rate: number | null | undefine
   return Math.floor((syp * 100) / rate + 1e-9) / 100;
 }
 
+/**
+ * What the agent sheet says the wallet gets: the dollars credited, and the published rate they
+ * come from (the wallet holds dollars, so pounds here would only repeat what was typed).
+ */
+export function agentCreditLine(dollars: number, rate: number): string {
+  return `يُضاف إلى محفظتك ${moneyIn('USD', dollars)} — بسعر ${moneyIn('SYP', rate)} للدولار`;
+}
+
 export interface AgentForm {
   readonly fullName: string;
   readonly paidSyp: number | null;

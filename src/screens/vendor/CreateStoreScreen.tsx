@@ -55,6 +55,7 @@ import {
   feePresets,
   feeText,
   isServiceUser,
+  wizardWords,
   presetSelected,
   presetTexts,
   reviewRows,
@@ -67,7 +68,6 @@ import {
 import { publishStore } from './storePublishing';
 import { normalizeDigits, parseLiraAmount } from './vendorFormUtils';
 
-const STEPS = ['متجرك', 'التوصيل', 'مراجعة'] as const;
 
 function fire(kind: 'selection' | 'medium' | 'heavy') {
   void haptics().feedback(kind).catch(() => undefined);
@@ -213,6 +213,7 @@ function Wizard({ user }: { user: UserModel }) {
     return (
       <SuccessPage
         name={name}
+        isService={isService}
         onAddProduct={() => route.close(CreateStoreResult.addProduct)}
         onLater={() => route.close(CreateStoreResult.later)}
       />
@@ -394,7 +395,7 @@ function Wizard({ user }: { user: UserModel }) {
 
   const step2 = (
     <>
-      <Title title={isService ? 'أين تقدّم خدمتك؟' : 'الموقع والتوصيل'} line="هذه المعلومات تحدد أين يظهر متجرك وكم يدفع الزبون للتوصيل." />
+      <Title title={isService ? 'أين تقدّم خدمتك؟' : 'الموقع والتوصيل'} line={wizardWords(isService).locationLine} />
       <DetectLocationButton
         onDetected={(gov, found) => {
           setGovernorate(gov);
@@ -442,7 +443,7 @@ function Wizard({ user }: { user: UserModel }) {
       <TextField
         fullWidth
         label="رقم واتساب المتجر"
-        helperText="يتواصل معك الزبائن والسائقون على هذا الرقم"
+        helperText={wizardWords(isService).whatsappLine}
         placeholder="09XXXXXXXX"
         value={phone}
         onChange={(e) => setPhone(e.target.value)}
@@ -529,7 +530,7 @@ function Wizard({ user }: { user: UserModel }) {
           {isService ? 'خدمة جديدة' : 'متجر جديد'}
         </Typography>
       </Box>
-      <Progress step={step} />
+      <Progress step={step} isService={isService} />
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
         <Box sx={{ maxWidth: 640, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid={`store-step-${step}`}>
           {step === 0 ? step1 : step === 1 ? step2 : step3}
@@ -572,10 +573,10 @@ function Label({ text }: { text: string }): ReactNode {
   return <Typography sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, mb: -1 }}>{text}</Typography>;
 }
 
-function Progress({ step }: { step: number }) {
+function Progress({ step, isService }: { step: number; isService: boolean }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, pb: 1 }} aria-label={`الخطوة ${step + 1} من 3`} role="group">
-      {STEPS.map((label, i) => (
+      {wizardWords(isService).steps.map((label, i) => (
         <Box key={label} sx={{ flex: 1 }} aria-current={i === step ? 'step' : undefined}>
           <Box sx={{ height: 4, borderRadius: 2, bgcolor: i <= step ? AppTheme.primary : AppTheme.border, transition: 'background-color 250ms' }} />
           <Typography

@@ -21,8 +21,9 @@ const shirt = new ProductModel({
   storeId: 's-wear',
   currency: 'USD',
   attributes: { size: 'S,M' },
-  stockBySize: new Map([['S', 2], ['M', 0]]),
+  stockBySize: new Map([['S', 2], ['M', 3]]),
 });
+const SHIRT_STOCK = 5;
 
 class FakeApp extends ChangeNotifier {
   currentUser = UserModel.fromMap({ name: 'v', role: 'vendor', isApproved: true }, 'v1');
@@ -76,7 +77,11 @@ describe('the product form’s modes', () => {
     expect(screen.queryByRole('button', { name: /حفظ وإضافة/ })).toBeNull();
     expect(screen.getByLabelText('السعر')).toHaveValue('20');
     expect(screen.getByLabelText('الكمية — S')).toHaveValue('2');
+    // The disabled total shows what the sizes hold, and follows a typed size.
     expect(screen.getByLabelText('الكمية المتوفرة')).toBeDisabled();
+    expect(screen.getByLabelText('الكمية المتوفرة')).toHaveValue(String(SHIRT_STOCK));
+    fireEvent.change(screen.getByLabelText('الكمية — S'), { target: { value: '7' } });
+    expect(screen.getByLabelText('الكمية المتوفرة')).toHaveValue(String(SHIRT_STOCK - 2 + 7));
     fireEvent.change(screen.getByLabelText('السعر'), { target: { value: '25' } });
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     fireEvent.click(await screen.findByRole('button', { name: 'خروج' }));

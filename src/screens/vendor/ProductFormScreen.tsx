@@ -53,7 +53,7 @@ import {
   nameLabel,
   setSizeQuantity,
   setText,
-  sizesTracked,
+  sizeStockTotal,
   startsOpen,
   storeById,
   toggleChoice,
@@ -233,7 +233,8 @@ function ProductForm({ mode, product, storeId, stores }: ProductFormScreenProps 
     }
   };
 
-  const tracked = sizesTracked(attrs, edited);
+  const sizeTotal = sizeStockTotal(attrs, edited);
+  const tracked = sizeTotal !== null;
   const oldPriceLine = sypEquivalent(fields.oldPrice, store.currency) ?? 'يظهر مشطوباً بجانب السعر الحالي';
   const unit = currencyLabel(store.currency);
 
@@ -323,7 +324,7 @@ function ProductForm({ mode, product, storeId, stores }: ProductFormScreenProps 
                   <TextField
                     fullWidth
                     label="الكمية المتوفرة"
-                    value={fields.quantity}
+                    value={sizeTotal !== null ? String(sizeTotal) : fields.quantity}
                     disabled={tracked}
                     helperText={
                       tracked

@@ -3,6 +3,9 @@ import { StoreCategory } from '../../models/StoreCategory';
 import { UserModel } from '../../models/UserModel';
 import { filterCategories, pickerCandidates, categoryFieldText } from './storeCategoryPicker';
 import {
+  firstItemLabel,
+  successLine,
+  wizardWords,
   buildStore,
   categoryChips,
   cleanFee,
@@ -174,5 +177,19 @@ describe('categories', () => {
     expect(categoryFieldText('xyz')).toBeNull();
     expect(pickerCandidates(true)).toHaveLength(22);
     expect(pickerCandidates(false)).toHaveLength(StoreCategory.all.length);
+  });
+});
+
+describe('a service store told in its own terms', () => {
+  it.each([
+    [false, 'التوصيل', 'يتواصل معك الزبائن والسائقون على هذا الرقم', 'أضف منتجاتك', 'أضف أول منتج'],
+    [true, 'منطقة الخدمة', 'يتواصل معك الزبائن على هذا الرقم', 'أضف خدماتك', 'أضف أول خدمة'],
+  ])('service %s: step «%s», note «%s», next «%s», button «%s»', (isService, step, note, next, button) => {
+    const words = wizardWords(isService);
+    expect(words.steps[1]).toBe(step);
+    expect(words.whatsappLine).toBe(note);
+    expect(words.locationLine.includes('توصيل')).toBe(!isService);
+    expect(successLine(' مطبخ ', isService)).toBe(`«مطبخ» صار على بيلمورا. الخطوة التالية: ${next} ليبدأ الزبائن بالطلب.`);
+    expect(firstItemLabel(isService)).toBe(button);
   });
 });

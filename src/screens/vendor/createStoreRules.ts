@@ -218,8 +218,31 @@ export function reviewRows(input: {
   return rows.map((r) => ({ ...r, value: r.value.trim() === '' ? '—' : r.value }));
 }
 
-export function successLine(name: string): string {
-  return `«${name.trim()}» صار على بيلمورا. الخطوة التالية: أضف منتجاتك ليبدأ الزبائن بالطلب.`;
+/** What the page says of the next step: a service store's next step is its services. */
+export function successLine(name: string, isService = false): string {
+  return `«${name.trim()}» صار على بيلمورا. الخطوة التالية: أضف ${isService ? 'خدماتك' : 'منتجاتك'} ليبدأ الزبائن بالطلب.`;
+}
+
+export function firstItemLabel(isService: boolean): string {
+  return isService ? 'أضف أول خدمة' : 'أضف أول منتج';
+}
+
+/**
+ * The wizard's words where a service store has no delivery: its second step, that step's line
+ * and the WhatsApp note (no drivers call a service provider).
+ */
+export function wizardWords(isService: boolean): { steps: readonly [string, string, string]; locationLine: string; whatsappLine: string } {
+  return isService
+    ? {
+        steps: ['متجرك', 'منطقة الخدمة', 'مراجعة'],
+        locationLine: 'هذه المعلومات تحدد أين يظهر متجرك للزبائن.',
+        whatsappLine: 'يتواصل معك الزبائن على هذا الرقم',
+      }
+    : {
+        steps: ['متجرك', 'التوصيل', 'مراجعة'],
+        locationLine: 'هذه المعلومات تحدد أين يظهر متجرك وكم يدفع الزبون للتوصيل.',
+        whatsappLine: 'يتواصل معك الزبائن والسائقون على هذا الرقم',
+      };
 }
 
 /** The small line of the preview: area, fee and time, each only when not empty. */

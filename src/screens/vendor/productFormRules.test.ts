@@ -108,7 +108,8 @@ describe('attributes and stock per size', () => {
   });
 
   it.each<[string, Map<string, number>, string, boolean, Partial<ProductInit> | null, { quantity: number; soldOut: boolean }]>([
-    ['per size: the quantity stays as it was', new Map([['M', 0]]), '7', false, { quantity: 3 }, { quantity: 3, soldOut: false }],
+    ['per size: the quantity is their sum', new Map([['M', 3], ['L', 5]]), '7', false, { quantity: 3 }, { quantity: 8, soldOut: false }],
+    ['per size, all sold out', new Map([['M', 0]]), '7', false, { quantity: 3 }, { quantity: 0, soldOut: false }],
     ['tracked pieces', new Map(), '5', false, null, { quantity: 5, soldOut: false }],
     ['0 typed: sold out', new Map(), '0', false, null, { quantity: 0, soldOut: true }],
     ['blank: not tracked', new Map(), ' ', false, { quantity: 4 }, { quantity: 0, soldOut: false }],

@@ -210,6 +210,19 @@ export function sizesTracked(state: AttrState, edited: ProductModel | null): boo
   return sizeStockFromFields(state.sizeQuantities).size > 0;
 }
 
+/** The pieces in stock over all sizes, while stock is counted per size; null otherwise. */
+export function sizeStockTotal(state: AttrState, edited: ProductModel | null): number | null {
+  if (!sizesTracked(state, edited)) return null;
+  const bySize = state.choices.has(SIZE_KEY) ? sizeStockFromFields(state.sizeQuantities) : (edited?.stockBySize ?? new Map<string, number>());
+  return sumOf(bySize);
+}
+
+function sumOf(bySize: ReadonlyMap<string, number>): number {
+  let total = 0;
+  for (const count of bySize.values()) total += count;
+  return total;
+}
+
 /** The attributes and stock per size a save writes, starting from the edited product's. */
 export function assembleAttributes(
   table: readonly ProductAttribute[],
@@ -264,7 +277,10 @@ export function oldPriceOf(text: string, price: number): number | null {
   return old !== null && old > price ? old : null;
 }
 
-/** Quantity and sold-out mark of a save; sizes counted per size leave the quantity as it was. */
+/**
+ * Quantity and sold-out mark of a save. With stock counted per size the quantity is their sum,
+ * so the stored total says what the sizes hold.
+ */
 export function stockOf(
   stockBySize: ReadonlyMap<string, number>,
   quantityText: string,
@@ -272,7 +288,7 @@ export function stockOf(
   edited: ProductModel | null,
 ): { quantity: number; soldOut: boolean } {
   const current = edited?.quantity ?? 0;
-  if (stockBySize.size > 0) return { quantity: current, soldOut: false };
+  if (stockBySize.size > 0) return { quantity: sumOf(stockBySize), soldOut: false };
   const currentSoldOut = edited !== null && edited.soldOut && edited.quantity < 1;
   return simpleStockFromField(service ? '' : quantityText, current, currentSoldOut);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel } from '../../models/ProductModel';
 import { StoreModel } from '../../models/StoreModel';
-import type { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
 import { bestSellers, dashboardFigures, debtLine, greeting, initialOf, isOutOfStock, todayAmounts, todoRows } from './vendorDashboard';
+import { ServiceOrderModel } from '../../models/ServiceOrderModel';
+import { ServiceOrderStatus } from '../../models/ServiceOrderStatus';
+import { DateTime } from '../../utils/DateTime';
 import { sampleOrder } from './vendorOrderFixture';
 
 const now = new Date(2026, 2, 15, 10, 0);
@@ -21,6 +23,22 @@ describe('today on the dashboard', () => {
       sampleOrder({ status: 'pending', createdAt: '2026-03-15T00:00:00.000' }, 'g'),
     ];
     expect(dashboardFigures(orders, now)).toEqual({ pendingCount: 2, todaySyp: 1900, todayUsd: 12.5, todayCount: 4, completedTotal: 4 });
+  });
+
+  it('counts a provider’s service orders: a completed one of today nets the held amount less the commission', () => {
+    const service = (id: string, status: ServiceOrderStatus, createdAt: string, currency = 'SYP') =>
+      new ServiceOrderModel({
+        id, customerId: 'c', customerName: 'سارة', customerPhone: '', vendorId: 'v', vendorName: 'استوديو', storeId: 's', storeName: 'استوديو', serviceId: 'x', serviceName: 'تصميم', requirements: '',
+        servicePrice: 2300, escrowAmount: 2300, adminCommissionRate: 0.1, adminCommission: 230, currency, status, createdAt: DateTime.parse(createdAt),
+      });
+    const services = [
+      service('s1', ServiceOrderStatus.completed, '2026-03-15T08:00:00.000'),
+      service('s2', ServiceOrderStatus.completed, '2026-03-15T08:30:00.000', 'USD'),
+      service('s3', ServiceOrderStatus.cancelled, '2026-03-15T09:00:00.000'),
+      service('s4', ServiceOrderStatus.inProgress, '2026-03-15T09:10:00.000'),
+      service('s5', ServiceOrderStatus.completed, '2026-03-14T09:00:00.000'),
+    ];
+    expect(dashboardFigures([], now, services)).toEqual({ pendingCount: 0, todaySyp: 2070, todayUsd: 2070, todayCount: 3, completedTotal: 3 });
   });
 
   it.each([

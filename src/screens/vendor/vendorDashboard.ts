@@ -24,7 +24,13 @@ export interface DashboardFigures {
   readonly completedTotal: number;
 }
 
-export function dashboardFigures(orders: readonly DashOrder[], now: Date): DashboardFigures {
+type DashServiceOrder = Pick<ServiceOrderModel, 'status' | 'createdAt' | 'currency' | 'escrowAmount' | 'adminCommission'>;
+
+/**
+ * Today's card and the counts. A provider's earnings are its service orders': a completed one
+ * counts as a delivered order does, its net the held amount less the commission.
+ */
+export function dashboardFigures(orders: readonly DashOrder[], now: Date, serviceOrders: readonly DashServiceOrder[] = []): DashboardFigures {
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   let pendingCount = 0;
   let todaySyp = 0;
@@ -40,6 +46,15 @@ export function dashboardFigures(orders: readonly DashOrder[], now: Date): Dashb
     if (o.status !== OrderStatus.delivered) continue;
     if (o.currency === 'SYP') todaySyp += vendorShare(o);
     else if (o.currency === 'USD') todayUsd += vendorShare(o);
+  }
+  for (const o of serviceOrders) {
+    if (o.status === ServiceOrderStatus.completed) completedTotal += 1;
+    if (o.createdAt.millisecondsSinceEpoch <= startOfToday) continue;
+    if (o.status !== ServiceOrderStatus.cancelled) todayCount += 1;
+    if (o.status !== ServiceOrderStatus.completed) continue;
+    const net = o.escrowAmount - o.adminCommission;
+    if (o.currency === 'SYP') todaySyp += net;
+    else if (o.currency === 'USD') todayUsd += net;
   }
   return { pendingCount, todaySyp, todayUsd, todayCount, completedTotal };
 }

@@ -82,6 +82,7 @@ describe('the quick edit', () => {
     const sized = product({ attributes: { size: 'M,L' } });
     const one = save(sized, { sizes: new Map([['M', '3'], ['L', '']]) });
     expect(one.kind === 'ok' && [...one.product.stockBySize]).toEqual([['M', 3], ['L', 0]]);
+    expect(one.kind === 'ok' && one.product.quantity).toBe(3);
     const none = save(sized, { sizes: new Map([['M', ''], ['L', '']]) });
     expect(none.kind === 'ok' && none.product.stockBySize.size).toBe(0);
   });

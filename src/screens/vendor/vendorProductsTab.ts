@@ -186,6 +186,11 @@ export function quickEditResult(product: ProductModel, currency: string, service
       ({ quantity, soldOut } = simpleStockFromField(typed.quantity, product.quantity, product.soldOut && product.quantity < 1));
     } else {
       stockBySize = sizeStockFromFields(typed.sizes);
+      // The stored total follows the sizes it counts.
+      if (stockBySize.size > 0) {
+        quantity = [...stockBySize.values()].reduce((sum, n) => sum + n, 0);
+        soldOut = false;
+      }
     }
   }
   // Raising the price to the old one or above ends the discount.

@@ -178,7 +178,11 @@ describe('users: a new profile', () => {
     ['with another address', 'n12', fresh('n12', { role: 'customer', isApproved: true, email: 'boss@test.local' }), false],
     ['with a referral code of its own', 'n13', fresh('n13', { role: 'customer', isApproved: true, referralCode: 'ME10' }), false],
     ['a vendor without the approval key', 'n14', fresh('n14', { role: 'vendor' }), false],
-    ["a customer carrying a phone, anyone's", 'n18', fresh('n18', { role: 'customer', isApproved: true, phone: '0933111222' }), false],
+    // The typed contact number stays unverified: no verified flag or number comes with it.
+    ['a vendor with its typed contact number', 'n18', fresh('n18', { role: 'vendor', isApproved: false, phone: '0933111222' }), true],
+    ['a contact number that is no local mobile number', 'n20', fresh('n20', { role: 'customer', isApproved: true, phone: '+963933111222' }), false],
+    ['a contact number with the verified number beside it', 'n21', fresh('n21', { role: 'customer', isApproved: true, phone: '0933111222', verifiedPhone: '0933111222' }), false],
+    ['a contact number marked verified', 'n22', fresh('n22', { role: 'customer', isApproved: true, phone: '0933111222', isPhoneVerified: true }), false],
     ['a customer without a phone key', 'n19', (db) => db.doc('users/n19').set({ id: 'n19', name: 'جديد', email: 'n19@test.local', role: 'customer', isApproved: true }), true],
     ['a customer without the approval key', 'n15', fresh('n15', { role: 'customer' }), false],
     ['a driver with face photos of its own folder', 'n16', fresh('n16', { role: 'driver', isApproved: false, facePhotoFront: photo('n16', 'front'), profileImage: photo('n16', 'front') }), true],

@@ -73,7 +73,7 @@ const press = async (name: string | RegExp) => {
 
 describe('the wallet credit and debit', () => {
   async function typeCredit(typed: string) {
-    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000 · 2.50 $)' }));
     await settle();
     expect(dialog().getByText('الرصيد الحالي: 1,000 ل.س')).toBeInTheDocument();
     fireEvent.click(dialog().getByRole('button', { name: '$' }));
@@ -110,7 +110,7 @@ describe('the wallet credit and debit', () => {
     [backendError('aborted'), '❌ لم يتم الخصم. تحقق من الاتصال وحاول مرة أخرى.'],
   ])('a debit refused with %s says %j and asks nothing more', async (error, text) => {
     await openTab('الأعضاء');
-    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'شحن رصيد (1,000 · 2.50 $)' }));
     await settle();
     fireEvent.click(dialog().getByRole('button', { name: 'خصم -' }));
     fireEvent.change(dialog().getByLabelText('المبلغ (ل.س)'), { target: { value: '2500.5' } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../../models/UserModel';
 import { RemovalCheck } from '../../../services/AdminSafeDelete';
-import { deleteWordAccepted, filterUsers, historyFindings, showsUnapprovedTag, userQueryOf, userSubline } from './usersRules';
+import { deleteWordAccepted, filterUsers, historyFindings, showsUnapprovedTag, userQueryOf, userSubline, walletTooltip } from './usersRules';
 
 const user = (id: string, extra: Record<string, unknown> = {}) => UserModel.fromMap({ name: id, phone: '', role: 'customer', ...extra }, id);
 
@@ -29,6 +29,14 @@ describe('the users search', () => {
 });
 
 describe('a user card', () => {
+  it.each([
+    [1000, 0, 'شحن رصيد (1,000)'],
+    [0, 18, 'شحن رصيد (0 · 18.00 $)'],
+    [-500, 2.5, 'شحن رصيد (-500 · 2.50 $)'],
+  ])('a wallet of %d ل.س and %d $ reads «%s»', (walletBalance, walletBalanceUSD, text) => {
+    expect(walletTooltip({ walletBalance, walletBalanceUSD })).toBe(text);
+  });
+
   it.each([
     ['vendor', false, true],
     ['driver', false, true],

@@ -49,8 +49,10 @@ export function avatarLetter(name: string): string {
   return name === '' ? '?' : Array.from(name)[0];
 }
 
-export function walletTooltip(user: UserModel): string {
-  return `شحن رصيد (${amountFigure('SYP', user.walletBalance)})`;
+/** The pound balance, and the dollar one beside it when the account holds any (a provider's earnings). */
+export function walletTooltip(user: Pick<UserModel, 'walletBalance' | 'walletBalanceUSD'>): string {
+  const syp = amountFigure('SYP', user.walletBalance);
+  return user.walletBalanceUSD !== 0 ? `شحن رصيد (${syp} · ${moneyIn('USD', user.walletBalanceUSD)})` : `شحن رصيد (${syp})`;
 }
 
 /** The lines that explain why an account with history is closed instead of deleted. */

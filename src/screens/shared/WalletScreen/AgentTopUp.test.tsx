@@ -44,7 +44,8 @@ describe('agent top-up sheet', () => {
     const { closed } = mount();
     expect(await screen.findByRole('textbox', { name: 'اسمك الثلاثي كما في الهوية' })).toHaveValue('سارة أحمد علي');
     await fill({ 'المبلغ الذي دفعته للوكيل': '1500', 'اسم الوكيل': ' وكيل درعا ', 'رقم هاتف الوكيل': ' 0944555666 ' });
-    expect(screen.getByTestId('agent-dollars')).toHaveTextContent('يُضاف إلى محفظتك ≈ 1,499 ل.س');
+    // What the wallet is credited, in dollars, and the rate behind it; not the pounds typed.
+    expect(screen.getByTestId('agent-dollars')).toHaveTextContent('يُضاف إلى محفظتك 10.34 $ — بسعر 145 ل.س للدولار');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
     await closed;
     expect(svc.submit).toHaveBeenCalledWith({

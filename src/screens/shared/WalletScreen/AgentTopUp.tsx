@@ -18,11 +18,11 @@ import { AppTheme } from '../../../theme/AppTheme';
 import { readableText } from '../../../theme/palette';
 import { validSypPerUsd } from '../../../utils/appValues';
 import { logDebug } from '../../../utils/log';
-import { money, parseWholeAmount } from '../../../utils/money';
+import { parseWholeAmount } from '../../../utils/money';
 import { WholeAmountFormatter } from '../../../utils/numberInput';
 import { useFormattedInput } from '../../../utils/useFormattedInput';
 import { useValue } from '../../../utils/useNotifier';
-import { agentFormRefusal, HIDDEN_AMOUNT, isFullName, requestAmount, sypToUsdFloor, type AgentField } from '../walletRules';
+import { agentCreditLine, agentFormRefusal, HIDDEN_AMOUNT, isFullName, requestAmount, sypToUsdFloor, type AgentField } from '../walletRules';
 import { openWalletSheet, SheetTitle } from './sheetFrame';
 
 export function openAgentSheet(navigator: Navigator, messenger: Messenger, screen: Route<unknown>, user: UserModel) {
@@ -128,9 +128,9 @@ function AgentSheet({ route, user, onSent }: { route: Route<void>; user: UserMod
           htmlInput: { inputMode: 'numeric', onKeyDown: paidInput.onKeyDown, onSelect: paidInput.onSelect },
         }}
       />
-      {dollars !== null && (
+      {dollars !== null && rate !== null && (
         <Typography data-testid="agent-dollars" sx={{ color: readableText('#16A34A', AppTheme.isDark), fontWeight: 700, fontSize: 13.5 }}>
-          {`يُضاف إلى محفظتك ≈ ${money('USD', dollars)}`}
+          {agentCreditLine(dollars, rate)}
         </Typography>
       )}
       <Field label="اسم الوكيل" icon={<StorefrontOutlined />} value={agentName} onChange={setAgentName} error={fieldError('agentName')} />

@@ -8,7 +8,7 @@ import { keyframes } from '@emotion/react';
 import { usePrefersReducedMotion } from '../../../navigation';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { withAlpha } from '../../../theme/palette';
-import { successLine } from '../createStoreRules';
+import { firstItemLabel, successLine } from '../createStoreRules';
 
 const grow = keyframes`
   0% { transform: scale(0.6); }
@@ -17,7 +17,7 @@ const grow = keyframes`
   100% { transform: scale(1); }
 `;
 
-export function SuccessPage({ name, onAddProduct, onLater }: { name: string; onAddProduct: () => void; onLater: () => void }) {
+export function SuccessPage({ name, isService = false, onAddProduct, onLater }: { name: string; isService?: boolean; onAddProduct: () => void; onLater: () => void }) {
   useIsDark();
   const still = usePrefersReducedMotion();
   return (
@@ -53,9 +53,9 @@ export function SuccessPage({ name, onAddProduct, onLater }: { name: string; onA
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppTheme.text }}>
         🎉 متجرك جاهز!
       </Typography>
-      <Typography sx={{ color: AppTheme.mutedText, lineHeight: 1.7 }}>{successLine(name)}</Typography>
+      <Typography sx={{ color: AppTheme.mutedText, lineHeight: 1.7 }}>{successLine(name, isService)}</Typography>
       <Button fullWidth variant="contained" startIcon={<AddBoxRounded />} onClick={onAddProduct} sx={{ minHeight: 52, borderRadius: 3, fontWeight: 800, mt: 1 }}>
-        أضف أول منتج
+        {firstItemLabel(isService)}
       </Button>
       <Button onClick={onLater} sx={{ fontWeight: 700, color: AppTheme.orangeText }}>
         لاحقاً

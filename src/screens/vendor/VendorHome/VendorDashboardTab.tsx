@@ -62,9 +62,11 @@ export function VendorDashboardTab() {
   const header = useRef<HTMLElement>(null);
   const barHidden = useBarHiddenOnScroll(header, user !== null);
   if (!user) return <Box data-testid="vendor-dashboard" />;
+  // A service provider's items are services.
+  const provider = user.role === 'serviceProvider';
 
   const at = now();
-  const figures = dashboardFigures(orders, at);
+  const figures = dashboardFigures(orders, at, serviceOrders);
   const amounts = todayAmounts(figures);
   const approved = user.isApproved === true;
   const debt = debtLine(user.walletBalance, user.walletBalanceUSD);
@@ -156,12 +158,12 @@ export function VendorDashboardTab() {
 
       <Box sx={{ display: 'flex', gap: 1, mx: 2, my: 1 }}>
         <KpiCard icon={ShoppingBagIcon} color="#B45309" value={figures.pendingCount} label="بانتظار" onTap={() => home.showOrders()} />
-        <KpiCard icon={Inventory2Icon} color="#0F766E" value={products.length} label="منتجات" onTap={() => home.showProducts(false)} />
+        <KpiCard icon={Inventory2Icon} color="#0F766E" value={products.length} label={provider ? 'خدمات' : 'منتجات'} onTap={() => home.showProducts(false)} />
         <KpiCard icon={StoreIcon} color="#1D4ED8" value={stores.length} label="متاجر" />
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1, mx: 2, my: 1 }}>
-        <QuickAction icon={AddBoxIcon} color="#C2410C" label="إضافة منتج" onTap={() => home.addProduct()} />
+        <QuickAction icon={AddBoxIcon} color="#C2410C" label={provider ? 'إضافة خدمة' : 'إضافة منتج'} onTap={() => home.addProduct()} />
         <QuickAction icon={BarChartIcon} color="#0F766E" label="التقارير" onTap={() => openOrSoon(navigator, messenger, 'salesReports', {})} />
         <QuickAction icon={AccountBalanceWalletIcon} color="#5B21B6" label="المحفظة" onTap={openWallet} />
       </Box>
@@ -199,7 +201,7 @@ export function VendorDashboardTab() {
               الأكثر مبيعاً
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 170, px: 2, py: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 170, px: 2, py: 1 }}>
             {top.map(({ product, units }, i) => (
               <Box key={product.id} sx={{ width: 130, flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow, position: 'relative' }}>
                 {product.image ? (
@@ -210,7 +212,8 @@ export function VendorDashboardTab() {
                   </Box>
                 )}
                 <Box sx={{ position: 'absolute', top: 6, insetInlineStart: 6, bgcolor: '#B91C1C', color: '#fff', borderRadius: '8px', px: 0.75, fontSize: 12, fontWeight: 800 }}>{`#${i + 1}`}</Box>
-                <Box sx={{ px: 1, pt: 0.5, fontSize: 13, fontWeight: 700, color: AppTheme.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+                {/* Two lines: a name such as «قميص كتان IQ…» reads whole at 360–390 px. */}
+                <Box sx={{ px: 1, pt: 0.5, fontSize: 13, fontWeight: 700, lineHeight: 1.4, color: AppTheme.text, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflowWrap: 'anywhere' }}>{product.name}</Box>
                 <Box sx={{ px: 1, fontSize: 12, color: AppTheme.mutedText }}>{`${units} مبيعة`}</Box>
               </Box>
             ))}
