@@ -6,13 +6,13 @@ import { AdminOrderNumbers, AdminOrderStats, CommissionGroup } from '../screens/
 import { paymentSplit } from '../screens/admin/AdminDashboard/earningsRules';
 import { dashboardFigures } from '../screens/vendor/vendorDashboard';
 import { computeStats } from '../screens/vendor/vendorReports';
-import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAgain, signInAs, signOutUser, uniqueId, type TestUser } from '../test/emulator';
-import { orderDoc, wait } from '../test/orderFixtures';
-import { holdSharedDocumentInEachTest } from '../test/sharedDocument';
+import { adminFindDocs, adminGetDoc, adminSetDoc, adminUpdateDoc, signInAgain, signInAs, signOutUser, uniqueId, type TestUser } from './emulator';
+import { orderDoc, wait } from './orderFixtures';
+import { holdSharedDocumentInEachTest } from './sharedDocument';
 import { ledgerFor } from '../widgets/adminLedgerRules';
-import { callFunction } from './backendFunctions';
-import { DeliveryCodeService } from './DeliveryCodeService';
-import { WalletService } from './WalletService';
+import { callFunction } from '../services/backendFunctions';
+import { DeliveryCodeService } from '../services/DeliveryCodeService';
+import { WalletService } from '../services/WalletService';
 
 // What the backend owes after a wallet sale: on delivery it pays the store's share and the
 // driver's fee, each less the platform's commission, once; a later cancellation or refund takes
