@@ -190,15 +190,16 @@ describe('ServerQuote.parse', () => {
 describe('checkoutFigures', () => {
   const quote = new ServerQuote('s', 'SYP', 5500, 1000, 400, 100, 6000);
   it('shows the quote when accepted, else the estimate', () => {
-    expect(checkoutFigures({ quote, cartSubtotal: 1, deliveryTotal: 2, localCouponDiscount: 300, couponApplied: true })).toEqual({
+    const estimate = (goods: number, delivery: number, couponDiscount: number) => ({ goods, delivery, couponDiscount, referralDiscount: 0, total: goods + delivery - couponDiscount });
+    expect(checkoutFigures({ quote, estimate: estimate(1, 2, 300), couponApplied: true })).toEqual({
       goods: 5500,
       delivery: 1000,
       couponDiscount: 400,
       referralDiscount: 100,
       total: 6000,
     });
-    expect(checkoutFigures({ quote, cartSubtotal: 1, deliveryTotal: 2, localCouponDiscount: 0, couponApplied: false }).couponDiscount).toBe(0);
-    expect(checkoutFigures({ quote: null, cartSubtotal: 5500, deliveryTotal: 100, localCouponDiscount: 300, couponApplied: true })).toEqual({
+    expect(checkoutFigures({ quote, estimate: estimate(1, 2, 0), couponApplied: false }).couponDiscount).toBe(0);
+    expect(checkoutFigures({ quote: null, estimate: estimate(5500, 100, 300), couponApplied: true })).toEqual({
       goods: 5500,
       delivery: 100,
       couponDiscount: 300,
@@ -407,7 +408,7 @@ describe('coupon rules', () => {
     expect(couponRefusedText(2)).toBe(COUPON_REFUSED_STORES);
     expect(couponAppliedText('SAVE', 'SYP', 300, 'متجر الأول')).toBe('«SAVE» — وفّرت 300 ل.س على طلب متجر الأول');
     expect(couponAppliedText('SAVE', 'SYP', 300, null)).toBe('«SAVE» — وفّرت 300 ل.س');
-    const best = { coupon: coupon(), discount: 1, storeName: 'متجر' };
+    const best = { coupon: coupon(), discount: 1, storeName: 'متجر', storeId: 's1' };
     expect([keptStoreName(best, 1), keptStoreName(best, 2)]).toEqual([null, 'متجر']);
   });
 
