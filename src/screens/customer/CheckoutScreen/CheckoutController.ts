@@ -152,6 +152,8 @@ export interface CheckoutView {
   readonly carts: readonly CartModel[];
   readonly currency: string;
   readonly figures: CheckoutFigures;
+  /** The figures are the server's quote for the page as it stands, not the device's estimate. */
+  readonly quoted: boolean;
   readonly balance: number;
   readonly rate: number | null;
   readonly onlinePossible: boolean;
@@ -377,9 +379,9 @@ export class CheckoutController extends ChangeNotifier {
   private quoteForm = () => checkoutShape(this.form(), { forQuote: true });
 
   /** The figures of the summary; asks for a quote when the checkout changed. */
-  private figures(currency: string): CheckoutFigures {
+  private figures(currency: string): { figures: CheckoutFigures; quoted: boolean } {
     const quote = this.app.carts.length === 0 ? null : this.quotes.quoteFor(this.quoteForm, currency);
-    return checkoutFigures({ quote, estimate: this.estimate(currency), couponApplied: this.coupon !== null });
+    return { figures: checkoutFigures({ quote, estimate: this.estimate(currency), couponApplied: this.coupon !== null }), quoted: quote !== null };
   }
 
   /** Stores of two currencies in the cart: no total exists, and nothing can be placed. */
@@ -392,7 +394,8 @@ export class CheckoutController extends ChangeNotifier {
     const currency = this.currency;
     const mixed = this.mixedCurrencies;
     // Pounds and dollars are never added up: a mixed cart asks for no quote and shows no total.
-    const figures = mixed ? NO_FIGURES : this.figures(currency);
+    const priced = mixed ? { figures: NO_FIGURES, quoted: false } : this.figures(currency);
+    const figures = priced.figures;
     const balance = this.app.currentUser?.walletBalanceFor(currency) ?? 0;
     const rate = this.deps.rate();
     const onlinePossible = currency === 'SYP' || rate !== null;
@@ -419,6 +422,7 @@ export class CheckoutController extends ChangeNotifier {
       carts,
       currency,
       figures,
+      quoted: priced.quoted,
       balance,
       rate,
       onlinePossible,
