@@ -150,6 +150,9 @@ test('a referral code: discount at checkout, commission paid out, cashback in th
   await expectAccessible(customerPage);
   await summary.scrollIntoViewIfNeeded();
   await shoot(customerPage, 'referral-checkout-light');
+  await customerPage.setViewportSize({ width: 360, height: 780 });
+  await expect(customerPage.getByTestId('pay-now')).toHaveText(`${grouped(TOTAL)} ل.س`);
+  await shoot(customerPage, 'referral-checkout-360-light');
   await customerPage.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(customerPage.getByTestId('order-success')).toBeVisible({ timeout: 30_000 });
   const [order] = await findDocs('orders', 'customerId', customer.uid);
