@@ -1,10 +1,14 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
-import { adminDb, closeAdmin, getDoc, uniqueId, updateDoc } from './support/stack';
+import { newCustomer } from './support/session';
+import { addFromSearch, cartIsEmpty, expectTotal, openCheckout as checkoutFromCart, ordersTabLists, signInShopper } from './support/shopper';
+import { adminDb, closeAdmin, findDocs, getDoc, updateDoc } from './support/stack';
 
-// The checkout on the seeded local stack: the demo customer signs in on the test page, which
-// fills the cart and opens the checkout until the sign-in and cart screens lead there.
+// The checkout on the seeded local stack. The roads that place and pay start at the app's start
+// page with a customer of the walk's own: the login screen, the home's search, the cart and its
+// checkout, then the orders tab; the figures shown are checked against the orders stored. The
+// test page (filled by the harness) stays for the page's looks only.
 declare global {
   interface Window {
     checkoutHarness?: {
@@ -48,22 +52,10 @@ async function openCheckout(page: Page, lines: { productId: string; quantity?: n
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
 }
 
-async function cartCount(page: Page): Promise<number> {
-  await harness(page);
-  return page.evaluate(() => window.checkoutHarness!.cartCount());
-}
-
-/** The customer's orders page lists these order numbers. */
-async function inOrdersList(page: Page, numbers: string[]) {
-  await harness(page);
-  await page.evaluate(() => window.checkoutHarness!.openOrders());
-  for (const n of numbers) await expect(page.getByText(`#${n}`).first()).toBeVisible();
-}
-
-/** The demo customer's orders sent to this test's own address text (other tests order too). */
-async function ordersTo(address: string) {
-  const snap = await adminDb().collection('orders').where('customerId', '==', customer.uid).get();
-  return snap.docs.map((d) => d.data()).filter((o) => o.deliveryAddress === address);
+/** The customer's orders, oldest first. */
+async function ordersOf(uid: string) {
+  const orders = (await findDocs('orders', 'customerId', uid)).map((o) => o.data);
+  return orders.sort((a, b) => String(a.orderNumber).localeCompare(String(b.orderNumber)));
 }
 
 test.beforeEach(async () => {
@@ -71,19 +63,22 @@ test.beforeEach(async () => {
   await updateDoc(`users/${customer.uid}`, { addresses: [], defaultAddressId: null, walletBalance: 0 });
 });
 
-test('a cash order from two stores survives a lost answer without placing twice', async ({ page }) => {
-  const address = `حي المحطة، بناء الصيدلية ${uniqueId('a')}`;
-  await openCheckout(page, [
-    { productId: 'demo-store-restaurant-p1', quantity: 1 },
-    { productId: 'demo-store-grocery-p1', quantity: 2 },
-  ]);
+test('a cash order from two stores, from the home, survives a lost answer without placing twice', async ({ page }) => {
+  const shopper = await newCustomer();
+  const address = 'حي المحطة، بناء الصيدلية';
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'شاورما', 'demo-store-restaurant-p1', 1);
+  await addFromSearch(page, 'أرز مصري', 'demo-store-grocery-p1', 2);
+  await checkoutFromCart(page);
   await expect(page.getByRole('heading', { name: 'طلباتك (2 متاجر)' })).toBeVisible();
-  await expect(page.getByText('التوصيل (2 متاجر)')).toBeVisible();
+  await expect(page.getByTestId('section-summary').getByText('التوصيل (2 متاجر)')).toBeVisible();
   const cash = page.getByRole('radio', { name: 'الدفع عند التوصيل' });
   await expect(cash).toBeVisible();
   await shoot(page, 'light');
   await cash.click();
   await expect(page.getByRole('button', { name: 'تأكيد الطلب' })).toBeVisible();
+  // 25,000 + 65,000 of goods, 5,000 + 3,000 of delivery in Daraa city.
+  await expectTotal(page, '98,000 ل.س');
 
   // No details and no pin: the field asks for them and nothing is sent.
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
@@ -103,41 +98,48 @@ test('a cash order from two stores survives a lost answer without placing twice'
   });
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByText('تعذّر إرسال الطلب، تحقّق من الاتصال وحاول مجدداً')).toBeVisible();
-  expect(await ordersTo(address)).toHaveLength(2);
+  expect(await ordersOf(shopper.uid)).toHaveLength(2);
 
   // The retry sends the same checkout id: the server answers the orders it placed the first time.
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByTestId('order-success')).toBeVisible();
   expect(calls).toBe(2);
-  const orders = await ordersTo(address);
-  expect(orders).toHaveLength(2);
+  const orders = await ordersOf(shopper.uid);
+  expect(orders.map((o) => [o.storeId, o.totalAmount, o.deliveryAddress])).toEqual([
+    ['demo-store-restaurant', 30_000, address],
+    ['demo-store-grocery', 68_000, address],
+  ]);
   const numbers = orders.map((o) => String(o.orderNumber));
   await expect(page.getByTestId('order-numbers')).toContainText('أرقام الطلبات: ');
   for (const n of numbers) await expect(page.getByTestId('order-numbers')).toContainText(n);
   expect(orders.every((o) => o.paymentMethod === 'الدفع عند التوصيل' && o.deliveryArea === 'مدينة درعا')).toBe(true);
   await expect(page.getByText('كل متجر سيراجع طلبه ويصلك بتوصيل منفصل')).toBeVisible();
   await shoot(page, 'success-light');
-  expect(await cartCount(page)).toBe(0);
-  await inOrdersList(page, numbers);
+  await ordersTabLists(page, numbers);
+  await cartIsEmpty(page);
 
   // The inline address was kept for next time.
-  const user = await getDoc(`users/${customer.uid}`);
+  const user = await getDoc(`users/${shopper.uid}`);
   expect((user?.addresses as unknown[]).length).toBe(1);
 });
 
-test('a wallet order goes through the PIN: a wrong PIN first spends nothing', async ({ page }) => {
+test('a wallet order, from the home, goes through the PIN: a wrong PIN first spends nothing', async ({ page }) => {
+  const shopper = await newCustomer();
   const salt = randomBytes(16);
   const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
-  await adminDb().doc(`wallet_pins/${customer.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
-  await updateDoc(`users/${customer.uid}`, { walletBalance: 500_000 });
-  const address = `الميدان، جانب الجامع ${uniqueId('a')}`;
+  await adminDb().doc(`wallet_pins/${shopper.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
+  await updateDoc(`users/${shopper.uid}`, { walletBalance: 500_000 });
+  const address = 'الميدان، جانب الجامع';
 
-  await openCheckout(page, [{ productId: 'demo-store-sweets-p1', quantity: 1 }]);
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'كنافة', 'demo-store-sweets-p1', 1);
+  await checkoutFromCart(page);
   await expect(page.getByRole('heading', { name: 'طلبك من حلويات الشام' })).toBeVisible();
   const wallet = page.getByRole('radio', { name: 'الدفع من المحفظة' });
   await expect(page.getByText('رصيدك: 500,000 ل.س')).toBeVisible();
   await wallet.click();
   await page.getByTestId('address-details').fill(address);
+  await expectTotal(page, '130,000 ل.س');
   await page.evaluate(() => document.documentElement.setAttribute('data-shot', 'wallet'));
   await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
 
@@ -146,8 +148,8 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   await pin.fill('1357');
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByText(/رمز PIN غير صحيح/)).toBeVisible();
-  expect(await ordersTo(address)).toHaveLength(0);
-  expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(500_000);
+  expect(await ordersOf(shopper.uid)).toHaveLength(0);
+  expect((await getDoc(`users/${shopper.uid}`))?.walletBalance).toBe(500_000);
 
   await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
   await expect(pin).toBeVisible();
@@ -155,20 +157,25 @@ test('a wallet order goes through the PIN: a wrong PIN first spends nothing', as
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await expect(page.getByTestId('order-success')).toBeVisible();
   await expect(page.getByText('تم الدفع من المحفظة')).toBeVisible();
-  const orders = await ordersTo(address);
-  expect(orders).toHaveLength(1);
-  expect(orders[0].paymentMethod).toBe('المحفظة');
+  const orders = await ordersOf(shopper.uid);
+  expect(orders.map((o) => [o.paymentMethod, o.totalAmount, o.deliveryAddress])).toEqual([['المحفظة', 130_000, address]]);
   await expect(page.getByTestId('order-numbers')).toHaveText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
   // Goods 120,000 and delivery 10,000 left the wallet.
-  expect((await getDoc(`users/${customer.uid}`))?.walletBalance).toBe(370_000);
-  expect(await cartCount(page)).toBe(0);
-  await inOrdersList(page, [String(orders[0].orderNumber)]);
+  expect((await getDoc(`users/${shopper.uid}`))?.walletBalance).toBe(370_000);
+  const paid = (await findDocs('wallet_transactions', 'userId', shopper.uid)).map((t) => [t.data.type, t.data.amount, t.data.balanceAfter]);
+  expect(paid).toEqual([['payment', 130_000, 370_000]]);
+  await ordersTabLists(page, [String(orders[0].orderNumber)]);
+  await cartIsEmpty(page);
 });
 
-test('an online payment goes through the payment page and back to the result page', async ({ page }) => {
-  const address = `حي الكاشف، قرب المدرسة ${uniqueId('a')}`;
-  await openCheckout(page, [{ productId: 'demo-store-restaurant-p2', quantity: 1 }]);
+test('an online payment, from the home, goes through the payment page and back to the result page', async ({ page }) => {
+  const shopper = await newCustomer();
+  const address = 'حي الكاشف، قرب المدرسة';
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'وجبة مشاوي مشكلة', 'demo-store-restaurant-p2', 1);
+  await checkoutFromCart(page);
   await page.getByTestId('address-details').fill(address);
+  await expectTotal(page, '95,000 ل.س');
   await expect(page.getByRole('radio', { name: 'بيميرا' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('تدفع الآن')).toBeVisible();
   await page.getByRole('button', { name: 'ادفع عبر بيميرا' }).click();
@@ -183,13 +190,18 @@ test('an online payment goes through the payment page and back to the result pag
   const result = page.getByTestId('payment-result');
   await expect(result).toHaveAttribute('data-state', 'donePlaced', { timeout: 20_000 });
   await expect(page.getByText('تم الدفع وأُرسل طلبك!')).toBeVisible();
-  const orders = await ordersTo(address);
-  expect(orders).toHaveLength(1);
+  const orders = await ordersOf(shopper.uid);
+  expect(orders.map((o) => [o.paymentMethod, o.totalAmount, o.deliveryAddress])).toEqual([['المحفظة', 95_000, address]]);
+  // The page's 95,000 went through the wallet into the order, and the wallet is back where it was.
+  await expect.poll(async () => (await getDoc(`users/${shopper.uid}`))?.walletBalance).toBe(0);
   await expect(page.getByTestId('payment-result-message')).toContainText(`رقم الطلب: ${String(orders[0].orderNumber)}`);
   await expect(page.getByRole('button', { name: 'متابعة إتمام الطلب' })).toHaveCount(0);
   await shoot(page, 'result-light');
-  await expect.poll(() => cartCount(page)).toBe(0);
-  await inOrdersList(page, [String(orders[0].orderNumber)]);
+  await page.goto('/');
+  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await cartIsEmpty(page);
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  await expect(page.getByTestId('customer-orders').getByText(`#${String(orders[0].orderNumber)}`).first()).toBeVisible();
 });
 
 test('a signed-out visitor of a return link is asked to sign in, whatever the link claims', async ({ page, context }) => {

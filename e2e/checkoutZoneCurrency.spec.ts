@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { addFromSearch, openCheckout, signInShopper } from './support/shopper';
 import { adminAuth, adminDb, closeAdmin, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
 
-// Two roads of the cart and the checkout on the seeded stack: a sub-area pays its zone's fee
-// from the cart to the placed order, and a cart of pound and dollar stores is never summed or
-// placed. The checkout test page (window.checkoutHarness, declared in checkout.spec.ts) signs
-// a customer of this file's own in (other walks change the demo customer's addresses) and fills
-// the cart.
+// Two roads of the cart and the checkout on the seeded stack, with a customer of this file's
+// own (other walks change the demo customer's addresses): a sub-area pays its zone's fee from
+// the cart to the placed order, walked from the start page; and a cart of pound and dollar
+// stores is never summed or placed, whose checkout the test page (window.checkoutHarness,
+// declared in checkout.spec.ts) opens as no screen would.
 
 const customer = { uid: '', email: `${uniqueId('zone-cust')}@e2e.pelmora.local`, password: `pw-${uniqueId()}` };
 
@@ -63,11 +64,13 @@ test('a sub-area pays its zone’s fee on the checkout page and in the placed or
     category: 'restaurant', storeId, isAvailable: true, isApproved: true, quantity: 5, soldOut: false, createdAt: new Date().toISOString(),
     attributes: {}, stockBySize: {}, currency: 'SYP',
   });
-  await signedInWith(page, [{ productId, quantity: 2 }]);
-  await page.evaluate(() => window.checkoutHarness!.open());
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  // From the start page: the login screen, the home's search, twice into the cart, its checkout.
+  await signInShopper(page, customer);
+  await addFromSearch(page, 'خبز صاج', productId, 1);
+  await addFromSearch(page, 'خبز صاج', productId, 2);
+  await openCheckout(page);
 
-  await page.getByRole('button', { name: 'المنطقة', exact: true }).click();
+  await page.getByTestId('checkout-screen').getByRole('button', { name: 'المنطقة', exact: true }).click();
   const sheet = page.getByTestId('area-sheet');
   const quoted = page.waitForResponse((r) => r.url().endsWith('/quoteCheckout') && r.request().postData()?.includes('درعا البلد') === true);
   await sheet.getByText('درعا البلد', { exact: true }).click();

@@ -1,10 +1,16 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
+import { newCustomer } from './support/session';
+import { addFromSearch, expectTotal, openCheckout, ordersTabLists, signInShopper } from './support/shopper';
+import { adminAuth, adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId, updateDoc } from './support/stack';
 
 // A customer's orders on the real app state: an order moves through its statuses live (the
 // test writes what the vendor, the driver and the server would), its delivery code shows while
 // it is under way, a pending order is cancelled with a reason of the customer's own, and a
-// delivered one is rated. The list and the tracking page are looked at in light and dark.
+// delivered one is rated. The list and the tracking page are looked at in light and dark. The
+// money road, a wallet order cancelled and refunded, is walked from the start page.
+
+const PIN = '2468';
 
 interface Account {
   uid: string;
@@ -230,4 +236,52 @@ test('the orders list and the tracking page in the dark theme', async ({ page })
   await expect(tracking.locator('[data-testid^="step-"]')).toHaveCount(1);
   await expect(tracking.getByRole('button', { name: /^اتصل/ })).toHaveCount(0);
   await expect(tracking.getByTestId('delivery-code')).toHaveCount(0);
+});
+
+test('a wallet order placed from the home is cancelled from the orders list, and its money comes back to the wallet', async ({ page }) => {
+  test.setTimeout(120_000);
+  const shopper = await newCustomer('ريم الحوراني');
+  const salt = randomBytes(16);
+  const hash = scryptSync(PIN, salt, 32, { N: 16384, r: 8, p: 1 });
+  await adminDb().doc(`wallet_pins/${shopper.uid}`).set({ hash: hash.toString('base64'), salt: salt.toString('base64'), wrongTries: 0, lockedUntil: null });
+  await updateDoc(`users/${shopper.uid}`, { walletBalance: 200_000 });
+
+  // Placed and paid from the wallet, from the start page: 25,000 of shawarma and 5,000 delivery.
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'شاورما', 'demo-store-restaurant-p1', 1);
+  await openCheckout(page);
+  await page.getByRole('radio', { name: 'الدفع من المحفظة' }).click();
+  await page.getByTestId('address-details').fill('حي الضاحية، بناء 3');
+  await expectTotal(page, '30,000 ل.س');
+  await page.getByRole('button', { name: 'ادفع من المحفظة' }).click();
+  await page.getByRole('textbox', { name: 'إدخال رمز PIN' }).fill(PIN);
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByTestId('order-success')).toBeVisible({ timeout: 30_000 });
+  const [placed] = await findDocs('orders', 'customerId', shopper.uid);
+  expect(placed.data).toMatchObject({ paymentMethod: 'المحفظة', totalAmount: 30_000, status: 'pending' });
+  expect((await getDoc(`users/${shopper.uid}`))?.walletBalance).toBe(170_000);
+
+  // The orders tab: cancelled with a reason while the store has not started on it.
+  await ordersTabLists(page, [String(placed.data.orderNumber)]);
+  const card = page.getByTestId(`order-card-${placed.id}`);
+  await expect(card).toContainText('30,000 ل.س');
+  await card.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('طلبت بالخطأ').check();
+  await dialog.getByRole('button', { name: 'إلغاء الطلب' }).click();
+  await expect(page.getByText('✅ تم إلغاء الطلب بنجاح واسترداد المبلغ للمحفظة')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await getDoc(`orders/${placed.id}`))?.status).toBe('cancelled');
+  expect((await getDoc(`users/${shopper.uid}`))?.walletBalance).toBe(200_000);
+  const moves = (await findDocs('wallet_transactions', 'userId', shopper.uid)).map((t) => [t.data.type, t.data.amount]).sort();
+  expect(moves).toEqual([
+    ['payment', 30_000],
+    ['refund', 30_000],
+  ]);
+
+  // The wallet page, from the account tab, shows the balance back and both moves.
+  await page.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
+  await page.getByTestId('customer-profile').getByRole('button', { name: /^محفظتي · / }).click();
+  const wallet = page.getByTestId('wallet-screen');
+  await expect(wallet).toContainText('200,000', { timeout: 20_000 });
+  await expect(wallet.getByText(`دفع طلب #${String(placed.data.orderNumber)}`)).toBeVisible();
 });

@@ -1,22 +1,16 @@
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { seedAccounts } from '../local/seed-config.mjs';
 import { expectAccessible, pickPicture, shoot } from './support/vendorForms';
-import { adminHomeSettled, openLogin, signInNewAdmin } from './support/session';
+import { adminHomeSettled, newCustomer, openLogin, signInNewAdmin } from './support/session';
+import { addFromSearch, expectTotal, openCheckout, signInShopper } from './support/shopper';
 import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // An administrator of the walk's own creates a coupon (from the dashboard's coupons tile), a
-// referral code for an influencer and a banner with an uploaded picture (on the test page that
-// opens those pages by route name, as the account tab does, the banners in the dark theme).
-// Then, each in a browser of its own: the demo customer applies the coupon at checkout, a new
-// customer registers with the referral code, and a guest sees the banner on the home carousel
-// and opens its store.
+// referral code for an influencer (from the account tab) and a banner with an uploaded picture
+// (on the test page that opens the banners page by route name, in the dark theme). Then, each in
+// a browser of its own: a customer of the walk's own orders with the coupon from the start page
+// through the checkout, a new customer registers with the referral code, and a guest sees the
+// banner on the home carousel and opens its store.
 
-/** The checkout test page's controls (src/harness/cases/checkout.tsx). */
-interface CheckoutHarness {
-  signIn(email: string, password: string): Promise<boolean>;
-  fill(lines: { productId: string; quantity?: number }[]): Promise<number>;
-  open(): void;
-}
 const tag = () => Math.random().toString(36).slice(2, 8).toUpperCase();
 const couponCode = `CPN${tag()}`;
 const referralCode = `REF${tag()}`;
@@ -44,19 +38,31 @@ async function newPhone(browser: Browser, info: TestInfo): Promise<Page> {
   return context.newPage();
 }
 
-async function applyCoupon(page: Page): Promise<void> {
-  await page.goto('/harness.html?case=checkout');
-  await page.waitForFunction(() => (window as unknown as { checkoutHarness?: unknown }).checkoutHarness !== undefined);
-  const c = seedAccounts.customer;
-  expect(await page.evaluate(([e, p]) => (window as unknown as { checkoutHarness: CheckoutHarness }).checkoutHarness.signIn(e, p), [c.email, c.password])).toBe(true);
-  await page.evaluate(() => (window as unknown as { checkoutHarness: CheckoutHarness }).checkoutHarness.fill([{ productId: 'demo-store-sweets-p1', quantity: 1 }]));
-  await page.evaluate(() => (window as unknown as { checkoutHarness: CheckoutHarness }).checkoutHarness.open());
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+/**
+ * A customer of the walk's own, from the start page: the sweets by the home's search, the cart,
+ * its checkout, the coupon (10 % of 120,000 goods and 10,000 delivery), then the cash order,
+ * whose stored figures are those the page showed.
+ */
+async function orderWithCoupon(page: Page): Promise<void> {
+  const shopper = await newCustomer('زبونة الكوبون');
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'كنافة', 'demo-store-sweets-p1', 1);
+  await openCheckout(page);
   const box = page.getByTestId('coupon-box');
   await box.getByLabel('كود الكوبون').fill(couponCode.toLowerCase());
   await box.getByRole('button', { name: 'تطبيق' }).click();
   await expect(box).toContainText(couponCode, { timeout: 20_000 });
+  await expect(box).toContainText('وفّرت 13,000 ل.س');
   await expect(box.getByRole('button', { name: 'إزالة' })).toBeVisible();
+  await expect(page.getByTestId('section-summary')).toContainText('− 13,000 ل.س');
+  await page.getByRole('radio', { name: 'الدفع عند التوصيل' }).click();
+  await page.getByTestId('address-details').fill('حي المحطة، جانب الفرن');
+  await expectTotal(page, '117,000 ل.س');
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(page.getByTestId('order-success')).toBeVisible({ timeout: 30_000 });
+  const orders = await findDocs('orders', 'customerId', shopper.uid);
+  expect(orders.map((o) => [o.data.couponCode, o.data.discount, o.data.totalAmount])).toEqual([[couponCode, 13_000, 117_000]]);
+  await expect.poll(async () => (await getDoc(`coupons/${couponCode}`))?.usedCount).toBe(1);
 }
 
 async function registerWithCode(page: Page): Promise<void> {
@@ -109,8 +115,11 @@ test('coupon, referral code and banner made by an administrator, then used by cu
   await expectAccessible(page);
   await shoot(page, 'promotions-coupons-light');
 
-  // A referral code for the influencer.
-  await page.goto('/harness.html?case=adminTools&route=adminReferralCodes');
+  // A referral code for the influencer, from the account tab.
+  await page.goBack();
+  await expect(coupons).toHaveCount(0);
+  await page.getByRole('navigation').getByRole('button', { name: 'حسابي' }).click();
+  await page.getByTestId('admin-account').getByRole('button', { name: /أكواد الإحالة/ }).click();
   const codes = page.getByTestId('referral-codes');
   await codes.getByRole('button', { name: 'كود جديد' }).click();
   const rdialog = page.getByTestId('create-referral-dialog');
@@ -154,6 +163,6 @@ test('coupon, referral code and banner made by an administrator, then used by cu
 
   // The customers and the guest, side by side.
   const [checkout, register, guest] = await Promise.all([newPhone(browser, info), newPhone(browser, info), newPhone(browser, info)]);
-  await Promise.all([applyCoupon(checkout), registerWithCode(register), guestOpensBanner(guest)]);
+  await Promise.all([orderWithCoupon(checkout), registerWithCode(register), guestOpensBanner(guest)]);
   await Promise.all([checkout, register, guest].map((p) => p.context().close()));
 });

@@ -141,6 +141,18 @@ describe('editing codes', () => {
   });
 });
 
+describe('finding a code at checkout', () => {
+  it('finds a code by its text in any case, also one stored under a generated id, and none for an unknown text', async () => {
+    await createSignedInUser();
+    const key = uniqueId('spring').toUpperCase();
+    await plant(`referral_codes/${uniqueId('older')}`, { code: key, userId: uniqueId('influencer'), userName: 'ريم', storeIds: ['s1'], discountPercent: 10, isActive: true });
+    const found = await ReferralCodeService.findByCode(` ${key.toLowerCase()} `);
+    expect([found?.code, found?.storeIds, found?.discountPercent]).toEqual([key, ['s1'], 10]);
+    expect(await ReferralCodeService.findByCode(uniqueId('none'))).toBeNull();
+    expect(await ReferralCodeService.findByCode('  ')).toBeNull();
+  });
+});
+
 describe('influencer statistics', () => {
   it('gathers sign-ups, orders and commissions by currency and payment', async () => {
     const { uid } = await createSignedInUser();

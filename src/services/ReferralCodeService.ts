@@ -64,6 +64,15 @@ function isDocumentId(text: string): boolean {
 }
 
 export class ReferralCodeService {
+  /** The code stored under `code` (any case, spaces around), or null; errors reach the caller. */
+  static async findByCode(code: string): Promise<ReferralCodeModel | null> {
+    const key = referralCodeKey(code);
+    if (key === '') return null;
+    const snap = await getDocs(query(codes(), where('code', '==', key), limit(1)));
+    const found = snap.docs.at(0);
+    return found ? ReferralCodeModel.fromMap(found.data(), found.id) : null;
+  }
+
   /** Newest first; a document the record rejects is left out (and logged). */
   static async getAllCodes(): Promise<ReferralCodeModel[]> {
     try {

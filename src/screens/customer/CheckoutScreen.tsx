@@ -22,6 +22,7 @@ import { CouponService } from '../../services/CouponService';
 import { ExchangeRateService } from '../../services/ExchangeRateService';
 import { LocationHelper } from '../../services/LocationHelper';
 import { PaymentMethodsService } from '../../services/PaymentMethodsService';
+import { ReferralCodeService } from '../../services/ReferralCodeService';
 import { RegionPrefs } from '../../services/RegionPrefs';
 import { WalletPin, type ViewContext } from '../../services/WalletPin';
 import { WalletService } from '../../services/WalletService';
@@ -31,6 +32,7 @@ import { westernDigits } from '../../utils/money';
 import { showOutsideRegionDialog } from '../../widgets/LocationPinTile';
 import { AppButton } from '../../widgets/ui/AppButton';
 import type { PaymentState } from './checkoutOnline';
+import { referralTermsOf } from './checkoutQuote';
 import { AddressSection } from './CheckoutScreen/AddressSection';
 import { CASH, CheckoutController, PAYMERA, SHAMCASH, TEXT_LIMIT, type CheckoutDeps } from './CheckoutScreen/CheckoutController';
 import { CouponBox } from './CheckoutScreen/CouponBox';
@@ -64,6 +66,7 @@ export function checkoutDeps(navigator: Navigator, messenger: Messenger, context
     newCheckoutId: () => WalletService.newCheckoutId(),
     newAddressId: () => AddressService.newId(),
     validateCoupon: (code, currency, storeId, amount) => CouponService.validateCoupon(code, currency, storeId, amount),
+    referralTerms: async (code, uid) => referralTermsOf(await ReferralCodeService.findByCode(code), uid),
     cashOnDeliveryOffered: () => PaymentMethodsService.cashOnDeliveryOffered(),
     ensureRateListening: () => ExchangeRateService.ensureListening(),
     rate: () => ExchangeRateService.sypPerUsd.value,

@@ -17,6 +17,8 @@ export interface BestCoupon {
   readonly coupon: CouponModel;
   readonly discount: number;
   readonly storeName: string;
+  /** The store whose order it takes off: the server gives it to the same one. */
+  readonly storeId: string;
 }
 
 /** `CouponService.validateCoupon`: the valid coupon for that store and amount, else null. */
@@ -41,7 +43,7 @@ export async function bestCouponFor(args: {
     const coupon = await args.validate(args.code, args.currency, cart.storeId, amount);
     if (!coupon) continue;
     const discount = coupon.calculateDiscount(amount);
-    if (best === null || discount > best.discount) best = { coupon, discount, storeName: cart.storeName };
+    if (best === null || discount > best.discount) best = { coupon, discount, storeName: cart.storeName, storeId: cart.storeId };
   }
   return best;
 }

@@ -23,6 +23,7 @@ import {
   cartSig,
   checkoutCurrency,
   checkoutFigures,
+  estimateCheckout,
   checkoutShape,
   deliveryAddressTextOf,
   deliveryPinOf,
@@ -190,21 +191,42 @@ describe('ServerQuote.parse', () => {
 describe('checkoutFigures', () => {
   const quote = new ServerQuote('s', 'SYP', 5500, 1000, 400, 100, 6000);
   it('shows the quote when accepted, else the estimate', () => {
-    expect(checkoutFigures({ quote, cartSubtotal: 1, deliveryTotal: 2, localCouponDiscount: 300, couponApplied: true })).toEqual({
+    const estimate = (goods: number, delivery: number, couponDiscount: number) => ({ goods, delivery, couponDiscount, referralDiscount: 0, total: goods + delivery - couponDiscount });
+    expect(checkoutFigures({ quote, estimate: estimate(1, 2, 300), couponApplied: true })).toEqual({
       goods: 5500,
       delivery: 1000,
       couponDiscount: 400,
       referralDiscount: 100,
       total: 6000,
     });
-    expect(checkoutFigures({ quote, cartSubtotal: 1, deliveryTotal: 2, localCouponDiscount: 0, couponApplied: false }).couponDiscount).toBe(0);
-    expect(checkoutFigures({ quote: null, cartSubtotal: 5500, deliveryTotal: 100, localCouponDiscount: 300, couponApplied: true })).toEqual({
+    expect(checkoutFigures({ quote, estimate: estimate(1, 2, 0), couponApplied: false }).couponDiscount).toBe(0);
+    expect(checkoutFigures({ quote: null, estimate: estimate(5500, 100, 300), couponApplied: true })).toEqual({
       goods: 5500,
       delivery: 100,
       couponDiscount: 300,
       referralDiscount: 0,
       total: 5300,
     });
+  });
+});
+
+describe('estimateCheckout', () => {
+  // s1: 2,500 of goods and 700 in Nawa's zone; s2: 3,000 and its base 400.
+  const stores = new Map([
+    ['s1', store('s1', { deliveryFee: '500', areaDeliveryFees: new Map([['نوى', '700']]) })],
+    ['s2', store('s2', { deliveryFee: '400' })],
+  ]);
+  const estimate = (referral: { percent: number; storeIds: string[] } | null, coupon: { storeId: string; discount: number } | null) =>
+    estimateCheckout({ carts: carts(), storeOf: (id) => stores.get(id), area: 'نوى', currency: 'SYP', referral, coupon });
+
+  it.each([
+    ['no discount', null, null, { referralDiscount: 0, couponDiscount: 0, total: 6600 }],
+    ['a referral code of every store, rounded per store', { percent: 7, storeIds: [] }, null, { referralDiscount: 175 + 210, couponDiscount: 0, total: 6215 }],
+    ['a referral code of one store', { percent: 10, storeIds: ['s2'] }, null, { referralDiscount: 300, total: 6300 }],
+    ['a coupon on its store, rounded', null, { storeId: 's1', discount: 320.4 }, { couponDiscount: 320, total: 6280 }],
+    ['a coupon never above what the referral left of its order', { percent: 100, storeIds: ['s1'] }, { storeId: 's1', discount: 5000 }, { referralDiscount: 2500, couponDiscount: 700, total: 3400 }],
+  ] as const)('%s', (_name, referral, coupon, expected) => {
+    expect(estimate(referral ? { ...referral, storeIds: [...referral.storeIds] } : null, coupon)).toMatchObject({ goods: 5500, delivery: 1100, ...expected });
   });
 });
 
@@ -407,7 +429,7 @@ describe('coupon rules', () => {
     expect(couponRefusedText(2)).toBe(COUPON_REFUSED_STORES);
     expect(couponAppliedText('SAVE', 'SYP', 300, 'متجر الأول')).toBe('«SAVE» — وفّرت 300 ل.س على طلب متجر الأول');
     expect(couponAppliedText('SAVE', 'SYP', 300, null)).toBe('«SAVE» — وفّرت 300 ل.س');
-    const best = { coupon: coupon(), discount: 1, storeName: 'متجر' };
+    const best = { coupon: coupon(), discount: 1, storeName: 'متجر', storeId: 's1' };
     expect([keptStoreName(best, 1), keptStoreName(best, 2)]).toEqual([null, 'متجر']);
   });
 

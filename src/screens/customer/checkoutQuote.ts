@@ -150,34 +150,90 @@ export interface CheckoutFigures {
   readonly total: number;
 }
 
-/** The summary's figures: the accepted quote's, else the local estimate. */
+/** The referral code the customer signed up with, as the server applies it. */
+export interface ReferralTerms {
+  /** The customer's discount in percent, 0 to 100. */
+  readonly percent: number;
+  /** The stores it covers; empty: every store. */
+  readonly storeIds: readonly string[];
+}
+
+/** What a stored code gives the customer `uid` at checkout: nothing once closed or expired, nor on the owner's own orders. */
+export function referralTermsOf(
+  code: { readonly isValid: boolean; readonly userId: string; readonly discountPercent: number; readonly storeIds: readonly string[] } | null,
+  uid: string,
+): ReferralTerms | null {
+  if (code === null || !code.isValid || code.userId === '' || code.userId === uid) return null;
+  const percent = Number.isFinite(code.discountPercent) ? Math.min(Math.max(code.discountPercent, 0), 100) : 0;
+  return percent > 0 ? { percent, storeIds: [...code.storeIds] } : null;
+}
+
+/** The applied coupon's store and its discount as the device worked it out. */
+export interface AppliedCoupon {
+  readonly storeId: string;
+  readonly discount: number;
+}
+
+/** Pounds are charged whole, dollars to the cent, as the server rounds a discount. */
+export function roundDiscount(currency: string, amount: number): number {
+  return currency === 'USD' ? Math.round(amount * 100) / 100 : Math.round(amount);
+}
+
+/**
+ * The device's own pricing, the same steps the server takes: each store's goods and its fee
+ * for the area's zone; the referral discount on the goods of every store the code covers;
+ * then the coupon on its store, rounded and never above what is left of that order.
+ */
+export function estimateCheckout(args: {
+  readonly carts: readonly CartModel[];
+  readonly storeOf: StoreLookup;
+  readonly area: string;
+  readonly currency: string;
+  readonly referral: ReferralTerms | null;
+  readonly coupon: AppliedCoupon | null;
+}): CheckoutFigures {
+  const { currency, referral, coupon } = args;
+  let goods = 0;
+  let delivery = 0;
+  let referralOff = 0;
+  let couponOff = 0;
+  for (const cart of args.carts) {
+    const subtotal = cart.subtotal;
+    const fee = feeOf(args.storeOf, cart.storeId, args.area, currency);
+    const covered = referral !== null && (referral.storeIds.length === 0 || referral.storeIds.includes(cart.storeId));
+    const off = covered ? Math.min(roundDiscount(currency, (subtotal * referral.percent) / 100), subtotal) : 0;
+    const couponHere = coupon !== null && coupon.storeId === cart.storeId ? Math.min(roundDiscount(currency, coupon.discount), subtotal + fee - off) : 0;
+    goods += subtotal;
+    delivery += fee;
+    referralOff += off;
+    couponOff += Math.max(couponHere, 0);
+  }
+  return { goods, delivery, couponDiscount: couponOff, referralDiscount: referralOff, total: goods + delivery - referralOff - couponOff };
+}
+
+/** The summary's figures: the accepted quote's, else the device's estimate. */
 export function checkoutFigures(args: {
   readonly quote: ServerQuote | null;
-  /** `CartBook.subtotal`. */
-  readonly cartSubtotal: number;
-  /** `deliveryTotal` in the checkout currency. */
-  readonly deliveryTotal: number;
-  /** The locally computed coupon discount, 0 without a coupon. */
-  readonly localCouponDiscount: number;
+  /** `estimateCheckout` of the page as it stands. */
+  readonly estimate: CheckoutFigures;
   readonly couponApplied: boolean;
 }): CheckoutFigures {
-  const { quote, localCouponDiscount } = args;
+  const { quote, estimate } = args;
   if (quote) {
     return {
       goods: quote.subtotal,
       delivery: quote.deliveryFee,
-      couponDiscount: args.couponApplied ? quote.couponDiscount : localCouponDiscount,
+      couponDiscount: args.couponApplied ? quote.couponDiscount : estimate.couponDiscount,
       referralDiscount: quote.referralDiscount,
       total: quote.totalAmount,
     };
   }
-  return {
-    goods: args.cartSubtotal,
-    delivery: args.deliveryTotal,
-    couponDiscount: localCouponDiscount,
-    referralDiscount: 0,
-    total: args.cartSubtotal + args.deliveryTotal - localCouponDiscount,
-  };
+  return estimate;
+}
+
+/** Two totals the server counts as the same: within a pound (or a cent and a bit) per store. */
+export function sameTotal(currency: string, stores: number, a: number, b: number): boolean {
+  return Math.abs(a - b) <= (currency === 'USD' ? 0.011 : 1) * Math.max(stores, 1);
 }
 
 class QuoteTimeout extends Error {}
@@ -209,6 +265,7 @@ export class QuoteController {
   private lastSent: string | null = null;
   private timer: TimerHandle | null = null;
   private disposed = false;
+  private inflight: { signature: string; answer: Promise<ServerQuote | null> } | null = null;
 
   constructor(
     /** `WalletService.quoteCheckout`. */
@@ -239,6 +296,36 @@ export class QuoteController {
     return quote !== null && quote.signature === signature && quote.currency === currency ? quote : null;
   }
 
+  /**
+   * Asks at once for the checkout as it stands (the main button, while the page shows an
+   * estimate): an answer already on its way for it is awaited instead of asking twice. The
+   * accepted quote, shown on the page as usual, or null when none came.
+   */
+  async askNow(buildQuoteForm: () => CheckoutInput, currency: string): Promise<ServerQuote | null> {
+    if (this.disposed) return null;
+    let checkout: CheckoutInput;
+    let signature: string;
+    try {
+      checkout = buildQuoteForm();
+      signature = JSON.stringify(checkout);
+    } catch {
+      return null;
+    }
+    const current = this.current;
+    if (current !== null && current.signature === signature && current.currency === currency) return current;
+    let answer: Promise<ServerQuote | null>;
+    if (this.inflight?.signature === signature) {
+      answer = this.inflight.answer;
+    } else {
+      this.lastSent = signature;
+      clock.clearTimeout(this.timer);
+      this.timer = null;
+      answer = this.askQuote(signature, checkout);
+    }
+    const quote = await answer;
+    return quote !== null && quote.currency === currency && this.current === quote ? quote : null;
+  }
+
   /** The accepted quote, whatever the checkout now is. */
   get currentQuote(): ServerQuote | null {
     return this.current;
@@ -256,15 +343,26 @@ export class QuoteController {
     this.lastSent = null;
   }
 
-  private async askQuote(signature: string, checkout: CheckoutInput): Promise<void> {
+  private askQuote(signature: string, checkout: CheckoutInput): Promise<ServerQuote | null> {
+    const answer = this.answerOf(signature, checkout);
+    const entry = { signature, answer };
+    this.inflight = entry;
+    void answer.finally(() => {
+      if (this.inflight === entry) this.inflight = null;
+    });
+    return answer;
+  }
+
+  private async answerOf(signature: string, checkout: CheckoutInput): Promise<ServerQuote | null> {
     let quote: ServerQuote | null;
     try {
       quote = ServerQuote.parse(await withTimeout(this.ask(checkout), QUOTE_TIMEOUT_MS), signature);
     } catch {
       quote = null;
     }
-    if (this.disposed || signature !== this.lastSent || quote === null) return;
+    if (this.disposed || signature !== this.lastSent || quote === null) return null;
     this.current = quote;
     this.onQuote();
+    return quote;
   }
 }

@@ -153,6 +153,43 @@ describe('submission', () => {
     expect(sent).toEqual([2500, 2400]);
   });
 
+  it('pressed while the estimate shows: asks the quote first, stops when it prices otherwise, then sends what it shows', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const { c, app, calls } = setUp({ method: CASH, deps: { quoteCheckout: (q) => (calls.quotes.push(q), new Promise((r) => answers.push(r))) } });
+    await settle();
+    const sent: unknown[] = [];
+    app.createOrders = (_id, params) => (sent.push(params.expectedTotal), Promise.resolve([]));
+    expect([c.view.quoted, c.view.figures.total]).toEqual([false, 2500]);
+    // Pressed before the debounce: the quote is asked at once, not a second time when its timer fires.
+    const run = c.placeOrder();
+    await settle();
+    expect(calls.quotes).toHaveLength(1);
+    answers[0]({ currency: 'SYP', totalAmount: 2250, stores: [{ subtotal: 2000, deliveryFee: 500, referralDiscount: 250 }] });
+    await run;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(calls.quotes).toHaveLength(1);
+    expect(sent).toEqual([]);
+    expect(calls.snacks.at(-1)).toBe('تغيّر إجمالي الطلب عمّا أكّدته، راجع الملخص وحاول مجدداً');
+    expect(c.view).toMatchObject({ quoted: true, figures: { referralDiscount: 250, total: 2250 }, payNowText: '2,250 ل.س' });
+    await press(c);
+    expect(sent).toEqual([2250]);
+  });
+
+  it('pressed while the estimate shows and the quote agrees, or never answers: the estimate shown is sent', async () => {
+    const { c, app } = setUp({ method: CASH, deps: { quoteCheckout: () => Promise.resolve({ currency: 'SYP', totalAmount: 2500, stores: [{ subtotal: 2000, deliveryFee: 500 }] }) } });
+    await settle();
+    const sent: unknown[] = [];
+    app.createOrders = (_id, params) => (sent.push(params.expectedTotal), Promise.resolve([]));
+    await press(c);
+    const silent = setUp({ method: CASH, deps: { quoteCheckout: () => new Promise(() => {}) } });
+    await settle();
+    silent.app.createOrders = (_id, params) => (sent.push(params.expectedTotal), Promise.resolve([]));
+    const run = silent.c.placeOrder();
+    await vi.advanceTimersByTimeAsync(12_000);
+    await run;
+    expect(sent).toEqual([2500, 2500]);
+  });
+
   it('sums no pounds with dollars: a mixed cart shows no total, asks no quote and places nothing', async () => {
     const { c, app, calls } = setUp({ method: CASH, user: { walletBalance: 1_000_000 } });
     await settle();

@@ -46,11 +46,13 @@ import {
   checkoutShape,
   deliveryAddressTextOf,
   deliveryAreaOf,
-  deliveryTotal,
+  estimateCheckout,
   QuoteController,
   QUOTE_TIMEOUT_MS,
+  sameTotal,
   type CheckoutFigures,
   type CheckoutForm,
+  type ReferralTerms,
 } from '../checkoutQuote';
 
 export const PAYMERA = 'paymera';
@@ -68,6 +70,7 @@ export const CHECKOUT_TEXTS = {
   addressDetails: 'اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة',
   receiverNote: 'اكتب اسم المستلم في سوريا ورقم هاتفه',
   locateFailed: 'تعذّر تحديد موقعك، حاول مجدداً',
+  totalChanged: 'تغيّر إجمالي الطلب عمّا أكّدته، راجع الملخص وحاول مجدداً',
 } as const;
 
 export function balanceTooLowText(currency: string, balance: number): string {
@@ -123,6 +126,8 @@ export interface CheckoutDeps {
   newCheckoutId(): string;
   newAddressId(): string;
   validateCoupon: CouponValidator;
+  /** The terms of the referral code the customer signed up with, when it still gives a discount. */
+  referralTerms(code: string, uid: string): Promise<ReferralTerms | null>;
   /** `settings/payment_methods`: whether cash on delivery is offered; fails when unreadable. */
   cashOnDeliveryOffered(): Promise<boolean>;
   ensureRateListening(): void;
@@ -147,6 +152,8 @@ export interface CheckoutView {
   readonly carts: readonly CartModel[];
   readonly currency: string;
   readonly figures: CheckoutFigures;
+  /** The figures are the server's quote for the page as it stands, not the device's estimate. */
+  readonly quoted: boolean;
   readonly balance: number;
   readonly rate: number | null;
   readonly onlinePossible: boolean;
@@ -209,6 +216,9 @@ export class CheckoutController extends ChangeNotifier {
   coupon: CouponModel | null = null;
   couponDiscount = 0;
   couponStore: string | null = null;
+  private couponStoreId: string | null = null;
+  /** The customer's referral code as the server applies it; read once when the page opens. */
+  private referral: ReferralTerms | null = null;
   private readonly couponWatch = new CouponCartWatch();
 
   placing = false;
@@ -265,7 +275,22 @@ export class CheckoutController extends ChangeNotifier {
       },
     );
     this.unlisten = this.app.addListener(() => this.changed());
+    this.loadReferral();
     this.changed();
+  }
+
+  private loadReferral(): void {
+    const user = this.app.currentUser;
+    const code = user?.referredBy?.trim() ?? '';
+    if (!user || code === '') return;
+    this.deps.referralTerms(code, user.id).then(
+      (terms) => {
+        if (this.closed || terms === null) return;
+        this.referral = terms;
+        this.changed();
+      },
+      (error: unknown) => logDebug('referral terms:', error),
+    );
   }
 
   /** The page closed: timers, the watch and the app listener end; later results are dropped. */
@@ -339,16 +364,24 @@ export class CheckoutController extends ChangeNotifier {
     return deliveryAreaOf(this.form());
   }
 
-  /** The figures of the summary; asks for a quote when the checkout changed. */
-  private figures(currency: string): CheckoutFigures {
-    const quote = this.app.carts.length === 0 ? null : this.quotes.quoteFor(() => checkoutShape(this.form(), { forQuote: true }), currency);
-    return checkoutFigures({
-      quote,
-      cartSubtotal: this.app.cartSubtotal,
-      deliveryTotal: deliveryTotal(this.app.carts, this.storeOf, this.deliveryArea, currency),
-      localCouponDiscount: this.coupon ? this.couponDiscount : 0,
-      couponApplied: this.coupon !== null,
+  /** The device's own figures, priced as the server prices them. */
+  private estimate(currency: string): CheckoutFigures {
+    return estimateCheckout({
+      carts: this.app.carts,
+      storeOf: this.storeOf,
+      area: this.deliveryArea,
+      currency,
+      referral: this.referral,
+      coupon: this.coupon && this.couponStoreId !== null ? { storeId: this.couponStoreId, discount: this.couponDiscount } : null,
     });
+  }
+
+  private quoteForm = () => checkoutShape(this.form(), { forQuote: true });
+
+  /** The figures of the summary; asks for a quote when the checkout changed. */
+  private figures(currency: string): { figures: CheckoutFigures; quoted: boolean } {
+    const quote = this.app.carts.length === 0 ? null : this.quotes.quoteFor(this.quoteForm, currency);
+    return { figures: checkoutFigures({ quote, estimate: this.estimate(currency), couponApplied: this.coupon !== null }), quoted: quote !== null };
   }
 
   /** Stores of two currencies in the cart: no total exists, and nothing can be placed. */
@@ -361,7 +394,8 @@ export class CheckoutController extends ChangeNotifier {
     const currency = this.currency;
     const mixed = this.mixedCurrencies;
     // Pounds and dollars are never added up: a mixed cart asks for no quote and shows no total.
-    const figures = mixed ? NO_FIGURES : this.figures(currency);
+    const priced = mixed ? { figures: NO_FIGURES, quoted: false } : this.figures(currency);
+    const figures = priced.figures;
     const balance = this.app.currentUser?.walletBalanceFor(currency) ?? 0;
     const rate = this.deps.rate();
     const onlinePossible = currency === 'SYP' || rate !== null;
@@ -388,6 +422,7 @@ export class CheckoutController extends ChangeNotifier {
       carts,
       currency,
       figures,
+      quoted: priced.quoted,
       balance,
       rate,
       onlinePossible,
@@ -508,6 +543,7 @@ export class CheckoutController extends ChangeNotifier {
     }
     this.coupon = best.coupon;
     this.couponDiscount = best.discount;
+    this.couponStoreId = best.storeId;
     this.couponStore = keptStoreName(best, stores);
     this.changed();
   }
@@ -516,6 +552,7 @@ export class CheckoutController extends ChangeNotifier {
     this.coupon = null;
     this.couponDiscount = 0;
     this.couponStore = null;
+    this.couponStoreId = null;
     this.couponText = '';
     this.changed();
   }
@@ -539,6 +576,7 @@ export class CheckoutController extends ChangeNotifier {
     }
     this.coupon = best.coupon;
     this.couponDiscount = best.discount;
+    this.couponStoreId = best.storeId;
     this.couponStore = keptStoreName(best, this.app.carts.length);
     this.changed();
   }
@@ -615,11 +653,8 @@ export class CheckoutController extends ChangeNotifier {
     }
     this.rememberInlineAddress();
     const currency = this.currency;
-    // The total the customer sees and confirms; the server refuses a placement priced otherwise.
-    const quote = this.quotes.quoteFor(() => checkoutShape(this.form(), { forQuote: true }), currency);
-    const amount =
-      quote?.totalAmount ??
-      this.app.cartSubtotal + deliveryTotal(this.app.carts, this.storeOf, this.deliveryArea, currency) - (this.coupon ? this.couponDiscount : 0);
+    const amount = await this.confirmedTotal(currency);
+    if (amount === null) return;
 
     if (this.method === WALLET) {
       const user = this.app.currentUser;
@@ -689,6 +724,24 @@ export class CheckoutController extends ChangeNotifier {
       this.changed();
       this.deps.snack(orderErrorText(error), 6000);
     }
+  }
+
+  /**
+   * The total the customer confirmed: the one on the page when the button was pressed. While
+   * the page shows its own estimate, the server's quote is asked first: when it prices the same
+   * the estimate stands; when it differs the page shows its figures and nothing is sent, so the
+   * customer confirms the new total. Without an answer (offline) the estimate shown is sent,
+   * and the server refuses it if it prices otherwise. Null: stop.
+   */
+  private async confirmedTotal(currency: string): Promise<number | null> {
+    const shown = this.view.figures.total;
+    if (this.quotes.quoteFor(this.quoteForm, currency) !== null) return shown;
+    const quote = await this.quotes.askNow(this.quoteForm, currency);
+    if (this.closed) return null;
+    if (quote === null || sameTotal(currency, this.app.carts.length, quote.totalAmount, shown)) return shown;
+    this.changed();
+    this.deps.snack(CHECKOUT_TEXTS.totalChanged, 6000);
+    return null;
   }
 
   private succeed(numbers: string, method: string): void {

@@ -43,9 +43,10 @@ export function fakeDeps(overrides: Partial<CheckoutDeps> = {}): { deps: Checkou
   const docs = new Map<string, FakePaymentDoc>();
   let ids = 0;
   const deps: CheckoutDeps = {
+    // No quote by default: the page keeps its estimate, and the main button goes on with it.
     quoteCheckout: (checkout) => {
       calls.quotes.push(checkout);
-      return new Promise(() => {});
+      return Promise.reject(new Error('no quote'));
     },
     startOnlineCheckoutPayment: (checkout, id, method) => {
       calls.starts.push({ checkout, id, method });
@@ -63,6 +64,7 @@ export function fakeDeps(overrides: Partial<CheckoutDeps> = {}): { deps: Checkou
     newCheckoutId: () => `ID${String(++ids).padStart(18, '0')}`,
     newAddressId: () => 'ADDR0000000000000001',
     validateCoupon: () => Promise.resolve(null),
+    referralTerms: () => Promise.resolve(null),
     cashOnDeliveryOffered: () => Promise.resolve(true),
     ensureRateListening: () => {},
     rate: () => null,
