@@ -27,7 +27,7 @@ import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { SectionHeader } from '../../../widgets/SectionHeader';
-import { AppButton, AppButtonKind, type AppIcon } from '../../../widgets/ui';
+import { AppButton, AppButtonKind, BADGE_RED, type AppIcon } from '../../../widgets/ui';
 import { moneyIn } from '../../../utils/money';
 import { bestSellers, dashboardFigures, debtLine, greeting, initialOf, todayAmounts } from '../vendorDashboard';
 import { StoreManageCard } from './VendorStoreCards';
@@ -107,7 +107,13 @@ export function VendorDashboardTab() {
             {user.name}
           </Box>
         </Box>
-        <Badge badgeContent={figures.pendingCount} color="error" invisible={figures.pendingCount === 0} data-testid="dashboard-bell">
+        <Badge
+          badgeContent={figures.pendingCount}
+          invisible={figures.pendingCount === 0}
+          data-testid="dashboard-bell"
+          // The kit's count red: white figures on it stay readable, as on every count badge.
+          sx={{ '& .MuiBadge-badge': { bgcolor: BADGE_RED, color: '#FFFFFF' } }}
+        >
           <NotificationsIcon aria-label={`${figures.pendingCount} طلب بانتظار`} sx={{ color: AppTheme.text }} />
         </Badge>
       </Box>
