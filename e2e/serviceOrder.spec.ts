@@ -101,6 +101,12 @@ async function providerOpens(browser: Browser, baseURL: string | undefined, orde
   return { other, theirs };
 }
 
+/** An amount as the customer read the request: in pounds at the placement's rate when they read pounds. */
+function asCustomerRead(order: { data: Record<string, unknown> }, usd: number): string {
+  const shown = order.data.checkoutShown as { currency: string; sypPerUsd: number } | undefined;
+  return shown?.currency === 'SYP' ? moneyIn('SYP', usd * shown.sypPerUsd) : moneyIn('USD', usd);
+}
+
 /** The customer's account tab shows the wallet balance, in pounds at the stored rate. */
 async function expectWalletLine(page: Page, usd: number): Promise<void> {
   const rate = (await getDoc('settings/exchange_rate'))?.sypPerUsd as number;
@@ -145,7 +151,7 @@ test('a service order from request to payout, with its chat and a revision live 
   const [order] = (await findDocs('service_orders', 'customerId', customer.uid)).filter((o) => o.data.requirements === wanted);
   expect(order.data).toMatchObject({ status: 'requested', escrowAmount: PRICE, currency: 'USD', vendorId: provider.uid });
   expect(await getDoc(`service_escrows/${order.id}`)).toMatchObject({ status: 'held' });
-  await expect(mine).toContainText(moneyIn('USD', PRICE));
+  await expect(mine).toContainText(asCustomerRead(order, PRICE));
   // The price is held: out of the wallet now, not at release.
   expect(await usdBalance(customer.uid)).toBeCloseTo(customerBefore - PRICE, 6);
 
@@ -210,10 +216,8 @@ test('a service order from request to payout, with its chat and a revision live 
 
   await mine.getByRole('button', { name: 'استلام العمل' }).click();
   const net = PRICE - (order.data.adminCommission as number);
-  // Told as the customer read the hold (pounds at the placement's rate, when they read pounds), naming the commission.
-  const shown = order.data.checkoutShown as { currency: string; sypPerUsd: number } | undefined;
-  const netText = shown?.currency === 'SYP' ? moneyIn('SYP', net * shown.sypPerUsd) : moneyIn('USD', net);
-  await expect(page.getByRole('dialog')).toContainText(`سيتم تحرير مبلغ ${netText} لمقدم الخدمة (بعد خصم عمولة المنصة`);
+  // Told as the customer read the hold, naming the commission.
+  await expect(page.getByRole('dialog')).toContainText(`سيتم تحرير مبلغ ${asCustomerRead(order, net)} لمقدم الخدمة (بعد خصم عمولة المنصة`);
   await page.getByRole('button', { name: 'استلمت العمل' }).click();
   await expect(page.getByText('تم استلام العمل وتحرير المبلغ', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(mine.getByTestId('service-status')).toHaveText('مكتمل ✅');
@@ -310,7 +314,7 @@ test('a customer who cancels before the work starts gets the held price back', a
 
   await mine.getByRole('button', { name: 'إلغاء' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: 'إلغاء الطلب' });
-  await expect(confirm).toContainText(`سيتم استرداد مبلغ ${moneyIn('USD', PRICE)} لمحفظتك.`);
+  await expect(confirm).toContainText(`سيتم استرداد مبلغ ${asCustomerRead(order, PRICE)} لمحفظتك.`);
   // "لا" keeps the order and the hold.
   await confirm.getByRole('button', { name: 'لا', exact: true }).click();
   await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول');
