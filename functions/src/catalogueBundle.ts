@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, type BundleBuilder, type Firestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import { adminDb } from './shared/admin';
 
@@ -21,7 +21,35 @@ export const PUBLIC_COLLECTIONS: readonly string[] = ['products'];
  */
 export async function buildCatalogueBundle(db: Firestore = adminDb()): Promise<Buffer> {
   const snapshot = await db.collection(PUBLIC_COLLECTIONS[0]).get();
-  return db.bundle(CATALOGUE_BUNDLE).add(CATALOGUE_QUERY, snapshot).build();
+  return bytesOf(db.bundle(CATALOGUE_BUNDLE).add(CATALOGUE_QUERY, snapshot));
+}
+
+/** What `BundleBuilder.build` reads of the builder (firebase-admin 13's Firestore 7). */
+interface BuilderParts {
+  bundleId: string;
+  namedQueries: Map<string, unknown>;
+  documents: Map<string, { metadata: unknown; document?: unknown }>;
+  latestReadTime: { toProto(): { timestampValue: unknown } };
+  elementToLengthPrefixedBuffer(element: unknown): Buffer;
+}
+
+/**
+ * The builder's own bytes, element for element, joined once: its `build` copies the whole
+ * bundle for every element it adds, which for 10,000 products ran past the function's minute.
+ */
+export function bytesOf(bundle: BundleBuilder): Buffer {
+  const b = bundle as unknown as Partial<BuilderParts>;
+  if (typeof b.elementToLengthPrefixedBuffer !== 'function' || !(b.documents instanceof Map) || !(b.namedQueries instanceof Map) || !b.latestReadTime) return bundle.build();
+  const element = (e: unknown) => (b as BuilderParts).elementToLengthPrefixedBuffer(e);
+  const parts: Buffer[] = [];
+  for (const namedQuery of b.namedQueries.values()) parts.push(element({ namedQuery }));
+  for (const { metadata, document } of b.documents.values()) {
+    parts.push(element({ documentMetadata: metadata }));
+    if (document) parts.push(element({ document }));
+  }
+  const body = Buffer.concat(parts);
+  const metadata = { id: b.bundleId, createTime: b.latestReadTime.toProto().timestampValue, version: 1, totalDocuments: b.documents.size, totalBytes: body.length };
+  return Buffer.concat([element({ metadata }), body]);
 }
 
 /**
