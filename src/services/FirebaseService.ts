@@ -47,7 +47,6 @@ import { delay } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
 import { DateTime } from '../utils/DateTime';
 import { callFunction } from './backendFunctions';
-import { loadCatalogueBundle } from './CatalogueBundle';
 import { config } from '../config';
 
 export type Unsubscribe = () => void;
@@ -297,7 +296,8 @@ export class FirebaseService {
     void (async () => {
       const synced = await preferences().getInt(CATALOGUE_SYNCED_KEY).catch(() => null);
       const fresh = synced !== null && Date.now() - synced < CATALOGUE_RESUME_MS;
-      const loaded = !fresh && !closed && (await loadCatalogueBundle(db(), url));
+      // Loaded only with an address, so that without one the app carries none of its code.
+      const loaded = !fresh && !closed && (await import('./CatalogueBundle').then((m) => m.loadCatalogueBundle(db(), url)).catch(() => false));
       if (closed) return;
       performance.mark?.(loaded ? 'catalogue-bundle-loaded' : 'catalogue-bundle-skipped');
       stop = loaded || fresh ? wholeCatalogue(onData, onError) : catalogueInRanges(onData, onError);
