@@ -7,6 +7,7 @@
 // deleted at the end, so the demo data is never touched.
 //
 //   npm run bench:load [-- --runs 5 --products 10000 --tile-timeout 180000 --warm --timeline]
+//   npm run bench:load -- --runs 3 --products 2000,10000   (one table per size, then a summary)
 //
 // --warm measures the second visit instead: each run loads the home once with the browser's
 // caches on, waits for the whole catalogue, and then measures a reload. Every run also times
@@ -21,10 +22,16 @@
 // of the bench on one build).
 //
 // The app reaches the document store through a front that compresses the emulator's answers, as
-// Firebase's servers compress theirs (`--raw` measures without it).
+// Firebase's servers compress theirs (`--raw` measures without it); the listen channel passes
+// as the emulator sends it, unless `--gzip-channel`.
 //
-// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), BENCH_PROXY_PORT (4183, the
-// compressing front; a kept build remembers it), CHROMIUM_PATH, BENCH_SHOT (a
+// --bundle builds the app with the catalogue's data bundle, served by the stack's
+// `catalogueBundle` function; without it the catalogue comes through the live query alone. Each
+// run prints what the bundle and the listen channel brought. The emulator does not resume a
+// listen (from a bundle's read time or a resume token): it sends the whole catalogue again.
+//
+// Settings: BENCH_PROJECT_ID (demo-bench-load), PREVIEW_PORT (4173), BENCH_PROXY_PORT (the
+// compressing front: 4183, or PREVIEW_PORT + 10 when that is set; a kept build remembers it), CHROMIUM_PATH, BENCH_SHOT (a
 // file for a screenshot of each run's page once measured, to see what it showed). Lighthouse's
 // mobile performance score is added from a few runs of its own (its default phone is the same).
 
@@ -53,6 +60,8 @@ const { values: args } = parseArgs({
     profile: { type: 'string' },
     trace: { type: 'string' },
     raw: { type: 'boolean', default: false },
+    bundle: { type: 'boolean', default: false },
+    'gzip-channel': { type: 'boolean', default: false },
   },
 });
 const WARM = args.warm;
@@ -60,7 +69,11 @@ const CATALOGUE_TIMEOUT_MS = Math.max(1000, Number(args['catalogue-timeout']) ||
 // The home's first look reads this many products; a larger catalogue is timed until it is all in.
 const FIRST_PAGE = 40;
 const RUNS = Math.max(1, Number(args.runs) || 5);
-const PRODUCTS = Math.max(0, Number(args.products) || 0);
+// One or more catalogue sizes, measured one after the other on one build and one stack.
+const SIZES = String(args.products)
+  .split(',')
+  .map((p) => Math.max(0, Number(p.trim()) || 0));
+let PRODUCTS = SIZES[0];
 const TILE_TIMEOUT_MS = Math.max(1000, Number(args['tile-timeout']) || 180000);
 const STORES = 40;
 
@@ -73,7 +86,7 @@ const TILE_SELECTOR = '[data-testid="product-tile"]';
 const benchProject = process.env.BENCH_PROJECT_ID || 'demo-bench-load';
 if (!benchProject.startsWith('demo-')) throw new Error('BENCH_PROJECT_ID must be a demo- project id (local only).');
 const port = Number(process.env.PREVIEW_PORT) || 4173;
-const proxyPort = Number(process.env.BENCH_PROXY_PORT) || 4183;
+const proxyPort = Number(process.env.BENCH_PROXY_PORT) || (Number(process.env.PREVIEW_PORT) ? Number(process.env.PREVIEW_PORT) + 10 : 4183);
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
 function log(line) {
@@ -104,7 +117,7 @@ function productId(i) {
  * the catalogue that came in only in part (a listen answer cut short leaves its head out) misses
  * one of them.
  */
-const MARKED_PRODUCTS = (() => {
+function markedProducts() {
   const ids = Array.from({ length: PRODUCTS }, (_, i) => productId(i)).sort();
   if (ids.length === 0) return new Map();
   return new Map([
@@ -112,7 +125,8 @@ const MARKED_PRODUCTS = (() => {
     [ids[ids.length >> 1], 'منتج في وسط الفهرس'],
     [ids[ids.length - 1], 'آخر منتج في الفهرس'],
   ]);
-})();
+}
+let MARKED_PRODUCTS = markedProducts();
 const MARKED_SEARCH = 'في الفهرس';
 
 /** Stores and products in the app's document form, written through the Admin SDK in batches. */
@@ -197,11 +211,21 @@ async function fillCatalogue(s) {
   }
 }
 
-function build(outDir) {
+/** The stack's bundle function, reading the bench's project (the emulator serves the stack's own). */
+function bundleUrl(s) {
+  return `http://${s.host}:${s.ports.functions}/${s.projectId}/${s.region}/catalogueBundle?project=${encodeURIComponent(benchProject)}`;
+}
+
+function build(outDir, s) {
   const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, VITE_LOCAL_PROJECT_ID: benchProject, ...(args.raw ? {} : { VITE_FIRESTORE_PORT: String(proxyPort) }) },
+    env: {
+      ...process.env,
+      VITE_LOCAL_PROJECT_ID: benchProject,
+      ...(args.raw ? {} : { VITE_FIRESTORE_PORT: String(proxyPort) }),
+      ...(args.bundle ? { VITE_CATALOGUE_BUNDLE_URL: bundleUrl(s) } : {}),
+    },
   });
   if (r.status !== 0) throw new Error('build failed');
 }
@@ -376,6 +400,9 @@ export function longTasksOfTrace(traceText) {
   });
 }
 
+/** The compressing front, whose channel byte count each run reads. */
+let proxyServer = null;
+
 async function measure(browser, url, withTimeline, profileFile = null, traceFile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'ar' });
   try {
@@ -392,13 +419,18 @@ async function measure(browser, url, withTimeline, profileFile = null, traceFile
     }
     const cdp = await throttle(page, { cacheDisabled: !WARM });
     const scripts = new Set();
+    const bundles = new Set();
     let jsBytes = 0;
+    let bundleBytes = 0;
     cdp.on('Network.responseReceived', (e) => {
       if (e.type === 'Script') scripts.add(e.requestId);
+      if (/catalogueBundle/.test(e.response?.url ?? '')) bundles.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
+      if (bundles.has(e.requestId)) bundleBytes += e.encodedDataLength;
     });
+    if (proxyServer) proxyServer.channelBytes = 0;
     await installProbes(page);
     if (traceFile) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReturnAsStream' });
     if (profileFile) {
@@ -434,7 +466,8 @@ async function measure(browser, url, withTimeline, profileFile = null, traceFile
     const until = whole ?? Infinity;
     const during = r.longTasks.filter(([start, d]) => r.tile !== null && start + d >= r.tile && start <= until).map(([, d]) => d);
     const timeline = withTimeline ? await timelineOf(page) : null;
-    return { fcp: r.fcp, lcp: r.lcp, tile: tileShown ? r.tile : null, tilePainted: tileShown ? r.tilePainted : null, whole, longest: during.length ? Math.max(...during) : 0, over200: during.filter((d) => d > 200).length, jsBytes, timeline };
+    const channelBytes = proxyServer ? proxyServer.channelBytes : null;
+    return { fcp: r.fcp, lcp: r.lcp, tile: tileShown ? r.tile : null, tilePainted: tileShown ? r.tilePainted : null, whole, longest: during.length ? Math.max(...during) : 0, over200: during.filter((d) => d > 200).length, jsBytes, bundleBytes, channelBytes, timeline };
   } finally {
     await context.close();
   }
@@ -451,7 +484,7 @@ async function lighthouseScore(url, runs) {
     ({ default: lighthouse } = await import('lighthouse'));
   } catch (error) {
     log(`lighthouse is not available: ${error instanceof Error ? error.message : error}`);
-    return null;
+    return { median: null, scores: [] };
   }
   const scores = [];
   for (let i = 0; i < runs; i++) {
@@ -481,7 +514,7 @@ async function lighthouseScore(url, runs) {
       await browser.close().catch(() => {});
     }
   }
-  return median(scores);
+  return { median: median(scores), scores };
 }
 
 function freePort() {
@@ -499,6 +532,96 @@ function fmtMs(v) {
   return v === null ? '—' : `${Math.round(v)} ms`;
 }
 
+function fmtKb(v) {
+  return v === null || v === undefined ? '—' : `${(v / 1024).toFixed(0)} KB`;
+}
+
+function spread(values, fmt) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x));
+  if (v.length === 0) return '—';
+  return `${fmt(median(v))} (${fmt(Math.min(...v))}–${fmt(Math.max(...v))})`;
+}
+
+/** One size: fill the catalogue, run, score and print its table; returns its summary row. */
+async function measureSize(s, previewUrl, size) {
+  PRODUCTS = size;
+  MARKED_PRODUCTS = markedProducts();
+  await clearProject(s);
+  log(`writing ${STORES} stores and ${PRODUCTS} products ...`);
+  await fillCatalogue(s);
+  if (args.bundle) {
+    // A CDN keeps the bundle once built; here the function builds it on every call, so one call
+    // first starts its worker (as the CDN's first fetch would).
+    const t = Date.now();
+    const answer = await fetch(bundleUrl({ ...s, projectId: stackSettings().projectId }), { headers: { 'accept-encoding': 'gzip' } }).catch(() => null);
+    const bytes = answer?.ok ? (await answer.arrayBuffer()).byteLength : 0;
+    log(`catalogue bundle: ${answer?.status ?? 'no answer'}, ${(bytes / 1024).toFixed(0)} KB unpacked, built in ${Date.now() - t} ms`);
+  }
+  const results = [];
+  let browser = null;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A browser of its own per run: the one before may still be freeing a large catalogue's
+      // cache from its closed context.
+      await browser?.close().catch(() => {});
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
+      const r = await measure(browser, previewUrl, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null, i === 0 ? (args.trace ?? null) : null);
+      log(
+        `${PRODUCTS} products, run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)} (painted ${fmtMs(r.tilePainted)})` +
+          (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : '') +
+          `, bundle ${fmtKb(r.bundleBytes)}, listen channel ${fmtKb(r.channelBytes)}`,
+      );
+      if (r.timeline) {
+        log('timeline of run 1 (start–end ms, what, KB):');
+        for (const [start, end, what, kb] of r.timeline) log(`  ${String(start).padStart(6)}–${String(end).padEnd(6)} ${what}${kb ? ` ${kb} KB` : ''}`);
+      }
+      results.push(r);
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+  }
+  const tile = median(results.map((r) => r.tile));
+  // Lighthouse measures a first load; the second visit has no score of its own here.
+  const score = WARM ? { median: null, scores: [] } : await lighthouseScore(previewUrl, Math.min(RUNS, 3));
+  const rows = [
+    ['first contentful paint', fmtMs(median(results.map((r) => r.fcp)))],
+    ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
+    ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
+    ['first product tile', fmtMs(tile)],
+    ['first product tile painted', fmtMs(median(results.map((r) => r.tilePainted)))],
+    ...(PRODUCTS > FIRST_PAGE
+      ? [
+          ['whole catalogue in (search finds first, middle, last)', fmtMs(median(results.map((r) => r.whole)))],
+          ['longest task meanwhile (worst run)', fmtMs(Math.max(...results.map((r) => r.longest)))],
+        ]
+      : []),
+    ['catalogue bundle downloaded', fmtKb(median(results.map((r) => r.bundleBytes)))],
+    ['listen channel brought', fmtKb(median(results.map((r) => r.channelBytes)))],
+    ['lighthouse mobile performance', score.median === null ? '—' : `${score.median} (${score.scores.join(', ')})`],
+  ];
+  const w = Math.max(...rows.map(([k]) => k.length));
+  const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
+  console.log(`\nCustomer home, ${WARM ? 'second visit' : 'first load'}: medians of ${RUNS} runs, ${PRODUCTS} products`);
+  console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh browser per run, ${args.raw ? 'store answers uncompressed' : args['gzip-channel'] ? 'store answers and listen channel compressed' : 'store answers compressed, listen channel not'}, ${args.bundle ? 'catalogue bundle' : 'no catalogue bundle'})\n`);
+  console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
+  console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
+  for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
+  if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
+  if (score.median === null && !WARM) console.log('lighthouse: not measured (it did not run on this machine).');
+  const many = PRODUCTS > FIRST_PAGE;
+  return [
+    String(PRODUCTS),
+    spread(results.map((r) => r.tile), fmtMs),
+    many ? spread(results.map((r) => r.whole), fmtMs) : '—',
+    many ? `${spread(results.map((r) => r.longest), fmtMs)}; over 200 ms: ${results.map((r) => r.over200).join('/')}` : '—',
+    score.median === null ? '—' : `${score.median} (${score.scores.join(', ')})`,
+    `${fmtKb(median(results.map((r) => r.bundleBytes)))} / ${fmtKb(median(results.map((r) => r.channelBytes)))}`,
+  ];
+}
+
 async function main() {
   const started = Date.now();
   const base = stackSettings();
@@ -508,71 +631,29 @@ async function main() {
   let stack = null;
   let preview = null;
   let proxy = null;
-  let browser = null;
   try {
     if (keptBuild && existsSync(join(keptBuild, 'index.html'))) {
       log(`reusing the build in ${keptBuild}`);
     } else {
       log(`building for ${benchProject} ...`);
-      build(outDir);
+      build(outDir, base);
     }
     log('starting or reusing the local stack ...');
     stack = await ensureStack({ log });
     await pushFirestoreRules(s);
-    await clearProject(s);
-    log(`writing ${STORES} stores and ${PRODUCTS} products ...`);
-    await fillCatalogue(s);
-    if (!args.raw) proxy = await startCompressingProxy({ port: proxyPort, targetPort: s.ports.firestore });
+    if (!args.raw) proxy = await startCompressingProxy({ port: proxyPort, targetPort: s.ports.firestore, compressChannels: args['gzip-channel'] });
+    proxyServer = proxy;
     preview = await startPreview(outDir);
-    const results = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A browser of its own per run: the one before may still be freeing a large catalogue's
-      // cache from its closed context.
-      await browser?.close().catch(() => {});
-      browser = await chromium.launch({
-        executablePath: findChromium(),
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      });
-      const r = await measure(browser, preview.url, args.timeline && i === 0, i === 0 ? (args.profile ?? null) : null, i === 0 ? (args.trace ?? null) : null);
-      log(
-        `run ${i + 1}/${RUNS}: FCP ${fmtMs(r.fcp)}, LCP ${fmtMs(r.lcp)}, JS ${(r.jsBytes / 1024).toFixed(1)} KB, first tile ${fmtMs(r.tile)} (painted ${fmtMs(r.tilePainted)})` +
-          (PRODUCTS > FIRST_PAGE ? `, whole catalogue ${fmtMs(r.whole)}, longest task meanwhile ${fmtMs(r.longest)} (${r.over200} over 200 ms)` : ''),
-      );
-      if (r.timeline) {
-        log('timeline of run 1 (start–end ms, what, KB):');
-        for (const [start, end, what, kb] of r.timeline) log(`  ${String(start).padStart(6)}–${String(end).padEnd(6)} ${what}${kb ? ` ${kb} KB` : ''}`);
-      }
-      results.push(r);
+    const summary = [];
+    for (const size of SIZES) summary.push(await measureSize(s, preview.url, size));
+    if (summary.length > 1) {
+      console.log(`\nAll sizes: median (lowest–highest) of ${RUNS} runs`);
+      console.log('| products | first tile | whole catalogue | longest task meanwhile | lighthouse | bundle / listen channel |');
+      console.log('|---|---|---|---|---|---|');
+      for (const row of summary) console.log(`| ${row.join(' | ')} |`);
     }
-    const tile = median(results.map((r) => r.tile));
-    // Lighthouse measures a first load; the second visit has no score of its own here.
-    const score = WARM ? null : await lighthouseScore(preview.url, Math.min(RUNS, 3));
-    const rows = [
-      ['first contentful paint', fmtMs(median(results.map((r) => r.fcp)))],
-      ['largest contentful paint', fmtMs(median(results.map((r) => r.lcp)))],
-      ['JavaScript transferred', `${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB`],
-      ['first product tile', fmtMs(tile)],
-      ['first product tile painted', fmtMs(median(results.map((r) => r.tilePainted)))],
-      ...(PRODUCTS > FIRST_PAGE
-        ? [
-            ['whole catalogue in (search finds first, middle, last)', fmtMs(median(results.map((r) => r.whole)))],
-            ['longest task meanwhile (worst run)', fmtMs(Math.max(...results.map((r) => r.longest)))],
-          ]
-        : []),
-      ['lighthouse mobile performance', score === null ? '—' : String(score)],
-    ];
-    const w = Math.max(...rows.map(([k]) => k.length));
-    const vw = Math.max('median'.length, ...rows.map(([, v]) => v.length));
-    console.log(`\nCustomer home, ${WARM ? 'second visit' : 'first load'}: medians of ${RUNS} runs, ${PRODUCTS} products`);
-    console.log(`(150 ms RTT, 1.6 Mbps down, 750 kbps up, CPU ×4, ${WARM ? 'warm caches (a reload after a full first visit)' : 'cold cache'}, fresh browser per run, ${args.raw ? 'store answers uncompressed' : 'store answers compressed'})\n`);
-    console.log(`| ${'measure'.padEnd(w)} | ${'median'.padEnd(vw)} |`);
-    console.log(`|${'-'.repeat(w + 2)}|${'-'.repeat(vw + 2)}|`);
-    for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v.padEnd(vw)} |`);
-    if (tile === null) console.log(`\nfirst product tile: no tile (${TILE_SELECTOR}) appeared within ${TILE_TIMEOUT_MS} ms.`);
-    if (score === null && !WARM) console.log('lighthouse: not measured (it did not run on this machine).');
     log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
   } finally {
-    await browser?.close().catch(() => {});
     if (preview) preview.child.kill('SIGTERM');
     proxy?.closeAllConnections?.();
     proxy?.close();

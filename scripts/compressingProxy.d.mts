@@ -2,6 +2,8 @@
 export interface Server {
   close(): unknown;
   closeAllConnections(): void;
+  /** Bytes the streaming channels brought since it was last set to 0. */
+  channelBytes: number;
 }
 
-export function startCompressingProxy(options: { port: number; targetHost?: string; targetPort: number }): Promise<Server>;
+export function startCompressingProxy(options: { port: number; targetHost?: string; targetPort: number; compressChannels?: boolean }): Promise<Server>;

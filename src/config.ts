@@ -72,6 +72,11 @@ export const config = {
     (realProject
       ? ''
       : `http://${emulatorHost}:${num('VITE_FUNCTIONS_PORT', 5001)}/${localProjectId}/${env('VITE_FUNCTIONS_REGION') ?? 'us-central1'}`),
+  /**
+   * Address of the catalogue's data bundle (the backend's `catalogueBundle`, behind a CDN); empty:
+   * the catalogue is read through its live query alone.
+   */
+  catalogueBundleUrl: env('VITE_CATALOGUE_BUNDLE_URL') ?? '',
   /** The service's own web origin: share links, legal pages, incoming app links. */
   webBaseUrl: env('VITE_WEB_BASE_URL') ?? 'https://pelmora.app',
   /** Host of the maps web service used for map links. */

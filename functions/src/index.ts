@@ -25,6 +25,7 @@ export * from './adminRemoval';
 export * from './orderRewards';
 export * from './orderPayouts';
 export * from './storeDues';
+export * from './catalogueBundle';
 
 // The local stack's own checks of the callable path: never part of a deployment, whose
 // function list is read without the emulator.

@@ -47,6 +47,7 @@ import { delay } from '../platform/clock';
 import { preferences } from '../platform/device/preferences';
 import { DateTime } from '../utils/DateTime';
 import { callFunction } from './backendFunctions';
+import { config } from '../config';
 
 export type Unsubscribe = () => void;
 export type OnData<T> = (value: T) => void;
@@ -63,6 +64,13 @@ const ORDERS_NEWEST_LIMIT = 30;
 const CATALOGUE_SIZE_KEY = 'catalogueSize';
 /** A count that has not come by then reads the catalogue as one of unknown size. */
 const CATALOGUE_COUNT_WAIT_MS = 3000;
+/** When this device's cache last held the whole catalogue from the server (ms since the epoch). */
+const CATALOGUE_SYNCED_KEY = 'catalogueSyncedAt';
+/**
+ * A cache synced this recently resumes its own listen, which brings only what changed: the
+ * bundle would bring everything again. Older than that, the server may no longer resume it.
+ */
+const CATALOGUE_RESUME_MS = 30 * 60 * 1000;
 
 /** Documents per batched write when a store's products are moved to another currency. */
 export const CURRENCY_MOVE_SLICE = 450;
@@ -196,6 +204,73 @@ export async function writeOrderIfIn(
   }
 }
 
+function products(): Query {
+  return collection(db(), 'products');
+}
+
+/** Notes that the one query's target holds the catalogue as the server has it, once a minute at most. */
+let syncedNoted = 0;
+function noteCatalogueSynced(fromCache: boolean): void {
+  if (fromCache || Date.now() - syncedNoted < 60_000) return;
+  syncedNoted = Date.now();
+  preferences().setInt(CATALOGUE_SYNCED_KEY, syncedNoted).catch(() => {});
+}
+
+/** The catalogue in id ranges (see `RangedListReader`). */
+function catalogueInRanges(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
+  let remembered: number | null = null;
+  const size = async (): Promise<number> => {
+    remembered = await preferences().getInt(CATALOGUE_SIZE_KEY).catch(() => null);
+    if (remembered !== null) return remembered;
+    const count = getCountFromServer(products()).then((s) => s.data().count);
+    return Promise.race([count, delay(CATALOGUE_COUNT_WAIT_MS).then(() => Promise.reject(new Error('no count yet')))]);
+  };
+  const inRange = ({ start, end }: IdRange) =>
+    query(products(), ...(start !== null ? [where(documentId(), '>=', start)] : []), ...(end !== null ? [where(documentId(), '<', end)] : []));
+  return listenInRanges(
+    {
+      size,
+      listen: (range, next, error) => onSnapshot(inRange(range), { includeMetadataChanges: true }, next, error),
+    },
+    (data, id) => ProductModel.fromMap(data, id),
+    (list) => {
+      // Written only when it would change the split, so the next start reuses its ranges.
+      if (remembered === null || rangeCountFor(remembered) !== rangeCountFor(list.length)) {
+        remembered = list.length;
+        preferences().setInt(CATALOGUE_SIZE_KEY, list.length).catch(() => {});
+      }
+      onData(list);
+    },
+    onError,
+  );
+}
+
+/**
+ * The catalogue as one query, the bundle's: its target resumes from the bundle's read time, or
+ * from this cache's own last sync, so its first answer holds only what changed.
+ */
+function wholeCatalogue(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
+  // So that a start without the bundle splits the catalogue by its size.
+  let sizeSeen = 0;
+  return listenInRanges(
+    {
+      size: () => Promise.resolve(1),
+      listen: (_range, next, error) =>
+        onSnapshot(products(), { includeMetadataChanges: true }, (s) => {
+          noteCatalogueSynced(s.metadata.fromCache);
+          next(s);
+        }, error),
+    },
+    (data, id) => ProductModel.fromMap(data, id),
+    (list) => {
+      if (rangeCountFor(list.length) !== rangeCountFor(sizeSeen)) preferences().setInt(CATALOGUE_SIZE_KEY, list.length).catch(() => {});
+      sizeSeen = list.length;
+      onData(list);
+    },
+    onError,
+  );
+}
+
 export class FirebaseService {
   /**
    * Makes sure the one document-store client exists with offline persistence and the 100 MiB
@@ -208,33 +283,29 @@ export class FirebaseService {
   // Live lists
 
   /**
-   * The whole catalogue, read in id ranges once it is large (the split follows the size the
-   * last start saw, or a count on the first); each snapshot parses only what changed.
+   * The whole catalogue. With a bundle address, the bundle is loaded first and one query listens
+   * from its read time; a cache whose one query synced lately skips the bundle and resumes. Otherwise, or when the
+   * bundle fails, it is read in id ranges once it is large (the split follows the size the last
+   * start saw, or a count on the first). Each snapshot parses only what changed.
    */
   static productsStream(onData: OnData<ProductModel[]>, onError: OnError): Unsubscribe {
-    const products = collection(db(), 'products');
-    let remembered: number | null = null;
-    const size = async (): Promise<number> => {
-      remembered = await preferences().getInt(CATALOGUE_SIZE_KEY).catch(() => null);
-      if (remembered !== null) return remembered;
-      const count = getCountFromServer(products).then((s) => s.data().count);
-      return Promise.race([count, delay(CATALOGUE_COUNT_WAIT_MS).then(() => Promise.reject(new Error('no count yet')))]);
+    const url = config.catalogueBundleUrl;
+    if (!url) return catalogueInRanges(onData, onError);
+    let closed = false;
+    let stop: Unsubscribe | null = null;
+    void (async () => {
+      const synced = await preferences().getInt(CATALOGUE_SYNCED_KEY).catch(() => null);
+      const fresh = synced !== null && Date.now() - synced < CATALOGUE_RESUME_MS;
+      // Loaded only with an address, so that without one the app carries none of its code.
+      const loaded = !fresh && !closed && (await import('./CatalogueBundle').then((m) => m.loadCatalogueBundle(db(), url)).catch(() => false));
+      if (closed) return;
+      performance.mark?.(loaded ? 'catalogue-bundle-loaded' : 'catalogue-bundle-skipped');
+      stop = loaded || fresh ? wholeCatalogue(onData, onError) : catalogueInRanges(onData, onError);
+    })();
+    return () => {
+      closed = true;
+      stop?.();
     };
-    const inRange = ({ start, end }: IdRange) =>
-      query(products, ...(start !== null ? [where(documentId(), '>=', start)] : []), ...(end !== null ? [where(documentId(), '<', end)] : []));
-    return listenInRanges(
-      { size, listen: (range, next, error) => onSnapshot(inRange(range), { includeMetadataChanges: true }, next, error) },
-      (data, id) => ProductModel.fromMap(data, id),
-      (list) => {
-        // Written only when it would change the split, so the next start reuses its ranges.
-        if (remembered === null || rangeCountFor(remembered) !== rangeCountFor(list.length)) {
-          remembered = list.length;
-          preferences().setInt(CATALOGUE_SIZE_KEY, list.length).catch(() => {});
-        }
-        onData(list);
-      },
-      onError,
-    );
   }
 
   static storesStream(onData: OnData<StoreModel[]>, onError: OnError): Unsubscribe {
