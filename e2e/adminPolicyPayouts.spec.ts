@@ -110,6 +110,19 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
   await expect(row).toContainText(name);
   await expect(row).toContainText('2 عمولة من طلبات مكتملة');
   await expect(row).toContainText('3,500 ل.س');
+  // At 360 and 390 px the button reads on one line and the amount keeps its unit beside it.
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const part of [row.getByRole('button', { name: 'تم الدفع' }), row.getByTestId('payout-amount')]) {
+      const lines = await part.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        const line = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.75;
+        return (el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)) / line;
+      });
+      expect(lines).toBeLessThan(1.5);
+    }
+    await page.screenshot({ path: `e2e-artifacts/influencer-payout-row-${width}.png` });
+  }
   await row.getByRole('button', { name: 'تم الدفع' }).click();
   await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
   // The first dialog may still be leaving.

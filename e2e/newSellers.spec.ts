@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openLogin, signInAs, signInNewAdmin } from './support/session';
-import { closeAdmin, findDocs, getDoc, uniqueId } from './support/stack';
+import { closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // What new vendors and providers meet on the real screens: the WhatsApp number typed at
 // registration reaches the administrator's approval card with its buttons, and the provider's
@@ -76,14 +76,52 @@ test('the provider’s dashboard counts services and shows whole at 390 and 360 
   await atBothWidths(page, 'provider-dashboard-today');
 });
 
-test('the vendor’s dashboard at 390 and 360 px', async ({ page }) => {
+test('the vendor’s dashboard at 390 and 360 px: best sellers with their pictures, nothing under the add-store button', async ({ page }) => {
+  // A delivered sale of the seeded shawarma, so the best sellers show.
+  const id = uniqueId('best-seller');
+  await setDoc(`orders/${id}`, {
+    orderNumber: id.slice(-8),
+    customerId: 'demo-customer',
+    customerName: 'سامر الحوراني',
+    customerPhone: '0933000001',
+    storeId: 'demo-store-restaurant',
+    storeName: 'مطعم الياسمين',
+    vendorId: 'demo-vendor',
+    items: [{ productId: 'demo-store-restaurant-p1', productName: 'شاورما دجاج', price: 25000, quantity: 3 }],
+    subtotal: 75000,
+    deliveryFee: 5000,
+    adminProductCommission: 3750,
+    totalAmount: 80000,
+    status: 'delivered',
+    deliveryArea: 'درعا البلد',
+    deliveryAddress: 'حي الكاشف',
+    paymentMethod: 'المحفظة',
+    currency: 'SYP',
+    createdAt: new Date(Date.now() - 60_000).toISOString().replace('Z', ''),
+  });
   await signInAs(page, 'vendor');
   const dash = page.getByTestId('vendor-dashboard');
   await expect(dash).toBeVisible();
   await atBothWidths(page, 'vendor-dashboard');
   const best = dash.getByTestId('dashboard-best-sellers');
-  if ((await best.count()) > 0) {
-    await best.scrollIntoViewIfNeeded();
-    await atBothWidths(page, 'vendor-best-sellers');
+  await expect(best).toBeVisible();
+  const picture = best.locator('img').first();
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await best.scrollIntoViewIfNeeded();
+  await atBothWidths(page, 'vendor-best-sellers');
+
+  // Scrolled to the end, the last store card ends above the floating button.
+  const fab = dash.getByRole('button', { name: 'إضافة متجر' });
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await dash.evaluate((el) => {
+      for (let n: Element | null = el; n; n = n.parentElement) if (n.scrollHeight > n.clientHeight + 1) n.scrollTop = n.scrollHeight;
+    });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const last = await dash.getByTestId('dashboard-stores').boundingBox();
+    const button = await fab.boundingBox();
+    expect(last && button && last.y + last.height <= button.y).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/vendor-dashboard-end-${width}.png` });
   }
 });

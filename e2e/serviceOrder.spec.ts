@@ -147,6 +147,12 @@ test('a service order from request to payout, with its chat and a revision live 
   await expect(mine).toBeVisible({ timeout: 30_000 });
   await expect(mine.getByTestId('service-status')).toHaveText('بانتظار القبول');
   await expect(mine.getByText('مقدم الخدمة: استوديو ريم للتصميم')).toBeVisible();
+  // The provider's name reads whole at 360 and 390 px: it wraps rather than ending in an ellipsis.
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    expect(await mine.getByTestId('service-party').evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis')).toBe(true);
+    await page.screenshot({ path: `e2e-artifacts/service-order-requested-customer-${width}.png` });
+  }
   await expect(mine.getByRole('button', { name: 'إلغاء' })).toBeVisible();
   const [order] = (await findDocs('service_orders', 'customerId', customer.uid)).filter((o) => o.data.requirements === wanted);
   expect(order.data).toMatchObject({ status: 'requested', escrowAmount: PRICE, currency: 'USD', vendorId: provider.uid });

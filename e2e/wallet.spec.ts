@@ -115,8 +115,28 @@ test('a customer tops up online, reads the receipt, and sets and changes the PIN
   await page.getByTestId('wallet-pin-strip').click();
   await typePin(page, 'إنشاء رمز PIN للمحفظة', '1357');
   await typePin(page, 'تأكيد رمز PIN', '1357');
-  await expect(page.getByText('تم تفعيل رمز PIN — محفظتك محمية')).toBeVisible();
+  const pinSnack = page.getByText('تم تفعيل رمز PIN — محفظتك محمية');
+  await expect(pinSnack).toBeVisible();
   await expect(page.getByTestId('wallet-pin-strip')).toHaveCount(0);
+  // Scrolled to the end on a short screen, the last activity row stays above the snack bar.
+  const viewport = page.viewportSize();
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 560 });
+    await wallet.getByTestId('wallet-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(pinSnack).toBeVisible();
+    const last = await wallet.getByTestId('wallet-txn').last().boundingBox();
+    const snack = await page.getByRole('status').filter({ hasText: 'تم تفعيل رمز PIN' }).boundingBox();
+    expect(last && snack && last.y + last.height <= snack.y).toBe(true);
+    await page.screenshot({ path: `e2e-artifacts/wallet-snack-over-activity-${width}.png` });
+  }
+  if (viewport) await page.setViewportSize(viewport);
+  // It speaks of this page: leaving the page takes it away rather than onto the profile.
+  await expect(pinSnack).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('customer-profile')).toBeVisible();
+  await expect(pinSnack).toHaveCount(0, { timeout: 1000 });
+  await page.getByTestId('customer-profile').getByRole('button', { name: /^محفظتي · / }).click();
+  await expect(wallet).toBeVisible();
   await expect(wallet).toContainText('الدفع من المحفظة محمي برمز PIN');
   expect(await getDoc(`wallet_pins/${uid}`)).not.toBeNull();
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messenger, SNACK_EXIT_MS } from './Messenger';
+import { Navigator } from './Navigator';
+import { followPages } from './RootNavigatorHost';
+import { pageRoute, sheetRoute } from './Route';
 
 let messenger: Messenger;
 
@@ -91,5 +94,40 @@ describe('Messenger', () => {
     await expect(waiting.closed).resolves.toBe('hide');
     vi.advanceTimersByTime(4000 + SNACK_EXIT_MS);
     expect(messenger.current).toBeNull();
+  });
+
+  it('a page’s snack bar leaves when another page covers it or the page goes; a sheet over it or an untied one stays', async () => {
+    const nav = new Navigator();
+    const home = pageRoute(() => null, { name: 'home' });
+    nav.setHome(home);
+    const wallet = pageRoute(() => null, { name: 'wallet' });
+    void nav.push(wallet);
+    const stop = followPages(nav, messenger);
+
+    const pin = messenger.show({ message: 'تم تفعيل رمز PIN', page: wallet });
+    const waiting = messenger.show({ message: 'تم النسخ', page: wallet });
+    void nav.push(sheetRoute(() => null));
+    expect(shownText()).toBe('تم تفعيل رمز PIN');
+    nav.pop();
+    expect(shownText()).toBe('تم تفعيل رمز PIN');
+
+    // Back to the previous screen: neither follows it there.
+    nav.pop();
+    await expect(pin.closed).resolves.toBe('hide');
+    await expect(waiting.closed).resolves.toBe('hide');
+    vi.advanceTimersByTime(SNACK_EXIT_MS);
+    expect(messenger.current).toBeNull();
+
+    // A page pushed on top takes its page's snack bar away; one tied to no page stays.
+    const orders = pageRoute(() => null, { name: 'orders' });
+    void nav.push(orders);
+    const tied = messenger.show({ message: 'أ', page: orders });
+    void nav.push(pageRoute(() => null, { name: 'order' }));
+    await expect(tied.closed).resolves.toBe('hide');
+    vi.advanceTimersByTime(SNACK_EXIT_MS);
+    messenger.show({ message: 'ب' });
+    nav.pop();
+    expect(shownText()).toBe('ب');
+    stop();
   });
 });

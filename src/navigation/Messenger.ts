@@ -4,6 +4,7 @@
  *   messenger.show({ message: 'تم الحفظ', tone: 'success' });
  *   messenger.hideCurrent();                    // before a message that must come next
  *   messenger.show({ message: '…', action: { label: 'تراجع', onPress: undo }, persist: true });
+ *   messenger.show({ message: 'تم تفعيل رمز PIN', page: route }); // leaves with its page
  *
  * - A snack bar stays `duration` ms (4 s by default) from the moment it is shown, then leaves.
  *   `persist` keeps one with an action until the action is pressed or it is hidden.
@@ -40,6 +41,11 @@ export interface SnackBarOptions {
   readonly radius?: number;
   /** Extra distance above the bottom edge, to float over a page's fixed bottom bar. */
   readonly raise?: number;
+  /**
+   * The page the message speaks of: it leaves (or never comes) once another page is on top,
+   * so it does not follow the user onto the next screen. See `pageShown`.
+   */
+  readonly page?: object;
 }
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -138,6 +144,16 @@ export class Messenger extends ChangeNotifier {
       if (this.isMounted) this.dismiss(this.shown, 'hide');
       else this.finish(this.shown, 'hide');
     }
+  }
+
+  /**
+   * The navigator now shows `top` as its uppermost page: snack bars tied to another page
+   * leave, waiting ones are dropped. Snack bars without a page stay.
+   */
+  pageShown(top: object | null): void {
+    const stale = (h: SnackBarHandle) => h.options.page !== undefined && h.options.page !== top;
+    for (const handle of this.queue.filter(stale)) this.dismiss(handle, 'hide');
+    if (this.shown && stale(this.shown)) this.dismiss(this.shown, 'hide');
   }
 
   /** @internal the host's action button. */

@@ -190,13 +190,13 @@ export function InfluencerPayoutsScreen() {
                 <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
                   <Box sx={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.name}</Box>
                   <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{row.count} عمولة من طلبات مكتملة</Box>
-                  <Box sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: amber }}>{payoutMoney(row.currency, row.amount)}</Box>
+                  <Box data-testid="payout-amount" sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: amber, whiteSpace: 'nowrap' }}>{payoutMoney(row.currency, row.amount)}</Box>
                 </Box>
                 <Button
                   variant="contained"
                   disableElevation
                   onClick={() => void markPaid(row)}
-                  sx={{ fontWeight: 800, color: '#FFFFFF', bgcolor: green, '&:hover': { bgcolor: green }, borderRadius: '10px' }}
+                  sx={{ flexShrink: 0, whiteSpace: 'nowrap', fontWeight: 800, color: '#FFFFFF', bgcolor: green, '&:hover': { bgcolor: green }, borderRadius: '10px' }}
                 >
                   {PAYOUT_TEXTS.paid}
                 </Button>

@@ -251,7 +251,7 @@ function OrderInfo({ order, isCustomer, dark, onOpenFile }: { order: ServiceOrde
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: purple, fontSize: 14 }}>{`#${order.orderNumber}`}</Typography>
-          <Typography sx={{ fontSize: 13, color: AppTheme.mutedText }} noWrap>
+          <Typography data-testid="service-party" sx={{ fontSize: 13, color: AppTheme.mutedText, overflowWrap: 'anywhere' }}>
             {isCustomer ? `مقدم الخدمة: ${order.vendorName}` : `العميل: ${order.customerName}`}
           </Typography>
         </Box>

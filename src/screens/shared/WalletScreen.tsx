@@ -89,7 +89,7 @@ export function WalletScreen() {
   return (
     <Box data-testid="wallet-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppTheme.background, color: AppTheme.text }}>
       <Header navigator={navigator} />
-      <PullToRefresh component="main" testId="wallet-list" onRefresh={() => model.refresh()} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }} contentSx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
+      <PullToRefresh component="main" testId="wallet-list" onRefresh={() => model.refresh()} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }} contentSx={{ p: 2, pb: SNACK_ROOM, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         <BalanceCard usd={balances.usd} syp={balances.syp} hidden={view.hidden} pin={view.pin} onToggle={() => void model.toggleHidden()} />
         <Actions
           onTopUp={() => void showWalletTopUpDialog({ navigator, route, messenger }, { usdRate: validSypPerUsd.value })}
@@ -105,6 +105,9 @@ export function WalletScreen() {
     </Box>
   );
 }
+
+/** Room under the activity, so a snack bar (which floats over any bottom bar) does not hide its last rows. */
+const SNACK_ROOM = 'calc(104px + max(var(--app-bottom-bar, 0px), env(safe-area-inset-bottom)))';
 
 function BalanceCard({ usd, syp, hidden, pin, onToggle }: { usd: number; syp: number; hidden: boolean; pin: boolean | null; onToggle: () => void }) {
   const debt = usd < 0;

@@ -26,7 +26,7 @@ import { agentCreditLine, agentFormRefusal, HIDDEN_AMOUNT, isFullName, requestAm
 import { openWalletSheet, SheetTitle } from './sheetFrame';
 
 export function openAgentSheet(navigator: Navigator, messenger: Messenger, screen: Route<unknown>, user: UserModel) {
-  return openWalletSheet(navigator, (route) => <AgentSheet route={route} user={user} onSent={() => screen.isActive && messenger.show({ message: 'تم إرسال طلب الشحن، سيُضاف الرصيد بعد مراجعة الإدارة', duration: 4000 })} />);
+  return openWalletSheet(navigator, (route) => <AgentSheet route={route} user={user} onSent={() => screen.isActive && messenger.show({ message: 'تم إرسال طلب الشحن، سيُضاف الرصيد بعد مراجعة الإدارة', duration: 4000, page: screen })} />);
 }
 
 function Field({ label, icon, value, onChange, error, suffix, inputMode, extra }: { label: string; icon: ReactNode; value: string; onChange: (v: string) => void; error: string; suffix?: string; inputMode?: 'tel' | 'numeric'; extra?: Record<string, unknown> }) {

@@ -158,7 +158,7 @@ export function SecurityStrip({ pin, ctx, model, messenger }: { pin: PinStatus; 
   const tap = async () => {
     if (await WalletPin.create(ctx, CREATE_TITLE)) {
       model.setPin(true);
-      if (ctx.route.isActive) messenger.show({ message: 'تم تفعيل رمز PIN — محفظتك محمية', duration: 4000 });
+      if (ctx.route.isActive) messenger.show({ message: 'تم تفعيل رمز PIN — محفظتك محمية', duration: 4000, page: ctx.route });
     }
   };
   return (

@@ -229,7 +229,7 @@ export function VendorDashboardTab() {
 
       <SectionHeader title="متاجري" />
       {stores.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box data-testid="dashboard-stores" sx={{ display: 'flex', flexDirection: 'column' }}>
           {stores.map((store) => (
             <StoreManageCard key={store.id} store={store} />
           ))}
