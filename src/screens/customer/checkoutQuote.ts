@@ -254,6 +254,16 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The quote form as it stands and the text a quote is matched by; null when it cannot be built. */
+function formWithSignature(build: () => CheckoutInput): { checkout: CheckoutInput; signature: string } | null {
+  try {
+    const checkout = build();
+    return { checkout, signature: JSON.stringify(checkout) };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The page's quote state. `quoteFor` runs on every rebuild: a new signature restarts the
  * 600 ms debounce (a burst of changes sends one request), and only a quote whose signature
@@ -276,14 +286,9 @@ export class QuoteController {
 
   quoteFor(buildQuoteForm: () => CheckoutInput, currency: string): ServerQuote | null {
     if (this.disposed) return null;
-    let checkout: CheckoutInput;
-    let signature: string;
-    try {
-      checkout = buildQuoteForm();
-      signature = JSON.stringify(checkout);
-    } catch {
-      return null;
-    }
+    const built = formWithSignature(buildQuoteForm);
+    if (built === null) return null;
+    const { checkout, signature } = built;
     if (signature !== this.lastSent) {
       this.lastSent = signature;
       clock.clearTimeout(this.timer);
@@ -303,14 +308,9 @@ export class QuoteController {
    */
   async askNow(buildQuoteForm: () => CheckoutInput, currency: string): Promise<ServerQuote | null> {
     if (this.disposed) return null;
-    let checkout: CheckoutInput;
-    let signature: string;
-    try {
-      checkout = buildQuoteForm();
-      signature = JSON.stringify(checkout);
-    } catch {
-      return null;
-    }
+    const built = formWithSignature(buildQuoteForm);
+    if (built === null) return null;
+    const { checkout, signature } = built;
     const current = this.current;
     if (current !== null && current.signature === signature && current.currency === currency) return current;
     let answer: Promise<ServerQuote | null>;

@@ -39,8 +39,11 @@ afterEach(async () => {
 
 async function referralCode(): Promise<string> {
   const code = uniqueId('ref').toUpperCase().replace(/-/g, '');
+  // A code gives its discount only while its owner's account is open.
+  const influencer = uniqueId('influencer');
+  await adminSetDoc(`users/${influencer}`, { name: 'مؤثر', email: `${influencer}@example.com`, role: 'customer', isActive: true });
   await adminSetDoc(`referral_codes/${code}`, {
-    code, userId: uniqueId('influencer'), userName: 'مؤثر', storeIds: [], discountPercent: 10, influencerRate: 0.05, cashbackRate: 0.02,
+    code, userId: influencer, userName: 'مؤثر', storeIds: [], discountPercent: 10, influencerRate: 0.05, cashbackRate: 0.02,
     isActive: true, expiryDate: null, usageCount: 0, createdAt: new Date(),
   });
   return code;
