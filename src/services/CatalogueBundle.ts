@@ -10,6 +10,7 @@
  */
 import { loadBundle, type Firestore } from 'firebase/firestore';
 import { clock } from '../platform/clock';
+import { nextTask } from './IncrementalListReader';
 
 export interface BundleLoadOptions {
   /** How long the bundle's answer may take to begin. */
@@ -26,18 +27,6 @@ export interface BundleLoadOptions {
  */
 export const BUNDLE_SLICE_BYTES = 32 * 1024;
 
-/** A task later: a message, which timers' clamping does not delay. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** `bytes` as a stream of slices, each given out a task after the one before. */
 export function slicedStream(bytes: Uint8Array, sliceBytes = BUNDLE_SLICE_BYTES): ReadableStream<Uint8Array> {

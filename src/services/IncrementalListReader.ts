@@ -30,7 +30,8 @@ export interface IncrementalListOptions {
 
 const SLICE_MS = 8;
 
-function nextTask(): Promise<void> {
+/** A task later. */
+export function nextTask(): Promise<void> {
   // A message rather than a timer: timers may be clamped to 4 ms or more once nested.
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
