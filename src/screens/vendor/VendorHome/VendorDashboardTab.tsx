@@ -207,7 +207,8 @@ export function VendorDashboardTab() {
               الأكثر مبيعاً
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 170, px: 2, py: 1 }}>
+          {/* A row that scrolls sideways takes the focus, so a keyboard or a reader can scroll it too. */}
+          <Box tabIndex={0} role="group" aria-label="الأكثر مبيعاً" sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 170, px: 2, py: 1 }}>
             {top.map(({ product, units }, i) => (
               <Box key={product.id} sx={{ width: 130, flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow, position: 'relative' }}>
                 {product.image ? (
