@@ -1,5 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 import { newCustomer, openLogin, printConsoleOnFailure, submitLogin } from './support/session';
+import { addFromSearch } from './support/shopper';
 import { closeAdmin } from './support/stack';
 
 // A signed-in customer starts the app on a line so slow that the backend client's code is
@@ -20,9 +21,8 @@ test('a kept session restored late: the tabs wait for it, the sign-in request wa
   await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 20_000 });
   const home = page.getByTestId('home-customer');
   const nav = home.getByTestId('home-bottom-nav');
-  await nav.getByRole('button', { name: 'الرئيسية' }).click();
-  await page.getByTestId('product-tile').first().getByRole('button', { name: 'أضف إلى السلة' }).first().click();
-  await expect(page.getByText(/أُضيف إلى السلة/)).toBeVisible();
+  // A product of the seed's that other walks leave in stock and unsized, whatever the home shows first.
+  await addFromSearch(page, 'شاورما', 'demo-store-restaurant-p1', 1);
 
   // The next start: the backend client's code waits until the test lets it through.
   const held: Route[] = [];
