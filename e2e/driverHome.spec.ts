@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { moneyIn } from '../src/utils/money';
 import { newCustomer, openLogin, signInAs, submitLogin } from './support/session';
+import { signInShopper } from './support/shopper';
 import { adminAuth, adminDb, closeAdmin, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The driver's road on the seeded stack, every account signed in through the login screen and
@@ -183,9 +184,7 @@ test('the demo driver takes a ready order, carries it, hands it over with the co
 
   // The code the customer reads on the orders tab, which is the stored one.
   const customer = await (await browser.newContext()).newPage();
-  await openLogin(customer);
-  await submitLogin(customer, buyer.email, buyer.password);
-  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await signInShopper(customer, buyer);
   await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
   const mine = customer.getByTestId(`order-card-${order.id}`);
   await expect(mine).toContainText(moneyIn('SYP', 55000));

@@ -4,7 +4,8 @@ import { devices, expect, test, type Browser, type Locator, type Page } from '@p
 import { FieldValue } from 'firebase-admin/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { moneyIn } from '../src/utils/money';
-import { newCustomer, openLogin, signInAs, submitLogin } from './support/session';
+import { newCustomer, signInAs } from './support/session';
+import { signInShopper } from './support/shopper';
 import { adminDb, closeAdmin, findDocs, getDoc, uniqueId } from './support/stack';
 
 // Service orders between a customer and the demo provider, in two browsers, each signed in
@@ -250,9 +251,7 @@ test('a request the provider refuses gives the held price back to the wallet', a
   await setPin(who.uid);
   const providerBefore = await usdBalance(provider.uid);
 
-  await openLogin(page);
-  await submitLogin(page, who.email, who.password);
-  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await signInShopper(page, who);
   await openServiceFromHome(page);
   const wanted = `بطاقة دعوة (${uniqueId('svc')})`;
   const mine = await requestWithPin(page, wanted);
@@ -310,9 +309,7 @@ test('a customer who cancels before the work starts gets the held price back', a
   await adminDb().doc(`users/${who.uid}`).update({ walletBalanceUSD: START });
   await setPin(who.uid);
 
-  await openLogin(page);
-  await submitLogin(page, who.email, who.password);
-  await expect(page.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await signInShopper(page, who);
   await openServiceFromHome(page);
   const mine = await requestWithPin(page, `غلاف كتاب (${uniqueId('svc')})`);
   const [order] = await findDocs('service_orders', 'customerId', who.uid);

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { localIso } from './support/asUser';
 import { moneyIn } from '../src/utils/money';
 import { newCustomer, openLogin, printConsoleOnFailure, signInAs, submitLogin } from './support/session';
+import { signInShopper } from './support/shopper';
 import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
 
 // The demo customer's two new orders reach the demo vendor's orders tab (signed in through the
@@ -203,9 +204,7 @@ test('a wallet-paid order the vendor rejects gives its price back to the custome
   // The customer sees the order cancelled and the price back in the wallet, with its line.
   const context = await browser.newContext();
   const customer = await context.newPage();
-  await openLogin(customer);
-  await submitLogin(customer, buyer.email, buyer.password);
-  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await signInShopper(customer, buyer);
   await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
   await expect(customer.getByTestId(`order-card-${paid.id}`)).toContainText('ملغي', { timeout: 30_000 });
   await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'حسابي' }).click();
@@ -280,9 +279,7 @@ test('a store that delivers itself takes its ready order, hands it over with the
   // The customer reads the code on its orders tab.
   const context = await browser.newContext();
   const customer = await context.newPage();
-  await openLogin(customer);
-  await submitLogin(customer, buyer.email, buyer.password);
-  await expect(customer.getByTestId('home-customer')).toBeVisible({ timeout: 30_000 });
+  await signInShopper(customer, buyer);
   await customer.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
   const theirs = customer.getByTestId(`order-card-${orderId}`);
   await expect(theirs).toContainText(moneyIn('SYP', SUBTOTAL + FEE), { timeout: 30_000 });
