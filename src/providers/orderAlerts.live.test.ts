@@ -3,7 +3,7 @@ import { installMemorySecureStores } from '../platform/device/secureStore';
 import { registerAlertBanner } from '../navigation/alertBanners';
 import { NotificationService } from '../services/NotificationService';
 import { adminUpdateDoc, signOutUser, uniqueId } from '../test/emulator';
-import { orderDoc, plantOrder, plantStore, signInAs, startProvider, wait } from '../test/orderFixtures';
+import { firstAnswer, orderDoc, plantOrder, plantStore, signInAs, startProvider, wait } from '../test/orderFixtures';
 import { adminCommit } from '../test/secondDevice';
 import type { AppProvider } from './AppProvider';
 import { COALESCE_MS } from './NotifyCoalescer';
@@ -45,7 +45,7 @@ afterEach(async () => {
 
 async function provider(uid: string): Promise<AppProvider> {
   app = await startProvider(uid);
-  await expect.poll(() => app!.state.ordersSeen, wait).toBe(true);
+  await expect.poll(() => app!.state.ordersSeen, firstAnswer).toBe(true);
   return app;
 }
 
@@ -138,7 +138,7 @@ describe('order-change alerts on the local stack', () => {
   it('a burst of changes to several lists reaches the screens in one notification', async () => {
     const customer = await signInAs('customer');
     const p = await provider(customer);
-    await expect.poll(() => p.state.storesLoaded && p.state.bannersLoaded, wait).toBe(true);
+    await expect.poll(() => p.state.storesLoaded && p.state.bannersLoaded, firstAnswer).toBe(true);
     const storeId = uniqueId('store');
     const bannerId = uniqueId('banner');
     const orderId = uniqueId('order');

@@ -9,6 +9,13 @@ import { adminGetDoc, adminSetDoc, createSignedInUser, passSecondFactor, uniqueI
 
 export const wait = { timeout: 15000, interval: 50 };
 
+/**
+ * For a new client's first answer. On a loaded machine the SDK's listen channel to the emulator
+ * may fail a few times at the start, and the SDK waits longer after each failure before it
+ * connects again (1 s, growing by half each time): the first snapshot can come after 15 s.
+ */
+export const firstAnswer = { timeout: 40000, interval: 50 };
+
 export function profileDoc(role: UserRole, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { name: `مستخدم ${role}`, email: `${uniqueId(role)}@test.local`, phone: '0933111222', role, isActive: true, isApproved: true, area: '', ...extra };
 }
