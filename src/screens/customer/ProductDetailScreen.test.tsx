@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../navigation';
+import { followPages } from '../../navigation/RootNavigatorHost';
 import { QUEUED_TEXT, WRITE_GUARD_MS } from '../../providers/guardedWrite';
 import { installManualClock } from '../../test/manualClock';
 import { FakeShare, setShare } from '../../platform/device/share';
@@ -231,6 +232,26 @@ describe('ProductDetailScreen', () => {
       expect(fake.shared[0].text).toMatch(/\/p\/p1$/);
     } finally {
       restore();
+    }
+  });
+
+  it('its cart message leaves with the page, so it does not hang over the next screen', async () => {
+    const app = new MemoryApp();
+    const soap = makeProduct({ id: 'p3', name: 'صابون', attributes: {}, stockBySize: new Map() });
+    app.deliver([soap], [shop]);
+    const { navigator, messenger, user } = mount(app, <p>الرئيسية</p>);
+    const stop = followPages(navigator, messenger);
+    try {
+      act(() => void navigator.push(pageRoute(() => <ProductDetailScreen product={soap} store={shop} />)));
+      await user.click(within(await screen.findByTestId('buy-bar')).getByRole('button', { name: /أضف إلى السلة/ }));
+      expect(await screen.findByText('أُضيف إلى السلة · في السلة 1 منتج')).toBeInTheDocument();
+      const shown = messenger.current!;
+      act(() => void navigator.pop());
+      // At once, not when its 3 s are up.
+      expect(shown.state).not.toBe('open');
+      await waitFor(() => expect(screen.queryByText('أُضيف إلى السلة · في السلة 1 منتج')).toBeNull());
+    } finally {
+      stop();
     }
   });
 

@@ -21,7 +21,7 @@ import { config } from '../../config';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ReviewModel } from '../../models/ReviewModel';
 import type { StoreModel } from '../../models/StoreModel';
-import { pageRoute, useMessenger, useNavigator, usePrefersReducedMotion, type SnackBarOptions } from '../../navigation';
+import { pageRoute, useMessenger, useNavigator, usePrefersReducedMotion, useRoute, type SnackBarOptions } from '../../navigation';
 import { openExternal } from '../../platform/device/externalApps';
 import { share } from '../../platform/device/share';
 import type { AppProvider } from '../../providers/AppProvider';
@@ -212,11 +212,13 @@ export function ProductDetailScreen({ product: openedProduct, store: openedStore
 
   const barRef = useRef<HTMLDivElement>(null);
   const barHeight = useBoxSize(barRef).height;
+  const route = useRoute();
   // Snack bars float above the buying bar; a new one replaces those shown or waiting, so a
-  // refusal tapped twice never queues behind itself.
+  // refusal tapped twice never queues behind itself. They speak of this page: raised for its
+  // bar, they leave with it rather than hang over the next screen's content.
   const say = (options: SnackBarOptions) => {
     messenger.clear();
-    return messenger.show({ raise: barHeight, ...options });
+    return messenger.show({ raise: barHeight, page: route, ...options });
   };
   const mounted = useRef(true);
   const followBusyRef = useRef(false);
