@@ -43,6 +43,7 @@ export {
   type SnackTone,
 } from './Messenger';
 export { Overlay, OverlayEntry } from './Overlay';
+export { useFloatingButtonRoom } from './floatingButtonRoom';
 export { rootMessenger, rootNavigator, rootNavigatorKey, type NavigatorKey } from './root';
 export {
   MessengerContext,
