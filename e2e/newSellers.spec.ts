@@ -150,8 +150,12 @@ const NEW_DEVICE = 'تم تسجيل الدخول من جهاز جديد';
 /** The snack bar showing `text`. */
 const snackBar = (page: Page, text: string) => page.locator('.MuiSnackbarContent-root', { hasText: text });
 
-/** Pixels between the snack bar's bottom edge and the top edge of `below` (negative: it covers it). */
-async function gapAbove(snack: Locator, below: Locator): Promise<number> {
+/**
+ * Pixels between the snack bar's bottom edge and the top edge of `below` (negative: it covers
+ * it), once the snack bar has grown in: mid-transition it is drawn smaller than it is.
+ */
+async function gapAbove(page: Page, snack: Locator, below: Locator): Promise<number> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const [a, b] = await Promise.all([snack.boundingBox(), below.boundingBox()]);
   return a && b ? b.y - (a.y + a.height) : Number.NaN;
 }
@@ -168,17 +172,17 @@ for (const width of [390, 360]) {
     const snack = snackBar(page, NEW_DEVICE);
     await expect(snack).toBeVisible({ timeout: 15_000 });
     // The notice lasts 5 s: each check is made while it shows.
-    await expect.poll(() => gapAbove(snack, dash.getByRole('button', { name: 'إضافة متجر' }))).toBeGreaterThanOrEqual(7.5);
+    await expect.poll(() => gapAbove(page, snack, dash.getByRole('button', { name: 'إضافة متجر' }))).toBeGreaterThanOrEqual(7.5);
     await page.screenshot({ path: `${SHOTS}/new-device-dashboard-${width}.png` });
     const bar = home.getByRole('navigation');
     if (width === 390) {
       // The orders tab has no floating button: 16 px above the bottom bar, as ever.
       await bar.getByRole('button', { name: 'الطلبات' }).click();
-      await expect.poll(async () => Math.round(await gapAbove(snack, bar))).toBe(16);
+      await expect.poll(async () => Math.round(await gapAbove(page, snack, bar))).toBe(16);
       await page.screenshot({ path: `${SHOTS}/new-device-orders-${width}.png` });
     } else {
       await bar.getByRole('button', { name: 'المنتجات' }).click();
-      await expect.poll(() => gapAbove(snack, page.getByRole('button', { name: 'إضافة منتج' }))).toBeGreaterThanOrEqual(7.5);
+      await expect.poll(() => gapAbove(page, snack, page.getByRole('button', { name: 'إضافة منتج' }))).toBeGreaterThanOrEqual(7.5);
       await page.screenshot({ path: `${SHOTS}/new-device-products-${width}.png` });
     }
     await expect(snack).toHaveCount(0, { timeout: 10_000 });
