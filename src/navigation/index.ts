@@ -12,6 +12,7 @@
  *   const value = await showDialog<boolean>(navigator, (route) => …route.close(true)…);
  *   usePopGuard(async () => !dirty || (await askToLeave()));
  *   useMessenger().show({ message: '✅ تم الحفظ', tone: 'success' });
+ *   useFloatingButtonRoom(fabRef);                 // snack bars stand above the page's floating button
  *
  * See Navigator.ts for the stack's rules, Route.ts for routes, guards and their options,
  * Messenger.ts for snack bars, NavigatorHost.tsx for how the stack is drawn.
