@@ -3,6 +3,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { seedAccounts } from '../local/seed-config.mjs';
 import { linkAlertBotChat } from './support/alertBot';
 import { expectAccessible } from './support/accessibility';
+import { amountsSplitAcrossWidths } from './support/amounts';
 import { signedInClient } from './support/asUser';
 import { signInNewAdmin } from './support/session';
 import { adminDb, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
@@ -124,12 +125,17 @@ test('commission policy, alert bot and an influencer payout', async ({ page }) =
     await page.screenshot({ path: `e2e-artifacts/influencer-payout-row-${width}.png` });
   }
   await row.getByRole('button', { name: 'تم الدفع' }).click();
-  await page.getByTestId('payout-dialog').getByRole('button', { name: 'متابعة' }).click();
+  const first = page.getByTestId('payout-dialog').filter({ hasText: 'دفع عمولة المؤثر' });
+  await expect(first).toContainText('3,500 ل.س (2 عمولة)');
+  // No width from 320 to 420 px parts an amount from «ل.س».
+  expect(await amountsSplitAcrossWidths(page, first)).toEqual([]);
+  await first.getByRole('button', { name: 'متابعة' }).click();
   // The first dialog may still be leaving.
   const confirm = page.getByTestId('payout-dialog').filter({ hasText: 'تأكيد دفع العمولة' });
   await expect(confirm).toContainText(`المبلغ الذي يُدفع نقداً لـ ${name}: 2,000 ل.س`);
   await expect(confirm).toContainText('لكن رصيد محفظته أقل لأنه صرف 500 ل.س منها');
   await expect(confirm).toContainText('يبقى 1 عمولة تُدفع في المرة التالية.');
+  expect(await amountsSplitAcrossWidths(page, confirm)).toEqual([]);
   // The preview moved nothing.
   expect((await getDoc(`users/${influencer}`))?.walletBalance).toBe(3000);
   await expectAccessible(page);

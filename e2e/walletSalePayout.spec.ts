@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { amountsSplitAcrossWidths } from './support/amounts';
 import { signedInClient, vendorMovesOrder, type UserClient } from './support/asUser';
 import { openLogin, signInNewAdmin, submitLogin } from './support/session';
 import { adminAuth, closeAdmin, findDocs, getDoc, setDoc, uniqueId } from './support/stack';
@@ -141,6 +142,9 @@ test("the administrator's ledger lists the share and the fee, and the driver's c
   const dialog = page.getByTestId('collect-dialog');
   await expect(dialog).toContainText('العمولة مخصومة مسبقاً من أجرة التوصيل عند التسليم. التحصيل تسجيلي فقط.');
   await expect(dialog.getByRole('button', { name: 'خصم من المحفظة' })).toHaveCount(0);
+  await expect(dialog).toContainText(`تحصيل 0.10 $ من السائق ${driverName}`);
+  // No width from 320 to 420 px parts the amount from its «$».
+  expect(await amountsSplitAcrossWidths(page, dialog)).toEqual([]);
   await expectAccessible(page, 'the collect dialog');
   await dialog.getByRole('button', { name: 'نقداً' }).click();
   await expect(page.getByText('✅ تم تسجيل تحصيل 1 طلب')).toBeVisible();

@@ -34,3 +34,27 @@ export async function shoot(page: Page, name: string): Promise<void> {
 export async function darkMode(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'b:1'));
 }
+
+/**
+ * A 1600 × 1200 JPEG of coloured squares, drawn by the page itself: a phone photo's size, so
+ * the picture is decoded down for its box as a real one is, and it cannot pass for an empty tile.
+ */
+export async function patternedPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d canvas');
+    for (let y = 0; y < 12; y++) {
+      for (let x = 0; x < 16; x++) {
+        g.fillStyle = `hsl(${(x * 23 + y * 31) % 360} 70% 50%)`;
+        g.fillRect(x * 100, y * 100, 100, 100);
+      }
+    }
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.9));
+    if (!blob) throw new Error('no JPEG');
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) };
+}

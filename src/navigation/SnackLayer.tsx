@@ -7,6 +7,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useLayoutEffect, useState } from 'react';
+import { keepAmountsWhole } from '../utils/money';
+import { useNotifier } from '../utils/useNotifier';
+import { floatingButtons, snackBarBottom } from './floatingButtonRoom';
 import { SNACK_EXIT_MS, type Messenger, type SnackBarHandle, type SnackTone } from './Messenger';
 
 /** The app's success and failure colours. */
@@ -26,14 +30,16 @@ export interface SnackLayerProps {
 export default function SnackLayer({ messenger, handle, open, reduced }: SnackLayerProps) {
   const { message, action, icon, tone, background, color, radius, raise } = handle.options;
   const bg = background ?? TONES[tone ?? 'default'];
+  const buttonRoom = useFloatingButtonRoom();
 
   return (
     <Snackbar
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={reduced ? 0 : { enter: 225, exit: SNACK_EXIT_MS }}
-      // Above a bottom bar while one shows (it sets the variable; its height holds the safe area).
-      sx={{ bottom: { xs: `calc(${16 + (raise ?? 0)}px + max(var(--app-bottom-bar, 0px), env(safe-area-inset-bottom)))` } }}
+      // Above a bottom bar while one shows (it sets the variable; its height holds the safe area),
+      // and above the top page's floating button.
+      sx={{ bottom: { xs: snackBarBottom(raise ?? 0, buttonRoom) } }}
     >
       <SnackbarContent
         role="status"
@@ -49,8 +55,10 @@ export default function SnackLayer({ messenger, handle, open, reduced }: SnackLa
               <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
                 {icon}
               </Box>
-              <span>{message}</span>
+              <span>{typeof message === 'string' ? keepAmountsWhole(message) : message}</span>
             </Box>
+          ) : typeof message === 'string' ? (
+            keepAmountsWhole(message)
           ) : (
             message
           )
@@ -65,4 +73,17 @@ export default function SnackLayer({ messenger, handle, open, reduced }: SnackLa
       />
     </Snackbar>
   );
+}
+
+/** The room the top page's floating buttons take, measured when the snack bar shows and again on a resize. */
+function useFloatingButtonRoom(): number {
+  const { version } = useNotifier(floatingButtons);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => setRoom(floatingButtons.room(window.innerHeight));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [version]);
+  return room;
 }

@@ -12,6 +12,7 @@
  *   const value = await showDialog<boolean>(navigator, (route) => …route.close(true)…);
  *   usePopGuard(async () => !dirty || (await askToLeave()));
  *   useMessenger().show({ message: '✅ تم الحفظ', tone: 'success' });
+ *   useFloatingButtonRoom(fabRef);                 // snack bars stand above the page's floating button
  *
  * See Navigator.ts for the stack's rules, Route.ts for routes, guards and their options,
  * Messenger.ts for snack bars, NavigatorHost.tsx for how the stack is drawn.
@@ -43,6 +44,7 @@ export {
   type SnackTone,
 } from './Messenger';
 export { Overlay, OverlayEntry } from './Overlay';
+export { useFloatingButtonRoom } from './floatingButtonRoom';
 export { rootMessenger, rootNavigator, rootNavigatorKey, type NavigatorKey } from './root';
 export {
   MessengerContext,

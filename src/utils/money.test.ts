@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { regionDisplayCurrency, validSypPerUsd } from './appValues';
-import { money, moneyIn, parseWholeAmount, roundHalfAwayFromZero, savedAmount, shownAmount, westernDigits } from './money';
+import { keepAmountsWhole, money, moneyIn, parseWholeAmount, roundHalfAwayFromZero, savedAmount, shownAmount, westernDigits } from './money';
 
 afterEach(() => {
   regionDisplayCurrency.value = 'SYP';
@@ -141,5 +141,19 @@ describe('westernDigits and parseWholeAmount', () => {
     ['9'.repeat(15), 999999999999999],
   ])('%s → %s', (text, expected) => {
     expect(parseWholeAmount(text)).toBe(expected);
+  });
+});
+
+describe('keepAmountsWhole', () => {
+  const NBSP = '\u00A0';
+  it.each([
+    [`${moneyIn('SYP', 1500)} (2 عمولة)`, `1,500${NBSP}ل.س (2 عمولة)`],
+    [`دفعتُ ${moneyIn('USD', 12.5)}`, `دفعتُ 12.50${NBSP}$`],
+    [`صرف ${moneyIn('SYP', -500)} و ${moneyIn('USD', Number.NaN)}`, `صرف -500${NBSP}ل.س و —${NBSP}$`],
+    // The dashboard's ungrouped figures are joined the same way; a count before a word is left be.
+    ['عليك مستحقات للمنصة: 1500 ل.س + 2.00 $', `عليك مستحقات للمنصة: 1500${NBSP}ل.س + 2.00${NBSP}$`],
+    ['2 عمولة من طلبات مكتملة', '2 عمولة من طلبات مكتملة'],
+  ])('%s', (text, shown) => {
+    expect(keepAmountsWhole(text)).toBe(shown);
   });
 });

@@ -75,6 +75,17 @@ export function moneyIn(currency: string, amount: number): string {
   return isUsd ? dollars(amount) + unit : wholePounds(roundHalfAwayFromZero(amount)) + unit;
 }
 
+const FIGURE_THEN_UNIT = /([\d—]) (ل\.س|\$)/g;
+
+/**
+ * A display text whose amounts ("1,500 ل.س", "12.50 $") are joined to their unit by a no-break
+ * space, so a narrow line never ends between the figure and its currency. For what is drawn
+ * only: stored and shared texts keep `moneyIn`'s plain space.
+ */
+export function keepAmountsWhole(text: string): string {
+  return text.replace(FIGURE_THEN_UNIT, '$1\u00A0$2');
+}
+
 /** The figure of `moneyIn` without its unit ("65,000", "2.20"), for layouts that set the unit apart. */
 export function amountFigure(currency: string, amount: number): string {
   if (!Number.isFinite(amount)) return '—';

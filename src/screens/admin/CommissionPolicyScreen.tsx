@@ -12,7 +12,7 @@ import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMessenger } from '../../navigation';
+import { useFloatingButtonRoom, useMessenger } from '../../navigation';
 import { CommissionPolicyService } from '../../services/CommissionPolicyService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText } from '../../theme/palette';
@@ -24,6 +24,8 @@ export function CommissionPolicyScreen() {
   const dark = useIsDark();
   const messenger = useMessenger();
   const [loaded, setLoaded] = useState<LoadedPolicy | null>(null);
+  const fab = useRef<HTMLButtonElement>(null);
+  useFloatingButtonRoom(fab, loaded !== null);
   const [rateTexts, setRateTexts] = useState<Record<string, string>>({});
   const [freeDays, setFreeDays] = useState('');
   const [limitSyp, setLimitSyp] = useState('');
@@ -133,6 +135,7 @@ export function CommissionPolicyScreen() {
       )}
       {loaded !== null && (
         <Fab
+          ref={fab}
           variant="extended"
           onClick={() => void save()}
           disabled={saving}

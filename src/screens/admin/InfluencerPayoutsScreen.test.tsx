@@ -59,7 +59,8 @@ describe('the influencer payouts page', () => {
     // A tap that reaches the other card's button under the progress dialog does nothing.
     fireEvent.click(within(screen.getByTestId('payout-u2-SYP')).getByRole('button', { name: 'تم الدفع', hidden: true }));
     answer({ preview: true, totalAmount: 700, paidCount: 1 });
-    await user.click(await screen.findByRole('button', { name: 'دفعتُ 700 ل.س' }));
+    // The label's amount is tied to its unit by a no-break space.
+    await user.click(await screen.findByRole('button', { name: 'دفعتُ 700\u00A0ل.س' }));
     expect(await screen.findByText(/انتهت مدة التحقق لحساب الإدارة/)).toBeVisible();
     expect(screen.queryByText(/عمولات سامي بانتظار الدفع/)).toBeNull();
     expect(backend.markPaid.mock.calls).toEqual([['u1', 'SYP', true], ['u1', 'SYP', false, 700]]);

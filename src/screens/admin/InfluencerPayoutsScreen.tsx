@@ -20,6 +20,7 @@ import { useAppProvider } from '../../providers/AppProviderScope';
 import { InfluencerPayoutService } from '../../services/InfluencerPayoutService';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText } from '../../theme/palette';
+import { keepAmountsWhole } from '../../utils/money';
 import { logDebug } from '../../utils/log';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AppIconButton } from '../../widgets/ui';
@@ -217,7 +218,7 @@ function PayoutDialog({ route, title, text, yes }: { route: Route<boolean>; titl
       <DialogTitle sx={{ fontSize: 16, fontWeight: 800, pb: 1 }}>{title}</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.8, color: AppTheme.mutedText, whiteSpace: 'pre-line' }}>
-          {text}
+          {keepAmountsWhole(text)}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
@@ -225,7 +226,7 @@ function PayoutDialog({ route, title, text, yes }: { route: Route<boolean>; titl
           {PAYOUT_TEXTS.cancel}
         </Button>
         <Button variant="contained" disableElevation onClick={() => route.close(true)} sx={{ fontWeight: 800, color: '#FFFFFF', bgcolor: green, '&:hover': { bgcolor: green } }}>
-          {yes}
+          {keepAmountsWhole(yes)}
         </Button>
       </DialogActions>
     </Box>

@@ -19,7 +19,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showDialog, type Navigator } from '../../navigation';
+import { showDialog, useFloatingButtonRoom, type Navigator } from '../../navigation';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../theme/palette';
 import type { AppIcon } from '../../widgets/ui';
@@ -75,6 +75,8 @@ export function ToolPage({ testId, title, addLabel, onAdd, onRefresh, loading, e
   children: ReactNode;
 }) {
   useIsDark();
+  const fab = useRef<HTMLButtonElement>(null);
+  useFloatingButtonRoom(fab);
   const Empty = empty?.icon;
   return (
     <Box data-testid={testId} sx={{ height: '100dvh', overflowY: 'auto', bgcolor: AppTheme.background, color: AppTheme.text }}>
@@ -104,6 +106,7 @@ export function ToolPage({ testId, title, addLabel, onAdd, onRefresh, loading, e
         )}
       </Box>
       <Fab
+        ref={fab}
         variant="extended"
         onClick={onAdd}
         sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: fillUnderWhite(ORANGE), color: '#fff', fontWeight: 700, '&:hover': { bgcolor: fillUnderWhite(ORANGE) } }}

@@ -34,7 +34,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '../../models/ProductModel';
 import { StoreCategory } from '../../models/StoreCategory';
 import type { StoreModel } from '../../models/StoreModel';
-import { showDialog, useMessenger, useNavigator, useRoute, type Route } from '../../navigation';
+import { showDialog, useFloatingButtonRoom, useMessenger, useNavigator, useRoute, type Route } from '../../navigation';
 import { pushNamed } from '../../navigation/routes';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -112,6 +112,8 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
   const provider = useAppProvider();
   const navigator = useNavigator();
   const route = useRoute();
+  const fab = useRef<HTMLButtonElement>(null);
+  useFloatingButtonRoom(fab);
   const messenger = useMessenger();
   const { stores, list } = useAppSelector(catalogueOf, sameCatalogue);
   const approved = useAppSelector((app) => app.currentUser?.isApproved === true);
@@ -276,6 +278,7 @@ export function VendorProductsTab({ openOnOutOfStock, onApprovalRequired }: Vend
         </Box>
       )}
       <Fab
+        ref={fab}
         variant="extended"
         onClick={add}
         sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(88px + env(safe-area-inset-bottom))', bgcolor: ACCENT, color: '#FFFFFF', fontWeight: 800, '&:hover': { bgcolor: '#9A3412' } }}

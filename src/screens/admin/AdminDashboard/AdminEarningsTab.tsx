@@ -21,6 +21,7 @@ import { showDialog, useNavigator, type Navigator, type Route } from '../../../n
 import { useAppSelector } from '../../../providers/useAppSelector';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { fillUnderWhite, readableText, withAlpha } from '../../../theme/palette';
+import { keepAmountsWhole } from '../../../utils/money';
 import { logDebug } from '../../../utils/log';
 import { useNotifier } from '../../../utils/useNotifier';
 import { AdminLedgerCard } from '../../../widgets/AdminLedgerCard';
@@ -207,14 +208,14 @@ function CollectDialog({ route, text }: { route: Route<boolean>; text: ReturnTyp
       <DialogTitle sx={{ fontSize: 16, fontWeight: 800, color: AppTheme.text, pb: 1 }}>{EARNINGS_TEXTS.dialogTitle}</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.7, color: AppTheme.mutedText, whiteSpace: 'pre-line' }}>
-          {text.message}
+          {keepAmountsWhole(text.message)}
         </Box>
         {text.note !== null && (
           <Box
             component="p"
             sx={{ m: 0, mt: 1.5, p: 1, borderRadius: '8px', fontSize: 12, lineHeight: 1.6, color: readableText(AppTheme.warning, dark), bgcolor: withAlpha(AppTheme.warning, 0.14) }}
           >
-            {text.note}
+            {keepAmountsWhole(text.note)}
           </Box>
         )}
       </DialogContent>

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog, type Navigator, type Route } from '../../../navigation';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { fillUnderWhite } from '../../../theme/palette';
+import { keepAmountsWhole } from '../../../utils/money';
 
 export interface AdminConfirmOptions {
   readonly confirmLabel: string;
@@ -35,7 +36,7 @@ function AdminConfirmDialog({ route, confirmLabel, message, title, color, cancel
       <DialogTitle sx={{ fontSize: 16, fontWeight: 800, color: AppTheme.text, pb: 1 }}>{title}</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.7, color: AppTheme.mutedText, whiteSpace: 'pre-line' }}>
-          {message}
+          {keepAmountsWhole(message)}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
@@ -48,7 +49,7 @@ function AdminConfirmDialog({ route, confirmLabel, message, title, color, cancel
           onClick={() => route.close(true)}
           sx={{ fontWeight: 700, color: '#FFFFFF', bgcolor: fill, '&:hover': { bgcolor: fill } }}
         >
-          {confirmLabel}
+          {keepAmountsWhole(confirmLabel)}
         </Button>
       </DialogActions>
     </Box>

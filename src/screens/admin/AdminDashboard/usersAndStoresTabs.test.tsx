@@ -92,7 +92,8 @@ describe('the wallet credit and debit', () => {
 
     backend.users.moveWallet.mockRejectedValueOnce(backendError('deadline-exceeded')).mockResolvedValueOnce(undefined);
     backend.users.balances.mockResolvedValue({ syp: 1000, usd: 14.85 });
-    await press('شحن 12.35 $');
+    // The confirmation's button ties the amount to its unit by a no-break space.
+    await press('شحن 12.35\u00A0$');
     expect(dialog().getByText(/الرصيد الآن: 14.85 \$/)).toBeInTheDocument();
     expect(snacks).toEqual([]);
     await press('إعادة المحاولة');
@@ -116,7 +117,7 @@ describe('the wallet credit and debit', () => {
     fireEvent.change(dialog().getByLabelText('المبلغ (ل.س)'), { target: { value: '2500.5' } });
     await press('خصم');
     backend.users.moveWallet.mockRejectedValueOnce(error);
-    await press('خصم 2,501 ل.س');
+    await press('خصم 2,501\u00A0ل.س');
     expect(backend.users.moveWallet).toHaveBeenCalledTimes(1);
     expect(backend.users.moveWallet.mock.calls[0][0]).toMatchObject({ mode: 'debit', amount: 2501, currency: 'SYP' });
     expect(snacks).toEqual([text]);

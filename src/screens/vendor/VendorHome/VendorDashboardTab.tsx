@@ -21,7 +21,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { OrderStatus } from '../../../models/OrderStatus';
 import type { ServiceOrderModel } from '../../../models/ServiceOrderModel';
 import { useAppSelector } from '../../../providers/useAppSelector';
-import { useMessenger, useNavigator } from '../../../navigation';
+import { useFloatingButtonRoom, useMessenger, useNavigator } from '../../../navigation';
 import { now } from '../../../platform/clock';
 import { AppTheme, useIsDark } from '../../../theme/AppTheme';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
@@ -61,6 +61,8 @@ export function VendorDashboardTab() {
   const serviceOrders = useAppSelector((app) => app.vendorServiceOrders, sameServiceOrders);
   const header = useRef<HTMLElement>(null);
   const barHidden = useBarHiddenOnScroll(header, user !== null);
+  const fab = useRef<HTMLButtonElement>(null);
+  useFloatingButtonRoom(fab, user !== null && stores.length > 0);
   if (!user) return <Box data-testid="vendor-dashboard" />;
   // A service provider's items are services.
   const provider = user.role === 'serviceProvider';
@@ -211,12 +213,11 @@ export function VendorDashboardTab() {
           <Box tabIndex={0} role="group" aria-label="الأكثر مبيعاً" sx={{ display: 'flex', gap: 1, overflowX: 'auto', minHeight: 170, px: 2, py: 1 }}>
             {top.map(({ product, units }, i) => (
               <Box key={product.id} sx={{ width: 130, flexShrink: 0, borderRadius: '12px', overflow: 'hidden', bgcolor: AppTheme.surface, boxShadow: AppTheme.cardShadow, position: 'relative' }}>
+                {/* Waiting for the picture, or without one, the tile keeps its picture's box. */}
                 {product.image ? (
-                  <AppNetworkImage url={product.image} owner={{ product: product.id }} width={130} height={110} fit="cover" thumbnail placeholder={<Inventory2Icon aria-hidden />} errorWidget={<Inventory2Icon aria-hidden />} />
+                  <AppNetworkImage url={product.image} owner={{ product: product.id }} width={130} height={110} fit="cover" thumbnail placeholder={<NoPicture />} errorWidget={<NoPicture />} />
                 ) : (
-                  <Box sx={{ width: 130, height: 110, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppTheme.fill }}>
-                    <Inventory2Icon aria-hidden sx={{ color: AppTheme.mutedText }} />
-                  </Box>
+                  <NoPicture />
                 )}
                 <Box sx={{ position: 'absolute', top: 6, insetInlineStart: 6, bgcolor: '#B91C1C', color: '#fff', borderRadius: '8px', px: 0.75, fontSize: 12, fontWeight: 800 }}>{`#${i + 1}`}</Box>
                 {/* Two lines: a name such as «قميص كتان IQ…» reads whole at 360–390 px. */}
@@ -247,7 +248,7 @@ export function VendorDashboardTab() {
       <Box sx={{ height: 104 }} />
 
       {stores.length > 0 && (
-        <Fab variant="extended" color="primary" onClick={addStore} sx={{ position: 'sticky', bottom: 16, insetInlineStart: '100%', mx: 2, mb: 2, float: 'inline-end' }}>
+        <Fab ref={fab} variant="extended" color="primary" onClick={addStore} sx={{ position: 'sticky', bottom: 16, insetInlineStart: '100%', mx: 2, mb: 2, float: 'inline-end' }}>
           <AddBusinessIcon sx={{ marginInlineEnd: 1 }} aria-hidden />
           {DASHBOARD_TEXTS.addStore}
         </Fab>
@@ -273,6 +274,14 @@ function useBarHiddenOnScroll(header: RefObject<HTMLElement | null>, drawn: bool
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [header, drawn]);
   return hidden;
+}
+
+function NoPicture() {
+  return (
+    <Box sx={{ width: 130, height: 110, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppTheme.fill }}>
+      <Inventory2Icon aria-hidden sx={{ color: AppTheme.mutedText }} />
+    </Box>
+  );
 }
 
 function KpiCard({ icon: Icon, color, value, label, onTap }: { icon: AppIcon; color: string; value: number; label: string; onTap?: () => void }) {

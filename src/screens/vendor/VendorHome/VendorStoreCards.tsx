@@ -16,9 +16,10 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
 import type { StoreModel } from '../../../models/StoreModel';
 import { errorCode, errorMessage } from '../../../platform/errors';
-import { showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Route } from '../../../navigation';
+import { showDialog, useFloatingButtonRoom, useMessenger, useNavigator, useRoute, type Messenger, type Route } from '../../../navigation';
 import type { AppProvider } from '../../../providers/AppProvider';
 import { useAppProvider } from '../../../providers/AppProviderScope';
 import { useAppSelector } from '../../../providers/useAppSelector';
@@ -72,6 +73,8 @@ export function VendorStoresSection() {
   const home = useVendorHome();
   // The wizard behind the approval gate; its "أضف أول منتج" opens the form on the new store.
   const add = () => home.addStore();
+  const fab = useRef<HTMLButtonElement>(null);
+  useFloatingButtonRoom(fab, stores.length > 0);
   return (
     <Box data-testid="vendor-stores">
       <SectionHeader title={T.section} />
@@ -93,6 +96,7 @@ export function VendorStoresSection() {
       <Box sx={{ height: 104 }} />
       {stores.length > 0 && (
         <Fab
+          ref={fab}
           variant="extended"
           onClick={add}
           sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 'calc(88px + env(safe-area-inset-bottom))', bgcolor: '#C2410C', color: '#FFFFFF', fontWeight: 800, '&:hover': { bgcolor: '#9A3412' } }}
