@@ -30,9 +30,12 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** Local time without a zone, as the app writes order times. */
-function localIso(now = new Date()): string {
-  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+/**
+ * Now, as UTC text with its "Z". The server's clock runs on UTC: its local time written without a
+ * zone would read on a phone in Syria as the phone's own local time, hours early.
+ */
+function utcIso(now = new Date()): string {
+  return now.toISOString();
 }
 
 export const releaseDelivery = onCall(async (request) => {
@@ -55,10 +58,10 @@ export const releaseDelivery = onCall(async (request) => {
     // itself keeps it in a contact from now on.
     const phone = text(order.customerPhone);
     if (!contact.exists && phone !== null) {
-      tx.create(contactRef(db, orderId), contactOf(orderId, order, phone, localIso()));
+      tx.create(contactRef(db, orderId), contactOf(orderId, order, phone, utcIso()));
     }
     const hidePhone = contact.exists || phone !== null ? { customerPhone: '' } : {};
-    tx.update(ref, { driverId: null, driverName: null, driverPhone: null, ...hidePhone, updatedAt: localIso() });
+    tx.update(ref, { driverId: null, driverName: null, driverPhone: null, ...hidePhone, updatedAt: utcIso() });
   });
   return { released: true };
 });
@@ -132,7 +135,7 @@ async function takeOnce(db: Firestore, ref: DocumentReference, owed: Query, uid:
       driverName: text(profile.get('name')) ?? '',
       driverPhone: text(profile.get('phone')) ?? '',
       ...(phone !== null ? { customerPhone: phone } : {}),
-      updatedAt: localIso(),
+      updatedAt: utcIso(),
     });
   });
 }

@@ -73,6 +73,10 @@ describe('the customer phone of an order', () => {
     await signInAgain(driver);
     await callFunction('takeOrder', { orderId: id });
     expect(await clientOrder(id)).toMatchObject({ driverId: driver.uid, customerPhone: PHONE });
+    // The server's time states its zone, so a phone in another zone reads the same moment.
+    const taken = String((await clientOrder(id))?.updatedAt);
+    expect(taken).toMatch(/Z$/);
+    expect(Math.abs(Date.parse(taken) - Date.now())).toBeLessThan(120_000);
     expect((await clientContact(id)).get('customerPhone')).toBe(PHONE);
 
     await callFunction('releaseDelivery', { orderId: id });
