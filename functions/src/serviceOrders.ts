@@ -9,7 +9,6 @@ import { requireActiveCaller, requireCreditable } from './shared/accountState';
 import { checkPinProof } from './shared/pinProof';
 import { roundFor } from './shared/money';
 import { checkoutShown, customerShownCurrency, publishedRate } from './shared/checkoutShown';
-import { localIso } from './shared/localIso';
 import { amountText, NOTE_TEXTS, postNote } from './serviceOrderNotes';
 
 // Service orders held in escrow. The app reaches these as plain HTTPS functions: a POST of
@@ -283,7 +282,8 @@ export const placeServiceOrder = webFunction(async (uid, data) => {
     const shown = checkoutShown(service.currency, service.price, customerCurrency, customerCurrency === null ? null : await publishedRate(tx, db()));
 
     hold.write();
-    const createdAt = localIso(now);
+    // UTC with its zone: the server's local time without one would read on a phone as its own.
+    const createdAt = now.toISOString();
     tx.create(orderRef(orderId), {
       id: orderId,
       orderNumber,
@@ -383,7 +383,7 @@ export const serviceOrderRefund = webFunction(async (uid, data) => {
     tx.update(escrowRef(orderId), { status: 'refunded', refundedAt: FieldValue.serverTimestamp(), refundedBy: uid });
     if (order) {
       const reason = givenReason ?? (byCustomerOnly ? CUSTOMER_CANCEL_REASON : '');
-      const at = localIso(new Date());
+      const at = new Date().toISOString();
       tx.update(orderRef(orderId), { status: 'cancelled', cancelledAt: at, cancellationReason: reason });
       // The customer's withdrawal reads as such, the provider's as a rejection with its reason.
       const withdrawn = byCustomerOnly || (isCustomer && reason === CUSTOMER_CANCEL_REASON);
@@ -417,7 +417,7 @@ export const serviceOrderRelease = webFunction(async (uid, data) => {
       { type: 'commission', amount: commission, description: `عمولة المنصة — خدمة: ${serviceName}`, info: true },
     ]);
     tx.update(escrowRef(orderId), { status: 'released', releasedAt: FieldValue.serverTimestamp(), vendorNet: net });
-    const at = localIso(new Date());
+    const at = new Date().toISOString();
     tx.update(orderRef(orderId), { status: 'completed', completedAt: at });
     postNote(tx, orderId, 'completed', order, NOTE_TEXTS.released, at);
     return { orderId, released: net, adminCommission: commission };

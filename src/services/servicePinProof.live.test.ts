@@ -63,6 +63,10 @@ describe('a service hold from a wallet with a PIN', () => {
     expect(await ServiceOrderService.createOrder(placed)).toBe(true);
     expect(await adminGetDoc(`service_escrows/${placed.id}`)).toMatchObject({ status: 'held', amount: PRICE });
     expect(await balance()).toBe(2 * PRICE);
+    // The server's time states its zone, so a phone in Syria reads the moment it was placed.
+    const placedAt = String((await adminGetDoc(`service_orders/${placed.id}`))?.createdAt);
+    expect(placedAt).toMatch(/Z$/);
+    expect(Math.abs(Date.parse(placedAt) - Date.now())).toBeLessThan(120_000);
 
     // The same proof again, on either road of the hold, is spent.
     const again = uniqueId('so');
