@@ -221,9 +221,53 @@ export async function seed(s = stackSettings(), { log = console.log } = {}) {
   }
 }
 
-/** Seeds a running stack unless it is seeded already; true when it wrote the seed. */
+/**
+ * Creates the demo sign-in accounts that the Auth emulator lacks (its saved accounts were
+ * lost while Firestore kept its data); accounts that exist are left as they are, and no
+ * document is touched. With `countUsers`, also counts the `users` documents left without a
+ * sign-in. Resolves with the e-mails restored and that count.
+ */
+export async function restoreSeedAccounts(s = stackSettings(), accounts = seedAccounts, { countUsers = false } = {}) {
+  Object.assign(process.env, emulatorEnv(s));
+  const { initializeApp, deleteApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const app = initializeApp({ projectId: s.projectId }, `restore-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  try {
+    const auth = getAuth(app);
+    const restored = [];
+    for (const a of Object.values(accounts)) {
+      try {
+        await auth.getUser(a.uid);
+      } catch (error) {
+        if (error?.code !== 'auth/user-not-found') throw error;
+        await auth.createUser({ uid: a.uid, email: a.email, password: a.password, emailVerified: true, displayName: a.name });
+        restored.push(a.email);
+      }
+    }
+    if (!countUsers) return { restored, withoutSignIn: 0 };
+    const uids = (await getFirestore(app).collection('users').select().get()).docs.map((d) => d.id);
+    const known = new Set();
+    for (let i = 0; i < uids.length; i += 100) {
+      const { users } = await auth.getUsers(uids.slice(i, i + 100).map((uid) => ({ uid })));
+      for (const u of users) known.add(u.uid);
+    }
+    return { restored, withoutSignIn: uids.filter((uid) => !known.has(uid)).length };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/**
+ * Seeds a running stack unless it is seeded already; true when it wrote the seed. A seeded
+ * stack gets back any demo account its Auth emulator lacks.
+ */
 export async function seedOnce(s = stackSettings(), options = {}) {
-  if (await isSeeded(s)) return false;
+  if (await isSeeded(s)) {
+    const { restored } = await restoreSeedAccounts(s);
+    if (restored.length > 0) (options.log ?? console.log)(`restored the demo sign-in accounts ${restored.join(', ')}`);
+    return false;
+  }
   await seed(s, options);
   return true;
 }

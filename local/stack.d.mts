@@ -38,6 +38,7 @@ export function startStack(options?: {
   echo?: boolean;
   timeoutMs?: number;
   watchFunctions?: boolean;
+  saveEveryMs?: number;
 }): Promise<RunningStack>;
 export function stopOnSignals(stopAll: () => Promise<void> | void, after?: () => void): void;
 /** Reuses a stack that answers, else starts one; `stop` stops only what this call started. */

@@ -17,10 +17,11 @@
 // runs, and when a test run reuses a running stack.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { queryShapesDir } from './queryShapes.mjs';
+import { authExportState, firestoreExportFile, recoverInterruptedSave, saveData } from './savedData.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -307,19 +308,12 @@ process.once('exit', () => {
   for (const child of running) child.signal('SIGKILL');
 });
 
-const FIRESTORE_EXPORT = 'firestore_export';
-
-/** The metadata file of the Firestore export that the last stop wrote under `dir`, if any. */
-function firestoreExportName(dir) {
-  const file = join(dir, FIRESTORE_EXPORT, `${FIRESTORE_EXPORT}.overall_export_metadata`);
-  return existsSync(file) ? file : null;
-}
-
 /**
  * Starts the stack and resolves once every emulator answers. With `dataDir`, Firestore is
- * imported from and exported to `<dataDir>/firestore`, Auth from/to `<dataDir>/auth`
- * (the CLI's export), and Storage keeps its files in `<dataDir>/storage`. With
- * `watchFunctions`, the stand-ins are rebuilt on every change and the emulator reloads them.
+ * imported from and saved to `<dataDir>/firestore`, Auth from/to `<dataDir>/auth` (the CLI's
+ * export format), every `saveEveryMs` and when the stack stops, and Storage keeps its files
+ * in `<dataDir>/storage`. With `watchFunctions`, the stand-ins are rebuilt on every change
+ * and the emulator reloads them.
  */
 export async function startStack({
   dataDir = null,
@@ -328,6 +322,7 @@ export async function startStack({
   echo = false,
   timeoutMs = 120000,
   watchFunctions = false,
+  saveEveryMs = 0,
 } = {}) {
   const s = settings;
   checkExecutable(s.firestoreEmulator);
@@ -342,7 +337,10 @@ export async function startStack({
   const logDir = join(root, '.local-data', 'logs');
   mkdirSync(logDir, { recursive: true });
   const data = dataDir ? resolve(root, dataDir) : null;
-  if (data) mkdirSync(data, { recursive: true });
+  if (data) {
+    mkdirSync(data, { recursive: true });
+    recoverInterruptedSave(data);
+  }
   const children = [];
   const track = (child) => {
     children.push(child);
@@ -360,7 +358,7 @@ export async function startStack({
     `--functions_emulator=${s.host}:${s.ports.functions}`,
   ];
   const firestoreDir = data ? join(data, 'firestore') : null;
-  const seedFrom = firestoreDir ? firestoreExportName(firestoreDir) : null;
+  const seedFrom = firestoreDir ? firestoreExportFile(firestoreDir) : null;
   if (seedFrom) firestoreArgs.push(`--seed_from_export=${seedFrom}`);
   // Its channels' per-message warnings are kept out of the log (see the properties file).
   const javaOptions = [process.env.JAVA_TOOL_OPTIONS, `-Djava.util.logging.config.file=${join(root, 'local', 'firestore-logging.properties')}`].filter(Boolean).join(' ');
@@ -406,8 +404,15 @@ export async function startStack({
   ];
   if (data) {
     const authDir = join(data, 'auth');
-    if (existsSync(join(authDir, 'firebase-export-metadata.json'))) cliArgs.push('--import', authDir);
-    cliArgs.push('--export-on-exit', authDir);
+    const { state } = authExportState(authDir);
+    if (state === 'complete') cliArgs.push('--import', authDir);
+    else if (state === 'damaged') {
+      // The CLI would refuse to start on it; kept aside for a look, and the next save replaces it.
+      const aside = `${authDir}.damaged-${Date.now()}`;
+      renameSync(authDir, aside);
+      log(`The saved Auth accounts in ${authDir} are damaged; moved to ${aside}.`);
+    }
+    // Not --export-on-exit: see savedData.mjs.
   }
   track(
     new Child('firebase', process.execPath, cliArgs, {
@@ -425,35 +430,39 @@ export async function startStack({
         QUERY_SHAPES_DIR: queryShapesDir(),
       },
       logFile: join(logDir, `firebase-${s.ports.auth}.log`),
-      stopSignal: 'SIGINT', // lets the CLI write its export before it exits
+      stopSignal: 'SIGINT', // the CLI's clean shutdown
       echo,
     }),
   );
+
+  // Saves run one at a time; the last one runs as the stack stops, before any emulator does.
+  let saving = Promise.resolve();
+  let saveTimer = null;
+  // A start that failed half-way saves nothing: its data may not be all there.
+  let up = false;
+  const save = (why) => {
+    saving = saving
+      .then(async () => {
+        for (const { part, message } of await saveData(s, data)) {
+          const what = part === 'auth' ? 'the sign-in accounts' : 'the Firestore data';
+          log(`Saving ${what} (${why}) failed, the previous save is kept: ${message}`);
+        }
+      })
+      .catch((error) => log(`Saving the data (${why}) failed: ${error instanceof Error ? error.message : error}`));
+    return saving;
+  };
 
   // Every caller of stop() waits for the one real stop, however many ask at once.
   let stopping = null;
   const stop = () => (stopping ??= stopAll());
   const stopAll = async () => {
-    if (firestoreDir && children[0].alive) {
-      try {
-        mkdirSync(firestoreDir, { recursive: true });
-        const res = await fetch(`http://${s.host}:${s.ports.firestore}/emulator/v1/projects/${s.projectId}:export`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            database: `projects/${s.projectId}/databases/(default)`,
-            export_directory: firestoreDir,
-            export_name: FIRESTORE_EXPORT,
-          }),
-          signal: AbortSignal.timeout(30000),
-        });
-        if (!res.ok) log(`Firestore export failed: ${res.status} ${await res.text()}`);
-      } catch (error) {
-        log(`Firestore export failed: ${error instanceof Error ? error.message : error}`);
-      }
+    clearInterval(saveTimer);
+    if (data && up) {
+      log('saving the data for the next start ...');
+      await save('on stop');
     }
     unwatchRules();
-    await Promise.all([...children].reverse().map((c) => c.stop(c.name === 'firebase' ? 20000 : 10000)));
+    await Promise.all([...children].reverse().map((c) => c.stop()));
     rmSync(stackSecretsFile(s), { force: true });
   };
   let unwatchRules = () => {};
@@ -488,6 +497,9 @@ export async function startStack({
     throw error;
   }
   if (watchFunctions) unwatchRules = watchFirestoreRules(s, log);
+  up = true;
+  // A kill that leaves no time to save on stop loses at most this much.
+  if (data && saveEveryMs > 0) saveTimer = setInterval(() => void save('periodic'), saveEveryMs).unref();
   log(`local stack up in ${((Date.now() - started) / 1000).toFixed(1)} s (project ${s.projectId})`);
   return { settings: s, stop };
 }
