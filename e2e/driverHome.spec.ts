@@ -297,3 +297,23 @@ test('a driver who owes a store its cash is blocked from new orders until the st
   await page.screenshot({ path: 'e2e-artifacts/driver-profile-dark.png' });
   await page.context().close();
 });
+
+test('each demo driver is offered the ready orders delivered in its own zone', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const nawa = seedAccounts.driver2.area ?? '';
+  expect(nawa).toBe('نوى');
+  const inCity = await plantReadyOrder();
+  const inNawa = await plantReadyOrder({ deliveryArea: nawa, deliveryAddress: 'الحي الشمالي، قرب الجامع' });
+  for (const [role, own, other] of [
+    ['driver2', inNawa, inCity],
+    ['driver', inCity, inNawa],
+  ] as const) {
+    const page = await (await browser.newContext()).newPage();
+    await signInAs(page, role);
+    await expect(page.getByTestId('driver-greeting')).toHaveText(`أهلاً ${seedAccounts[role].name} 🏍️`);
+    await expect(page.getByTestId(`offer-${own.id}`)).toContainText(`#${own.number}`);
+    await expect(page.getByTestId(`offer-${other.id}`)).toHaveCount(0);
+    if (role === 'driver2') await shootWidths(page, 'driver2-zone-offers');
+    await page.context().close();
+  }
+});

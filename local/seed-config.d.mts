@@ -6,6 +6,8 @@ export interface SeedAccount {
   password: string;
   name: string;
   phone: string;
+  /** The area of the account's profile, where it is not the default «مدينة درعا». */
+  area?: string;
 }
-export const seedAccounts: Record<'customer' | 'vendor' | 'provider' | 'driver' | 'admin', SeedAccount>;
+export const seedAccounts: Record<'customer' | 'vendor' | 'provider' | 'driver' | 'driver2' | 'admin', SeedAccount>;
 export const seedSypPerUsd: number;

@@ -3,7 +3,7 @@
 const env = process.env;
 const shared = env.SEED_PASSWORD || 'pelmora-demo';
 
-function account(role, key, fallbackEmail, name, phone) {
+function account(role, key, fallbackEmail, name, phone, extra = {}) {
   return {
     uid: `demo-${key}`,
     role,
@@ -11,6 +11,7 @@ function account(role, key, fallbackEmail, name, phone) {
     password: env[`SEED_${key.toUpperCase()}_PASSWORD`] || shared,
     name,
     phone,
+    ...extra,
   };
 }
 
@@ -18,7 +19,10 @@ export const seedAccounts = {
   customer: account('customer', 'customer', 'customer@demo.pelmora.local', 'سامر الحوراني', '0933000001'),
   vendor: account('vendor', 'vendor', 'vendor@demo.pelmora.local', 'أبو خالد', '0933000002'),
   provider: account('serviceProvider', 'provider', 'provider@demo.pelmora.local', 'ريم المصممة', '0933000003'),
-  driver: account('driver', 'driver', 'driver@demo.pelmora.local', 'مازن السائق', '0933000004'),
+  // A driver is offered the orders delivered in its own zone: one driver per zone the seeded
+  // stores and customers deliver to in Daraa.
+  driver: account('driver', 'driver', 'driver@demo.pelmora.local', 'مازن السائق', '0933000004', { area: 'مدينة درعا' }),
+  driver2: account('driver', 'driver2', 'driver2@demo.pelmora.local', 'عمر السائق', '0933000006', { area: 'نوى' }),
   admin: account('admin', 'admin', 'admin@demo.pelmora.local', 'إدارة بيلمورا', '0933000005'),
 };
 

@@ -81,7 +81,7 @@ function userDoc(a, createdAt, extra = {}) {
     email: a.email,
     role: a.role,
     governorate: 'daraa',
-    area: 'مدينة درعا',
+    area: a.area ?? 'مدينة درعا',
     profileImage: null,
     isActive: true,
     isApproved: true,
@@ -109,6 +109,19 @@ function userDoc(a, createdAt, extra = {}) {
   };
 }
 
+/** The `users` documents of the demo accounts, by their key in `seedAccounts`. */
+function demoUserDocs(created) {
+  const firstStore = (owner) => seedStores.find((st) => st.owner === owner).id;
+  return {
+    customer: userDoc(seedAccounts.customer, created),
+    vendor: userDoc(seedAccounts.vendor, created, { storeId: firstStore('vendor') }),
+    provider: userDoc(seedAccounts.provider, created, { governorate: 'damascus', area: 'أبو رمانة', storeId: firstStore('provider') }),
+    driver: userDoc(seedAccounts.driver, created, { vehicleType: 'motorcycle', vehiclePlate: 'درعا 123456', isAvailable: true }),
+    driver2: userDoc(seedAccounts.driver2, created, { vehicleType: 'motorcycle', vehiclePlate: 'درعا 654321', isAvailable: true }),
+    admin: userDoc(seedAccounts.admin, created),
+  };
+}
+
 export async function seed(s = stackSettings(), { log = console.log } = {}) {
   Object.assign(process.env, emulatorEnv(s));
   const { initializeApp, deleteApp } = await import('firebase-admin/app');
@@ -131,12 +144,10 @@ export async function seed(s = stackSettings(), { log = console.log } = {}) {
     }
 
     const ownerOf = { vendor: seedAccounts.vendor, provider: seedAccounts.provider };
-    const firstStore = {};
     let minute = 0;
     let productCount = 0;
     for (const store of seedStores) {
       const owner = ownerOf[store.owner];
-      firstStore[store.owner] ??= store.id;
       const currency = store.currency ?? 'SYP';
       const storeImage = await uploadImage(s, `stores/${store.id}/cover.png`, store.image);
       // The store document's keys, in the app's order.
@@ -196,14 +207,7 @@ export async function seed(s = stackSettings(), { log = console.log } = {}) {
       }
     }
 
-    const created = at(0);
-    const docs = {
-      customer: userDoc(seedAccounts.customer, created),
-      vendor: userDoc(seedAccounts.vendor, created, { storeId: firstStore.vendor }),
-      provider: userDoc(seedAccounts.provider, created, { governorate: 'damascus', area: 'أبو رمانة', storeId: firstStore.provider }),
-      driver: userDoc(seedAccounts.driver, created, { vehicleType: 'motorcycle', vehiclePlate: 'درعا 123456', isAvailable: true }),
-      admin: userDoc(seedAccounts.admin, created),
-    };
+    const docs = demoUserDocs(at(0));
     for (const [key, data] of Object.entries(docs)) await db.doc(`users/${seedAccounts[key].uid}`).set(data);
 
     await db.doc('settings/exchange_rate').set({ sypPerUsd: seedSypPerUsd, updatedAt: FieldValue.serverTimestamp() });
@@ -223,8 +227,9 @@ export async function seed(s = stackSettings(), { log = console.log } = {}) {
 
 /**
  * Creates the demo sign-in accounts that the Auth emulator lacks (its saved accounts were
- * lost while Firestore kept its data); accounts that exist are left as they are, and no
- * document is touched. With `countUsers`, also counts the `users` documents left without a
+ * lost while Firestore kept its data, or the seed has gained an account since); accounts that
+ * exist are left as they are, and of the documents only a demo account's missing `users`
+ * document is written. With `countUsers`, also counts the `users` documents left without a
  * sign-in. Resolves with the e-mails restored and that count.
  */
 export async function restoreSeedAccounts(s = stackSettings(), accounts = seedAccounts, { countUsers = false } = {}) {
@@ -235,18 +240,25 @@ export async function restoreSeedAccounts(s = stackSettings(), accounts = seedAc
   const app = initializeApp({ projectId: s.projectId }, `restore-${Date.now()}-${Math.random().toString(36).slice(2)}`);
   try {
     const auth = getAuth(app);
+    const db = getFirestore(app);
+    const docs = demoUserDocs(localIso(new Date(Date.now() - 30 * 24 * 3600 * 1000)));
     const restored = [];
-    for (const a of Object.values(accounts)) {
+    for (const [key, a] of Object.entries(accounts)) {
       try {
         await auth.getUser(a.uid);
       } catch (error) {
         if (error?.code !== 'auth/user-not-found') throw error;
         await auth.createUser({ uid: a.uid, email: a.email, password: a.password, emailVerified: true, displayName: a.name });
         restored.push(a.email);
+        if (docs[key]?.id === a.uid) {
+          await db.doc(`users/${a.uid}`).create(docs[key]).catch((e) => {
+            if (e?.code !== 6) throw e; // ALREADY_EXISTS: the user's own document stays
+          });
+        }
       }
     }
     if (!countUsers) return { restored, withoutSignIn: 0 };
-    const uids = (await getFirestore(app).collection('users').select().get()).docs.map((d) => d.id);
+    const uids = (await db.collection('users').select().get()).docs.map((d) => d.id);
     const known = new Set();
     for (let i = 0; i < uids.length; i += 100) {
       const { users } = await auth.getUsers(uids.slice(i, i + 100).map((uid) => ({ uid })));

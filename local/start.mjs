@@ -13,7 +13,8 @@ const SAVE_EVERY_MS = 60_000;
 
 /** The demo accounts as printed at start: role, e-mail and password (local emulators only). */
 function accountLines(accounts = seedAccounts) {
-  const rows = Object.entries(accounts).map(([key, a]) => [key, a.email, a.password]);
+  // A driver sees only the orders delivered in its own zone.
+  const rows = Object.entries(accounts).map(([key, a]) => [a.role === 'driver' ? `${key} (${a.area})` : key, a.email, a.password]);
   const width = Math.max(...rows.map((r) => r[0].length));
   const emailWidth = Math.max(...rows.map((r) => r[1].length));
   return rows.map(([key, email, password]) => `  ${key.padEnd(width)}  ${email.padEnd(emailWidth)}  ${password}`);

@@ -21,6 +21,7 @@ export const HOME_TEST_ID: Readonly<Record<DemoRole, string>> = {
   vendor: 'home-vendor',
   provider: 'home-vendor',
   driver: 'home-driver',
+  driver2: 'home-driver',
   admin: 'admin-2fa',
 };
 
