@@ -508,7 +508,11 @@ export async function startStack({
 export function stopOnSignals(stopAll, after = () => process.exit(0)) {
   let stopping = false;
   const handler = (sig) => {
-    if (stopping) return;
+    // A second Ctrl-C while the data is being saved would lose it: the stop runs to its end.
+    if (stopping) {
+      console.log(`${sig}: still stopping (saving the data first) ...`);
+      return;
+    }
     stopping = true;
     console.log(`\n${sig}: stopping ...`);
     Promise.resolve(stopAll()).finally(after);
