@@ -49,6 +49,7 @@ import {
 import { storeCashDue } from '../storeCashDue';
 import { useDriverHome, type DriverHomeActions } from './driverHomeContext';
 import { ActionButton, AMBER_TEXT, askYesNo, AwaitingVendorLine, CashLine, confirmPaidStore, lazyCard, StoreStep } from './orderCardParts';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 /** The two delivery functions get 30 s each; a time-out is an error of the call. */
 export const ORDER_CALL_TIMEOUT_MS = 30_000;
@@ -307,7 +308,7 @@ function DeliveryCard({ order }: { order: OrderModel }) {
         child={
           <>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
+              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Box>
               <StatusBadge label={DELIVERY_STATUS_LABELS[order.status]} color={AppTheme.getStatusColor(order.status)} />
             </Box>
             <StoreStep order={order} showCall={active} done={order.status !== OrderStatus.readyForPickup} />
