@@ -73,6 +73,7 @@ import {
   showSupportContactDialog,
   type SettingsHost,
 } from './AdminSettingsDialogs';
+import { bidiText } from '../../../widgets/BidiText';
 
 type IconType = ComponentType<{ sx?: object }>;
 
@@ -380,7 +381,7 @@ function InfoRow({ icon, label, value, color }: { icon: IconType; label: string;
       <IconSquare icon={icon} color={color} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{label}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value.trim() === '' ? '—' : value}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value.trim() === '' ? '—' : bidiText(value)}</Box>
       </Box>
     </Box>
   );
