@@ -81,8 +81,10 @@ test('a cash order from two stores, from the home, survives a lost answer withou
   await expectTotal(page, '98,000 ل.س');
 
   // No details and no pin: the field asks for them and nothing is sent.
+  // The payment choice scrolled the field away: the press brings it back with its message.
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
-  await expect(page.getByText('اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة')).toBeVisible();
+  await expect(page.getByText('اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة')).toBeInViewport();
+  await expect(page.getByTestId('address-details')).toBeFocused();
   await page.getByTestId('address-details').fill(address);
 
   // The first placement reaches the server, but its answer is lost on the way back.

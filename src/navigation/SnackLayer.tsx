@@ -9,9 +9,17 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useLayoutEffect, useState } from 'react';
 import { keepAmountsWhole } from '../utils/money';
+import { ltrRuns } from '../utils/bidi';
 import { useNotifier } from '../utils/useNotifier';
 import { floatingButtons, snackBarBottom } from './floatingButtonRoom';
 import { SNACK_EXIT_MS, type Messenger, type SnackBarHandle, type SnackTone } from './Messenger';
+
+/** A message's amounts kept whole, and its e-mail addresses read left to right as one unit. */
+function shownText(message: string) {
+  const runs = ltrRuns(keepAmountsWhole(message));
+  if (!runs.some((r) => r.ltr)) return runs.map((r) => r.text).join('');
+  return runs.map((r, i) => (r.ltr ? <bdi key={i} dir="ltr">{r.text}</bdi> : r.text));
+}
 
 /** The app's success and failure colours. */
 const TONES: Record<SnackTone, string | undefined> = {
@@ -55,10 +63,10 @@ export default function SnackLayer({ messenger, handle, open, reduced }: SnackLa
               <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
                 {icon}
               </Box>
-              <span>{typeof message === 'string' ? keepAmountsWhole(message) : message}</span>
+              <span>{typeof message === 'string' ? shownText(message) : message}</span>
             </Box>
           ) : typeof message === 'string' ? (
-            keepAmountsWhole(message)
+            shownText(message)
           ) : (
             message
           )

@@ -21,6 +21,13 @@ describe('PasswordStrengthMeter', () => {
     expect(met).toEqual(['false', 'false', 'true', 'true', 'false']);
   });
 
+  it('sets the rules’ Latin ranges apart as left-to-right units, so "(0-9)" does not read "(9-0)"', () => {
+    const { container } = render(<PasswordRequirements password="" />);
+    const ltr = [...container.querySelectorAll('li bdi[dir="ltr"]')].map((b) => b.textContent);
+    expect(ltr).toEqual(['(A-Z)', '(a-z)', '(0-9)', '(!@#$%^&*.-_)']);
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toContain('رقم (0-9)');
+  });
+
   it('follows the system text scale', () => {
     act(() => TextScale.apply(1.2));
     const { container } = render(<PasswordStrengthMeter password="abc" />);

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { calculateStrength, passwordRequirements, strengthLevel } from './passwordRules';
 import { TextScale, useTextScale } from '../../theme/TextScale';
+import { bidiText } from '../../widgets/BidiText';
 
 /** The strength bar and its label for the current password text. */
 export function PasswordStrengthMeter({ password }: { password: string }) {
@@ -54,7 +55,7 @@ export function PasswordRequirements({ password }: { password: string }) {
             component="span"
             sx={{ color: r.met ? AppTheme.text : AppTheme.mutedText, fontWeight: r.met ? 600 : 400 }}
           >
-            {r.label}
+            {bidiText(r.label)}
           </Box>
         </Box>
       ))}

@@ -9,6 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../theme/AppTheme';
+import { bidiText } from '../../widgets/BidiText';
 
 /**
  * The filled orange of submit buttons. White on the brand orange reads too faintly for small
@@ -93,7 +94,7 @@ export function PasswordField({
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onEnter ? (e) => e.key === 'Enter' && onEnter() : undefined}
       error={!!error}
-      helperText={error ?? undefined}
+      helperText={error ? bidiText(error) : undefined}
       autoComplete={autoComplete}
       slotProps={{
         htmlInput: { dir: 'ltr', autoCapitalize: 'none', spellCheck: false },

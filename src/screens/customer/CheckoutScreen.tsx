@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { pushNamed } from '../../navigation/routes';
 import { isFirstRoute, showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator } from '../../navigation';
 import { paymentPage } from '../../platform/device/paymentPage';
@@ -30,6 +30,7 @@ import { AppTheme, useIsDark } from '../../theme/AppTheme';
 import { Responsive, useScreenWidth } from '../../utils/Responsive';
 import { westernDigits } from '../../utils/money';
 import { showOutsideRegionDialog } from '../../widgets/LocationPinTile';
+import { revealFirstInvalid } from '../../widgets/revealFirstInvalid';
 import { AppButton } from '../../widgets/ui/AppButton';
 import type { PaymentState } from './checkoutOnline';
 import { referralTermsOf } from './checkoutQuote';
@@ -183,6 +184,13 @@ export function CheckoutScreen({ initialPaymentMethod = null }: CheckoutScreenPr
     };
   }, [controller]);
 
+  // A press the field checks refused: show the field and its message, wherever the page was scrolled.
+  const form = useRef<HTMLFormElement>(null);
+  const refused = controller.refusedPresses;
+  useEffect(() => {
+    if (refused > 0 && form.current) revealFirstInvalid(form.current);
+  }, [refused]);
+
   const signedIn = app.currentUser !== null;
   useEffect(() => {
     if (!signedIn) route.close();
@@ -208,6 +216,7 @@ export function CheckoutScreen({ initialPaymentMethod = null }: CheckoutScreenPr
       <TopBar title="إتمام الطلب" />
       <Box
         component="form"
+        ref={form}
         noValidate
         onSubmit={(e) => e.preventDefault()}
         data-testid="checkout-scroll"

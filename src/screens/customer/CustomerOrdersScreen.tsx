@@ -59,6 +59,7 @@ import {
 import { CustomerPart, CustomerSignature } from './CustomerSignature';
 import { heldAmountText } from '../shared/serviceOrderScreenRules';
 import { showRatingDialog } from './RatingDialog';
+import { OrderNumberText } from '../../widgets/OrderNumberText';
 
 const BLUE = '#3B82F6';
 const GREEN = '#22C55E';
@@ -239,7 +240,10 @@ function OrderCard({
       child={
         <Box data-testid={`order-card-${order.id}`}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.text, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
+            {/* Figures of one width: every card of a status lays its tag out the same way. */}
+            <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.text, minWidth: 0, fontVariantNumeric: 'tabular-nums' }}>
+              <OrderNumberText number={order.orderNumber} />
+            </Typography>
             <AppTag label={customerStatusText(order)} color={orderStatusColor(order.status, dark)} />
           </Box>
           {showsDeliveryCode(order.status) && <DeliveryCodeCard order={order} />}
@@ -375,7 +379,7 @@ function ServiceOrderCard({ order, onOpen }: { order: ServiceOrderModel; onOpen:
             <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, color: AppTheme.text }}>{order.serviceName}</Typography>
             <AppTag label={SERVICE_STATUS_TEXT[order.status]} color={serviceStatusColor(order.status, dark)} />
           </Box>
-          <Typography sx={{ fontSize: 11, color: AppTheme.faintText, mt: 0.5 }}>{`#${order.orderNumber}`}</Typography>
+          <Typography sx={{ fontSize: 11, color: AppTheme.faintText, mt: 0.5 }}><OrderNumberText number={order.orderNumber} /></Typography>
           <Typography sx={{ fontSize: 13, color: AppTheme.text, mt: 0.5 }}>{`مقدم الخدمة: ${order.vendorName}`}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.75 }}>
             <Typography sx={{ fontSize: 13, color: AppTheme.text }}>{`💰 ${heldAmountText(order, true)}`}</Typography>

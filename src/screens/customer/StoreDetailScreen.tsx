@@ -7,7 +7,7 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
+import NewReleasesOutlined from '@mui/icons-material/NewReleasesOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -171,7 +171,7 @@ function StoreHeaderCard({ store, service, fee }: { store: StoreModel; service: 
             {rating ? (
               <FactChip icon={StarRounded} iconColor="#F59E0B" label={rating.text} spoken={rating.spoken} />
             ) : (
-              <FactChip icon={FiberNewOutlined} label="متجر جديد" />
+              <FactChip icon={NewReleasesOutlined} label="متجر جديد" />
             )}
             {!service &&
               (delivery.free ? (

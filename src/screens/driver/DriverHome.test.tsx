@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../models/OrderModel';
 import { StoreModel } from '../../models/StoreModel';
 import { UserModel } from '../../models/UserModel';
+import { FakeExternalApps, setExternalApps } from '../../platform/device/externalApps';
 import { Messenger, MessengerContext, MessengerHost, Navigator, NavigatorHost } from '../../navigation';
 import type { AppProvider } from '../../providers/AppProvider';
 import { AppProviderContext } from '../../providers/AppProviderScope';
@@ -356,6 +357,27 @@ describe('my deliveries', () => {
       fireEvent.click(within(await dialog()).getByTestId('release-confirm'));
       await flush();
       expect(shown()).toMatchObject({ message: text, tone: 'error' });
+    }
+  });
+
+  it('calls the customer only when the order carries a phone; without one the row says so and dials nothing', () => {
+    const apps = new FakeExternalApps();
+    const restore = setExternalApps(apps);
+    try {
+      deliveries(order('a', { driverId: 'd1', status: 'onTheWay' }), order('b', { driverId: 'd1', status: 'onTheWay', customerPhone: '' }));
+      fireEvent.click(screen.getByTestId('call-customer-a'));
+      expect(apps.opened).toEqual(['tel:0933000000']);
+
+      expect(screen.queryByTestId('call-customer-b')).toBeNull();
+      const row = screen.getByTestId('customer-b');
+      expect(row).toHaveTextContent('سارة');
+      expect(row).toHaveTextContent('لا يوجد رقم للزبون');
+      expect(row).not.toHaveTextContent('•');
+      expect(within(screen.getByTestId('delivery-b')).queryByRole('button', { name: /سارة/ })).toBeNull();
+      fireEvent.click(row);
+      expect(apps.opened).toHaveLength(1);
+    } finally {
+      restore();
     }
   });
 

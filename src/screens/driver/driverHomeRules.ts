@@ -39,6 +39,7 @@ export const DRIVER_TEXTS = {
   paidFailed: 'تعذّر تأكيد تسليم المبلغ. حاول مجدداً',
   // My deliveries.
   noDeliveries: 'لا توجد توصيلات',
+  noCustomerPhone: 'لا يوجد رقم للزبون',
   pickedUpButton: 'استلمت الطلب من المتجر',
   release: 'اترك الطلب',
   onTheWayButton: 'أنا في الطريق إلى الزبون',

@@ -44,6 +44,7 @@ import {
   type TimelineIcon,
   type TimelineStep,
 } from './orderTracking';
+import { OrderNumberText } from '../../widgets/OrderNumberText';
 
 const ORANGE = '#FF6B35';
 const GREEN = '#22C55E';
@@ -93,7 +94,7 @@ export function OrderTrackingScreen({ order: opened }: { order: OrderModel }) {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         <Card>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-            <Typography sx={{ color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
+            <Typography sx={{ color: readableText(ORANGE, AppTheme.isDark), fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Typography>
             <StatusBadge label={customerStatusText(order)} color={AppTheme.getStatusColor(order.status)} />
           </Box>
           <InfoRow icon={<StorefrontOutlined fontSize="small" />} text={order.storeName} />

@@ -63,6 +63,7 @@ import {
   vendorShare,
   type VendorOrderStep,
 } from './vendorOrderCardRules';
+import { OrderNumberText } from '../../widgets/OrderNumberText';
 
 const ORANGE = '#FF6B35';
 const GREEN = '#22C55E';
@@ -149,7 +150,7 @@ export function VendorOrderCard({ order, customerPhone }: { order: OrderModel; c
       child={
         <Box data-testid={`vendor-order-${order.id}`} aria-busy={busy || undefined}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 16, color: orangeText, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 16, color: orangeText, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Typography>
             <StatusBadge label={orderStatusLabels[order.status]} color={readableText(AppTheme.getStatusColor(order.status), dark)} />
           </Box>
           <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: AppTheme.text }}>{`الزبون: ${order.customerName}`}</Typography>
@@ -304,15 +305,17 @@ function StepSection({ step, busy, order, dark, ...on }: StepSectionProps) {
   switch (step.kind) {
     case 'decide':
       return (
-        <Box sx={{ mt: 1.5, display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 2, minWidth: 0 }}>
+        // A grid keeps the 2 : 1 split exact: in a flex row the buttons' own padding took
+        // "قبول الطلب" onto two lines at 360 px.
+        <Box sx={{ mt: 1.5, display: 'grid', gridTemplateColumns: '2fr 1fr', gap: 1 }}>
+          <Box sx={{ minWidth: 0 }}>
             <StepButton label={T.accept} icon={CheckCircleIcon} tone={GREEN} busy={busy} onPress={on.onAccept} />
           </Box>
           <Button
             variant="outlined"
             disabled={busy}
             onClick={on.onReject}
-            sx={{ flex: 1, minWidth: 0, minHeight: 48, borderRadius: '12px', fontWeight: 800, fontSize: 15, borderColor: RED, color: readableText(RED, dark), '&:hover': { borderColor: RED, bgcolor: withAlpha(RED, 0.06) } }}
+            sx={{ minWidth: 0, minHeight: 48, borderRadius: '12px', fontWeight: 800, fontSize: 15, borderColor: RED, color: readableText(RED, dark), '&:hover': { borderColor: RED, bgcolor: withAlpha(RED, 0.06) } }}
           >
             {T.reject}
           </Button>
@@ -386,6 +389,7 @@ function StepButton({ label, icon: Icon, tone, busy, onPress }: { label: string;
         borderRadius: '12px',
         fontWeight: 900,
         fontSize: 15,
+        whiteSpace: 'nowrap',
         bgcolor: fill,
         color: ink,
         '&:hover': { bgcolor: fill },

@@ -73,6 +73,7 @@ import {
   showSupportContactDialog,
   type SettingsHost,
 } from './AdminSettingsDialogs';
+import { bidiText } from '../../../widgets/BidiText';
 
 type IconType = ComponentType<{ sx?: object }>;
 
@@ -186,8 +187,8 @@ export function AdminAccountTab() {
         {/* Only what the build itself does; nothing here checks a live state. */}
         <Section title="حالة المنصة" icon={SecurityIcon}>
           <Rows>
-            <InfoRow icon={CloudDoneIcon} label="Cloud Functions" value="مُفعّل" color={AppTheme.success} />
-            <InfoRow icon={GavelIcon} label="قواعد أمان Firestore" value="يتحقق الخادم من صلاحية كل قراءة وكتابة" color={AppTheme.info} />
+            <InfoRow icon={CloudDoneIcon} label="دوال الخادم" value="مُفعّل" color={AppTheme.success} />
+            <InfoRow icon={GavelIcon} label="قواعد أمان قاعدة البيانات" value="يتحقق الخادم من صلاحية كل قراءة وكتابة" color={AppTheme.info} />
             <InfoRow icon={LockIcon} label="التخزين المشفر" value="السلة وبيانات الدخول المحفوظة مشفّرة على الجهاز" color={AppTheme.violet} />
           </Rows>
         </Section>
@@ -251,7 +252,7 @@ export function AdminAccountTab() {
           <Rows>
             <InfoRow icon={AppsIcon} label="اسم التطبيق" value="بيلمورا" color={AppTheme.primary} />
             <InfoRow icon={CampaignIcon} label="الإصدار" value="1.0.0" color={AppTheme.info} />
-            <InfoRow icon={SettingsIcon} label="المنصة" value="React + Firebase" color={AppTheme.violet} />
+            <InfoRow icon={SettingsIcon} label="المنصة" value="رياكت + فايربيس" color={AppTheme.violet} />
           </Rows>
         </Section>
 
@@ -380,7 +381,7 @@ function InfoRow({ icon, label, value, color }: { icon: IconType; label: string;
       <IconSquare icon={icon} color={color} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{label}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value.trim() === '' ? '—' : value}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppTheme.text, overflowWrap: 'anywhere' }}>{value.trim() === '' ? '—' : bidiText(value)}</Box>
       </Box>
     </Box>
   );

@@ -43,6 +43,7 @@ import {
   type BreakdownRow,
 } from './ordersTabRules';
 import { mixedTextInput } from '../../../widgets/mixedTextInput';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 export function AdminOrdersTab() {
   const dash = useAdminDashboard();
@@ -217,7 +218,7 @@ function OrderCard({ order }: { order: OrderModel }) {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
               <Box component="span" sx={{ fontWeight: 800, fontSize: 15, color: AppTheme.orangeText, minWidth: 0, overflowWrap: 'anywhere' }}>
-                #{order.orderNumber}
+                <OrderNumberText number={order.orderNumber} />
               </Box>
               <StatusBadge label={orderStatusLabels[order.status]} color={AppTheme.getStatusColor(order.status)} />
             </Box>

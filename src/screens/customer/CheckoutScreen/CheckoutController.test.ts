@@ -107,6 +107,7 @@ describe('submission', () => {
     c.setAddressText('   ');
     await press(c);
     expect(c.addressError).toBe('اكتب العنوان التفصيلي، أو حدّد موقعك على الخريطة');
+    expect(c.refusedPresses).toBe(1);
     c.setAddressText('الحي');
     c.areaChanged('');
     await press(c);
@@ -117,6 +118,8 @@ describe('submission', () => {
     );
     await press(c);
     expect(calls.snacks.at(-1)).toBe('موقع العنوان «العمل» لا يطابق منطقته — اضغط «تغيير» وعدّل العنوان');
+    // Those two say so in a snack bar; only the field checks send the page to a field.
+    expect(c.refusedPresses).toBe(1);
     expect(calls.starts).toHaveLength(0);
     expect(app.saved).toHaveLength(0);
   });

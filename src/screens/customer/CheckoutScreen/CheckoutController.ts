@@ -200,6 +200,8 @@ export class CheckoutController extends ChangeNotifier {
   couponText = '';
   addressError: string | null = null;
   noteError: string | null = null;
+  /** Presses the field checks refused; the page brings the first refused field into view on each. */
+  refusedPresses = 0;
 
   chosenAddress: SavedAddress | null;
   pickedInChooser = false;
@@ -637,7 +639,11 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   private async submitOrder(): Promise<void> {
-    if (!this.validate()) return;
+    if (!this.validate()) {
+      this.refusedPresses += 1;
+      this.changed();
+      return;
+    }
     const chosen = this.chosenAddress;
     if (chosen && chosen.details.trim() === '' && AreaLocator.conflicts(chosen.governorateId, chosen.area, chosen.location)) {
       this.deps.snack(addressConflictText(chosen.label));

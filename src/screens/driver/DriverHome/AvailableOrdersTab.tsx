@@ -26,6 +26,7 @@ import { BusyKey, clockText, DRIVER_TEXTS, failText, isDriverAvailable } from '.
 import { storeCashDue } from '../storeCashDue';
 import { useDriverHome, type DriverHomeActions } from './driverHomeContext';
 import { ActionButton, AwaitingVendorLine, CashLine, confirmPaidStore, lazyCard, StoreStep } from './orderCardParts';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 export function AvailableOrdersTab() {
   useIsDark();
@@ -69,7 +70,7 @@ function UnsettledBanner({ orders }: { orders: readonly OrderModel[] }) {
       {orders.map((order) => (
         <Box key={order.id} data-testid={`unsettled-${order.id}`} sx={{ mt: 1.5, pt: 1.25, borderTop: `1px solid ${withAlpha(red, 0.2)}` }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
+            <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Box>
             <Box sx={{ fontWeight: 800, fontSize: 14, color: red, whiteSpace: 'nowrap' }}>{moneyIn(order.currency, storeCashDue(order))}</Box>
           </Box>
           <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{order.storeName}</Box>
@@ -142,7 +143,7 @@ function OfferedOrderCard({ order }: { order: OrderModel }) {
         child={
           <>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
+              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Box>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 12, color: AppTheme.mutedText }}>
                 أجرة التوصيل <PriceDisplay amount={order.deliveryFee} currency={order.currency} fontSize={14} />
               </Box>

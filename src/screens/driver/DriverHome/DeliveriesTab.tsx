@@ -11,6 +11,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import UndoIcon from '@mui/icons-material/Undo';
@@ -48,6 +49,7 @@ import {
 import { storeCashDue } from '../storeCashDue';
 import { useDriverHome, type DriverHomeActions } from './driverHomeContext';
 import { ActionButton, AMBER_TEXT, askYesNo, AwaitingVendorLine, CashLine, confirmPaidStore, lazyCard, StoreStep } from './orderCardParts';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 /** The two delivery functions get 30 s each; a time-out is an error of the call. */
 export const ORDER_CALL_TIMEOUT_MS = 30_000;
@@ -267,6 +269,36 @@ function SettlementStep({ order }: { order: OrderModel }) {
   );
 }
 
+/**
+ * The customer's name and the call button. An order whose customer has no verified phone
+ * carries none: then the row is plain text and says so, instead of a button that dials nothing.
+ */
+function CustomerRow({ order }: { order: OrderModel }) {
+  const phone = order.customerPhone.trim();
+  if (phone === '') {
+    return (
+      <Box data-testid={`customer-${order.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mt: 1.25 }}>
+        <PersonIcon sx={{ fontSize: 20, color: AppTheme.mutedText }} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, fontWeight: 700, color: AppTheme.text }}>{order.customerName}</Box>
+        <Box sx={{ fontSize: 11, color: AppTheme.mutedText }}>{DRIVER_TEXTS.noCustomerPhone}</Box>
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      data-testid={`call-customer-${order.id}`}
+      onClick={() => void openExternal(`tel:${phone}`).catch(() => undefined)}
+      sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.25, mt: 1.25, width: '100%', borderRadius: 1, color: AppTheme.orangeText }}
+    >
+      <PhoneIcon sx={{ fontSize: 20 }} />
+      <Box component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
+        {`${order.customerName} • `}
+        <bdi dir="ltr">{phone}</bdi>
+      </Box>
+    </ButtonBase>
+  );
+}
+
 function DeliveryCard({ order }: { order: OrderModel }) {
   useIsDark();
   const active = isActiveDelivery(order);
@@ -276,7 +308,7 @@ function DeliveryCard({ order }: { order: OrderModel }) {
         child={
           <>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
+              <Box sx={{ color: AppTheme.orangeText, fontWeight: 800, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Box>
               <StatusBadge label={DELIVERY_STATUS_LABELS[order.status]} color={AppTheme.getStatusColor(order.status)} />
             </Box>
             <StoreStep order={order} showCall={active} done={order.status !== OrderStatus.readyForPickup} />
@@ -292,14 +324,7 @@ function DeliveryCard({ order }: { order: OrderModel }) {
               <PriceDisplay amount={order.totalAmount} currency={order.currency} fontSize={14} />
               <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{orderTimeText(order.createdAt)}</Box>
             </Box>
-            <ButtonBase
-              data-testid={`call-customer-${order.id}`}
-              onClick={() => void openExternal(`tel:${order.customerPhone}`)}
-              sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.25, mt: 1.25, width: '100%', borderRadius: 1, color: AppTheme.orangeText }}
-            >
-              <PhoneIcon sx={{ fontSize: 20 }} />
-              <Box component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{`${order.customerName} • ${order.customerPhone}`}</Box>
-            </ButtonBase>
+            <CustomerRow order={order} />
             {active && <CashLine order={order} />}
             <DeliveryStep order={order} />
           </>

@@ -14,6 +14,7 @@ import { StatCard } from '../../../widgets/StatCard';
 import { deliveredAt } from '../../shared/orderFlowText';
 import { centsText, DRIVER_TEXTS, driverEarnings, orderNet, orderTimeText, wholeText } from '../driverHomeRules';
 import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 export function EarningsTab() {
   useIsDark();
@@ -94,7 +95,7 @@ export function EarningsTab() {
               }}
             >
               <Box sx={{ minWidth: 0 }}>
-                <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, overflowWrap: 'anywhere' }}>{`#${order.orderNumber}`}</Box>
+                <Box sx={{ fontWeight: 800, fontSize: 14, color: AppTheme.text, overflowWrap: 'anywhere' }}><OrderNumberText number={order.orderNumber} /></Box>
                 <Box sx={{ fontSize: 12, color: AppTheme.mutedText }}>{orderTimeText(deliveredAt(order).toLocal())}</Box>
               </Box>
               <Box sx={{ fontWeight: 800, fontSize: 14, color: FixedColors.success, whiteSpace: 'nowrap' }}>{moneyIn(order.currency, orderNet(order))}</Box>

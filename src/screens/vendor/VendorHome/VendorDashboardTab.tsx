@@ -36,6 +36,7 @@ import { useVendorHome } from './vendorHomeContext';
 import { useVendorLists } from './useVendorLists';
 import { VendorTodoSection } from './VendorTodoSection';
 import { FIGURE_FONT_FAMILY } from '../../../theme/figureFont';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 const BRAND_GRADIENT = 'linear-gradient(135deg, #FF6B35 0%, #F7931E 100%)';
 
@@ -191,11 +192,16 @@ export function VendorDashboardTab() {
             <ButtonBase key={o.id} onClick={() => home.showOrders()} sx={{ width: '100%', display: 'flex', gap: 1.5, py: 1, textAlign: 'start', alignItems: 'center' }}>
               <PendingActionsIcon aria-hidden sx={{ color: '#B45309' }} />
               <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-                <Box sx={{ fontWeight: 700, color: AppTheme.text, overflowWrap: 'anywhere' }}>{`#${o.orderNumber}`}</Box>
+                <Box sx={{ fontWeight: 700, fontSize: 14, color: AppTheme.text }}>
+                  <OrderNumberText number={o.orderNumber} />
+                </Box>
                 <Box sx={{ fontSize: 13, color: AppTheme.mutedText }}>{`${o.customerName} • ${o.items.length} منتج`}</Box>
               </Box>
-              <Box sx={{ fontWeight: 700, color: AppTheme.text, whiteSpace: 'nowrap' }}>{moneyIn(o.currency, o.totalAmount)}</Box>
-              <ChevronLeftIcon aria-hidden sx={{ color: AppTheme.mutedText }} />
+              {/* The amount over the chevron: the order number keeps the row's width whole at 360 px. */}
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+                <Box sx={{ fontWeight: 700, fontSize: 14, color: AppTheme.text, whiteSpace: 'nowrap' }}>{moneyIn(o.currency, o.totalAmount)}</Box>
+                <ChevronLeftIcon aria-hidden sx={{ color: AppTheme.mutedText }} />
+              </Box>
             </ButtonBase>
           ))}
         </Box>

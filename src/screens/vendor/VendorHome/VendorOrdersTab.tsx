@@ -52,6 +52,7 @@ import {
 import { IconTab } from './IconTab';
 import { useVendorHome } from './vendorHomeContext';
 import { mixedTextInput } from '../../../widgets/mixedTextInput';
+import { OrderNumberText } from '../../../widgets/OrderNumberText';
 
 const ORANGE = '#FF6B35';
 const PURPLE = '#673AB7';
@@ -250,7 +251,7 @@ function ServiceOrderCard({ order }: { order: ServiceOrderModel }) {
               <PaymentsIcon sx={{ fontSize: 16 }} />
               <Typography sx={{ fontWeight: 800, fontSize: 14, color: readableText(PURPLE, dark) }}>{moneyIn(order.currency, order.escrowAmount)}</Typography>
             </Box>
-            <Typography sx={{ fontSize: 11, color: AppTheme.mutedText }}>{`#${order.orderNumber}`}</Typography>
+            <Typography sx={{ fontSize: 11, color: AppTheme.mutedText }}><OrderNumberText number={order.orderNumber} /></Typography>
           </Box>
         </Box>
       }
