@@ -177,7 +177,7 @@ export class CheckoutHandoff {
       if (kept === null || kept.uid !== uid) return null;
       // The cart read at start (or at sign-in) comes first, or its lines would come back.
       await this.cart.settled();
-      if (this.host.isDisposed || (state.currentUser?.id ?? null) !== uid) return null;
+      if (this.host.isDisposed || (state.currentUser?.id ?? null) !== uid || this.kept !== kept) return null;
       const placed = placedOrdersOf(kept, state.orders);
       if (placed === null) return null;
       await this.forgetPending(kept.checkoutId);
@@ -229,11 +229,12 @@ export class CheckoutHandoff {
   }
 
   /** Drops the kept placement when it is still the one of `checkoutId`. */
-  private async forgetPending(checkoutId: string): Promise<void> {
-    const kept = await this.readPending();
-    if (kept === null || kept.checkoutId !== checkoutId) return;
+  private forgetPending(checkoutId: string): Promise<void> {
+    // Settled in memory at once, so an order snapshot right after the answer finds nothing.
+    if (this.kept === undefined) return this.readPending().then(() => this.forgetPending(checkoutId));
+    if (this.kept === null || this.kept.checkoutId !== checkoutId) return Promise.resolve();
     this.kept = null;
-    await this.store(async (store) => store.delete(PENDING_PLACEMENT_KEY), 'remove');
+    return this.store(async (store) => store.delete(PENDING_PLACEMENT_KEY), 'remove');
   }
 
   private store(work: (store: Awaited<ReturnType<typeof secureCart>>) => Promise<void>, what: string): Promise<void> {
