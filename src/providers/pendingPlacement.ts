@@ -51,7 +51,7 @@ export function pendingFromJson(text: string | null): PendingPlacement | null {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'number') return null;
     kept.set(entry[0], entry[1]);
   }
-  return { uid, checkoutId, checkout, lines: kept, before: before as string[], at };
+  return { uid, checkoutId, checkout, lines: kept, before, at };
 }
 
 /**
