@@ -554,6 +554,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   resolvePendingPlacement(): Promise<OrderModel[] | null> {
     return this.checkout.resolvePendingPlacement();
   }
+  /** The open checkout shows a placement found later as its own success; true: shown. */
+  onPlacementFound(show: (orders: readonly OrderModel[]) => boolean): () => void {
+    return this.checkout.onPlacementFound(show);
+  }
 
   // ---- Order actions ----
 

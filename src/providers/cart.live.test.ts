@@ -233,9 +233,13 @@ describe('a checkout cut off after the press', () => {
       await real(...args);
       throw lost();
     });
+    // The open checkout is offered the placement found, to show as its own success.
+    const offered: string[][] = [];
+    p.onPlacementFound((orders) => offered.push(orders.map((o) => o.id)) > 0);
     await expect(p.createOrders(WalletService.newCheckoutId(), params)).rejects.toThrow('deadline-exceeded');
     const [placed] = await adminFindDocs('orders', 'customerId', uid);
     await expect.poll(() => p.cartIsEmpty && p.orders.some((o) => o.id === placed.id), wait).toBe(true);
+    expect(offered).toEqual([[placed.id]]);
     await expect.poll(() => device.store.read(PENDING_PLACEMENT_KEY), wait).toBeNull();
   });
 

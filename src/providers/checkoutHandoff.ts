@@ -71,6 +71,8 @@ export class CheckoutHandoff {
   private resolving = false;
   /** A snapshot came while a check ran: check again after it. */
   private again = false;
+  /** Pages that show a found placement themselves (the open checkout); true: shown. */
+  private readonly shows = new Set<(orders: readonly OrderModel[]) => boolean>();
   /** Writes and removals of the kept placement, one after another. */
   private storage: Promise<void> = Promise.resolve();
 
@@ -181,6 +183,9 @@ export class CheckoutHandoff {
       const placed = placedOrdersOf(kept, state.orders);
       if (placed === null) return null;
       await this.forgetPending(kept.checkoutId);
+      // An open checkout turns to its success first, so it never flashes the empty cart.
+      let shown = false;
+      for (const show of [...this.shows]) shown = show(placed) || shown;
       const plan = paidLinesPlan(cartLines(state.cartBook.carts), kept.lines);
       if (plan.kind === 'clear') {
         this.cart.clearCart();
@@ -189,9 +194,11 @@ export class CheckoutHandoff {
         for (const key of plan.remove) this.cart.removeFromCart(key);
       }
       logDebug(`🛒 Earlier checkout found placed: ${placed.length} orders`);
-      void alertBannerPresenter().then((show) =>
-        show?.({ title: ORDERS_SENT_TEXT, message: orderNumbersText(placed), icon: 'check', color: '#22C55E' }),
-      );
+      if (!shown) {
+        void alertBannerPresenter().then((banner) =>
+          banner?.({ title: ORDERS_SENT_TEXT, message: orderNumbersText(placed), icon: 'check', color: '#22C55E' }),
+        );
+      }
       return placed;
     } catch (error) {
       logDebug('❌ Pending checkout check:', error);
@@ -203,6 +210,12 @@ export class CheckoutHandoff {
         void this.resolvePendingPlacement();
       }
     }
+  }
+
+  /** `show` is offered each placement found later; returning true means it showed it. */
+  onPlacementFound(show: (orders: readonly OrderModel[]) => boolean): () => void {
+    this.shows.add(show);
+    return () => this.shows.delete(show);
   }
 
   /** The kept placement (read once from the device), or null. */

@@ -106,6 +106,8 @@ export interface CheckoutApp {
   removeFromCart(variantKey: string): void;
   saveAddress(address: SavedAddress, makeDefault: boolean): Promise<unknown>;
   addListener(listener: () => void): () => void;
+  /** A placement whose answer was lost, found later among the orders; true: the page showed it. */
+  onPlacementFound?(show: (orders: readonly OrderModel[]) => boolean): () => void;
 }
 
 export interface WaitRequest {
@@ -233,6 +235,7 @@ export class CheckoutController extends ChangeNotifier {
   private watch: Unsubscribe | null = null;
   private closed = false;
   private unlisten: Unsubscribe | null = null;
+  private unlistenFound: Unsubscribe | null = null;
   private current: CheckoutView | null = null;
 
   constructor(
@@ -275,6 +278,16 @@ export class CheckoutController extends ChangeNotifier {
       },
     );
     this.unlisten = this.app.addListener(() => this.changed());
+    // An earlier press whose answer was lost turns out placed: that is this page's success.
+    this.unlistenFound =
+      this.app.onPlacementFound?.((orders) => {
+        if (this.closed) return false;
+        if (this.success) return true;
+        this.stopWatchingPayment();
+        this.busy = false;
+        this.succeed(orders.map((o) => o.orderNumber).join(' · '), orders[0]?.paymentMethod ?? this.method);
+        return true;
+      }) ?? null;
     this.loadReferral();
     this.changed();
   }
@@ -299,6 +312,8 @@ export class CheckoutController extends ChangeNotifier {
     this.closed = true;
     this.unlisten?.();
     this.unlisten = null;
+    this.unlistenFound?.();
+    this.unlistenFound = null;
     this.quotes.dispose();
     this.stopWatchingPayment();
   }
