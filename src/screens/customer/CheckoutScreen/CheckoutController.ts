@@ -734,7 +734,8 @@ export class CheckoutController extends ChangeNotifier {
       this.succeed(orders.map((o) => o.orderNumber).join(' · '), method);
     } catch (error) {
       if (!wasRefused(error)) this.ids.reached = true;
-      if (this.closed) return;
+      // The orders may have turned up meanwhile with the live orders: that success stands.
+      if (this.closed || this.success) return;
       this.busy = false;
       this.changed();
       this.deps.snack(orderErrorText(error), 6000);
