@@ -147,7 +147,7 @@ test('a press cut off by closing the page: the next visit finds the order placed
   await expect(next.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
   await expect(next.getByText('تم إرسال الطلب بنجاح!')).toBeVisible({ timeout: 20_000 });
   await expect(next.getByText(`رقم الطلب: ${String(order.orderNumber)}`)).toBeVisible();
-  await next.screenshot({ path: 'e2e-artifacts/checkout-found-after-close-360.png' });
+  await shoot(next, 'found-after-close-360');
   await cartIsEmpty(next);
   await next.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
   await expect(next.getByTestId('customer-orders').getByText(`#${String(order.orderNumber)}`).first()).toBeVisible();
