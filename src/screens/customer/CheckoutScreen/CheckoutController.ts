@@ -146,6 +146,8 @@ export interface CheckoutDeps {
   locate(): Promise<Pin>;
   showOutsideRegion(): Promise<void>;
   snack(text: string, durationMs?: number): void;
+  /** Takes the page's messages still shown or waiting away. */
+  dropMessages?(): void;
 }
 
 export interface CheckoutView {
@@ -283,6 +285,8 @@ export class CheckoutController extends ChangeNotifier {
       this.app.onPlacementFound?.((orders) => {
         if (this.closed) return false;
         if (this.success) return true;
+        // A lost answer's error is no longer true.
+        this.deps.dropMessages?.();
         this.stopWatchingPayment();
         this.busy = false;
         this.succeed(orders.map((o) => o.orderNumber).join(' · '), orders[0]?.paymentMethod ?? this.method);
