@@ -99,13 +99,10 @@ test('a cash order from two stores, from the home, survives a lost answer withou
     await route.continue();
   });
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
-  await expect(page.getByText('تعذّر إرسال الطلب، تحقّق من الاتصال وحاول مجدداً')).toBeVisible();
-  expect(await ordersOf(shopper.uid)).toHaveLength(2);
-
-  // The retry sends the same checkout id: the server answers the orders it placed the first time.
-  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
-  await expect(page.getByTestId('order-success')).toBeVisible();
-  expect(calls).toBe(2);
+  // The orders the server placed arrive with the customer's live orders: the page shows them
+  // as placed, and nothing is sent again.
+  await expect(page.getByTestId('order-success')).toBeVisible({ timeout: 20_000 });
+  expect(calls).toBe(1);
   const orders = await ordersOf(shopper.uid);
   expect(orders.map((o) => [o.storeId, o.totalAmount, o.deliveryAddress])).toEqual([
     ['demo-store-restaurant', 30_000, address],
@@ -123,6 +120,40 @@ test('a cash order from two stores, from the home, survives a lost answer withou
   // The inline address was kept for next time.
   const user = await getDoc(`users/${shopper.uid}`);
   expect((user?.addresses as unknown[]).length).toBe(1);
+});
+
+test('a press cut off by closing the page: the next visit finds the order placed, the cart empty, and orders nothing twice', async ({ page, context }) => {
+  const shopper = await newCustomer();
+  await signInShopper(page, shopper);
+  await addFromSearch(page, 'شاورما', 'demo-store-restaurant-p1', 1);
+  await checkoutFromCart(page);
+  await page.getByRole('radio', { name: 'الدفع عند التوصيل' }).click();
+  await page.getByTestId('address-details').fill('حي الكاشف، قرب المدرسة');
+  await expectTotal(page, '30,000 ل.س');
+  // The server places, and the page is closed before its answer gets back.
+  let closed!: () => void;
+  const gone = new Promise<void>((resolve) => (closed = resolve));
+  await page.route('**/placeCheckout', async (route) => {
+    await route.fetch();
+    await page.close();
+    closed();
+  });
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await gone;
+  expect(await ordersOf(shopper.uid)).toHaveLength(1);
+  const [order] = await ordersOf(shopper.uid);
+
+  const next = await context.newPage();
+  await next.setViewportSize({ width: 360, height: 780 });
+  await next.goto('/');
+  await expect(next.getByTestId('home-customer')).toBeVisible({ timeout: 20_000 });
+  await expect(next.getByText('تم إرسال الطلب بنجاح!')).toBeVisible({ timeout: 20_000 });
+  await expect(next.getByText(`رقم الطلب: ${String(order.orderNumber)}`)).toBeVisible();
+  await shoot(next, 'found-after-close-360');
+  await cartIsEmpty(next);
+  await next.getByTestId('home-bottom-nav').getByRole('button', { name: 'طلباتي' }).click();
+  await expect(next.getByTestId('customer-orders').getByText(`#${String(order.orderNumber)}`).first()).toBeVisible();
+  expect(await ordersOf(shopper.uid)).toHaveLength(1);
 });
 
 test('a wallet order, from the home, goes through the PIN: a wrong PIN first spends nothing', async ({ page }) => {

@@ -482,6 +482,10 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
     return raiseOrderAlerts(alerts);
   }
 
+  ordersArrived(): void {
+    void this.checkout.resolvePendingPlacement();
+  }
+
   // ---- Cart ----
 
   addToCart(product: ProductModel, store: StoreModel, options: { selectedAttrs?: Readonly<Record<string, string>> | null } = {}): void {
@@ -542,6 +546,17 @@ export class AppProvider extends ChangeNotifier implements AppStateView, Provide
   }
   onServerOrdersPlaced(list: readonly unknown[]): OrderModel[] {
     return this.checkout.onServerOrdersPlaced(list);
+  }
+  /**
+   * Looks for the orders of a placement whose answer was lost among the customer's orders;
+   * when found, their lines leave the cart. The orders, or null.
+   */
+  resolvePendingPlacement(): Promise<OrderModel[] | null> {
+    return this.checkout.resolvePendingPlacement();
+  }
+  /** The open checkout shows a placement found later as its own success; true: shown. */
+  onPlacementFound(show: (orders: readonly OrderModel[]) => boolean): () => void {
+    return this.checkout.onPlacementFound(show);
   }
 
   // ---- Order actions ----

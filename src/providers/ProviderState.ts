@@ -95,6 +95,8 @@ export interface ProviderHost {
    * the current `orders` is the previous list; not awaited.
    */
   checkOrderChanges(next: readonly OrderModel[]): Promise<void>;
+  /** A new order list is in `orders`: a placement whose answer was lost may be in it. */
+  ordersArrived?(): void;
   /** Brings the cart's product snapshots in step with `products`; does not notify. */
   refreshCartProducts(): void;
   /** Reloads the saved cart from the device; not awaited. */

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartBook } from '../models/CartBook';
 import { OrderModel } from '../models/OrderModel';
 import { installMemoryPreferences, type MemoryPreferences } from '../platform/device/preferences';
 import { setSecureStore, WebCryptoSecureStore, type KeyVault, type TextBacking } from '../platform/device/secureStore';
 import { WalletService } from '../services/WalletService';
-import { adminGetDoc, adminUpdateDoc, signOutUser } from '../test/emulator';
+import { adminFindDocs, adminGetDoc, adminUpdateDoc, signOutUser } from '../test/emulator';
 import { plantProduct, plantStore, signInAs, startProvider, wait } from '../test/orderFixtures';
 import type { AppProvider } from './AppProvider';
 import { SAVED_CART_KEY } from './cart';
+import { PENDING_PLACEMENT_KEY } from './pendingPlacement';
 
 const CASH = 'الدفع عند التوصيل';
 
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const p of providers.splice(0)) p.dispose();
   device.restore();
   await signOutUser();
@@ -177,5 +179,97 @@ describe('checkout hand-off', () => {
     p.onServerOrdersPlaced([placed[0].toMap()]);
     expect(p.orders.filter((o) => o.id === placed[0].id)).toHaveLength(1);
     await expect.poll(() => p.customerOrders.map((o) => o.id), wait).toEqual([placed[0].id]);
+  });
+});
+
+describe('a checkout cut off after the press', () => {
+  /** The callable client's own report of an answer that never came. */
+  const lost = () => Object.assign(new Error('deadline-exceeded'), { code: 'functions/deadline-exceeded' });
+  const params = { deliveryArea: 'نوى', deliveryAddress: 'حي المحطة', paymentMethod: CASH };
+
+  async function cartOfTwo(vendor: string) {
+    const uid = await signInAs('customer', { governorate: 'daraa' });
+    const storeId = await plantStore(vendor);
+    const soap = await plantProduct(storeId);
+    const p = await provider(uid);
+    const { product, store } = await catalogue(p, soap, storeId);
+    await expect.poll(() => p.state.ordersSeen, wait).toBe(true);
+    p.addToCart(product, store);
+    p.addToCart(product, store);
+    return { uid, p };
+  }
+
+  it('placed on the server while the app died: the next start finds the order, empties the cart and places nothing more', async () => {
+    const { uid, p } = await cartOfTwo('vendor-cut-1');
+    const real = WalletService.placeCheckout.bind(WalletService);
+    let keptAtCall: string | null = null;
+    const sent = vi.spyOn(WalletService, 'placeCheckout').mockImplementationOnce(async (...args) => {
+      keptAtCall = await device.store.read(PENDING_PLACEMENT_KEY);
+      // The app is killed while the call is on its way; the server places all the same.
+      p.dispose();
+      await real(...args);
+      throw lost();
+    });
+    const firstId = WalletService.newCheckoutId();
+    await expect(p.createOrders(firstId, params)).rejects.toThrow('deadline-exceeded');
+    expect(sent.mock.calls[0][1]).toBe(firstId);
+    expect(keptAtCall).toContain(firstId);
+    expect(p.cartItemCount).toBe(2);
+    const placed = await adminFindDocs('orders', 'customerId', uid);
+    expect(placed).toHaveLength(1);
+
+    const next = await provider(uid);
+    await expect.poll(() => next.cartIsEmpty && next.orders.some((o) => o.id === placed[0].id), wait).toBe(true);
+    await next.cartSettled();
+    await expect.poll(() => device.store.read(PENDING_PLACEMENT_KEY), wait).toBeNull();
+    expect(await device.store.read(SAVED_CART_KEY)).toBeNull();
+    expect(await adminFindDocs('orders', 'customerId', uid)).toHaveLength(1);
+  });
+
+  it('answer lost while the app runs: the order arriving with the live orders empties the cart', async () => {
+    const { uid, p } = await cartOfTwo('vendor-cut-3');
+    const real = WalletService.placeCheckout.bind(WalletService);
+    vi.spyOn(WalletService, 'placeCheckout').mockImplementationOnce(async (...args) => {
+      await real(...args);
+      throw lost();
+    });
+    // The open checkout is offered the placement found, to show as its own success.
+    const offered: string[][] = [];
+    p.onPlacementFound((orders) => offered.push(orders.map((o) => o.id)) > 0);
+    await expect(p.createOrders(WalletService.newCheckoutId(), params)).rejects.toThrow('deadline-exceeded');
+    const [placed] = await adminFindDocs('orders', 'customerId', uid);
+    await expect.poll(() => p.cartIsEmpty && p.orders.some((o) => o.id === placed.id), wait).toBe(true);
+    expect(offered).toEqual([[placed.id]]);
+    await expect.poll(() => device.store.read(PENDING_PLACEMENT_KEY), wait).toBeNull();
+  });
+
+  it('never placed: the next start keeps the cart, and the next press of the same checkout sends the kept id', async () => {
+    const { uid, p } = await cartOfTwo('vendor-cut-2');
+    const sent = vi.spyOn(WalletService, 'placeCheckout').mockRejectedValueOnce(lost());
+    const firstId = WalletService.newCheckoutId();
+    await expect(p.createOrders(firstId, params)).rejects.toThrow('deadline-exceeded');
+    await p.cartSettled();
+    p.dispose();
+
+    const next = await provider(uid);
+    await expect.poll(() => next.cartItemCount === 2 && next.state.ordersSeen, wait).toBe(true);
+    expect(await next.resolvePendingPlacement()).toBeNull();
+    expect(next.cartItemCount).toBe(2);
+
+    const secondId = WalletService.newCheckoutId();
+    const placed = await next.createOrders(secondId, params);
+    expect(sent.mock.calls.at(-1)?.[1]).toBe(firstId);
+    expect(placed).toHaveLength(1);
+    expect(next.cartIsEmpty).toBe(true);
+    expect((await adminFindDocs('orders', 'customerId', uid)).map((o) => o.id)).toEqual([placed[0].id]);
+    await expect.poll(() => device.store.read(PENDING_PLACEMENT_KEY), wait).toBeNull();
+
+    // Once answered nothing is kept: the same checkout again is a new order, under the new id.
+    const { product, store } = await catalogue(next, placed[0].items[0].productId, placed[0].storeId);
+    next.addToCart(product, store);
+    next.addToCart(product, store);
+    await next.createOrders(secondId, params);
+    expect(sent.mock.calls.at(-1)?.[1]).toBe(secondId);
+    expect(await adminFindDocs('orders', 'customerId', uid)).toHaveLength(2);
   });
 });

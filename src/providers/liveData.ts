@@ -382,5 +382,6 @@ export class LiveData {
     state.orders = next;
     if (complete) state.ordersSeen = true;
     this.host.notifyDataChanged();
+    if (complete) this.host.ordersArrived?.();
   }
 }

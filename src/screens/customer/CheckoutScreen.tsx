@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { pushNamed } from '../../navigation/routes';
-import { isFirstRoute, showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator } from '../../navigation';
+import { isFirstRoute, showDialog, useMessenger, useNavigator, useRoute, type Messenger, type Navigator, type SnackBarHandle } from '../../navigation';
 import { paymentPage } from '../../platform/device/paymentPage';
 import type { AppProvider } from '../../providers/AppProvider';
 import { useAppProvider } from '../../providers/AppProviderScope';
@@ -59,6 +59,7 @@ function hasPhoneNumber(text: string): boolean {
 /** The backend, dialogs and device wired to the page. */
 export function checkoutDeps(navigator: Navigator, messenger: Messenger, context: ViewContext): CheckoutDeps {
   const page = paymentPage();
+  const shown = new Set<SnackBarHandle>();
   return {
     quoteCheckout: (checkout) => WalletService.quoteCheckout({ ...checkout }),
     startOnlineCheckoutPayment: (checkout, id, method) => WalletService.startOnlineCheckoutPayment(checkout, id, method),
@@ -96,7 +97,14 @@ export function checkoutDeps(navigator: Navigator, messenger: Messenger, context
     locate: () => LocationHelper.current(),
     showOutsideRegion: () => showOutsideRegionDialog(navigator),
     snack: (text, durationMs = 4000) => {
-      if (context.route.isActive) messenger.show({ message: text, duration: durationMs });
+      if (!context.route.isActive) return;
+      const handle = messenger.show({ message: text, duration: durationMs });
+      shown.add(handle);
+      void handle.closed.then(() => shown.delete(handle));
+    },
+    dropMessages: () => {
+      for (const handle of shown) handle.close();
+      shown.clear();
     },
   };
 }

@@ -3,7 +3,6 @@
  * twice, whether a failure was certainly a refusal, the text a failed placement shows, and
  * how paid lines leave the cart when the cart changed while a payment page was open.
  */
-import type { CartModel } from '../../models/CartModel';
 import { CodedError, errorCode, errorMessage, isFunctionsError } from '../../platform/errors';
 
 export const ORDER_FAILED_TEXT = 'تعذّر إرسال الطلب، تحقّق من الاتصال وحاول مجدداً';
@@ -64,33 +63,5 @@ export class CheckoutIdKeeper {
   }
 }
 
-/** Every line of every store cart: variant key to quantity. */
-export function cartLines(carts: readonly CartModel[]): Map<string, number> {
-  const lines = new Map<string, number>();
-  for (const cart of carts) for (const line of cart.items) lines.set(line.variantKey, line.quantity);
-  return lines;
-}
-
-/** What to do with the cart once paid lines are placed. */
-export type PaidLinesPlan =
-  | { readonly kind: 'clear' }
-  | { readonly kind: 'adjust'; readonly set: ReadonlyMap<string, number>; readonly remove: readonly string[] };
-
-/**
- * Only the paid lines leave the cart: when the cart is exactly what was paid it is emptied;
- * otherwise a line holding more than was paid keeps the difference, a paid line is removed,
- * and lines added meanwhile stay.
- */
-export function paidLinesPlan(current: ReadonlyMap<string, number>, paid: ReadonlyMap<string, number>): PaidLinesPlan {
-  const same = current.size === paid.size && [...paid].every(([key, n]) => current.get(key) === n);
-  if (same) return { kind: 'clear' };
-  const set = new Map<string, number>();
-  const remove: string[] = [];
-  for (const [key, paidQuantity] of paid) {
-    const now = current.get(key);
-    if (now === undefined) continue;
-    if (now > paidQuantity) set.set(key, now - paidQuantity);
-    else remove.push(key);
-  }
-  return { kind: 'adjust', set, remove };
-}
+// The same rule takes the lines of a placement found after a restart out of the cart.
+export { cartLines, paidLinesPlan, type PaidLinesPlan } from '../../providers/pendingPlacement';

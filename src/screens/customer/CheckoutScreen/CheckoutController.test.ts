@@ -271,6 +271,35 @@ describe('submission', () => {
     expect(otherIds[1]).not.toBe(otherIds[0]);
   });
 
+  it('takes orders found after a lost answer as its success: the error leaves, and a later failure shows nothing', async () => {
+    const dropMessages = vi.fn();
+    const { c, app, calls } = setUp({ method: CASH, deps: { dropMessages } });
+    await settle();
+    app.createOrders = () => Promise.reject(new CodedError('deadline-exceeded', 'deadline-exceeded'));
+    await press(c);
+    expect(calls.snacks.at(-1)).toBe(ORDER_FAILED_TEXT);
+    expect(app.placementFound([orderMap('o1', 's1', 'PD1')])).toBe(true);
+    expect([c.success, c.orderNumbers, c.paidWith, c.busy]).toEqual([true, 'PD1', CASH, false]);
+    expect(dropMessages).toHaveBeenCalledTimes(1);
+
+    // Found while a second press is still on its way: the press's failure changes nothing.
+    const other = setUp({ method: CASH });
+    await settle();
+    let fail!: (e: Error) => void;
+    other.app.createOrders = () => new Promise((_, reject) => (fail = reject));
+    const run = other.c.placeOrder();
+    await vi.advanceTimersByTimeAsync(0);
+    other.app.placementFound([orderMap('o2', 's1', 'PD2'), orderMap('o3', 's2', 'PD3')]);
+    fail(new CodedError('unavailable', 'unavailable'));
+    await run;
+    expect([other.c.success, other.c.orderNumbers]).toEqual([true, 'PD2 · PD3']);
+    expect(other.calls.snacks).not.toContain(ORDER_FAILED_TEXT);
+
+    // A closed page leaves the placement to the app's banner.
+    other.c.close();
+    expect(other.app.placementFound([orderMap('o4', 's1', 'PD4')])).toBe(false);
+  });
+
   it('saves the inline address once, under one id, and again after a save that timed out', async () => {
     const { c, app } = setUp({ method: CASH });
     await settle();

@@ -106,6 +106,8 @@ export interface CheckoutApp {
   removeFromCart(variantKey: string): void;
   saveAddress(address: SavedAddress, makeDefault: boolean): Promise<unknown>;
   addListener(listener: () => void): () => void;
+  /** A placement whose answer was lost, found later among the orders; true: the page showed it. */
+  onPlacementFound?(show: (orders: readonly OrderModel[]) => boolean): () => void;
 }
 
 export interface WaitRequest {
@@ -144,6 +146,8 @@ export interface CheckoutDeps {
   locate(): Promise<Pin>;
   showOutsideRegion(): Promise<void>;
   snack(text: string, durationMs?: number): void;
+  /** Takes the page's messages still shown or waiting away. */
+  dropMessages?(): void;
 }
 
 export interface CheckoutView {
@@ -235,6 +239,7 @@ export class CheckoutController extends ChangeNotifier {
   private watch: Unsubscribe | null = null;
   private closed = false;
   private unlisten: Unsubscribe | null = null;
+  private unlistenFound: Unsubscribe | null = null;
   private current: CheckoutView | null = null;
 
   constructor(
@@ -277,6 +282,18 @@ export class CheckoutController extends ChangeNotifier {
       },
     );
     this.unlisten = this.app.addListener(() => this.changed());
+    // An earlier press whose answer was lost turns out placed: that is this page's success.
+    this.unlistenFound =
+      this.app.onPlacementFound?.((orders) => {
+        if (this.closed) return false;
+        if (this.success) return true;
+        // A lost answer's error is no longer true.
+        this.deps.dropMessages?.();
+        this.stopWatchingPayment();
+        this.busy = false;
+        this.succeed(orders.map((o) => o.orderNumber).join(' · '), orders[0]?.paymentMethod ?? this.method);
+        return true;
+      }) ?? null;
     this.loadReferral();
     this.changed();
   }
@@ -301,6 +318,8 @@ export class CheckoutController extends ChangeNotifier {
     this.closed = true;
     this.unlisten?.();
     this.unlisten = null;
+    this.unlistenFound?.();
+    this.unlistenFound = null;
     this.quotes.dispose();
     this.stopWatchingPayment();
   }
@@ -725,7 +744,8 @@ export class CheckoutController extends ChangeNotifier {
       this.succeed(orders.map((o) => o.orderNumber).join(' · '), method);
     } catch (error) {
       if (!wasRefused(error)) this.ids.reached = true;
-      if (this.closed) return;
+      // The orders may have turned up meanwhile with the live orders: that success stands.
+      if (this.closed || this.success) return;
       this.busy = false;
       this.changed();
       this.deps.snack(orderErrorText(error), 6000);

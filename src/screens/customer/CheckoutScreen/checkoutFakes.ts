@@ -157,6 +157,18 @@ export class FakeApp extends ChangeNotifier implements CheckoutApp {
     this.saved.push(address);
     return this.saveAddressImpl(address);
   }
+  private readonly foundShows = new Set<(orders: readonly OrderModel[]) => boolean>();
+  onPlacementFound(show: (orders: readonly OrderModel[]) => boolean): () => void {
+    this.foundShows.add(show);
+    return () => this.foundShows.delete(show);
+  }
+  /** The app state found these orders of a lost answer; true when a page showed them. */
+  placementFound(maps: readonly Record<string, unknown>[]): boolean {
+    const orders = maps.map((m) => OrderModel.fromMap(m, String(m.id)));
+    let shown = false;
+    for (const show of [...this.foundShows]) shown = show(orders) || shown;
+    return shown;
+  }
 }
 
 export function orderMap(id: string, storeId: string, orderNumber: string): Record<string, unknown> {
