@@ -10,18 +10,7 @@ import { clock } from '../platform/clock';
 import { CodedError, errorMessage, isFunctionsError, errorCode } from '../platform/errors';
 import { logDebug } from '../utils/log';
 import type { CartState } from './cart';
-import {
-  cartLines,
-  lookAlikes,
-  orderNumbersText,
-  paidLinesPlan,
-  PENDING_PLACEMENT_KEY,
-  pendingFromJson,
-  pendingToJson,
-  placedOrdersOf,
-  placementId,
-  type PendingPlacement,
-} from './pendingPlacement';
+import type { PendingPlacement } from './pendingPlacement';
 import type { ProviderHost } from './ProviderState';
 import { loadServices } from './services';
 
@@ -56,6 +45,9 @@ const MAYBE_PLACED = new Set(['unavailable', 'deadline-exceeded', 'internal', 'u
 
 /** The success screen's heading, also the banner of a placement found after a restart. */
 export const ORDERS_SENT_TEXT = 'تم إرسال الطلب بنجاح!';
+
+// Needed only once a checkout is sent or one was kept: not part of the first screen's code.
+const placement = () => import('./pendingPlacement');
 
 // The pending placement sits beside the cart, in the same encrypted store: it holds the address.
 const secureCart = () => import('../platform/device/secureStore').then((m) => m.secureStore('cart'));
@@ -115,6 +107,7 @@ export class CheckoutHandoff {
       // Kept before the call: a press cut off after it is answered by the next press of the
       // same checkout, under the same id, or by the orders once they arrive.
       const json = JSON.stringify(checkout);
+      const { cartLines, lookAlikes, placementId } = await placement();
       id = placementId(await this.readPending(), uid, json, checkoutId);
       const { state } = this.host;
       await this.keepPending({ uid, checkoutId: id, checkout: json, lines: cartLines(state.cartBook.carts), before: lookAlikes(json, uid, state.orders), at: clock.now() });
@@ -179,6 +172,7 @@ export class CheckoutHandoff {
       if (kept === null || kept.uid !== uid) return null;
       // The cart read at start (or at sign-in) comes first, or its lines would come back.
       await this.cart.settled();
+      const { cartLines, orderNumbersText, paidLinesPlan, placedOrdersOf } = await placement();
       if (this.host.isDisposed || (state.currentUser?.id ?? null) !== uid || this.kept !== kept) return null;
       const placed = placedOrdersOf(kept, state.orders);
       if (placed === null) return null;
@@ -222,8 +216,10 @@ export class CheckoutHandoff {
   readPending(): Promise<PendingPlacement | null> {
     if (this.kept !== undefined) return Promise.resolve(this.kept);
     this.keptRead ??= secureCart()
-      .then((store) => store.read(PENDING_PLACEMENT_KEY))
-      .then((text) => pendingFromJson(text))
+      .then(async (store) => {
+        const { PENDING_PLACEMENT_KEY, pendingFromJson } = await placement();
+        return pendingFromJson(await store.read(PENDING_PLACEMENT_KEY));
+      })
       .catch((error: unknown) => {
         logDebug('❌ Pending checkout read:', error);
         return null;
@@ -238,7 +234,10 @@ export class CheckoutHandoff {
 
   private keepPending(pending: PendingPlacement): Promise<void> {
     this.kept = pending;
-    return this.store(async (store) => store.write(PENDING_PLACEMENT_KEY, pendingToJson(pending)), 'save');
+    return this.store(async (store) => {
+      const { PENDING_PLACEMENT_KEY, pendingToJson } = await placement();
+      await store.write(PENDING_PLACEMENT_KEY, pendingToJson(pending));
+    }, 'save');
   }
 
   /** Drops the kept placement when it is still the one of `checkoutId`. */
@@ -247,7 +246,7 @@ export class CheckoutHandoff {
     if (this.kept === undefined) return this.readPending().then(() => this.forgetPending(checkoutId));
     if (this.kept === null || this.kept.checkoutId !== checkoutId) return Promise.resolve();
     this.kept = null;
-    return this.store(async (store) => store.delete(PENDING_PLACEMENT_KEY), 'remove');
+    return this.store(async (store) => store.delete((await placement()).PENDING_PLACEMENT_KEY), 'remove');
   }
 
   private store(work: (store: Awaited<ReturnType<typeof secureCart>>) => Promise<void>, what: string): Promise<void> {

@@ -19,7 +19,10 @@ const TRAILING = /[.,،؛:!?؟]+$/;
 function isLtrUnit(token: string): boolean {
   if (ARABIC.test(token)) return false;
   if (EMAIL.test(token)) return true;
-  return token.length > 2 && token.startsWith('(') && token.endsWith(')') && !token.slice(1, -1).includes('(');
+  if (!(token.length > 2 && token.startsWith('(') && token.endsWith(')'))) return false;
+  const inner = token.slice(1, -1);
+  // A bare number such as "(3)" or "(3,500)" already reads right, and stays plain text.
+  return !inner.includes('(') && !/^[\d.,٬٫]+$/.test(inner);
 }
 
 /** The text cut into runs; the left-to-right units alone, the rest as it is. */
